@@ -1,0 +1,59 @@
+// The sandbox server: the merchant's server stand-in and the world of the simulated devices.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { registerControl } from './control'
+import { registerRpc } from './rpc'
+import { createSandbox } from './sandbox'
+import { loadSettings, projectRoot } from './settings'
+import { registerUpload } from './upload'
+
+export interface BuildOptions {
+  /** The built app to serve; `dist/` when omitted, false for none. */
+  staticDir?: string | false
+  /** No logging at all (tests). */
+  quiet?: boolean
+}
+
+const API_PREFIXES = ['/openapi/', '/sandbox/']
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const quiet = options.quiet ?? false
+  const sandbox = createSandbox(loadSettings(), quiet)
+  const app = Fastify({
+    logger: quiet ? false : { level: 'warn' },
+    bodyLimit: 10 * 1024 * 1024,
+    // Event streams and held "no reply" requests must not keep a closing server open.
+    forceCloseConnections: true,
+  })
+
+  app.addHook('preClose', async () => {
+    for (const release of [...sandbox.hangs]) release()
+    sandbox.events.closeAll()
+  })
+
+  registerRpc(app, sandbox)
+  registerUpload(app, sandbox)
+  registerControl(app, sandbox)
+
+  const staticDir = options.staticDir === undefined ? join(projectRoot, 'dist') : options.staticDir
+  if (staticDir !== false) {
+    if (existsSync(join(staticDir, 'index.html'))) {
+      await app.register(fastifyStatic, { root: staticDir, index: 'index.html', cacheControl: false })
+      // Addresses of the app's own pages load the app; the app reads its page from the address.
+      app.setNotFoundHandler((request, reply) => {
+        const path = request.url.split('?')[0]
+        const isAppAddress = request.method === 'GET' && !API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path)
+        if (isAppAddress) return reply.sendFile('index.html')
+        return reply.code(404).send({ error: 'not found' })
+      })
+    } else {
+      app.get('/', async (_request, reply) =>
+        reply.code(503).type('text/plain; charset=utf-8').send(`The app is not built: run "npm run build" (looked in ${staticDir}).`),
+      )
+    }
+  }
+
+  return app
+}

@@ -1,0 +1,46 @@
+// Application-wide lookups and per-user settings: version, agreements, user configuration.
+import { currentUser, num, ok, OpFailure, requireText, text, type OpHandlers } from './kit'
+
+/** The web pages `other.other.article` names, served under /sandbox/articles/. */
+export const ARTICLES: Record<string, { title: string; body: string }> = {
+  app_service: { title: '用户协议', body: '本页面是沙盒环境的用户协议示例。' },
+  app_secrecy: { title: '隐私协议', body: '本页面是沙盒环境的隐私协议示例。' },
+  contact_us: { title: '联系我们', body: '客服电话：400-000-0000（沙盒示例）。' },
+  register_company: { title: '企业注册', body: '本页面是沙盒环境的企业注册说明。' },
+}
+
+export const other: OpHandlers = {
+  'other.other.standardApp': (ctx) => {
+    const { version, force } = ctx.state.appVersion
+    return ok({
+      standard_app_version: version,
+      standard_app_force: force,
+      standard_app_url: `${ctx.origin}/sandbox/app-package/tarvelle-${version}.apk`,
+    })
+  },
+
+  'other.other.article': (ctx) => {
+    const item = requireText(ctx.params, 'config_item', '缺少参数 config_item')
+    if (!Object.hasOwn(ARTICLES, item)) throw new OpFailure(10021, '文章不存在')
+    return ok({ config_item: item, config_url: `${ctx.origin}/sandbox/articles/${item}` })
+  },
+}
+
+function configType(value: number | undefined): number {
+  if (value !== 1 && value !== 2) throw new OpFailure(10011, 'type 应为 1 或 2')
+  return value
+}
+
+export const userConfig: OpHandlers = {
+  'other.other.getUserConfig': (ctx) => {
+    const type = configType(num(ctx.params, 'type'))
+    const config = ctx.state.userConfig.get(`${currentUser(ctx).user_id}:${type}`) ?? ''
+    return ok({ type, config })
+  },
+
+  'other.other.setUserConfig': (ctx) => {
+    const type = configType(num(ctx.params, 'type'))
+    ctx.state.userConfig.set(`${currentUser(ctx).user_id}:${type}`, text(ctx.params, 'config'))
+    return ok(null, '保存成功')
+  },
+}

@@ -1,0 +1,116 @@
+// The simulated receipt printer's side in the sandbox: what it received, and its fault switches.
+
+/** A gap longer than this between two written pieces starts a new print job. */
+export const JOB_GAP_MS = 800
+
+export interface PrinterJob {
+  deviceId: string
+  /** Every byte the job received, lower-case hex. */
+  hex: string
+  /** ISO time of the first piece. */
+  startedAt: string
+  pieces: number
+  lastAt: number
+}
+
+export interface PrinterFaults {
+  /** true: refuse every write; a number: refuse that many writes. */
+  refuseWrite: boolean | number
+  disconnect: boolean
+  noWritable: boolean
+  unavailable: boolean
+}
+
+export function noPrinterFaults(): PrinterFaults {
+  return { refuseWrite: false, disconnect: false, noWritable: false, unavailable: false }
+}
+
+const HEX = /^(?:[0-9a-fA-F]{2})*$/
+
+/** Reads a POST /sandbox/printer/faults body over the current record; a message when unacceptable. */
+export function mergePrinterFaults(current: PrinterFaults, body: unknown): PrinterFaults | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object'
+  const record = body as Record<string, unknown>
+  const next = { ...current }
+  if (record.refuseWrite !== undefined) {
+    const value = record.refuseWrite
+    const isCount = typeof value === 'number' && Number.isInteger(value) && value >= 0
+    if (typeof value !== 'boolean' && !isCount) return '"refuseWrite" must be true, false or a count'
+    next.refuseWrite = value as boolean | number
+  }
+  for (const name of ['disconnect', 'noWritable', 'unavailable'] as const) {
+    const value = record[name]
+    if (value === undefined) continue
+    if (typeof value !== 'boolean') return `"${name}" must be true or false`
+    next[name] = value
+  }
+  return next
+}
+
+export class PrinterLog {
+  private jobs: PrinterJob[] = []
+
+  /** Adds one written piece; answers a message when the piece is not hex. */
+  write(deviceId: unknown, hex: unknown, now = Date.now()): string | undefined {
+    if (typeof deviceId !== 'string' || deviceId === '') return '"deviceId" must be a non-empty text'
+    if (typeof hex !== 'string' || !HEX.test(hex)) return '"hex" must be hexadecimal bytes'
+    const last = this.jobs.at(-1)
+    if (last && last.deviceId === deviceId && now - last.lastAt <= JOB_GAP_MS) {
+      last.hex += hex.toLowerCase()
+      last.pieces += 1
+      last.lastAt = now
+    } else {
+      this.jobs.push({ deviceId, hex: hex.toLowerCase(), startedAt: new Date(now).toISOString(), pieces: 1, lastAt: now })
+    }
+    return undefined
+  }
+
+  list(): readonly PrinterJob[] {
+    return this.jobs
+  }
+
+  clear(): void {
+    this.jobs = []
+  }
+}
+
+type Decoder = (bytes: Uint8Array) => string[]
+
+let decoder: Promise<Decoder | undefined> | undefined
+
+// Loaded when first asked for, so the sandbox runs while the decoder is still being written.
+function loadDecoder(): Promise<Decoder | undefined> {
+  decoder ??= import('@/platform/escpos-decode').then(
+    (mod: { decodeEscPos: Decoder }) => mod.decodeEscPos,
+    () => {
+      decoder = undefined
+      return undefined
+    },
+  )
+  return decoder
+}
+
+export interface PrinterJobView {
+  deviceId: string
+  hex: string
+  lines: string[]
+  startedAt: string
+  pieces: number
+  decodeError?: string
+}
+
+export async function viewJobs(jobs: readonly PrinterJob[]): Promise<PrinterJobView[]> {
+  const decode = await loadDecoder()
+  return jobs.map((job) => {
+    const view: PrinterJobView = { deviceId: job.deviceId, hex: job.hex, lines: [], startedAt: job.startedAt, pieces: job.pieces }
+    if (!decode) view.decodeError = 'ESC/POS decoder not available'
+    else {
+      try {
+        view.lines = decode(Uint8Array.from(Buffer.from(job.hex, 'hex')))
+      } catch (error) {
+        view.decodeError = error instanceof Error ? error.message : String(error)
+      }
+    }
+    return view
+  })
+}

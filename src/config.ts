@@ -1,0 +1,17 @@
+// Build settings. Development defaults live in `.env.development` and match the sandbox server.
+const env = import.meta.env
+
+export const appConfig = {
+  name: 'Tarvelle',
+  version: '1.1.5',
+  versionCode: 115,
+  /** Ends with "/"; request paths are appended as they stand. */
+  serverUrl: String(env.VITE_SERVER_URL ?? '/'),
+  signKey: String(env.VITE_SIGN_KEY ?? ''),
+  appKey: String(env.VITE_APP_KEY ?? ''),
+  storeId: String(env.VITE_STORE_ID ?? ''),
+  device: String(env.VITE_DEVICE ?? 'sim') as 'browser' | 'sim',
+  /** A build-time token; stays empty in this application. */
+  token: '',
+  requestTimeoutMs: 20000,
+}

@@ -1,0 +1,68 @@
+// The launch handler: runs once per process, before the entry page loads. Its three steps start one
+// after the other without waiting for each other.
+import { platform } from '@/platform'
+import type { PushMessage } from '@/platform/types'
+import { $nav } from '@/services/nav'
+
+const PRINTER_RECONNECT_DELAY_MS = 2000
+
+interface StoredPrinter {
+  deviceId?: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function openApprovalFromPush(message: PushMessage): void {
+  const payload = message.data?.payload
+  if (!isRecord(payload)) return
+  // An approval belongs to the signed-in user; a message that arrives after sign-out opens nothing.
+  if (!platform.storage.get('token') || !platform.storage.get('userInfo')) return
+  void $nav
+    .push('/pages/index/approvalDetails', {
+      bill_sn: text(payload.bill_sn),
+      bill_type: text(payload.bill_type),
+      work_sn: text(payload.work_sn),
+    })
+    .catch(() => undefined)
+}
+
+export async function reconnectPrinter(): Promise<void> {
+  const { bluetooth, storage, ui } = platform
+  const opened = await bluetooth.openAdapter().catch(() => ({ code: -1 }))
+  if (opened.code !== 0) return
+  const printer = storage.get<StoredPrinter>('printInfo')
+  const deviceId = printer ? printer.deviceId : undefined
+  if (!deviceId) return
+  const services = await bluetooth.getServices(deviceId).catch(() => ({ code: -1, services: [] }))
+  bluetooth
+    .setMtu(deviceId, 512)
+    .then((r) => {
+      if (r.code === 0) console.log('设置最大值成功')
+    })
+    .catch(() => undefined)
+  if (services.code === 0) return
+  setTimeout(() => {
+    bluetooth
+      .connect(deviceId)
+      .catch(() => ({ code: -1 }))
+      .then((r) => {
+        if (r.code !== 0) ui.toast({ title: '请重新连接打印机', icon: 'none', duration: 1000, mask: false })
+      })
+  }, PRINTER_RECONNECT_DELAY_MS)
+}
+
+let launched = false
+
+export function onLaunch(): void {
+  if (launched) return
+  launched = true
+  platform.push.onMessage(openApprovalFromPush)
+  void platform.device.lockPortrait().catch(() => undefined)
+  void reconnectPrinter()
+}

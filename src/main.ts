@@ -1,0 +1,12 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { installServices } from '@/services'
+import { installRejectionHandler } from '@/request/errors'
+
+installRejectionHandler(window)
+
+const app = createApp(App)
+app.use(createPinia())
+app.use(installServices)
+app.mount('#app')

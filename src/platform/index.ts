@@ -1,0 +1,66 @@
+// The device layer as the app sees it: one object of services, browser or simulated as the
+// `VITE_DEVICE` setting says. Pages import `platform` and the types, never an implementation file.
+import { appConfig } from '@/config'
+import { createSimBluetooth, type SimBluetooth } from './bluetooth-sim'
+import { createWebBluetooth } from './bluetooth-web'
+import { credentials } from './credentials'
+import { createDeviceService } from './device'
+import { http } from './http'
+import { pageStack } from './page-stack'
+import { createBrowserPush, createSimPush } from './push'
+import { createBrowserScanner, createSimScanner } from './scanner'
+import { storage } from './storage'
+import type {
+  BluetoothCentral,
+  CredentialStore,
+  DeviceService,
+  HttpClient,
+  KeyValueStorage,
+  PageStack,
+  PushClient,
+  ScannerService,
+  UiService,
+} from './types'
+import { ui } from './ui'
+
+export interface Platform {
+  pageStack: PageStack
+  ui: UiService
+  storage: KeyValueStorage
+  credentials: CredentialStore
+  http: HttpClient
+  device: DeviceService
+  bluetooth: BluetoothCentral
+  push: PushClient
+  scanner: ScannerService
+}
+
+const isSim = appConfig.device === 'sim'
+
+const device = createDeviceService({ storage })
+const simBluetooth = isSim ? createSimBluetooth() : undefined
+
+export const platform: Platform = {
+  pageStack,
+  ui,
+  storage,
+  credentials,
+  http,
+  device,
+  bluetooth: simBluetooth ?? createWebBluetooth(),
+  push: isSim ? createSimPush() : createBrowserPush(),
+  scanner: isSim ? createSimScanner() : createBrowserScanner(),
+}
+
+/** The simulated printer's record and fault switches; undefined outside sim mode. */
+export const simPrinter: SimBluetooth | undefined = simBluetooth
+
+/** Simulated devices only: the platform name that `device.info()` reports (null: from the user agent). */
+export function setSimPlatform(name: string | null): void {
+  if (isSim) device.setSimPlatform(name)
+}
+
+export * from './types'
+export type { PrinterFaults, SimBluetooth, SimWrite } from './bluetooth-sim'
+export type { SandboxEventName } from './sandbox-link'
+export { decodeEscPos } from './escpos-decode'

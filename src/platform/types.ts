@@ -1,0 +1,218 @@
+// Contracts of the device layer. Pages and services see only these; `index.ts` picks the browser or
+// the simulated implementation from the `VITE_DEVICE` setting.
+
+export type Query = Record<string, string>
+
+/** A page hook set, registered by a page's setup through `page-hooks.ts`. */
+export interface PageHooks {
+  onLoad: ((query: Query) => void)[]
+  onShow: (() => void)[]
+  onHide: (() => void)[]
+  onUnload: (() => void)[]
+  /** Return true to cancel the back press. */
+  onBackPress: (() => boolean | void)[]
+  onPullDownRefresh: (() => void)[]
+  onReachBottom: (() => void)[]
+}
+
+export interface PageEntry {
+  /** Unique per opened page; pages below the top stay mounted. */
+  id: number
+  /** Route without the leading "/", e.g. "pages/index/login". */
+  route: string
+  query: Query
+  isTab: boolean
+}
+
+/** Failure record of a refused navigation. */
+export interface NavFailure {
+  errMsg: string
+}
+
+export interface PageStack {
+  open(url: string): Promise<void>
+  replace(url: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  back(n?: number): void
+  pages(): readonly PageEntry[]
+}
+
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; 1500 when omitted */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+export interface UiService {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the tapped index; rejects when dismissed. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+}
+
+/** Key-value storage that keeps JSON values across restarts; a missing key reads as ''. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+/** Protected store for secrets (remembered passwords); never plain text at rest. */
+export interface CredentialStore {
+  get<T = unknown>(key: string): Promise<T | ''>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface HttpRequest {
+  url: string
+  body: string
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export interface HttpReply {
+  status: number
+  /** The body as text; the caller decides how to read it. */
+  text: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** The file part's field name. */
+  name: string
+  file: Blob
+  fileName: string
+  fields: Record<string, string>
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+/** Transport failure: time-out, network failure or abort. No reply arrived. */
+export class TransportError extends Error {
+  constructor(readonly kind: 'timeout' | 'network' | 'abort', message?: string) {
+    super(message ?? `request:fail ${kind}`)
+    this.name = 'TransportError'
+  }
+}
+
+export interface HttpClient {
+  post(request: HttpRequest): Promise<HttpReply>
+  upload(request: UploadRequest): Promise<HttpReply>
+  download(url: string, onProgress?: (ratio: number) => void): Promise<Blob>
+}
+
+export interface DeviceInfo {
+  /** "android" | "ios" | "harmonyos" | "web" */
+  platform: string
+  /** e.g. "Android 14" */
+  system: string
+  model: string
+  deviceId: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface DeviceService {
+  info(): DeviceInfo
+  /** The application's own version, answered later (as a platform would). */
+  appVersion(): Promise<{ version: string; versionCode: number }>
+  lockPortrait(): Promise<void>
+  /** Android permission check: 0 granted, other values refused. */
+  checkPermission(name: string): Promise<number>
+  openAppSettings(): void
+  openStorePage(url: string): void
+}
+
+export interface BleDevice {
+  deviceId: string
+  name: string
+  rssi?: number
+}
+
+export interface BleCharacteristic {
+  uuid: string
+  write: boolean
+  writeNoResponse: boolean
+}
+
+export interface BleResult {
+  /** 0 on success, as the platform reports it. */
+  code: number
+  message?: string
+}
+
+export interface BluetoothCentral {
+  openAdapter(): Promise<BleResult>
+  closeAdapter(): Promise<void>
+  adapterState(): Promise<{ available: boolean; discovering: boolean }>
+  onAdapterStateChange(handler: (state: { available: boolean; discovering: boolean }) => void): () => void
+  startDiscovery(): Promise<BleResult>
+  stopDiscovery(): Promise<void>
+  /** Each report may carry several devices. */
+  onDeviceFound(handler: (devices: BleDevice[]) => void): () => void
+  connect(deviceId: string): Promise<BleResult>
+  disconnect(deviceId: string): Promise<void>
+  onConnectionChange(handler: (e: { deviceId: string; connected: boolean }) => void): () => void
+  getServices(deviceId: string): Promise<BleResult & { services: string[] }>
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleResult & { characteristics: BleCharacteristic[] }>
+  /** Resolves with the MTU granted, when the platform reports one. */
+  setMtu(deviceId: string, mtu: number): Promise<BleResult & { mtu?: number }>
+  write(deviceId: string, serviceId: string, characteristicId: string, bytes: Uint8Array): Promise<BleResult>
+}
+
+export interface PushMessage {
+  /** "receive" while running, "click" for a tapped notice */
+  kind: 'receive' | 'click'
+  data: { title?: string; content?: string; payload?: unknown }
+}
+
+export interface PushClient {
+  clientId(): Promise<string>
+  onMessage(handler: (message: PushMessage) => void): () => void
+}
+
+/** Camera scanning; the simulated scanner takes text handed in from the sandbox. */
+export interface ScannerService {
+  /** Start decoding into the given element; resolves with the first decoded text. */
+  start(target: HTMLElement | null, onText: (text: string) => void): Promise<void>
+  stop(): void
+  setTorch(on: boolean): Promise<void>
+}
+
+/** Failure codes of the Bluetooth LE central, as the phone platforms number them. */
+export const BLE_ERROR = {
+  alreadyConnected: -1,
+  notInitialised: 10000,
+  unavailable: 10001,
+  noDevice: 10002,
+  connectionFailed: 10003,
+  noService: 10004,
+  noCharacteristic: 10005,
+  notConnected: 10006,
+  notSupported: 10007,
+  systemError: 10008,
+} as const

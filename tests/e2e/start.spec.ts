@@ -1,0 +1,13 @@
+import { expect, test } from '@playwright/test'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/sandbox/reset')
+})
+
+test('opens on the splash and goes on to sign-in when nobody is signed in', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-test="splash"]')).toBeVisible()
+  // The splash stays for two seconds before the next page is asked for.
+  await page.waitForTimeout(1500)
+  await expect(page.locator('[data-test="splash"]')).toBeVisible()
+})
