@@ -1,5 +1,6 @@
 // Starts the sandbox with the built app: `tsx server/main.ts`; `--dev` serves the app from Vite instead.
 import { createServer } from 'node:http'
+import { resolve } from 'node:path'
 import { buildServer } from './app'
 import { SMS_CODE } from './seed'
 import { projectRoot } from './settings'
@@ -22,7 +23,8 @@ function printBanner(address: string): void {
 }
 
 async function startBuilt(): Promise<() => Promise<void>> {
-  const app = await buildServer()
+  // STATIC_DIR lets parallel test runs serve their own builds.
+  const app = await buildServer(process.env.STATIC_DIR ? { staticDir: resolve(projectRoot, process.env.STATIC_DIR) } : {})
   const address = await app.listen({ port, host })
   printBanner(address)
   return () => app.close()

@@ -100,6 +100,8 @@ export function createRequest(deps: RequestDeps) {
   // Set when a sign-out code relaunched the sign-in page; cleared once a request carries a token
   // again, so replies of requests that were already under way do not relaunch it a second time.
   let signedOut = false
+  // A sign-in in progress sends its new token before anything is stored (see `withToken`).
+  let tokenOverride: string | undefined
 
   try {
     deps.device.appVersion().then(
@@ -125,7 +127,22 @@ export function createRequest(deps: RequestDeps) {
   }
 
   function accessToken(): string {
+    if (tokenOverride !== undefined) return tokenOverride
     return deps.config.token || asText(deps.storage.get('token'))
+  }
+
+  /**
+   * Runs `send` with the given access token in place of the stored one. The token is read when a
+   * request starts, so only the requests that `send` starts synchronously carry it.
+   */
+  function withToken<T>(token: string, send: () => T): T {
+    const previous = tokenOverride
+    tokenOverride = token
+    try {
+      return send()
+    } finally {
+      tokenOverride = previous
+    }
   }
 
   function buildEnvelope(method: string, params: RequestParams, token: string): Envelope {
@@ -159,8 +176,9 @@ export function createRequest(deps: RequestDeps) {
       deps.toast(MESSAGES.noCode)
       throw new ReplyFormatError(method)
     }
+    // The sign-out toast is the one left on screen: the server's own text would replace it at once.
     if (isSignOutCode(body.code)) signOut()
-    if (!isSuccess(body)) deps.toast(body.msg ?? '')
+    else if (!isSuccess(body)) deps.toast(body.msg ?? '')
     return body as ApiReply<T>
   }
 
@@ -226,7 +244,7 @@ export function createRequest(deps: RequestDeps) {
     })
   }
 
-  return { request, uploadImage, buildEnvelope, platformTag: (): string => platformTag }
+  return { request, uploadImage, buildEnvelope, withToken, platformTag: (): string => platformTag }
 }
 
 export type RequestChannel = ReturnType<typeof createRequest>
@@ -254,4 +272,5 @@ const channel: RequestChannel = createRequest({
 export const request = channel.request
 export const uploadImage = channel.uploadImage
 export const buildEnvelope = channel.buildEnvelope
+export const withToken = channel.withToken
 export const currentPlatformTag = channel.platformTag

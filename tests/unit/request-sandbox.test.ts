@@ -124,7 +124,7 @@ describe('reply table over the wire', () => {
     await fault({ method: METHOD, signOut: true, msg: '请重新登录' })
     const reply = await request(METHOD)
     expect(Number(reply.code)).toBeGreaterThanOrEqual(40000)
-    expect(toasts()).toEqual(['该账户已从别处登录！', '请重新登录'])
+    expect(toasts()).toEqual(['该账户已从别处登录！'])
     expect([...fake.storage.data.keys()]).toEqual(['cid'])
     expect(fake.pageStack.relaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/login')
   })

@@ -133,8 +133,9 @@ describe('reply handling', () => {
     ['code "0" as text', '{"code":"0","msg":"ok","data":1}', []],
     ['code 39999', '{"code":39999,"msg":"单据不存在"}', ['toast:单据不存在']],
     ['code 50000', '{"code":50000,"msg":"系统繁忙"}', ['toast:系统繁忙']],
-    ['code 40000', '{"code":40000,"msg":"请重新登录"}', [...signedOut, 'toast:请重新登录']],
-    ['code "49999" as text', '{"code":"49999","msg":"请重新登录"}', [...signedOut, 'toast:请重新登录']],
+    // The sign-out text stays on screen: the server's own msg would replace it at once.
+    ['code 40000', '{"code":40000,"msg":"请重新登录"}', signedOut],
+    ['code "49999" as text', '{"code":"49999","msg":"请重新登录"}', signedOut],
   ])('%s resolves with the whole reply', async (_name, body, seen) => {
     fake.storage.set('token', 't')
     reply(body)
@@ -210,6 +211,17 @@ describe('reply handling', () => {
     fake.storage.set('token', 't2') // signed in again
     await request('a.b.c')
     expect(fake.pageStack.relaunch).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends the token given to withToken without storing it, then the stored one again', async () => {
+    fake.storage.set('token', 'stored')
+    reply('{"code":0,"msg":"","data":[]}')
+    const { request, withToken } = channel()
+    await withToken('fresh', () => request('staff.appMenu.power'))
+    await request('staff.appMenu.power')
+    const sent = fake.http.post.mock.calls.map(([r]) => [JSON.parse(r.body).token, r.headers.Authorization])
+    expect(sent).toEqual([['fresh', 'fresh'], ['stored', 'stored']])
+    expect(fake.storage.get('token')).toBe('stored')
   })
 
   it('shows and hides the indicator once for each of two requests in flight', async () => {

@@ -1,0 +1,52 @@
+// Who is signed in. `token`, `userInfo` and `accessControl` are written together, only once the
+// permission list has arrived, and removed together on every sign-out, so a half-finished sign-in
+// or the previous user's menus never survive into the next session.
+import { platform } from '@/platform'
+import { withToken } from '@/request'
+
+export interface UserInfo {
+  access_token: string
+  user_id: string | number
+  show_name?: string
+  account_id?: string | number
+  dept_id?: string | number
+  service_type?: string | number
+  operate_by?: string
+  merchant_list?: unknown[]
+  [field: string]: unknown
+}
+
+export const SESSION_KEYS = ['token', 'userInfo', 'accessControl'] as const
+
+/** A sign-in whose user still has to choose an identity: kept in memory only. */
+let pendingToken: string | undefined
+
+export function setPendingToken(token: string | undefined): void {
+  pendingToken = token
+}
+
+export function getPendingToken(): string | undefined {
+  return pendingToken
+}
+
+/** Runs `send` with the pending sign-in's token when there is one, else with the stored token. */
+export function asPendingUser<T>(send: () => T): T {
+  return pendingToken === undefined ? send() : withToken(pendingToken, send)
+}
+
+export function commitSession(userInfo: UserInfo, accessControl: unknown): void {
+  pendingToken = undefined
+  platform.storage.set('token', userInfo.access_token)
+  platform.storage.set('userInfo', userInfo)
+  platform.storage.set('accessControl', accessControl)
+}
+
+export function clearSession(): void {
+  pendingToken = undefined
+  for (const key of SESSION_KEYS) platform.storage.remove(key)
+}
+
+export function storedUser(): UserInfo | undefined {
+  const user = platform.storage.get<UserInfo>('userInfo')
+  return typeof user === 'object' && user !== null ? user : undefined
+}
