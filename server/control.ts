@@ -1,7 +1,7 @@
 // Control endpoints under /sandbox/: tests and a person trying the demo drive the world through them.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { parseFault } from './faults'
-import { ARTICLES } from './ops/other'
+import { ARTICLES, renderArticle } from './articles'
 import { mergePrinterFaults, noPrinterFaults, viewJobs } from './printer'
 import { resetSandbox, type Sandbox } from './sandbox'
 
@@ -14,10 +14,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function badRequest(reply: FastifyReply, error: string): FastifyReply {
   return reply.code(400).send({ error })
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 export function registerControl(app: FastifyInstance, sandbox: Sandbox): void {
@@ -137,10 +133,7 @@ export function registerControl(app: FastifyInstance, sandbox: Sandbox): void {
   app.get<{ Params: { item: string } }>('/sandbox/articles/:item', async (request, reply) => {
     const article = Object.hasOwn(ARTICLES, request.params.item) ? ARTICLES[request.params.item] : undefined
     if (!article) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-    const title = escapeHtml(article.title)
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><p>${escapeHtml(article.body)}</p></body></html>`)
+    return reply.type('text/html; charset=utf-8').send(renderArticle(article))
   })
 
   // A stand-in installation package: fixed size, so a download can report its progress.

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { Identity, World } from './state'
+import type { Identity, ReceiptTemplate, WaitingApproval, World } from './state'
 
 export function hashPassword(password: string): string {
   return createHash('sha256').update(password, 'utf8').digest('hex')
@@ -48,6 +48,48 @@ function identity(fields: Omit<Identity, 'permissions'>, permissions: readonly s
   return { ...fields, permissions: [...permissions] }
 }
 
+/** Approvals waiting per identity: three for 13800000000, two for 13900000000's first identity. */
+function waitingApprovals(): WaitingApproval[] {
+  const waiting = (user_id: number, n: number, bill_type: string, bill_sn: string): WaitingApproval => ({
+    work_sn: `WK${user_id}${String(n).padStart(3, '0')}`,
+    user_id,
+    bill_type,
+    bill_sn,
+  })
+  return [
+    waiting(101, 1, 'order', 'XS20261220001'),
+    waiting(101, 2, 'purchase', 'CG20261221003'),
+    waiting(101, 3, 'other_out', 'QTCK20261222002'),
+    waiting(201, 1, 'order', 'XS20261220005'),
+    waiting(201, 2, 'order', 'XS20261221007'),
+  ]
+}
+
+const RECEIPT_TYPES = [
+  ['order', '销售单'],
+  ['settle', '结算单'],
+  ['return', '退货单'],
+  ['discount', '折让单'],
+] as const
+
+function receiptTemplates(): ReceiptTemplate[] {
+  const rows: ReceiptTemplate[] = []
+  for (const merchant_id of [1001, 1002]) {
+    RECEIPT_TYPES.forEach(([bill_type, bill_type_name], i) => {
+      rows.push({
+        tpl_id: merchant_id * 10 + i + 1,
+        merchant_id,
+        bill_type,
+        bill_type_name,
+        cash_status: 1,
+        goods_status: i === 0 ? 1 : 0,
+        customer_status: i === 1 ? 0 : 1,
+      })
+    })
+  }
+  return rows
+}
+
 /** A fresh, deterministic world. */
 export function seed(): World {
   return {
@@ -73,5 +115,7 @@ export function seed(): World {
       { cert_type: 2, cert_name: '被拒果业有限公司', cert_no: REFUSED_CERT_NO, contact_user: '赵先生', mobile: '13500000000', status: 'refused' },
     ],
     userConfig: new Map(),
+    waitingApprovals: waitingApprovals(),
+    receiptTemplates: receiptTemplates(),
   }
 }

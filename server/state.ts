@@ -56,6 +56,25 @@ export interface Registration {
   status: 'pending' | 'refused'
 }
 
+/** An approval step waiting for one identity (counted by the home tab). */
+export interface WaitingApproval {
+  work_sn: string
+  user_id: number
+  bill_type: string
+  bill_sn: string
+}
+
+/** The receipt copies a merchant prints for one document type; 1 = the copy is printed. */
+export interface ReceiptTemplate {
+  tpl_id: number
+  merchant_id: number
+  bill_type: string
+  bill_type_name: string
+  cash_status: 0 | 1
+  goods_status: 0 | 1
+  customer_status: 0 | 1
+}
+
 export interface World {
   accounts: Account[]
   merchants: Merchant[]
@@ -67,4 +86,6 @@ export interface World {
   registrations: Registration[]
   /** User configuration texts by `${user_id}:${type}`. */
   userConfig: Map<string, string>
+  waitingApprovals: WaitingApproval[]
+  receiptTemplates: ReceiptTemplate[]
 }

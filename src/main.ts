@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installServices } from '@/services'
+import { installComponents } from '@/components'
 import { installRejectionHandler } from '@/request/errors'
 
 installRejectionHandler(window)
@@ -9,4 +10,5 @@ installRejectionHandler(window)
 const app = createApp(App)
 app.use(createPinia())
 app.use(installServices)
+app.use(installComponents)
 app.mount('#app')

@@ -1,13 +1,15 @@
 // The registry of sandbox operations. A module exports a record of handlers keyed by operation name;
 // add it to MODULES below.
 import { other, userConfig } from './other'
+import { home } from './home'
+import { printConfig } from './print-config'
 import { passport } from './passport'
 import { staff } from './staff'
 import type { OpHandler, OpHandlers } from './kit'
 
 export * from './kit'
 
-const MODULES: OpHandlers[] = [passport, staff, other, userConfig]
+const MODULES: OpHandlers[] = [passport, staff, other, userConfig, home, printConfig]
 
 /** Operations that are answered without a signed-in token. */
 export const PUBLIC_OPERATIONS: ReadonlySet<string> = new Set([

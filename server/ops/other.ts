@@ -1,13 +1,8 @@
 // Application-wide lookups and per-user settings: version, agreements, user configuration.
+import { ARTICLES } from '../articles'
 import { currentUser, num, ok, OpFailure, requireText, text, type OpHandlers } from './kit'
 
-/** The web pages `other.other.article` names, served under /sandbox/articles/. */
-export const ARTICLES: Record<string, { title: string; body: string }> = {
-  app_service: { title: '用户协议', body: '本页面是沙盒环境的用户协议示例。' },
-  app_secrecy: { title: '隐私协议', body: '本页面是沙盒环境的隐私协议示例。' },
-  contact_us: { title: '联系我们', body: '客服电话：400-000-0000（沙盒示例）。' },
-  register_company: { title: '企业注册', body: '本页面是沙盒环境的企业注册说明。' },
-}
+export { ARTICLES } from '../articles'
 
 export const other: OpHandlers = {
   'other.other.standardApp': (ctx) => {

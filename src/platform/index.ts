@@ -1,6 +1,7 @@
 // The device layer as the app sees it: one object of services, browser or simulated as the
 // `VITE_DEVICE` setting says. Pages import `platform` and the types, never an implementation file.
 import { appConfig } from '@/config'
+import { createBrowserAlbum, createSimAlbum, type SimAlbum } from './album'
 import { createSimBluetooth, type SimBluetooth } from './bluetooth-sim'
 import { createWebBluetooth } from './bluetooth-web'
 import { credentials } from './credentials'
@@ -11,6 +12,7 @@ import { createBrowserPush, createSimPush } from './push'
 import { createBrowserScanner, createSimScanner } from './scanner'
 import { storage } from './storage'
 import type {
+  AlbumService,
   BluetoothCentral,
   CredentialStore,
   DeviceService,
@@ -33,12 +35,14 @@ export interface Platform {
   bluetooth: BluetoothCentral
   push: PushClient
   scanner: ScannerService
+  album: AlbumService
 }
 
 const isSim = appConfig.device === 'sim'
 
 const device = createDeviceService({ storage })
 const simBluetooth = isSim ? createSimBluetooth() : undefined
+const simAlbumService = isSim ? createSimAlbum() : undefined
 
 export const platform: Platform = {
   pageStack,
@@ -50,7 +54,11 @@ export const platform: Platform = {
   bluetooth: simBluetooth ?? createWebBluetooth(),
   push: isSim ? createSimPush() : createBrowserPush(),
   scanner: isSim ? createSimScanner() : createBrowserScanner(),
+  album: simAlbumService ?? createBrowserAlbum(),
 }
+
+/** The simulated album's record; undefined outside sim mode. */
+export const simAlbum: SimAlbum | undefined = simAlbumService
 
 /** The simulated printer's record and fault switches; undefined outside sim mode. */
 export const simPrinter: SimBluetooth | undefined = simBluetooth
@@ -64,3 +72,5 @@ export * from './types'
 export type { PrinterFaults, SimBluetooth, SimWrite } from './bluetooth-sim'
 export type { SandboxEventName } from './sandbox-link'
 export { decodeEscPos } from './escpos-decode'
+export type { SavedVideo, SimAlbum } from './album'
+export { checkWebAddress, webFrameAttributes, type WebAddress } from './webview'

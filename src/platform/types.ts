@@ -216,3 +216,12 @@ export const BLE_ERROR = {
   notSupported: 10007,
   systemError: 10008,
 } as const
+
+/** The photo album. */
+export interface AlbumService {
+  /**
+   * Saves a video: an address (a network address or a local file's address), or a downloaded file
+   * with the name to give it. Resolves true when saved.
+   */
+  saveVideo(source: string | Blob, fileName?: string): Promise<boolean>
+}

@@ -10,4 +10,6 @@ test('opens on the splash and goes on to sign-in when nobody is signed in', asyn
   // The splash stays for two seconds before the next page is asked for.
   await page.waitForTimeout(1500)
   await expect(page.locator('[data-test="splash"]')).toBeVisible()
+  await expect(page.getByText('立即登录')).toBeVisible({ timeout: 3000 })
+  expect(page.url()).toContain('#/pages/index/login')
 })

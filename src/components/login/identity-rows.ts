@@ -1,0 +1,30 @@
+// The identity list of the identity page: which row is the signed-in identity, and the search.
+
+/** One business identity of the signed-in user, as "passport.auth.index" lists it. */
+export interface IdentityRow {
+  user_id: string | number
+  show_name?: string
+  /** Set by the app: the identity that is signed in now. */
+  selectItem?: boolean
+  [field: string]: unknown
+}
+
+function isIdentityRow(value: unknown): value is IdentityRow {
+  if (typeof value !== 'object' || value === null) return false
+  const id = (value as Record<string, unknown>).user_id
+  return typeof id === 'string' || typeof id === 'number'
+}
+
+/** The reply's rows, with the current identity marked; ids compare as values (7 matches "7"). */
+export function markCurrent(data: unknown, currentUserId: string | number | undefined): IdentityRow[] {
+  const rows = Array.isArray(data) ? data.filter(isIdentityRow) : []
+  const current = currentUserId === undefined || currentUserId === null ? undefined : String(currentUserId)
+  return rows.map((row) => ({ ...row, selectItem: current !== undefined && String(row.user_id) === current }))
+}
+
+/** Rows whose name holds the search text, letter case aside; the whole list for an empty search. */
+export function filterIdentities(rows: readonly IdentityRow[], search: string): readonly IdentityRow[] {
+  if (search === '') return rows
+  const needle = search.toLowerCase()
+  return rows.filter((row) => typeof row.show_name === 'string' && row.show_name.toLowerCase().includes(needle))
+}

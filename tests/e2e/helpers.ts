@@ -1,0 +1,75 @@
+// Shared steps of the browser tests: signing in through the sign-in page, and reading what the app
+// keeps in localStorage.
+import { expect, type Page } from '@playwright/test'
+
+export const SIGN_IN_ROUTE = 'pages/index/login'
+export const HOME_ROUTE = 'pages/index/index'
+
+/** The page host of a route (every mounted page has one; the shown one is visible). */
+export function pageOf(page: Page, route: string) {
+  return page.locator(`[data-page="${route}"]`)
+}
+
+/** Opens a page by its address, as a restart on that page would. */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  // A change of the hash alone would not restart the app.
+  if (page.url() !== 'about:blank') await page.goto('about:blank')
+  await page.goto(address)
+}
+
+export async function openSignIn(page: Page): Promise<void> {
+  if (!(await pageOf(page, SIGN_IN_ROUTE).isVisible().catch(() => false))) await openAddress(page, `/#/${SIGN_IN_ROUTE}`)
+  await expect(pageOf(page, SIGN_IN_ROUTE)).toBeVisible()
+}
+
+export interface SignInOptions {
+  /** The `show_name` to choose on the identity page; the first row when the page shows without one. */
+  identity?: string
+  /** Go on through the identity page to the home tab (default true); false returns right after the tap. */
+  waitForHome?: boolean
+}
+
+/** Signs in by password through the UI, the way a clerk does, and waits for the home tab. */
+export async function signIn(page: Page, phone: string, password: string, options: SignInOptions = {}): Promise<void> {
+  await openSignIn(page)
+  const login = pageOf(page, SIGN_IN_ROUTE)
+  await login.locator('[data-test="mode-1"]').click()
+  await login.locator('[data-test="phone"] input').fill(phone)
+  await login.locator('[data-test="password"] input').fill(password)
+  if ((await login.locator('[data-test="consent"]').getAttribute('aria-checked')) !== 'true') {
+    await login.locator('[data-test="consent"]').click()
+  }
+  await login.locator('[data-test="submit"]').click()
+  if (options.waitForHome === false) return
+
+  const identities = pageOf(page, 'pages/index/switchMerchants')
+  const home = pageOf(page, HOME_ROUTE)
+  await expect(identities.or(home).first()).toBeVisible()
+  if (await identities.isVisible()) {
+    const rows = identities.locator('[data-test="identity-row"]')
+    await expect(rows.first()).toBeVisible()
+    await (options.identity ? rows.filter({ hasText: options.identity }).first() : rows.first()).click()
+  }
+  await expect(page).toHaveURL(new RegExp(`#/${HOME_ROUTE}$`))
+}
+
+/** Every localStorage entry, read as JSON where it is JSON and as text otherwise. */
+export async function storageOf(page: Page): Promise<Record<string, unknown>> {
+  const raw = await page.evaluate(() => {
+    const entries: [string, string][] = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      if (key !== null) entries.push([key, localStorage.getItem(key) ?? ''])
+    }
+    return entries
+  })
+  const result: Record<string, unknown> = {}
+  for (const [key, text] of raw) {
+    try {
+      result[key] = JSON.parse(text)
+    } catch {
+      result[key] = text
+    }
+  }
+  return result
+}

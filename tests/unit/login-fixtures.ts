@@ -1,0 +1,121 @@
+// A page mounted as the page host would mount it, over the real request channel with a fake
+// server behind platform.http: tests see the envelopes the app really sends.
+import { vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { platform } from '@/platform'
+import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import type { PageEntry, Query } from '@/platform/types'
+import { setPendingToken, type UserInfo } from '@/services/session'
+
+export interface SentRequest {
+  method: string
+  params: Record<string, unknown>
+  token: string
+}
+
+export type FakeReply = { code: number | string; msg?: string; data?: unknown }
+export type FakeHandler = (params: Record<string, unknown>, token: string) => FakeReply
+
+export function userRecord(fields: Record<string, unknown> = {}): UserInfo {
+  const record: UserInfo = {
+    access_token: 'tok-1',
+    user_id: 101,
+    show_name: '青禾果业',
+    account_id: 1,
+    merchant_list: [{ merchant_id: 1001 }],
+    ...fields,
+  }
+  return record
+}
+
+export const POWERS = ['统计', '采购单', '订单-结算']
+
+export function defaultHandlers(): Record<string, FakeHandler> {
+  return {
+    'other.other.article': (p) => ({ code: 0, data: { config_url: `https://example.com/${String(p.config_item)}` } }),
+    'passport.login.index': () => ({ code: 0, data: userRecord() }),
+    'passport.login.smslogin': () => ({ code: 0, data: userRecord() }),
+    'passport.login.getCode': () => ({ code: 0, data: null }),
+    'staff.appMenu.power': () => ({ code: 0, data: POWERS }),
+  }
+}
+
+/** Replaces the network, the toasts, the navigation and the device facts; answers the request log. */
+export function fakeWorld(handlers: Record<string, FakeHandler> = defaultHandlers()) {
+  const sent: SentRequest[] = []
+  vi.spyOn(platform.http, 'post').mockImplementation(async (request) => {
+    const envelope = JSON.parse(request.body) as { method: string; token: string; param_json: string }
+    const params = JSON.parse(envelope.param_json) as Record<string, unknown>
+    sent.push({ method: envelope.method, params, token: envelope.token })
+    const handler = handlers[envelope.method]
+    const reply = handler ? handler(params, envelope.token) : { code: 10004, msg: `接口不存在: ${envelope.method}` }
+    return { status: 200, text: JSON.stringify({ msg: '', data: null, ...reply }) }
+  })
+  const toast = vi.spyOn(platform.ui, 'toast').mockImplementation(() => undefined)
+  vi.spyOn(platform.ui, 'showLoading').mockImplementation(() => undefined)
+  vi.spyOn(platform.ui, 'hideLoading').mockImplementation(() => undefined)
+  const nav = {
+    open: vi.spyOn(platform.pageStack, 'open').mockResolvedValue(undefined),
+    switchTab: vi.spyOn(platform.pageStack, 'switchTab').mockResolvedValue(undefined),
+    relaunch: vi.spyOn(platform.pageStack, 'relaunch').mockResolvedValue(undefined),
+    back: vi.spyOn(platform.pageStack, 'back').mockImplementation(() => undefined),
+  }
+  vi.spyOn(platform.device, 'info').mockReturnValue({
+    platform: 'android',
+    system: 'Android 14',
+    model: 'Pixel 7',
+    deviceId: 'dev-1',
+    statusBarHeight: 20,
+    windowWidth: 390,
+    windowHeight: 844,
+  })
+  vi.spyOn(platform.device, 'appVersion').mockResolvedValue({ version: '1.1.5', versionCode: 115 })
+  vi.spyOn(platform.push, 'clientId').mockResolvedValue('cid-42')
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  const toasts = () => toast.mock.calls.map(([options]) => options.title)
+  const methods = () => sent.map((r) => r.method)
+  return { sent, handlers, toasts, methods, nav, toast }
+}
+
+/** Forgets everything a previous test stored, secrets included. */
+export async function clearDevice(): Promise<void> {
+  localStorage.clear()
+  setPendingToken(undefined)
+  await platform.credentials.remove('accountList')
+  await platform.credentials.remove('password')
+}
+
+export async function mountPage(component: Component, route: string, query: Query = {}) {
+  const hooks = createPageHooks()
+  const entry: PageEntry = { id: 1, route, query, isTab: false }
+  const wrapper = mount(component, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_CONTEXT as symbol]: { entry, hooks } }, stubs: { navigationBar: true } },
+  })
+  for (const fn of hooks.onLoad) fn(query)
+  for (const fn of hooks.onShow) fn()
+  await flushPromises()
+  return {
+    wrapper,
+    hooks,
+    async show() {
+      for (const fn of hooks.onShow) fn()
+      await flushPromises()
+    },
+    unload() {
+      for (const fn of [...hooks.onUnload]) fn()
+      wrapper.unmount()
+    },
+  }
+}
+
+/** Every localStorage value as one text, to scan for secrets. */
+export function plainStorageText(): string {
+  const values: string[] = []
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i)
+    if (key !== null) values.push(`${key}=${localStorage.getItem(key) ?? ''}`)
+  }
+  return values.join('\n')
+}
