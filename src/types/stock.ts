@@ -1,0 +1,87 @@
+// Stock rows as the stock lists send them, and the cart lines made from them.
+
+/** One price record per unit choice, in the order main unit, second unit, weight unit; yuan. */
+export interface PriceRecord {
+  price: number | string
+  audit_min_price?: number | string
+  audit_max_price?: number | string
+}
+
+/** The unit model a product line carries. */
+export interface UnitModel {
+  unit: string
+  second_unit?: string
+  /** Main units in one second unit; empty when the product has no conversion. */
+  unit_convert?: number | string
+  weight_unit?: string
+  /** 1 when the goods are sold by weight. */
+  weight_order?: number | string
+}
+
+export interface StockRow extends UnitModel {
+  id: number | string
+  stock_id: number | string
+  product_id: number | string
+  product_name: string
+  product_price: PriceRecord[]
+  car_no?: string
+  plate_no?: string
+  size?: string
+  batch_no?: string
+  warehouse_id?: number | string
+  warehouse_name?: string
+  source_id?: number | string
+  source_name?: string
+  sec_cat_id?: number | string
+  sec_cat_name?: string
+  usable_qty: number | string
+  assist_usable_qty?: number | string
+  occupy_qty?: number | string
+  assist_occupy_qty?: number | string
+  surplus_sell_cycle?: number | string
+  stockin_date?: string
+  is_support_invoice?: number | string
+  mall_shop_enable?: number | string
+  mall_product_allow?: number | string
+  mall_status?: number | string
+  mall_product_pricing?: number | string
+  [field: string]: unknown
+}
+
+/** 1 main unit, 2 second unit, 3 weight unit; the order line's unit type is this minus 1. */
+export type UnitValue = 1 | 2 | 3
+
+export interface UnitOption {
+  value: UnitValue
+  text: string
+}
+
+/** A keypad field holds text exactly as typed, or a number the keypad computed; '' is no value. */
+export type KeypadValue = string | number
+
+export interface CartLine extends UnitModel {
+  id: number | string
+  product_name: string
+  product_id: number | string
+  product_price?: PriceRecord[]
+  stock_id: number | string
+  car_no?: string
+  plate_no?: string
+  size?: string
+  usable_qty: number | string
+  orderQuantity: KeypadValue
+  itemPricing: KeypadValue
+  totalPrice: KeypadValue
+  assisQty: KeypadValue
+  unitValue: UnitValue
+  range: UnitOption[]
+  [field: string]: unknown
+}
+
+/** A parked cart: `No` is the running number followed by "#"; `key` tells two carts apart. */
+export interface SuspendedCart {
+  key: string
+  No: string
+  time: string
+  data: CartLine[]
+}
