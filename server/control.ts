@@ -4,6 +4,7 @@ import { parseFault } from './faults'
 import { ARTICLES, renderArticle } from './articles'
 import { mergePrinterFaults, noPrinterFaults, viewJobs } from './printer'
 import { resetSandbox, type Sandbox } from './sandbox'
+import { stallConfigView, updateStallConfig } from './ops/stall-config'
 
 /** Size of the fake installation package the upgrade page downloads. */
 export const APP_PACKAGE_BYTES = 256 * 1024
@@ -114,6 +115,13 @@ export function registerControl(app: FastifyInstance, sandbox: Sandbox): void {
       sandbox.printerFaults = noPrinterFaults()
       sandbox.events.broadcast('printer-faults', sandbox.printerFaults)
       return sandbox.printerFaults
+    })
+
+    scope.get('/sandbox/config', async () => ({ configs: stallConfigView(sandbox.state) }))
+    scope.post('/sandbox/config', async (request, reply) => {
+      const configs = updateStallConfig(sandbox.state, request.body ?? {})
+      if (typeof configs === 'string') return badRequest(reply, configs)
+      return { configs }
     })
 
     scope.get('/sandbox/version', async () => sandbox.state.appVersion)

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Identity, ReceiptTemplate, WaitingApproval, World } from './state'
+import { seedStall } from './seed-stall'
 
 export function hashPassword(password: string): string {
   return createHash('sha256').update(password, 'utf8').digest('hex')
@@ -117,5 +118,6 @@ export function seed(): World {
     userConfig: new Map(),
     waitingApprovals: waitingApprovals(),
     receiptTemplates: receiptTemplates(),
+    ...seedStall([1001, 1002]),
   }
 }

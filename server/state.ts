@@ -1,4 +1,5 @@
 // The sandbox's in-memory world. Everything here is reset by POST /sandbox/reset.
+import type { PriceRecord, StockRow } from '@/types/stock'
 
 export interface Account {
   account_id: number
@@ -75,7 +76,7 @@ export interface ReceiptTemplate {
   customer_status: 0 | 1
 }
 
-export interface World {
+export interface World extends StallWorld {
   accounts: Account[]
   merchants: Merchant[]
   users: Identity[]
@@ -88,4 +89,84 @@ export interface World {
   userConfig: Map<string, string>
   waitingApprovals: WaitingApproval[]
   receiptTemplates: ReceiptTemplate[]
+}
+
+// ---- The stall: stock rows, their option lists and the merchant's selling settings ----
+
+/** A goods source or category as the selling screens' filters list them. */
+export interface StockFieldOption {
+  id: number
+  name: string
+}
+
+export interface WarehouseOption {
+  id: number
+  name: string
+}
+
+/** A stock row as the stock lists send it, with the fields the sandbox itself filters and sorts by. */
+export interface StallStockRow extends StockRow {
+  id: number
+  stock_id: number
+  product_id: number
+  product_code: string
+  product_name: string
+  product_price: PriceRecord[]
+  product_unit_type: number
+  brand_id: number
+  brand_name: string
+  car_no: string
+  plate_no: string
+  size: string
+  batch_no: string
+  provider_id: number
+  provider_name: string
+  dept_id: number
+  dept_name: string
+  warehouse_id: number
+  warehouse_name: string
+  source_id: number
+  source_name: string
+  sec_cat_id: number
+  sec_cat_name: string
+  unit: string
+  second_unit: string
+  unit_convert: number | ''
+  weight_unit: string
+  weight_order: number
+  usable_qty: number
+  occupy_qty: number
+  qty: number
+  is_market_stock: 0 | 1
+  mall_shop_enable: number
+  mall_product_allow: number
+  mall_status: number
+  mall_product_pricing: number
+  surplus_sell_cycle: number
+  stockin_date: string
+  start_at: string
+  is_support_invoice: number
+}
+
+/** One merchant's stall. `byStockId` indexes `rows` for single-row look-ups. */
+export interface Stall {
+  sources: StockFieldOption[]
+  categories: StockFieldOption[]
+  warehouses: WarehouseOption[]
+  /** Newest stock first: the order the lists answer in. */
+  rows: StallStockRow[]
+  byStockId: Map<number, StallStockRow>
+}
+
+/** The merchant's selling settings: the amount rule of sale lines and the shared-order switch. */
+export interface StallConfig {
+  order_amount_integer: number | string
+  wish_order_enable: number
+}
+
+export interface StallWorld {
+  /** By `merchant_id`. */
+  stalls: Map<number, Stall>
+  /** By `merchant_id`. */
+  stallConfig: Map<number, StallConfig>
 }

@@ -5,11 +5,14 @@ import { home } from './home'
 import { printConfig } from './print-config'
 import { passport } from './passport'
 import { staff } from './staff'
+import { stock } from './stock'
+import { stallConfig } from './stall-config'
+import { mall } from './mall'
 import type { OpHandler, OpHandlers } from './kit'
 
 export * from './kit'
 
-const MODULES: OpHandlers[] = [passport, staff, other, userConfig, home, printConfig]
+const MODULES: OpHandlers[] = [passport, staff, other, userConfig, home, printConfig, stock, stallConfig, mall]
 
 /** Operations that are answered without a signed-in token. */
 export const PUBLIC_OPERATIONS: ReadonlySet<string> = new Set([

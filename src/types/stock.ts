@@ -85,3 +85,16 @@ export interface SuspendedCart {
   time: string
   data: CartLine[]
 }
+
+/** One container or truck trip of one supplier in the open-cabinet list ("stock.stock.listByCarNo"). */
+export interface CarStockRow {
+  car_no: string
+  provider_id: number | string
+  provider_name?: string
+  sec_cat_str?: string
+  usable_qty?: number | string
+  occupy_qty?: number | string
+  unit_str?: string
+  stockin_at?: string
+  [field: string]: unknown
+}

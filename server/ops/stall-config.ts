@@ -1,0 +1,57 @@
+// The merchant's selling settings: the amount rule of sale lines and the shared-order switch.
+import type { StallConfig, World } from '../state'
+import { defaultStallConfig } from '../seed-stall'
+import { currentUser, ok, requireText, type OpContext, type OpHandlers } from './kit'
+
+function configOf(ctx: OpContext): StallConfig {
+  return ctx.state.stallConfig.get(currentUser(ctx).merchant_id) ?? defaultStallConfig()
+}
+
+export const stallConfig: OpHandlers = {
+  'order.order.orderConfig': (ctx) => ok({ order_amount_integer: configOf(ctx).order_amount_integer }),
+
+  'config.config.get': (ctx) => {
+    const item = requireText(ctx.params, 'config_item', '缺少参数 config_item')
+    const config = configOf(ctx)
+    // Items this sandbox does not keep answer as not set.
+    const value = item === 'wish_order_enable' ? config.wish_order_enable : ''
+    return ok({ [item]: value })
+  },
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export interface StallConfigView extends StallConfig {
+  merchant_id: number
+}
+
+/**
+ * The body of POST /sandbox/config: `{ order_amount_integer?, wish_order_enable?, merchant_id? }`,
+ * applied to one merchant or, without `merchant_id`, to all. Answers the resulting settings or the
+ * reason the body was refused.
+ */
+export function updateStallConfig(state: World, body: unknown): StallConfigView[] | string {
+  if (!isRecord(body)) return 'body must be a JSON object'
+  const { order_amount_integer: rule, wish_order_enable: wish, merchant_id: merchantId } = body
+  if (rule !== undefined && !(typeof rule === 'number' && Number.isFinite(rule)) && typeof rule !== 'string') {
+    return '"order_amount_integer" must be a number or a text'
+  }
+  if (wish !== undefined && wish !== 0 && wish !== 1 && typeof wish !== 'boolean') {
+    return '"wish_order_enable" must be 0, 1, true or false'
+  }
+  if (merchantId !== undefined && !state.stallConfig.has(Number(merchantId))) return '"merchant_id" is not a merchant'
+  const ids = merchantId === undefined ? [...state.stallConfig.keys()] : [Number(merchantId)]
+  for (const id of ids) {
+    const config = state.stallConfig.get(id) ?? defaultStallConfig()
+    if (rule !== undefined) config.order_amount_integer = rule
+    if (wish !== undefined) config.wish_order_enable = wish === true || wish === 1 ? 1 : 0
+    state.stallConfig.set(id, config)
+  }
+  return stallConfigView(state)
+}
+
+export function stallConfigView(state: World): StallConfigView[] {
+  return [...state.stallConfig].map(([merchant_id, config]) => ({ merchant_id, ...config }))
+}

@@ -1,0 +1,10 @@
+// Pricing rules of the keypad and the cart: pure functions, no state.
+export * from './numbers'
+export * from './amount-rule'
+export * from './text-edit'
+export * from './units'
+export * from './keypad'
+export * from './unit-change'
+export * from './guide-price'
+export * from './line'
+export * from './batch'
