@@ -124,6 +124,20 @@ export function registerControl(app: FastifyInstance, sandbox: Sandbox): void {
       return { configs }
     })
 
+    // The simulated share service posts each share card here; tests read them back.
+    scope.post('/sandbox/share', async (request, reply) => {
+      const body = request.body
+      if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
+      sandbox.state.shares.push({ ...body, received_at: new Date().toISOString() })
+      return { ok: true, count: sandbox.state.shares.length }
+    })
+    scope.get('/sandbox/shares', async () => ({ shares: sandbox.state.shares }))
+    scope.get('/sandbox/orders', async () => ({
+      orders: sandbox.state.orders,
+      wish_orders: sandbox.state.wishOrders,
+      approval_requests: sandbox.state.approvalRequests,
+    }))
+
     scope.get('/sandbox/version', async () => sandbox.state.appVersion)
     scope.post('/sandbox/version', async (request, reply) => {
       const body = request.body

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { Identity, ReceiptTemplate, WaitingApproval, World } from './state'
 import { seedStall } from './seed-stall'
+import { seedCustomers } from './seed-customers'
+import { seedOrders } from './orders'
 
 export function hashPassword(password: string): string {
   return createHash('sha256').update(password, 'utf8').digest('hex')
@@ -119,5 +121,6 @@ export function seed(): World {
     waitingApprovals: waitingApprovals(),
     receiptTemplates: receiptTemplates(),
     ...seedStall([1001, 1002]),
+    ...seedOrders(seedCustomers()),
   }
 }

@@ -1,5 +1,6 @@
 // The sandbox's in-memory world. Everything here is reset by POST /sandbox/reset.
 import type { PriceRecord, StockRow } from '@/types/stock'
+import type { OrderWorld } from './orders'
 
 export interface Account {
   account_id: number
@@ -76,7 +77,7 @@ export interface ReceiptTemplate {
   customer_status: 0 | 1
 }
 
-export interface World extends StallWorld {
+export interface World extends StallWorld, OrderWorld {
   accounts: Account[]
   merchants: Merchant[]
   users: Identity[]
@@ -162,6 +163,10 @@ export interface Stall {
 export interface StallConfig {
   order_amount_integer: number | string
   wish_order_enable: number
+  /** 1: fee amounts take whole yuan (default 0). */
+  is_must_integer?: number
+  /** 1: the order forms offer a settlement code (default 1). */
+  settle_accounts_code_show?: number
 }
 
 export interface StallWorld {

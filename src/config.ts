@@ -11,6 +11,8 @@ export const appConfig = {
   appKey: String(env.VITE_APP_KEY ?? ''),
   storeId: String(env.VITE_STORE_ID ?? ''),
   device: String(env.VITE_DEVICE ?? 'sim') as 'browser' | 'sim',
+  /** The fixed picture of a shared order's WeChat card: a web address or a picture under static/. */
+  sharePictureUrl: String(env.VITE_SHARE_PICTURE_URL ?? ''),
   /** A build-time token; stays empty in this application. */
   token: '',
   requestTimeoutMs: 20000,

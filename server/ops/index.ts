@@ -8,11 +8,16 @@ import { staff } from './staff'
 import { stock } from './stock'
 import { stallConfig } from './stall-config'
 import { mall } from './mall'
+import { customer } from './customer'
+import { order } from './order'
+import { wishOrder } from './wish-order'
+import { fees } from './fees'
+import { product } from './product'
 import type { OpHandler, OpHandlers } from './kit'
 
 export * from './kit'
 
-const MODULES: OpHandlers[] = [passport, staff, other, userConfig, home, printConfig, stock, stallConfig, mall]
+const MODULES: OpHandlers[] = [passport, staff, other, userConfig, home, printConfig, stock, stallConfig, mall, customer, order, wishOrder, fees, product]
 
 /** Operations that are answered without a signed-in token. */
 export const PUBLIC_OPERATIONS: ReadonlySet<string> = new Set([

@@ -8,7 +8,17 @@ function configOf(ctx: OpContext): StallConfig {
 }
 
 export const stallConfig: OpHandlers = {
-  'order.order.orderConfig': (ctx) => ok({ order_amount_integer: configOf(ctx).order_amount_integer }),
+  'order.order.orderConfig': (ctx) => {
+    const config = configOf(ctx)
+    return ok({
+      order_amount_integer: config.order_amount_integer,
+      is_must_integer: config.is_must_integer ?? 0,
+      settle_accounts_code_show: config.settle_accounts_code_show ?? 1,
+      order_wait_settle: 1,
+      return_wait_settle: 1,
+      rebate_wait_settle: 1,
+    })
+  },
 
   'config.config.get': (ctx) => {
     const item = requireText(ctx.params, 'config_item', '缺少参数 config_item')
@@ -28,7 +38,7 @@ export interface StallConfigView extends StallConfig {
 }
 
 /**
- * The body of POST /sandbox/config: `{ order_amount_integer?, wish_order_enable?, merchant_id? }`,
+ * The body of POST /sandbox/config: `{ order_amount_integer?, wish_order_enable?, is_must_integer?, settle_accounts_code_show?, merchant_id? }`,
  * applied to one merchant or, without `merchant_id`, to all. Answers the resulting settings or the
  * reason the body was refused.
  */
@@ -41,12 +51,18 @@ export function updateStallConfig(state: World, body: unknown): StallConfigView[
   if (wish !== undefined && wish !== 0 && wish !== 1 && typeof wish !== 'boolean') {
     return '"wish_order_enable" must be 0, 1, true or false'
   }
+  const flags = { is_must_integer: body.is_must_integer, settle_accounts_code_show: body.settle_accounts_code_show }
+  for (const [name, value] of Object.entries(flags)) {
+    if (value !== undefined && value !== 0 && value !== 1) return `"${name}" must be 0 or 1`
+  }
   if (merchantId !== undefined && !state.stallConfig.has(Number(merchantId))) return '"merchant_id" is not a merchant'
   const ids = merchantId === undefined ? [...state.stallConfig.keys()] : [Number(merchantId)]
   for (const id of ids) {
     const config = state.stallConfig.get(id) ?? defaultStallConfig()
     if (rule !== undefined) config.order_amount_integer = rule
     if (wish !== undefined) config.wish_order_enable = wish === true || wish === 1 ? 1 : 0
+    if (flags.is_must_integer !== undefined) config.is_must_integer = Number(flags.is_must_integer)
+    if (flags.settle_accounts_code_show !== undefined) config.settle_accounts_code_show = Number(flags.settle_accounts_code_show)
     state.stallConfig.set(id, config)
   }
   return stallConfigView(state)

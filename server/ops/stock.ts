@@ -2,6 +2,7 @@
 // lists (goods sources, categories, warehouses) that the selling screens filter by.
 import type { CarStockRow as CarRecord } from '@/types/stock'
 import type { Stall, StallStockRow } from '../state'
+import { firstCategoryOf } from './product'
 import { currentUser, num, ok, OpFailure, requireText, text, type OpContext, type OpHandlers, type Params } from './kit'
 
 export const DEFAULT_PAGE_SIZE = 20
@@ -61,6 +62,8 @@ export function rowFilters(params: Params): RowTest[] {
     const value = text(params, field)
     if (value) tests.push((row) => String(row[field]) === value)
   }
+  const firstCategory = text(params, 'fir_cat_id')
+  if (firstCategory) tests.push((row) => String(firstCategoryOf(row.sec_cat_id)) === firstCategory)
   if (num(params, 'has_usable_qty') === 1) tests.push((row) => row.usable_qty > 0)
   if (num(params, 'is_market_stock') === 1) tests.push((row) => row.is_market_stock === 1)
   const hasQty = text(params, 'has_qty')

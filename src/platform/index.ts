@@ -4,16 +4,19 @@ import { appConfig } from '@/config'
 import { createBrowserAlbum, createSimAlbum, type SimAlbum } from './album'
 import { createSimBluetooth, type SimBluetooth } from './bluetooth-sim'
 import { createWebBluetooth } from './bluetooth-web'
+import { clipboard } from './clipboard'
 import { credentials } from './credentials'
 import { createDeviceService } from './device'
 import { http } from './http'
 import { pageStack } from './page-stack'
 import { createBrowserPush, createSimPush } from './push'
 import { createBrowserScanner, createSimScanner } from './scanner'
+import { createBrowserShare, createSimShare } from './share'
 import { storage } from './storage'
 import type {
   AlbumService,
   BluetoothCentral,
+  ClipboardService,
   CredentialStore,
   DeviceService,
   HttpClient,
@@ -21,6 +24,7 @@ import type {
   PageStack,
   PushClient,
   ScannerService,
+  ShareService,
   UiService,
 } from './types'
 import { ui } from './ui'
@@ -36,6 +40,8 @@ export interface Platform {
   push: PushClient
   scanner: ScannerService
   album: AlbumService
+  share: ShareService
+  clipboard: ClipboardService
 }
 
 const isSim = appConfig.device === 'sim'
@@ -55,6 +61,8 @@ export const platform: Platform = {
   push: isSim ? createSimPush() : createBrowserPush(),
   scanner: isSim ? createSimScanner() : createBrowserScanner(),
   album: simAlbumService ?? createBrowserAlbum(),
+  share: isSim ? createSimShare() : createBrowserShare({ clipboard }),
+  clipboard,
 }
 
 /** The simulated album's record; undefined outside sim mode. */

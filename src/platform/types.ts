@@ -225,3 +225,34 @@ export interface AlbumService {
    */
   saveVideo(source: string | Blob, fileName?: string): Promise<boolean>
 }
+
+/** A mini-program card for a chat, as WeChat takes it. */
+export interface MiniProgramCard {
+  title: string
+  /** An absolute address, or a path that the service resolves against the app's own address. */
+  imageUrl: string
+  /** The mini-program's user name (its id). */
+  miniProgramId: string
+  /** The page path inside the mini-program, with its query. */
+  path: string
+  /** 0 the released version (when left out), 1 the test version, 2 the preview. */
+  miniProgramType?: 0 | 1 | 2
+  /** The address that an old WeChat opens instead of the mini-program. */
+  webUrl?: string
+}
+
+export type ShareTarget = 'session' | 'timeline'
+
+/** How a share went out: the system share sheet, a link put on the clipboard, or the sandbox's record. */
+export type ShareOutcome = 'shared' | 'copied' | 'recorded'
+
+/** Sharing to WeChat: into a chat (`session`) or the moments (`timeline`). Rejects when it failed. */
+export interface ShareService {
+  shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome>
+  shareImage(target: ShareTarget, imageUrl: string): Promise<ShareOutcome>
+}
+
+/** The system clipboard. Rejects when the platform refuses. */
+export interface ClipboardService {
+  writeText(text: string): Promise<void>
+}

@@ -101,7 +101,7 @@ test('sells a container at one batch price and parks the cart', async ({ page })
   await shot(page, '9-back-on-list')
 })
 
-test('keeps the open-cabinet cart when the order page is not there yet', async ({ page }) => {
+test('keeps the open-cabinet cart when the clerk comes back from the order page', async ({ page }) => {
   await signIn(page, '13800000000', 'demo1234')
   await openSaleTabBar(page)
   const bar = pageOf(page, TAB_BAR)
@@ -119,10 +119,12 @@ test('keeps the open-cabinet cart when the order page is not there yet', async (
   await keypad.getByRole('button', { name: '确认' }).click()
   await expect(cart.locator('.cabinet-row--chosen')).toHaveCount(1)
   await cart.locator('[data-test="cart-order"]').click()
-  await expect(page.getByText('功能暂未开放')).toBeVisible()
+  await expect(page).toHaveURL(/pages\/sale\/placeOrder/)
   expect((await storageOf(page)).selectGoods).toHaveLength(1)
 
-  // The system back key leaves without asking; the cart is already stored.
+  // Back from the order page, then the system back key leaves without asking: the cart is stored.
+  await page.goBack()
+  await expect(cart.locator('.cabinet-row--chosen')).toHaveCount(1)
   await page.goBack()
   await expect(bar).toBeVisible()
   await expect(bar.locator('[data-test="cart-count"]')).toHaveText('1')

@@ -75,7 +75,8 @@ test('a parked cart shows on the parked page and survives deleting its twin of t
   await parked.locator('[data-test="parked-all"]').click()
   await shot(page, '4-all-ticked')
   await parked.locator('[data-test="parked-order"]').click()
-  await expect(page.getByText('功能暂未开放')).toBeVisible()
+  await expect(page).toHaveURL(/pages\/sale\/suspendPlaceOrder/)
+  await page.goBack()
 
   // Delete the twin; the first stays.
   await parked.locator('[data-test="parked-remove"]').nth(1).click()

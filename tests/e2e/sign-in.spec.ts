@@ -57,10 +57,10 @@ test('signs in with an SMS code after the 60-second countdown', async ({ page })
   await login.locator('[data-test="phone"] input').fill('13800000000')
   const control = login.locator('[data-test="code-button"]')
   await expect(control).toHaveText('获取验证码')
+  // Stop the clock before asking for the code, so the countdown's timers start on the paused clock.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
   await control.click()
   await expect(page.getByText('验证码发送成功')).toBeVisible()
-  // Stop the clock just after the reply, then step through the countdown.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1)
   await expect(control).toHaveText('获取验证码')
   await page.clock.runFor(1000)
   await expect(control).toHaveText('59后重新获取')

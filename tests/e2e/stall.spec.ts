@@ -105,11 +105,12 @@ test('prices three rows in two units, sees the cart and parks it', async ({ page
   expect(parked[0].data.map((line) => line.unitValue)).toEqual([1, 1, 2])
 })
 
-test('the order button hands the cart over and keeps it when the page is not there', async ({ page }) => {
+test('the order button hands the cart over and keeps it when the clerk comes back', async ({ page }) => {
   await openStallScreen(page)
   await priceRow(page, rowsOf(page).first(), '1')
   await cartBar(page).locator('[data-test="cart-order"]').click()
-  await expect(page.getByText('功能暂未开放')).toBeVisible()
+  await expect(page).toHaveURL(/pages\/sale\/placeOrder/)
+  await page.goBack()
   await expect(cartBar(page).locator('[data-test="cart-count"]')).toHaveText('1')
 })
 

@@ -1,0 +1,27 @@
+// What the order forms load beside the order: fee items, the special sale types and the sales
+// service fee of an amount.
+import Big from 'big.js'
+import { toDecimal } from '@/services/money'
+import { serviceFeeRange } from '../orders'
+import { currentUser, ok, OpFailure, text, type OpHandlers } from './kit'
+
+export const fees: OpHandlers = {
+  'finance.feeItem.list': (ctx) => {
+    currentUser(ctx)
+    return ok(ctx.state.feeItems.map((item) => ({ ...item })))
+  },
+
+  'order.order.serviceFee': (ctx) => {
+    currentUser(ctx)
+    const given = text(ctx.params, 'order_amount')
+    const amount = given === '' ? new Big(0) : toDecimal(given)
+    if (!amount) throw new OpFailure(10011, '订单金额不正确')
+    return ok(serviceFeeRange(amount))
+  },
+
+  // The reference lists of the selling pages; the pay methods are added by the payment side.
+  'other.other.other': (ctx) => {
+    currentUser(ctx)
+    return ok({ special_type: ctx.state.specialTypes.map((t) => ({ ...t })) })
+  },
+}
