@@ -548,10 +548,17 @@ function orderLines(state: World, user: Identity, products: unknown, tradeMode: 
   return { lines, taken, priceAudit, specialAudit }
 }
 
-function feeLines(state: World, fees: unknown, mustInteger: boolean): OrderFeeLine[] {
+interface CheckedFee {
+  item: FeeItem
+  fee: Big
+  remark: string
+}
+
+/** The fee rows a form sent, checked against the merchant's fee items; empty rows are skipped. */
+function checkedFees(state: World, fees: unknown, mustInteger: boolean): CheckedFee[] {
   if (fees === undefined || fees === null || fees === '') return []
   if (!Array.isArray(fees)) throw new OpFailure(10011, '费用信息格式不正确')
-  const rows: OrderFeeLine[] = []
+  const rows: CheckedFee[] = []
   for (const element of fees) {
     if (!isRecord(element)) throw new OpFailure(10011, '费用信息格式不正确')
     const itemId = textOf(element.fee_item_id)
@@ -564,17 +571,21 @@ function feeLines(state: World, fees: unknown, mustInteger: boolean): OrderFeeLi
     const fee = toDecimal(feeText)
     if (!fee || fee.lt(0)) throw new OpFailure(10011, `费目【${item.fee_item_name}】请输入金额`)
     if (mustInteger && !fee.eq(fee.round(0, Big.roundDown))) throw new OpFailure(10011, `费目【${item.fee_item_name}】的金额须为整数`)
-    rows.push({
-      fee_item_id: item.fee_item_id,
-      fee_cat: item.fee_item_name,
-      fee_type: item.fee_type_name,
-      fee: money(fee),
-      other_fee: money(fee),
-      receivable_remark: textOf(element.remark),
-      return_fee: '0',
-    })
+    rows.push({ item, fee, remark: textOf(element.remark) })
   }
   return rows
+}
+
+function feeLines(state: World, fees: unknown, mustInteger: boolean): OrderFeeLine[] {
+  return checkedFees(state, fees, mustInteger).map(({ item, fee, remark }) => ({
+    fee_item_id: item.fee_item_id,
+    fee_cat: item.fee_item_name,
+    fee_type: item.fee_type_name,
+    fee: money(fee),
+    other_fee: money(fee),
+    receivable_remark: remark,
+    return_fee: '0',
+  }))
 }
 
 /** The approval rule for a customer and the order's amount, beside the line flags. */
@@ -922,22 +933,13 @@ export function createWishOrder(input: CreateWishInput): WishOrder {
 }
 
 function wishFees(state: World, fees: unknown): WishOrderFee[] {
-  if (fees === undefined || fees === null || fees === '') return []
-  if (!Array.isArray(fees)) throw new OpFailure(10011, '费用信息格式不正确')
-  const rows: WishOrderFee[] = []
-  for (const element of fees) {
-    if (!isRecord(element)) throw new OpFailure(10011, '费用信息格式不正确')
-    const itemId = textOf(element.fee_item_id)
-    const feeText = textOf(element.fee)
-    if (!itemId && !feeText) continue
-    if (!itemId) throw new OpFailure(10011, '请选择费目')
-    const item = state.feeItems.find((f) => String(f.fee_item_id) === itemId)
-    if (!item) throw new OpFailure(20404, '费目不存在')
-    const fee = toDecimal(feeText)
-    if (!fee || fee.lt(0)) throw new OpFailure(10011, `费目【${item.fee_item_name}】请输入金额`)
-    rows.push({ fee_item_id: item.fee_item_id, fee_item_name: item.fee_item_name, fee_type_name: item.fee_type_name, fee: money(fee), remark: textOf(element.remark) })
-  }
-  return rows
+  return checkedFees(state, fees, false).map(({ item, fee, remark }) => ({
+    fee_item_id: item.fee_item_id,
+    fee_item_name: item.fee_item_name,
+    fee_type_name: item.fee_type_name,
+    fee: money(fee),
+    remark,
+  }))
 }
 
 /** An open shared order past its time limit expires when it is next read. */

@@ -3,41 +3,14 @@ import { buildWishOrderCreate, wishOrderLine, wishSaleUnit, wishUnitType } from 
 import { emptyFeeRow, type FeeRow, type OrderLine } from '@/util/order/order-types'
 import { onPriceTyped, onQuantityTyped, onTotalTyped, onUnitChosen, assistUnitText, isAssistLocked } from '@/components/share/share-line'
 import type { UnitValue } from '@/types/stock'
+import { decodeParam, orderLine } from './order-fixtures'
 
-function decode(param: string): unknown {
-  const bytes = Uint8Array.from(atob(param), (c) => c.charCodeAt(0))
-  return JSON.parse(new TextDecoder().decode(bytes))
-}
+const decode = decodeParam
 
+// The shared order's lines carry no price records.
 function line(fields: Partial<OrderLine> = {}): OrderLine {
-  return {
-    id: 7,
-    product_name: '苹果 富士80#',
-    product_id: 'p7',
-    stock_id: 's7',
-    car_no: 'MSKU1234567',
-    plate_no: 'A-01',
-    size: '80#',
-    usable_qty: 50,
-    orderQuantity: '2',
-    itemPricing: '12.5',
-    totalPrice: 25,
-    assisQty: '',
-    unitValue: 1,
-    range: [
-      { value: 1, text: '件' },
-      { value: 2, text: '箱' },
-      { value: 3, text: 'KG' },
-    ],
-    unit: '件',
-    second_unit: '箱',
-    unit_convert: 10,
-    weight_unit: 'kg',
-    weight_order: 1,
-    specialShow: 0,
-    fileList: [],
-    ...fields,
-  }
+  const { product_price: _prices, ...rest } = orderLine(fields)
+  return { ...rest, ...fields }
 }
 
 describe('the create request of a shared order', () => {
