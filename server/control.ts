@@ -1,10 +1,26 @@
 // Control endpoints under /sandbox/: tests and a person trying the demo drive the world through them.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import QRCode from 'qrcode'
 import { parseFault } from './faults'
 import { ARTICLES, renderArticle } from './articles'
 import { mergePrinterFaults, noPrinterFaults, viewJobs } from './printer'
 import { resetSandbox, type Sandbox } from './sandbox'
 import { stallConfigView, updateStallConfig } from './ops/stall-config'
+import { OpFailure } from './ops/kit'
+import {
+  addReceivable,
+  addTransfer,
+  amountsOf,
+  centsOf,
+  methodFee,
+  money,
+  payByQrCode,
+  paymentView,
+  placeWishOrder,
+  refreshPayments,
+  type PayOutcome,
+  type Settlement,
+} from './settlements'
 
 /** Size of the fake installation package the upgrade page downloads. */
 export const APP_PACKAGE_BYTES = 256 * 1024
@@ -15,6 +31,39 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function badRequest(reply: FastifyReply, error: string): FastifyReply {
   return reply.code(400).send({ error })
+}
+
+/** The merchant the payment endpoints act for. */
+const DEMO_MERCHANT_ID = 1001
+const PAY_OUTCOMES: readonly PayOutcome[] = ['paid', 'failed', 'never']
+
+function optionalText(body: Record<string, unknown>, name: string): string | undefined {
+  const value = body[name]
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
+/** A positive amount of a body as "x.xx", or undefined. */
+function positiveAmount(value: unknown): string | undefined {
+  const amount = centsOf(value)
+  return amount && amount.gt(0) ? money(amount) : undefined
+}
+
+/** A domain refusal becomes a 400 with its message; anything else is a real fault. */
+function refused(reply: FastifyReply, run: () => unknown): unknown {
+  try {
+    return run()
+  } catch (error) {
+    if (error instanceof OpFailure) return badRequest(reply, error.msg)
+    throw error
+  }
+}
+
+/** The text the QR code of a settlement carries: what the customer's wallet reads. */
+function qrPayText(sandboxState: Sandbox['state'], settlement: Settlement): string {
+  const { remain } = amountsOf(sandboxState, settlement)
+  return `sandbox-pay://settle/${settlement.settle_sn}?amount=${money(remain.plus(methodFee('CASH_QR_CODE', remain)))}`
 }
 
 export function registerControl(app: FastifyInstance, sandbox: Sandbox): void {
@@ -138,6 +187,102 @@ export function registerControl(app: FastifyInstance, sandbox: Sandbox): void {
       approval_requests: sandbox.state.approvalRequests,
     }))
 
+    scope.get('/sandbox/payments', async () => {
+      refreshPayments(sandbox.state)
+      return { settlements: sandbox.state.settlements, payments: sandbox.state.payments.map(paymentView) }
+    })
+
+    scope.post('/sandbox/payments-config', async (request, reply) => {
+      const body = request.body ?? {}
+      if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
+      const { delays = {}, outcomes = {} } = body
+      if (!isRecord(delays) || !Object.values(delays).every((v) => typeof v === 'number' && Number.isFinite(v) && v >= 0)) {
+        return badRequest(reply, '"delays" must map method ids to milliseconds')
+      }
+      if (!isRecord(outcomes) || !Object.values(outcomes).every((v) => PAY_OUTCOMES.includes(v as PayOutcome))) {
+        return badRequest(reply, '"outcomes" must map method ids to "paid", "failed" or "never"')
+      }
+      const config = sandbox.state.paymentsConfig
+      Object.assign(config.delays, delays)
+      Object.assign(config.outcomes, outcomes)
+      return config
+    })
+
+    scope.post('/sandbox/clock', async (request, reply) => {
+      const body = request.body ?? {}
+      const advance = isRecord(body) ? body.advance_ms : undefined
+      if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) return badRequest(reply, '"advance_ms" must be a number of milliseconds')
+      sandbox.state.clock.offsetMs += advance
+      return { offset_ms: sandbox.state.clock.offsetMs }
+    })
+
+    scope.post('/sandbox/pay-methods', async (request, reply) => {
+      const body = request.body
+      const ids = (value: unknown) => Array.isArray(value) && value.every((v) => typeof v === 'string' && v.trim() !== '')
+      if (!isRecord(body) || !ids(body.offline) || !ids(body.online)) return badRequest(reply, '"offline" and "online" must be lists of method ids')
+      const offered = { offline: (body.offline as string[]).map((v) => v.trim()), online: (body.online as string[]).map((v) => v.trim()) }
+      sandbox.state.payMethods.set(DEMO_MERCHANT_ID, offered)
+      return offered
+    })
+
+    scope.post('/sandbox/qr-pay', async (request, reply) => {
+      const body = request.body
+      const sn = isRecord(body) ? optionalText(body, 'settle_sn') : undefined
+      if (!sn) return badRequest(reply, '"settle_sn" is required')
+      const settlement = sandbox.state.settlements.find((s) => s.settle_sn === sn)
+      if (!settlement) return badRequest(reply, 'no such settlement')
+      return refused(reply, () => {
+        const payment = payByQrCode(sandbox.state, settlement)
+        return { pay_sn: payment.pay_sn, pay_amount: payment.pay_amount, settle_status: settlement.settle_status }
+      })
+    })
+
+    scope.post('/sandbox/transfers', async (request, reply) => {
+      const body = request.body
+      if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
+      const amount = positiveAmount(body.amount)
+      const name = optionalText(body, 'account_name')
+      const account = optionalText(body, 'account_number')
+      if (!name || !account || !amount) return badRequest(reply, '"account_name", "account_number" and a positive "amount" are required')
+      return addTransfer(sandbox.state, DEMO_MERCHANT_ID, {
+        account_name: name,
+        account_number: account,
+        amount,
+        serial_number: optionalText(body, 'serial_number'),
+        trans_at: optionalText(body, 'trans_at'),
+        digest: optionalText(body, 'digest'),
+        out_no: optionalText(body, 'out_no'),
+      })
+    })
+
+    scope.post('/sandbox/receivables', async (request, reply) => {
+      const body = request.body
+      if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
+      const { kind } = body
+      if (kind !== 'code' && kind !== 'pos') return badRequest(reply, '"kind" must be "code" or "pos"')
+      const amount = positiveAmount(body.amount)
+      if (!amount) return badRequest(reply, '"amount" must be a positive amount')
+      const fee = body.pay_service_fee_amount === undefined ? undefined : centsOf(body.pay_service_fee_amount)
+      return addReceivable(sandbox.state, DEMO_MERCHANT_ID, {
+        kind,
+        pay_original_amount: amount,
+        pay_service_fee_amount: fee ? money(fee) : undefined,
+        pay_type_name: optionalText(body, 'pay_type_name'),
+        out_no: optionalText(body, 'out_no'),
+        cash_by: optionalText(body, 'cash_by'),
+        remark: optionalText(body, 'remark'),
+        pay_complete_at: optionalText(body, 'pay_complete_at'),
+        receipt_sn: optionalText(body, 'receipt_sn'),
+      })
+    })
+
+    scope.post('/sandbox/wish-orders/place', async (request, reply) => {
+      const body = request.body
+      const sn = isRecord(body) ? optionalText(body, 'wish_order_sn') : undefined
+      if (!isRecord(body) || !sn) return badRequest(reply, '"wish_order_sn" is required')
+      return refused(reply, () => ({ order_sn: placeWishOrder(sandbox.state, sn, optionalText(body, 'customer_code')).info.order_sn }))
+    })
+
     scope.get('/sandbox/version', async () => sandbox.state.appVersion)
     scope.post('/sandbox/version', async (request, reply) => {
       const body = request.body
@@ -156,6 +301,16 @@ export function registerControl(app: FastifyInstance, sandbox: Sandbox): void {
     const article = Object.hasOwn(ARTICLES, request.params.item) ? ARTICLES[request.params.item] : undefined
     if (!article) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
     return reply.type('text/html; charset=utf-8').send(renderArticle(article))
+  })
+
+  // The QR picture of a settlement, as "order.settle.createQrPayCode" hands it out.
+  app.get<{ Params: { file: string } }>('/sandbox/qr/:file', async (request, reply) => {
+    const sn = request.params.file.replace(/\.png$/, '')
+    const settlement = sandbox.state.settlements.find((s) => s.settle_sn === sn)
+    if (!settlement) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+    refreshPayments(sandbox.state)
+    const png = await QRCode.toBuffer(qrPayText(sandbox.state, settlement), { type: 'png', width: 400, margin: 2 })
+    return reply.type('image/png').header('cache-control', 'no-store').send(png)
   })
 
   // A stand-in installation package: fixed size, so a download can report its progress.

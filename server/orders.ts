@@ -385,7 +385,8 @@ function checkStock(rows: Map<StallStockRow, Big>): void {
   }
 }
 
-function occupy(rows: Map<StallStockRow, Big>): void {
+/** Takes the quantities from the rows' usable stock; negative quantities give them back. */
+export function occupy(rows: Map<StallStockRow, Big>): void {
   for (const [row, need] of rows) {
     const n = need.toNumber()
     if (n === 0) continue

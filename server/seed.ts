@@ -3,6 +3,7 @@ import type { Identity, ReceiptTemplate, WaitingApproval, World } from './state'
 import { seedStall } from './seed-stall'
 import { seedCustomers } from './seed-customers'
 import { seedOrders } from './orders'
+import { seedSettlements } from './settlements'
 
 export function hashPassword(password: string): string {
   return createHash('sha256').update(password, 'utf8').digest('hex')
@@ -122,5 +123,6 @@ export function seed(): World {
     receiptTemplates: receiptTemplates(),
     ...seedStall([1001, 1002]),
     ...seedOrders(seedCustomers()),
+    ...seedSettlements([1001, 1002]),
   }
 }

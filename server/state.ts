@@ -1,6 +1,7 @@
 // The sandbox's in-memory world. Everything here is reset by POST /sandbox/reset.
 import type { PriceRecord, StockRow } from '@/types/stock'
 import type { OrderWorld } from './orders'
+import type { SettlementWorld } from './settlements'
 
 export interface Account {
   account_id: number
@@ -77,7 +78,7 @@ export interface ReceiptTemplate {
   customer_status: 0 | 1
 }
 
-export interface World extends StallWorld, OrderWorld {
+export interface World extends StallWorld, OrderWorld, SettlementWorld {
   accounts: Account[]
   merchants: Merchant[]
   users: Identity[]

@@ -3,6 +3,7 @@
 import Big from 'big.js'
 import { toDecimal } from '@/services/money'
 import { serviceFeeRange } from '../orders'
+import { payMethodsOf } from '../settlements'
 import { currentUser, ok, OpFailure, text, type OpHandlers } from './kit'
 
 export const fees: OpHandlers = {
@@ -19,9 +20,12 @@ export const fees: OpHandlers = {
     return ok(serviceFeeRange(amount))
   },
 
-  // The reference lists of the selling pages; the pay methods are added by the payment side.
+  // The reference lists of the selling pages and the pay methods the merchant offers.
   'other.other.other': (ctx) => {
-    currentUser(ctx)
-    return ok({ special_type: ctx.state.specialTypes.map((t) => ({ ...t })) })
+    const user = currentUser(ctx)
+    return ok({
+      special_type: ctx.state.specialTypes.map((t) => ({ ...t })),
+      auth_pay_type: payMethodsOf(ctx.state, user.merchant_id),
+    })
   },
 }

@@ -13,11 +13,13 @@ import { order } from './order'
 import { wishOrder } from './wish-order'
 import { fees } from './fees'
 import { product } from './product'
+import { settle } from './settle'
+import { pay } from './pay'
 import type { OpHandler, OpHandlers } from './kit'
 
 export * from './kit'
 
-const MODULES: OpHandlers[] = [passport, staff, other, userConfig, home, printConfig, stock, stallConfig, mall, customer, order, wishOrder, fees, product]
+const MODULES: OpHandlers[] = [passport, staff, other, userConfig, home, printConfig, stock, stallConfig, mall, customer, order, wishOrder, fees, product, settle, pay]
 
 /** Operations that are answered without a signed-in token. */
 export const PUBLIC_OPERATIONS: ReadonlySet<string> = new Set([

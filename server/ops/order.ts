@@ -1,15 +1,19 @@
 // Sales orders: create (checked against stock, priced by the merchant's rule), the approval pre-check
 // and confirmation, the full record, the paged list and settlement codes.
+import Big from 'big.js'
 import {
   confirmApproval,
   createOrder,
   findOrder,
+  occupy,
   orderInfoView,
   orderRow,
   precheckOrder,
   type SalesOrder,
 } from '../orders'
-import { base64Json, currentUser, ok, requireText, text, type OpHandlers, type Params } from './kit'
+import { refreshPayments } from '../settlements'
+import type { StallStockRow, World } from '../state'
+import { base64Json, currentUser, ok, OpFailure, requireText, text, type OpHandlers, type Params } from './kit'
 import { pageOf } from './stock'
 
 type OrderTest = (order: SalesOrder) => boolean
@@ -38,6 +42,17 @@ function orderFilters(params: Params): OrderTest[] {
     if (value) tests.push(({ info }) => String(info[field]) === value)
   }
   return tests
+}
+
+/** Gives a removed order's stock back to its rows. */
+function releaseStock(state: World, removed: SalesOrder): void {
+  const stall = state.stalls.get(removed.merchant_id)
+  const back = new Map<StallStockRow, Big>()
+  for (const line of removed.lines) {
+    const row = stall?.byStockId.get(line.stock_id)
+    if (row && line.occupied_qty) back.set(row, (back.get(row) ?? new Big(0)).minus(line.occupied_qty))
+  }
+  occupy(back)
 }
 
 /** Settlement codes: six digits, different on every request. */
@@ -81,11 +96,13 @@ export const order: OpHandlers = {
   },
 
   'order.order.info': (ctx) => {
+    refreshPayments(ctx.state)
     const found = findOrder(ctx.state, currentUser(ctx), requireText(ctx.params, 'order_sn', '缺少订单号'))
     return ok(orderInfoView(found, ctx.origin))
   },
 
   'order.order.index': (ctx) => {
+    refreshPayments(ctx.state)
     const user = currentUser(ctx)
     const tests = orderFilters(ctx.params)
     const rows = ctx.state.orders
@@ -93,6 +110,30 @@ export const order: OpHandlers = {
       .reverse()
     const page = pageOf(rows, ctx.params)
     return ok({ ...page, list: page.list.map(orderRow) })
+  },
+
+  'order.order.delete': (ctx) => {
+    refreshPayments(ctx.state)
+    const found = findOrder(ctx.state, currentUser(ctx), requireText(ctx.params, 'order_sn', '缺少订单号'))
+    const { info } = found
+    if (info.order_status !== 1 && info.order_status !== 2) throw new OpFailure(20034, '该订单状态不能删除')
+    if (info.settle_status === 1) throw new OpFailure(20035, '订单已结算，不能删除')
+    if (info.settle_sn) throw new OpFailure(20036, '订单已生成结算单，不能删除')
+    releaseStock(ctx.state, found)
+    ctx.state.orders.splice(ctx.state.orders.indexOf(found), 1)
+    ctx.state.waitingApprovals = ctx.state.waitingApprovals.filter((w) => !(w.bill_type === 'order' && w.bill_sn === info.order_sn))
+    return ok(null, '删除成功')
+  },
+
+  'order.order.deAudit': (ctx) => {
+    refreshPayments(ctx.state)
+    const found = findOrder(ctx.state, currentUser(ctx), requireText(ctx.params, 'order_sn', '缺少订单号'))
+    const { info } = found
+    if (info.order_status !== 2) throw new OpFailure(20037, '订单未审核')
+    if (info.settle_status === 1) throw new OpFailure(20035, '订单已结算，不能反审核')
+    if (info.settle_sn) throw new OpFailure(20036, '订单已生成结算单，请先撤销结算单')
+    Object.assign(info, { order_status: 1, audit_status: 0, audit_status_name: '未审核' })
+    return ok(null, '操作成功')
   },
 
   'order.order.settleCode': (ctx) => {

@@ -2,6 +2,7 @@
 import {
   allowShare,
   createWishOrder,
+  findOrder,
   findWishOrder,
   refreshWishStatus,
   shareInfo,
@@ -44,6 +45,15 @@ export const wishOrder: OpHandlers = {
     if (wish.order_status === 3) throw new OpFailure(20043, '该订单分享已取消')
     wish.order_status = 3
     return ok(null, '取消成功')
+  },
+
+  // Handing over the goods of an order a customer placed from a shared order.
+  'wishOrder.wishOrder.giveVerify': (ctx) => {
+    const found = findOrder(ctx.state, currentUser(ctx), requireText(ctx.params, 'order_sn', '缺少订单号'))
+    if (found.info.order_from !== 'wish_order') throw new OpFailure(20044, '该订单不是订单分享下的订单')
+    if (found.info.has_self_pickup_verify === 1) throw new OpFailure(20045, '该订单已付货')
+    found.info.has_self_pickup_verify = 1
+    return ok(null, '操作成功')
   },
 
   'wishOrder.wishOrder.list': (ctx) => {

@@ -70,6 +70,8 @@ export interface UiService {
   hideLoading(): void
   /** Resolves with the tapped index; rejects when dismissed. */
   actionSheet(options: ActionSheetOptions): Promise<number>
+  /** A full-screen viewer over the pictures, opened at `index`. */
+  previewImages(urls: string[], index: number): void
 }
 
 /** Key-value storage that keeps JSON values across restarts; a missing key reads as ''. */

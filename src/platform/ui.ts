@@ -5,6 +5,7 @@ import {
   allowMultipleToast,
   showConfirmDialog,
   showDialog,
+  showImagePreview,
   showLoadingToast,
   showToast,
   type ToastWrapperInstance,
@@ -12,6 +13,7 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import 'vant/es/image-preview/style'
 import type { ActionSheetOptions, ModalOptions, NavFailure, ToastOptions, UiService } from './types'
 
 // The loading indicator and a toast are separate Vant toasts, so a message shown while loading
@@ -115,7 +117,12 @@ function actionSheet({ itemList, itemColor }: ActionSheetOptions): Promise<numbe
   })
 }
 
-export const ui: UiService = { toast, hideToast, modal, showLoading, hideLoading, actionSheet }
+function previewImages(urls: string[], index: number): void {
+  if (urls.length === 0) return
+  showImagePreview({ images: urls, startPosition: Math.min(Math.max(index, 0), urls.length - 1), closeable: true })
+}
+
+export const ui: UiService = { toast, hideToast, modal, showLoading, hideLoading, actionSheet, previewImages }
 
 /** How many showLoading calls are still waiting for their hideLoading. */
 export function loadingCount(): number {

@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: signing in through the sign-in page, and reading what the app
 // keeps in localStorage.
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const SIGN_IN_ROUTE = 'pages/index/login'
 export const HOME_ROUTE = 'pages/index/index'
@@ -72,4 +72,11 @@ export async function storageOf(page: Page): Promise<Record<string, unknown>> {
     }
   }
   return result
+}
+
+/** Hands the simulated camera a decoded text, once the page's scanner listens for it. */
+export async function scanText(request: APIRequestContext, text: string): Promise<void> {
+  await expect
+    .poll(async () => ((await (await request.post('/sandbox/scan', { data: { text } })).json()) as { delivered: number }).delivered, { timeout: 10_000 })
+    .toBeGreaterThan(0)
 }

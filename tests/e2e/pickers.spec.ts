@@ -2,7 +2,7 @@
 // scanning customer codes (the simulated camera takes its text from the sandbox), and adding stock
 // rows through the stock picker.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { pageOf, signIn } from './helpers'
+import { pageOf, scanText, signIn } from './helpers'
 
 const SHOTS = '/tmp/pickers'
 const TAB_BAR = 'pages/sale/saleTabBar'
@@ -20,13 +20,6 @@ async function shot(page: Page, step: string): Promise<void> {
 async function sentParams(request: APIRequestContext, method: string): Promise<Record<string, unknown>[]> {
   const reply = (await (await request.get(`/sandbox/requests?method=${method}`)).json()) as { requests: { params?: Record<string, unknown> }[] }
   return reply.requests.map((r) => r.params ?? {})
-}
-
-/** Hands the simulated camera a decoded text, once the page's scanner listens for it. */
-async function scanText(request: APIRequestContext, text: string): Promise<void> {
-  await expect
-    .poll(async () => ((await (await request.post('/sandbox/scan', { data: { text } })).json()) as { delivered: number }).delivered, { timeout: 10_000 })
-    .toBeGreaterThan(0)
 }
 
 /** Signs in, prices the first stall row and opens the order confirmation with it. */

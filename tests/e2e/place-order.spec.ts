@@ -8,6 +8,7 @@ const SHOTS = '/tmp/place-order'
 const TAB_BAR = 'pages/sale/saleTabBar'
 const ORDER_PAGE = 'pages/sale/placeOrder'
 const PARKED_ORDER_PAGE = 'pages/sale/suspendPlaceOrder'
+const DETAILS_PAGE = 'pages/sale/orderDetails'
 
 interface SandboxOrders {
   orders: { info: { order_sn: string; customer_name: string; order_status: number | string }; lines: { price: unknown }[] }[]
@@ -151,13 +152,15 @@ test('a cart becomes one order through a price approval asked twice, the first p
   await shot(page, '6-remark-typed')
   await remark.locator('[data-test="approval-remark-confirm"]').click()
   await expect(page.getByText('操作成功！')).toBeVisible()
-  // The order details page comes with the next work: the clerk is back on the stall screen.
-  await expect(page.getByText('下单成功')).toBeVisible()
+  // The form gives way to the new order's details; back from there is the stall with an empty cart.
+  const world = await sandboxOrders(request)
+  const details = pageOf(page, DETAILS_PAGE)
+  await expect(details.locator('[data-test="order-sn"]')).toContainText(world.orders[0]?.info.order_sn ?? 'none')
+  await shot(page, '7-order-details')
+  await details.locator('.nav-bar__back').click()
   await expect(bar).toBeVisible()
   await expect(bar.locator('[data-test="cart-hint"]')).toHaveText('请先选择商品')
-  await shot(page, '7-back-on-stall')
 
-  const world = await sandboxOrders(request)
   expect(world.orders).toHaveLength(1)
   expect(world.approval_requests).toHaveLength(1)
   expect(world.approval_requests[0]).toMatchObject({ order_sn: world.orders[0].info.order_sn, bill_remark: '老客户让利' })
@@ -196,7 +199,7 @@ test('a credit order of the customer over its limit asks the remark, then a guar
   await shot(page, '10-guarantor-chosen')
   await guarantor.locator('[data-test="approval-guarantor-confirm"]').click()
   await expect(page.getByText('操作成功！')).toBeVisible()
-  await expect(bar).toBeVisible()
+  await expect(pageOf(page, DETAILS_PAGE)).toBeVisible()
 
   const world = await sandboxOrders(request)
   expect(world.orders).toHaveLength(1)
@@ -233,6 +236,8 @@ test('a parked cart ordered from the parked-cart page leaves the other parked ca
   await chooseCustomer(page, form, '鲜果汇')
   await form.locator('[data-test="order-save"]').click()
   await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(pageOf(page, DETAILS_PAGE)).toBeVisible()
+  await pageOf(page, DETAILS_PAGE).locator('.nav-bar__back').click()
   await expect(parked).toBeVisible()
   await expect(parked.locator('[data-test="parked-card"]')).toHaveCount(1)
   await shot(page, '12-parked-left')

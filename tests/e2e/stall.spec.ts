@@ -1,14 +1,11 @@
 // The stall selling screen against the sandbox: the clerk's road from the workbench to a parked
 // cart, and a measurement of the screen with the whole stall loaded under a slowed CPU.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { randomString, signEnvelope } from '../../src/request/sign'
-import { loadSettings } from '../../server/settings'
 import { pageOf, signIn, storageOf } from './helpers'
+import { RPC_PATH, rpc } from './rpc'
 
 const SHOTS = '/tmp/stall'
 const TAB_BAR = 'pages/sale/saleTabBar'
-const RPC_PATH = '/openapi/merchant/v2'
-const settings = loadSettings()
 
 const billing = (page: Page) => pageOf(page, TAB_BAR).locator('[data-test="sales-billing"]')
 const rowsOf = (page: Page) => billing(page).locator('[data-test="stock-row"]')
@@ -161,24 +158,6 @@ interface Envelope {
   token: string
   param_json: string
   [field: string]: unknown
-}
-
-/** One signed request to the sandbox, as the app sends it. */
-async function rpc<T>(request: APIRequestContext, method: string, params: object, token: string): Promise<T> {
-  const fields = {
-    method,
-    token,
-    app_key: settings.appKey,
-    timeout: 120,
-    v: '1.0',
-    timestamp: Date.now(),
-    noncestr: randomString(32),
-    param_json: JSON.stringify(params),
-  }
-  const res = await request.post(RPC_PATH, { data: { ...fields, sign: signEnvelope(fields, settings.signKey) }, headers: { authorization: token } })
-  const reply = (await res.json()) as { code: number; msg: string; data: T }
-  if (reply.code !== 0) throw new Error(`${method}: ${reply.code} ${reply.msg}`)
-  return reply.data
 }
 
 /** Asks the sandbox for rows page by page as the app would, but 500 at a time. */

@@ -1,55 +1,8 @@
 // The tab pages and the settings of the my tab, against the sandbox.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { randomString, signEnvelope } from '../../src/request/sign'
-import { loadSettings } from '../../server/settings'
+import { signedIn } from './rpc'
 
-const settings = loadSettings()
 const SHOTS = '/tmp/tabs'
-
-interface Reply<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function rpc<T>(request: APIRequestContext, method: string, params: object, token = ''): Promise<Reply<T>> {
-  const fields = {
-    method,
-    token,
-    app_key: settings.appKey,
-    timeout: 120,
-    v: '1.0',
-    timestamp: Date.now(),
-    noncestr: randomString(32),
-    param_json: JSON.stringify(params),
-  }
-  const res = await request.post('/openapi/merchant/v2', {
-    data: { ...fields, sign: signEnvelope(fields, settings.signKey) },
-    headers: token ? { authorization: token } : {},
-  })
-  return (await res.json()) as Reply<T>
-}
-
-/** Signs in through the server and hands the app the three session records, as the sign-in page stores them. */
-async function signedIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const login = await rpc<{ access_token: string }>(request, 'passport.login.index', { username: phone, password: 'demo1234' })
-  expect(login.code).toBe(0)
-  const user = login.data
-  const power = await rpc<string[]>(request, 'staff.appMenu.power', {}, user.access_token)
-  await page.addInitScript(
-    ({ user, permissions }) => {
-      // Only once per tab, so a reload after log-out does not sign the user in again.
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('token', JSON.stringify(user.access_token))
-      localStorage.setItem('userInfo', JSON.stringify(user))
-      localStorage.setItem('accessControl', JSON.stringify(permissions))
-    },
-    { user, permissions: power.data },
-  )
-  await page.goto('/')
-  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible({ timeout: 10_000 })
-}
 
 const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
 const staging = (page: Page) => page.locator('[data-page="pages/staging/staging"]')

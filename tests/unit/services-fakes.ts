@@ -49,6 +49,7 @@ export function createFakePlatform() {
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
       actionSheet: vi.fn(async (_options: unknown) => 0),
+      previewImages: vi.fn((_urls: string[], _index: number) => undefined),
     },
     pages,
     pageStack: {

@@ -1,0 +1,65 @@
+// Printing a sales document: the merchant's layout, the document itself and the print count are
+// asked one after another, then handed to the print service. A reply that fails ends the chain (its
+// message has been shown), so a half-loaded receipt never prints.
+import { $api } from '@/services'
+import { platform } from '@/platform'
+import type { ApiReply } from '@/types/api'
+import type { PixelImage, ReceiptKind } from '@/components/pay/pay-types'
+import { printTemplate } from '@/util/gprint/print-template'
+
+export interface PrintHost {
+  kind: ReceiptKind
+  billType: 1 | 2 | 3
+  /** The document's detail request ("order.order.info", "order.settle.info", ...). */
+  loadDocument: () => Promise<ApiReply<unknown>>
+  /** The settlement number of the document. */
+  settleSn: () => string
+  /** The settlement mode of the document's settlement as the page holds it; undefined leaves it out. */
+  settleType: () => string | number | undefined
+}
+
+interface StoredPrinter {
+  deviceId?: string
+}
+
+/** The stored printer's `deviceId`, or undefined when none is stored. */
+export function storedPrinterNo(): string | undefined {
+  const printer = platform.storage.get<StoredPrinter>('printInfo')
+  return printer && typeof printer.deviceId === 'string' && printer.deviceId ? printer.deviceId : undefined
+}
+
+const succeeded = (reply: ApiReply<unknown> | undefined): reply is ApiReply<unknown> => reply !== undefined && Number(reply.code) === 0
+
+async function settle(call: () => Promise<ApiReply<unknown>>): Promise<ApiReply<unknown> | undefined> {
+  try {
+    return await call()
+  } catch {
+    return undefined
+  }
+}
+
+/** Layout, document, print count, then the receipt. Resolves true when the receipt was handed on. */
+export async function printDocument(host: PrintHost): Promise<boolean> {
+  const printerNo = storedPrinterNo()
+  const layout = await settle(() => $api.otherGetAppPrintConfig({ bill_type: host.billType }))
+  if (!succeeded(layout)) return false
+  const document = await settle(host.loadDocument)
+  if (!succeeded(document)) return false
+  const params: Record<string, unknown> = {}
+  if (printerNo !== undefined) params.printer_no = printerNo
+  const settleType = host.settleType()
+  if (settleType !== undefined && settleType !== '') params.settle_type = settleType
+  params.settle_sn = host.settleSn()
+  const count = await settle(() => $api.printTimes(params))
+  if (!succeeded(count)) return false
+  printTemplate(host.kind, layout.data, document.data, count.data)
+  return true
+}
+
+/** The pay-code slip under the QR code: only the document is loaded; no layout and no count. */
+export async function printPayCodeSlip(host: Pick<PrintHost, 'kind' | 'loadDocument'>, picture: PixelImage | null, sectionFee: unknown): Promise<boolean> {
+  const document = await settle(host.loadDocument)
+  if (!succeeded(document)) return false
+  printTemplate(host.kind, '', document.data, '', picture, true, sectionFee)
+  return true
+}

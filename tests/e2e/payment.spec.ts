@@ -1,0 +1,241 @@
+// Settling orders and collecting their money through the payment pop-up, against the sandbox: cash, a
+// scanned pay code, a payment in two methods, a POS payment that waits and one whose status never
+// settles, and the cashier's road from the settlement confirmation to a paid QR code. In every case
+// the sandbox holds exactly one payment per attempt.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { openAddress, pageOf, scanText } from './helpers'
+import { createOrder } from './orders'
+import { signedIn, type Session } from './rpc'
+
+const SHOTS = '/tmp/payment'
+const DETAILS = 'pages/sale/orderDetails'
+
+interface SandboxPayment {
+  pay_sn: string
+  settle_sn: string
+  pay_type: string
+  status: number | string
+  pay_amount: number | string
+}
+
+interface SandboxPayments {
+  settlements: { settle_sn: string; settle_status: number }[]
+  payments: SandboxPayment[]
+}
+
+async function shot(page: Page, step: string): Promise<void> {
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+}
+
+async function sandboxPayments(request: APIRequestContext): Promise<SandboxPayments> {
+  return (await (await request.get('/sandbox/payments')).json()) as SandboxPayments
+}
+
+async function payStores(request: APIRequestContext): Promise<Record<string, unknown>[]> {
+  const body = (await (await request.get('/sandbox/requests?method=order.pay.store')).json()) as { requests: { params: Record<string, unknown> }[] }
+  return body.requests.map((r) => r.params)
+}
+
+/** Signs in and opens the details of a fresh audited order. */
+async function openOrder(page: Page, request: APIRequestContext, quantities = [2]): Promise<{ session: Session; orderSn: string; details: Locator }> {
+  const session = await signedIn(page, request, '13800000000')
+  const orderSn = await createOrder(request, session.token, { quantities })
+  await openAddress(page, `/#/${DETAILS}?order_sn=${orderSn}&type=1`)
+  const details = pageOf(page, DETAILS)
+  await expect(details.locator('[data-test="order-sn"]')).toContainText(orderSn)
+  return { session, orderSn, details }
+}
+
+/** "结算" on the details page; the pop-up shows its amounts. */
+async function openPay(page: Page, details: Locator): Promise<Locator> {
+  await details.locator('[data-test="order-settle"]').click()
+  const pay = page.locator('[data-test="pay-popup"]')
+  await expect(pay).toBeVisible()
+  await expect(pay.locator('[data-test="pay-head-amount_remain"]')).not.toHaveText(/^\s*元?\s*$/)
+  return pay
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/sandbox/reset')
+})
+
+test('an order is settled and paid in cash; the details then offer the after-sale buttons', async ({ page, request }) => {
+  const { orderSn, details } = await openOrder(page, request, [3])
+  await shot(page, '1-details')
+  await expect(details.locator('[data-test="order-badge"]')).toHaveText('已确认')
+  const pay = await openPay(page, details)
+  await shot(page, '2-pay-popup')
+  await pay.locator('[data-test="pay-method-CASH"]').click()
+  await expect(pay.locator('[data-test="pay-chosen"]')).toContainText('现金')
+  await shot(page, '3-cash-chosen')
+  await pay.locator('[data-test="pay-record-done"]').click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(pay).toBeHidden()
+  await expect(details.locator('[data-test="order-after-sale"]')).toBeVisible()
+  await shot(page, '4-paid')
+
+  const world = await sandboxPayments(request)
+  expect(world.payments).toHaveLength(1)
+  expect(world.payments[0]).toMatchObject({ pay_type: 'CASH' })
+  expect(world.settlements[0].settle_status).toBe(1)
+  const stores = await payStores(request)
+  expect(stores).toHaveLength(1)
+  expect(stores[0]).toMatchObject({ pay_type: 'CASH' })
+  expect(orderSn).toMatch(/^XS/)
+})
+
+test('a scanned pay code is shown masked, paid with, and never offered to the next attempt', async ({ page, request }) => {
+  const { details } = await openOrder(page, request)
+  const pay = await openPay(page, details)
+  await pay.locator('[data-test="pay-method-CASH_SCAN_CODE"]').click()
+  await expect(pay.locator('[data-test="pay-scan"]')).toContainText('扫描付款码')
+  await pay.locator('[data-test="pay-scan"]').click()
+  const scanner = pageOf(page, 'pages/sale/saleScanCodePay')
+  await expect(scanner).toBeVisible()
+  await shot(page, '5-scanner')
+  await scanText(request, '134567890123456789')
+  await expect(scanner).toBeHidden()
+  await expect(pay.locator('[data-test="pay-scan"]')).toContainText('6789')
+  await expect(pay.locator('[data-test="pay-scan"]')).not.toContainText('1345678901')
+  await shot(page, '6-code-scanned')
+  await pay.locator('[data-test="pay-record-done"]').click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(pay).toBeHidden()
+
+  const stores = await payStores(request)
+  expect(stores).toHaveLength(1)
+  expect(stores[0]).toMatchObject({ pay_type: 'CASH_SCAN_CODE', pay_code: '134567890123456789', pay_mode: '3' })
+  expect((await sandboxPayments(request)).payments).toHaveLength(1)
+})
+
+test('a payment in two methods: part in cash, the rest by WeChat', async ({ page, request }) => {
+  const { details } = await openOrder(page, request, [4])
+  const pay = await openPay(page, details)
+  await pay.locator('[data-test="pay-tab-combined"]').click()
+  const remain = Number(await pay.locator('[data-test="pay-amount"] input').inputValue())
+  expect(remain).toBeGreaterThan(10)
+  await chooseCombined(page, pay, '现金')
+  await pay.locator('[data-test="pay-amount"] input').fill('10')
+  await expect(pay.locator('[data-test="pay-record-more"]')).toBeVisible()
+  await shot(page, '7-combined-part')
+  await pay.locator('[data-test="pay-record-more"]').click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(pay.locator('[data-test="pay-row"]')).toHaveCount(1)
+  await expect(pay).toBeVisible()
+  await shot(page, '8-combined-listed')
+
+  await chooseCombined(page, pay, '微信')
+  await expect(pay.locator('[data-test="pay-amount"] input')).toHaveValue((remain - 10).toFixed(2))
+  await expect(pay.locator('[data-test="pay-record-done"]')).toBeVisible()
+  await pay.locator('[data-test="pay-record-done"]').click()
+  await expect(pay).toBeHidden()
+  await expect(details.locator('[data-test="order-after-sale"]')).toBeVisible()
+
+  const world = await sandboxPayments(request)
+  expect(world.payments.map((p) => p.pay_type)).toEqual(['CASH', 'WECHAT'])
+  expect(await payStores(request)).toHaveLength(2)
+})
+
+async function chooseCombined(page: Page, pay: Locator, name: string): Promise<void> {
+  await pay.locator('[data-test="pay-combined-select"]').click()
+  await page.locator('.van-popup:visible').getByText(name, { exact: true }).click()
+  const confirm = page.locator('.van-popup:visible .van-picker__confirm, .van-popup:visible [data-test="select-confirm"]')
+  if (await confirm.count()) await confirm.first().click()
+}
+
+test('a POS payment waits in the waiting pop-up while pending, then succeeds', async ({ page, request }) => {
+  await request.post('/sandbox/payments-config', { data: { delays: { POS: 4000 } } })
+  const { details } = await openOrder(page, request)
+  const pay = await openPay(page, details)
+  await pay.locator('[data-test="pay-method-POS"]').click()
+  await pay.locator('[data-test="pay-pos-select"]').click()
+  await page.locator('.van-popup:visible').getByText('POS-8801').click()
+  const confirm = page.locator('.van-popup:visible .van-picker__confirm')
+  if (await confirm.count()) await confirm.first().click()
+  await pay.locator('[data-test="pay-record-done"]').click()
+  const waiting = page.locator('[data-test="pos-waiting"]')
+  await expect(waiting).toBeVisible()
+  await expect(waiting).toContainText('支付中')
+  await shot(page, '9-pos-waiting')
+  await expect(pay.locator('[data-test="pay-record-done"]')).toBeDisabled()
+  await expect(waiting).toBeHidden({ timeout: 15_000 })
+  await expect(pay).toBeHidden()
+  const world = await sandboxPayments(request)
+  expect(world.payments).toHaveLength(1)
+  expect(world.payments[0]).toMatchObject({ pay_type: 'POS' })
+  expect(await payStores(request)).toHaveLength(1)
+})
+
+test('a POS payment pending past the limit shows the unknown state, asked again on request', async ({ page, request }) => {
+  await request.post('/sandbox/payments-config', { data: { outcomes: { POS: 'never' } } })
+  await page.clock.install()
+  const { details } = await openOrder(page, request)
+  const pay = await openPay(page, details)
+  await pay.locator('[data-test="pay-method-POS"]').click()
+  await pay.locator('[data-test="pay-pos-select"]').click()
+  await page.locator('.van-popup:visible').getByText('POS-8801').click()
+  const confirm = page.locator('.van-popup:visible .van-picker__confirm')
+  if (await confirm.count()) await confirm.first().click()
+  await pay.locator('[data-test="pay-record-done"]').click()
+  await expect(page.locator('[data-test="pos-waiting"]')).toBeVisible()
+  await page.clock.fastForward(121_000)
+  await page.clock.fastForward(2_000)
+  await expect(page.locator('[data-test="pos-unknown"]')).toBeVisible()
+  await expect(page.locator('[data-test="pay-unknown"]')).toBeAttached()
+  await shot(page, '10-unknown')
+  const before = ((await (await request.get('/sandbox/requests?method=order.pay.getDealStatus')).json()) as { requests: unknown[] }).requests.length
+  await page.locator('[data-test="pos-ask-again"]').click()
+  await expect
+    .poll(async () => ((await (await request.get('/sandbox/requests?method=order.pay.getDealStatus')).json()) as { requests: unknown[] }).requests.length)
+    .toBeGreaterThan(before)
+  await page.locator('[data-test="pos-cancel"]').click()
+  await expect(page.getByText('取消成功！')).toBeVisible()
+  await expect(page.locator('[data-test="pos-waiting"]')).toBeHidden()
+  const world = await sandboxPayments(request)
+  expect(world.payments).toHaveLength(1)
+  expect(await payStores(request)).toHaveLength(1)
+})
+
+test('the cashier settles two orders in one settlement and is paid by QR code within a second', async ({ page, request }) => {
+  const session = await signedIn(page, request, '13800000000')
+  const first = await createOrder(request, session.token, { quantities: [1] })
+  const second = await createOrder(request, session.token, { quantities: [2] })
+  await openAddress(page, `/#/pages/sale/cashierOrderDetails?order_sn=${first},${second}`)
+  const confirm = pageOf(page, 'pages/sale/cashierOrderDetails')
+  await expect(confirm.locator('[data-test="settle-order-card"]')).toHaveCount(2)
+  await shot(page, '11-settle-confirm')
+  await confirm.locator('[data-test="settle-create"]').click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+
+  const settlement = pageOf(page, 'pages/sale/cashierSettleOrderDetails')
+  await expect(settlement.locator('[data-test="settle-sn"]')).toContainText('JS')
+  await expect(confirm).toHaveCount(0)
+  await shot(page, '12-settlement')
+  await settlement.locator('[data-test="settle-pay"]').click()
+  const pay = page.locator('[data-test="pay-popup"]')
+  await expect(pay).toBeVisible()
+  await pay.locator('[data-test="pay-method-CASH_QR_CODE"]').click()
+  await expect(pay.locator('[data-test="pay-record-done"]')).toHaveCount(0)
+  await expect(pay.locator('[data-test="pay-qr-canvas"]')).toBeVisible()
+  await page.waitForTimeout(500)
+  await shot(page, '13-qr-code')
+
+  const settleSn = /JS\d+/.exec((await settlement.locator('[data-test="settle-sn"]').textContent()) ?? '')?.[0] ?? ''
+  expect((await request.post('/sandbox/qr-pay', { data: { settle_sn: settleSn } })).ok()).toBe(true)
+  const asked = page.getByText('收款成功，是否打印？')
+  await expect(asked).toBeVisible({ timeout: 2_000 })
+  await shot(page, '14-qr-paid')
+  await page.locator('.van-dialog').getByText('否', { exact: true }).click()
+  await expect(pay).toBeHidden()
+  await expect(settlement.locator('[data-test="settle-print"]')).toBeVisible()
+  await shot(page, '15-settled')
+
+  // The print chain asks the layout, the settlement and the count; the receipt itself comes with printing.
+  await settlement.locator('[data-test="settle-print"]').click()
+  await expect(page.getByText('功能暂未开放')).toBeVisible()
+  const times = (await (await request.get('/sandbox/requests?method=order.print.times')).json()) as { requests: { params: Record<string, unknown> }[] }
+  expect(times.requests).toHaveLength(1)
+  expect(times.requests[0].params).toMatchObject({ settle_sn: settleSn })
+  expect(await payStores(request)).toHaveLength(0)
+})
