@@ -144,15 +144,20 @@ async function chooseCombined(page: Page, pay: Locator, name: string): Promise<v
   if (await confirm.count()) await confirm.first().click()
 }
 
-test('a POS payment waits in the waiting pop-up while pending, then succeeds', async ({ page, request }) => {
-  await request.post('/sandbox/payments-config', { data: { delays: { POS: 4000 } } })
-  const { details } = await openOrder(page, request)
-  const pay = await openPay(page, details)
+/** Chooses the POS method and its first terminal. */
+async function choosePos(page: Page, pay: Locator): Promise<void> {
   await pay.locator('[data-test="pay-method-POS"]').click()
   await pay.locator('[data-test="pay-pos-select"]').click()
   await page.locator('.van-popup:visible').getByText('POS-8801').click()
   const confirm = page.locator('.van-popup:visible .van-picker__confirm')
   if (await confirm.count()) await confirm.first().click()
+}
+
+test('a POS payment waits in the waiting pop-up while pending, then succeeds', async ({ page, request }) => {
+  await request.post('/sandbox/payments-config', { data: { delays: { POS: 4000 } } })
+  const { details } = await openOrder(page, request)
+  const pay = await openPay(page, details)
+  await choosePos(page, pay)
   await pay.locator('[data-test="pay-record-done"]').click()
   const waiting = page.locator('[data-test="pos-waiting"]')
   await expect(waiting).toBeVisible()
@@ -172,11 +177,7 @@ test('a POS payment pending past the limit shows the unknown state, asked again 
   await page.clock.install()
   const { details } = await openOrder(page, request)
   const pay = await openPay(page, details)
-  await pay.locator('[data-test="pay-method-POS"]').click()
-  await pay.locator('[data-test="pay-pos-select"]').click()
-  await page.locator('.van-popup:visible').getByText('POS-8801').click()
-  const confirm = page.locator('.van-popup:visible .van-picker__confirm')
-  if (await confirm.count()) await confirm.first().click()
+  await choosePos(page, pay)
   await pay.locator('[data-test="pay-record-done"]').click()
   await expect(page.locator('[data-test="pos-waiting"]')).toBeVisible()
   await page.clock.fastForward(121_000)

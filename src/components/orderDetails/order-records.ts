@@ -1,8 +1,8 @@
 // A sales order as "order.order.info" sends it, and the label/value rows the details page draws from
 // it. Values are shown as they arrive except the amounts the page formats with two decimals.
-import { isFilled, twoDecimals } from '@/components/share/sharing-record'
+import { goodsRows, isFilled, text, twoDecimals } from '@/util/record-values'
 
-export { isFilled, twoDecimals }
+export { isFilled, text, twoDecimals }
 
 export interface ServiceFeeRange {
   min_fee?: number | string | null
@@ -100,10 +100,6 @@ export interface DetailRow {
   canCopy?: boolean
 }
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
@@ -165,14 +161,7 @@ export function headerRows(info: OrderInfo): DetailRow[] {
 }
 
 export function lineRows(line: OrderProduct): DetailRow[] {
-  const rows: DetailRow[] = [
-    { key: 'code', label: '商品编码', value: text(line.product_code) },
-    { key: 'car', label: '柜号/车次号', value: text(line.car_no) },
-    { key: 'plate', label: '板号', value: text(line.plate_no) },
-    { key: 'price', label: '商品单价', value: `${twoDecimals(line.price)}元` },
-    { key: 'total', label: '商品总价', value: `${twoDecimals(line.total_price)}元` },
-    { key: 'qty', label: '下单数量', value: `${text(line.qty)}${text(line.sale_unit)}` },
-  ]
+  const rows: DetailRow[] = goodsRows(line)
   if (isFilled(line.sele_second_unit)) rows.push({ key: 'assist', label: '辅助数量', value: `${text(line.assist_qty)}${text(line.sele_second_unit)}` })
   rows.push({ key: 'remark', label: '商品备注', value: text(line.product_remark) })
   rows.push({ key: 'special-type', label: '特殊销售类型', value: text(line.special_type_name) })

@@ -1,5 +1,7 @@
 // The shared order record of "wishOrder.wishOrder.info" (`wishOrderRecord`) and how its details show.
-import { roundHalfUp, toDecimal } from '@/services/money'
+import { goodsRows, isFilled, text, twoDecimals } from '@/util/record-values'
+
+export { isFilled, twoDecimals }
 import type { ShareInfo } from './share-card'
 
 export interface ExpiryInfo {
@@ -48,18 +50,6 @@ export interface WishOrderRecord {
   [field: string]: unknown
 }
 
-/** Present, not empty text and not the number 0 (a text "0" counts as filled). */
-export function isFilled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0
-}
-
-/** An amount with exactly two decimals; text that is no number shows as it came. */
-export function twoDecimals(value: unknown): string {
-  if (typeof value !== 'number' && typeof value !== 'string') return ''
-  const decimal = toDecimal(value)
-  return decimal ? (roundHalfUp(decimal, 2)?.toFixed(2) ?? '') : String(value)
-}
-
 function wholeNumber(value: unknown): number {
   const n = Math.floor(Number(value))
   return Number.isFinite(n) && n > 0 ? n : 0
@@ -85,20 +75,9 @@ export interface InfoRow {
   value: string
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** The rows of a product card; "辅助数量" only when an auxiliary quantity is filled. */
 export function productRows(line: WishOrderProduct): InfoRow[] {
-  const rows: InfoRow[] = [
-    { key: 'code', label: '商品编码', value: text(line.product_code) },
-    { key: 'car', label: '柜号/车次号', value: text(line.car_no) },
-    { key: 'plate', label: '板号', value: text(line.plate_no) },
-    { key: 'price', label: '商品单价', value: `${twoDecimals(line.price)}元` },
-    { key: 'total', label: '商品总价', value: `${twoDecimals(line.total_price)}元` },
-    { key: 'qty', label: '下单数量', value: `${text(line.qty)}${text(line.sale_unit)}` },
-  ]
+  const rows: InfoRow[] = goodsRows(line)
   if (isFilled(line.assist_qty)) rows.push({ key: 'assist', label: '辅助数量', value: `${text(line.assist_qty)}${text(line.assist_sale_unit)}` })
   rows.push({ key: 'remark', label: '商品备注', value: text(line.product_remark) })
   return rows

@@ -1,0 +1,48 @@
+// How the document pages read the values of server records: text as it came, the "filled" test of
+// optional rows, amounts with two decimals, and the goods rows every order line card starts with.
+import { roundHalfUp, toDecimal } from '@/services/money'
+
+export interface ValueRow {
+  key: string
+  label: string
+  value: string
+}
+
+/** A value as text; a missing one is empty. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** Present, and neither empty text nor the number 0 (the text "0" counts as filled). */
+export function isFilled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0
+}
+
+/** An amount with exactly two decimals; text that is no number shows as it came. */
+export function twoDecimals(value: unknown): string {
+  if (typeof value !== 'number' && typeof value !== 'string') return ''
+  const decimal = toDecimal(value)
+  return decimal ? (roundHalfUp(decimal, 2)?.toFixed(2) ?? '') : String(value)
+}
+
+export interface GoodsLine {
+  product_code?: string
+  car_no?: string
+  plate_no?: string
+  price?: number | string
+  total_price?: number | string
+  qty?: number | string
+  sale_unit?: string
+}
+
+/** Code, container, pallet, unit price, total and quantity of an order line. */
+export function goodsRows(line: GoodsLine): ValueRow[] {
+  return [
+    { key: 'code', label: '商品编码', value: text(line.product_code) },
+    { key: 'car', label: '柜号/车次号', value: text(line.car_no) },
+    { key: 'plate', label: '板号', value: text(line.plate_no) },
+    { key: 'price', label: '商品单价', value: `${twoDecimals(line.price)}元` },
+    { key: 'total', label: '商品总价', value: `${twoDecimals(line.total_price)}元` },
+    { key: 'qty', label: '下单数量', value: `${text(line.qty)}${text(line.sale_unit)}` },
+  ]
+}
