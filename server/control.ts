@@ -142,7 +142,8 @@ export function registerControl(app: FastifyInstance, sandbox: Sandbox): void {
     scope.post('/sandbox/printer/write', async (request, reply) => {
       const body = request.body
       if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
-      const error = sandbox.printer.write(body.deviceId, body.hex)
+      if (body.end !== undefined && typeof body.end !== 'boolean') return badRequest(reply, '"end" must be true or false')
+      const error = sandbox.printer.write(body.deviceId, body.hex, Date.now(), body.end === true)
       if (error) return badRequest(reply, error)
       return { ok: true }
     })

@@ -11,6 +11,8 @@ export interface PrinterJob {
   startedAt: string
   pieces: number
   lastAt: number
+  /** The printer saw the receipt's end; the next piece starts a new job. */
+  ended?: boolean
 }
 
 export interface PrinterFaults {
@@ -50,17 +52,19 @@ export function mergePrinterFaults(current: PrinterFaults, body: unknown): Print
 export class PrinterLog {
   private jobs: PrinterJob[] = []
 
-  /** Adds one written piece; answers a message when the piece is not hex. */
-  write(deviceId: unknown, hex: unknown, now = Date.now()): string | undefined {
+  /** Adds one written piece; `end` marks the last piece of a receipt. Answers a message when the
+   * piece is not hex. */
+  write(deviceId: unknown, hex: unknown, now = Date.now(), end = false): string | undefined {
     if (typeof deviceId !== 'string' || deviceId === '') return '"deviceId" must be a non-empty text'
     if (typeof hex !== 'string' || !HEX.test(hex)) return '"hex" must be hexadecimal bytes'
     const last = this.jobs.at(-1)
-    if (last && last.deviceId === deviceId && now - last.lastAt <= JOB_GAP_MS) {
+    if (last && !last.ended && last.deviceId === deviceId && now - last.lastAt <= JOB_GAP_MS) {
       last.hex += hex.toLowerCase()
       last.pieces += 1
       last.lastAt = now
+      last.ended = end
     } else {
-      this.jobs.push({ deviceId, hex: hex.toLowerCase(), startedAt: new Date(now).toISOString(), pieces: 1, lastAt: now })
+      this.jobs.push({ deviceId, hex: hex.toLowerCase(), startedAt: new Date(now).toISOString(), pieces: 1, lastAt: now, ended: end })
     }
     return undefined
   }

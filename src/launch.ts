@@ -3,12 +3,9 @@
 import { platform } from '@/platform'
 import type { PushMessage } from '@/platform/types'
 import { $nav } from '@/services/nav'
+import { rememberPrinterMtu, storedPrinterId } from '@/components/printer/stored-printer'
 
 const PRINTER_RECONNECT_DELAY_MS = 2000
-
-interface StoredPrinter {
-  deviceId?: string
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -33,17 +30,18 @@ export function openApprovalFromPush(message: PushMessage): void {
 }
 
 export async function reconnectPrinter(): Promise<void> {
-  const { bluetooth, storage, ui } = platform
+  const { bluetooth, ui } = platform
   const opened = await bluetooth.openAdapter().catch(() => ({ code: -1 }))
   if (opened.code !== 0) return
-  const printer = storage.get<StoredPrinter>('printInfo')
-  const deviceId = printer ? printer.deviceId : undefined
+  const deviceId = storedPrinterId()
   if (!deviceId) return
   const services = await bluetooth.getServices(deviceId).catch(() => ({ code: -1, services: [] }))
   bluetooth
     .setMtu(deviceId, 512)
     .then((r) => {
-      if (r.code === 0) console.log('设置最大值成功')
+      if (r.code !== 0) return
+      console.log('设置最大值成功')
+      if (r.mtu !== undefined) rememberPrinterMtu(deviceId, r.mtu)
     })
     .catch(() => undefined)
   if (services.code === 0) return

@@ -1,11 +1,11 @@
 // Printing a sales document: the merchant's layout, the document itself and the print count are
 // asked one after another, then handed to the print service. A reply that fails ends the chain (its
-// message has been shown), so a half-loaded receipt never prints.
-import { $api } from '@/services'
-import { platform } from '@/platform'
+// message has been shown), so a half-loaded receipt never prints; without a printer nothing is asked.
+import { $api, $tip } from '@/services'
+import { NO_PRINTER_TEXT } from '@/util/gprint/chunk-writer'
+import { printTarget } from '@/components/printer/stored-printer'
 import type { ApiReply } from '@/types/api'
 import type { PixelImage, ReceiptKind } from '@/components/pay/pay-types'
-import { printTemplate } from '@/util/gprint/print-template'
 
 export interface PrintHost {
   kind: ReceiptKind
@@ -18,15 +18,15 @@ export interface PrintHost {
   settleType: () => string | number | undefined
 }
 
-interface StoredPrinter {
-  deviceId?: string
+/** The stored printer's `deviceId` when one with a writable characteristic is stored; else tells the clerk. */
+function printerOrSay(): string | undefined {
+  const target = printTarget()
+  if (!target) $tip.showToast(NO_PRINTER_TEXT)
+  return target?.deviceId
 }
 
-/** The stored printer's `deviceId`, or undefined when none is stored. */
-export function storedPrinterNo(): string | undefined {
-  const printer = platform.storage.get<StoredPrinter>('printInfo')
-  return printer && typeof printer.deviceId === 'string' && printer.deviceId ? printer.deviceId : undefined
-}
+// The receipt code carries the GB18030 tables: it loads when the first receipt prints, not with the page.
+const printService = () => import('@/util/gprint/print-template')
 
 const succeeded = (reply: ApiReply<unknown> | undefined): reply is ApiReply<unknown> => reply !== undefined && Number(reply.code) === 0
 
@@ -40,26 +40,29 @@ async function settle(call: () => Promise<ApiReply<unknown>>): Promise<ApiReply<
 
 /** Layout, document, print count, then the receipt. Resolves true when the receipt was handed on. */
 export async function printDocument(host: PrintHost): Promise<boolean> {
-  const printerNo = storedPrinterNo()
+  const printerNo = printerOrSay()
+  if (printerNo === undefined) return false
   const layout = await settle(() => $api.otherGetAppPrintConfig({ bill_type: host.billType }))
   if (!succeeded(layout)) return false
   const document = await settle(host.loadDocument)
   if (!succeeded(document)) return false
-  const params: Record<string, unknown> = {}
-  if (printerNo !== undefined) params.printer_no = printerNo
+  const params: Record<string, unknown> = { printer_no: printerNo }
   const settleType = host.settleType()
   if (settleType !== undefined && settleType !== '') params.settle_type = settleType
   params.settle_sn = host.settleSn()
   const count = await settle(() => $api.printTimes(params))
   if (!succeeded(count)) return false
+  const { printTemplate } = await printService()
   printTemplate(host.kind, layout.data, document.data, count.data)
   return true
 }
 
 /** The pay-code slip under the QR code: only the document is loaded; no layout and no count. */
 export async function printPayCodeSlip(host: Pick<PrintHost, 'kind' | 'loadDocument'>, picture: PixelImage | null, sectionFee: unknown): Promise<boolean> {
+  if (printerOrSay() === undefined) return false
   const document = await settle(host.loadDocument)
   if (!succeeded(document)) return false
+  const { printTemplate } = await printService()
   printTemplate(host.kind, '', document.data, '', picture, true, sectionFee)
   return true
 }

@@ -94,6 +94,17 @@ export function parseFaults(value: unknown): PrinterFaults {
   return faults
 }
 
+/** Every receipt ends with a four-line feed (ESC d 4): the sandbox closes the job there, so two
+ * receipts sent back to back are told apart. */
+const RECEIPT_END = [0x1b, 0x64, 0x04]
+
+/** The last bytes of a stream with `piece` appended, as long as the receipt end. */
+function tailOf(before: readonly number[], piece: Uint8Array): number[] {
+  return [...before, ...piece].slice(-RECEIPT_END.length)
+}
+const isReceiptEnd = (tail: readonly number[]) =>
+  tail.length === RECEIPT_END.length && RECEIPT_END.every((b, i) => tail[i] === b)
+
 const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 export function createSimBluetooth(options: SimBluetoothOptions = {}): SimBluetooth {
@@ -144,8 +155,12 @@ export function createSimBluetooth(options: SimBluetoothOptions = {}): SimBlueto
   }
 
   /** Reports each piece to the sandbox after the previous report ended, so they arrive in order. */
+  const tails = new Map<string, number[]>()
   const report = (deviceId: string, bytes: Uint8Array) => {
-    const body = JSON.stringify({ deviceId, hex: toHex(bytes) })
+    // The feed may be cut across two pieces, so the stream's tail is kept per printer.
+    const tail = tailOf(tails.get(deviceId) ?? [], bytes)
+    tails.set(deviceId, tail)
+    const body = JSON.stringify({ deviceId, hex: toHex(bytes), ...(isReceiptEnd(tail) ? { end: true } : {}) })
     reports = reports.then(() =>
       fetchImpl(url('printer/write'), { method: 'POST', headers: { 'content-type': 'application/json' }, body }).catch(
         () => undefined,
@@ -176,9 +191,10 @@ export function createSimBluetooth(options: SimBluetoothOptions = {}): SimBlueto
     async openAdapter() {
       await readFaults()
       unsubscribeFaults ??= subscribe('printer-faults', (data) => applyFaults(parseFaults(data)))
-      if (faults.unavailable) return fail(BLE_ERROR.unavailable, 'openBluetoothAdapter:fail not available')
       const wasAvailable = available()
+      // As on phones, an adapter opened while Bluetooth is off still reports when it comes on.
       opened = true
+      if (faults.unavailable) return fail(BLE_ERROR.unavailable, 'openBluetoothAdapter:fail not available')
       if (!wasAvailable) emitState()
       return { code: 0 }
     },
@@ -260,7 +276,9 @@ export function createSimBluetooth(options: SimBluetoothOptions = {}): SimBlueto
       return { code: 0, mtu: SIM_MTU }
     },
     async write(deviceId, serviceId, characteristicId, bytes) {
-      await later()
+      // A printer acknowledges a piece within its connection interval; a macrotask here would be
+      // clamped to 4 ms by browsers inside the writer's timer chain and slow every receipt.
+      await Promise.resolve()
       if (!connected.has(deviceId)) return fail(BLE_ERROR.notConnected, 'writeBLECharacteristicValue:fail no connection')
       const characteristic = characteristicsOf(deviceId, serviceId)?.find((c) => c.uuid === characteristicId)
       if (!characteristic) return fail(BLE_ERROR.noCharacteristic, 'writeBLECharacteristicValue:fail no characteristic')

@@ -9,8 +9,21 @@ import { hasPower } from './has-power'
 import { round2 } from './money'
 import { isNewerVersion, parseVersion } from './version'
 import { pageEvents, type EventBus, type UpgradeAppEvent } from './events'
+import type { printTemplate as PrintTemplateFn } from '@/util/gprint/print-template'
+import type { shopPrintTemplate as ShopPrintTemplateFn } from '@/util/gprint/shop-print-template'
 
 export { defaultDateRange } from './dates'
+
+type PrintTemplate = typeof PrintTemplateFn
+type ShopPrintTemplate = typeof ShopPrintTemplateFn
+
+// The receipt code (with its encoder tables) loads on the first print, not with the start-up bundle.
+const printTemplate = (...args: Parameters<PrintTemplate>): void => {
+  import('@/util/gprint/print-template').then((m) => m.printTemplate(...args)).catch(() => undefined)
+}
+const shopPrintTemplate = (...args: Parameters<ShopPrintTemplate>): void => {
+  import('@/util/gprint/shop-print-template').then((m) => m.shopPrintTemplate(...args)).catch(() => undefined)
+}
 
 export const UPGRADE_PAGE = 'pages/kestrel-upgrade/upgrade'
 const UPGRADE_CONTENT = '有新的内容上线！'
@@ -183,6 +196,8 @@ export function createTool(deps: ToolDeps) {
     openCamera,
     openImages,
     currentRoute,
+    printTemplate,
+    shopPrintTemplate,
   }
 }
 

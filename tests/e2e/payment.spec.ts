@@ -232,11 +232,12 @@ test('the cashier settles two orders in one settlement and is paid by QR code wi
   await expect(settlement.locator('[data-test="settle-print"]')).toBeVisible()
   await shot(page, '15-settled')
 
-  // The print chain asks the layout, the settlement and the count; the receipt itself comes with printing.
+  // No printer has been set up on this phone: the clerk is told so and nothing is asked of the server.
   await settlement.locator('[data-test="settle-print"]').click()
-  await expect(page.getByText('功能暂未开放')).toBeVisible()
-  const times = (await (await request.get('/sandbox/requests?method=order.print.times')).json()) as { requests: { params: Record<string, unknown> }[] }
-  expect(times.requests).toHaveLength(1)
-  expect(times.requests[0].params).toMatchObject({ settle_sn: settleSn })
+  await expect(page.getByText('请先设置打印机')).toBeVisible()
+  for (const method of ['other.other.getAppPrintConfig', 'order.print.times']) {
+    const asked = (await (await request.get(`/sandbox/requests?method=${method}`)).json()) as { requests: unknown[] }
+    expect(asked.requests).toHaveLength(0)
+  }
   expect(await payStores(request)).toHaveLength(0)
 })

@@ -398,7 +398,7 @@ describe('the order actions', () => {
 
 describe('printing and giving goods', () => {
   it('prints without settle_type before the pop-up loaded a settlement, and with it after', async () => {
-    fakePlatform.storage.set('printInfo', { deviceId: 'BT-01' })
+    fakePlatform.storage.set('printInfo', { name: 'P1', deviceId: 'BT-01', services: [{ serviceId: 'S1', characteristicId: 'C1' }] })
     payApi.orderInfo.mockResolvedValue(reply({ settle_status: 1, settle_sn: 'ST1' }))
     payApi.otherGetAppPrintConfig.mockResolvedValue(ok({ layout: 1 }))
     payApi.printTimes.mockResolvedValue(ok({ print_times: 2 }))
@@ -410,6 +410,18 @@ describe('printing and giving goods', () => {
     loadIntoPay(lastPay(), { settle_sn: 'ST1', settle_type: '2', settle_type_name: '挂账' })
     await tap('print')
     expect(payApi.printTimes).toHaveBeenLastCalledWith({ printer_no: 'BT-01', settle_type: '2', settle_sn: 'ST1' })
+  })
+
+  it('without a stored printer says so and asks the server nothing', async () => {
+    payApi.orderInfo.mockResolvedValue(reply({ settle_status: 1, settle_sn: 'ST1' }))
+    await open({ order_sn: 'SO20240501001', type: '2' })
+    payApi.orderInfo.mockClear()
+    await tap('print')
+    expect(toasts()).toContain('请先设置打印机')
+    expect(payApi.otherGetAppPrintConfig).not.toHaveBeenCalled()
+    expect(payApi.orderInfo).not.toHaveBeenCalled()
+    expect(payApi.printTimes).not.toHaveBeenCalled()
+    expect(printTemplate).not.toHaveBeenCalled()
   })
 
   it('gives the pop-up the same print host', async () => {
@@ -434,6 +446,7 @@ describe('printing and giving goods', () => {
 
   it('hands over and prints, then goes back; stays when the receipt could not be made', async () => {
     vi.useFakeTimers()
+    fakePlatform.storage.set('printInfo', { name: 'P1', deviceId: 'BT-01', services: [{ serviceId: 'S1', characteristicId: 'C1' }] })
     await open({ order_sn: 'SO20240501001', type: '4' })
     await tap('givePrint')
     expect(modalCalls()[0]).toMatchObject({ content: '是否付货并打印？' })

@@ -237,7 +237,7 @@ describe('settlement details', () => {
   })
 
   it('prints the settlement receipt with the settlement mode of the loaded header', async () => {
-    fakePlatform.storage.set('printInfo', { deviceId: 'BT-01' })
+    fakePlatform.storage.set('printInfo', { name: 'P1', deviceId: 'BT-01', services: [{ serviceId: 'S1', characteristicId: 'C1' }] })
     payApi.otherGetAppPrintConfig.mockResolvedValue(ok({ layout: 1 }))
     payApi.settleInfo.mockResolvedValue(ok({ settle_info: header({ settle_status: 1 }), list: orders }))
     payApi.printTimes.mockResolvedValue(ok({ print_times: 1 }))

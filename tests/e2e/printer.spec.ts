@@ -1,0 +1,145 @@
+// Choosing the receipt printer on the printer settings page, and printing a paid order's receipt to
+// it, against the sandbox's simulated printer.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { openAddress, pageOf, storageOf } from './helpers'
+import { createOrder } from './orders'
+import { signedIn } from './rpc'
+
+const SHOTS = '/tmp/printer'
+const SETTINGS = 'pages/my/printerSettings'
+const DETAILS = 'pages/sale/orderDetails'
+
+// The simulated world's printer, as the sandbox's printer answers to it.
+const SIM_PRINTER = {
+  name: 'Sim Printer',
+  deviceId: 'SIM-PRINTER-01',
+  services: [{ serviceId: '49535343-FE7D-4AE5-8FA9-9FAFD205E455', characteristicId: '49535343-8841-43F4-A8D4-ECBE34729BB3' }],
+}
+const SIM_BAND_ID = 'SIM-BAND-01'
+
+interface PrinterJob {
+  deviceId: string
+  lines: string[]
+  pieces: number
+}
+
+async function shot(page: Page, step: string): Promise<void> {
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+}
+
+async function printerJobs(request: APIRequestContext): Promise<PrinterJob[]> {
+  return ((await (await request.get('/sandbox/printer')).json()) as { jobs: PrinterJob[] }).jobs
+}
+
+const setFaults = (request: APIRequestContext, faults: Record<string, unknown>) =>
+  request.post('/sandbox/printer/faults', { data: faults })
+
+const row = (list: Locator, deviceId: string) => list.locator(`[data-device-id="${deviceId}"]`)
+
+/** Signs in with the sim printer already stored, opens a fresh order's details and pays it in cash with a print. */
+async function payAndPrint(page: Page, request: APIRequestContext, step: string): Promise<string> {
+  await page.addInitScript((info) => localStorage.setItem('printInfo', JSON.stringify(info)), SIM_PRINTER)
+  const session = await signedIn(page, request, '13800000000')
+  const orderSn = await createOrder(request, session.token, { quantities: [2] })
+  await openAddress(page, `/#/${DETAILS}?order_sn=${orderSn}&type=1`)
+  const details = pageOf(page, DETAILS)
+  await expect(details.locator('[data-test="order-sn"]')).toContainText(orderSn)
+  // The launch finds the stored printer unconnected and connects it 2000 ms later.
+  await page.waitForTimeout(2600)
+  await details.locator('[data-test="order-settle"]').click()
+  const pay = page.locator('[data-test="pay-popup"]')
+  await expect(pay).toBeVisible()
+  await pay.locator('[data-test="pay-method-CASH"]').click()
+  await shot(page, `${step}-cash`)
+  await pay.locator('[data-test="pay-record-print"]').click()
+  return orderSn
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/sandbox/reset')
+  await request.delete('/sandbox/printer')
+  await request.delete('/sandbox/printer/faults')
+})
+
+test('the clerk turns Bluetooth on, finds the printers and stores the one tapped', async ({ page, request }) => {
+  await setFaults(request, { unavailable: true })
+  await signedIn(page, request, '13800000000')
+  const home = pageOf(page, 'pages/index/index')
+  await home.locator('.tab-bar__item').filter({ hasText: '我的' }).click()
+  await pageOf(page, 'pages/my/my').locator('[data-test="my-printer"]').click()
+
+  const settings = pageOf(page, SETTINGS)
+  const paired = settings.locator('[data-test="paired-list"]')
+  const available = settings.locator('[data-test="available-list"]')
+  await expect(settings.locator('[data-test="adapter-status"]')).toHaveText('已关闭')
+  await expect(settings.locator('[data-test="adapter-switch"]')).not.toHaveClass(/van-switch--on/)
+  await expect(paired).toContainText('暂无数据')
+  await expect(available).toContainText('暂无数据')
+  await shot(page, '1-closed')
+
+  // Bluetooth comes on in the phone's settings; the switch follows a second later.
+  await setFaults(request, { unavailable: false })
+  await expect(settings.locator('[data-test="adapter-switch"]')).toHaveClass(/van-switch--on/)
+  await expect(settings.locator('[data-test="adapter-status"]')).toHaveText('搜索中···')
+  await expect(row(available, SIM_PRINTER.deviceId)).toContainText('Sim Printer')
+  await expect(row(available, SIM_BAND_ID)).toContainText('Sim Band')
+  // The unnamed advertiser is no choice, and nothing is listed twice.
+  await expect(available.locator('[data-test="device-row"]')).toHaveCount(2)
+  await expect(paired).toContainText('暂无数据')
+  await shot(page, '2-found')
+
+  await row(available, SIM_PRINTER.deviceId).click()
+  await expect(page.getByText('连接设备中····')).toBeVisible()
+  await expect(settings.locator('[data-test="adapter-status"]')).toHaveText('停止搜索')
+  await expect(settings.locator('[data-test="stored-name"]')).toHaveText('Sim Printer')
+  await shot(page, '3-connecting')
+  await expect(page.getByText('连接成功!')).toBeVisible()
+  await expect(row(paired, SIM_PRINTER.deviceId)).toContainText('已配对')
+  await expect(row(paired, SIM_PRINTER.deviceId).locator('[data-test="stored-mark"]')).toBeVisible()
+  await expect(row(available, SIM_BAND_ID)).toContainText('未配对')
+  await expect.poll(async () => (await storageOf(page)).printInfo).toEqual(SIM_PRINTER)
+  await shot(page, '4-stored')
+
+  // Back on the page later, the stored printer is named and listed as paired.
+  await openAddress(page, `/#/${SETTINGS}`)
+  await expect(settings.locator('[data-test="stored-name"]')).toHaveText('Sim Printer')
+  await expect(row(paired, SIM_PRINTER.deviceId)).toBeVisible()
+  await expect(row(available, SIM_PRINTER.deviceId)).toHaveCount(0)
+  await expect(row(available, SIM_BAND_ID)).toBeVisible()
+  await shot(page, '5-reopened')
+})
+
+test('a cash payment with a print sends the receipt to the stored printer', async ({ page, request }) => {
+  const orderSn = await payAndPrint(page, request, '6')
+  await expect(page.getByText('发送打印数据成功')).toBeVisible({ timeout: 10_000 })
+  await shot(page, '7-printed')
+  await expect.poll(async () => (await printerJobs(request)).length).toBe(1)
+  const [job] = await printerJobs(request)
+  expect(job.deviceId).toBe(SIM_PRINTER.deviceId)
+  // The three copies in order, each with the order number, the signature line and the count.
+  const copy = (heading: string) => [heading, `订单号:${orderSn}`, '客户签字:', '第1次打印']
+  const expected = [...copy('货物联'), ...copy('收银联'), ...copy('客户联')]
+  const shown = job.lines.map((l) => l.trim()).filter((l) => expected.includes(l))
+  expect(shown).toEqual(expected)
+
+  // Two reprints tapped back to back arrive as two receipts of their own, one after the other.
+  const details = pageOf(page, DETAILS)
+  await details.locator('[data-test="order-print"]').click()
+  await details.locator('[data-test="order-print"]').click()
+  const firstCountLines = async () =>
+    (await printerJobs(request)).map((j) => j.lines.find((l) => /第\d+次打印/.test(l))?.trim())
+  await expect.poll(firstCountLines, { timeout: 15_000 }).toEqual(['第1次打印', '第2次打印', '第3次打印'])
+  // Each receipt is whole: its three copies each end with the count.
+  await expect
+    .poll(async () => (await printerJobs(request)).map((j) => j.lines.filter((l) => /第\d+次打印/.test(l)).length))
+    .toEqual([3, 3, 3])
+})
+
+test('a piece the printer refuses asks the clerk to reconnect', async ({ page, request }) => {
+  await setFaults(request, { refuseWrite: 1 })
+  await payAndPrint(page, request, '8')
+  await expect(page.getByText('请重新连接打印机')).toBeVisible({ timeout: 10_000 })
+  await shot(page, '9-refused')
+  expect(await printerJobs(request)).toEqual([])
+})
