@@ -21,10 +21,11 @@ import {
   refundStoreFields,
 } from '@/util/pay/pay-request'
 import { createStatusFollower } from '@/util/pay/follow-status'
+import { panelActions } from './pay-panel-actions'
+import { attempt, isOk, listOf } from './pay-replies'
+import { PAY_TEXT } from './pay-texts'
 import { payHostRules, payProfile } from './pay-profiles'
 import type {
-  BankTransfer,
-  CashReceivable,
   ChosenMethod,
   PayHostOptions,
   PayMethod,
@@ -35,25 +36,11 @@ import type {
   SectionFee,
   SettleInfo,
   SettlementPayment,
-  VoucherFile,
 } from './pay-types'
 
 export { maskPayCode } from '@/util/pay/pay-request'
 
-export const PAY_TEXT = {
-  paid: '操作成功！',
-  failed: '支付失败！',
-  unknown: '支付状态未知',
-  revertUnknown: '撤销状态未知',
-  revertAsk: '是否撤销',
-  cancelled: '取消成功！',
-  combinedDone: '已组合支付！',
-  creditNoCombined: '挂账，不能组合支付！',
-  noAccountName: '必须输入来账名称',
-  noAccountNumber: '必须输入来账账户',
-  qrPaid: '收款成功，是否打印？',
-  creditOption: '挂账',
-} as const
+export { PAY_TEXT }
 
 export const SCAN_PAGE = '/pages/sale/saleScanCodePay'
 /** The pause before the reload (and the closing) after a final status. */
@@ -70,26 +57,12 @@ interface DealStatus {
   settle_sn?: string
 }
 
-type Reply<T> = ApiReply<T> | undefined
-
-const isOk = <T>(reply: Reply<T>): reply is ApiReply<T> => reply !== undefined && Number(reply.code) === 0
-
-/** The request's reply, or undefined when it failed on the way (the channel has shown why). */
-async function attempt<T>(call: () => Promise<ApiReply<T>>): Promise<Reply<T>> {
-  try {
-    return await call()
-  } catch {
-    return undefined
-  }
-}
-
 const flip = (value: number | string | undefined): number => minus(0, value ?? 0) || 0
 
 function negatedBack(row: SettlementPayment): SettlementPayment {
   return { ...row, pay_amount: flip(row.pay_amount), pay_service_fee_amount: flip(row.pay_service_fee_amount) }
 }
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 export function emptyChosen(): ChosenMethod {
   return {
@@ -595,48 +568,6 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     void $nav.push(SCAN_PAGE).catch(() => undefined)
   }
 
-  async function searchTransfers(): Promise<void> {
-    const chosen = state.chosen
-    if (!chosen.account_name) {
-      toast(PAY_TEXT.noAccountName)
-      return
-    }
-    if (!chosen.account_number) {
-      toast(PAY_TEXT.noAccountNumber)
-      return
-    }
-    const reply = await attempt(() =>
-      $api.transGetTransList<BankTransfer[] | null>({
-        account_name: chosen.account_name,
-        account_number: chosen.account_number,
-        amount: amountNumber(chosen.amount),
-        serial_number: chosen.serial_number,
-        trans_begin_at: chosen.trans_begin_at,
-      }),
-    )
-    if (isOk(reply)) state.transfers = listOf<BankTransfer>(reply.data)
-  }
-
-  async function searchReceivables(): Promise<void> {
-    const reply = await attempt(() =>
-      $api.CashReceivableValidList<CashReceivable[] | null>({ keyword: state.chosen.keyword, pay_original_amount: amountNumber(state.chosen.amount) }),
-    )
-    if (isOk(reply)) state.receivables = listOf<CashReceivable>(reply.data)
-  }
-
-  async function searchPosPayments(): Promise<void> {
-    const reply = await attempt(() =>
-      $api.payListPosPay<{ list?: CashReceivable[] } | null>({
-        keyword: state.chosen.keyword,
-        pay_original_amount: amountNumber(state.chosen.amount),
-        page_size: 100,
-      }),
-    )
-    if (isOk(reply)) state.posPayments = listOf<CashReceivable>(reply.data?.list)
-  }
-
-  const toggle = (current: string, value: string): string => (current === value ? '' : value)
-
   // ---- the page's end ----
 
   const offScan = pageEvents.on('payScanCode', (payload) => {
@@ -675,24 +606,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     askAgain,
     setScannedCode,
     openScanner,
-    searchTransfers: () => void searchTransfers(),
-    searchReceivables: () => void searchReceivables(),
-    searchPosPayments: () => void searchPosPayments(),
-    pickTransfer: (row: BankTransfer) => {
-      state.reference = toggle(state.reference, String(row.out_no ?? ''))
-    },
-    pickReceivable: (row: CashReceivable) => {
-      state.reference = toggle(state.reference, String(row.receipt_sn ?? ''))
-    },
-    pickPosPayment: (row: CashReceivable) => {
-      state.posPayment = toggle(state.posPayment, String(row.receipt_sn ?? ''))
-    },
-    chooseTerminal: (value: string) => {
-      state.reference = value
-    },
-    setVoucher: (files: VoucherFile[]) => {
-      state.chosen.fileList = files
-    },
+    ...panelActions(state, toast),
     setQrBitmap,
     printSlip,
     shareQr,
