@@ -285,7 +285,7 @@ function decimalOf(value: unknown): Big | undefined {
 }
 
 const ZERO = new Big(0)
-const money = (value: Big): string => (roundHalfUp(value, 2) ?? ZERO).toFixed(2)
+export const money = (value: Big): string => (roundHalfUp(value, 2) ?? ZERO).toFixed(2)
 
 /** Quantities keep up to three decimals, without trailing zeros. */
 const quantity = (value: Big): string => (roundHalfUp(value, 3) ?? ZERO).toString()
@@ -313,7 +313,8 @@ export function serviceFeeRange(amount: Big): { min_fee: string; max_fee: string
   return { min_fee: money(amount.times('0.002')), max_fee: money(amount.times('0.006')) }
 }
 
-function priceRange(total: Big, fee: { min_fee: string; max_fee: string }): string {
+/** The total with the lowest and the highest service fee: one amount, or the two joined by "~". */
+export function priceRange(total: Big, fee = serviceFeeRange(total)): string {
   const low = money(total.plus(fee.min_fee))
   const high = money(total.plus(fee.max_fee))
   return low === high ? low : `${low}~${high}`

@@ -3,7 +3,7 @@
 // every read runs `refreshPayments` first, so the effects of a paid payment land exactly once.
 import Big from 'big.js'
 import { roundHalfUp, toDecimal } from '@/services/money'
-import { createOrder, dateTime, serviceFeeRange, type SalesOrder } from './orders'
+import { createOrder, dateTime, money, priceRange, type OrderLine, type SalesOrder } from './orders'
 import { OpFailure } from './ops/kit'
 import type { Identity, World } from './state'
 
@@ -165,7 +165,7 @@ export const REVERT_MS = 1500
 
 const ZERO = new Big(0)
 
-export const money = (value: Big): string => (roundHalfUp(value, 2) ?? ZERO).toFixed(2)
+export { money, priceRange }
 
 /** The service fee of an amount paid by a method: amount × rate, half-up to the cent. */
 export function methodFee(payType: string, amount: Big): Big {
@@ -242,13 +242,6 @@ export function ordersBySn(state: World, user: Identity, orderSnsText: string): 
     if (!found) throw new OpFailure(20404, `订单${sn}不存在`)
     return found
   })
-}
-
-export function priceRange(total: Big): string {
-  const fee = serviceFeeRange(total)
-  const low = money(total.plus(fee.min_fee))
-  const high = money(total.plus(fee.max_fee))
-  return low === high ? low : `${low}~${high}`
 }
 
 export function ordersTotal(orders: SalesOrder[]): Big {
@@ -579,20 +572,7 @@ export function settleInfoView(state: World, settlement: Settlement): Record<str
       order_sn: info.order_sn,
       staff_name: info.staff_name,
       total_amount: info.total_amount,
-      order_product_list: lines.map((l) => ({
-        product_name: l.product_name,
-        product_name_alias: l.product_name_alias,
-        product_code: l.product_code,
-        car_no: l.car_no,
-        plate_no: l.plate_no,
-        price: l.price,
-        total_price: l.total_price,
-        qty: l.qty,
-        unit: l.sale_unit,
-        assist_qty: l.assist_qty,
-        second_unit: l.sele_second_unit,
-        product_remark: l.product_remark,
-      })),
+      order_product_list: lines.map((l) => ({ ...lineView(l), product_name_alias: l.product_name_alias })),
       fee_list: fees.map((f) => ({ fee_cat: f.fee_cat, other_fee: f.other_fee })),
     })),
   }
@@ -600,7 +580,12 @@ export function settleInfoView(state: World, settlement: Settlement): Record<str
 
 /** The lines of an order as the settlement confirmation shows them. */
 export function selectionLines(order: SalesOrder): Record<string, unknown>[] {
-  return order.lines.map((l) => ({
+  return order.lines.map(lineView)
+}
+
+/** A line with `unit` as the unit sold in and `second_unit` as the unit of its auxiliary quantity. */
+function lineView(l: OrderLine): Record<string, unknown> {
+  return {
     product_name: l.product_name,
     product_code: l.product_code,
     car_no: l.car_no,
@@ -612,7 +597,7 @@ export function selectionLines(order: SalesOrder): Record<string, unknown>[] {
     assist_qty: l.assist_qty,
     second_unit: l.sele_second_unit,
     product_remark: l.product_remark,
-  }))
+  }
 }
 
 export function paymentView(p: Payment): Record<string, unknown> {

@@ -3,10 +3,11 @@
 // `accessControl` written together; half a session is never stored.
 import { $api, $nav } from '@/services'
 import { platform } from '@/platform'
-import { withToken } from '@/request'
+import { isSuccess, withToken } from '@/request'
+
+export { isSuccess }
 import { commitSession, setPendingToken, type UserInfo } from '@/services/session'
 import { rememberAccount, storeLastSignIn } from '@/services/remembered-accounts'
-import type { ApiReply } from '@/types/api'
 
 export const HOME_TAB = '/pages/index/index'
 export const IDENTITY_PAGE = '/pages/index/switchMerchants'
@@ -25,10 +26,6 @@ export async function signInDeviceFields(): Promise<SignInDeviceFields> {
   const info = platform.device.info()
   const { versionCode } = await platform.device.appVersion()
   return { device: info.model, device_id: info.deviceId, app_version: versionCode }
-}
-
-export function isSuccess(reply: Pick<ApiReply, 'code'>): boolean {
-  return Number(reply.code) === 0
 }
 
 export function isUserRecord(value: unknown): value is UserInfo {

@@ -2,6 +2,7 @@
 // is asked once the server has said there is none after the last (`has_next` 0).
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiReply } from '@/types/api'
+import { isSuccess } from '@/request'
 
 /** What the list footer shows; `error` offers a retry instead of a spinner that never ends. */
 export type FooterState = 'more' | 'loading' | 'noMore' | 'error'
@@ -36,10 +37,6 @@ export interface PagedList<T> {
   replaceRows: (test: (row: T) => boolean, make: (row: T) => T) => number
   /** Drops the replies still on their way (the screen is going away). */
   dispose: () => void
-}
-
-function isSuccess(reply: ApiReply<unknown> | undefined): boolean {
-  return reply !== undefined && Number(reply.code) === 0
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {

@@ -2,6 +2,7 @@
 // asked one after another, then handed to the print service. A reply that fails ends the chain (its
 // message has been shown), so a half-loaded receipt never prints; without a printer nothing is asked.
 import { $api, $tip } from '@/services'
+import { attempt, isSuccess } from '@/request'
 import { NO_PRINTER_TEXT } from '@/util/gprint/chunk-writer'
 import { printTarget } from '@/components/printer/stored-printer'
 import type { ApiReply } from '@/types/api'
@@ -28,30 +29,20 @@ function printerOrSay(): string | undefined {
 // The receipt code carries the GB18030 tables: it loads when the first receipt prints, not with the page.
 const printService = () => import('@/util/gprint/print-template')
 
-const succeeded = (reply: ApiReply<unknown> | undefined): reply is ApiReply<unknown> => reply !== undefined && Number(reply.code) === 0
-
-async function settle(call: () => Promise<ApiReply<unknown>>): Promise<ApiReply<unknown> | undefined> {
-  try {
-    return await call()
-  } catch {
-    return undefined
-  }
-}
-
 /** Layout, document, print count, then the receipt. Resolves true when the receipt was handed on. */
 export async function printDocument(host: PrintHost): Promise<boolean> {
   const printerNo = printerOrSay()
   if (printerNo === undefined) return false
-  const layout = await settle(() => $api.otherGetAppPrintConfig({ bill_type: host.billType }))
-  if (!succeeded(layout)) return false
-  const document = await settle(host.loadDocument)
-  if (!succeeded(document)) return false
+  const layout = await attempt(() => $api.otherGetAppPrintConfig({ bill_type: host.billType }))
+  if (!isSuccess(layout)) return false
+  const document = await attempt(host.loadDocument)
+  if (!isSuccess(document)) return false
   const params: Record<string, unknown> = { printer_no: printerNo }
   const settleType = host.settleType()
   if (settleType !== undefined && settleType !== '') params.settle_type = settleType
   params.settle_sn = host.settleSn()
-  const count = await settle(() => $api.printTimes(params))
-  if (!succeeded(count)) return false
+  const count = await attempt(() => $api.printTimes(params))
+  if (!isSuccess(count)) return false
   const { printTemplate } = await printService()
   printTemplate(host.kind, layout.data, document.data, count.data)
   return true
@@ -60,8 +51,8 @@ export async function printDocument(host: PrintHost): Promise<boolean> {
 /** The pay-code slip under the QR code: only the document is loaded; no layout and no count. */
 export async function printPayCodeSlip(host: Pick<PrintHost, 'kind' | 'loadDocument'>, picture: PixelImage | null, sectionFee: unknown): Promise<boolean> {
   if (printerOrSay() === undefined) return false
-  const document = await settle(host.loadDocument)
-  if (!succeeded(document)) return false
+  const document = await attempt(host.loadDocument)
+  if (!isSuccess(document)) return false
   const { printTemplate } = await printService()
   printTemplate(host.kind, '', document.data, '', picture, true, sectionFee)
   return true

@@ -75,8 +75,21 @@ export function isSignOutCode(code: number | string): boolean {
   return n >= 40000 && n < 50000
 }
 
-export function isSuccess(reply: Pick<ApiReply, 'code'>): boolean {
-  return Number(reply.code) === 0
+/** Code 0: the step that sent the request may go on. A missing reply is no success. */
+export function isSuccess<R extends Pick<ApiReply, 'code'>>(reply: R | undefined): reply is R & { code: 0 | '0' } {
+  return reply !== undefined && Number(reply.code) === 0
+}
+
+/**
+ * The request's reply, or undefined when it never arrived: the channel has already told the clerk
+ * why, and the caller only ends its action.
+ */
+export async function attempt<T>(call: () => Promise<ApiReply<T>>): Promise<ApiReply<T> | undefined> {
+  try {
+    return await call()
+  } catch {
+    return undefined
+  }
 }
 
 function parseReply(text: string): unknown {

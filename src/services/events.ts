@@ -14,6 +14,8 @@ export interface PageEventMap {
   'upgrade-app': UpgradeAppEvent
   /** The number of lines in the selling screen's cart. */
   'data-click': number
+  /** A pay code as the scanner decoded it, for the payment pop-up of the page below. */
+  payScanCode: string
 }
 
 type Payload<N extends string> = N extends keyof PageEventMap ? PageEventMap[N] : unknown

@@ -13,6 +13,11 @@ export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** A list as the server sent it; anything else reads as an empty list. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
 /** Present, and neither empty text nor the number 0 (the text "0" counts as filled). */
 export function isFilled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0

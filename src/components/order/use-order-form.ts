@@ -46,6 +46,7 @@ import {
 } from '@/util/order/order-types'
 import type { KeypadValue, StockRow, UnitValue } from '@/types/stock'
 import { useServiceFee } from './use-service-fee'
+import { isSuccess } from '@/request'
 
 export const ORDER_DETAILS_PAGE = '/pages/sale/orderDetails'
 export const KEEP_ONE_LINE_TEXT = '至少保留一条数据!'
@@ -69,10 +70,6 @@ export interface OrderSettings {
 export type LineField = 'quantity' | 'price' | 'total' | 'assist' | 'remark'
 
 type Record_ = Record<string, unknown>
-
-function isOk(reply: { code: unknown } | undefined): boolean {
-  return reply !== undefined && Number(reply.code) === 0
-}
 
 function isRecord(value: unknown): value is Record_ {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -140,21 +137,21 @@ export function useOrderForm(options: OrderFormOptions) {
   async function loadReferences(): Promise<void> {
     const requests = [
       $api.configGet<Record_ | null>({ config_item: 'wish_order_enable' }).then((reply) => {
-        if (isOk(reply) && isRecord(reply.data)) settings.wish_order_enable = Number(reply.data.wish_order_enable) || 0
+        if (isSuccess(reply) && isRecord(reply.data)) settings.wish_order_enable = Number(reply.data.wish_order_enable) || 0
       }),
       $api.orderOrderConfig<Record_ | null>().then((reply) => {
-        if (!isOk(reply) || !isRecord(reply.data)) return
+        if (!isSuccess(reply) || !isRecord(reply.data)) return
         settings.settle_accounts_code_show = Number(reply.data.settle_accounts_code_show) || 0
         settings.is_must_integer = Number(reply.data.is_must_integer) || 0
         settings.order_amount_integer = (reply.data.order_amount_integer as number | string) ?? ''
       }),
       $api.otherOther<Record_ | null>().then((reply) => {
-        if (isOk(reply) && isRecord(reply.data) && Array.isArray(reply.data.special_type)) {
+        if (isSuccess(reply) && isRecord(reply.data) && Array.isArray(reply.data.special_type)) {
           specialTypes.value = (reply.data.special_type as SpecialTypeOption[]).filter(isRecord)
         }
       }),
       $api.feeItemList<FeeItem[] | null>().then((reply) => {
-        if (isOk(reply) && Array.isArray(reply.data)) feeItems.value = reply.data.filter(isRecord)
+        if (isSuccess(reply) && Array.isArray(reply.data)) feeItems.value = reply.data.filter(isRecord)
       }),
     ]
     // A failed setting keeps its initial value; the channel has told the clerk.
@@ -188,7 +185,7 @@ export function useOrderForm(options: OrderFormOptions) {
 
   async function copyOrder(orderSn: string): Promise<void> {
     const reply = await $api.orderInfo<Record_ | null>({ order_sn: orderSn }).catch(() => undefined)
-    if (!reply || !isOk(reply) || !isRecord(reply.data)) return
+    if (!reply || !isSuccess(reply) || !isRecord(reply.data)) return
     const info = isRecord(reply.data.order_info) ? reply.data.order_info : {}
     header.trade_mode = text(info.trade_mode) === '2' ? '2' : '1'
     header.settle_type = text(info.settle_type) === '2' ? '2' : '1'
@@ -362,7 +359,7 @@ export function useOrderForm(options: OrderFormOptions) {
 
   async function generateSettleCode(): Promise<void> {
     const reply = await $api.orderSettleCode<Record_ | null>()
-    if (isOk(reply) && isRecord(reply.data)) header.settlementCode = text(reply.data.code)
+    if (isSuccess(reply) && isRecord(reply.data)) header.settlementCode = text(reply.data.code)
   }
 
   function openCustomerList(): void {
@@ -408,7 +405,7 @@ export function useOrderForm(options: OrderFormOptions) {
       }
       const params = buildOrderCreateParams(header, lines.value, fees.value, isExamine, { isSettleCodeShown: settings.settle_accounts_code_show === 1 })
       const reply = await $api.orderCreate<OrderCreateReply | null>(params)
-      if (!isOk(reply) || !reply.data) return
+      if (!isSuccess(reply) || !reply.data) return
       createdOrderSn = text(reply.data.order_sn)
       options.afterCreate?.(createdOrderSn)
       pageEvents.emit(ORDER_CREATED_EVENT)

@@ -1,6 +1,6 @@
 // A sales order as "order.order.info" sends it, and the label/value rows the details page draws from
 // it. Values are shown as they arrive except the amounts the page formats with two decimals.
-import { goodsRows, isFilled, text, twoDecimals } from '@/util/record-values'
+import { goodsRows, isFilled, listOf, text, twoDecimals } from '@/util/record-values'
 
 export { isFilled, text, twoDecimals }
 
@@ -98,10 +98,6 @@ export interface DetailRow {
   value: string
   /** The value may be copied (a copy icon beside it). */
   canCopy?: boolean
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
 }
 
 export function pictureTiles(pics: SpecialPic[] | null | undefined): PictureTile[] {

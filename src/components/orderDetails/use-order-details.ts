@@ -9,7 +9,8 @@ import { printDocument, type PrintHost } from '@/composables/use-print-chain'
 import { usePayPopup } from '@/components/pay/use-pay-popup'
 import type { PayPopup } from '@/components/pay/pay-types'
 import { openPage } from '@/components/sale/open-page'
-import { FOLLOW_UP_MS, attempt, copyText, succeeded } from './detail-calls'
+import { attempt, isSuccess } from '@/request'
+import { FOLLOW_UP_MS, copyText } from './detail-calls'
 import { buttonRowOf, orderButtons, type OrderAction } from './order-buttons'
 import { isFilled, orderDocumentOf, text, type OrderFee, type OrderInfo, type OrderProduct } from './order-records'
 
@@ -40,7 +41,7 @@ export function useOrderDetails() {
     const ticket = ++latest
     const reply = await attempt(() => api.orderInfo({ order_sn: orderSn.value }))
     // An earlier load that answers late must not hide what a later one showed.
-    if (ticket !== latest || isGone || !succeeded(reply)) return
+    if (ticket !== latest || isGone || !isSuccess(reply)) return
     const document = orderDocumentOf(reply.data)
     orderInfo.value = createdSettleSn && !isFilled(document.order_info.settle_sn) ? { ...document.order_info, settle_sn: createdSettleSn } : document.order_info
     products.value = document.order_product
@@ -80,7 +81,7 @@ export function useOrderDetails() {
   async function remove(): Promise<void> {
     if (!(await confirm('是否删除订单？'))) return
     const reply = await attempt(() => api.orderDelete({ order_sn: orderSn.value }))
-    if (!succeeded(reply)) return
+    if (!isSuccess(reply)) return
     tip.showToast('删除成功')
     later(() => nav.back())
   }
@@ -93,7 +94,7 @@ export function useOrderDetails() {
   async function deAudit(): Promise<void> {
     if (!(await confirm('是否反审核订单？'))) return
     const reply = await attempt(() => api.orderDeAudit({ order_sn: orderSn.value }))
-    if (succeeded(reply)) void load()
+    if (isSuccess(reply)) void load()
   }
 
   async function settle(): Promise<void> {
@@ -104,7 +105,7 @@ export function useOrderDetails() {
         api.settleCreate<{ settle_sn?: string } | null>({ order_sns: orderSn.value, settle_amount: orderInfo.value.total_amount }),
       )
       isCreatingSettle.value = false
-      const settleSn = succeeded(reply) ? text(reply.data?.settle_sn) : ''
+      const settleSn = isSuccess(reply) ? text(reply.data?.settle_sn) : ''
       if (!settleSn || isGone) return
       // Kept at once, so that another "结算" in this visit pays the same settlement.
       createdSettleSn = settleSn
@@ -117,7 +118,7 @@ export function useOrderDetails() {
   async function giveGoods(withPrint: boolean): Promise<void> {
     if (!(await confirm(withPrint ? '是否付货并打印？' : '是否付货？'))) return
     const reply = await attempt(() => api.wishOrdergiveVerify({ order_sn: orderSn.value }))
-    if (!succeeded(reply)) return
+    if (!isSuccess(reply)) return
     tip.showToast('操作成功')
     if (withPrint && !(await printReceipt())) return
     later(() => nav.back())

@@ -2,7 +2,8 @@
 // and unchoosing a row, the POS terminal and the voucher. They only fill the slots the recording sends.
 import { $api } from '@/services'
 import { amountNumber } from '@/util/pay/pay-request'
-import { attempt, isOk, listOf } from './pay-replies'
+import { attempt, isSuccess } from '@/request'
+import { listOf } from '@/util/record-values'
 import { PAY_TEXT } from './pay-texts'
 import type { BankTransfer, CashReceivable, PayPopupActions, PayPopupState, VoucherFile } from './pay-types'
 
@@ -34,14 +35,14 @@ export function panelActions(state: PayPopupState, toast: (text: string) => void
         trans_begin_at: chosen.trans_begin_at,
       }),
     )
-    if (isOk(reply)) state.transfers = listOf<BankTransfer>(reply.data)
+    if (isSuccess(reply)) state.transfers = listOf<BankTransfer>(reply.data)
   }
 
   async function searchReceivables(): Promise<void> {
     const reply = await attempt(() =>
       $api.CashReceivableValidList<CashReceivable[] | null>({ keyword: state.chosen.keyword, pay_original_amount: amountNumber(state.chosen.amount) }),
     )
-    if (isOk(reply)) state.receivables = listOf<CashReceivable>(reply.data)
+    if (isSuccess(reply)) state.receivables = listOf<CashReceivable>(reply.data)
   }
 
   async function searchPosPayments(): Promise<void> {
@@ -52,7 +53,7 @@ export function panelActions(state: PayPopupState, toast: (text: string) => void
         page_size: 100,
       }),
     )
-    if (isOk(reply)) state.posPayments = listOf<CashReceivable>(reply.data?.list)
+    if (isSuccess(reply)) state.posPayments = listOf<CashReceivable>(reply.data?.list)
   }
 
 

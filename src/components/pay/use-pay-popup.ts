@@ -22,7 +22,8 @@ import {
 } from '@/util/pay/pay-request'
 import { createStatusFollower } from '@/util/pay/follow-status'
 import { panelActions } from './pay-panel-actions'
-import { attempt, isOk, listOf } from './pay-replies'
+import { attempt, isSuccess } from '@/request'
+import { listOf } from '@/util/record-values'
 import { PAY_TEXT } from './pay-texts'
 import { payHostRules, payProfile } from './pay-profiles'
 import type {
@@ -151,7 +152,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     const seq = ++settleSeq
     const sn = settleSn ?? options.settleSn()
     const reply = await attempt(() => $api.settleInfo<SettlementReply | null>({ settle_sn: sn }))
-    if (seq !== settleSeq || !isOk(reply)) return
+    if (seq !== settleSeq || !isSuccess(reply)) return
     state.settleInfo = reply.data?.settle_info ?? null
     if (rules.isSettlementPage) settlementList.splice(0, settlementList.length, ...listOf(reply.data?.list))
     const loaded = state.settleInfo?.settle_sn || sn
@@ -162,7 +163,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     const reply = await attempt(() =>
       $api.payGetServiceFee<{ service_fee?: number | string } | null>({ pay_type: PAY_ID.CREDIT, amount: amountNumber(amount) }),
     )
-    if (seq !== feeSeq || !isOk(reply)) return
+    if (seq !== feeSeq || !isSuccess(reply)) return
     state.serviceFee = reply.data?.service_fee ?? 0
   }
 
@@ -184,7 +185,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
   async function loadPlainSectionFee(settleSn: string): Promise<void> {
     const seq = ++feeSeq
     const reply = await attempt(() => $api.payGetSectionFee<SectionFee | null>({ settle_sn: settleSn }))
-    if (seq !== feeSeq || !isOk(reply) || !reply.data) return
+    if (seq !== feeSeq || !isSuccess(reply) || !reply.data) return
     state.sectionFee = reply.data
     state.typedAmount = String(reply.data.amount_remain ?? '')
     // The chosen method's panel hides; a QR poll behind it would have nothing left to stop it.
@@ -197,7 +198,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
   async function loadPayList(settleSn: string): Promise<void> {
     const seq = ++payListSeq
     const reply = await attempt(() => $api.payPayList<SettlementPayment[] | null>({ settle_sn: settleSn }))
-    if (seq !== payListSeq || !isOk(reply)) return
+    if (seq !== payListSeq || !isSuccess(reply)) return
     const rows = listOf<SettlementPayment>(reply.data)
     // Rebate hosts record negated amounts; the list shows them the right way round.
     state.payments = profile.negates ? rows.map(negatedBack) : rows
@@ -206,7 +207,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
 
   async function loadMethods(): Promise<void> {
     const reply = await attempt(() => $api.otherOther<{ auth_pay_type?: AuthPayType } | null>())
-    if (!isOk(reply)) return
+    if (!isSuccess(reply)) return
     state.methods = offeredMethods(reply.data?.auth_pay_type)
     state.combinedOptions = combinedOptions(state.methods)
   }
@@ -247,16 +248,16 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     const seq = ++feeSeq
     const price = amountNumber(amount)
     const fee = await attempt(() => $api.payGetSectionFee<SectionFee | null>({ settle_sn: settleSnNow(), pay_price: price, pay_type: payType }))
-    if (seq !== feeSeq || !isOk(fee) || !fee.data) return
+    if (seq !== feeSeq || !isSuccess(fee) || !fee.data) return
     state.sectionFee = fee.data
     const service = await attempt(() => $api.payGetServiceFee<{ service_fee?: number | string } | null>({ pay_type: payType, amount: price }))
-    if (seq !== feeSeq || !isOk(service)) return
+    if (seq !== feeSeq || !isSuccess(service)) return
     state.serviceFee = service.data?.service_fee ?? 0
   }
 
   async function loadTerminals(): Promise<void> {
     const reply = await attempt(() => $api.posIndex<{ equipment_number?: unknown }[] | null>())
-    if (!isOk(reply)) return
+    if (!isSuccess(reply)) return
     state.terminals = listOf<{ equipment_number?: unknown }>(reply.data).map((entry) => {
       const number = String(entry.equipment_number ?? '')
       return { text: number, value: number }
@@ -421,7 +422,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     const reply = await attempt(send)
     // The pay code is good for one attempt only.
     state.chosen.code = ''
-    const paySn = isOk(reply) ? reply.data?.pay_sn : undefined
+    const paySn = isSuccess(reply) ? reply.data?.pay_sn : undefined
     if (!paySn) {
       state.isBusy = false
       return
@@ -443,7 +444,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     isCancelling = true
     const reply = await attempt(() => $api[key]({ pay_sn: state.lastPaySn }))
     isCancelling = false
-    if (!isOk(reply)) return
+    if (!isSuccess(reply)) return
     toast(PAY_TEXT.cancelled)
     state.isWaiting = false
     statusFollower.stop()
@@ -465,7 +466,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     revertFollower.start<ApiReply<{ cancel_status?: number | string } | null>>({
       ask: () => $api.payRevert<{ cancel_status?: number | string } | null>({ pay_sn: paySn }),
       onReply: (reply) => {
-        if (!isOk(reply)) return 'done'
+        if (!isSuccess(reply)) return 'done'
         if (Number(reply.data?.cancel_status) === 1) return 'again'
         void loadSettlement()
         return 'done'
@@ -494,7 +495,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
       if (generation !== qrGeneration) return
       const reply = await attempt(() => $api.settleSettleStatus<{ settle_status?: number | string } | null>({ settle_sn: settleSn }))
       if (generation !== qrGeneration) return
-      if (!isOk(reply)) {
+      if (!isSuccess(reply)) {
         stopQr()
         return
       }
@@ -530,7 +531,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     state.qrBitmap = null
     void attempt(() => $api.settleCreateQrPayCode<{ pay_code_url?: string } | null>({ settle_sn: settleSn })).then((reply) => {
       if (generation !== qrGeneration) return
-      if (!isOk(reply)) {
+      if (!isSuccess(reply)) {
         stopQr()
         return
       }

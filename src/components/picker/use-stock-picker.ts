@@ -1,6 +1,6 @@
 // The stock picker's work: the paged stock list behind one 500 ms debounce, its three filters and
 // search, the ticks, and the hand-back to the opening form.
-import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { reactive, ref, shallowRef, watch } from 'vue'
 import { onLoad, onUnload } from '@/platform/page-hooks'
 import { useApi, useNav, useTool } from '@/services'
 import { emitPicker } from '@/services/picker-channel'
@@ -124,9 +124,6 @@ export function useStockPicker() {
   return {
     rows: stock.rows,
     footer,
-    isLoading: computed(() => footer.value === 'loading'),
-    isFinished: computed(() => footer.value === 'noMore'),
-    hasFailed: computed(() => footer.value === 'error'),
     isPulling,
     keyword,
     openDrop,

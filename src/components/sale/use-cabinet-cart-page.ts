@@ -12,13 +12,13 @@ import type { CartLine, StockRow } from '@/types/stock'
 import { nextSortLabel, sortKeyOf, type SortLabel } from './cabinet-sort'
 import { readSelectGoods, writeSelectGoods } from './open-cabinet-cart'
 import { openPage } from './open-page'
+import { isSuccess } from '@/request'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
 
 const STOCK_WAIT_MS = 500
 const PARKED_PAGE = '/pages/sale/suspendOrder'
 
-const isOk = (reply: { code?: unknown } | undefined): boolean => reply !== undefined && Number(reply.code) === 0
 const idOf = (row: { id: number | string }): string => String(row.id)
 
 export function useCabinetCartPage() {
@@ -70,7 +70,7 @@ export function useCabinetCartPage() {
       })
       .catch(() => undefined)
     if (mine !== loadSeq) return
-    if (!isOk(reply)) {
+    if (!isSuccess(reply)) {
       loadState.value = 'error'
       return
     }
@@ -87,13 +87,13 @@ export function useCabinetCartPage() {
     api
       .orderOrderConfig<{ order_amount_integer?: string | number } | null>({})
       .then((reply) => {
-        if (isOk(reply)) amountRule.value = reply.data?.order_amount_integer ?? ''
+        if (isSuccess(reply)) amountRule.value = reply.data?.order_amount_integer ?? ''
       })
       .catch(() => undefined)
     api
       .configGet<{ wish_order_enable?: unknown } | null>({ config_item: 'wish_order_enable' })
       .then((reply) => {
-        if (isOk(reply)) canShare.value = Number(reply.data?.wish_order_enable) === 1
+        if (isSuccess(reply)) canShare.value = Number(reply.data?.wish_order_enable) === 1
       })
       .catch(() => undefined)
     requestStockLoad()

@@ -5,7 +5,6 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/page-hooks'
 import { pageEvents, useNav } from '@/services'
-import { PAY_SCAN_EVENT } from '@/components/orderDetails/detail-calls'
 
 export type PayScanState = 'idle' | 'starting' | 'scanning' | 'unavailable'
 
@@ -21,7 +20,7 @@ export function usePayCodeScan() {
     isDone = true
     isRunning = false
     camera.value = 'idle'
-    pageEvents.emit(PAY_SCAN_EVENT, code)
+    pageEvents.emit('payScanCode', code)
     nav.back()
   }
 

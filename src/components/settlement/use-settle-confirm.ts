@@ -3,7 +3,8 @@
 import { computed, ref } from 'vue'
 import { onLoad, onShow, onUnload } from '@/platform/page-hooks'
 import { useApi, useNav, useTip } from '@/services'
-import { FOLLOW_UP_MS, attempt, succeeded } from '@/components/orderDetails/detail-calls'
+import { attempt, isSuccess } from '@/request'
+import { FOLLOW_UP_MS } from '@/components/orderDetails/detail-calls'
 import { text } from '@/components/orderDetails/order-records'
 import { listOf, recordOf, type SelectedOrder, type SelectedOrderHeader, type SelectionInfo } from './settlement-records'
 
@@ -29,7 +30,7 @@ export function useSettleConfirm() {
   async function load(): Promise<void> {
     const ticket = ++latest
     const reply = await attempt(() => api.settleSelectOrder({ order_sns: orderSns.value }))
-    if (ticket !== latest || isGone || !succeeded(reply)) return
+    if (ticket !== latest || isGone || !isSuccess(reply)) return
     const data = recordOf<{ list?: unknown; info?: unknown }>(reply.data)
     orders.value = listOf<SelectedOrder>(data.list)
     info.value = recordOf<SelectionInfo>(data.info)
@@ -55,7 +56,7 @@ export function useSettleConfirm() {
       const reply = await attempt(() =>
         api.settleCreate<{ settle_sn?: string } | null>({ order_sns: orderSns.value, settle_amount: info.value.settle_amount }),
       )
-      if (!succeeded(reply) || isGone) return
+      if (!isSuccess(reply) || isGone) return
       createdSn = text(reply.data?.settle_sn)
       tip.showToast('操作成功！')
       toDetails(createdSn)

@@ -7,7 +7,7 @@ import { useApi, useNav, useTip } from '@/services'
 import { printDocument, type PrintHost } from '@/composables/use-print-chain'
 import { usePayPopup } from '@/components/pay/use-pay-popup'
 import type { PayPopup } from '@/components/pay/pay-types'
-import { attempt, succeeded } from '@/components/orderDetails/detail-calls'
+import { attempt, isSuccess } from '@/request'
 import { text } from '@/components/orderDetails/order-records'
 import { listOf, settlementButtons, type SettlementAction, type SettlementHeader, type SettlementOrder } from './settlement-records'
 
@@ -37,7 +37,7 @@ export function useSettlementDetails(variant: SettlementVariant) {
   async function revert(): Promise<void> {
     if (!(await tip.showModal('是否撤销', true, '提示', '是', '否'))) return
     const reply = await attempt(() => api.settleRevert({ settle_sn: text(header.value?.settle_sn) || settleSn }))
-    if (!succeeded(reply)) return
+    if (!isSuccess(reply)) return
     tip.showToast('操作成功')
     nav.back()
   }

@@ -9,6 +9,7 @@ import type { CartLine } from '@/types/stock'
 import { emptyFeeRow, isFlagSet, type FeeItem, type FeeRow, type OrderLine, type SpecialTypeOption } from '@/util/order/order-types'
 import { buildWishOrderCreate, type ShareOrderType, type WishOrderCreateReply } from '@/util/order/wish-order-create'
 import { sendShareCard } from './share-card'
+import { listOf } from '@/util/record-values'
 
 export const SHARING_DETAILS_PAGE = '/pages/sale/orderSharingDetails'
 export const AUDIT_WAIT_TITLE = '创建成功，等待审核'
@@ -18,10 +19,6 @@ export const FEES_CLEARED = '数据已清空！'
 interface CreatedShare {
   sn: string
   needsAudit: boolean
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
 }
 
 /** A handed-over line; a special sale the opener had set starts switched off. */

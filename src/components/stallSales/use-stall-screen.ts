@@ -8,6 +8,7 @@ import { pageEvents, useApi, useNav, useTip, useTool } from '@/services'
 import { parkCart } from '@/services/parked-carts'
 import type { CartLine, StockRow } from '@/types/stock'
 import { isZeroAmount, readOptions, type FilterChoice, type StockFieldOption } from './stall-rows'
+import { isSuccess } from '@/request'
 
 export const PLACE_ORDER_PAGE = '/pages/sale/placeOrder'
 export const ORDER_SHARING_PAGE = '/pages/sale/orderSharing'
@@ -59,7 +60,6 @@ export interface StallScreen {
   clearCart: () => Promise<void>
 }
 
-const isOk = (reply: { code: unknown } | undefined): boolean => reply !== undefined && Number(reply.code) === 0
 
 export function useStallScreen(options: StallScreenOptions): StallScreen {
   const api = useApi()
@@ -106,17 +106,17 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
 
   async function loadWishFlag(): Promise<void> {
     const reply = await api.configGet<{ wish_order_enable?: unknown }>({ config_item: 'wish_order_enable' }).catch(() => undefined)
-    if (isOk(reply) && reply?.data) wishOrderEnable.value = reply.data.wish_order_enable
+    if (isSuccess(reply) && reply?.data) wishOrderEnable.value = reply.data.wish_order_enable
   }
 
   async function loadOptions(fieldType: string): Promise<StockFieldOption[] | undefined> {
     const reply = await api.otherStockField({ field_type: fieldType }).catch(() => undefined)
-    return isOk(reply) ? readOptions(reply?.data) : undefined
+    return isSuccess(reply) ? readOptions(reply?.data) : undefined
   }
 
   async function loadWarehouses(): Promise<StockFieldOption[] | undefined> {
     const reply = await api.warehousesIndex({}, false).catch(() => undefined)
-    return isOk(reply) ? readOptions(reply?.data) : undefined
+    return isSuccess(reply) ? readOptions(reply?.data) : undefined
   }
 
   /** Opens a page that may not be built yet; a refusal is told, and nothing else changes. */
@@ -152,7 +152,7 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
   // replaces the one before it.
   const refreshRow = tool.debounce(async (stockId: number | string) => {
     const reply = await api.stockIndex<{ list?: StockRow[] }>({ stock_id: stockId }).catch(() => undefined)
-    const fresh = isOk(reply) && Array.isArray(reply?.data?.list) ? reply.data.list[0] : undefined
+    const fresh = isSuccess(reply) && Array.isArray(reply?.data?.list) ? reply.data.list[0] : undefined
     // No row in the reply: the shown row stays rather than vanish.
     if (!fresh) return
     list.replaceRows((row) => String(row.stock_id) === String(stockId), () => fresh)
@@ -165,7 +165,7 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
     try {
       const send = on ? api.mallProductOpenSwitch : api.mallProductCloseSwitch
       const reply = await send({ stock_id: row.stock_id }).catch(() => undefined)
-      if (!isOk(reply)) return
+      if (!isSuccess(reply)) return
       tip.showToast(on ? '上架成功!' : '下架成功!')
       // Shown at once; the refresh brings the server's row a moment later.
       list.replaceRows(
