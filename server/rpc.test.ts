@@ -4,7 +4,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { randomString, signEnvelope } from '@/request/sign'
 import type { ApiReply } from '@/types/api'
 import { RPC_PATH } from './rpc'
-import { call, envelope, settings, signIn, testServer } from './testing'
+import { b64, call, envelope, settings, signIn, testServer } from './testing'
 
 let app: FastifyInstance
 
@@ -164,7 +164,6 @@ describe('request record', () => {
 
   it('decodes parameters that carry Base64 of JSON, and leaves other text alone', async () => {
     const lines = [{ product_name: '苹果', qty: 2 }]
-    const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')
     await call(app, 'order.order.create', { goods: b64(lines), extra: b64({ a: 1 }), note: 'abcd', code: '1234', num: b64(5) })
     const [record] = await requests()
     expect(record.decoded).toEqual({ goods: lines, extra: { a: 1 } })

@@ -31,6 +31,9 @@ export function envelope(method: string, params: Record<string, unknown> = {}, o
   return { ...fields, ...options.tamper, sign }
 }
 
+/** A list or record as the app sends it in a base64 parameter. */
+export const b64 = (value: unknown): string => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')
+
 export async function testServer(): Promise<FastifyInstance> {
   return buildServer({ staticDir: false, quiet: true })
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testServer } from '../testing'
+import { b64, call, signIn, testServer } from '../testing'
 import { STALL_MERCHANT_ID, seedStall } from '../seed-stall'
 import { seedCustomers, DEMO_CUSTOMERS } from '../seed-customers'
 import type { StallStockRow } from '../state'
@@ -19,8 +19,6 @@ const boxRow = rows.find(
   (r) => typeof r.unit_convert === 'number' && r.usable_qty >= 200 && r.product_price.length >= 2 && Number(r.weight_order) === 0,
 )!
 const otherRow = rows.find((r) => r !== boxRow && r.usable_qty >= 50 && r.product_price.length >= 1)!
-
-const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')
 
 interface Line {
   stock_id: number

@@ -2,15 +2,13 @@
 import type { FastifyInstance } from 'fastify'
 import { DEMO_CUSTOMERS, seedCustomers } from '../seed-customers'
 import { STALL_MERCHANT_ID, seedStall } from '../seed-stall'
-import { call } from '../testing'
+import { b64, call } from '../testing'
 
 const rows = seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)!.rows
 const customers = seedCustomers().filter((c) => c.merchant_id === STALL_MERCHANT_ID)
 
 /** Plenty of stock with a guide price; the tests sell above it, so no price approval is asked. */
 export const sellable = rows.filter((r) => r.usable_qty >= 100 && r.product_price.length >= 1 && Number(r.product_price[0].price) > 0)
-
-const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')
 
 export interface OrderSpec {
   /** Main units at `price`; 10 × 100.00 by default, so an order is worth 1000.00 plus its fee. */

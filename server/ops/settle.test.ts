@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_CUSTOMERS } from '../seed-customers'
-import { call, signIn, testServer } from '../testing'
+import { b64, call, signIn, testServer } from '../testing'
 import { advance, control, newOrder, newSettlement, orderHeader, sellable } from './settle-fixtures'
 
 let app: FastifyInstance
@@ -27,8 +27,6 @@ afterAll(async () => {
 })
 
 const rpc = <T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}) => call<T>(app, method, params, { token })
-
-const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')
 
 async function payCash(settleSn: string, part: string, fee: string): Promise<string> {
   const reply = await rpc<{ pay_sn: string }>('order.pay.store', {

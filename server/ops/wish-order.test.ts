@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testServer } from '../testing'
+import { b64, call, signIn, testServer } from '../testing'
 import { STALL_MERCHANT_ID, seedStall } from '../seed-stall'
 import { WISH_MINI_PROGRAM } from '../orders'
 
@@ -11,8 +11,6 @@ let token: string
 const rows = seedStall([1001, 1002]).stalls.get(STALL_MERCHANT_ID)!.rows
 const row = rows.find((r) => r.usable_qty >= 30 && r.product_price.length >= 1 && Number(r.product_price[0].audit_min_price) > 1)!
 const weighed = rows.find((r) => r.unit === '斤' && Number(r.weight_order) === 1 && r.usable_qty >= 40 && r.product_price.length === 3)!
-
-const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')
 
 /** A line as the sharing page sends it: the whole cart record with the write fields set. */
 function cartLine(price: string, extra: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,5 +1,6 @@
-// How the document pages read the values of server records: text as it came, the "filled" test of
-// optional rows, amounts with two decimals, and the goods rows every order line card starts with.
+// How the document pages read server records and their values: records and lists of them, text as
+// it came, the "filled" test of optional rows, amounts with two decimals, and the goods rows every
+// order line card starts with.
 import { roundHalfUp, toDecimal } from '@/services/money'
 
 export interface ValueRow {
@@ -13,9 +14,18 @@ export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-/** A list as the server sent it; anything else reads as an empty list. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The records of a list as the server sent it; a missing list reads as empty, stray entries are left out. */
+export function listOf<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** A record as the server sent it; anything else reads as an empty one. */
+export function recordOf<T extends object = Record<string, unknown>>(value: unknown): T {
+  return (isRecord(value) ? value : {}) as T
 }
 
 /** Present, and neither empty text nor the number 0 (the text "0" counts as filled). */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { printTemplate } from '@/util/gprint/print-template'
 import { deductionValue, fixedValue, negatedValue, quantityValue, shortValue, textValue } from '@/util/gprint/receipt-formats'
 import { $tool } from '@/services/tool'
@@ -17,24 +17,9 @@ import {
   settlementDocument,
   threeCopyLayout,
 } from './fixtures/receipt-documents'
+import { onlyStream, sent } from './fixtures/captured-printer'
 
-// Every stream handed to the printer channel, as a plain byte list.
-const sent = vi.hoisted(() => [] as number[][])
-vi.mock('@/util/gprint/chunk-writer', () => {
-  const capture = (bytes: ArrayLike<number>) => {
-    sent.push(Array.from(bytes))
-  }
-  return { bleChunkWriter: capture, sendToPrinter: capture }
-})
-
-beforeEach(() => {
-  sent.length = 0
-})
-
-function onlyStream(): number[] {
-  expect(sent).toHaveLength(1)
-  return sent[0]
-}
+vi.mock('@/util/gprint/chunk-writer', () => import('./fixtures/captured-printer'))
 
 const ORDER_BODY = [
   '结算单号:JS2024001',

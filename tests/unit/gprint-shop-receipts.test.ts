@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { shopPrintTemplate } from '@/util/gprint/shop-print-template'
 import {
   FEED,
@@ -10,23 +10,9 @@ import {
   shopRebateDocument,
   shopReturnDocument,
 } from './fixtures/receipt-documents'
+import { onlyStream, sent } from './fixtures/captured-printer'
 
-const sent = vi.hoisted(() => [] as number[][])
-vi.mock('@/util/gprint/chunk-writer', () => {
-  const capture = (bytes: ArrayLike<number>) => {
-    sent.push(Array.from(bytes))
-  }
-  return { bleChunkWriter: capture, sendToPrinter: capture }
-})
-
-beforeEach(() => {
-  sent.length = 0
-})
-
-function onlyStream(): number[] {
-  expect(sent).toHaveLength(1)
-  return sent[0]
-}
+vi.mock('@/util/gprint/chunk-writer', () => import('./fixtures/captured-printer'))
 
 const goodsAndCash = {
   ...goodsOnlyLayout,

@@ -1,15 +1,14 @@
-// Shared set-up of the order details, settlement and pay-code scanner tests: a page host whose hooks
-// the test runs (unload included), the catalogue entries these pages send, a clipboard and scanner
-// that record what they were asked, and a stand-in payment pop-up that records its host's options.
-/* eslint-disable vue/one-component-per-file -- the stand-ins belong together */
+// Shared set-up of the order details, settlement and pay-code scanner tests: the page host of the
+// sale tests, the catalogue entries these pages send, a clipboard and scanner that record what they
+// were asked, and a stand-in payment pop-up that records its host's options.
 import { vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, provide, reactive, type Component } from 'vue'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import { defineComponent, h, reactive } from 'vue'
 import type { ClipboardService, ScannerService } from '@/platform/types'
 import type { PayHostOptions, PayPopup, PayPopupState, SettleInfo } from '@/components/pay/pay-types'
 import { fakePlatform } from './services-fakes'
-import { frameStubs, ok, type Reply } from './sale-fixtures'
+import { ok, type Reply } from './sale-fixtures'
+
+export { mountPage } from './sale-fixtures'
 
 type Entry = (params?: Record<string, unknown>) => Promise<Reply>
 
@@ -126,25 +125,6 @@ export function resetPayFakes(): void {
   fakePlatform.pageStack.open.mockImplementation(async () => undefined)
   fakePlatform.pageStack.replace.mockImplementation(async () => undefined)
   fakePlatform.ui.modal.mockImplementation(async () => true)
-}
-
-/** Mounts a page inside a host whose hooks the test runs. */
-export function mountPage(page: Component, query: Record<string, string> = {}) {
-  const hooks = createPageHooks()
-  const entry = { id: 1, route: 'pages/sale/test', query, isTab: false }
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { entry, hooks })
-      return () => h(page)
-    },
-  })
-  const wrapper = mount(Host, { global: { components: frameStubs }, attachTo: document.body })
-  return {
-    wrapper,
-    load: () => hooks.onLoad.forEach((fn) => fn(query)),
-    show: () => hooks.onShow.forEach((fn) => fn()),
-    unload: () => [...hooks.onUnload].forEach((fn) => fn()),
-  }
 }
 
 export const modalCalls = (): unknown[] => fakePlatform.ui.modal.mock.calls.map((c) => c[0])

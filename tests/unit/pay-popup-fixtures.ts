@@ -2,6 +2,7 @@
 // screen components can be driven without a server.
 import { reactive } from 'vue'
 import { vi } from 'vitest'
+import { blankPayState, emptyChosen } from '@/components/pay/pay-state'
 import type { ChosenMethod, PayHostKind, PayMode, PayPopup, PayPopupActions, PayPopupState, SectionFee } from '@/components/pay/pay-types'
 
 export function sectionFee(fields: Partial<SectionFee> = {}): SectionFee {
@@ -20,17 +21,16 @@ export function sectionFee(fields: Partial<SectionFee> = {}): SectionFee {
 }
 
 export function chosenMethod(fields: Partial<ChosenMethod> = {}): ChosenMethod {
-  return { id: '', name: '', amount: '', code: '', account_name: '', account_number: '', serial_number: '', trans_begin_at: '', fileList: [], keyword: '', ...fields }
+  return { ...emptyChosen(), ...fields }
 }
 
 export function payState(fields: Partial<PayPopupState> = {}): PayPopupState {
   return {
+    ...blankPayState(),
     isOpen: true,
     mode: 0,
     settleInfo: { settle_sn: 'JS001', settle_type: 1, settle_type_name: '现结' },
     sectionFee: sectionFee(),
-    serviceFee: 0,
-    payments: [],
     methods: [
       { id: 'CASH', name: '现金', icon: '/static/general/pay1.png' },
       { id: 'POS', name: 'POS机', icon: '/static/general/pay7.png' },
@@ -41,21 +41,7 @@ export function payState(fields: Partial<PayPopupState> = {}): PayPopupState {
       { text: 'POS机', value: 'POS' },
     ],
     refundOptions: [{ text: '现金', value: 'CASH' }],
-    chosen: chosenMethod(),
-    combinedId: '',
     typedAmount: '800',
-    reference: '',
-    posPayment: '',
-    transfers: [],
-    receivables: [],
-    posPayments: [],
-    terminals: [],
-    lastPaySn: '',
-    isWaiting: false,
-    isBusy: false,
-    follow: 'idle',
-    qrUrl: '',
-    qrBitmap: null,
     ...fields,
   }
 }

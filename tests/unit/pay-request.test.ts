@@ -11,23 +11,8 @@ import {
   type PayStoreInput,
 } from '@/util/pay/pay-request'
 import { combinedOptions, offeredMethods, payIconPath } from '@/util/pay/pay-methods'
-import type { ChosenMethod, PayMode } from '@/components/pay/pay-types'
-
-function chosen(fields: Partial<ChosenMethod> = {}): ChosenMethod {
-  return {
-    id: '',
-    name: '',
-    amount: '',
-    code: '',
-    account_name: '',
-    account_number: '',
-    serial_number: '',
-    trans_begin_at: '',
-    fileList: [],
-    keyword: '',
-    ...fields,
-  }
-}
+import type { PayMode } from '@/components/pay/pay-types'
+import { chosenMethod as chosen } from './pay-popup-fixtures'
 
 function input(fields: Partial<PayStoreInput> = {}): PayStoreInput {
   return {

@@ -7,7 +7,8 @@ vi.mock('@/platform', async () => ({ platform: (await import('./order-sharing-fi
 vi.mock('@/api', async () => ({ $api: (await import('./order-sharing-fixtures')).sharingApi }))
 
 const { default: SharingDetails } = await import('@/pages/sale/orderSharingDetails.vue')
-const { isFilled, productRows, timeLeftMs, twoDecimals } = await import('@/components/share/sharing-record')
+const { productRows, timeLeftMs } = await import('@/components/share/sharing-record')
+const { isFilled, twoDecimals } = await import('@/util/record-values')
 
 function record(fields: Record<string, unknown> = {}) {
   return {

@@ -1,8 +1,6 @@
 // A sales order as "order.order.info" sends it, and the label/value rows the details page draws from
 // it. Values are shown as they arrive except the amounts the page formats with two decimals.
-import { goodsRows, isFilled, listOf, text, twoDecimals } from '@/util/record-values'
-
-export { isFilled, text, twoDecimals }
+import { goodsRows, isFilled, listOf, recordOf, text, twoDecimals, type GoodsLine, type ValueRow } from '@/util/record-values'
 
 export interface ServiceFeeRange {
   min_fee?: number | string | null
@@ -59,15 +57,8 @@ export interface PictureTile {
   status: 'success'
 }
 
-export interface OrderProduct {
+export interface OrderProduct extends GoodsLine {
   product_name?: string
-  product_code?: string
-  car_no?: string
-  plate_no?: string
-  price?: number | string
-  total_price?: number | string
-  qty?: number | string
-  sale_unit?: string
   assist_qty?: number | string
   sele_second_unit?: string
   product_remark?: string
@@ -92,10 +83,7 @@ export interface OrderDocument {
   order_fee: OrderFee[]
 }
 
-export interface DetailRow {
-  key: string
-  label: string
-  value: string
+export interface DetailRow extends ValueRow {
   /** The value may be copied (a copy icon beside it). */
   canCopy?: boolean
 }
@@ -114,10 +102,9 @@ export function pictureTiles(pics: SpecialPic[] | null | undefined): PictureTile
 
 /** The reply's document with the picture tiles of every line that has pictures. */
 export function orderDocumentOf(data: unknown): OrderDocument {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-  const info = record.order_info
+  const record = recordOf(data)
   return {
-    order_info: typeof info === 'object' && info !== null ? (info as OrderInfo) : {},
+    order_info: recordOf<OrderInfo>(record.order_info),
     order_product: listOf<OrderProduct>(record.order_product).map((line) =>
       Array.isArray(line.special_pics) && line.special_pics.length > 0 ? { ...line, fileList: pictureTiles(line.special_pics) } : line,
     ),

@@ -26,8 +26,8 @@ import { attempt, isSuccess } from '@/request'
 import { listOf } from '@/util/record-values'
 import { PAY_TEXT } from './pay-texts'
 import { payHostRules, payProfile } from './pay-profiles'
+import { blankPayState, emptyChosen } from './pay-state'
 import type {
-  ChosenMethod,
   PayHostOptions,
   PayMethod,
   PayPopup,
@@ -64,53 +64,12 @@ function negatedBack(row: SettlementPayment): SettlementPayment {
   return { ...row, pay_amount: flip(row.pay_amount), pay_service_fee_amount: flip(row.pay_service_fee_amount) }
 }
 
-
-export function emptyChosen(): ChosenMethod {
-  return {
-    id: '',
-    name: '',
-    amount: '',
-    code: '',
-    account_name: '',
-    account_number: '',
-    serial_number: '',
-    trans_begin_at: '',
-    fileList: [],
-    keyword: '',
-  }
-}
-
 export function usePayPopup(options: PayHostOptions): PayPopup {
   const profile = payProfile(options.kind)
   const rules = payHostRules(options.kind)
   const toast = (text: string): void => $tip.showToast(text)
 
-  const state = reactive<PayPopupState>({
-    isOpen: false,
-    mode: 1,
-    settleInfo: null,
-    sectionFee: null,
-    serviceFee: 0,
-    payments: [],
-    methods: [],
-    combinedOptions: [],
-    refundOptions: [],
-    chosen: emptyChosen(),
-    combinedId: '',
-    typedAmount: '',
-    reference: '',
-    posPayment: '',
-    transfers: [],
-    receivables: [],
-    posPayments: [],
-    terminals: [],
-    lastPaySn: '',
-    isWaiting: false,
-    isBusy: false,
-    follow: 'idle',
-    qrUrl: '',
-    qrBitmap: null,
-  })
+  const state = reactive<PayPopupState>(blankPayState())
   const settlementList = reactive<unknown[]>([])
 
   // Sequence numbers: a reply is applied only while its request is the latest of its kind. The plain

@@ -1,6 +1,7 @@
 // The receipt printer the user chose, kept under `printInfo`. The printer settings page is the one
 // writer; the launch reconnect, the byte channel and the print count read it through here.
 import { platform } from '@/platform'
+import { isRecord } from '@/util/record-values'
 
 export const PRINT_INFO_KEY = 'printInfo'
 
@@ -21,10 +22,6 @@ export interface PrintTarget {
   deviceId: string
   serviceId: string
   characteristicId: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function servicesOf(value: unknown): PrinterService[] {

@@ -5,8 +5,8 @@ import { onLoad, onShow, onUnload } from '@/platform/page-hooks'
 import { useApi, useNav, useTip } from '@/services'
 import { attempt, isSuccess } from '@/request'
 import { FOLLOW_UP_MS } from '@/components/orderDetails/detail-calls'
-import { text } from '@/components/orderDetails/order-records'
-import { listOf, recordOf, type SelectedOrder, type SelectedOrderHeader, type SelectionInfo } from './settlement-records'
+import { listOf, recordOf, text } from '@/util/record-values'
+import type { SelectedOrder, SelectedOrderHeader, SelectionInfo } from './settlement-records'
 
 export const CASHIER_SETTLEMENT_PAGE = '/pages/sale/cashierSettleOrderDetails'
 

@@ -8,8 +8,8 @@ import { printDocument, type PrintHost } from '@/composables/use-print-chain'
 import { usePayPopup } from '@/components/pay/use-pay-popup'
 import type { PayPopup } from '@/components/pay/pay-types'
 import { attempt, isSuccess } from '@/request'
-import { text } from '@/components/orderDetails/order-records'
-import { listOf, settlementButtons, type SettlementAction, type SettlementHeader, type SettlementOrder } from './settlement-records'
+import { listOf, text } from '@/util/record-values'
+import { settlementButtons, type SettlementAction, type SettlementHeader, type SettlementOrder } from './settlement-records'
 
 export type SettlementVariant = 'settlement' | 'cashierSettlement'
 

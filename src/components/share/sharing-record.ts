@@ -1,7 +1,5 @@
 // The shared order record of "wishOrder.wishOrder.info" (`wishOrderRecord`) and how its details show.
-import { goodsRows, isFilled, text, twoDecimals } from '@/util/record-values'
-
-export { isFilled, twoDecimals }
+import { goodsRows, isFilled, text, twoDecimals, type GoodsLine, type ValueRow } from '@/util/record-values'
 import type { ShareInfo } from './share-card'
 
 export interface ExpiryInfo {
@@ -12,15 +10,8 @@ export interface ExpiryInfo {
   second?: number | string
 }
 
-export interface WishOrderProduct {
+export interface WishOrderProduct extends GoodsLine {
   product_name?: string
-  product_code?: string
-  car_no?: string
-  plate_no?: string
-  price?: number | string
-  total_price?: number | string
-  qty?: number | string
-  sale_unit?: string
   assist_qty?: number | string
   assist_sale_unit?: string
   product_remark?: string
@@ -65,25 +56,15 @@ export function canShareRecord(record: WishOrderRecord | undefined): boolean {
   return !!record && Number(record.order_status) === 5 && Number(record.allowShare) === 1
 }
 
-export function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : []
-}
-
-export interface InfoRow {
-  key: string
-  label: string
-  value: string
-}
-
 /** The rows of a product card; "辅助数量" only when an auxiliary quantity is filled. */
-export function productRows(line: WishOrderProduct): InfoRow[] {
-  const rows: InfoRow[] = goodsRows(line)
+export function productRows(line: WishOrderProduct): ValueRow[] {
+  const rows: ValueRow[] = goodsRows(line)
   if (isFilled(line.assist_qty)) rows.push({ key: 'assist', label: '辅助数量', value: `${text(line.assist_qty)}${text(line.assist_sale_unit)}` })
   rows.push({ key: 'remark', label: '商品备注', value: text(line.product_remark) })
   return rows
 }
 
-export function feeRows(fee: WishOrderFee): InfoRow[] {
+export function feeRows(fee: WishOrderFee): ValueRow[] {
   return [
     { key: 'fee-name', label: '费目名称', value: text(fee.fee_item_name) },
     { key: 'fee-type', label: '费用类型', value: text(fee.fee_type_name) },

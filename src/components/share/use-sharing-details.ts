@@ -4,7 +4,8 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { useApi, useTip } from '@/services'
 import { sendShareCard } from './share-card'
-import { canShareRecord, listOf, type ExpiryInfo, type WishOrderFee, type WishOrderProduct, type WishOrderRecord } from './sharing-record'
+import { listOf } from '@/util/record-values'
+import { canShareRecord, type ExpiryInfo, type WishOrderFee, type WishOrderProduct, type WishOrderRecord } from './sharing-record'
 
 /** A number that arrives after the page is shown is waited for this long. */
 export const LATE_ARGUMENT_WAIT_MS = 300
@@ -31,8 +32,8 @@ export function useSharingDetails() {
     if (ticket !== latest || Number(reply.code) !== 0 || !reply.data) return
     const data = reply.data
     record.value = data
-    products.value = listOf(data.wish_order_product)
-    fees.value = listOf(data.order_fee)
+    products.value = listOf<WishOrderProduct>(data.wish_order_product)
+    fees.value = listOf<WishOrderFee>(data.order_fee)
     expiry.value = data.auto_expire_at_info ?? null
     loadCount.value++
   }

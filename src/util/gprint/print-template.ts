@@ -2,12 +2,12 @@
 // print layout, optionally the pay-code slip, then the bytes go to the printer channel. A receipt
 // that lacks a record it prints from is not sent at all, so a half-empty receipt never prints.
 import type { PixelImage, ReceiptKind } from '@/components/pay/pay-types'
+import { isRecord } from '@/util/record-values'
 import { escBuilder, type EscBuilder } from './esc'
 import { bleChunkWriter } from './chunk-writer'
 import { decimalOf, textValue } from './receipt-formats'
 import {
   heading,
-  isRecord,
   isSalesKind,
   line,
   salesReceipt,

@@ -1,6 +1,7 @@
 // The body of the sales-document receipts (order, settlement, return, rebate): header lines,
 // goods and fee sections and totals, as the copies and the pay-code slip print them. Pure: the
 // print service turns the lines into builder calls.
+import { isRecord, listOf } from '@/util/record-values'
 import { fixedValue, isPositive, deductionValue, negatedValue, quantityValue, shortValue, textValue } from './receipt-formats'
 
 /** 0 left, 1 centre. */
@@ -31,15 +32,6 @@ export const TOTAL_HEADING = '------------汇总------------'
 const ORDER_BLOCK_HEADING = '------------订单信息------------'
 const DOCUMENT_HEADING = '------------单据信息------------'
 
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A list of records; a missing list prints as an empty one, and stray entries are left out. */
-export function recordList(value: unknown): Fields[] {
-  return Array.isArray(value) ? value.filter(isRecord) : []
-}
-
 export const line = (text: string): ReceiptLine => ({ text })
 export const heading = (text: string): ReceiptLine => ({ text, align: 1 })
 export const labelled = (label: string, value: string): ReceiptLine => ({ text: label + value })
@@ -68,8 +60,8 @@ function feeLines(fee: Fields): ReceiptLine[] {
 function orderReceipt(document: Fields): SalesReceipt | undefined {
   const info = document.order_info
   if (!isRecord(info)) return undefined
-  const products = recordList(document.order_product)
-  const fees = recordList(document.order_fee)
+  const products = listOf(document.order_product)
+  const fees = listOf(document.order_fee)
   const lines: ReceiptLine[] = [
     labelled('结算单号:', textValue(info.settle_sn)),
     labelled('订单号:', textValue(info.order_sn)),
@@ -106,15 +98,15 @@ function settlementReceipt(document: Fields): SalesReceipt | undefined {
     labelled('收银员:', textValue(info.cash_staff_name)),
     labelled('结算备注:', textValue(info.remark)),
   ]
-  for (const order of recordList(document.list)) {
+  for (const order of listOf(document.list)) {
     lines.push(
       heading(ORDER_BLOCK_HEADING),
       labelled('订单号:', textValue(order.order_sn)),
       labelled('业务员:', textValue(order.staff_name)),
       heading(GOODS_HEADING),
-      ...recordList(order.order_product_list).flatMap((p) => goodsLines(p, true)),
+      ...listOf(order.order_product_list).flatMap((p) => goodsLines(p, true)),
       heading(FEE_HEADING),
-      ...recordList(order.fee_list).flatMap(feeLines),
+      ...listOf(order.fee_list).flatMap(feeLines),
       heading(TOTAL_HEADING),
     )
   }
@@ -141,7 +133,7 @@ function returnReceipt(document: Fields): SalesReceipt | undefined {
     labelled('退款备注:', textValue(info.remark)),
     heading(GOODS_HEADING),
   ]
-  for (const p of recordList(document.return_product_list)) {
+  for (const p of listOf(document.return_product_list)) {
     head.push(
       labelled('商品名称:', textValue(p.product_name_alias)),
       labelled('退货数量:', quantityValue(p.return_qty, p.return_unit)),
@@ -152,7 +144,7 @@ function returnReceipt(document: Fields): SalesReceipt | undefined {
     head.push(amountLine('单价:', fixedValue(p.return_price)), amountLine('小计:', fixedValue(p.total_price)))
   }
   head.push(heading(FEE_HEADING))
-  const fees = recordList(document.fee_list)
+  const fees = listOf(document.fee_list)
   // The totals carry the deduction sign in their value, so an amount already sent negative keeps
   // one "-" only.
   const totals: ReceiptLine[] = [
@@ -189,7 +181,7 @@ function rebateReceipt(document: Fields): SalesReceipt | undefined {
     labelled('折让单号:', textValue(info.rebate_sn)),
     labelled('销售员:', textValue(info.sale_staff_name)),
     heading(GOODS_HEADING),
-    ...recordList(document.rebate_product).flatMap((p) => [
+    ...listOf(document.rebate_product).flatMap((p) => [
       labelled('商品名称:', textValue(p.product_name)),
       labelled('折让数量:', quantityValue(p.rebate_qty, p.sale_unit)),
       amountLine('折让单价:', fixedValue(p.rebate_price)),

@@ -1,15 +1,14 @@
 // Receipts of the online shop: order, return and rebate, in the copies of the merchant's print
 // layout. Same frame as the sales receipts but without print count or pay-code slip.
+import { isRecord, listOf } from '@/util/record-values'
 import { decimalOf, deductionValue, fixedValue, negatedValue, quantityValue, textValue } from './receipt-formats'
 import {
   GOODS_HEADING,
   TOTAL_HEADING,
   amountLine,
   heading,
-  isRecord,
   labelled,
   line,
-  recordList,
   type CopyName,
   type ReceiptLine,
 } from './receipt-sales'
@@ -44,7 +43,7 @@ function shopOrderLines(doc: Fields): ReceiptLine[] {
     labelled('支付方式:', textValue(doc.settle_type_name)),
     labelled('订单备注:', textValue(doc.remark)),
     heading(GOODS_HEADING),
-    ...recordList(doc.product_list).flatMap((p) => [
+    ...listOf(doc.product_list).flatMap((p) => [
       labelled('商品名称:', textValue(p.product_name)),
       labelled('数量:', quantityValue(p.qty, p.unit_name)),
       labelled('辅助数量:', quantityValue(p.assist_qty, p.assist_unit_name)),
@@ -78,7 +77,7 @@ function header(doc: Fields, number: unknown): ReceiptLine[] {
 }
 
 function shopReturnLines(doc: Fields): ReceiptLine[] {
-  const products = recordList(doc.product_list)
+  const products = listOf(doc.product_list)
   return [
     ...header(doc, doc.return_sn),
     ...products.flatMap((p) => [
@@ -102,7 +101,7 @@ function rebateUnitPrice(product: Fields): string {
 }
 
 function shopRebateLines(doc: Fields): ReceiptLine[] {
-  const products = recordList(doc.product_list)
+  const products = listOf(doc.product_list)
   return [
     ...header(doc, doc.rebate_sn),
     ...products.flatMap((p) => [
