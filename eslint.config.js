@@ -1,10 +1,44 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
 
 // Browser APIs belong to the device layer; everything else reaches them through src/platform.
 const deviceGlobals = ['localStorage', 'sessionStorage', 'navigator', 'indexedDB', 'location', 'history']
+
+// Imports go one way: each layer may use the layers before it, never one after it.
+//   common ← settings and registry ← platform ← request ← api ← services ← kit ← features ← pages ← start-up
+const LAYERS = [
+  { name: 'common', files: ['common'] },
+  { name: 'settings', files: ['src/config.ts', 'src/pages.ts'] },
+  { name: 'platform', files: ['src/platform'] },
+  { name: 'request', files: ['src/request'] },
+  { name: 'api', files: ['src/api'] },
+  { name: 'services', files: ['src/services'] },
+  { name: 'kit', files: ['src/components', 'src/composables'] },
+  { name: 'features', files: ['src/features'] },
+  { name: 'pages', files: ['src/pages'] },
+  { name: 'start-up', files: ['src/main.ts', 'src/App.vue', 'src/launch.ts'] },
+]
+
+const layerZones = LAYERS.slice(0, -1).flatMap((layer, at) =>
+  layer.files.map((target) => ({
+    target: `./${target}`,
+    from: LAYERS.slice(at + 1).flatMap((later) => later.files.map((file) => `./${file}`)),
+    message: `the ${layer.name} layer may not import from a later layer`,
+  })),
+)
+
+// The sandbox and the app meet only in common/.
+const sideZones = [
+  { target: './server', from: ['./src', './tests'], message: 'the sandbox shares only common/ with the app' },
+  { target: './src', from: ['./server'], message: 'the app shares only common/ with the sandbox' },
+  { target: './common', from: ['./server', './tests', './scripts'], message: 'common/ imports nothing of the app or the sandbox' },
+]
+
+const testFiles = ['**/*.test.ts', '**/*-fixtures.ts', '**/fixtures/**', 'tests/**']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
@@ -32,8 +66,24 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'common/**/*.ts', 'server/**/*.ts'],
+    ignores: testFiles,
+    plugins: { 'import-x': importX },
+    // Dependencies are parsed with the linted file's options: .vue files need the TypeScript parser for their scripts.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...sideZones] }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', ...testFiles],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': ['error',

@@ -11,13 +11,19 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@common': fileURLToPath(new URL('./common', import.meta.url)),
+      '@tests': fileURLToPath(new URL('./tests', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   // Pictures stay files: inlined, the menu icons alone would double the start-up bundle.
   build: { target: 'es2022', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
   test: {
     environment: 'happy-dom',
-    include: ['tests/unit/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts'],
-    setupFiles: ['tests/unit/setup.ts'],
+    include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts'],
+    setupFiles: ['tests/support/setup.ts'],
     env: loadEnv('development', process.cwd(), 'VITE_'),
     // Vant's components import their CSS; let vite process them instead of Node.
     server: { deps: { inline: ['vant'] } },

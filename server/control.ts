@@ -7,6 +7,7 @@ import { mergePrinterFaults, noPrinterFaults, viewJobs } from './printer'
 import { resetSandbox, type Sandbox } from './sandbox'
 import { stallConfigView, updateStallConfig } from './ops/stall-config'
 import { OpFailure } from './ops/kit'
+import { isRecord } from '@common/records'
 import {
   addReceivable,
   addTransfer,
@@ -25,9 +26,6 @@ import {
 /** Size of the fake installation package the upgrade page downloads. */
 export const APP_PACKAGE_BYTES = 256 * 1024
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function badRequest(reply: FastifyReply, error: string): FastifyReply {
   return reply.code(400).send({ error })

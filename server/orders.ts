@@ -1,9 +1,10 @@
 // Sales orders and shared orders of the sandbox: their records in the world, how a create request is
 // checked and priced, the approval rule, and the read forms the pages receive.
 import Big from 'big.js'
-import { roundHalfUp, toDecimal, truncate } from '@/services/money'
+import { roundHalfUp, toDecimal, truncate } from '@common/money'
 import type { Identity, StallStockRow, World } from './state'
 import { OpFailure } from './ops/kit'
+import { isRecord } from '@common/records'
 
 // ---- Records ----
 
@@ -269,9 +270,6 @@ const SETTLE_TYPES: Record<string, string> = { '1': '现结', '2': '挂账' }
 const DELIVERY_MODES: Record<string, string> = { '1': '自提', '2': '配送' }
 const DEPT_NAMES: Record<number, string> = { 11: '水果一组', 12: '水果二组', 21: '水果组' }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value.trim()

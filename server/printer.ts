@@ -84,7 +84,7 @@ let decoder: Promise<Decoder | undefined> | undefined
 
 // Loaded when first asked for, so the sandbox runs while the decoder is still being written.
 function loadDecoder(): Promise<Decoder | undefined> {
-  decoder ??= import('@/platform/escpos-decode').then(
+  decoder ??= import('@common/escpos-decode').then(
     (mod: { decodeEscPos: Decoder }) => mod.decodeEscPos,
     () => {
       decoder = undefined

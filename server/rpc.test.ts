@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { randomString, signEnvelope } from '@/request/sign'
-import type { ApiReply } from '@/types/api'
+import { randomString, signEnvelope } from '@common/sign'
+import type { ApiReply } from '@common/types/api'
 import { RPC_PATH } from './rpc'
 import { b64, call, envelope, settings, signIn, testServer } from './testing'
 

@@ -1,7 +1,7 @@
 // The signed RPC channel: POST /openapi/merchant/v2 with the nine-field JSON envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { signEnvelope } from '@/request/sign'
-import type { Envelope } from '@/types/api'
+import { signEnvelope } from '@common/sign'
+import type { Envelope } from '@common/types/api'
 import { playFault } from './faults'
 import { fail, findOperation, OpFailure, PUBLIC_OPERATIONS, SIGNED_OUT, type OpReply } from './ops'
 import type { Sandbox } from './sandbox'

@@ -1,6 +1,6 @@
 // The deterministic stall of the seed: goods sources, categories, warehouses, containers and truck
 // trips, and their stock rows. The same seed gives the same world on every reset.
-import type { PriceRecord } from '@/types/stock'
+import type { PriceRecord } from '@common/types/stock'
 import type { Stall, StallConfig, StallStockRow, StallWorld, StockFieldOption, WarehouseOption } from './state'
 
 /** The merchant of 13800000000: the full stall. */

@@ -2,7 +2,7 @@
 // status that moves with time. A payment is pending until its `resolve_at`, then takes its outcome;
 // every read runs `refreshPayments` first, so the effects of a paid payment land exactly once.
 import Big from 'big.js'
-import { roundHalfUp, toDecimal } from '@/services/money'
+import { roundHalfUp, toDecimal } from '@common/money'
 import { createOrder, dateTime, money, priceRange, type OrderLine, type SalesOrder } from './orders'
 import { OpFailure } from './ops/kit'
 import type { Identity, World } from './state'

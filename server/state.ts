@@ -1,5 +1,5 @@
 // The sandbox's in-memory world. Everything here is reset by POST /sandbox/reset.
-import type { PriceRecord, StockRow } from '@/types/stock'
+import type { PriceRecord, StockRow } from '@common/types/stock'
 import type { OrderWorld } from './orders'
 import type { SettlementWorld } from './settlements'
 

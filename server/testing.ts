@@ -1,7 +1,7 @@
 // Helpers for the sandbox's own tests: signed envelopes and calls against an injected server.
 import type { FastifyInstance } from 'fastify'
-import { randomString, signEnvelope } from '@/request/sign'
-import type { ApiReply, Envelope, EnvelopeFields } from '@/types/api'
+import { randomString, signEnvelope } from '@common/sign'
+import type { ApiReply, Envelope, EnvelopeFields } from '@common/types/api'
 import { buildServer } from './app'
 import { loadSettings } from './settings'
 import { RPC_PATH } from './rpc'

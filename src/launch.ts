@@ -3,13 +3,11 @@
 import { platform } from '@/platform'
 import type { PushMessage } from '@/platform/types'
 import { $nav } from '@/services/nav'
-import { rememberPrinterMtu, storedPrinterId } from '@/components/printer/stored-printer'
+import { rememberPrinterMtu, storedPrinterId } from '@/features/print/stored-printer'
+import { isRecord } from '@common/records'
 
 const PRINTER_RECONNECT_DELAY_MS = 2000
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)

@@ -1,7 +1,7 @@
 // What the order forms load beside the order: fee items, the special sale types and the sales
 // service fee of an amount.
 import Big from 'big.js'
-import { toDecimal } from '@/services/money'
+import { toDecimal } from '@common/money'
 import { serviceFeeRange } from '../orders'
 import { payMethodsOf } from '../settlements'
 import { currentUser, ok, OpFailure, text, type OpHandlers } from './kit'

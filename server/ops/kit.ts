@@ -1,5 +1,5 @@
 // What every operation module needs: the handler types and the reply helpers.
-import type { ApiReply } from '@/types/api'
+import type { ApiReply } from '@common/types/api'
 import { decodeBase64Json } from '../requests'
 import type { Identity, Session, World } from '../state'
 

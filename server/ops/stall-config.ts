@@ -2,6 +2,7 @@
 import type { StallConfig, World } from '../state'
 import { defaultStallConfig } from '../seed-stall'
 import { currentUser, ok, requireText, type OpContext, type OpHandlers } from './kit'
+import { isRecord } from '@common/records'
 
 function configOf(ctx: OpContext): StallConfig {
   return ctx.state.stallConfig.get(currentUser(ctx).merchant_id) ?? defaultStallConfig()
@@ -29,9 +30,6 @@ export const stallConfig: OpHandlers = {
   },
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export interface StallConfigView extends StallConfig {
   merchant_id: number

@@ -1,8 +1,8 @@
 // Stock of the signed-in merchant's stall: the paged stock list, the container lists, and the option
 // lists (goods sources, categories, warehouses) that the selling screens filter by.
-import type { CarStockRow as CarRecord } from '@/types/stock'
+import type { CarStockRow as CarRecord } from '@common/types/stock'
 import type { Stall, StallStockRow } from '../state'
-import { firstCategoryOf } from './product'
+import { firstCategoryOf } from './categories'
 import { currentUser, num, ok, OpFailure, requireText, text, type OpContext, type OpHandlers, type Params } from './kit'
 
 export const DEFAULT_PAGE_SIZE = 20

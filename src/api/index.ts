@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { request as defaultRequest, uploadImage as defaultUploadImage } from '@/request'
 import type { PickedFile, RequestParams } from '@/request'
 import type { KeyValueStorage } from '@/platform/types'
-import type { ApiReply } from '@/types/api'
+import type { ApiReply } from '@common/types/api'
 import { catalogue, type CatalogueKey, type EntryForm } from './catalogue'
 
 export { catalogue, type CatalogueKey, type EntryForm } from './catalogue'

@@ -1,6 +1,6 @@
 // Shapes and measures that the shared screen components and the pages around them agree on.
 import { platform } from '@/platform'
-import { staticUrl } from '@/util/static'
+import { staticUrl } from '@/services/static'
 
 /** A right-hand button of the title bar; the bar hands the record back unchanged on a tap. */
 export interface NavButton {

@@ -1,7 +1,7 @@
 // One paged list: pages asked one at a time, a reload drops the replies of earlier loads, and no page
 // is asked once the server has said there is none after the last (`has_next` 0).
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { ApiReply } from '@/types/api'
+import type { ApiReply } from '@common/types/api'
 import { isSuccess } from '@/request'
 
 /** What the list footer shows; `error` offers a retry instead of a spinner that never ends. */

@@ -3,7 +3,7 @@
 // decodes the receipt. Faults come from the sandbox (read at adapter open and connect, updated by its
 // `printer-faults` event) so a test or a person can make the printer misbehave.
 import { appConfig } from '@/config'
-import { decodeEscPos } from './escpos-decode'
+import { decodeEscPos } from '@common/escpos-decode'
 import { onSandboxEvent, sandboxUrl, type SandboxEventName } from './sandbox-link'
 import { BLE_ERROR, type BleCharacteristic, type BleDevice, type BleResult, type BluetoothCentral } from './types'
 

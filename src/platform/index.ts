@@ -79,7 +79,7 @@ export function setSimPlatform(name: string | null): void {
 export * from './types'
 export type { PrinterFaults, SimBluetooth, SimWrite } from './bluetooth-sim'
 export type { SandboxEventName } from './sandbox-link'
-export { decodeEscPos } from './escpos-decode'
+export { decodeEscPos } from '@common/escpos-decode'
 export type { SavedVideo, SimAlbum } from './album'
 export { checkWebAddress, webFrameAttributes, type WebAddress } from './webview'
 export { drawPicture, type PixelImage } from './drawing'

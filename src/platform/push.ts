@@ -1,12 +1,10 @@
 // Push client. A native shell hands the app its client id and the messages it receives; in the
 // browser there is neither. The simulated client takes its messages from the sandbox `push` event.
-import { randomString } from '@/request/sign'
+import { randomString } from '@common/sign'
 import { onSandboxEvent, type SandboxEventName } from './sandbox-link'
 import type { PushClient, PushMessage } from './types'
+import { isRecord } from '@common/records'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Accepts a whole PushMessage, or only its `data` record (kind then "receive"). */
 export function toPushMessage(value: unknown): PushMessage | undefined {

@@ -16,6 +16,17 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
 import type { ActionSheetOptions, ModalOptions, NavFailure, ToastOptions, UiService } from './types'
 
+const NETWORK_FAILURE_TEXT = '网络连接失败，请检查您的网络'
+
+/** Content as the toast shows it: text unchanged, anything else as its JSON text. */
+export function toastText(content: unknown): string {
+  if (typeof content === 'string') {
+    return content.includes('fail timeout') || content.includes('fail abort') ? NETWORK_FAILURE_TEXT : content
+  }
+  if (content === undefined) return ''
+  return JSON.stringify(content) ?? ''
+}
+
 // The loading indicator and a toast are separate Vant toasts, so a message shown while loading
 // stays visible.
 allowMultipleToast()

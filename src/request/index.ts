@@ -2,11 +2,12 @@
 // shown as a toast here; callers only read `code` and go on when it is 0.
 import { platform } from '@/platform'
 import { appConfig } from '@/config'
-import { $tip } from '@/services/tip'
+import { toastText } from '@/platform/ui'
 import type { DeviceService, HttpClient, KeyValueStorage, PageStack, UiService } from '@/platform/types'
-import type { ApiReply, Envelope, EnvelopeFields } from '@/types/api'
-import { randomString, signEnvelope } from './sign'
+import type { ApiReply, Envelope, EnvelopeFields } from '@common/types/api'
+import { randomString, signEnvelope } from '@common/sign'
 import { ReplyFormatError, TransportFailure } from './errors'
+import { isRecord } from '@common/records'
 
 export { ReplyFormatError, TransportFailure, isChannelError, installRejectionHandler } from './errors'
 
@@ -59,9 +60,6 @@ export interface RequestDeps {
   log?(line: string): void
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A reply the channel can hand on: a JSON record whose `code` is a number or a non-empty text. */
 export function hasCode(value: unknown): value is ApiReply {
@@ -278,7 +276,8 @@ const channel: RequestChannel = createRequest({
   get pageStack() {
     return platform.pageStack
   },
-  toast: (content) => $tip.showToast(content),
+  // The same toast as `$tip.showToast`, so replies look like every other message.
+  toast: (content) => platform.ui.toast({ title: toastText(content), icon: 'none', mask: true, duration: 2000 }),
   config: appConfig,
 })
 

@@ -1,7 +1,7 @@
 // A user's common applications: the shortcuts of the home tab, saved on the server as a list of
 // menu labels (user configuration of type 1) and turned back into menu entries by label. Also the
 // one way the tab pages open a menu entry.
-import { menuCatalogue, type MenuEntry, type MenuGroup } from '@/util/menu'
+import { menuCatalogue, type MenuEntry, type MenuGroup } from '@/services/menu'
 import { $nav, type Nav } from './nav'
 import { $tip, type Tip } from './tip'
 import { hasPower } from './has-power'

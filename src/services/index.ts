@@ -1,7 +1,7 @@
 // The services every page gets: provided by name and set as global properties at start-up.
 import { inject, type App } from 'vue'
 import { $api, type Api } from '@/api'
-import { md5Hex } from '@/request/sign'
+import { md5Hex } from '@common/sign'
 import { isChannelError } from '@/request/errors'
 import { $tip, type Tip } from './tip'
 import { $nav, type Nav } from './nav'

@@ -4,7 +4,8 @@
 import { platform } from '@/platform'
 import { getToday } from './dates'
 import { parkedCartKey, useAppStore } from './store'
-import type { CartLine, SuspendedCart } from '@/types/stock'
+import type { CartLine, SuspendedCart } from '@common/types/stock'
+import { isRecord } from '@common/records'
 
 export { parkedCartKey }
 
@@ -15,9 +16,6 @@ export class NoSignedInUserError extends Error {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 let lastKeyTime = 0
 let keySequence = 0

@@ -3,17 +3,9 @@
 import { platform } from '@/platform'
 import { appConfig } from '@/config'
 import type { DeviceService, KeyValueStorage, PageStack, ToastIcon, UiService } from '@/platform/types'
+import { toastText } from '@/platform/ui'
 
-const NETWORK_FAILURE_TEXT = '网络连接失败，请检查您的网络'
-
-/** Content as the toast shows it: text unchanged, anything else as its JSON text. */
-export function toastText(content: unknown): string {
-  if (typeof content === 'string') {
-    return content.includes('fail timeout') || content.includes('fail abort') ? NETWORK_FAILURE_TEXT : content
-  }
-  if (content === undefined) return ''
-  return JSON.stringify(content) ?? ''
-}
+export { toastText }
 
 export interface SheetAction<This = unknown> {
   name?: string

@@ -2,27 +2,31 @@
 import { platform } from '@/platform'
 import { appConfig } from '@/config'
 import type { DeviceService, PageStack, UiService } from '@/platform/types'
-import type { ApiReply } from '@/types/api'
+import type { ApiReply } from '@common/types/api'
 import { $api } from '@/api'
 import { getLastWeekToToday, getToday } from './dates'
 import { hasPower } from './has-power'
-import { round2 } from './money'
+import { retainDecimals } from '@common/money'
+
+export { retainDecimals }
 import { isNewerVersion, parseVersion } from './version'
 import { pageEvents, type EventBus, type UpgradeAppEvent } from './events'
-import type { printTemplate as PrintTemplateFn } from '@/util/gprint/print-template'
-import type { shopPrintTemplate as ShopPrintTemplateFn } from '@/util/gprint/shop-print-template'
 
 export { defaultDateRange } from './dates'
 
-type PrintTemplate = typeof PrintTemplateFn
-type ShopPrintTemplate = typeof ShopPrintTemplateFn
-
-// The receipt code (with its encoder tables) loads on the first print, not with the start-up bundle.
-const printTemplate = (...args: Parameters<PrintTemplate>): void => {
-  import('@/util/gprint/print-template').then((m) => m.printTemplate(...args)).catch(() => undefined)
+/**
+ * Receipt printing is the print feature's, which sits above the services: it lends its two entries
+ * to `$tool` at start-up (`lendReceiptPrinting`), and until then a print call does nothing.
+ */
+export interface ReceiptPrinting {
+  printTemplate(...args: unknown[]): void
+  shopPrintTemplate(...args: unknown[]): void
 }
-const shopPrintTemplate = (...args: Parameters<ShopPrintTemplate>): void => {
-  import('@/util/gprint/shop-print-template').then((m) => m.shopPrintTemplate(...args)).catch(() => undefined)
+
+let receiptPrinting: ReceiptPrinting | undefined
+
+export function lendReceiptPrinting(printing: ReceiptPrinting): void {
+  receiptPrinting = printing
 }
 
 export const UPGRADE_PAGE = 'pages/kestrel-upgrade/upgrade'
@@ -57,11 +61,6 @@ export function debounce<A extends unknown[], This = unknown>(fn: (this: This, .
 }
 
 /** Two decimals, halves toward positive infinity, in decimal arithmetic; '' stays ''. */
-export function retainDecimals(amount: number | string): number | '' {
-  if (amount === '') return ''
-  if (amount === 0) return 0
-  return round2(amount)
-}
 
 export function truncateString<T>(value: T, n = 4): T | string {
   if (typeof value !== 'string') return value
@@ -196,8 +195,8 @@ export function createTool(deps: ToolDeps) {
     openCamera,
     openImages,
     currentRoute,
-    printTemplate,
-    shopPrintTemplate,
+    printTemplate: (...args: unknown[]): void => receiptPrinting?.printTemplate(...args),
+    shopPrintTemplate: (...args: unknown[]): void => receiptPrinting?.shopPrintTemplate(...args),
   }
 }
 

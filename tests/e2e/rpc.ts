@@ -1,7 +1,7 @@
 // Signed requests from a browser test straight to the sandbox, as the app sends them: for setting up
 // what a test needs (a session, an order) without walking every screen again.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { randomString, signEnvelope } from '../../src/request/sign'
+import { randomString, signEnvelope } from '@common/sign'
 import { loadSettings } from '../../server/settings'
 
 const settings = loadSettings()

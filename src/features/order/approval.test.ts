@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { fakePlatform } from '@tests/support/services-fakes'
+import { ok, failed, toasts, type Reply } from '@tests/support/sale-fixtures'
+
+vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
+
+const { useApproval } = await import('@/features/order/use-approval')
+const { default: ApprovalRequest } = await import('@/features/order/ApprovalRequest.vue')
+
+const GUARANTORS = [
+  { user_id: 11, user_name: '李经理' },
+  { user_id: 12, user_name: '赵主管' },
+]
+
+const precheck = vi.fn<(sn: string) => Promise<Reply>>()
+const confirm = vi.fn<(params: unknown) => Promise<Reply>>()
+const onApproved = vi.fn()
+
+function approval(remarkFirst = false) {
+  return useApproval({ onApproved, remarkFirst, precheck: precheck as never, confirm: confirm as never })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+  precheck.mockReset()
+  confirm.mockReset().mockResolvedValue(ok(null))
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('which pop-up opens', () => {
+  it.each([
+    ['a price approval', { need_price_audit: 1 }, false, 'remark'],
+    ['a special approval', { need_special_audit: '1' }, false, 'remark'],
+    ['a guarantee alone, elsewhere', { need_surety_audit: 1, can_surety_users: GUARANTORS }, false, 'guarantor'],
+    ['a guarantee alone, on the order confirmation', { need_surety_audit: 1, can_surety_users: GUARANTORS }, true, 'remark'],
+  ])('%s opens the %s pop-up', async (_name, details, remarkFirst, step) => {
+    precheck.mockResolvedValue(ok(details))
+    const request = approval(remarkFirst)
+    expect(await request.requestApproval('SO1')).toBe('asking')
+    expect(precheck).toHaveBeenCalledWith('SO1')
+    expect(request.state.step).toBe(step)
+  })
+
+  it('a pre-check without flags has audited the order: "操作成功！" and, 500 ms later, the follow-up', async () => {
+    precheck.mockResolvedValue(ok({ need_price_audit: 0, need_special_audit: 0, need_surety_audit: 0 }))
+    const request = approval(true)
+    expect(await request.requestApproval('SO1')).toBe('done')
+    expect(toasts()).toEqual(['操作成功！'])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(onApproved).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(onApproved).toHaveBeenCalledWith('SO1')
+  })
+
+  it('first-call flags that set none complete the action without a pre-check', async () => {
+    const request = approval()
+    expect(await request.requestApproval('SO2', { need_price_audit: 0 })).toBe('done')
+    expect(precheck).not.toHaveBeenCalled()
+    expect(request.state.isApproved).toBe(true)
+  })
+
+  it('a refused pre-check opens nothing', async () => {
+    precheck.mockResolvedValue(failed('订单不存在'))
+    const request = approval()
+    expect(await request.requestApproval('SO1')).toBe('failed')
+    expect(request.state.step).toBe('none')
+  })
+})
+
+describe('the confirming call', () => {
+  it('a special approval with a guarantee asks the remark, then the guarantor, and sends one call with both', async () => {
+    precheck.mockResolvedValue(ok({ need_special_audit: 1, need_surety_audit: 1, surety_audit_type: 1, can_surety_users: GUARANTORS }))
+    const request = approval(true)
+    await request.requestApproval('SO3')
+    request.setRemark('老客户')
+    request.setGuarantor(99)
+    await request.confirmRemark()
+    expect(request.state.step).toBe('guarantor')
+    expect(request.state.surety_user_id).toBe('')
+    await request.confirmGuarantor()
+    expect(toasts()).toEqual(['请选择审批人!'])
+    expect(confirm).not.toHaveBeenCalled()
+    request.setGuarantor(12)
+    await request.confirmGuarantor()
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(confirm).toHaveBeenCalledWith({ order_sn: 'SO3', is_confirm: 1, surety_user_id: 12, bill_remark: '老客户' })
+    expect(request.state.step).toBe('none')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(onApproved).toHaveBeenCalledWith('SO3')
+  })
+
+  it('a price approval with a guarantee but no guarantor offered confirms from the remark with an empty guarantor', async () => {
+    precheck.mockResolvedValue(ok({ need_price_audit: 1, need_surety_audit: 1, can_surety_users: [] }))
+    const request = approval(true)
+    await request.requestApproval('SO4')
+    await request.confirmRemark()
+    expect(confirm).toHaveBeenCalledWith({ order_sn: 'SO4', is_confirm: 1, surety_user_id: '', bill_remark: '' })
+  })
+
+  it('a guarantee alone sends the remark of the visit, empty the first time', async () => {
+    precheck.mockResolvedValue(ok({ need_surety_audit: 1, can_surety_users: GUARANTORS }))
+    const request = approval()
+    await request.requestApproval('SO5')
+    request.setGuarantor(11)
+    await request.confirmGuarantor()
+    expect(confirm).toHaveBeenLastCalledWith(expect.objectContaining({ bill_remark: '', surety_user_id: 11 }))
+  })
+
+  it('a refused confirmation keeps the guarantor pop-up open; cancel then closes it and sends nothing', async () => {
+    precheck.mockResolvedValue(ok({ need_surety_audit: 1, can_surety_users: GUARANTORS }))
+    confirm.mockResolvedValue(failed('担保额度不足'))
+    const request = approval()
+    await request.requestApproval('SO6')
+    request.setGuarantor(11)
+    await request.confirmGuarantor()
+    expect(request.state.step).toBe('guarantor')
+    expect(request.state.isApproved).toBe(false)
+    request.cancel()
+    expect(request.state.step).toBe('none')
+    expect(confirm).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the remark between requests of one visit', async () => {
+    precheck.mockResolvedValue(ok({ need_price_audit: 1 }))
+    const request = approval(true)
+    await request.requestApproval('SO7')
+    request.setRemark('低于指导价')
+    request.cancel()
+    await request.requestApproval('SO7')
+    expect(request.state.step).toBe('remark')
+    expect(request.state.bill_remark).toBe('低于指导价')
+  })
+
+  it('a second tap while the call is under way sends nothing more', async () => {
+    precheck.mockResolvedValue(ok({ need_price_audit: 1 }))
+    let release: (reply: Reply) => void = () => undefined
+    confirm.mockImplementation(() => new Promise((done) => (release = done)))
+    const request = approval(true)
+    await request.requestApproval('SO8')
+    const first = request.confirmRemark()
+    await request.confirmRemark()
+    expect(request.state.isSending).toBe(true)
+    release(ok(null))
+    await first
+    expect(confirm).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the pop-ups', () => {
+  async function shown(details: Record<string, unknown>) {
+    precheck.mockResolvedValue(ok(details))
+    const request = approval()
+    const wrapper = mount(ApprovalRequest, { props: { approval: request }, attachTo: document.body })
+    await request.requestApproval('SO9')
+    await flushPromises()
+    return { request, wrapper }
+  }
+
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('shows the remark pop-up with its title and placeholder', async () => {
+    const { wrapper } = await shown({ need_price_audit: 1 })
+    expect(document.body.textContent).toContain('是否发起审批')
+    expect(document.querySelector('[data-test="approval-remark-input"] textarea')?.getAttribute('placeholder')).toBe('请输入备注')
+    wrapper.unmount()
+  })
+
+  it.each([
+    [1, '额度异常，是否发起审批？', false],
+    [2, '停货异常，是否发起审批？', true],
+  ])('surety_audit_type %s titles the guarantor pop-up %s', async (type, title, hasReason) => {
+    const { wrapper } = await shown({ need_surety_audit: 1, surety_audit_type: type, surety_reason: '欠款停货', dic_tip: '已超额度 2000 元', can_surety_users: GUARANTORS })
+    const popup = document.querySelector('[data-test="approval-guarantor"]')
+    expect(popup?.textContent).toContain(title)
+    expect(popup?.textContent).toContain('请选择担保人')
+    expect(popup?.querySelector('[data-test="approval-tip"]')?.textContent).toBe('已超额度 2000 元')
+    expect(Boolean(popup?.querySelector('[data-test="approval-reason"]'))).toBe(hasReason)
+    wrapper.unmount()
+  })
+})
+
+// The platform fake is shared; keep its toast record clean for the next file.
+afterEach(() => fakePlatform.ui.toast.mockClear())

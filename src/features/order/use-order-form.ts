@@ -1,0 +1,464 @@
+// The order form behind the order confirmation and the parked-cart order pages: the header, lines
+// and fees the clerk edits, the pickers it hears, and the create with its approval request.
+import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, toRaw } from 'vue'
+import { onUnload } from '@/platform/page-hooks'
+import { $api, $nav, $tip, pageEvents } from '@/services'
+import { listenPicker, type PickerChannel } from '@/services/picker-channel'
+import { openPage } from '@/services/open-page'
+import { ORDER_CREATED_EVENT } from '@/features/stall/use-stall-screen'
+import { useApproval } from '@/features/order/use-approval'
+import { buildOrderCreateParams, orderCreateRefusal } from '@/features/order/order-create'
+import {
+  digitsOnly,
+  feeRowFromOrder,
+  feeSubtotal,
+  goodsSubtotal,
+  lineFromCart,
+  lineFromOrder,
+  lineFromStockRow,
+  orderTotalRange,
+  outrightChanges,
+  priceEdit,
+  quantityEdit,
+  termsOf,
+  totalEdit,
+  tradeAfterChanges,
+  unitEdit,
+  type LineChanges,
+  type LineTerms,
+  type OrderFormVariant,
+} from '@/features/order/order-lines'
+import { addressFields, addressGap } from '@/features/order/order-address'
+import {
+  emptyFeeRow,
+  emptyHeader,
+  needsApproval,
+  type DeliveryAddress,
+  type DeliveryMode,
+  type FeeItem,
+  type FeeRow,
+  type OrderCreateReply,
+  type OrderHeader,
+  type OrderLine,
+  type SettleType,
+  type SpecialTypeOption,
+  type TradeMode,
+} from '@/features/order/order-types'
+import type { KeypadValue, StockRow, UnitValue } from '@common/types/stock'
+import { useServiceFee } from './use-service-fee'
+import { isSuccess } from '@/request'
+import { isRecord, text } from '@common/records'
+
+export const ORDER_DETAILS_PAGE = '/pages/sale/orderDetails'
+export const KEEP_ONE_LINE_TEXT = '至少保留一条数据!'
+export const FEES_CLEARED_TEXT = '数据已清空！'
+export const ORDERED_TEXT = '下单成功'
+export const OUTRIGHT_RESTORED_TEXT = '已恢复买断的商品单价和特殊销售'
+
+export interface OrderFormOptions {
+  variant: OrderFormVariant
+  /** Runs once the server has created the order, before any approval pop-up. */
+  afterCreate?: (orderSn: string) => void
+}
+
+export interface OrderSettings {
+  wish_order_enable: number
+  settle_accounts_code_show: number
+  is_must_integer: number
+  order_amount_integer: number | string
+}
+
+export type LineField = 'quantity' | 'price' | 'total' | 'assist' | 'remark'
+
+type Record_ = Record<string, unknown>
+
+
+function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value)
+}
+
+export function useOrderForm(options: OrderFormOptions) {
+  const { variant } = options
+  const header = reactive<OrderHeader>(emptyHeader())
+  const lines = ref<OrderLine[]>([])
+  const fees = ref<FeeRow[]>([emptyFeeRow()])
+  const settings = reactive<OrderSettings>({ wish_order_enable: 0, settle_accounts_code_show: 0, is_must_integer: 0, order_amount_integer: '' })
+  const specialTypes = ref<SpecialTypeOption[]>([])
+  const feeItems = ref<FeeItem[]>([])
+  const isSubmitting = ref(false)
+  const address = reactive({ isOpen: false, pending: addressFields(header) })
+  /** The order the server created on an earlier press; a retry asks its approval again. */
+  let createdOrderSn = ''
+  /** What each line held before 贸易后结算 emptied it. */
+  const priorTerms = new WeakMap<OrderLine, LineTerms>()
+
+  const hasCustomer = computed(() => text(header.customer_id) !== '')
+  const isRetail = computed(() => Number(header.customer_type) === 1 && header.customer_type !== '')
+  const arePricesLocked = computed(() => header.trade_mode === '2')
+  const isTradeAfterDisabled = computed(() => variant === 'normal' && isRetail.value)
+  const isCashDisabled = computed(() => header.trade_mode === '2')
+  const isCreditDisabled = computed(() => variant === 'normal' && isRetail.value)
+  const goodsTotal = computed(() => goodsSubtotal(lines.value))
+  const feeTotal = computed(() => feeSubtotal(fees.value))
+  const orderTotal = computed(() => orderTotalRange(goodsTotal.value, feeTotal.value, header.min_fee, header.max_fee))
+
+  const serviceFee = useServiceFee((range) => {
+    header.min_fee = variant === 'parked' ? range.min_fee : Number(range.min_fee) || 0
+    header.max_fee = variant === 'parked' ? range.max_fee : Number(range.max_fee) || 0
+  })
+
+  function refreshFee(): void {
+    serviceFee.request(goodsTotal.value + feeTotal.value)
+  }
+
+  const approval = useApproval({
+    remarkFirst: variant === 'normal',
+    onApproved: (orderSn) => void goOn(orderSn),
+  })
+  const isBusy = computed(() => isSubmitting.value || approval.state.isSending || approval.state.isApproved)
+
+  // Pickers answer on channels of this page only.
+  let customerChannel: PickerChannel | undefined
+  let goodsChannel: PickerChannel | undefined
+  function stopListening(): void {
+    customerChannel?.off()
+    goodsChannel?.off()
+    customerChannel = goodsChannel = undefined
+  }
+  onUnload(stopListening)
+  if (getCurrentInstance()) onBeforeUnmount(stopListening)
+
+  async function loadReferences(): Promise<void> {
+    const requests = [
+      $api.configGet<Record_ | null>({ config_item: 'wish_order_enable' }).then((reply) => {
+        if (isSuccess(reply) && isRecord(reply.data)) settings.wish_order_enable = Number(reply.data.wish_order_enable) || 0
+      }),
+      $api.orderOrderConfig<Record_ | null>().then((reply) => {
+        if (!isSuccess(reply) || !isRecord(reply.data)) return
+        settings.settle_accounts_code_show = Number(reply.data.settle_accounts_code_show) || 0
+        settings.is_must_integer = Number(reply.data.is_must_integer) || 0
+        settings.order_amount_integer = (reply.data.order_amount_integer as number | string) ?? ''
+      }),
+      $api.otherOther<Record_ | null>().then((reply) => {
+        if (isSuccess(reply) && isRecord(reply.data) && Array.isArray(reply.data.special_type)) {
+          specialTypes.value = (reply.data.special_type as SpecialTypeOption[]).filter(isRecord)
+        }
+      }),
+      $api.feeItemList<FeeItem[] | null>().then((reply) => {
+        if (isSuccess(reply) && Array.isArray(reply.data)) feeItems.value = reply.data.filter(isRecord)
+      }),
+    ]
+    // A failed setting keeps its initial value; the channel has told the clerk.
+    await Promise.all(requests.map((request) => request.catch(() => undefined)))
+  }
+
+  function listen(): void {
+    stopListening()
+    customerChannel = listenPicker<unknown>('customer', (choice) => {
+      if (isRecord(choice)) takeCustomer(choice)
+    })
+    goodsChannel = listenPicker<unknown>('getGoodsList', (rows) => {
+      if (Array.isArray(rows)) addStockRows(rows.filter(isRecord) as StockRow[])
+    })
+  }
+
+  /** Cart form: the lines handed over, then the service fee for their sum. */
+  function startWithLines(cartLines: readonly unknown[]): void {
+    void loadReferences()
+    lines.value = cartLines.filter(isRecord).map((line) => lineFromCart(line))
+    refreshFee()
+    listen()
+  }
+
+  /** Order-again form: the order's terms, lines and fees; the customer is chosen anew. */
+  function startWithOrder(orderSn: string): void {
+    void loadReferences()
+    listen()
+    void copyOrder(orderSn)
+  }
+
+  async function copyOrder(orderSn: string): Promise<void> {
+    const reply = await $api.orderInfo<Record_ | null>({ order_sn: orderSn }).catch(() => undefined)
+    if (!reply || !isSuccess(reply) || !isRecord(reply.data)) return
+    const info = isRecord(reply.data.order_info) ? reply.data.order_info : {}
+    header.trade_mode = text(info.trade_mode) === '2' ? '2' : '1'
+    header.settle_type = text(info.settle_type) === '2' ? '2' : '1'
+    header.delivery_mode = text(info.delivery_mode) === '2' ? '2' : '1'
+    for (const field of ['remark', 'consignee', 'phone', 'province', 'city', 'area', 'address'] as const) header[field] = text(info[field])
+    // The picker's preselection is found from the names when the address pop-up opens.
+    header.linkageAddress = ''
+    const products = Array.isArray(reply.data.order_product) ? reply.data.order_product.filter(isRecord) : []
+    lines.value = products.map(lineFromOrder)
+    const copiedFees = Array.isArray(reply.data.order_fee) ? reply.data.order_fee.filter(isRecord).map(feeRowFromOrder) : []
+    // The fee block always holds a row to type into.
+    fees.value = copiedFees.length ? copiedFees : [emptyFeeRow()]
+    refreshFee()
+  }
+
+  function takeCustomer(choice: Record_): void {
+    header.customer_name = text(choice.customer_name)
+    header.customer_id = (choice.customer_id as string | number | undefined) ?? ''
+    header.customer_code = text(choice.customer_code)
+    header.customer_user_code = text(choice.customer_code)
+    // A choice without a purchaser (a retail customer) leaves them out of the request.
+    header.purchaser_name = optionalText(choice.purchaser_name)
+    header.purchaser_id = choice.purchaser_id as string | number | undefined
+    header.purchaser_phone = optionalText(choice.mobile)
+    header.settle_type = '2'
+    header.customer_type = (choice.customer_type as string | number | undefined) ?? ''
+    if (isRetail.value) {
+      setTradeMode('1')
+      header.settle_type = '1'
+    }
+  }
+
+  function addStockRows(rows: StockRow[]): void {
+    const added = rows.map((row) => lineFromStockRow(row, variant))
+    if (arePricesLocked.value) for (const line of added) lockPrices(line)
+    lines.value = variant === 'normal' ? [...added, ...lines.value] : [...lines.value, ...added]
+  }
+
+  function lockPrices(line: OrderLine): void {
+    priorTerms.set(toRaw(line), termsOf(line))
+    Object.assign(line, tradeAfterChanges())
+  }
+
+  function change(line: OrderLine, changes: LineChanges): void {
+    Object.assign(line, changes)
+  }
+
+  function editLine(line: OrderLine, field: LineField, value: KeypadValue): void {
+    const rule = settings.order_amount_integer
+    switch (field) {
+      case 'quantity':
+        change(line, quantityEdit(line, value))
+        break
+      case 'price':
+        if (arePricesLocked.value) return
+        change(line, priceEdit(line, value, rule))
+        break
+      case 'total':
+        if (arePricesLocked.value) return
+        change(line, totalEdit(line, value, rule))
+        break
+      case 'assist':
+        line.assisQty = value
+        return
+      case 'remark':
+        line.product_remark = String(value)
+        return
+    }
+    refreshFee()
+  }
+
+  function chooseUnit(line: OrderLine, unitValue: UnitValue): void {
+    change(line, unitEdit(line, unitValue, settings.order_amount_integer, variant, arePricesLocked.value))
+    refreshFee()
+  }
+
+  function setSpecial(line: OrderLine, specialShow: 0 | 1): void {
+    line.specialShow = specialShow
+  }
+
+  function setSpecialType(line: OrderLine, id: string | number): void {
+    line.special_type = id
+  }
+
+  function removeLine(index: number): void {
+    if (lines.value.length <= 1) {
+      $tip.showToast(KEEP_ONE_LINE_TEXT)
+      return
+    }
+    lines.value.splice(index, 1)
+    refreshFee()
+  }
+
+  function addFee(): void {
+    fees.value.push(emptyFeeRow())
+  }
+
+  function removeFee(index: number): void {
+    if (fees.value.length > 1) fees.value.splice(index, 1)
+    else {
+      fees.value = [emptyFeeRow()]
+      $tip.showToast(FEES_CLEARED_TEXT)
+    }
+    refreshFee()
+  }
+
+  function chooseFeeItem(row: FeeRow, itemIndex: number): void {
+    const item = feeItems.value[itemIndex]
+    if (!item || String(item.fee_item_id) === String(row.fee_item_id)) return
+    Object.assign(row, { fee_item_id: item.fee_item_id, fee_item_name: item.fee_item_name, fee_type_name: item.fee_type_name, feeIndex: itemIndex })
+  }
+
+  function setFee(row: FeeRow, value: KeypadValue): void {
+    row.fee = settings.is_must_integer === 1 ? digitsOnly(value) : value
+    refreshFee()
+  }
+
+  function setFeeRemark(row: FeeRow, value: string): void {
+    row.remark = value
+  }
+
+  function setTradeMode(mode: TradeMode): void {
+    if (mode === header.trade_mode) return
+    if (mode === '2' && isTradeAfterDisabled.value) return
+    header.trade_mode = mode
+    if (mode === '2') {
+      header.settle_type = '2'
+      for (const line of lines.value) lockPrices(line)
+    } else {
+      for (const line of lines.value) {
+        change(line, outrightChanges(line, priorTerms.get(toRaw(line)), settings.order_amount_integer))
+        priorTerms.delete(toRaw(line))
+      }
+      if (lines.value.length) $tip.showToast(OUTRIGHT_RESTORED_TEXT)
+    }
+    refreshFee()
+  }
+
+  function setSettleType(type: SettleType): void {
+    if ((type === '1' && isCashDisabled.value) || (type === '2' && isCreditDisabled.value)) return
+    header.settle_type = type
+  }
+
+  function setDeliveryMode(mode: DeliveryMode): void {
+    header.delivery_mode = mode
+    if (mode === '2') openAddress()
+  }
+
+  function openAddress(): void {
+    address.pending = addressFields(header)
+    address.isOpen = true
+  }
+
+  function confirmAddress(pending: DeliveryAddress): void {
+    const gap = addressGap(pending)
+    if (gap) {
+      $tip.showToast(gap)
+      return
+    }
+    Object.assign(header, addressFields(pending))
+    address.isOpen = false
+  }
+
+  function closeAddress(): void {
+    address.isOpen = false
+  }
+
+  function setHeaderText(field: 'remark' | 'settlementCode', value: string): void {
+    header[field] = value
+  }
+
+  async function generateSettleCode(): Promise<void> {
+    const reply = await $api.orderSettleCode<Record_ | null>()
+    if (isSuccess(reply) && isRecord(reply.data)) header.settlementCode = text(reply.data.code)
+  }
+
+  function openCustomerList(): void {
+    void openPage('/pages/sale/customerList', { channel: customerChannel?.channel ?? '' })
+  }
+
+  function openCustomerScan(): void {
+    void openPage('/pages/sale/saleScanCode', { channel: customerChannel?.channel ?? '' })
+  }
+
+  function openAddGoods(): void {
+    void openPage('/pages/sale/addProductList', { channel: goodsChannel?.channel ?? '' })
+  }
+
+  function openSharing(): void {
+    void openPage('/pages/sale/orderSharing', JSON.parse(JSON.stringify(lines.value)) as OrderLine[])
+  }
+
+  async function goOn(orderSn: string): Promise<void> {
+    try {
+      await $nav.replace(ORDER_DETAILS_PAGE, { order_sn: orderSn, type: 1 })
+    } catch {
+      // The details page is not there yet: the order stands, the clerk goes back to the opener.
+      $tip.showToast(ORDERED_TEXT)
+      $nav.back()
+    }
+  }
+
+  /** "保存" (0) and "审核" (1). */
+  async function submit(isExamine: 0 | 1): Promise<void> {
+    if (isBusy.value) return
+    isSubmitting.value = true
+    try {
+      if (createdOrderSn) {
+        // The order exists already: "审核" asks its approval again, "保存" goes on with it.
+        await approval.requestApproval(createdOrderSn, isExamine === 1 ? undefined : {})
+        return
+      }
+      const refusal = orderCreateRefusal(header)
+      if (refusal) {
+        $tip.showToast(refusal)
+        return
+      }
+      const params = buildOrderCreateParams(header, lines.value, fees.value, isExamine, { isSettleCodeShown: settings.settle_accounts_code_show === 1 })
+      const reply = await $api.orderCreate<OrderCreateReply | null>(params)
+      if (!isSuccess(reply) || !reply.data) return
+      createdOrderSn = text(reply.data.order_sn)
+      options.afterCreate?.(createdOrderSn)
+      pageEvents.emit(ORDER_CREATED_EVENT)
+      await approval.requestApproval(createdOrderSn, isExamine === 1 && needsApproval(reply.data) ? undefined : {})
+    } finally {
+      isSubmitting.value = false
+    }
+  }
+
+  // One reactive record, so that templates read its computed values and lists directly.
+  return reactive({
+    variant,
+    header,
+    lines,
+    fees,
+    settings,
+    specialTypes,
+    feeItems,
+    address,
+    approval,
+    hasCustomer,
+    isRetail,
+    arePricesLocked,
+    isTradeAfterDisabled,
+    isCashDisabled,
+    isCreditDisabled,
+    isBusy,
+    goodsTotal,
+    feeTotal,
+    orderTotal,
+    startWithLines,
+    startWithOrder,
+    takeCustomer,
+    addStockRows,
+    editLine,
+    chooseUnit,
+    setSpecial,
+    setSpecialType,
+    removeLine,
+    addFee,
+    removeFee,
+    chooseFeeItem,
+    setFee,
+    setFeeRemark,
+    setTradeMode,
+    setSettleType,
+    setDeliveryMode,
+    openAddress,
+    confirmAddress,
+    closeAddress,
+    setHeaderText,
+    generateSettleCode,
+    refreshFee,
+    openCustomerList,
+    openCustomerScan,
+    openAddGoods,
+    openSharing,
+    submit,
+  })
+}
+
+export type OrderForm = ReturnType<typeof useOrderForm>

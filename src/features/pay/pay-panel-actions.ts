@@ -1,0 +1,80 @@
+// What the method panels do with the pop-up's state: the three searches with their tables, choosing
+// and unchoosing a row, the POS terminal and the voucher. They only fill the slots the recording sends.
+import { $api } from '@/services'
+import { amountNumber } from '@/features/pay/pay-request'
+import { attempt, isSuccess } from '@/request'
+import { listOf } from '@common/records'
+import { PAY_TEXT } from './pay-texts'
+import type { BankTransfer, CashReceivable, PayPopupActions, PayPopupState, VoucherFile } from './pay-types'
+
+type PanelActions = Pick<
+  PayPopupActions,
+  'searchTransfers' | 'searchReceivables' | 'searchPosPayments' | 'pickTransfer' | 'pickReceivable' | 'pickPosPayment' | 'chooseTerminal' | 'setVoucher'
+>
+
+/** A tap on the chosen row clears the choice; any other row becomes the choice. */
+const toggle = (current: string, value: string): string => (current === value ? '' : value)
+
+export function panelActions(state: PayPopupState, toast: (text: string) => void): PanelActions {
+  async function searchTransfers(): Promise<void> {
+    const chosen = state.chosen
+    if (!chosen.account_name) {
+      toast(PAY_TEXT.noAccountName)
+      return
+    }
+    if (!chosen.account_number) {
+      toast(PAY_TEXT.noAccountNumber)
+      return
+    }
+    const reply = await attempt(() =>
+      $api.transGetTransList<BankTransfer[] | null>({
+        account_name: chosen.account_name,
+        account_number: chosen.account_number,
+        amount: amountNumber(chosen.amount),
+        serial_number: chosen.serial_number,
+        trans_begin_at: chosen.trans_begin_at,
+      }),
+    )
+    if (isSuccess(reply)) state.transfers = listOf<BankTransfer>(reply.data)
+  }
+
+  async function searchReceivables(): Promise<void> {
+    const reply = await attempt(() =>
+      $api.CashReceivableValidList<CashReceivable[] | null>({ keyword: state.chosen.keyword, pay_original_amount: amountNumber(state.chosen.amount) }),
+    )
+    if (isSuccess(reply)) state.receivables = listOf<CashReceivable>(reply.data)
+  }
+
+  async function searchPosPayments(): Promise<void> {
+    const reply = await attempt(() =>
+      $api.payListPosPay<{ list?: CashReceivable[] } | null>({
+        keyword: state.chosen.keyword,
+        pay_original_amount: amountNumber(state.chosen.amount),
+        page_size: 100,
+      }),
+    )
+    if (isSuccess(reply)) state.posPayments = listOf<CashReceivable>(reply.data?.list)
+  }
+
+
+  return {
+    searchTransfers: () => void searchTransfers(),
+    searchReceivables: () => void searchReceivables(),
+    searchPosPayments: () => void searchPosPayments(),
+    pickTransfer: (row: BankTransfer) => {
+      state.reference = toggle(state.reference, String(row.out_no ?? ''))
+    },
+    pickReceivable: (row: CashReceivable) => {
+      state.reference = toggle(state.reference, String(row.receipt_sn ?? ''))
+    },
+    pickPosPayment: (row: CashReceivable) => {
+      state.posPayment = toggle(state.posPayment, String(row.receipt_sn ?? ''))
+    },
+    chooseTerminal: (value: string) => {
+      state.reference = value
+    },
+    setVoucher: (files: VoucherFile[]) => {
+      state.chosen.fileList = files
+    },
+  }
+}

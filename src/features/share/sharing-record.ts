@@ -1,0 +1,77 @@
+// The shared order record of "wishOrder.wishOrder.info" (`wishOrderRecord`) and how its details show.
+import { isFilled, text } from '@common/records'
+import { twoDecimals } from '@common/money'
+import { goodsRows, type GoodsLine } from '@/features/order/order-records'
+import { type ValueRow } from '@/components/record-rows'
+import type { ShareInfo } from './share-card'
+
+export interface ExpiryInfo {
+  /** The limit as a text for the heading. */
+  invalid_time_str?: string
+  hour?: number | string
+  minute?: number | string
+  second?: number | string
+}
+
+export interface WishOrderProduct extends GoodsLine {
+  product_name?: string
+  assist_qty?: number | string
+  assist_sale_unit?: string
+  product_remark?: string
+  [field: string]: unknown
+}
+
+export interface WishOrderFee {
+  fee_item_name?: string
+  fee_type_name?: string
+  fee?: number | string
+  remark?: string
+  [field: string]: unknown
+}
+
+export interface WishOrderRecord {
+  wish_order_sn?: string
+  wish_type_name?: string
+  created_at?: string
+  /** The share button shows only in state 5. */
+  order_status?: number | string
+  /** 1: the shared order may be shared. */
+  allowShare?: number | string
+  share_info?: ShareInfo | null
+  auto_expire_at_info?: ExpiryInfo | null
+  wish_order_product?: WishOrderProduct[] | null
+  order_fee?: WishOrderFee[] | null
+  [field: string]: unknown
+}
+
+function wholeNumber(value: unknown): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** The time left in milliseconds, from whole hours, minutes and seconds that may come as text. */
+export function timeLeftMs(info: ExpiryInfo | null | undefined): number {
+  if (!info) return 0
+  return ((wholeNumber(info.hour) * 60 + wholeNumber(info.minute)) * 60 + wholeNumber(info.second)) * 1000
+}
+
+export function canShareRecord(record: WishOrderRecord | undefined): boolean {
+  return !!record && Number(record.order_status) === 5 && Number(record.allowShare) === 1
+}
+
+/** The rows of a product card; "辅助数量" only when an auxiliary quantity is filled. */
+export function productRows(line: WishOrderProduct): ValueRow[] {
+  const rows: ValueRow[] = goodsRows(line)
+  if (isFilled(line.assist_qty)) rows.push({ key: 'assist', label: '辅助数量', value: `${text(line.assist_qty)}${text(line.assist_sale_unit)}` })
+  rows.push({ key: 'remark', label: '商品备注', value: text(line.product_remark) })
+  return rows
+}
+
+export function feeRows(fee: WishOrderFee): ValueRow[] {
+  return [
+    { key: 'fee-name', label: '费目名称', value: text(fee.fee_item_name) },
+    { key: 'fee-type', label: '费用类型', value: text(fee.fee_type_name) },
+    { key: 'fee-amount', label: '费目金额', value: `${twoDecimals(fee.fee)}元` },
+    { key: 'fee-remark', label: '费用备注', value: text(fee.remark) },
+  ]
+}

@@ -1,0 +1,278 @@
+// The open-cabinet cart page: one container's stock, the cart that spans containers (written to
+// `selectGoods` at every change, so no way of leaving loses it), batch pricing, and the hand-over.
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { useCart } from '@/features/stall/use-cart'
+import { onShow } from '@/platform/page-hooks'
+import { pageEvents, useApi, useAppStore, useNav, useTip, useTool } from '@/services'
+import { parkCart } from '@/services/parked-carts'
+import { applyBatchPrice } from '@/features/stall/pricing'
+import { ORDER_CREATED_EVENT, ORDER_SHARING_PAGE, PLACE_ORDER_PAGE } from '@/features/stall/use-stall-screen'
+import type { Query } from '@/platform/types'
+import type { CartLine, StockRow } from '@common/types/stock'
+import { nextSortLabel, sortKeyOf, type SortLabel } from './cabinet-sort'
+import { readSelectGoods, writeSelectGoods } from './open-cabinet-cart'
+import { openPage } from '../../services/open-page'
+import { isSuccess } from '@/request'
+
+export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+
+const STOCK_WAIT_MS = 500
+const PARKED_PAGE = '/pages/sale/suspendOrder'
+
+const idOf = (row: { id: number | string }): string => String(row.id)
+
+export function useCabinetCartPage() {
+  const api = useApi()
+  const tip = useTip()
+  const nav = useNav()
+  const tool = useTool()
+  const store = useAppStore()
+
+  const carNo = ref('')
+  const providerId = ref('')
+  const amountRule = ref<string | number>('')
+  const canShare = ref(false)
+  const rows = shallowRef<StockRow[]>([])
+  const loadState = ref<LoadState>('idle')
+  const searchText = ref('')
+  const sortLabel = ref<SortLabel>('按品牌')
+  const isBatch = ref(false)
+  const ticked = ref(new Set<string>())
+  const isCartOpen = ref(false)
+  const isPriceOpen = ref(false)
+  const batchPrice = ref('')
+
+  const cart = useCart({
+    amountRule: () => amountRule.value,
+    onChange: () => writeSelectGoods(cart.lines.value),
+  })
+
+  const shown = computed(() => {
+    const wanted = searchText.value.trim().toLowerCase()
+    if (!wanted) return rows.value
+    return rows.value.filter((row) => String(row.product_name ?? '').toLowerCase().includes(wanted))
+  })
+  const tickedRows = computed(() => shown.value.filter((row) => ticked.value.has(idOf(row))))
+  const isAllTicked = computed(() => shown.value.length > 0 && tickedRows.value.length === shown.value.length)
+  const parkedCount = computed(() => store.gdNum)
+
+  // Only the latest load may set the rows: a late reply of an earlier one is dropped.
+  let loadSeq = 0
+  async function sendStockLoad(): Promise<void> {
+    const mine = ++loadSeq
+    loadState.value = 'loading'
+    const reply = await api
+      .stockStockByCarNo<StockRow[]>({
+        keyword: searchText.value,
+        sort: sortKeyOf(sortLabel.value),
+        car_no: carNo.value,
+        provider_id: providerId.value,
+      })
+      .catch(() => undefined)
+    if (mine !== loadSeq) return
+    if (!isSuccess(reply)) {
+      loadState.value = 'error'
+      return
+    }
+    rows.value = Array.isArray(reply?.data) ? reply.data : []
+    ticked.value = new Set()
+    loadState.value = 'done'
+  }
+  const requestStockLoad = tool.debounce(() => void sendStockLoad(), STOCK_WAIT_MS)
+
+  function load(query: Query): void {
+    carNo.value = query.car_no ?? ''
+    providerId.value = query.provider_id ?? ''
+    cart.replaceAll(readSelectGoods())
+    api
+      .orderOrderConfig<{ order_amount_integer?: string | number } | null>({})
+      .then((reply) => {
+        if (isSuccess(reply)) amountRule.value = reply.data?.order_amount_integer ?? ''
+      })
+      .catch(() => undefined)
+    api
+      .configGet<{ wish_order_enable?: unknown } | null>({ config_item: 'wish_order_enable' })
+      .then((reply) => {
+        if (isSuccess(reply)) canShare.value = Number(reply.data?.wish_order_enable) === 1
+      })
+      .catch(() => undefined)
+    requestStockLoad()
+  }
+
+  function switchSort(): void {
+    sortLabel.value = nextSortLabel(sortLabel.value)
+    rows.value = []
+    requestStockLoad()
+  }
+
+  function openRow(row: StockRow): void {
+    if (!isBatch.value) cart.openGoodsKeypad(row)
+  }
+
+  function openLine(line: CartLine): void {
+    // A line of this container opens over its row as listed now, for the row's price records.
+    const row = rows.value.find((item) => idOf(item) === idOf(line))
+    cart.openGoodsKeypad(row ?? line)
+  }
+
+  async function startBatch(): Promise<void> {
+    const sure = await tip.showModal('批量下单后将会覆盖手动选择数据，请确认是否批量下单？', true, '提示', '是', '否')
+    if (sure) isBatch.value = true
+  }
+
+  function cancelBatch(): void {
+    const next = new Set(ticked.value)
+    for (const row of shown.value) next.delete(idOf(row))
+    ticked.value = next
+    isBatch.value = false
+  }
+
+  function toggleTick(row: StockRow): void {
+    const next = new Set(ticked.value)
+    if (next.has(idOf(row))) next.delete(idOf(row))
+    else next.add(idOf(row))
+    ticked.value = next
+  }
+
+  function toggleAll(): void {
+    const mark = !isAllTicked.value
+    const next = new Set(ticked.value)
+    for (const row of shown.value) {
+      if (mark) next.add(idOf(row))
+      else next.delete(idOf(row))
+    }
+    ticked.value = next
+  }
+
+  function openPricePopup(): void {
+    if (!tickedRows.value.length) return
+    batchPrice.value = ''
+    isPriceOpen.value = true
+  }
+
+  function confirmBatchPrice(): void {
+    const chosen = tickedRows.value
+    const result = applyBatchPrice(chosen, batchPrice.value, amountRule.value)
+    if (!result.ok) {
+      tip.showToast(result.toast)
+      return
+    }
+    // The ticked rows keep their whole usable quantities in the list, as the new lines count them.
+    const updates = new Map(chosen.map((row, i) => [idOf(row), result.rowUpdates[i]]))
+    rows.value = rows.value.map((row) => {
+      const update = updates.get(idOf(row))
+      return update ? { ...row, ...update } : row
+    })
+    cart.replaceAll(result.lines)
+    isBatch.value = false
+    isPriceOpen.value = false
+  }
+
+  function toggleCart(): void {
+    isCartOpen.value = !isCartOpen.value
+  }
+
+  async function clearCart(): Promise<void> {
+    if (!cart.count.value) return
+    if (!(await tip.showModal('确定清空购物车中的全部商品？', true, '提示', '清空', '取消'))) return
+    cart.clear()
+    isCartOpen.value = false
+  }
+
+  function park(): void {
+    if (!cart.count.value) return
+    try {
+      parkCart(cart.lines.value)
+    } catch {
+      // No signed-in user to park for: the cart stays as it is.
+      tip.showToast('挂单失败，请重新登录')
+      return
+    }
+    cart.clear()
+    requestStockLoad()
+    isCartOpen.value = false
+    tip.showToast('挂单成功！')
+  }
+
+  // The cart stays until the order page reports the order made: back from it, every line is there.
+  let isHandedOver = false
+  async function handOver(url: string): Promise<boolean> {
+    const opened = await openPage(url, cart.lines.value.map((line) => ({ ...line })))
+    if (opened) isHandedOver = true
+    return opened
+  }
+
+  function placeOrder(): void {
+    if (cart.count.value) void handOver(PLACE_ORDER_PAGE)
+  }
+
+  async function shareOrder(): Promise<void> {
+    if (cart.count.value && canShare.value && (await handOver(ORDER_SHARING_PAGE))) isCartOpen.value = false
+  }
+
+  const stopHearing = pageEvents.on(ORDER_CREATED_EVENT, () => {
+    if (isHandedOver) {
+      cart.clear()
+      isCartOpen.value = false
+      requestStockLoad()
+    }
+    isHandedOver = false
+  })
+  onShow(() => {
+    isHandedOver = false
+  })
+
+  function goBack(): void {
+    writeSelectGoods(cart.lines.value)
+    nav.back()
+  }
+
+  function openParked(): void {
+    if (store.gdNum !== 0) void openPage(PARKED_PAGE)
+    else tip.showToast('暂无数据')
+  }
+
+  onBeforeUnmount(() => {
+    stopHearing()
+    requestStockLoad.cancel()
+    loadSeq += 1
+  })
+
+  return {
+    cart,
+    rows,
+    shown,
+    loadState,
+    searchText,
+    sortLabel,
+    isBatch,
+    ticked,
+    tickedRows,
+    isAllTicked,
+    isCartOpen,
+    isPriceOpen,
+    batchPrice,
+    canShare,
+    amountRule,
+    parkedCount,
+    load,
+    switchSort,
+    openRow,
+    openLine,
+    startBatch,
+    cancelBatch,
+    toggleTick,
+    toggleAll,
+    openPricePopup,
+    confirmBatchPrice,
+    toggleCart,
+    clearCart,
+    park,
+    placeOrder,
+    shareOrder,
+    goBack,
+    openParked,
+  }
+}
+
+export type CabinetCartPage = ReturnType<typeof useCabinetCartPage>

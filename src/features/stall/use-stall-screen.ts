@@ -1,0 +1,289 @@
+// Everything the stall screens share: the stock list, the cart and its keypad, the shop-listing
+// switches and the hand-over of the cart. The layouts differ only in their filters and load times.
+import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
+import { useCart, type CartController } from '@/features/stall/use-cart'
+import { usePagedList, type PageData, type PagedList } from '@/composables/use-paged-list'
+import { onShow } from '@/platform/page-hooks'
+import { pageEvents, useApi, useNav, useTip, useTool } from '@/services'
+import { parkCart } from '@/services/parked-carts'
+import type { CartLine, StockRow } from '@common/types/stock'
+import { isZeroAmount, readOptions, type FilterChoice, type StockFieldOption } from './stall-rows'
+import { isSuccess } from '@/request'
+
+export const PLACE_ORDER_PAGE = '/pages/sale/placeOrder'
+export const ORDER_SHARING_PAGE = '/pages/sale/orderSharing'
+export const GOODS_ADD_PAGE = '/pages/sale/saleGoodsAdd'
+export const OCCUPY_PAGE = '/pages/sale/saleOccupy'
+/** The page event by which the order or shared-order page reports that it created the document. */
+export const ORDER_CREATED_EVENT = 'order-created'
+
+const NOT_OPEN_TEXT = '功能暂未开放'
+const ROW_REFRESH_WAIT_MS = 500
+
+export interface StallScreenOptions {
+  orderAmountInteger: () => string | number | undefined
+  /** The filter fields of the layout, sent with every list load. */
+  filterFields: () => Record<string, FilterChoice>
+  /** Reports the number of cart lines (the event `data-click`). */
+  report: (count: number) => void
+}
+
+export interface StallScreen {
+  cart: CartController
+  list: PagedList<StockRow>
+  keyword: Ref<string>
+  isCartOpen: Ref<boolean>
+  wishOrderEnable: Ref<unknown>
+  canShare: Ref<boolean>
+  /** Stock ids whose listing switch is on its way. */
+  switching: Ref<Set<string>>
+  /** Starts the list again from page 1 at once. */
+  restart: () => void
+  /** Starts again once, however often it is asked before the next task (creation and a reset). */
+  restartSoon: () => void
+  search: (text: string) => void
+  loadWishFlag: () => Promise<void>
+  loadOptions: (fieldType: string) => Promise<StockFieldOption[] | undefined>
+  loadWarehouses: () => Promise<StockFieldOption[] | undefined>
+  openRow: (row: StockRow) => void
+  openLine: (line: CartLine) => void
+  openOccupy: (row: StockRow) => void
+  editListing: (row: StockRow) => void
+  toggleListing: (row: StockRow, on: boolean) => Promise<void>
+  toggleCart: () => void
+  /** The sheet closes itself on a tap of its mask. */
+  setCartOpen: (open: boolean) => void
+  placeOrder: () => Promise<void>
+  shareOrder: () => Promise<void>
+  park: () => void
+  removeLine: (id: number | string) => void
+  clearCart: () => Promise<void>
+}
+
+
+export function useStallScreen(options: StallScreenOptions): StallScreen {
+  const api = useApi()
+  const tip = useTip()
+  const nav = useNav()
+  const tool = useTool()
+
+  const cart = useCart({ amountRule: options.orderAmountInteger, onChange: options.report })
+  const keyword = ref('')
+  const isCartOpen = ref(false)
+  const wishOrderEnable = ref<unknown>('')
+  const canShare = computed(() => Number(wishOrderEnable.value) === 1)
+  const switching = ref(new Set<string>())
+
+  const list = usePagedList<StockRow>({
+    fetch: (page) =>
+      api.stockIndex<PageData<StockRow>>({
+        keyword: keyword.value,
+        ...options.filterFields(),
+        page,
+        use_has_next: 1,
+        has_usable_qty: 1,
+        is_market_stock: 1,
+      }),
+  })
+
+  function restart(): void {
+    void list.reload()
+  }
+
+  let restartQueued: ReturnType<typeof setTimeout> | undefined
+  function restartSoon(): void {
+    if (restartQueued !== undefined) return
+    restartQueued = setTimeout(() => {
+      restartQueued = undefined
+      restart()
+    }, 0)
+  }
+
+  function search(text: string): void {
+    keyword.value = text
+    restart()
+  }
+
+  async function loadWishFlag(): Promise<void> {
+    const reply = await api.configGet<{ wish_order_enable?: unknown }>({ config_item: 'wish_order_enable' }).catch(() => undefined)
+    if (isSuccess(reply) && reply?.data) wishOrderEnable.value = reply.data.wish_order_enable
+  }
+
+  async function loadOptions(fieldType: string): Promise<StockFieldOption[] | undefined> {
+    const reply = await api.otherStockField({ field_type: fieldType }).catch(() => undefined)
+    return isSuccess(reply) ? readOptions(reply?.data) : undefined
+  }
+
+  async function loadWarehouses(): Promise<StockFieldOption[] | undefined> {
+    const reply = await api.warehousesIndex({}, false).catch(() => undefined)
+    return isSuccess(reply) ? readOptions(reply?.data) : undefined
+  }
+
+  /** Opens a page that may not be built yet; a refusal is told, and nothing else changes. */
+  async function open(url: string, args: object | unknown[]): Promise<boolean> {
+    try {
+      await nav.push(url, args)
+      return true
+    } catch {
+      tip.showToast(NOT_OPEN_TEXT)
+      return false
+    }
+  }
+
+  function openRow(row: StockRow): void {
+    cart.openGoodsKeypad(row)
+  }
+
+  function openLine(line: CartLine): void {
+    // A line opens over its row as the list shows it now, for the row's current price records.
+    const row = list.rows.value.find((item) => String(item.id) === String(line.id))
+    cart.openGoodsKeypad(row ?? line)
+  }
+
+  function openOccupy(row: StockRow): void {
+    void open(OCCUPY_PAGE, { stock_id: row.stock_id })
+  }
+
+  function editListing(row: StockRow): void {
+    void open(GOODS_ADD_PAGE, { stock_id: row.stock_id })
+  }
+
+  // The server's row replaces every loaded row of that stock; a refresh asked within the wait
+  // replaces the one before it.
+  const refreshRow = tool.debounce(async (stockId: number | string) => {
+    const reply = await api.stockIndex<{ list?: StockRow[] }>({ stock_id: stockId }).catch(() => undefined)
+    const fresh = isSuccess(reply) && Array.isArray(reply?.data?.list) ? reply.data.list[0] : undefined
+    // No row in the reply: the shown row stays rather than vanish.
+    if (!fresh) return
+    list.replaceRows((row) => String(row.stock_id) === String(stockId), () => fresh)
+  }, ROW_REFRESH_WAIT_MS)
+
+  async function toggleListing(row: StockRow, on: boolean): Promise<void> {
+    const key = String(row.stock_id)
+    if (switching.value.has(key)) return
+    switching.value = new Set([...switching.value, key])
+    try {
+      const send = on ? api.mallProductOpenSwitch : api.mallProductCloseSwitch
+      const reply = await send({ stock_id: row.stock_id }).catch(() => undefined)
+      if (!isSuccess(reply)) return
+      tip.showToast(on ? '上架成功!' : '下架成功!')
+      // Shown at once; the refresh brings the server's row a moment later.
+      list.replaceRows(
+        (item) => String(item.stock_id) === key,
+        (item) => ({ ...item, mall_status: on ? 1 : 0 }),
+      )
+      refreshRow(row.stock_id)
+    } finally {
+      const next = new Set(switching.value)
+      next.delete(key)
+      switching.value = next
+    }
+  }
+
+  function setCartOpen(open: boolean): void {
+    isCartOpen.value = open
+  }
+
+  function toggleCart(): void {
+    if (!isCartOpen.value && isZeroAmount(cart.totalAmount.value)) return
+    isCartOpen.value = !isCartOpen.value
+  }
+
+  // The cart stays until the order page reports the order made: a clerk who comes back from the
+  // confirmation page without ordering finds every line still there.
+  let isHandedOver = false
+
+  async function handOver(url: string): Promise<boolean> {
+    const lines = cart.lines.value.map((line) => ({ ...line }))
+    const opened = await open(url, lines)
+    if (opened) isHandedOver = true
+    return opened
+  }
+
+  async function placeOrder(): Promise<void> {
+    if (!cart.count.value) return
+    await handOver(PLACE_ORDER_PAGE)
+  }
+
+  async function shareOrder(): Promise<void> {
+    if (!cart.count.value || !canShare.value) return
+    if (await handOver(ORDER_SHARING_PAGE)) isCartOpen.value = false
+  }
+
+  function emptyAfterHandOver(): void {
+    cart.clear()
+    isCartOpen.value = false
+    restart()
+  }
+
+  const stopListening = pageEvents.on(ORDER_CREATED_EVENT, () => {
+    if (isHandedOver) emptyAfterHandOver()
+    isHandedOver = false
+  })
+  // Back on the selling screen: a later order made elsewhere is not this cart's.
+  onShow(() => {
+    isHandedOver = false
+  })
+
+  function park(): void {
+    if (!cart.count.value) return
+    try {
+      parkCart(cart.lines.value)
+    } catch {
+      // No signed-in user to park for: the cart stays as it is.
+      tip.showToast('挂单失败，请重新登录')
+      return
+    }
+    cart.clear()
+    isCartOpen.value = false
+    restart()
+    tip.showToast('挂单成功！')
+  }
+
+  function removeLine(id: number | string): void {
+    // The pop-up stays open; with the last line gone it says so.
+    cart.removeLine(id)
+  }
+
+  async function clearCart(): Promise<void> {
+    if (!cart.count.value) return
+    if (!(await tip.showModal('确定清空购物车中的全部商品？', true, '提示', '清空', '取消'))) return
+    cart.clear()
+    isCartOpen.value = false
+  }
+
+  onBeforeUnmount(() => {
+    stopListening()
+    refreshRow.cancel()
+    if (restartQueued !== undefined) clearTimeout(restartQueued)
+    list.dispose()
+  })
+
+  return {
+    cart,
+    list,
+    keyword,
+    isCartOpen,
+    wishOrderEnable,
+    canShare,
+    switching,
+    restart,
+    restartSoon,
+    search,
+    loadWishFlag,
+    loadOptions,
+    loadWarehouses,
+    openRow,
+    openLine,
+    openOccupy,
+    editListing,
+    toggleListing,
+    toggleCart,
+    setCartOpen,
+    placeOrder,
+    shareOrder,
+    park,
+    removeLine,
+    clearCart,
+  }
+}

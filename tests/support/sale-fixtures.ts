@@ -1,0 +1,133 @@
+// Shared set-up of the sales tab bar, parked-cart and open-cabinet tests: a page host whose hooks the
+// test runs, a title bar stand-in that can press back, and a catalogue that answers what each test says.
+/* eslint-disable vue/one-component-per-file -- the stand-ins belong together */
+import { vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, provide, type Component } from 'vue'
+import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import type { ApiReply } from '@common/types/api'
+import type { CartLine, SuspendedCart } from '@common/types/stock'
+import { fakePlatform } from './services-fakes'
+
+export type Reply = ApiReply<unknown>
+type Entry = (params?: Record<string, unknown>) => Promise<Reply>
+
+export const ok = (data: unknown = null): Reply => ({ code: 0, msg: 'ok', data })
+export const failed = (msg = '出错了', code = 10001): Reply => ({ code, msg, data: null })
+
+const ENTRY_NAMES = ['configGet', 'orderOrderConfig', 'otherGetUserConfig', 'stockListByCarNo', 'stockStockByCarNo'] as const
+
+export type FakeApi = Record<(typeof ENTRY_NAMES)[number], ReturnType<typeof vi.fn<Entry>>>
+
+export const fakeApi = Object.fromEntries(ENTRY_NAMES.map((name) => [name, vi.fn<Entry>()])) as FakeApi
+
+export function resetFakeApi(): void {
+  for (const name of ENTRY_NAMES) fakeApi[name].mockReset().mockImplementation(async () => ok())
+}
+
+/** A reply the test releases when it wants. */
+export function deferred(): { promise: Promise<Reply>; resolve: (reply: Reply) => void } {
+  let resolve: (reply: Reply) => void = () => undefined
+  const promise = new Promise<Reply>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
+export const toasts = (): string[] => fakePlatform.ui.toast.mock.calls.map((c) => (c[0] as { title: string }).title)
+export const modals = (): string[] => fakePlatform.ui.modal.mock.calls.map((c) => (c[0] as { content: string }).content)
+export const openedUrls = (): string[] => fakePlatform.pageStack.open.mock.calls.map((c) => String(c[0]))
+
+/** Pages not built yet refuse to open, as the page stack does. */
+export function refusePages(...routes: string[]): void {
+  fakePlatform.pageStack.open.mockImplementation(async (url: string) => {
+    const route = url.split('?')[0].replace(/^\//, '')
+    if (routes.includes(route)) throw Object.assign(new Error('navigateTo:fail'), { errMsg: `navigateTo:fail page "${route}" is not found` })
+  })
+}
+
+/** The lines of a `lineArrayQuery` address, in key order. */
+export function linesOfUrl(url: string): unknown[] {
+  const query = new URLSearchParams(url.split('?')[1] ?? '')
+  return [...query.entries()]
+    .filter(([key]) => /^\d+$/.test(key))
+    .sort((a, b) => Number(a[0]) - Number(b[0]))
+    .map(([, value]) => JSON.parse(value) as unknown)
+}
+
+export function cartLine(id: number | string, fields: Partial<CartLine> = {}): CartLine {
+  return {
+    id,
+    product_name: `苹果 富士80# ${id}`,
+    product_id: `p${id}`,
+    stock_id: `s${id}`,
+    car_no: 'MSKU1234567',
+    plate_no: 'A-01',
+    size: '80#',
+    usable_qty: 50,
+    orderQuantity: '2',
+    itemPricing: '12.5',
+    totalPrice: 25,
+    assisQty: '',
+    unitValue: 1,
+    range: [{ value: 1, text: '件' }],
+    unit: '件',
+    second_unit: '',
+    unit_convert: '',
+    weight_unit: 'kg',
+    weight_order: 0,
+    ...fields,
+  }
+}
+
+export function parkedCart(key: string, no: string, data: CartLine[], time = '2024-05-01 08:03:09'): SuspendedCart {
+  return { key, No: no, time, data }
+}
+
+const NavigationBarStub = defineComponent({
+  props: {
+    title: { type: String, default: '' },
+    buttons: { type: Array, default: () => [] },
+    showBack: { type: Boolean, default: undefined },
+    controlBack: { type: Boolean, default: undefined },
+    centerSrc: { type: String, default: '' },
+  },
+  emits: ['button-click', 'button-center', 'button-back'],
+  setup(props, { emit }) {
+    return () =>
+      h('header', { 'data-test': 'nav' }, [
+        h('button', { 'data-test': 'nav-back', onClick: () => emit('button-back', '') }),
+        h('span', { 'data-test': 'nav-title' }, props.title),
+        ...(props.buttons as { markers?: unknown; markersShow?: boolean }[]).map((button, i) =>
+          h('button', { 'data-test': `nav-button-${i}`, onClick: () => emit('button-click', button) }, button.markersShow ? String(button.markers) : ''),
+        ),
+      ])
+  },
+})
+
+const MyPageStub = defineComponent({
+  setup(_props, { slots }) {
+    return () => h('div', [slots.title?.(), slots.container?.()])
+  },
+})
+
+export const frameStubs = { navigationBar: NavigationBarStub, myPage: MyPageStub }
+
+/** Mounts a page (or a component that registers page hooks) inside a host whose hooks the test runs. */
+export function mountPage(page: Component, query: Record<string, string> = {}, props: Record<string, unknown> = {}) {
+  const hooks = createPageHooks()
+  const entry = { id: 1, route: 'pages/sale/test', query, isTab: false }
+  const Host = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, { entry, hooks })
+      return () => h(page, props)
+    },
+  })
+  const wrapper = mount(Host, { global: { components: frameStubs }, attachTo: document.body })
+  return {
+    wrapper,
+    load: () => hooks.onLoad.forEach((fn) => fn(query)),
+    show: () => hooks.onShow.forEach((fn) => fn()),
+    backPress: () => hooks.onBackPress.map((fn) => fn()),
+    // A copy: a hook may take itself off while the page unloads.
+    unload: () => [...hooks.onUnload].forEach((fn) => fn()),
+  }
+}
