@@ -10,6 +10,7 @@ import { ReplyFormatError, TransportFailure } from './errors'
 import { isRecord } from '@common/records'
 
 export { ReplyFormatError, TransportFailure, isChannelError, installRejectionHandler } from './errors'
+export { ask, write, type WriteEnd } from './outcome'
 
 export const RPC_PATH = 'openapi/merchant/v2'
 export const IMAGE_PATH = 'openapi/merchant/received/image'
