@@ -1,17 +1,19 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './tests/e2e/chromium'
 
-const PORT = Number(process.env.E2E_PORT ?? 18080)
+// Every worker starts its own sandbox (tests/e2e/fixtures.ts), so every test may run beside any other.
+// Past eight workers the suite is no faster: its longest tests set the pace, and each Chromium is heavy.
+const WORKERS = Number(process.env.E2E_WORKERS ?? Math.min(8, availableParallelism()))
 
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 60_000,
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   reporter: [['list']],
   forbidOnly: !!process.env.CI,
   use: {
-    baseURL: `http://127.0.0.1:${PORT}/`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -21,11 +23,9 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: `tsx server/main.ts`,
-    env: { PORT: String(PORT), ...(process.env.E2E_STATIC_DIR ? { STATIC_DIR: process.env.E2E_STATIC_DIR } : {}) },
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'app', grepInvert: /benchmark:/ },
+    // The stall benchmark measures under a slowed CPU: it runs alone, once the others are done.
+    { name: 'benchmark', grep: /benchmark:/, dependencies: ['app'] },
+  ],
 })

@@ -3,14 +3,162 @@
 // request or a reply is spelled once. An operation not listed yet takes any record and answers
 // `unknown`, which its caller narrows.
 import type { AnyRecord } from './records'
+import type { NoData, NoParams } from './types/api'
+import type {
+  AccountIdentity,
+  MenuPermissions,
+  PasswordSignInParams,
+  SmsCodeParams,
+  SmsSignInParams,
+  SwitchIdentityParams,
+  UserRecord,
+} from './types/account'
+import type { Article, ArticleParams, HomeSummary, SaveUserConfigParams, StandardApp, UserConfig, UserConfigParams } from './types/home'
+import type { ConfigItem, ConfigItemParams, OrderConfig, ReferenceLists } from './types/config'
+import type {
+  ExamineParams,
+  ExamineReply,
+  FeeItem,
+  OrderCreateParams,
+  OrderCreateReply,
+  OrderDocument,
+  OrderSnParams,
+  ServiceFeeParams,
+  ServiceFeeRange,
+  SettleCode,
+} from './types/order'
+import type {
+  OrderSelection,
+  QrPayCode,
+  SelectOrdersParams,
+  SettleCreateParams,
+  SettleCreateReply,
+  SettleDocument,
+  SettleSnParams,
+  SettleStatus,
+} from './types/settlement'
+import type {
+  BankTransfer,
+  CashReceivable,
+  DealStatus,
+  MethodFee,
+  MethodFeeParams,
+  PaymentRecorded,
+  PaySnParams,
+  PayStoreParams,
+  PosPaymentPage,
+  PosTerminal,
+  ReceivableSearchParams,
+  RefundStoreParams,
+  RevertStatus,
+  SectionFee,
+  SectionFeeParams,
+  SettlementPayment,
+  TransferSearchParams,
+} from './types/pay'
+import type {
+  CarListParams,
+  CarPage,
+  CarStockParams,
+  MallSwitchParams,
+  ProductBrand,
+  ProductCategory,
+  StockFieldOption,
+  StockFieldParams,
+  StockListParams,
+  StockPage,
+  StockRow,
+} from './types/stock'
+import type { CustomerCodeParams, CustomerListParams, CustomerPage, ScannedCustomer } from './types/customer'
+import type { WishOrderCreateParams, WishOrderCreateReply, WishOrderRecord, WishOrderSnParams } from './types/share'
+import type { PrintConfig, PrintCount, PrintLayoutParams, PrintTimesParams, TicketTemplate, TicketTemplateEditParams } from './types/print'
 
 export interface Operation<P extends object, R> {
   params: P
   reply: R
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by domain, one entry per operation in use
-export interface Operations {}
+export interface Operations {
+  // Signing in, identities, permissions
+  'passport.login.index': Operation<PasswordSignInParams, UserRecord>
+  'passport.login.smslogin': Operation<SmsSignInParams, UserRecord>
+  'passport.login.getCode': Operation<SmsCodeParams, NoData>
+  'passport.login.logout': Operation<NoParams, NoData>
+  'passport.auth.index': Operation<NoParams, AccountIdentity[]>
+  'passport.auth.change': Operation<SwitchIdentityParams, UserRecord>
+  'staff.appMenu.power': Operation<NoParams, MenuPermissions>
+
+  // The tab pages and user settings
+  'home.index.index': Operation<NoParams, HomeSummary>
+  'other.other.article': Operation<ArticleParams, Article>
+  'other.other.standardApp': Operation<NoParams, StandardApp>
+  'other.other.getUserConfig': Operation<UserConfigParams, UserConfig>
+  'other.other.setUserConfig': Operation<SaveUserConfigParams, NoData>
+
+  // The merchant's settings and reference lists
+  'order.order.orderConfig': Operation<NoParams, OrderConfig>
+  'config.config.get': Operation<ConfigItemParams, ConfigItem>
+  'other.other.other': Operation<NoParams, ReferenceLists>
+  'finance.feeItem.list': Operation<NoParams, FeeItem[]>
+
+  // Sales orders
+  'order.order.create': Operation<OrderCreateParams, OrderCreateReply>
+  'order.order.info': Operation<OrderSnParams, OrderDocument>
+  'order.order.delete': Operation<OrderSnParams, NoData>
+  'order.order.deAudit': Operation<OrderSnParams, NoData>
+  'order.order.examine': Operation<ExamineParams, ExamineReply>
+  'order.order.settleCode': Operation<NoParams, SettleCode>
+  'order.order.serviceFee': Operation<ServiceFeeParams, ServiceFeeRange>
+
+  // Settlements
+  'order.settle.selectOrder': Operation<SelectOrdersParams, OrderSelection>
+  'order.settle.create': Operation<SettleCreateParams, SettleCreateReply>
+  'order.settle.info': Operation<SettleSnParams, SettleDocument>
+  'order.settle.revert': Operation<SettleSnParams, NoData>
+  'order.settle.createQrPayCode': Operation<SettleSnParams, QrPayCode>
+  'order.settle.settleStatus': Operation<SettleSnParams, SettleStatus>
+
+  // Payments
+  'order.pay.getSectionFee': Operation<SectionFeeParams, SectionFee>
+  'order.pay.getServiceFee': Operation<MethodFeeParams, MethodFee>
+  'order.pay.payList': Operation<SettleSnParams, SettlementPayment[]>
+  'order.pay.store': Operation<PayStoreParams, PaymentRecorded>
+  'order.refund.store': Operation<RefundStoreParams, PaymentRecorded>
+  'order.pay.getDealStatus': Operation<PaySnParams, DealStatus>
+  'order.pay.revert': Operation<PaySnParams, RevertStatus>
+  'pay.pos.cancelPay': Operation<PaySnParams, NoData>
+  'pay.pos.cancelReturn': Operation<PaySnParams, NoData>
+  'pay.pos.index': Operation<NoParams, PosTerminal[]>
+  'order.trans.getTransList': Operation<TransferSearchParams, BankTransfer[]>
+  'pay.CashReceivable.validList': Operation<ReceivableSearchParams, CashReceivable[]>
+  'order.pay.listPosPay': Operation<ReceivableSearchParams, PosPaymentPage>
+
+  // Stock and the stall
+  'stock.stock.index': Operation<StockListParams, StockPage>
+  'stock.stock.listByCarNo': Operation<CarListParams, CarPage>
+  'stock.stock.stockByCarNo': Operation<CarStockParams, StockRow[]>
+  'other.other.stockField': Operation<StockFieldParams, StockFieldOption[]>
+  'purchase.purchase.warehouses': Operation<NoParams, StockFieldOption[]>
+  'product.category.index': Operation<NoParams, ProductCategory[]>
+  'product.brand.selectList': Operation<NoParams, ProductBrand[]>
+  'mall.mallProduct.openSwitch': Operation<MallSwitchParams, NoData>
+  'mall.mallProduct.closeSwitch': Operation<MallSwitchParams, NoData>
+
+  // Customers
+  'customer.customer.customers': Operation<CustomerListParams, CustomerPage>
+  'customer.customer.code': Operation<CustomerCodeParams, ScannedCustomer>
+
+  // Shared orders
+  'wishOrder.wishOrder.create': Operation<WishOrderCreateParams, WishOrderCreateReply>
+  'wishOrder.wishOrder.info': Operation<WishOrderSnParams, WishOrderRecord>
+  'wishOrder.wishOrder.giveVerify': Operation<OrderSnParams, NoData>
+
+  // Receipts
+  'other.other.getAppPrintConfig': Operation<PrintLayoutParams, PrintConfig>
+  'order.print.times': Operation<PrintTimesParams, PrintCount>
+  'other.other.appTplList': Operation<NoParams, TicketTemplate[]>
+  'other.other.appTplEdit': Operation<TicketTemplateEditParams, NoData>
+}
 
 export type OperationName = keyof Operations
 

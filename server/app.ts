@@ -3,11 +3,11 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { registerControl } from './control'
-import { registerRpc } from './rpc'
-import { createSandbox } from './sandbox'
-import { loadSettings, projectRoot } from './settings'
-import { registerUpload } from './upload'
+import { registerControl } from './core/control'
+import { registerRpc } from './core/rpc'
+import { createSandbox } from './core/sandbox'
+import { loadSettings, projectRoot } from './core/settings'
+import { registry } from './modules'
 
 export interface BuildOptions {
   /** The built app to serve; `dist/` when omitted, false for none. */
@@ -20,7 +20,7 @@ const API_PREFIXES = ['/openapi/', '/sandbox/']
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const quiet = options.quiet ?? false
-  const sandbox = createSandbox(loadSettings(), quiet)
+  const sandbox = createSandbox(loadSettings(), registry.seed(), quiet)
   const app = Fastify({
     logger: quiet ? false : { level: 'warn' },
     bodyLimit: 10 * 1024 * 1024,
@@ -33,9 +33,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     sandbox.events.closeAll()
   })
 
-  registerRpc(app, sandbox)
-  registerUpload(app, sandbox)
-  registerControl(app, sandbox)
+  registerRpc(app, sandbox, registry)
+  registerControl(app, sandbox, registry)
 
   const staticDir = options.staticDir === undefined ? join(projectRoot, 'dist') : options.staticDir
   if (staticDir !== false) {

@@ -2,8 +2,8 @@
 import { createServer } from 'node:http'
 import { resolve } from 'node:path'
 import { buildServer } from './app'
-import { SMS_CODE } from './seed'
-import { projectRoot } from './settings'
+import { projectRoot } from './core/settings'
+import { SMS_CODE } from './modules/account/world'
 
 // The demo password is public: it is printed for whoever tries the demo.
 const DEMO_ACCOUNTS = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, findRoute, isTabRoute, pageLoader, routes, tabList } from '@/pages'
+import { ENTRY_ROUTE, findRoute, isRoute, isTabRoute, pageLoader, routes, tabList } from '@/pages'
 
 describe('page registry', () => {
   it('holds 194 distinct routes, the entry page first, every one titled but the upgrade page', () => {
@@ -23,6 +23,15 @@ describe('page registry', () => {
     ['pages/index/nowhere', false],
   ])('matches %s exactly: %s', (path, known) => {
     expect(Boolean(findRoute(path))).toBe(known)
+  })
+
+  it.each([
+    ['/pages/purchase/priceAndAdjust?i=1', true],
+    ['pages/my/my', true],
+    ['/pages/none/none', false],
+    ['', false],
+  ])('tells whether the address %s read at run time is a registered route: %s', (url, known) => {
+    expect(isRoute(url)).toBe(known)
   })
 
   it('keeps page styles on the pages that need them', () => {

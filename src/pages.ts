@@ -21,8 +21,8 @@ export interface RouteEntry {
   style?: PageStyle
 }
 
-/** The first route is the entry page. */
-export const routes: readonly RouteEntry[] = [
+/** The first route is the entry page. A literal table, so that a route path in the code is checked. */
+export const routes = [
   { path: "pages/index/init", title: "启动页", style: { noSwipeBack: true } },
   { path: "pages/index/index", title: "首页" },
   { path: "pages/index/editApp", title: "编辑应用" },
@@ -216,16 +216,31 @@ export const routes: readonly RouteEntry[] = [
   { path: "pages/customer/addCustomer", title: "添加用户" },
   { path: "pages/customer/purchaserIndex", title: "采购员列表" },
   { path: "pages/warehouse/index", title: "仓库" },
-  { path: "pages/warehouse/addData", title: "新增/修改仓库" },]
+  { path: "pages/warehouse/addData", title: "新增/修改仓库" },
+] as const satisfies readonly RouteEntry[]
+
+/** A registered route path, as the registry spells it ("pages/index/login"). */
+export type RoutePath = (typeof routes)[number]['path']
+
+/** A registered route with or without the leading "/", its query written in or not. */
+export type Route = RoutePath | `/${RoutePath}` | `${RoutePath | `/${RoutePath}`}?${string}`
 
 export const ENTRY_ROUTE = routes[0].path
 
-export const tabList = ['pages/index/index', 'pages/staging/staging', 'pages/stat/stat', 'pages/my/my'] as const
+export const tabList = ['pages/index/index', 'pages/staging/staging', 'pages/stat/stat', 'pages/my/my'] as const satisfies readonly RoutePath[]
 
-const routeIndex = new Map(routes.map((r) => [r.path, r]))
+/** A tab page, with or without the leading "/". */
+export type TabRoute = (typeof tabList)[number] | `/${(typeof tabList)[number]}`
+
+const routeIndex = new Map<string, RouteEntry>(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteEntry | undefined {
   return routeIndex.get(path.replace(/^\//, ''))
+}
+
+/** Whether an address read at run time (a saved shortcut, a server's link) opens a registered route. */
+export function isRoute(url: string): url is Route {
+  return findRoute(url.split('?')[0]) !== undefined
 }
 
 export function isTabRoute(path: string): boolean {

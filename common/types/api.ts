@@ -27,3 +27,35 @@ export interface PagedListReply<T> {
   list: T[]
   has_next: 0 | 1
 }
+
+/** The page fields of a list request; `use_has_next` 1 asks for `has_next` instead of `total`. */
+export interface PageParams {
+  page?: number
+  page_size?: number
+  use_has_next?: 0 | 1
+}
+
+/** One page of a list: `has_next` when the request sent `use_has_next` 1, else `total`. */
+export interface ListPage<T> {
+  list: T[]
+  has_next?: 0 | 1
+  total?: number
+}
+
+/** An id the server sends as a number and the app may hold as text (from a page address, a picker). */
+export type Id = number | string
+
+/** A number that may arrive as text ("12.50", "1"). */
+export type Numeric = number | string
+
+/** The reply of an operation that answers nothing but its code and message. */
+export type NoData = null
+
+/** The operations that take no fields. */
+export type NoParams = Record<string, never>
+
+/** The reply of the image upload: the address to show and the stored path a form sends back. */
+export interface UploadedImage {
+  file_url: string
+  file_path: string
+}

@@ -1,4 +1,6 @@
-// Stock rows as the stock lists send them, and the cart lines made from them.
+// Stock rows as the stock lists send them, the requests of those lists and of the option lists the
+// selling screens filter by, and the cart lines made from the rows.
+import type { Id, ListPage, Numeric, PageParams } from './api'
 
 /** One price record per unit choice, in the order main unit, second unit, weight unit; yuan. */
 export interface PriceRecord {
@@ -97,4 +99,72 @@ export interface CarStockRow {
   unit_str?: string
   stockin_at?: string
   [field: string]: unknown
+}
+
+/** "stock.stock.index": a page of the stall's stock, or the one row of `stock_id`. A filter sent empty does not restrict. */
+export interface StockListParams extends PageParams {
+  keyword?: string
+  stock_id?: Id
+  source_id?: Id
+  fir_cat_id?: Id
+  sec_cat_id?: Id
+  warehouse_id?: Id
+  dept_id?: Id
+  brand_id?: Id
+  batch_no?: string
+  provider_id?: Id
+  /** 1: rows with a usable quantity only. */
+  has_usable_qty?: 0 | 1
+  /** 1: market stock only. */
+  is_market_stock?: 0 | 1
+  has_qty?: Numeric
+  /** Several values joined by ",". */
+  mall_status?: Numeric
+  product_unit_type?: Numeric
+  sort?: string
+}
+
+export type StockPage = ListPage<StockRow>
+
+/** "stock.stock.listByCarNo": the containers, filtered as the stock list is. */
+export type CarListParams = StockListParams
+
+export type CarPage = ListPage<CarStockRow>
+
+/** "stock.stock.stockByCarNo": the rows of one container with a usable quantity, sorted by `sort`. */
+export interface CarStockParams {
+  car_no: string
+  provider_id?: Id
+  keyword?: string
+  /** 'brand_id', 'size' or 'plate_no'; anything else keeps the list order. */
+  sort?: string
+}
+
+/** "other.other.stockField": goods sources or second-level categories. */
+export interface StockFieldParams {
+  /** 'source_field' or 'sec_cat_field'. */
+  field_type: string
+}
+
+/** A goods source, a category or a warehouse ("other.other.stockField", "purchase.purchase.warehouses"). */
+export interface StockFieldOption {
+  id: Id
+  name: string
+}
+
+/** A first-level product category ("product.category.index"). */
+export interface ProductCategory {
+  cat_id: Id
+  cat_name: string
+}
+
+/** A brand of the stall's goods ("product.brand.selectList"). */
+export interface ProductBrand {
+  brand_id: Id
+  brand_name: string
+}
+
+/** "mall.mallProduct.openSwitch" / "closeSwitch": one stock row on or off sale in the online shop. */
+export interface MallSwitchParams {
+  stock_id: Id
 }

@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { catalogue } from '@/api/catalogue'
 import { createApi } from '@/api'
 import { parseOperations, renderCatalogue } from '../../scripts/catalogue'
 import { createMemoryStorage } from '@tests/support/services-fakes'
 import type { ApiReply } from '@common/types/api'
+import type { OperationName } from '@common/operations'
+import type { OrderDocument, OrderSnParams } from '@common/types/order'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
@@ -66,6 +68,14 @@ describe('operation list and generated table', () => {
     })
   })
 
+  it('has an entry for every operation typed in common/operations.ts', () => {
+    const typed = [...readFileSync(join(process.cwd(), 'common/operations.ts'), 'utf8').matchAll(/^ {2}'([\w.]+)': Operation</gm)].map((m) => m[1])
+    expect(typed.length).toBeGreaterThan(50)
+    const listedOperations = new Set(listed.map((e) => e.operation))
+    expect(typed.filter((operation) => !listedOperations.has(operation))).toEqual([])
+    expectTypeOf<Exclude<OperationName, (typeof catalogue)[keyof typeof catalogue]['operation']>>().toBeNever()
+  })
+
   it('is up to date with the list', () => {
     const written = readFileSync(join(process.cwd(), 'src/api/catalogue.ts'), 'utf8')
     expect(written).toBe(renderCatalogue(parseOperations(markdown)))
@@ -92,6 +102,13 @@ describe('$api entries', () => {
     request.mockClear()
   })
 
+  it('types an entry by its operation; an operation not typed yet takes any record and answers unknown', () => {
+    expectTypeOf(api.orderInfo).parameters.toEqualTypeOf<[params: OrderSnParams]>()
+    expectTypeOf(api.orderInfo).returns.resolves.toEqualTypeOf<ApiReply<OrderDocument>>()
+    expectTypeOf(api.warehousesIndex).parameter(1).toEqualTypeOf<boolean | undefined>()
+    expectTypeOf(api.purchaseIndex).returns.resolves.toEqualTypeOf<ApiReply<unknown>>()
+  })
+
   it('has 311 entries, each a function', () => {
     expect(Object.keys(api)).toHaveLength(311)
     expect(Object.values(api).every((entry) => typeof entry === 'function')).toBe(true)
@@ -107,9 +124,12 @@ describe('$api entries', () => {
   })
 
   it('never shows the indicator for the six quiet entries', async () => {
-    for (const key of ['settleSettleStatus', 'posCancelPay', 'CashReceivableGetInfo', 'payStatusPosPay', 'configGet', 'otherStockField'] as const) {
-      await api[key]({})
-    }
+    await api.settleSettleStatus({ settle_sn: 'JS1' })
+    await api.posCancelPay({ pay_sn: 'ZF1' })
+    await api.CashReceivableGetInfo({})
+    await api.payStatusPosPay({})
+    await api.configGet({ config_item: 'wish_order_enable' })
+    await api.otherStockField({ field_type: 'source_field' })
     expect(request.mock.calls.map((c) => c[2])).toEqual([false, false, false, false, false, false])
   })
 
@@ -124,18 +144,29 @@ describe('$api entries', () => {
     ])
   })
 
+  const SIGN_IN = { username: '13800000000', password: 'secret', device: 'Pixel 7', device_id: 'dev-1', app_version: 115 }
+
+  // Each sends a record of its own with the given cid and answers that record.
   it.each([
-    ['loginIndex', 'passport.login.index'],
-    ['authChange', 'passport.auth.change'],
-  ] as const)('%s writes the stored cid into the caller record', async (key, operation) => {
+    ['loginIndex', 'passport.login.index', async (cid?: string) => {
+      const params = { ...SIGN_IN, cid }
+      await api.loginIndex(params)
+      return params
+    }],
+    ['authChange', 'passport.auth.change', async (cid?: string) => {
+      const params = { user_id: 7, cid }
+      await api.authChange(params)
+      return params
+    }],
+  ] as const)('%s writes the stored cid into the caller record', async (_key, operation, send) => {
     storage.set('cid', 'push-77')
-    const params: Record<string, unknown> = { mobile: '1', cid: 'stale' }
-    await api[key](params)
-    expect(params.cid).toBe('push-77')
-    expect(request).toHaveBeenCalledWith(operation, { mobile: '1', cid: 'push-77' })
+    const sent = await send('stale')
+    expect(sent.cid).toBe('push-77')
+    expect(request).toHaveBeenCalledWith(operation, { ...sent, cid: 'push-77' })
     storage.remove('cid')
-    await api[key]({})
-    expect(request).toHaveBeenLastCalledWith(operation, { cid: '' })
+    const bare = await send()
+    expect(bare.cid).toBe('')
+    expect(request).toHaveBeenLastCalledWith(operation, { ...bare, cid: '' })
   })
 
   it.each([

@@ -1,22 +1,37 @@
 // `$api`: one function per server operation. Every entry goes through the request channel and returns
 // its promise unchanged; see operations.md for the list and catalogue.ts for the generated table.
+// Each entry is typed by its operation in common/operations.ts, so a call site names no type.
 import { platform } from '@/platform'
 import { request as defaultRequest, uploadImage as defaultUploadImage } from '@/request'
 import type { PickedFile, RequestParams } from '@/request'
 import type { KeyValueStorage } from '@/platform/types'
-import type { ApiReply } from '@common/types/api'
+import type { ApiReply, UploadedImage } from '@common/types/api'
+import type { ParamsOf, ReplyOf } from '@common/operations'
 import { catalogue, type CatalogueKey, type EntryForm } from './catalogue'
 
 export { catalogue, type CatalogueKey, type EntryForm } from './catalogue'
 
-export type PlainEntry = <T = unknown>(params?: RequestParams) => Promise<ApiReply<T>>
-export type IndicatorEntry = <T = unknown>(params?: RequestParams, showIndicator?: boolean) => Promise<ApiReply<T>>
+/** An empty record: every field of the operation is optional. */
+type Empty = Record<never, never>
+
+/** The fields of an operation, which may be left out when every one of them is optional. */
+type ParamsArgs<P> = Empty extends P ? [params?: P] : [params: P]
+type IndicatorArgs<P> = Empty extends P ? [params?: P, showIndicator?: boolean] : [params: P, showIndicator?: boolean]
+
+export type PlainEntry<N extends string> = (...args: ParamsArgs<ParamsOf<N>>) => Promise<ApiReply<ReplyOf<N>>>
+export type IndicatorEntry<N extends string> = (...args: IndicatorArgs<ParamsOf<N>>) => Promise<ApiReply<ReplyOf<N>>>
+/** An operation named at run time (a drop-down's list operation): the caller narrows its reply. */
 export type DictEntry = <T = unknown>(method?: string, params?: RequestParams) => Promise<ApiReply<T>>
-export type UploadEntry = <T = unknown>(ignored: unknown, file: PickedFile, showIndicator?: boolean) => Promise<ApiReply<T>>
+export type UploadEntry = (ignored: unknown, file: PickedFile, showIndicator?: boolean) => Promise<ApiReply<UploadedImage>>
 
-type EntryOf<F extends EntryForm> = F extends 'callerIndicator' ? IndicatorEntry : PlainEntry
+type Catalogue = typeof catalogue
 
-export type Api = { [K in CatalogueKey]: EntryOf<(typeof catalogue)[K]['form']> } & {
+/** The operation name of an entry, e.g. 'order.order.info' for `orderInfo`. */
+export type OperationOf<K extends CatalogueKey> = Catalogue[K]['operation']
+
+type EntryOf<K extends CatalogueKey> = Catalogue[K]['form'] extends 'callerIndicator' ? IndicatorEntry<OperationOf<K>> : PlainEntry<OperationOf<K>>
+
+export type Api = { [K in CatalogueKey]: EntryOf<K> } & {
   dictApi: DictEntry
   uploadImage: UploadEntry
 }
@@ -69,6 +84,7 @@ export function createApi(deps: ApiDeps): Api {
   }
   api.dictApi = (method = '', params: RequestParams = {}) => deps.request(method, params)
   api.uploadImage = (ignored: unknown, file: PickedFile, show = true) => deps.uploadImage(ignored, file, show)
+  // The table above builds exactly the entries `Api` names; their types come from the operations.
   return api as Api
 }
 

@@ -1,4 +1,5 @@
-// The rows a record card draws: a label and its value, named for the browser tests by `key`.
+// What a record card draws: label and value rows, named for the browser tests by `key`, under an
+// optional title and badge.
 
 export interface ValueRow {
   key: string
@@ -9,4 +10,17 @@ export interface ValueRow {
 export interface DetailRow extends ValueRow {
   /** The value may be copied (a copy icon beside it). */
   canCopy?: boolean
+}
+
+/** The corner mark of a card ("已确认"); a warning draws it in orange. */
+export interface RecordBadge {
+  text: string
+  isWarning: boolean
+}
+
+/** A list row as its card shows it: what a page's card function gives for `RecordCard`. */
+export interface RecordCardData {
+  title?: string
+  badge?: RecordBadge
+  rows: DetailRow[]
 }

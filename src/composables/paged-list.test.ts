@@ -1,41 +1,45 @@
-import { describe, expect, it, vi } from 'vitest'
-import { usePagedList, type PageData } from '@/composables/use-paged-list'
-import type { ApiReply } from '@common/types/api'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { usePagedList, type PageData, type PagedList } from '@/composables/use-paged-list'
+import { mountPage } from '@tests/support/sale-fixtures'
 
-type Reply = ApiReply<PageData<string> | null>
+type Page = PageData<string> | null | undefined
 
-const page = (list: string[], hasNext: 0 | 1): Reply => ({ code: 0, msg: 'ok', data: { list, has_next: hasNext } })
+const page = (list: string[], hasNext: 0 | 1): Page => ({ list, has_next: hasNext })
 
 function deferred() {
-  let resolve: (reply: Reply) => void = () => undefined
+  let resolve: (reply: Page) => void = () => undefined
   let reject: (error: unknown) => void = () => undefined
-  const promise = new Promise<Reply>((ok, fail) => {
+  const promise = new Promise<Page>((ok, fail) => {
     resolve = ok
     reject = fail
   })
   return { promise, resolve, reject }
 }
 
-function listWith(fetch: (page: number) => Promise<Reply>) {
+function listWith(fetch: (page: number) => Promise<Page>) {
   const spy = vi.fn(fetch)
-  return { spy, list: usePagedList<string>({ fetch: spy }) }
+  return { spy, list: usePagedList<string>(spy) }
 }
+
+const pages = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0])
+
+afterEach(() => vi.useRealTimers())
 
 describe('usePagedList', () => {
   it('appends pages in order and stops asking once has_next is 0', async () => {
     const { spy, list } = listWith(async (n) => page([`r${n}`], n < 2 ? 1 : 0))
-    expect(list.isRefreshing.value).toBe(true)
+    expect(list.state.value).toBe('idle')
     await list.reload()
-    expect(list.footer.value).toBe('more')
-    expect(list.isRefreshing.value).toBe(false)
+    expect(list.state.value).toBe('idle')
     await list.loadMore()
     expect(list.rows.value).toEqual(['r1', 'r2'])
-    expect(list.footer.value).toBe('noMore')
+    expect(list.state.value).toBe('done')
 
     await list.loadMore()
     await list.loadMore()
-    expect(spy.mock.calls.map((c) => c[0])).toEqual([1, 2])
-    expect(list.footer.value).toBe('noMore')
+    expect(pages(spy)).toEqual([1, 2])
+    expect(list.state.value).toBe('done')
   })
 
   it('keeps one request in flight: a second bottom reach asks nothing', async () => {
@@ -45,11 +49,15 @@ describe('usePagedList', () => {
     void list.loadMore()
     void list.loadMore()
     expect(spy).toHaveBeenCalledTimes(1)
-    expect(list.footer.value).toBe('loading')
+    expect(list.state.value).toBe('loading')
     first.resolve(page(['a'], 1))
     await loading
     expect(list.rows.value).toEqual(['a'])
-    expect(list.nextPage.value).toBe(2)
+    spy.mockResolvedValueOnce(page(['b'], 1))
+    const more = list.loadMore()
+    expect(list.state.value).toBe('loadingMore')
+    await more
+    expect(pages(spy)).toEqual([1, 2])
   })
 
   it('drops the reply of a load that a reload overtook', async () => {
@@ -59,47 +67,60 @@ describe('usePagedList', () => {
     const { spy, list } = listWith(() => replies.shift()!)
     const old = list.reload()
     const current = list.reload()
-    expect(spy.mock.calls.map((c) => c[0])).toEqual([1, 1])
+    expect(pages(spy)).toEqual([1, 1])
 
     fresh.resolve(page(['new'], 1))
     await current
     stale.resolve(page(['old'], 0))
     await old
     expect(list.rows.value).toEqual(['new'])
-    expect(list.footer.value).toBe('more')
-    expect(list.nextPage.value).toBe(2)
+    expect(list.state.value).toBe('idle')
+    spy.mockResolvedValueOnce(page([], 0))
+    await list.loadMore()
+    expect(pages(spy)).toEqual([1, 1, 2])
   })
 
   it.each([
-    ['a reply with another code', () => Promise.resolve<Reply>({ code: 10001, msg: '出错了', data: null })],
+    ['a refused or lost reply', () => Promise.resolve<Page>(undefined)],
     ['a transport failure', () => Promise.reject(new Error('timeout'))],
-  ])('after %s keeps the rows and asks the same page again', async (_case, failing) => {
+  ])('after %s keeps the rows, offers a retry and asks the same page again', async (_case, failing) => {
     let fail = false
     const { spy, list } = listWith((n) => (fail ? failing() : Promise.resolve(page([`r${n}`], 1))))
     await list.reload()
     fail = true
     await list.loadMore()
     expect(list.rows.value).toEqual(['r1'])
-    expect(list.footer.value).toBe('error')
-    expect(list.isRefreshing.value).toBe(false)
+    expect(list.state.value).toBe('error')
     fail = false
     await list.loadMore()
-    expect(spy.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    expect(pages(spy)).toEqual([1, 2, 2])
     expect(list.rows.value).toEqual(['r1', 'r2'])
   })
 
-  it('a reload after the last page starts again at page 1 with no rows', async () => {
+  it.each([
+    ['no data', null],
+    ['no list', { list: null }],
+  ])('reads a reply with %s as an empty last page', async (_case, data) => {
+    const { list } = listWith(async () => data)
+    await list.reload()
+    expect(list.rows.value).toEqual([])
+    expect(list.state.value).toBe('done')
+  })
+
+  it('a pull after the last page starts again at page 1 with no rows, its indicator up until the reply', async () => {
     const { spy, list } = listWith(async (n) => page([`r${n}`], 0))
     await list.reload()
     const again = deferred()
     spy.mockImplementationOnce(() => again.promise)
+    expect(list.isPulling.value).toBe(false)
     const loading = list.refresh()
     expect(list.rows.value).toEqual([])
-    expect(list.isRefreshing.value).toBe(true)
+    expect(list.isPulling.value).toBe(true)
     again.resolve(page(['x'], 0))
     await loading
-    expect(spy.mock.calls.map((c) => c[0])).toEqual([1, 1])
+    expect(pages(spy)).toEqual([1, 1])
     expect(list.rows.value).toEqual(['x'])
+    expect(list.isPulling.value).toBe(false)
   })
 
   it('replaces matching rows and drops replies after dispose', async () => {
@@ -109,11 +130,100 @@ describe('usePagedList', () => {
     expect(list.replaceRows((r) => r === 'a', () => 'A')).toBe(2)
     expect(list.rows.value).toEqual(['A', 'b', 'A'])
 
-    const { list: other } = listWith(() => late.promise)
+    const { spy, list: other } = listWith(() => late.promise)
     const loading = other.reload()
     other.dispose()
     late.resolve(page(['z'], 1))
     await loading
     expect(other.rows.value).toEqual([])
+    await other.reload()
+    expect(spy).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the query', () => {
+  function queried(debounceMs = 300) {
+    const query = reactive({ keyword: '', status: '' })
+    const spy = vi.fn(async (n: number, q: typeof query) => page([`${q.keyword}${q.status}${n}`], 1))
+    return { query, spy, list: usePagedList(spy, { query, debounceMs }) }
+  }
+
+  it('empties the list at once on a change and asks page 1 once, after the last change and the pause', async () => {
+    vi.useFakeTimers()
+    const { query, spy, list } = queried()
+    await list.reload()
+    query.keyword = 'a'
+    expect(list.rows.value).toEqual([])
+    expect(list.state.value).toBe('loading')
+    await vi.advanceTimersByTimeAsync(200)
+    query.keyword = 'ap'
+    query.status = '1'
+    await vi.advanceTimersByTimeAsync(299)
+    expect(spy).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(spy.mock.calls.at(-1)).toEqual([1, { keyword: 'ap', status: '1' }])
+    expect(list.rows.value).toEqual(['ap11'])
+  })
+
+  it('asks no next page while a restart waits, and a reload takes a waiting change in at once', async () => {
+    vi.useFakeTimers()
+    const { query, spy, list } = queried()
+    await list.reload()
+    query.keyword = 'b'
+    await list.loadMore()
+    expect(spy).toHaveBeenCalledTimes(1)
+    await list.reload()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(spy.mock.calls.slice(1)).toEqual([[1, { keyword: 'b', status: '' }]])
+  })
+
+  it('drops a page still on its way when the query changes', async () => {
+    vi.useFakeTimers()
+    const slow = deferred()
+    const { query, spy, list } = queried(0)
+    spy.mockImplementationOnce(() => slow.promise)
+    const first = list.reload()
+    query.keyword = 'c'
+    slow.resolve(page(['stale'], 1))
+    await first
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.rows.value).toEqual(['c1'])
+  })
+})
+
+describe('on a page', () => {
+  function host(options: { reloadOnShow?: boolean }) {
+    const fetch = vi.fn(async (n: number) => page([`r${n}`], 1))
+    let list: PagedList<string> | undefined
+    const Screen = defineComponent({
+      setup() {
+        list = usePagedList(fetch, options)
+        return () => h('div')
+      },
+    })
+    return { fetch, page: mountPage(Screen), list: () => list! }
+  }
+
+  it('with reloadOnShow loads at the first show and starts again at every show', async () => {
+    const { fetch, page: screen, list } = host({ reloadOnShow: true })
+    expect(fetch).not.toHaveBeenCalled()
+    screen.show()
+    await vi.waitFor(() => expect(list().rows.value).toEqual(['r1']))
+    await list().loadMore()
+    screen.show()
+    expect(pages(fetch)).toEqual([1, 2, 1])
+    screen.wrapper.unmount()
+  })
+
+  it('applies nothing after the page unloads', async () => {
+    const { fetch, page: screen, list } = host({})
+    const late = deferred()
+    fetch.mockImplementationOnce(() => late.promise)
+    const loading = list().reload()
+    screen.unload()
+    late.resolve(page(['late'], 1))
+    await loading
+    expect(list().rows.value).toEqual([])
+    screen.wrapper.unmount()
   })
 })

@@ -1,102 +1,135 @@
-// One paged list: pages asked one at a time, a reload drops the replies of earlier loads, and no page
-// is asked once the server has said there is none after the last (`has_next` 0).
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { ApiReply } from '@common/types/api'
-import { isSuccess } from '@/request'
+// One paged list: pages asked one at a time, a reload drops the replies of earlier loads, no page is
+// asked once the server has said there is none after the last (`has_next` 0), and a change of the
+// query starts again after a pause, so typing asks once.
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { onShow } from '@/platform/page-hooks'
+import { onLeave } from './on-leave'
 
-/** What the list footer shows; `error` offers a retry instead of a spinner that never ends. */
-export type FooterState = 'more' | 'loading' | 'noMore' | 'error'
+/**
+ * idle: more may be asked; loading: page 1 (or the pause before it) is under way; loadingMore: a
+ * later page; done: the server has no more; error: the last load failed, a tap asks it again.
+ */
+export type ListState = 'idle' | 'loading' | 'loadingMore' | 'done' | 'error'
 
 export interface PageData<T> {
-  list?: T[]
+  list?: T[] | null
   has_next?: number | string
 }
 
-export interface PagedListOptions<T> {
-  /** Sends the request for one page (from 1). */
-  fetch: (page: number) => Promise<ApiReply<PageData<T> | null | undefined>>
-  /** Runs over the rows of each applied page before they are appended. */
-  mapPage?: (rows: T[]) => T[]
+/** One page (from 1) for the query; undefined (or a throw) when it could not be had. */
+export type PageFetch<T, Q> = (page: number, query: Q) => Promise<PageData<T> | null | undefined>
+
+export interface PagedListOptions<Q> {
+  /** The list's filters as one reactive record; a change empties the list and reloads. */
+  query?: Q
+  /** The pause after a query change before page 1 is asked. */
+  debounceMs?: number
+  /** Loads at the first show of the page and again at every later show. */
+  reloadOnShow?: boolean
 }
 
 export interface PagedList<T> {
-  rows: ShallowRef<T[]>
-  footer: Ref<FooterState>
-  /** Whether the pull-to-refresh indicator shows: true until the first reply has come. */
-  isRefreshing: Ref<boolean>
-  /** The page the next load asks for. */
-  nextPage: Ref<number>
-  hasNext: Ref<boolean>
-  /** Starts again at page 1 with no rows. */
+  rows: Readonly<ShallowRef<T[]>>
+  state: Readonly<Ref<ListState>>
+  /** A pull-to-refresh is under way: its indicator shows until the reply. */
+  isPulling: Readonly<Ref<boolean>>
+  /** Starts again at page 1 with no rows, at once (a query change waiting for its pause is taken in). */
   reload: () => Promise<void>
+  /** What a query change does: the rows go at once, page 1 is asked after the pause. */
+  reloadSoon: () => void
   /** A pull-to-refresh: shows the indicator, then starts again. */
   refresh: () => Promise<void>
-  /** The next page, unless one is on its way or the last reply said there is none. */
+  /** The next page, unless one is on its way, a restart is waiting or the last reply said there is none. */
   loadMore: () => Promise<void>
   /** Replaces every row the test matches; returns how many were replaced. */
   replaceRows: (test: (row: T) => boolean, make: (row: T) => T) => number
-  /** Drops the replies still on their way (the screen is going away). */
+  /** Drops the replies still on their way for good; runs by itself when the screen goes away. */
   dispose: () => void
 }
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+// The query form first: its fetch's parameters then take their types from it.
+export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q>, options: PagedListOptions<Q> & { query: Q }): PagedList<T>
+export function usePagedList<T>(fetch: (page: number) => ReturnType<PageFetch<T, unknown>>, options?: Omit<PagedListOptions<never>, 'query'>): PagedList<T>
+export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q | undefined>, options: PagedListOptions<Q> = {}): PagedList<T> {
   const rows = shallowRef<T[]>([])
-  const footer = ref<FooterState>('more')
-  const isRefreshing = ref(true)
-  const nextPage = ref(1)
-  const hasNext = ref(true)
+  const state = ref<ListState>('idle')
+  const isPulling = ref(false)
+  const query = options.query
+  const debounceMs = options.debounceMs ?? 0
 
-  // Each reload starts a new generation; a reply of an older one is dropped when it comes.
+  // Each restart begins a new generation; a reply of an older one is dropped when it comes.
   let generation = 0
   let inFlight = false
+  let nextPage = 1
+  let hasNext = true
+  let isGone = false
+  let waiting: ReturnType<typeof setTimeout> | undefined
+
+  function stopWaiting(): void {
+    if (waiting === undefined) return
+    clearTimeout(waiting)
+    waiting = undefined
+  }
 
   async function load(): Promise<void> {
-    if (inFlight || !hasNext.value) return
+    if (isGone || inFlight || !hasNext) return
     const mine = generation
     inFlight = true
-    footer.value = 'loading'
-    let reply: ApiReply<PageData<T> | null | undefined> | undefined
+    state.value = nextPage === 1 ? 'loading' : 'loadingMore'
+    let data: PageData<T> | null | undefined
     try {
-      reply = await options.fetch(nextPage.value)
+      data = await fetch(nextPage, query)
     } catch {
       // The request channel has told the clerk; the same page is asked again at the next try.
-      reply = undefined
+      data = undefined
     }
     if (mine !== generation) return
     inFlight = false
-    if (!reply || !isSuccess(reply)) {
-      // The footer offers a retry; a spinner that never ends would hide that the load failed.
-      footer.value = 'error'
-      isRefreshing.value = false
+    isPulling.value = false
+    if (data === undefined) {
+      state.value = 'error'
       return
     }
-    const list = Array.isArray(reply.data?.list) ? reply.data.list : []
-    const page = options.mapPage ? options.mapPage(list) : list
-    if (page.length) rows.value = rows.value.length ? rows.value.concat(page) : page
-    nextPage.value += 1
-    hasNext.value = Number(reply.data?.has_next) === 1
-    footer.value = hasNext.value ? 'more' : 'noMore'
-    isRefreshing.value = false
+    const list = Array.isArray(data?.list) ? data.list : []
+    if (list.length) rows.value = rows.value.length ? rows.value.concat(list) : list
+    nextPage += 1
+    hasNext = Number(data?.has_next) === 1
+    state.value = hasNext ? 'idle' : 'done'
+  }
+
+  function restart(): void {
+    stopWaiting()
+    generation += 1
+    inFlight = false
+    nextPage = 1
+    hasNext = true
+    rows.value = []
   }
 
   function reload(): Promise<void> {
-    generation += 1
-    inFlight = false
-    nextPage.value = 1
-    hasNext.value = true
-    rows.value = []
-    footer.value = 'more'
+    restart()
     return load()
   }
 
+  function reloadSoon(): void {
+    if (isGone) return
+    restart()
+    state.value = 'loading'
+    waiting = setTimeout(() => {
+      waiting = undefined
+      void load()
+    }, debounceMs)
+  }
+
   function refresh(): Promise<void> {
-    isRefreshing.value = true
+    isPulling.value = true
     return reload()
   }
 
   function loadMore(): Promise<void> {
-    if (!hasNext.value) {
-      footer.value = 'noMore'
+    if (waiting !== undefined) return Promise.resolve()
+    if (!hasNext) {
+      state.value = 'done'
       return Promise.resolve()
     }
     return load()
@@ -114,9 +147,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function dispose(): void {
+    isGone = true
+    stopWaiting()
     generation += 1
     inFlight = false
   }
 
-  return { rows, footer, isRefreshing, nextPage, hasNext, reload, refresh, loadMore, replaceRows, dispose }
+  // Synchronous, so that a reload asked right after a change takes the change in and asks once.
+  if (query) watch(query, reloadSoon, { deep: true, flush: 'sync' })
+  if (options.reloadOnShow) onShow(() => void reload())
+  onLeave(dispose)
+
+  return { rows, state, isPulling, reload, reloadSoon, refresh, loadMore, replaceRows, dispose }
 }

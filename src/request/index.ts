@@ -1,5 +1,5 @@
 // The one signed channel to the merchant's server, and the image upload beside it. Every failure is
-// shown as a toast here; callers only read `code` and go on when it is 0.
+// shown as a toast here; callers read how a request ended through `ask` (reads) and `write` (writes).
 import { platform } from '@/platform'
 import { appConfig } from '@/config'
 import { toastText } from '@/platform/ui'
@@ -7,10 +7,10 @@ import type { DeviceService, HttpClient, KeyValueStorage, PageStack, UiService }
 import type { ApiReply, Envelope, EnvelopeFields } from '@common/types/api'
 import { randomString, signEnvelope } from '@common/sign'
 import { ReplyFormatError, TransportFailure } from './errors'
-import { isRecord } from '@common/records'
+import { hasCode } from './outcome'
 
 export { ReplyFormatError, TransportFailure, isChannelError, installRejectionHandler } from './errors'
-export { ask, write, type WriteEnd } from './outcome'
+export { ask, write, outcome, hasCode, type RequestEnd, type WriteEnd } from './outcome'
 
 export const RPC_PATH = 'openapi/merchant/v2'
 export const IMAGE_PATH = 'openapi/merchant/received/image'
@@ -61,34 +61,9 @@ export interface RequestDeps {
   log?(line: string): void
 }
 
-
-/** A reply the channel can hand on: a JSON record whose `code` is a number or a non-empty text. */
-export function hasCode(value: unknown): value is ApiReply {
-  if (!isRecord(value)) return false
-  const code = value.code
-  return (typeof code === 'number' && Number.isFinite(code)) || (typeof code === 'string' && code.trim() !== '')
-}
-
 export function isSignOutCode(code: number | string): boolean {
   const n = Number(code)
   return n >= 40000 && n < 50000
-}
-
-/** Code 0: the step that sent the request may go on. A missing reply is no success. */
-export function isSuccess<R extends Pick<ApiReply, 'code'>>(reply: R | undefined): reply is R & { code: 0 | '0' } {
-  return reply !== undefined && Number(reply.code) === 0
-}
-
-/**
- * The request's reply, or undefined when it never arrived: the channel has already told the clerk
- * why, and the caller only ends its action.
- */
-export async function attempt<T>(call: () => Promise<ApiReply<T>>): Promise<ApiReply<T> | undefined> {
-  try {
-    return await call()
-  } catch {
-    return undefined
-  }
 }
 
 function parseReply(text: string): unknown {
@@ -190,7 +165,7 @@ export function createRequest(deps: RequestDeps) {
     }
     // The sign-out toast is the one left on screen: the server's own text would replace it at once.
     if (isSignOutCode(body.code)) signOut()
-    else if (!isSuccess(body)) deps.toast(body.msg ?? '')
+    else if (Number(body.code) !== 0) deps.toast(body.msg ?? '')
     return body as ApiReply<T>
   }
 

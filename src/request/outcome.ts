@@ -2,43 +2,57 @@
 // request failed, so callers only decide what to do next: a read goes on with its data or stops; a
 // write must keep "refused" (nothing happened) apart from "unknown" (the server may have done it).
 import type { ApiReply } from '@common/types/api'
-import { isChannelError, type ChannelError } from './errors'
+import { isRecord } from '@common/records'
 
-export type WriteEnd<T> =
+/**
+ * done: code 0 and the reply's data; refused: a non-zero code (sign-out codes too), nothing was
+ * changed; unknown: no reply the caller can read (time-out, dropped link, a body without `code`).
+ */
+export type RequestEnd<T> =
   | { status: 'done'; data: T }
   | { status: 'refused'; code: number; msg: string }
-  | { status: 'unknown'; error: ChannelError }
+  | { status: 'unknown'; error: unknown }
 
-/** Code 0: the step that sent the request may go on. */
-function succeeded<T>(reply: ApiReply<T>): boolean {
-  return Number(reply.code) === 0
+export type WriteEnd<T> = RequestEnd<T>
+
+/** A reply the channel can hand on: a JSON record whose `code` is a number or a non-empty text. */
+export function hasCode(value: unknown): value is ApiReply {
+  if (!isRecord(value)) return false
+  const code = value.code
+  return (typeof code === 'number' && Number.isFinite(code)) || (typeof code === 'string' && code.trim() !== '')
+}
+
+/**
+ * The three ends of any request. Every rejection counts as no reply: the channel rejects only when
+ * none arrived (and has said so), and a read or write must end its action either way.
+ */
+export async function outcome<T>(request: Promise<ApiReply<T>>): Promise<RequestEnd<T>> {
+  let reply: ApiReply<T>
+  try {
+    reply = await request
+  } catch (error) {
+    return { status: 'unknown', error }
+  }
+  // The channel never resolves without a code; a stand-in that does is read as no reply.
+  if (!hasCode(reply)) return { status: 'unknown', error: reply }
+  const code = Number(reply.code)
+  if (code === 0) return { status: 'done', data: reply.data }
+  return { status: 'refused', code, msg: typeof reply.msg === 'string' ? reply.msg : '' }
 }
 
 /**
  * The success data of a read, or undefined when the server refused it or no reply came. A reply
- * with code 0 and no data gives its `data` as it came (null or undefined).
+ * with code 0 gives its `data` as it came (null for operations that answer nothing).
  */
 export async function ask<T>(request: Promise<ApiReply<T>>): Promise<T | undefined> {
-  try {
-    const reply = await request
-    return succeeded(reply) ? reply.data : undefined
-  } catch (error) {
-    if (isChannelError(error)) return undefined
-    throw error
-  }
+  const end = await outcome(request)
+  return end.status === 'done' ? end.data : undefined
 }
 
 /**
- * How a write ended: done with the reply's data, refused by the server (a non-zero code, nothing was
- * changed), or unknown (time-out, dropped link, a body without `code`: it may have been carried out).
+ * How a write ended. Only "refused" says the write was not carried out; "unknown" (no reply, a body
+ * without `code`) may hide a write the server did, so the caller must not simply offer it again.
  */
-export async function write<T>(request: Promise<ApiReply<T>>): Promise<WriteEnd<T>> {
-  try {
-    const reply = await request
-    if (succeeded(reply)) return { status: 'done', data: reply.data }
-    return { status: 'refused', code: Number(reply.code), msg: typeof reply.msg === 'string' ? reply.msg : '' }
-  } catch (error) {
-    if (isChannelError(error)) return { status: 'unknown', error }
-    throw error
-  }
+export function write<T>(request: Promise<ApiReply<T>>): Promise<WriteEnd<T>> {
+  return outcome(request)
 }

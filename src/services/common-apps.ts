@@ -2,6 +2,7 @@
 // menu labels (user configuration of type 1) and turned back into menu entries by label. Also the
 // one way the tab pages open a menu entry.
 import { menuCatalogue, type MenuEntry, type MenuGroup } from '@/services/menu'
+import type { Route } from '@/pages'
 import { $nav, type Nav } from './nav'
 import { $tip, type Tip } from './tip'
 import { hasPower } from './has-power'
@@ -10,7 +11,7 @@ export interface CommonApp {
   url: string
   text: string
   /** '' for an entry that opens nothing. */
-  path: string
+  path: Route | ''
   data?: Record<string, unknown>
 }
 
@@ -96,7 +97,7 @@ export interface OpenDeps {
  * cannot be opened (not part of this build yet) says so briefly instead of ignoring the tap.
  */
 export async function openMenuEntry(
-  entry: { path?: string; data?: Record<string, unknown> },
+  entry: { path?: Route | ''; data?: Record<string, unknown> },
   deps: OpenDeps = { nav: $nav, tip: $tip },
 ): Promise<boolean> {
   if (!entry.path) return false

@@ -46,6 +46,10 @@ export function installServices(app: App): void {
   }
 }
 
+/**
+ * The provided `$api` (tests may provide a fake).
+ * @deprecated Pages and composables import `$api` from '@/services'; tests fake it by mocking '@/api'.
+ */
 export function useApi(): Api {
   return inject<Api>('$api', $api)
 }

@@ -1,9 +1,10 @@
 // The application menu: four groups of functions. An entry's text is also its permission name.
+import type { Route } from '@/pages'
 
 export interface MenuEntry {
   url: string
   text: string
-  path?: string
+  path?: Route
   isShow: boolean
   data?: Record<string, unknown>
 }
@@ -15,7 +16,7 @@ export interface MenuGroup {
 }
 
 const icon = (n: number) => `../../static/application/icon${n}.png`
-const entry = (text: string, n: number, path?: string, data?: Record<string, unknown>): MenuEntry => ({
+const entry = (text: string, n: number, path?: Route, data?: Record<string, unknown>): MenuEntry => ({
   url: icon(n),
   text,
   ...(path ? { path } : {}),

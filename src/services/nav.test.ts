@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/query'
-import { filterQuery, readInfoQuery, readLineArrayQuery, withQuery } from '@/services/nav'
+import { filterQuery, readInfoQuery, readLineArrayQuery, withQuery, type Route, type TabRoute } from '@/services/nav'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
@@ -74,19 +74,26 @@ describe('$nav', () => {
     ['replace', 'replace'],
     ['reLaunch', 'relaunch'],
   ] as const)('%s builds the address before navigating', async (member, stackMethod) => {
-    await $nav[member]('/pages/order/detail', { order_sn: 'S&1' })
-    expect(fakePlatform.pageStack[stackMethod]).toHaveBeenCalledWith('/pages/order/detail?order_sn=S%261')
+    await $nav[member]('/pages/sale/orderDetails', { order_sn: 'S&1' })
+    expect(fakePlatform.pageStack[stackMethod]).toHaveBeenCalledWith('/pages/sale/orderDetails?order_sn=S%261')
   })
 
   it('lets an option named url take the place of the address', async () => {
-    await $nav.push('/pages/a/a', { x: 1 }, { url: '/pages/b/b', animationType: 'pop-in' })
+    await $nav.push('/pages/index/searchFun', { x: 1 }, { url: '/pages/b/b', animationType: 'pop-in' })
     expect(fakePlatform.pageStack.open).toHaveBeenCalledWith('/pages/b/b')
   })
 
   it('rejects with the failure record of a refused navigation', async () => {
     const failure = { errMsg: 'navigateTo:fail page not found' }
     fakePlatform.pageStack.open.mockRejectedValueOnce(failure)
-    await expect($nav.push('/pages/none/none')).rejects.toBe(failure)
+    await expect($nav.push('pages/stat/debtInfo')).rejects.toBe(failure)
+  })
+
+  it('takes registered routes only, with or without the leading "/" and a written query', () => {
+    expectTypeOf<'/pages/sale/orderDetails' | 'pages/sale/orderDetails' | '/pages/purchase/priceAndAdjust?i=1'>().toExtend<Route>()
+    expectTypeOf<'/pages/none/none'>().not.toExtend<Route>()
+    expectTypeOf<'/pages/my/my'>().toExtend<TabRoute>()
+    expectTypeOf<'/pages/my/ticketSettings'>().not.toExtend<TabRoute>()
   })
 
   it('back closes one page when no number is given', () => {

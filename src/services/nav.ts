@@ -1,7 +1,11 @@
 // `$nav`: opens, replaces and closes pages, and writes page arguments into the page address.
 // Keys and values are percent-encoded and the page stack decodes them, so any text arrives as sent.
+// It takes registered routes only (`Route` of the page registry), so a mistyped page fails the build.
 import { platform } from '@/platform'
 import type { PageStack, Query } from '@/platform/types'
+import type { Route, TabRoute } from '@/pages'
+
+export type { Route, TabRoute }
 
 export type NavArgs = object | readonly unknown[]
 
@@ -64,25 +68,25 @@ export function readLineArrayQuery<T = unknown>(query: Query | undefined): T[] {
 }
 
 export function createNav(stack: () => PageStack) {
-  function target(url: string, args: NavArgs | undefined, options: NavOptions | undefined): string {
+  function target(url: Route, args: NavArgs | undefined, options: NavOptions | undefined): string {
     const built = withQuery(url, args)
     return options?.url ?? built
   }
 
   return {
-    push(url: string, args: NavArgs = {}, options?: NavOptions): Promise<void> {
+    push(url: Route, args: NavArgs = {}, options?: NavOptions): Promise<void> {
       const address = target(url, args, options)
       return stack().open(address)
     },
-    replace(url: string, args: NavArgs = {}, options?: NavOptions): Promise<void> {
+    replace(url: Route, args: NavArgs = {}, options?: NavOptions): Promise<void> {
       const address = target(url, args, options)
       return stack().replace(address)
     },
-    reLaunch(url: string, args: NavArgs = {}, options?: NavOptions): Promise<void> {
+    reLaunch(url: Route, args: NavArgs = {}, options?: NavOptions): Promise<void> {
       const address = target(url, args, options)
       return stack().relaunch(address)
     },
-    switchTab(url: string, options?: NavOptions): Promise<void> {
+    switchTab(url: TabRoute, options?: NavOptions): Promise<void> {
       return stack().switchTab(options?.url ?? url)
     },
     back(delta = 1, _options?: NavOptions): void {

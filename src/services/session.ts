@@ -3,18 +3,14 @@
 // or the previous user's menus never survive into the next session.
 import { platform } from '@/platform'
 import { withToken } from '@/request'
+import type { MerchantListRow, UserRecord } from '@common/types/account'
 
-export interface UserInfo {
-  access_token: string
-  user_id: string | number
-  show_name?: string
-  account_id?: string | number
-  dept_id?: string | number
-  service_type?: string | number
-  operate_by?: string
-  merchant_list?: unknown[]
-  [field: string]: unknown
-}
+/**
+ * The stored sign-in record: the server's user record, of which a session needs the token and the
+ * user; the identity list is only counted.
+ */
+export type UserInfo = Pick<UserRecord, 'access_token' | 'user_id'> &
+  Partial<Omit<UserRecord, 'merchant_list'>> & { merchant_list?: Partial<MerchantListRow>[] }
 
 export const SESSION_KEYS = ['token', 'userInfo', 'accessControl'] as const
 

@@ -40,6 +40,15 @@ describe('dialogs and sheets', () => {
   })
 
   it.each([
+    ['是', true],
+    ['否', false],
+  ])('confirm asks in the "提示" modal with 是/否 and answers %s as %s', async (_tap, answer) => {
+    fake.ui.modal.mockResolvedValueOnce(answer)
+    await expect(tip.confirm('是否删除订单？')).resolves.toBe(answer)
+    expect(fake.ui.modal).toHaveBeenCalledWith({ title: '提示', content: '是否删除订单？', showCancel: true, confirmText: '是', cancelText: '否' })
+  })
+
+  it.each([
     ['without whatThis', { actionList: [{ name: 'a' }] }, 'property "whatThis" is required'],
     ['with no actions', { actionList: [], whatThis: {} }, "actionList can't be an empty array"],
   ])('showActionSheet fails %s', async (_name, request, message) => {

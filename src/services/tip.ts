@@ -85,6 +85,11 @@ export function createTip(deps: TipDeps) {
     return deps.ui.modal({ title, content: toastText(content), showCancel, confirmText, cancelText })
   }
 
+  /** A yes-or-no question in the modal titled "提示": true for "是". */
+  function confirm(question: unknown): Promise<boolean> {
+    return showModal(question, true, '提示', '是', '否')
+  }
+
   function checkEnvironment(): void {
     const baseUrl = deps.storage.get('base_url')
     if (typeof baseUrl === 'string' && (baseUrl.includes('120') || baseUrl.includes('api'))) {
@@ -136,7 +141,7 @@ export function createTip(deps: TipDeps) {
     }
   }
 
-  return { showToast, showSuccess, showLoading, hideLoading, showActionSheet, showModal, checkEnvironment, Tips }
+  return { showToast, showSuccess, showLoading, hideLoading, showActionSheet, showModal, confirm, checkEnvironment, Tips }
 }
 
 export type Tip = ReturnType<typeof createTip>

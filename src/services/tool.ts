@@ -3,6 +3,8 @@ import { platform } from '@/platform'
 import { appConfig } from '@/config'
 import type { DeviceService, PageStack, UiService } from '@/platform/types'
 import type { ApiReply } from '@common/types/api'
+import type { StandardApp } from '@common/types/home'
+import { ask } from '@/request'
 import { $api } from '@/api'
 import { getLastWeekToToday, getToday } from './dates'
 import { hasPower } from './has-power'
@@ -32,11 +34,8 @@ export function lendReceiptPrinting(printing: ReceiptPrinting): void {
 export const UPGRADE_PAGE = 'pages/kestrel-upgrade/upgrade'
 const UPGRADE_CONTENT = '有新的内容上线！'
 
-export interface StandardAppInfo {
-  standard_app_version?: string
-  standard_app_force?: number | string
-  standard_app_url?: string
-}
+/** "other.other.standardApp" as far as the reply carried it. */
+export type StandardAppInfo = Partial<StandardApp>
 
 export interface Debounced<A extends unknown[], This> {
   (this: This, ...args: A): void
@@ -86,7 +85,7 @@ export interface ToolDeps {
   ui: Pick<UiService, 'modal'>
   pageStack: PageStack
   events: Pick<EventBus, 'emit'>
-  standardApp: () => Promise<ApiReply<StandardAppInfo | null>>
+  standardApp: () => Promise<ApiReply<StandardApp>>
   config: Pick<typeof appConfig, 'name' | 'storeId'>
 }
 
@@ -145,14 +144,8 @@ export function createTool(deps: ToolDeps) {
     )
     const ownParts = parseVersion(own)
     if (!ownParts || ownParts.every((n) => n === 0)) return
-    let reply: ApiReply<StandardAppInfo | null>
-    try {
-      reply = await deps.standardApp()
-    } catch {
-      return
-    }
-    if (Number(reply.code) !== 0 || !reply.data) return
-    const info = reply.data
+    const info: StandardAppInfo | undefined = await ask(deps.standardApp())
+    if (!info) return
     if (!isNewerVersion(info.standard_app_version, own)) return
     const forceUpdate = Number(info.standard_app_force) === 1
     if (isAndroid()) {
@@ -213,6 +206,6 @@ export const $tool: Tool = createTool({
     return platform.pageStack
   },
   events: pageEvents,
-  standardApp: () => $api.otherStandardApp<StandardAppInfo | null>(),
+  standardApp: () => $api.otherStandardApp(),
   config: appConfig,
 })

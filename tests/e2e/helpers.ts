@@ -1,6 +1,7 @@
 // Shared steps of the browser tests: signing in through the sign-in page, and reading what the app
 // keeps in localStorage.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect } from './fixtures'
 
 export const SIGN_IN_ROUTE = 'pages/index/login'
 export const HOME_ROUTE = 'pages/index/index'

@@ -1,5 +1,6 @@
 // Open-cabinet sale against the sandbox: from the workbench to a container, batch pricing, parking.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { pageOf, signIn, storageOf } from './helpers'
 
 const SHOTS = '/tmp/open-cabinet'

@@ -1,6 +1,7 @@
 // Order sharing against the sandbox: a priced stall cart becomes a shared order, which opens its
 // details and sends its card to a chat; a special sale waits for an audit and sends nothing.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { pageOf, signIn } from './helpers'
 
 const SHOTS = '/tmp/sharing'

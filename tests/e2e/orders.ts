@@ -1,8 +1,8 @@
 // Orders for browser tests, created through the server as the order confirmation creates them, so a
 // test can start at the order's details.
 import type { APIRequestContext } from '@playwright/test'
-import { seedStall, STALL_MERCHANT_ID } from '../../server/seed-stall'
-import { DEMO_CUSTOMERS, seedCustomers } from '../../server/seed-customers'
+import { seedStall, STALL_MERCHANT_ID } from '../../server/modules/stall/seed'
+import { DEMO_CUSTOMERS, seedCustomers } from '../../server/modules/customer/seed'
 import { rpc } from './rpc'
 
 const rows = seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)?.rows ?? []

@@ -1,7 +1,8 @@
 // Parked carts and the stall layout against the sandbox: park on the stall screen, find the cart on
 // the parked-cart page, delete its twin parked in the same second; a layout chosen in the settings
 // shows on the billing tab.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { pageOf, signIn, storageOf } from './helpers'
 
 const SHOTS = '/tmp/parked'

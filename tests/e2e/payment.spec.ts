@@ -2,7 +2,8 @@
 // scanned pay code, a payment in two methods, a POS payment that waits and one whose status never
 // settles, and the cashier's road from the settlement confirmation to a paid QR code. In every case
 // the sandbox holds exactly one payment per attempt.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openAddress, pageOf, scanText } from './helpers'
 import { createOrder } from './orders'
 import { signedIn, type Session } from './rpc'

@@ -1,7 +1,8 @@
 // The order form's pickers against the sandbox: choosing a customer and purchaser from the list,
 // scanning customer codes (the simulated camera takes its text from the sandbox), and adding stock
 // rows through the stock picker.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { pageOf, scanText, signIn } from './helpers'
 
 const SHOTS = '/tmp/pickers'

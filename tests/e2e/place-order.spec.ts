@@ -1,7 +1,8 @@
 // The order confirmation against the sandbox: a cart from the stall screen becomes one order, through
 // a price approval with a remark and a guarantee approval with a guarantor; a parked cart ordered from
 // the parked-cart page leaves the other parked carts where they were.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { pageOf, signIn, storageOf } from './helpers'
 
 const SHOTS = '/tmp/place-order'

@@ -1,6 +1,7 @@
 // Choosing the receipt printer on the printer settings page, and printing a paid order's receipt to
 // it, against the sandbox's simulated printer.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openAddress, pageOf, storageOf } from './helpers'
 import { createOrder } from './orders'
 import { signedIn } from './rpc'

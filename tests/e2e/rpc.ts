@@ -1,8 +1,9 @@
 // Signed requests from a browser test straight to the sandbox, as the app sends them: for setting up
 // what a test needs (a session, an order) without walking every screen again.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect } from './fixtures'
 import { randomString, signEnvelope } from '@common/sign'
-import { loadSettings } from '../../server/settings'
+import { loadSettings } from '../../server/core/settings'
 
 const settings = loadSettings()
 

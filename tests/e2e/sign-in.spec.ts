@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { HOME_ROUTE, openAddress, openSignIn, pageOf, SIGN_IN_ROUTE, signIn, storageOf } from './helpers'
 
 const shot = (page: Page, step: string) => page.screenshot({ path: `/tmp/login-${step}.png` })

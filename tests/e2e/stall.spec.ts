@@ -1,6 +1,7 @@
 // The stall selling screen against the sandbox: the clerk's road from the workbench to a parked
 // cart, and a measurement of the screen with the whole stall loaded under a slowed CPU.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { pageOf, signIn, storageOf } from './helpers'
 import { RPC_PATH, rpc } from './rpc'
 

@@ -1,5 +1,6 @@
 // The tab pages and the settings of the my tab, against the sandbox.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { signedIn } from './rpc'
 
 const SHOTS = '/tmp/tabs'

@@ -1,13 +1,8 @@
 // The identity list of the identity page: which row is the signed-in identity, and the search.
+import type { AccountIdentity } from '@common/types/account'
 
-/** One business identity of the signed-in user, as "passport.auth.index" lists it. */
-export interface IdentityRow {
-  user_id: string | number
-  show_name?: string
-  /** Set by the app: the identity that is signed in now. */
-  selectItem?: boolean
-  [field: string]: unknown
-}
+/** One business identity of the signed-in user ("passport.auth.index"); `selectItem` is set by the app. */
+export type IdentityRow = Pick<AccountIdentity, 'user_id'> & Partial<AccountIdentity>
 
 function isIdentityRow(value: unknown): value is IdentityRow {
   if (typeof value !== 'object' || value === null) return false

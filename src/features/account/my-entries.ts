@@ -1,5 +1,6 @@
 // The entries of the my tab and the rule of its version hint.
 import { isNewerVersion } from '@/services/version'
+import type { Route } from '@/pages'
 
 export type MyEntryKey =
   | 'switch'
@@ -18,7 +19,7 @@ export interface MyEntry {
   text: string
   icon: string
   /** The page the entry opens; the others act in place. */
-  path?: string
+  path?: Route
 }
 
 const icon = (n: number) => `/static/general/my-${n}.png`

@@ -3,9 +3,8 @@
 // `accessControl` written together; half a session is never stored.
 import { $api, $nav } from '@/services'
 import { platform } from '@/platform'
-import { isSuccess, withToken } from '@/request'
-
-export { isSuccess }
+import { ask, withToken } from '@/request'
+import type { SignInDevice } from '@common/types/account'
 import { commitSession, setPendingToken, type UserInfo } from '@/services/session'
 import { rememberAccount, storeLastSignIn } from '@/services/remembered-accounts'
 
@@ -16,11 +15,7 @@ export const HOME_DELAY_MS = 500
 
 export type SignInMode = 'password' | 'code'
 
-export interface SignInDeviceFields {
-  device: string
-  device_id: string
-  app_version: number
-}
+export type SignInDeviceFields = SignInDevice
 
 export async function signInDeviceFields(): Promise<SignInDeviceFields> {
   const info = platform.device.info()
@@ -38,9 +33,9 @@ export function isUserRecord(value: unknown): value is UserInfo {
  * Answers whether the session was committed; a refusal stores nothing.
  */
 export async function runPermissionStep(user: UserInfo): Promise<boolean> {
-  const reply = await withToken(user.access_token, () => $api.staffAppMenuPower<unknown>())
-  if (!isSuccess(reply)) return false
-  commitSession(user, reply.data)
+  const permissions = await ask(withToken(user.access_token, () => $api.staffAppMenuPower()))
+  if (permissions === undefined) return false
+  commitSession(user, permissions)
   setTimeout(() => void $nav.switchTab(HOME_TAB).catch(() => undefined), HOME_DELAY_MS)
   return true
 }

@@ -1,13 +1,7 @@
 // Receipt templates: one row per document type, three copies that can each be switched off.
-export type CopyType = 'cash' | 'goods' | 'customer'
+import type { CopyType, TicketTemplate } from '@common/types/print'
 
-export interface TicketTemplate {
-  tpl_id: number | string
-  bill_type_name: string
-  cash_status: number | string
-  goods_status: number | string
-  customer_status: number | string
-}
+export type { CopyType, TicketTemplate }
 
 export type StatusField = 'cash_status' | 'goods_status' | 'customer_status'
 

@@ -3,8 +3,8 @@
 import { ref } from 'vue'
 import { $api, $nav, $tip } from '@/services'
 import { readAccounts, readLastSignIn, type RememberedAccount } from '@/services/remembered-accounts'
-import type { UserInfo } from '@/services/session'
-import { completeSignIn, isSuccess, isUserRecord, signInDeviceFields, type SignInMode } from './sign-in'
+import { ask } from '@/request'
+import { completeSignIn, isUserRecord, signInDeviceFields, type SignInMode } from './sign-in'
 import { BAD_PHONE, isPhoneNumber, useSmsCountdown } from './use-sms-countdown'
 
 export const EMPTY_PASSWORD = '密码不能为空！'
@@ -17,10 +17,6 @@ export const AGREEMENT_PAGES = {
 /** 1 password, 2 SMS code. */
 export type LoginMode = 1 | 2
 export type Agreement = keyof typeof AGREEMENT_PAGES
-
-interface ArticleData {
-  config_url?: unknown
-}
 
 export function useLoginForm() {
   const mode = ref<LoginMode>(1)
@@ -37,13 +33,9 @@ export function useLoginForm() {
   const countdown = useSmsCountdown({ toast: (text) => $tip.showToast(text) })
 
   async function lookUpAgreement(which: Agreement, item: string): Promise<void> {
-    try {
-      const reply = await $api.otherArticle<ArticleData>({ config_item: item })
-      const url = reply.data?.config_url
-      if (isSuccess(reply) && typeof url === 'string') agreementUrls.value[which] = url
-    } catch {
-      // The channel has shown it; the link then opens an empty agreement page.
-    }
+    // A failed look-up has been shown by the channel; the link then opens an empty agreement page.
+    const url = (await ask($api.otherArticle({ config_item: item })))?.config_url
+    if (typeof url === 'string') agreementUrls.value[which] = url
   }
 
   function loadAgreements(): Promise<unknown> {
@@ -79,14 +71,15 @@ export function useLoginForm() {
       const typedPhone = phone.value
       // The SMS road remembers whatever the hidden password field holds at this moment.
       const typedPassword = password.value
-      const reply =
+      const user = await ask(
         which === 'password'
-          ? await $api.loginIndex<UserInfo>({ username: typedPhone, password: typedPassword, ...device })
-          : await $api.loginSmslogin<UserInfo>({ mobile: typedPhone, sms_code: code.value, ...device })
-      if (!isSuccess(reply) || !isUserRecord(reply.data)) return
-      await completeSignIn(which, reply.data, typedPhone, typedPassword)
+          ? $api.loginIndex({ username: typedPhone, password: typedPassword, ...device })
+          : $api.loginSmslogin({ mobile: typedPhone, sms_code: code.value, ...device }),
+      )
+      if (!isUserRecord(user)) return
+      await completeSignIn(which, user, typedPhone, typedPassword)
     } catch {
-      // A failed request has been shown by the channel; the button is usable again.
+      // The device facts or the stored accounts could not be read: the button is usable again.
     } finally {
       isSubmitting.value = false
     }
@@ -118,11 +111,7 @@ export function useLoginForm() {
   }
 
   async function requestCode(): Promise<void> {
-    try {
-      await countdown.requestCode(phone.value, (mobile) => $api.loginGetCode({ mobile }))
-    } catch {
-      // Shown by the channel.
-    }
+    await countdown.requestCode(phone.value, (mobile) => $api.loginGetCode({ mobile }))
   }
 
   function openAgreement(which: Agreement): void {

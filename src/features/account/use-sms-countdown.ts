@@ -3,6 +3,7 @@
 // are cleared when the page (or the scope that uses this) goes away.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { ApiReply } from '@common/types/api'
+import { write, type WriteEnd } from '@/request'
 
 export const COUNTDOWN_START = 60
 export const TICK_MS = 1000
@@ -57,20 +58,20 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
    * The tap on the code control: checks the phone number, sends the page's code request and on
    * code 0 confirms and starts the wait. Answers whether the countdown started.
    */
-  async function requestCode(phone: string, send: (mobile: string) => Promise<ApiReply>): Promise<boolean> {
+  async function requestCode(phone: string, send: (mobile: string) => Promise<ApiReply<unknown>>): Promise<boolean> {
     if (isBusy) return false
     if (!isPhoneNumber(phone)) {
       options.toast(BAD_PHONE)
       return false
     }
     isBusy = true
-    let reply: ApiReply | undefined
+    let end: WriteEnd<unknown>
     try {
-      reply = await send(phone)
+      end = await write(send(phone))
     } finally {
       isBusy = false
     }
-    if (Number(reply.code) !== 0) return false
+    if (end.status !== 'done') return false
     options.toast(CODE_SENT)
     start()
     return true

@@ -2,48 +2,12 @@
 // and fee rows travel as Base64 of their JSON text, values exactly as typed or computed.
 import { base64JsonParam } from '@/services/tool'
 import { unitNameOf } from '@/features/stall/pricing'
-import type { KeypadValue } from '@common/types/stock'
+import type { OrderCreateParams, OrderProductElement, UnitType } from '@common/types/order'
 import type { FeeRow, OrderHeader, OrderLine } from './order-types'
 
 export const NO_CUSTOMER_TEXT = '请选择客户'
 
-/** 0 main unit, 1 second unit, 2 weight unit. */
-export type UnitType = 0 | 1 | 2
-
-export interface OrderProductElement {
-  stock_id: string | number
-  product_id: string | number
-  product_remark?: string
-  unit_type: UnitType
-  qty: KeypadValue
-  assist_qty: KeypadValue
-  price: KeypadValue
-  total_price: KeypadValue
-  sale_unit: string
-  special_type?: string | number
-  /** An empty list on an ordinary line; the stored paths joined by "," on a special one. */
-  special_pics: string | never[]
-}
-
-export interface OrderCreateParams {
-  customer_id: string | number
-  customer_user_code: string
-  settle_code: string
-  purchaser_id?: string | number
-  settle_type: string
-  trade_mode: string
-  delivery_mode: string
-  consignee: string
-  phone: string
-  address: string
-  province: string
-  city: string
-  area: string
-  remark: string
-  is_examine: 0 | 1
-  order_product: string
-  order_fee: string
-}
+export type { OrderCreateParams, OrderProductElement, UnitType }
 
 export interface OrderCreateOptions {
   /** Whether the settlement code row is shown; a hidden row sends an empty code. */

@@ -1,7 +1,15 @@
-// A sales order as "order.order.info" sends it, and the label/value rows the details page draws from
-// it. Values are shown as they arrive except the amounts the page formats with two decimals.
+// A sales order as the details page holds it ("order.order.info", typed in common/types/order.ts),
+// and the label/value rows it draws from it. Values are shown as they arrive except the amounts the
+// page formats with two decimals.
 import { isFilled, listOf, recordOf, text } from '@common/records'
 import { twoDecimals } from '@common/money'
+import type {
+  OrderFee as OrderFeeRecord,
+  OrderInfo as OrderInfoRecord,
+  OrderProduct as OrderProductRecord,
+  ServiceFeeRange as ServiceFeeRecord,
+  SpecialPicture,
+} from '@common/types/order'
 import type { DetailRow, ValueRow } from '@/components/record-rows'
 
 export interface GoodsLine {
@@ -26,49 +34,13 @@ export function goodsRows(line: GoodsLine): ValueRow[] {
   ]
 }
 
-export interface ServiceFeeRange {
-  min_fee?: number | string | null
-  max_fee?: number | string | null
-}
+/** A fee range as far as it came; an end may be missing. */
+export type ServiceFeeRange = { [K in keyof ServiceFeeRecord]?: ServiceFeeRecord[K] | null }
 
-export interface OrderInfo {
-  order_sn?: string
-  order_status?: number | string
-  settle_status?: number | string
-  settle_sn?: string
-  customer_name?: string
-  customer_user_code?: string
-  customer_user_mobile?: string
-  purchaser_name?: string
-  purchaser_mobile?: string
-  staff_name?: string
-  dept_name?: string
-  trade_mode_name?: string
-  settle_type_name?: string
-  is_pricing_name?: string
-  delivery_mode_name?: string
-  remark?: string
-  consignee?: string
-  phone?: string
-  province?: string
-  city?: string
-  area?: string
-  address?: string
-  product_amount?: number | string
-  fee_amount?: number | string
-  service_fee?: ServiceFeeRange | null
-  price_range?: string | number
-  total_amount?: number | string
-  allow_rebate?: number | string
-  can_return?: number | string
-  [field: string]: unknown
-}
+/** The order's header as far as the reply carried it (the page starts with none). */
+export type OrderInfo = Partial<OrderInfoRecord>
 
-export interface SpecialPic {
-  pics_url?: string
-  thum_pics_url?: string
-  pics_path?: string
-}
+export type SpecialPic = Partial<SpecialPicture>
 
 /** A picture tile in the entry form of the upload tiles. */
 export interface PictureTile {
@@ -81,32 +53,19 @@ export interface PictureTile {
   status: 'success'
 }
 
-export interface OrderProduct extends GoodsLine {
-  product_name?: string
-  assist_qty?: number | string
-  sele_second_unit?: string
-  product_remark?: string
-  special_type_name?: string
+export interface OrderProduct extends Partial<Omit<OrderProductRecord, 'special_pics'>> {
   special_pics?: SpecialPic[] | null
   /** Working field: the pictures as tiles, built on load for a line with pictures. */
   fileList?: PictureTile[]
-  [field: string]: unknown
 }
 
-export interface OrderFee {
-  fee_cat?: string
-  fee_type?: string
-  fee?: number | string
-  receivable_remark?: string
-  [field: string]: unknown
-}
+export type OrderFee = Partial<OrderFeeRecord>
 
 export interface OrderDocument {
   order_info: OrderInfo
   order_product: OrderProduct[]
   order_fee: OrderFee[]
 }
-
 
 export function pictureTiles(pics: SpecialPic[] | null | undefined): PictureTile[] {
   return listOf<SpecialPic>(pics).map((pic) => ({

@@ -1,6 +1,9 @@
 // The order forms' working records: the header, the lines and the fee rows as the page holds them,
 // and the replies of the order operations they read.
 import type { CartLine, KeypadValue } from '@common/types/stock'
+import type { ApprovalFlags, FeeItem, OrderCreateReply, SpecialType } from '@common/types/order'
+
+export type { ApprovalFlags, FeeItem, OrderCreateReply }
 
 /** One picture of a special sale as the upload tiles hold it; `storeName` is the stored path. */
 export interface SpecialPicture {
@@ -73,29 +76,7 @@ export interface OrderHeader extends DeliveryAddress {
   max_fee: number | string
 }
 
-export interface SpecialTypeOption {
-  id: string | number
-  name: string
-}
-
-export interface FeeItem {
-  fee_item_id: string | number
-  fee_item_name: string
-  fee_type_name: string
-  [field: string]: unknown
-}
-
-/** The approval flags of a create reply and of the pre-check. */
-export interface ApprovalFlags {
-  need_special_audit?: number | string
-  need_price_audit?: number | string
-  need_surety_audit?: number | string
-}
-
-export interface OrderCreateReply extends ApprovalFlags {
-  order_sn: string
-  [field: string]: unknown
-}
+export type SpecialTypeOption = SpecialType
 
 export function emptyHeader(): OrderHeader {
   return {
@@ -133,7 +114,7 @@ export function isFlagSet(value: unknown): boolean {
   return value === 1 || value === '1'
 }
 
-export function needsApproval(flags: ApprovalFlags | null | undefined): boolean {
+export function needsApproval(flags: Partial<ApprovalFlags> | null | undefined): boolean {
   if (!flags) return false
   return isFlagSet(flags.need_special_audit) || isFlagSet(flags.need_price_audit) || isFlagSet(flags.need_surety_audit)
 }

@@ -3,20 +3,17 @@
 // `ApprovalRequest.vue` shows the two pop-ups of this state.
 import { getCurrentInstance, onBeforeUnmount, reactive, readonly } from 'vue'
 import { $api, $tip } from '@/services'
+import { ask, write } from '@/request'
 import type { ApiReply } from '@common/types/api'
+import type { ApprovalNeeds, ExamineParams, ExamineReply } from '@common/types/order'
 import { isFlagSet, needsApproval, type ApprovalFlags } from '@/features/order/order-types'
 
 export const APPROVAL_DONE_TEXT = '操作成功！'
 export const NO_GUARANTOR_TEXT = '请选择审批人!'
 const FOLLOW_UP_MS = 500
 
-/** The guarantee details and need flags of the pre-check reply. */
-export interface ApprovalDetails extends ApprovalFlags {
-  surety_audit_type?: number | string
-  surety_reason?: string
-  dic_tip?: string
-  can_surety_users?: { user_id: number | string; user_name: string }[] | null
-}
+/** The guarantee details and need flags of the pre-check reply, as far as it sent them. */
+export type ApprovalDetails = Partial<ApprovalNeeds>
 
 export interface GuarantorChoice {
   user_id: number | string
@@ -49,12 +46,7 @@ export interface ApprovalState {
 /** asking: a pop-up is open; done: nothing to approve, or the approval started; failed: the server refused. */
 export type ApprovalOutcome = 'asking' | 'done' | 'failed'
 
-export interface ConfirmParams {
-  order_sn: string
-  is_confirm: 1
-  surety_user_id: number | string
-  bill_remark: string
-}
+export type ConfirmParams = Required<ExamineParams>
 
 export interface ApprovalOptions {
   /** After "操作成功！" and a 500 ms pause: what the page does next (reload, replace, go back). */
@@ -65,7 +57,7 @@ export interface ApprovalOptions {
    */
   remarkFirst?: boolean
   /** The pre-check; the order's "order.order.examine" unless a document has its own. */
-  precheck?: (documentNo: string) => Promise<ApiReply<ApprovalDetails | null>>
+  precheck?: (documentNo: string) => Promise<ApiReply<ExamineReply>>
   /** The confirming call; "order.order.examine" with `is_confirm` 1 unless a document has its own. */
   confirm?: (params: ConfirmParams) => Promise<ApiReply<unknown>>
 }
@@ -76,7 +68,7 @@ export interface ApprovalController {
    * Asks the approval of `documentNo`. With the flags of a first call that set none the action is
    * complete at once; otherwise the pre-check decides which pop-up opens.
    */
-  requestApproval(documentNo: string, flags?: ApprovalFlags | null): Promise<ApprovalOutcome>
+  requestApproval(documentNo: string, flags?: Partial<ApprovalFlags> | null): Promise<ApprovalOutcome>
   setRemark(text: string): void
   setGuarantor(userId: number | string): void
   confirmRemark(): Promise<void>
@@ -84,11 +76,7 @@ export interface ApprovalController {
   cancel(): void
 }
 
-function isDone(reply: ApiReply<unknown>): boolean {
-  return Number(reply.code) === 0
-}
-
-export function guarantorChoices(users: ApprovalDetails['can_surety_users']): GuarantorChoice[] {
+export function guarantorChoices(users: ApprovalDetails['can_surety_users'] | null): GuarantorChoice[] {
   if (!Array.isArray(users)) return []
   return users
     .filter((user) => typeof user === 'object' && user !== null)
@@ -96,7 +84,7 @@ export function guarantorChoices(users: ApprovalDetails['can_surety_users']): Gu
 }
 
 export function useApproval(options: ApprovalOptions): ApprovalController {
-  const precheck = options.precheck ?? ((order_sn: string) => $api.orderExamine<ApprovalDetails | null>({ order_sn }))
+  const precheck = options.precheck ?? ((order_sn: string) => $api.orderExamine({ order_sn }))
   const confirmCall = options.confirm ?? ((params: ConfirmParams) => $api.orderExamine(params))
 
   const state = reactive<ApprovalState>({
@@ -144,16 +132,16 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
     state.guarantors = guarantorChoices(details.can_surety_users)
   }
 
-  async function requestApproval(documentNo: string, flags?: ApprovalFlags | null): Promise<ApprovalOutcome> {
+  async function requestApproval(documentNo: string, flags?: Partial<ApprovalFlags> | null): Promise<ApprovalOutcome> {
     if (state.isSending) return 'asking'
     state.documentNo = documentNo
     if (flags !== undefined && !needsApproval(flags)) {
       succeed()
       return 'done'
     }
-    const reply = await precheck(documentNo)
-    if (!isDone(reply)) return 'failed'
-    keep(reply.data ?? {})
+    const needs = await ask(precheck(documentNo))
+    if (needs === undefined) return 'failed'
+    keep(needs ?? {})
     if (state.need_special_audit || state.need_price_audit || (state.need_surety_audit && options.remarkFirst)) {
       state.step = 'remark'
       return 'asking'
@@ -171,14 +159,16 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
     if (state.isSending) return
     state.isSending = true
     try {
-      const reply = await confirmCall({
-        order_sn: state.documentNo,
-        is_confirm: 1,
-        surety_user_id: state.surety_user_id,
-        bill_remark: state.bill_remark,
-      })
+      const end = await write(
+        confirmCall({
+          order_sn: state.documentNo,
+          is_confirm: 1,
+          surety_user_id: state.surety_user_id,
+          bill_remark: state.bill_remark,
+        }),
+      )
       // A refused confirmation leaves an open guarantor pop-up open for another try.
-      if (isDone(reply)) succeed()
+      if (end.status === 'done') succeed()
     } finally {
       state.isSending = false
     }

@@ -37,7 +37,6 @@ import {
   type DeliveryMode,
   type FeeItem,
   type FeeRow,
-  type OrderCreateReply,
   type OrderHeader,
   type OrderLine,
   type SettleType,
@@ -45,9 +44,10 @@ import {
   type TradeMode,
 } from '@/features/order/order-types'
 import type { KeypadValue, StockRow, UnitValue } from '@common/types/stock'
+import type { OrderInfo } from '@common/types/order'
 import { useServiceFee } from './use-service-fee'
-import { isSuccess } from '@/request'
-import { isRecord, text } from '@common/records'
+import { ask, write } from '@/request'
+import { isRecord, listOf, recordOf, text } from '@common/records'
 
 export const ORDER_DETAILS_PAGE = '/pages/sale/orderDetails'
 export const KEEP_ONE_LINE_TEXT = '至少保留一条数据!'
@@ -129,27 +129,24 @@ export function useOrderForm(options: OrderFormOptions) {
   if (getCurrentInstance()) onBeforeUnmount(stopListening)
 
   async function loadReferences(): Promise<void> {
-    const requests = [
-      $api.configGet<Record_ | null>({ config_item: 'wish_order_enable' }).then((reply) => {
-        if (isSuccess(reply) && isRecord(reply.data)) settings.wish_order_enable = Number(reply.data.wish_order_enable) || 0
-      }),
-      $api.orderOrderConfig<Record_ | null>().then((reply) => {
-        if (!isSuccess(reply) || !isRecord(reply.data)) return
-        settings.settle_accounts_code_show = Number(reply.data.settle_accounts_code_show) || 0
-        settings.is_must_integer = Number(reply.data.is_must_integer) || 0
-        settings.order_amount_integer = (reply.data.order_amount_integer as number | string) ?? ''
-      }),
-      $api.otherOther<Record_ | null>().then((reply) => {
-        if (isSuccess(reply) && isRecord(reply.data) && Array.isArray(reply.data.special_type)) {
-          specialTypes.value = (reply.data.special_type as SpecialTypeOption[]).filter(isRecord)
-        }
-      }),
-      $api.feeItemList<FeeItem[] | null>().then((reply) => {
-        if (isSuccess(reply) && Array.isArray(reply.data)) feeItems.value = reply.data.filter(isRecord)
-      }),
-    ]
     // A failed setting keeps its initial value; the channel has told the clerk.
-    await Promise.all(requests.map((request) => request.catch(() => undefined)))
+    await Promise.all([
+      ask($api.configGet({ config_item: 'wish_order_enable' })).then((item) => {
+        if (isRecord(item)) settings.wish_order_enable = Number(item.wish_order_enable) || 0
+      }),
+      ask($api.orderOrderConfig()).then((config) => {
+        if (!isRecord(config)) return
+        settings.settle_accounts_code_show = Number(config.settle_accounts_code_show) || 0
+        settings.is_must_integer = Number(config.is_must_integer) || 0
+        settings.order_amount_integer = config.order_amount_integer ?? ''
+      }),
+      ask($api.otherOther()).then((lists) => {
+        if (isRecord(lists) && Array.isArray(lists.special_type)) specialTypes.value = listOf<SpecialTypeOption>(lists.special_type)
+      }),
+      ask($api.feeItemList()).then((items) => {
+        if (Array.isArray(items)) feeItems.value = listOf<FeeItem>(items)
+      }),
+    ])
   }
 
   function listen(): void {
@@ -178,18 +175,17 @@ export function useOrderForm(options: OrderFormOptions) {
   }
 
   async function copyOrder(orderSn: string): Promise<void> {
-    const reply = await $api.orderInfo<Record_ | null>({ order_sn: orderSn }).catch(() => undefined)
-    if (!reply || !isSuccess(reply) || !isRecord(reply.data)) return
-    const info = isRecord(reply.data.order_info) ? reply.data.order_info : {}
+    const document = await ask($api.orderInfo({ order_sn: orderSn }))
+    if (!isRecord(document)) return
+    const info = recordOf<Partial<OrderInfo>>(document.order_info)
     header.trade_mode = text(info.trade_mode) === '2' ? '2' : '1'
     header.settle_type = text(info.settle_type) === '2' ? '2' : '1'
     header.delivery_mode = text(info.delivery_mode) === '2' ? '2' : '1'
     for (const field of ['remark', 'consignee', 'phone', 'province', 'city', 'area', 'address'] as const) header[field] = text(info[field])
     // The picker's preselection is found from the names when the address pop-up opens.
     header.linkageAddress = ''
-    const products = Array.isArray(reply.data.order_product) ? reply.data.order_product.filter(isRecord) : []
-    lines.value = products.map(lineFromOrder)
-    const copiedFees = Array.isArray(reply.data.order_fee) ? reply.data.order_fee.filter(isRecord).map(feeRowFromOrder) : []
+    lines.value = listOf(document.order_product).map(lineFromOrder)
+    const copiedFees = listOf(document.order_fee).map(feeRowFromOrder)
     // The fee block always holds a row to type into.
     fees.value = copiedFees.length ? copiedFees : [emptyFeeRow()]
     refreshFee()
@@ -352,8 +348,8 @@ export function useOrderForm(options: OrderFormOptions) {
   }
 
   async function generateSettleCode(): Promise<void> {
-    const reply = await $api.orderSettleCode<Record_ | null>()
-    if (isSuccess(reply) && isRecord(reply.data)) header.settlementCode = text(reply.data.code)
+    const code = await ask($api.orderSettleCode())
+    if (isRecord(code)) header.settlementCode = text(code.code)
   }
 
   function openCustomerList(): void {
@@ -398,12 +394,12 @@ export function useOrderForm(options: OrderFormOptions) {
         return
       }
       const params = buildOrderCreateParams(header, lines.value, fees.value, isExamine, { isSettleCodeShown: settings.settle_accounts_code_show === 1 })
-      const reply = await $api.orderCreate<OrderCreateReply | null>(params)
-      if (!isSuccess(reply) || !reply.data) return
-      createdOrderSn = text(reply.data.order_sn)
+      const end = await write($api.orderCreate(params))
+      if (end.status !== 'done' || !end.data) return
+      createdOrderSn = text(end.data.order_sn)
       options.afterCreate?.(createdOrderSn)
       pageEvents.emit(ORDER_CREATED_EVENT)
-      await approval.requestApproval(createdOrderSn, isExamine === 1 && needsApproval(reply.data) ? undefined : {})
+      await approval.requestApproval(createdOrderSn, isExamine === 1 && needsApproval(end.data) ? undefined : {})
     } finally {
       isSubmitting.value = false
     }

@@ -3,13 +3,12 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { $api } from '@/services'
 import { debounce } from '@/services/tool'
+import { ask } from '@/request'
+import type { ServiceFeeRange } from '@common/types/order'
+
+export type { ServiceFeeRange }
 
 export const SERVICE_FEE_WAIT_MS = 500
-
-export interface ServiceFeeRange {
-  min_fee: number | string
-  max_fee: number | string
-}
 
 export interface ServiceFeeRequest {
   /** Schedules the request for `amount`, cancelling one still waiting. */
@@ -21,15 +20,13 @@ export function useServiceFee(apply: (range: ServiceFeeRange) => void): ServiceF
   let latest = 0
 
   async function send(amount: number, ticket: number): Promise<void> {
-    const reply = await $api.otherServiceFee<Partial<ServiceFeeRange> | null>({ order_amount: amount })
-    if (ticket !== latest || Number(reply.code) !== 0) return
-    apply({ min_fee: reply.data?.min_fee ?? '', max_fee: reply.data?.max_fee ?? '' })
+    const range = await ask($api.otherServiceFee({ order_amount: amount }))
+    // A failed request has been shown by the channel; the range stays as it was.
+    if (ticket !== latest || range === undefined) return
+    apply({ min_fee: range?.min_fee ?? '', max_fee: range?.max_fee ?? '' })
   }
 
-  const scheduled = debounce((amount: number, ticket: number) => {
-    // A failed request has been shown by the channel; the range stays as it was.
-    send(amount, ticket).catch(() => undefined)
-  }, SERVICE_FEE_WAIT_MS)
+  const scheduled = debounce((amount: number, ticket: number) => void send(amount, ticket), SERVICE_FEE_WAIT_MS)
 
   function request(amount: number): void {
     latest += 1

@@ -2,16 +2,10 @@
 // fields added, and its own unit codes (0 main, 1 second, 3 weight unit, whose text stays upper case).
 import { base64JsonParam } from '@/services/tool'
 import type { UnitValue } from '@common/types/stock'
+import type { ShareOrderType, WishOrderCreateParams, WishOrderCreateReply } from '@common/types/share'
 import type { FeeRow, OrderLine } from './order-types'
 
-/** "1" the card takes one order (下单一次), "2" several (下单多次). */
-export type ShareOrderType = '1' | '2'
-
-export interface WishOrderCreateParams {
-  share_order_type: ShareOrderType
-  order_product: string
-  order_fee: string
-}
+export type { ShareOrderType, WishOrderCreateParams, WishOrderCreateReply }
 
 /** The fields the create adds to every line. */
 export interface WishLineWriteFields {
@@ -70,10 +64,3 @@ export function buildWishOrderCreate(
   }
 }
 
-/** The reply's `data` of the create. */
-export interface WishOrderCreateReply {
-  /** 1: the shared order waits for an audit and is not shared yet. */
-  need_audit?: number | string
-  wish_order_sn?: string
-  [field: string]: unknown
-}

@@ -2,7 +2,7 @@
 // and unchoosing a row, the POS terminal and the voucher. They only fill the slots the recording sends.
 import { $api } from '@/services'
 import { amountNumber } from '@/features/pay/pay-request'
-import { attempt, isSuccess } from '@/request'
+import { ask } from '@/request'
 import { listOf } from '@common/records'
 import { PAY_TEXT } from './pay-texts'
 import type { BankTransfer, CashReceivable, PayPopupActions, PayPopupState, VoucherFile } from './pay-types'
@@ -26,8 +26,8 @@ export function panelActions(state: PayPopupState, toast: (text: string) => void
       toast(PAY_TEXT.noAccountNumber)
       return
     }
-    const reply = await attempt(() =>
-      $api.transGetTransList<BankTransfer[] | null>({
+    const transfers = await ask(
+      $api.transGetTransList({
         account_name: chosen.account_name,
         account_number: chosen.account_number,
         amount: amountNumber(chosen.amount),
@@ -35,27 +35,26 @@ export function panelActions(state: PayPopupState, toast: (text: string) => void
         trans_begin_at: chosen.trans_begin_at,
       }),
     )
-    if (isSuccess(reply)) state.transfers = listOf<BankTransfer>(reply.data)
+    if (transfers !== undefined) state.transfers = listOf<BankTransfer>(transfers)
   }
 
   async function searchReceivables(): Promise<void> {
-    const reply = await attempt(() =>
-      $api.CashReceivableValidList<CashReceivable[] | null>({ keyword: state.chosen.keyword, pay_original_amount: amountNumber(state.chosen.amount) }),
+    const receivables = await ask(
+      $api.CashReceivableValidList({ keyword: state.chosen.keyword, pay_original_amount: amountNumber(state.chosen.amount) }),
     )
-    if (isSuccess(reply)) state.receivables = listOf<CashReceivable>(reply.data)
+    if (receivables !== undefined) state.receivables = listOf<CashReceivable>(receivables)
   }
 
   async function searchPosPayments(): Promise<void> {
-    const reply = await attempt(() =>
-      $api.payListPosPay<{ list?: CashReceivable[] } | null>({
+    const page = await ask(
+      $api.payListPosPay({
         keyword: state.chosen.keyword,
         pay_original_amount: amountNumber(state.chosen.amount),
         page_size: 100,
       }),
     )
-    if (isSuccess(reply)) state.posPayments = listOf<CashReceivable>(reply.data?.list)
+    if (page !== undefined) state.posPayments = listOf<CashReceivable>(page?.list)
   }
-
 
   return {
     searchTransfers: () => void searchTransfers(),

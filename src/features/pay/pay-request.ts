@@ -3,6 +3,7 @@
 // travel as numbers rounded to the cent.
 import { minus, plus, round2, toCents, toDecimal, type Amount } from '@common/money'
 import type { ChosenMethod, PayMode, SectionFee, SettleInfo, VoucherFile } from '@/features/pay/pay-types'
+import type { PayMethodFields, PayStoreParams, RefundStoreParams } from '@common/types/pay'
 import { PAY_ID } from './pay-methods'
 
 export const CREDIT_SETTLE_NAME = '挂账'
@@ -92,8 +93,8 @@ export function firstVoucher(files: readonly VoucherFile[]): string | undefined 
   return uploaded?.storeName
 }
 
-export function methodFields(payType: string, inputs: MethodInputs): Record<string, string> {
-  const fields: Record<string, string> = {}
+export function methodFields(payType: string, inputs: MethodInputs): PayMethodFields {
+  const fields: PayMethodFields = {}
   switch (payType) {
     case PAY_ID.CASH_SCAN_CODE:
       // A missing code is left out; the server answers for it.
@@ -140,7 +141,7 @@ export function payBase(input: Pick<PayStoreInput, 'mode' | 'combined' | 'typedA
 }
 
 /** The fields of "order.pay.store". */
-export function payStoreFields(input: PayStoreInput): Record<string, unknown> {
+export function payStoreFields(input: PayStoreInput): PayStoreParams {
   const fee = amountNumber(input.serviceFee)
   const amount = amountNumber(plus(amountNumber(payBase(input)), fee))
   return {
@@ -162,7 +163,7 @@ export interface RefundStoreInput extends MethodInputs {
 }
 
 /** The fields of "order.refund.store": the amount as shown, not negated, and no service fee. */
-export function refundStoreFields(input: RefundStoreInput): Record<string, unknown> {
+export function refundStoreFields(input: RefundStoreInput): RefundStoreParams {
   return {
     settle_sn: input.settleInfo.settle_sn,
     settle_type: input.settleInfo.settle_type,

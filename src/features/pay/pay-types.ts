@@ -3,8 +3,11 @@
 // the state and the server conversation; `PopupPay.vue` draws it and calls the actions.
 import type { PixelImage } from '@/platform/drawing'
 import type { PrintHost, ReceiptKind } from '@/features/print/use-print-chain'
+import type { SettleInfo as SettlementRecord } from '@common/types/settlement'
+import type { BankTransfer, CashReceivable, SectionFee, SettlementPayment } from '@common/types/pay'
 
 export type { PixelImage, ReceiptKind }
+export type { BankTransfer, CashReceivable, SectionFee, SettlementPayment }
 
 /** The five pages that host the pop-up. */
 export type PayHostKind = 'settlement' | 'cashierSettlement' | 'order' | 'rebate' | 'cashierRebate'
@@ -16,27 +19,8 @@ export type PayMode = 0 | 1 | 2 | 3
 export type PrintChoice = 0 | 1 | 2
 
 
-/** The fields of "order.settle.info" → `settle_info` that the pop-up reads. */
-export interface SettleInfo {
-  settle_sn: string
-  settle_type: string | number
-  settle_type_name: string
-  settle_status?: number | string
-  [field: string]: unknown
-}
-
-/** Reply data of "order.pay.getSectionFee"; amounts may arrive as numbers or numeric text. */
-export interface SectionFee {
-  cur_order_amount_min: number | string
-  cur_order_amount_max: number | string
-  order_amount: number | string
-  service_fee_min: number | string
-  service_fee_max: number | string
-  amount_received: number | string
-  amount_remain_incloud_min_fee: number | string
-  amount_remain_includ_fee: number | string
-  amount_remain: number | string
-}
+/** The settlement as the pop-up holds it ("order.settle.info" → `settle_info`): it reads the number and the mode. */
+export type SettleInfo = Pick<SettlementRecord, 'settle_sn' | 'settle_type' | 'settle_type_name'> & Partial<SettlementRecord>
 
 /** A pay method the merchant offers, with the picture of its id. */
 export interface PayMethod {
@@ -51,35 +35,6 @@ export interface SelectOption {
   value: string
 }
 
-/** A payment already recorded against the settlement ("order.pay.payList"). */
-export interface SettlementPayment {
-  pay_sn: string
-  pay_type_name: string
-  pay_amount: number | string
-  pay_service_fee_amount: number | string
-}
-
-export interface BankTransfer {
-  out_no: string
-  account_name: string
-  serial_number: string
-  account_number: string
-  trans_at: string
-  amount: number | string
-  digest: string
-}
-
-/** Money collected by payment code or POS card and not yet tied to an order. */
-export interface CashReceivable {
-  receipt_sn: string
-  pay_type_name: string
-  out_no: string
-  pay_original_amount: number | string
-  pay_service_fee_amount: number | string
-  cash_by: string
-  remark: string
-  pay_complete_at: string
-}
 
 /** An uploaded voucher picture as the upload tiles report it. */
 export interface VoucherFile {

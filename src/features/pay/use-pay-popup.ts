@@ -10,8 +10,7 @@ import { platform } from '@/platform'
 import { onUnload } from '@/platform/page-hooks'
 import { printDocument, printPayCodeSlip } from '@/features/print/use-print-chain'
 import { minus, type Amount } from '@common/money'
-import type { ApiReply } from '@common/types/api'
-import { combinedOptions, offeredMethods, PAY_ID, type AuthPayType } from '@/features/pay/pay-methods'
+import { combinedOptions, offeredMethods, PAY_ID } from '@/features/pay/pay-methods'
 import {
   amountNumber,
   clampAmount,
@@ -22,22 +21,14 @@ import {
 } from '@/features/pay/pay-request'
 import { createStatusFollower } from '@/features/pay/follow-status'
 import { panelActions } from './pay-panel-actions'
-import { attempt, isSuccess } from '@/request'
+import { ask, outcome, write, type RequestEnd } from '@/request'
 import { listOf } from '@common/records'
 import { PAY_TEXT } from './pay-texts'
 import { payHostRules, payProfile } from './pay-profiles'
 import { blankPayState, emptyChosen } from './pay-state'
-import type {
-  PayHostOptions,
-  PayMethod,
-  PayPopup,
-  PayPopupState,
-  PixelImage,
-  PrintChoice,
-  SectionFee,
-  SettleInfo,
-  SettlementPayment,
-} from './pay-types'
+import type { DealStatus, PaymentRecorded, RevertStatus } from '@common/types/pay'
+import type { ApiReply } from '@common/types/api'
+import type { PayHostOptions, PayMethod, PayPopup, PayPopupState, PixelImage, PrintChoice, SettlementPayment } from './pay-types'
 
 export { maskPayCode } from '@/features/pay/pay-request'
 
@@ -46,17 +37,6 @@ export { PAY_TEXT }
 export const SCAN_PAGE = '/pages/sale/saleScanCodePay'
 /** The pause before the reload (and the closing) after a final status. */
 export const FOLLOW_UP_MS = 500
-
-interface SettlementReply {
-  settle_info?: SettleInfo
-  list?: unknown[]
-}
-
-interface DealStatus {
-  pay_status?: number | string
-  settle_status?: number | string
-  settle_sn?: string
-}
 
 const flip = (value: number | string | undefined): number => minus(0, value ?? 0) || 0
 
@@ -110,20 +90,18 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
   async function loadSettlement(settleSn?: string): Promise<void> {
     const seq = ++settleSeq
     const sn = settleSn ?? options.settleSn()
-    const reply = await attempt(() => $api.settleInfo<SettlementReply | null>({ settle_sn: sn }))
-    if (seq !== settleSeq || !isSuccess(reply)) return
-    state.settleInfo = reply.data?.settle_info ?? null
-    if (rules.isSettlementPage) settlementList.splice(0, settlementList.length, ...listOf(reply.data?.list))
+    const document = await ask($api.settleInfo({ settle_sn: sn }))
+    if (seq !== settleSeq || document === undefined) return
+    state.settleInfo = document?.settle_info ?? null
+    if (rules.isSettlementPage) settlementList.splice(0, settlementList.length, ...listOf(document?.list))
     const loaded = state.settleInfo?.settle_sn || sn
     await Promise.all([loadPlainSectionFee(loaded), loadPayList(loaded)])
   }
 
   async function askCreditFee(seq: number, amount: Amount | undefined): Promise<void> {
-    const reply = await attempt(() =>
-      $api.payGetServiceFee<{ service_fee?: number | string } | null>({ pay_type: PAY_ID.CREDIT, amount: amountNumber(amount) }),
-    )
-    if (seq !== feeSeq || !isSuccess(reply)) return
-    state.serviceFee = reply.data?.service_fee ?? 0
+    const fee = await ask($api.payGetServiceFee({ pay_type: PAY_ID.CREDIT, amount: amountNumber(amount) }))
+    if (seq !== feeSeq || fee === undefined) return
+    state.serviceFee = fee?.service_fee ?? 0
   }
 
   function rebateRecord() {
@@ -143,31 +121,31 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
 
   async function loadPlainSectionFee(settleSn: string): Promise<void> {
     const seq = ++feeSeq
-    const reply = await attempt(() => $api.payGetSectionFee<SectionFee | null>({ settle_sn: settleSn }))
-    if (seq !== feeSeq || !isSuccess(reply) || !reply.data) return
-    state.sectionFee = reply.data
-    state.typedAmount = String(reply.data.amount_remain ?? '')
+    const fee = await ask($api.payGetSectionFee({ settle_sn: settleSn }))
+    if (seq !== feeSeq || !fee) return
+    state.sectionFee = fee
+    state.typedAmount = String(fee.amount_remain ?? '')
     // The chosen method's panel hides; a QR poll behind it would have nothing left to stop it.
     state.chosen.id = ''
     state.combinedId = ''
     stopQr()
-    applyDecision(state.settleInfo?.settle_type_name, seq, reply.data.amount_remain)
+    applyDecision(state.settleInfo?.settle_type_name, seq, fee.amount_remain)
   }
 
   async function loadPayList(settleSn: string): Promise<void> {
     const seq = ++payListSeq
-    const reply = await attempt(() => $api.payPayList<SettlementPayment[] | null>({ settle_sn: settleSn }))
-    if (seq !== payListSeq || !isSuccess(reply)) return
-    const rows = listOf<SettlementPayment>(reply.data)
+    const payments = await ask($api.payPayList({ settle_sn: settleSn }))
+    if (seq !== payListSeq || payments === undefined) return
+    const rows = listOf<SettlementPayment>(payments)
     // Rebate hosts record negated amounts; the list shows them the right way round.
     state.payments = profile.negates ? rows.map(negatedBack) : rows
     state.mode = modeAfterPayList(state.mode, rows.length)
   }
 
   async function loadMethods(): Promise<void> {
-    const reply = await attempt(() => $api.otherOther<{ auth_pay_type?: AuthPayType } | null>())
-    if (!isSuccess(reply)) return
-    state.methods = offeredMethods(reply.data?.auth_pay_type)
+    const lists = await ask($api.otherOther())
+    if (lists === undefined) return
+    state.methods = offeredMethods(lists?.auth_pay_type)
     state.combinedOptions = combinedOptions(state.methods)
   }
 
@@ -206,18 +184,18 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
   async function askMethodFee(payType: string, amount: Amount): Promise<void> {
     const seq = ++feeSeq
     const price = amountNumber(amount)
-    const fee = await attempt(() => $api.payGetSectionFee<SectionFee | null>({ settle_sn: settleSnNow(), pay_price: price, pay_type: payType }))
-    if (seq !== feeSeq || !isSuccess(fee) || !fee.data) return
-    state.sectionFee = fee.data
-    const service = await attempt(() => $api.payGetServiceFee<{ service_fee?: number | string } | null>({ pay_type: payType, amount: price }))
-    if (seq !== feeSeq || !isSuccess(service)) return
-    state.serviceFee = service.data?.service_fee ?? 0
+    const fee = await ask($api.payGetSectionFee({ settle_sn: settleSnNow(), pay_price: price, pay_type: payType }))
+    if (seq !== feeSeq || !fee) return
+    state.sectionFee = fee
+    const service = await ask($api.payGetServiceFee({ pay_type: payType, amount: price }))
+    if (seq !== feeSeq || service === undefined) return
+    state.serviceFee = service?.service_fee ?? 0
   }
 
   async function loadTerminals(): Promise<void> {
-    const reply = await attempt(() => $api.posIndex<{ equipment_number?: unknown }[] | null>())
-    if (!isSuccess(reply)) return
-    state.terminals = listOf<{ equipment_number?: unknown }>(reply.data).map((entry) => {
+    const terminals = await ask($api.posIndex())
+    if (terminals === undefined) return
+    state.terminals = listOf<{ equipment_number?: unknown }>(terminals).map((entry) => {
       const number = String(entry.equipment_number ?? '')
       return { text: number, value: number }
     })
@@ -315,18 +293,18 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     })
   }
 
-  function onStatus(reply: ApiReply<DealStatus | null>, printChoice: PrintChoice): 'again' | 'done' {
-    const code = Number(reply.code)
-    const data = reply.data
-    if (code === 0 && data) {
-      const status = Number(data.pay_status)
+  function onStatus(end: RequestEnd<DealStatus>, printChoice: PrintChoice): 'again' | 'done' {
+    // A lost request says nothing about the payment: ask again within the window.
+    if (end.status === 'unknown') return 'again'
+    if (end.status === 'done' && end.data) {
+      const status = Number(end.data.pay_status)
       if (status === 1) return 'again'
-      if (status === 2) paid(data, printChoice)
-      else failed(data)
+      if (status === 2) paid(end.data, printChoice)
+      else failed(end.data)
       return 'done'
     }
-    if (code === 1 && rules.codeOneFails) {
-      failed(data)
+    if (end.status === 'refused' && end.code === 1 && rules.codeOneFails) {
+      failed(undefined)
       return 'done'
     }
     // The server gave no status: the clerk may ask again. The payment may still go through, so the
@@ -340,9 +318,9 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     const printChoice = lastPrintChoice
     state.isBusy = true
     state.follow = 'following'
-    statusFollower.start<ApiReply<DealStatus | null>>({
-      ask: () => $api.payGetDealStatus<DealStatus | null>({ pay_sn: paySn }, !state.isWaiting),
-      onReply: (reply) => onStatus(reply, printChoice),
+    statusFollower.start<RequestEnd<DealStatus>>({
+      ask: () => outcome($api.payGetDealStatus({ pay_sn: paySn }, !state.isWaiting)),
+      onReply: (end) => onStatus(end, printChoice),
       onTimeout: () => {
         state.follow = 'unknown'
         toast(PAY_TEXT.unknown)
@@ -350,7 +328,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     })
   }
 
-  function storeRequest(combined: boolean): { payType: string; send: () => Promise<ApiReply<{ pay_sn?: string } | null>> } {
+  function storeRequest(combined: boolean): { payType: string; send: () => Promise<ApiReply<PaymentRecorded>> } {
     const settleInfo = { settle_sn: settleSnNow(), settle_type: state.settleInfo?.settle_type ?? '' }
     const inputs = { chosen: state.chosen, reference: state.reference, posPayment: state.posPayment }
     if (state.mode === 3) {
@@ -378,10 +356,10 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     const { payType, send } = storeRequest(combined)
     state.isBusy = true
     state.follow = 'idle'
-    const reply = await attempt(send)
+    const end = await write(send())
     // The pay code is good for one attempt only.
     state.chosen.code = ''
-    const paySn = isSuccess(reply) ? reply.data?.pay_sn : undefined
+    const paySn = end.status === 'done' ? end.data?.pay_sn : undefined
     if (!paySn) {
       state.isBusy = false
       return
@@ -401,9 +379,9 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     if (!state.lastPaySn || isCancelling) return
     const key = rules.cancelKey(state.mode)
     isCancelling = true
-    const reply = await attempt(() => $api[key]({ pay_sn: state.lastPaySn }))
+    const end = await write($api[key]({ pay_sn: state.lastPaySn }))
     isCancelling = false
-    if (!isSuccess(reply)) return
+    if (end.status !== 'done') return
     toast(PAY_TEXT.cancelled)
     state.isWaiting = false
     statusFollower.stop()
@@ -422,11 +400,12 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
       isAskingRevert = false
     }
     if (!confirmed) return
-    revertFollower.start<ApiReply<{ cancel_status?: number | string } | null>>({
-      ask: () => $api.payRevert<{ cancel_status?: number | string } | null>({ pay_sn: paySn }),
-      onReply: (reply) => {
-        if (!isSuccess(reply)) return 'done'
-        if (Number(reply.data?.cancel_status) === 1) return 'again'
+    revertFollower.start<RequestEnd<RevertStatus>>({
+      ask: () => outcome($api.payRevert({ pay_sn: paySn })),
+      onReply: (end) => {
+        if (end.status === 'unknown') return 'again'
+        if (end.status === 'refused') return 'done'
+        if (Number(end.data?.cancel_status) === 1) return 'again'
         void loadSettlement()
         return 'done'
       },
@@ -452,13 +431,13 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     qrTimer = setTimeout(async () => {
       qrTimer = undefined
       if (generation !== qrGeneration) return
-      const reply = await attempt(() => $api.settleSettleStatus<{ settle_status?: number | string } | null>({ settle_sn: settleSn }))
+      const status = await ask($api.settleSettleStatus({ settle_sn: settleSn }))
       if (generation !== qrGeneration) return
-      if (!isSuccess(reply)) {
+      if (status === undefined) {
         stopQr()
         return
       }
-      if (Number(reply.data?.settle_status) === 1) {
+      if (Number(status?.settle_status) === 1) {
         stopQr()
         void qrPaid()
         return
@@ -488,13 +467,13 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     const settleSn = settleSnNow()
     state.qrUrl = ''
     state.qrBitmap = null
-    void attempt(() => $api.settleCreateQrPayCode<{ pay_code_url?: string } | null>({ settle_sn: settleSn })).then((reply) => {
+    void ask($api.settleCreateQrPayCode({ settle_sn: settleSn })).then((code) => {
       if (generation !== qrGeneration) return
-      if (!isSuccess(reply)) {
+      if (code === undefined) {
         stopQr()
         return
       }
-      state.qrUrl = String(reply.data?.pay_code_url ?? '')
+      state.qrUrl = String(code?.pay_code_url ?? '')
     })
     scheduleQrPoll(generation, settleSn)
   }

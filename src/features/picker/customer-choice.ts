@@ -1,43 +1,14 @@
-// The customer pickers' records and rules: what a customer row and a scanned customer carry, and the
-// choice (`customerChoice`) they hand back to the order form on the `customer` event.
+// The customer pickers' records and rules: what a customer row and a scanned customer carry (typed in
+// common/types/customer.ts), and the choice (`customerChoice`) they hand back to the order form on
+// the `customer` event.
+import type { CustomerFields, CustomerRow, PurchaserRecord, ScannedCustomer } from '@common/types/customer'
 
 /** Event by which the customer pickers answer. */
 export const CUSTOMER_EVENT = 'customer'
 
 export const RETAIL_CUSTOMER_TYPE = 1
 
-export interface PurchaserRecord {
-  purchaser_id: number | string
-  purchaser_name?: string
-  mobile?: string
-  customer_id?: number | string
-  [field: string]: unknown
-}
-
-/** The customer fields that both pickers show. */
-export interface CustomerFields {
-  customer_id: number | string
-  customer_name?: string
-  alias_name?: string
-  customer_code?: string
-  customer_type?: number | string
-  remain_quota?: number | string
-  remain_max_quota?: number | string
-  current_account_remain_day?: number | string
-  [field: string]: unknown
-}
-
-/** One row of "customer.customer.customers". */
-export interface CustomerRow extends CustomerFields {
-  purchaser_list?: PurchaserRecord[]
-}
-
-/** The customer that "customer.customer.code" finds for a scanned or typed code. */
-export interface ScannedCustomer extends CustomerFields {
-  customer_user_code?: string
-  mobile?: string
-  purchaser?: PurchaserRecord[]
-}
+export type { CustomerFields, CustomerRow, PurchaserRecord, ScannedCustomer }
 
 /** The payload of the `customer` event; which fields it has depends on what was tapped. */
 export interface CustomerChoice {

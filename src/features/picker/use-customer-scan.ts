@@ -4,7 +4,8 @@
 import { computed, onMounted, ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/page-hooks'
-import { useApi, useNav, useTip } from '@/services'
+import { $api, useNav, useTip } from '@/services'
+import { ask } from '@/request'
 import { emitPicker } from '@/services/picker-channel'
 import {
   CUSTOMER_EVENT,
@@ -25,7 +26,6 @@ export const RESCAN_DELAY_MS = 2000
 export type CameraState = 'starting' | 'scanning' | 'paused' | 'unavailable'
 
 export function useCustomerScan(cameraView: Ref<HTMLElement | null>) {
-  const api = useApi()
   const tip = useTip()
   const nav = useNav()
 
@@ -84,9 +84,9 @@ export function useCustomerScan(cameraView: Ref<HTMLElement | null>) {
   async function lookUp(text: string): Promise<void> {
     choice.value = null
     const mine = ++lookupSeq
-    const reply = await api.customerCode<unknown>({ customer_user_code: text }).catch(() => undefined)
-    if (mine !== lookupSeq || isGone || !reply || Number(reply.code) !== 0) return
-    const customer = asScannedCustomer(reply.data)
+    const data = await ask($api.customerCode({ customer_user_code: text }))
+    if (mine !== lookupSeq || isGone || data === undefined) return
+    const customer = asScannedCustomer(data)
     if (!customer) {
       tip.showToast('未找到该客户')
       return

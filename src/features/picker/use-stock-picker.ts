@@ -1,10 +1,12 @@
-// The stock picker's work: the paged stock list behind one 500 ms debounce, its three filters and
-// search, the ticks, and the hand-back to the opening form.
-import { reactive, ref, shallowRef, watch } from 'vue'
-import { onLoad, onUnload } from '@/platform/page-hooks'
-import { useApi, useNav, useTool } from '@/services'
+// The stock picker's work: the paged stock list behind one 500 ms pause after its three filters or
+// search change, the ticks, and the hand-back to the opening form.
+import { reactive, ref, shallowRef } from 'vue'
+import { onLoad } from '@/platform/page-hooks'
+import { $api, useNav } from '@/services'
 import { emitPicker } from '@/services/picker-channel'
-import { usePagedList, type PageData } from '@/composables/use-paged-list'
+import { ask } from '@/request'
+import { usePagedList } from '@/composables/use-paged-list'
+import { pickerRoute } from '@/composables/open-picker'
 import type { DropItem } from '@/components/screen'
 import {
   GOODS_LIST_EVENT,
@@ -16,74 +18,38 @@ import {
   stockParams,
   withoutTick,
   type FilterField,
+  type PickedStockRow,
   type PickStockRow,
 } from './stock-picker'
 
 export type DropName = 'category' | 'secCategory' | 'brand'
 
-export function useStockPicker() {
-  const api = useApi()
-  const nav = useNav()
-  const tool = useTool()
+/** Opens the stock picker; resolves with the ticked rows in list order. */
+export const STOCK_PICKER = pickerRoute<PickedStockRow[]>('/pages/sale/addProductList', GOODS_LIST_EVENT)
 
-  let query: Record<string, string> = {}
-  const filters = reactive(initialFilters())
-  const keyword = ref('')
-  const isPulling = ref(false)
+export function useStockPicker() {
+  const nav = useNav()
+
+  let pageQuery: Record<string, string> = {}
+  // A change of either empties the list (and with it every tick) at once; page 1 follows the pause.
+  const query = reactive({ keyword: '', ...initialFilters() })
   const openDrop = ref<DropName | null>(null)
   const categoryItems = shallowRef<DropItem[]>([])
   const secCategoryItems = shallowRef<DropItem[]>([])
   const brandItems = shallowRef<DropItem[]>([])
 
-  const stock = usePagedList<PickStockRow>({
-    // The rows come without a tick; mapPage gives each one before it is shown.
-    fetch: (page) => api.stockIndex<PageData<PickStockRow>>(stockParams(filters, keyword.value, page)),
-    mapPage: withoutTick,
-  })
-
-  // Every load waits for the one debounce; a restart asked meanwhile wins over a next page.
-  let isRestartDue = true
-  const loadLater = tool.debounce(() => {
-    if (isRestartDue) {
-      isRestartDue = false
-      void stock.reload().finally(() => {
-        isPulling.value = false
-      })
-    } else {
-      void stock.loadMore()
-    }
-  }, STOCK_SEARCH_WAIT_MS)
-
-  /** Empties the list (and with it every tick) at once; page 1 goes after the debounce. */
-  function restart(): void {
-    stock.dispose()
-    stock.rows.value = []
-    stock.footer.value = 'loading'
-    isRestartDue = true
-    loadLater()
-  }
-
-  function loadMore(): void {
-    // The last page has come: nothing more is asked of the server.
-    if (!isRestartDue && !stock.hasNext.value) {
-      stock.footer.value = 'noMore'
-      return
-    }
-    stock.footer.value = 'loading'
-    loadLater()
-  }
-
-  function refresh(): void {
-    isPulling.value = true
-    restart()
-  }
+  const list = usePagedList(
+    async (page, q) => {
+      const data = await ask($api.stockIndex(stockParams(q, q.keyword, page)))
+      // The rows come without a tick; each gets one before it is shown.
+      return data === undefined ? undefined : { ...data, list: withoutTick(data?.list ?? []) }
+    },
+    { query, debounceMs: STOCK_SEARCH_WAIT_MS },
+  )
 
   function setFilter(field: FilterField, item: DropItem | null): void {
-    filters[field] = filterOf(item)
-    restart()
+    query[field] = filterOf(item)
   }
-
-  watch(keyword, restart)
 
   function setDropOpen(name: DropName, open: boolean): void {
     if (open) openDrop.value = name
@@ -92,49 +58,29 @@ export function useStockPicker() {
 
   function toggle(row: PickStockRow): void {
     const id = String(row.id)
-    stock.replaceRows((r) => String(r.id) === id, (r) => ({ ...r, select: !r.select }))
+    list.replaceRows((r) => String(r.id) === id, (r) => ({ ...r, select: !r.select }))
   }
 
   function confirm(): void {
-    emitPicker(GOODS_LIST_EVENT, query, pickerResult(stock.rows.value))
+    emitPicker(GOODS_LIST_EVENT, pageQuery, pickerResult(list.rows.value))
     nav.back()
   }
 
   function loadOptions(): void {
-    const take = (target: typeof categoryItems, keyField: string, textField: string) => (reply: { code: number | string; data?: unknown }) => {
-      if (Number(reply.code) === 0) target.value = optionItems(reply.data, keyField, textField)
+    const take = (target: typeof categoryItems, keyField: string, textField: string) => (data: unknown) => {
+      if (data !== undefined) target.value = optionItems(data, keyField, textField)
     }
-    const ignore = () => undefined
-    api.categoryIndex().then(take(categoryItems, 'cat_id', 'cat_name')).catch(ignore)
-    api.otherStockField({ field_type: 'sec_cat_field' }).then(take(secCategoryItems, 'id', 'name')).catch(ignore)
-    api.brandSelectList().then(take(brandItems, 'brand_id', 'brand_name')).catch(ignore)
+    void ask($api.categoryIndex()).then(take(categoryItems, 'cat_id', 'cat_name'))
+    void ask($api.otherStockField({ field_type: 'sec_cat_field' })).then(take(secCategoryItems, 'id', 'name'))
+    void ask($api.brandSelectList()).then(take(brandItems, 'brand_id', 'brand_name'))
   }
 
   onLoad((q) => {
-    query = q
+    pageQuery = q
     loadOptions()
-    restart()
-  })
-  onUnload(() => {
-    loadLater.cancel()
-    stock.dispose()
+    // The first page waits the same pause as a change would.
+    list.reloadSoon()
   })
 
-  const footer = stock.footer
-  return {
-    rows: stock.rows,
-    footer,
-    isPulling,
-    keyword,
-    openDrop,
-    categoryItems,
-    secCategoryItems,
-    brandItems,
-    setFilter,
-    setDropOpen,
-    loadMore,
-    refresh,
-    toggle,
-    confirm,
-  }
+  return { list, query, openDrop, categoryItems, secCategoryItems, brandItems, setFilter, setDropOpen, toggle, confirm }
 }

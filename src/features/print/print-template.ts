@@ -3,6 +3,8 @@
 // that lacks a record it prints from is not sent at all, so a half-empty receipt never prints.
 import type { PixelImage, ReceiptKind } from '@/features/pay/pay-types'
 import { isRecord } from '@common/records'
+import type { SectionFee } from '@common/types/pay'
+import type { PrintCount } from '@common/types/print'
 import { escBuilder, type EscBuilder } from './esc'
 import { bleChunkWriter } from './chunk-writer'
 import { decimalOf, textValue } from './receipt-formats'
@@ -16,40 +18,10 @@ import {
   type ReceiptLine,
 } from './receipt-sales'
 
-/** One line of the layout's head or foot. */
-export interface PrintLayoutLine {
-  size?: string
-  content?: string
-}
-
-/** One copy of a receipt: printed when `status` is 1 (or "1"). */
-export interface PrintCopy {
-  status?: number | string
-  size?: string
-  content?: string
-}
-
-/** The merchant's print layout ("other.other.getAppPrintConfig"). */
-export interface PrintConfig {
-  top?: PrintLayoutLine[]
-  bottom?: PrintLayoutLine[]
-  goods?: PrintCopy
-  cash?: PrintCopy
-  customer?: PrintCopy
-}
-
-/** The print count ("order.print.times"). */
-export interface PrintCount {
-  print_times: number | string
-}
+export type { PrintConfig, PrintCopy, PrintCount, PrintLayoutLine } from '@common/types/print'
 
 /** The amount and fee ranges the pay-code slip prints ("order.pay.getSectionFee"). */
-export interface SlipSectionFee {
-  cur_order_amount_min: number | string
-  cur_order_amount_max: number | string
-  service_fee_min: number | string
-  service_fee_max: number | string
-}
+export type SlipSectionFee = Pick<SectionFee, 'cur_order_amount_min' | 'cur_order_amount_max' | 'service_fee_min' | 'service_fee_max'>
 
 const COPY_ORDER: readonly CopyName[] = ['goods', 'cash', 'customer']
 export const SIGNATURE_LINE = '客户签字:'

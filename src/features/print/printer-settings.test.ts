@@ -4,7 +4,7 @@ import { printTarget, printerMtu, readPrintInfo, type PrintInfo } from '@/featur
 import { HELP_TEXT } from '@/features/print/use-printer-settings'
 import type { BleCharacteristic, BleDevice, BleResult } from '@/platform/types'
 import { createSimBluetooth } from '@/platform/bluetooth-sim'
-import { PrinterLog } from '../../../server/printer'
+import { PrinterLog } from '../../../server/modules/print/printer'
 import { mountPage } from '@tests/support/home-fixtures'
 import { fakeWorld, printerPlatform } from './printer-fixtures'
 

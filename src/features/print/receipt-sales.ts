@@ -2,6 +2,8 @@
 // goods and fee sections and totals, as the copies and the pay-code slip print them. Pure: the
 // print service turns the lines into builder calls.
 import { isRecord, listOf } from '@common/records'
+import type { OrderDocument, OrderFee, OrderInfo, OrderProduct } from '@common/types/order'
+import type { SettleDocument, SettleInfo, SettlementOrder } from '@common/types/settlement'
 import { fixedValue, isPositive, deductionValue, negatedValue, quantityValue, shortValue, textValue } from './receipt-formats'
 
 /** 0 left, 1 centre. */
@@ -26,6 +28,15 @@ export interface SalesReceipt {
 
 type Fields = Record<string, unknown>
 
+/**
+ * A record of a reply as the receipts read it: the fields of its wire type, each of which may be
+ * missing or of another kind (the formats turn anything into text), so a misspelt field fails the build.
+ */
+type Read<T> = { [K in keyof T]?: unknown }
+
+/** The goods line fields both the order and the settlement receipts print. */
+type GoodsFields = Read<OrderProduct> & Read<SettlementOrder['order_product_list'][number]>
+
 export const GOODS_HEADING = '------------商品------------'
 export const FEE_HEADING = '------------费用------------'
 export const TOTAL_HEADING = '------------汇总------------'
@@ -37,7 +48,7 @@ export const heading = (text: string): ReceiptLine => ({ text, align: 1 })
 export const labelled = (label: string, value: string): ReceiptLine => ({ text: label + value })
 export const amountLine = (label: string, value: string): ReceiptLine => ({ text: `${label}${value}元` })
 
-function goodsLines(product: Fields, alwaysAssist: boolean): ReceiptLine[] {
+function goodsLines(product: GoodsFields, alwaysAssist: boolean): ReceiptLine[] {
   const lines = [
     labelled('商品名称:', textValue(product.product_name_alias)),
     labelled('数量:', quantityValue(product.qty, product.unit)),
@@ -53,15 +64,15 @@ function goodsLines(product: Fields, alwaysAssist: boolean): ReceiptLine[] {
   return lines
 }
 
-function feeLines(fee: Fields): ReceiptLine[] {
+function feeLines(fee: Read<OrderFee>): ReceiptLine[] {
   return [labelled('费目:', textValue(fee.fee_cat)), amountLine('费用:', shortValue(fee.other_fee))]
 }
 
-function orderReceipt(document: Fields): SalesReceipt | undefined {
-  const info = document.order_info
-  if (!isRecord(info)) return undefined
-  const products = listOf(document.order_product)
-  const fees = listOf(document.order_fee)
+function orderReceipt(document: Read<OrderDocument>): SalesReceipt | undefined {
+  if (!isRecord(document.order_info)) return undefined
+  const info: Read<OrderInfo> = document.order_info
+  const products = listOf<Read<OrderProduct>>(document.order_product)
+  const fees = listOf<Read<OrderFee>>(document.order_fee)
   const lines: ReceiptLine[] = [
     labelled('结算单号:', textValue(info.settle_sn)),
     labelled('订单号:', textValue(info.order_sn)),
@@ -86,9 +97,9 @@ function orderReceipt(document: Fields): SalesReceipt | undefined {
   return { body: () => lines, slipTitle: textValue(info.staff_name) }
 }
 
-function settlementReceipt(document: Fields): SalesReceipt | undefined {
-  const info = document.settle_info
-  if (!isRecord(info)) return undefined
+function settlementReceipt(document: Read<SettleDocument>): SalesReceipt | undefined {
+  if (!isRecord(document.settle_info)) return undefined
+  const info: Read<SettleInfo> = document.settle_info
   const lines: ReceiptLine[] = [
     labelled('结算单号:', textValue(info.settle_sn)),
     labelled('结算时间:', textValue(info.cash_at)),
@@ -98,7 +109,7 @@ function settlementReceipt(document: Fields): SalesReceipt | undefined {
     labelled('收银员:', textValue(info.cash_staff_name)),
     labelled('结算备注:', textValue(info.remark)),
   ]
-  for (const order of listOf(document.list)) {
+  for (const order of listOf<Read<SettlementOrder>>(document.list)) {
     lines.push(
       heading(ORDER_BLOCK_HEADING),
       labelled('订单号:', textValue(order.order_sn)),

@@ -2,10 +2,11 @@
 // asked one after another, then handed to the print service. A reply that fails ends the chain (its
 // message has been shown), so a half-loaded receipt never prints; without a printer nothing is asked.
 import { $api, $tip } from '@/services'
-import { attempt, isSuccess } from '@/request'
+import { ask } from '@/request'
 import { NO_PRINTER_TEXT } from '@/features/print/chunk-writer'
 import { printTarget } from '@/features/print/stored-printer'
 import type { ApiReply } from '@common/types/api'
+import type { PrintBillType, PrintTimesParams } from '@common/types/print'
 import type { PixelImage } from '@/platform/drawing'
 
 /** The receipt kinds of the print service: order, settlement, return, rebate. */
@@ -13,7 +14,7 @@ export type ReceiptKind = 1 | 2 | 3 | 4
 
 export interface PrintHost {
   kind: ReceiptKind
-  billType: 1 | 2 | 3
+  billType: PrintBillType
   /** The document's detail request ("order.order.info", "order.settle.info", ...). */
   loadDocument: () => Promise<ApiReply<unknown>>
   /** The settlement number of the document. */
@@ -36,27 +37,29 @@ const printService = () => import('@/features/print/print-template')
 export async function printDocument(host: PrintHost): Promise<boolean> {
   const printerNo = printerOrSay()
   if (printerNo === undefined) return false
-  const layout = await attempt(() => $api.otherGetAppPrintConfig({ bill_type: host.billType }))
-  if (!isSuccess(layout)) return false
-  const document = await attempt(host.loadDocument)
-  if (!isSuccess(document)) return false
-  const params: Record<string, unknown> = { printer_no: printerNo }
+  const layout = await ask($api.otherGetAppPrintConfig({ bill_type: host.billType }))
+  if (layout === undefined) return false
+  const document = await ask(host.loadDocument())
+  if (document === undefined) return false
   const settleType = host.settleType()
-  if (settleType !== undefined && settleType !== '') params.settle_type = settleType
-  params.settle_sn = host.settleSn()
-  const count = await attempt(() => $api.printTimes(params))
-  if (!isSuccess(count)) return false
+  const params: PrintTimesParams = {
+    printer_no: printerNo,
+    ...(settleType !== undefined && settleType !== '' ? { settle_type: settleType } : {}),
+    settle_sn: host.settleSn(),
+  }
+  const count = await ask($api.printTimes(params))
+  if (count === undefined) return false
   const { printTemplate } = await printService()
-  printTemplate(host.kind, layout.data, document.data, count.data)
+  printTemplate(host.kind, layout, document, count)
   return true
 }
 
 /** The pay-code slip under the QR code: only the document is loaded; no layout and no count. */
 export async function printPayCodeSlip(host: Pick<PrintHost, 'kind' | 'loadDocument'>, picture: PixelImage | null, sectionFee: unknown): Promise<boolean> {
   if (printerOrSay() === undefined) return false
-  const document = await attempt(host.loadDocument)
-  if (!isSuccess(document)) return false
+  const document = await ask(host.loadDocument())
+  if (document === undefined) return false
   const { printTemplate } = await printService()
-  printTemplate(host.kind, '', document.data, '', picture, true, sectionFee)
+  printTemplate(host.kind, '', document, '', picture, true, sectionFee)
   return true
 }

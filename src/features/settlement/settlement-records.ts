@@ -1,68 +1,38 @@
 // The settlement as the confirmation ("order.settle.selectOrder") and the settlement details
 // ("order.settle.info") receive it, and the rows their cards draw.
 import { isFilled, text } from '@common/records'
+import type { OrderInfo } from '@common/types/order'
 import type { ServiceFeeRange } from '@/features/order/order-records'
+import type {
+  SelectionInfo as SelectionInfoRecord,
+  SettleInfo,
+  SettlementLine as SettlementLineRecord,
+  SettlementOrder as SettlementOrderRecord,
+} from '@common/types/settlement'
 import type { DetailRow } from '@/components/record-rows'
 
-/** A line of one order in the settlement details (`order_product_list`). */
-export interface SettlementLine {
-  product_name?: string
-  product_code?: string
-  car_no?: string
-  plate_no?: string
-  price?: number | string
-  total_price?: number | string
-  qty?: number | string
-  unit?: string
-  product_remark?: string
-  [field: string]: unknown
-}
+/** A goods line of an order in the confirmation (`op_list`) or the details (`order_product_list`). */
+export type SettlementLine = Partial<SettlementLineRecord>
 
-/** A line of one order in the confirmation (`op_list`). */
-export interface SelectedLine extends SettlementLine {
-  assist_qty?: number | string
-  second_unit?: string
-}
+export type SelectedLine = SettlementLine
 
 /** The customer and the terms both settlement cards open with. */
-interface SettlementTerms {
-  customer_name?: string
-  customer_user_code?: string
-  trade_mode_name?: string
-  settle_type_name?: string
-  is_pricing_name?: string
-  delivery_mode_name?: string
-  [field: string]: unknown
-}
+type SettlementTerms = Partial<
+  Pick<SettleInfo, 'customer_name' | 'customer_user_code' | 'trade_mode_name' | 'settle_type_name' | 'is_pricing_name' | 'delivery_mode_name'>
+>
 
-export interface SelectedOrderHeader extends SettlementTerms {
-  order_sn?: string
-}
+export type SelectedOrderHeader = Partial<OrderInfo>
 
 export interface SelectedOrder {
   order_info?: SelectedOrderHeader | null
   op_list?: SelectedLine[] | null
 }
 
-export interface SelectionInfo {
-  service_fee?: ServiceFeeRange | null
-  price_range?: string | number
-  settle_amount?: number | string
-  [field: string]: unknown
-}
+export type SelectionInfo = Partial<Omit<SelectionInfoRecord, 'service_fee'>> & { service_fee?: ServiceFeeRange | null }
 
-export interface SettlementHeader extends SettlementTerms {
-  settle_sn?: string
-  price_range?: string | number
-  pay_type_name?: string
-  settle_status?: number | string
-}
+export type SettlementHeader = Partial<SettleInfo>
 
-export interface SettlementOrder {
-  order_sn?: string
-  order_product_list?: SettlementLine[] | null
-  [field: string]: unknown
-}
+export type SettlementOrder = Partial<SettlementOrderRecord>
 
 const row = (key: string, label: string, value: string): DetailRow => ({ key, label, value })
 

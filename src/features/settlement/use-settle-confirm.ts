@@ -2,8 +2,8 @@
 // one button that creates the settlement and hands over to its details page.
 import { computed, ref } from 'vue'
 import { onLoad, onShow, onUnload } from '@/platform/page-hooks'
-import { useApi, useNav, useTip } from '@/services'
-import { attempt, isSuccess } from '@/request'
+import { $api, useNav, useTip } from '@/services'
+import { ask, write } from '@/request'
 import { FOLLOW_UP_MS } from '@/features/order/detail-calls'
 import { listOf, recordOf, text } from '@common/records'
 import type { SelectedOrder, SelectedOrderHeader, SelectionInfo } from './settlement-records'
@@ -11,7 +11,6 @@ import type { SelectedOrder, SelectedOrderHeader, SelectionInfo } from './settle
 export const CASHIER_SETTLEMENT_PAGE = '/pages/sale/cashierSettleOrderDetails'
 
 export function useSettleConfirm() {
-  const api = useApi()
   const tip = useTip()
   const nav = useNav()
 
@@ -29,11 +28,10 @@ export function useSettleConfirm() {
 
   async function load(): Promise<void> {
     const ticket = ++latest
-    const reply = await attempt(() => api.settleSelectOrder({ order_sns: orderSns.value }))
-    if (ticket !== latest || isGone || !isSuccess(reply)) return
-    const data = recordOf<{ list?: unknown; info?: unknown }>(reply.data)
-    orders.value = listOf<SelectedOrder>(data.list)
-    info.value = recordOf<SelectionInfo>(data.info)
+    const selection = await ask($api.settleSelectOrder({ order_sns: orderSns.value }))
+    if (ticket !== latest || isGone || selection === undefined) return
+    orders.value = listOf<SelectedOrder>(selection?.list)
+    info.value = recordOf<SelectionInfo>(selection?.info)
     header.value = orders.value.length > 0 ? recordOf<SelectedOrderHeader>(orders.value[0].order_info) : {}
   }
 
@@ -53,11 +51,9 @@ export function useSettleConfirm() {
     }
     isCreating.value = true
     try {
-      const reply = await attempt(() =>
-        api.settleCreate<{ settle_sn?: string } | null>({ order_sns: orderSns.value, settle_amount: info.value.settle_amount }),
-      )
-      if (!isSuccess(reply) || isGone) return
-      createdSn = text(reply.data?.settle_sn)
+      const end = await write($api.settleCreate({ order_sns: orderSns.value, settle_amount: info.value.settle_amount }))
+      if (end.status !== 'done' || isGone) return
+      createdSn = text(end.data?.settle_sn)
       tip.showToast('操作成功！')
       toDetails(createdSn)
     } finally {

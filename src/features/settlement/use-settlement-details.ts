@@ -3,18 +3,17 @@
 // the buttons by its status: revert, pay, print.
 import { computed } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
-import { useApi, useNav, useTip } from '@/services'
+import { $api, useNav, useTip } from '@/services'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
 import { usePayPopup } from '@/features/pay/use-pay-popup'
 import type { PayPopup } from '@/features/pay/pay-types'
-import { attempt, isSuccess } from '@/request'
+import { write } from '@/request'
 import { listOf, text } from '@common/records'
 import { settlementButtons, type SettlementAction, type SettlementHeader, type SettlementOrder } from './settlement-records'
 
 export type SettlementVariant = 'settlement' | 'cashierSettlement'
 
 export function useSettlementDetails(variant: SettlementVariant) {
-  const api = useApi()
   const tip = useTip()
   const nav = useNav()
 
@@ -23,7 +22,7 @@ export function useSettlementDetails(variant: SettlementVariant) {
   const printHost: PrintHost = {
     kind: 2,
     billType: 1,
-    loadDocument: () => api.settleInfo({ settle_sn: settleSn }),
+    loadDocument: () => $api.settleInfo({ settle_sn: settleSn }),
     settleSn: () => settleSn,
     settleType: () => pay.state.settleInfo?.settle_type,
   }
@@ -36,8 +35,8 @@ export function useSettlementDetails(variant: SettlementVariant) {
 
   async function revert(): Promise<void> {
     if (!(await tip.showModal('是否撤销', true, '提示', '是', '否'))) return
-    const reply = await attempt(() => api.settleRevert({ settle_sn: text(header.value?.settle_sn) || settleSn }))
-    if (!isSuccess(reply)) return
+    const end = await write($api.settleRevert({ settle_sn: text(header.value?.settle_sn) || settleSn }))
+    if (end.status !== 'done') return
     tip.showToast('操作成功')
     nav.back()
   }
@@ -54,7 +53,7 @@ export function useSettlementDetails(variant: SettlementVariant) {
 
   onLoad((query) => {
     settleSn = query.settle_sn ?? ''
-    void pay.loadSettlement().catch(() => undefined)
+    void pay.loadSettlement()
   })
 
   return { pay, header, orders, buttons, press }

@@ -6,14 +6,10 @@ import { platform } from '@/platform'
 import type { MiniProgramCard, ShareOutcome, ShareService } from '@/platform'
 import { $tip } from '@/services'
 import { staticUrl } from '@/services/static'
+import type { ShareInfo as ShareInfoRecord } from '@common/types/share'
 
-/** `share_info` of a shared order, or the `data` of "wishOrder.wishOrder.getShareInfo". */
-export interface ShareInfo {
-  title?: string
-  mini_program_user_name?: string
-  share_url?: string
-  [field: string]: unknown
-}
+/** `share_info` of a shared order, or the `data` of "wishOrder.wishOrder.getShareInfo", as far as it came. */
+export type ShareInfo = Partial<ShareInfoRecord>
 
 export const LINK_COPIED_TEXT = '分享链接已复制，请粘贴到微信发送'
 

@@ -1,48 +1,24 @@
 // The shared order record of "wishOrder.wishOrder.info" (`wishOrderRecord`) and how its details show.
 import { isFilled, text } from '@common/records'
 import { twoDecimals } from '@common/money'
-import { goodsRows, type GoodsLine } from '@/features/order/order-records'
+import type {
+  ExpiryInfo as ExpiryRecord,
+  WishOrderFee as WishOrderFeeRecord,
+  WishOrderProduct as WishOrderProductRecord,
+  WishOrderRecord as WishOrderRecordFields,
+} from '@common/types/share'
+import { goodsRows } from '@/features/order/order-records'
 import { type ValueRow } from '@/components/record-rows'
-import type { ShareInfo } from './share-card'
 
-export interface ExpiryInfo {
-  /** The limit as a text for the heading. */
-  invalid_time_str?: string
-  hour?: number | string
-  minute?: number | string
-  second?: number | string
-}
+/** The time left as far as the reply carried it. */
+export type ExpiryInfo = Partial<ExpiryRecord>
 
-export interface WishOrderProduct extends GoodsLine {
-  product_name?: string
-  assist_qty?: number | string
-  assist_sale_unit?: string
-  product_remark?: string
-  [field: string]: unknown
-}
+export type WishOrderProduct = Partial<WishOrderProductRecord>
 
-export interface WishOrderFee {
-  fee_item_name?: string
-  fee_type_name?: string
-  fee?: number | string
-  remark?: string
-  [field: string]: unknown
-}
+export type WishOrderFee = Partial<WishOrderFeeRecord>
 
-export interface WishOrderRecord {
-  wish_order_sn?: string
-  wish_type_name?: string
-  created_at?: string
-  /** The share button shows only in state 5. */
-  order_status?: number | string
-  /** 1: the shared order may be shared. */
-  allowShare?: number | string
-  share_info?: ShareInfo | null
-  auto_expire_at_info?: ExpiryInfo | null
-  wish_order_product?: WishOrderProduct[] | null
-  order_fee?: WishOrderFee[] | null
-  [field: string]: unknown
-}
+/** The shared order as the details page holds it: any part may be missing from a reply. */
+export type WishOrderRecord = { [K in keyof WishOrderRecordFields]?: WishOrderRecordFields[K] | null }
 
 function wholeNumber(value: unknown): number {
   const n = Math.floor(Number(value))

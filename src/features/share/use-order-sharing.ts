@@ -1,13 +1,14 @@
 // The order sharing page's state: the handed-over lines, the fee rows, the two reference lists and the
 // create, which keeps the shared order it made so that a second press never makes another.
 import { ref, toRaw } from 'vue'
-import { pageEvents, useApi, useNav, useTip } from '@/services'
+import { $api, pageEvents, useNav, useTip } from '@/services'
+import { ask, write } from '@/request'
 import { readLineArrayQuery } from '@/services/nav'
 import { ORDER_CREATED_EVENT } from '@/features/stall/use-stall-screen'
 import type { Query } from '@/platform'
 import type { CartLine } from '@common/types/stock'
 import { emptyFeeRow, isFlagSet, type FeeItem, type FeeRow, type OrderLine, type SpecialTypeOption } from '@/features/order/order-types'
-import { buildWishOrderCreate, type ShareOrderType, type WishOrderCreateReply } from '@/features/order/wish-order-create'
+import { buildWishOrderCreate, type ShareOrderType } from '@/features/order/wish-order-create'
 import { sendShareCard } from './share-card'
 import { listOf } from '@common/records'
 
@@ -27,7 +28,6 @@ export function sharingLineOf(line: CartLine): OrderLine {
 }
 
 export function useOrderSharing() {
-  const api = useApi()
   const nav = useNav()
   const tip = useTip()
 
@@ -51,11 +51,11 @@ export function useOrderSharing() {
 
   function load(query: Query): void {
     // Side by side and not awaited: a failed list only leaves its select empty.
-    void api.otherOther<{ special_type?: unknown }>().then((reply) => {
-      if (Number(reply.code) === 0) specialTypes.value = listOf(reply.data?.special_type)
+    void ask($api.otherOther()).then((lists) => {
+      if (lists !== undefined) specialTypes.value = listOf<SpecialTypeOption>(lists?.special_type)
     })
-    void api.feeItemList().then((reply) => {
-      if (Number(reply.code) === 0) feeItems.value = listOf(reply.data)
+    void ask($api.feeItemList()).then((items) => {
+      if (items !== undefined) feeItems.value = listOf<FeeItem>(items)
     })
     lines.value = readLineArrayQuery<CartLine>(query)
       .filter((line): line is CartLine => typeof line === 'object' && line !== null)
@@ -103,12 +103,9 @@ export function useOrderSharing() {
       return
     }
     // The share sheet opens when the record arrives, over the details page.
-    void api.wishOrderInfo<{ share_info?: unknown }>(args).then(
-      (reply) => {
-        if (Number(reply.code) === 0 && reply.data?.share_info) void sendShareCard(reply.data.share_info)
-      },
-      () => undefined,
-    )
+    void ask($api.wishOrderInfo(args)).then((record) => {
+      if (record?.share_info) void sendShareCard(record.share_info)
+    })
     await toDetails(args)
   }
 
@@ -117,11 +114,9 @@ export function useOrderSharing() {
     isCreating.value = true
     try {
       if (!created) {
-        const reply = await api.wishOrderCreate<WishOrderCreateReply | null>({
-          ...buildWishOrderCreate(shareOrderType.value, lines.value, fees.value),
-        })
-        if (Number(reply.code) !== 0) return
-        created = { sn: String(reply.data?.wish_order_sn ?? ''), needsAudit: isFlagSet(reply.data?.need_audit) }
+        const end = await write($api.wishOrderCreate({ ...buildWishOrderCreate(shareOrderType.value, lines.value, fees.value) }))
+        if (end.status !== 'done') return
+        created = { sn: String(end.data?.wish_order_sn ?? ''), needsAudit: isFlagSet(end.data?.need_audit) }
         // The opener's cart has become this shared order.
         pageEvents.emit(ORDER_CREATED_EVENT)
       }

@@ -2,7 +2,8 @@
 // runs out. Loads may overlap; only the latest one's reply is shown.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { useApi, useTip } from '@/services'
+import { $api, useTip } from '@/services'
+import { ask } from '@/request'
 import { sendShareCard } from './share-card'
 import { listOf } from '@common/records'
 import { canShareRecord, type ExpiryInfo, type WishOrderFee, type WishOrderProduct, type WishOrderRecord } from './sharing-record'
@@ -11,7 +12,6 @@ import { canShareRecord, type ExpiryInfo, type WishOrderFee, type WishOrderProdu
 export const LATE_ARGUMENT_WAIT_MS = 300
 
 export function useSharingDetails() {
-  const api = useApi()
   const tip = useTip()
 
   const sn = ref('')
@@ -28,9 +28,8 @@ export function useSharingDetails() {
 
   async function load(): Promise<void> {
     const ticket = ++latest
-    const reply = await api.wishOrderInfo<WishOrderRecord | null>({ wish_order_sn: sn.value })
-    if (ticket !== latest || Number(reply.code) !== 0 || !reply.data) return
-    const data = reply.data
+    const data = await ask($api.wishOrderInfo({ wish_order_sn: sn.value }))
+    if (ticket !== latest || !data) return
     record.value = data
     products.value = listOf<WishOrderProduct>(data.wish_order_product)
     fees.value = listOf<WishOrderFee>(data.order_fee)

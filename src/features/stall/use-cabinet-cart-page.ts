@@ -3,16 +3,17 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { useCart } from '@/features/stall/use-cart'
 import { onShow } from '@/platform/page-hooks'
-import { pageEvents, useApi, useAppStore, useNav, useTip, useTool } from '@/services'
+import { $api, pageEvents, useAppStore, useNav, useTip, useTool } from '@/services'
 import { parkCart } from '@/services/parked-carts'
 import { applyBatchPrice } from '@/features/stall/pricing'
 import { ORDER_CREATED_EVENT, ORDER_SHARING_PAGE, PLACE_ORDER_PAGE } from '@/features/stall/use-stall-screen'
 import type { Query } from '@/platform/types'
+import type { Route } from '@/pages'
 import type { CartLine, StockRow } from '@common/types/stock'
 import { nextSortLabel, sortKeyOf, type SortLabel } from './cabinet-sort'
 import { readSelectGoods, writeSelectGoods } from './open-cabinet-cart'
 import { openPage } from '../../services/open-page'
-import { isSuccess } from '@/request'
+import { ask } from '@/request'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -22,7 +23,6 @@ const PARKED_PAGE = '/pages/sale/suspendOrder'
 const idOf = (row: { id: number | string }): string => String(row.id)
 
 export function useCabinetCartPage() {
-  const api = useApi()
   const tip = useTip()
   const nav = useNav()
   const tool = useTool()
@@ -61,20 +61,20 @@ export function useCabinetCartPage() {
   async function sendStockLoad(): Promise<void> {
     const mine = ++loadSeq
     loadState.value = 'loading'
-    const reply = await api
-      .stockStockByCarNo<StockRow[]>({
+    const found = await ask(
+      $api.stockStockByCarNo({
         keyword: searchText.value,
         sort: sortKeyOf(sortLabel.value),
         car_no: carNo.value,
         provider_id: providerId.value,
-      })
-      .catch(() => undefined)
+      }),
+    )
     if (mine !== loadSeq) return
-    if (!isSuccess(reply)) {
+    if (found === undefined) {
       loadState.value = 'error'
       return
     }
-    rows.value = Array.isArray(reply?.data) ? reply.data : []
+    rows.value = Array.isArray(found) ? found : []
     ticked.value = new Set()
     loadState.value = 'done'
   }
@@ -84,18 +84,12 @@ export function useCabinetCartPage() {
     carNo.value = query.car_no ?? ''
     providerId.value = query.provider_id ?? ''
     cart.replaceAll(readSelectGoods())
-    api
-      .orderOrderConfig<{ order_amount_integer?: string | number } | null>({})
-      .then((reply) => {
-        if (isSuccess(reply)) amountRule.value = reply.data?.order_amount_integer ?? ''
-      })
-      .catch(() => undefined)
-    api
-      .configGet<{ wish_order_enable?: unknown } | null>({ config_item: 'wish_order_enable' })
-      .then((reply) => {
-        if (isSuccess(reply)) canShare.value = Number(reply.data?.wish_order_enable) === 1
-      })
-      .catch(() => undefined)
+    void ask($api.orderOrderConfig({})).then((config) => {
+      if (config !== undefined) amountRule.value = config?.order_amount_integer ?? ''
+    })
+    void ask($api.configGet({ config_item: 'wish_order_enable' })).then((item) => {
+      if (item !== undefined) canShare.value = Number(item?.wish_order_enable) === 1
+    })
     requestStockLoad()
   }
 
@@ -196,7 +190,7 @@ export function useCabinetCartPage() {
 
   // The cart stays until the order page reports the order made: back from it, every line is there.
   let isHandedOver = false
-  async function handOver(url: string): Promise<boolean> {
+  async function handOver(url: Route): Promise<boolean> {
     const opened = await openPage(url, cart.lines.value.map((line) => ({ ...line })))
     if (opened) isHandedOver = true
     return opened

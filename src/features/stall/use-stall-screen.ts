@@ -2,13 +2,14 @@
 // switches and the hand-over of the cart. The layouts differ only in their filters and load times.
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { useCart, type CartController } from '@/features/stall/use-cart'
-import { usePagedList, type PageData, type PagedList } from '@/composables/use-paged-list'
+import { usePagedList, type PagedList } from '@/composables/use-paged-list'
 import { onShow } from '@/platform/page-hooks'
-import { pageEvents, useApi, useNav, useTip, useTool } from '@/services'
+import { $api, pageEvents, useNav, useTip, useTool } from '@/services'
 import { parkCart } from '@/services/parked-carts'
+import type { Route } from '@/services/nav'
 import type { CartLine, StockRow } from '@common/types/stock'
 import { isZeroAmount, readOptions, type FilterChoice, type StockFieldOption } from './stall-rows'
-import { isSuccess } from '@/request'
+import { ask, write } from '@/request'
 
 export const PLACE_ORDER_PAGE = '/pages/sale/placeOrder'
 export const ORDER_SHARING_PAGE = '/pages/sale/orderSharing'
@@ -62,7 +63,6 @@ export interface StallScreen {
 
 
 export function useStallScreen(options: StallScreenOptions): StallScreen {
-  const api = useApi()
   const tip = useTip()
   const nav = useNav()
   const tool = useTool()
@@ -74,9 +74,9 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
   const canShare = computed(() => Number(wishOrderEnable.value) === 1)
   const switching = ref(new Set<string>())
 
-  const list = usePagedList<StockRow>({
-    fetch: (page) =>
-      api.stockIndex<PageData<StockRow>>({
+  const list = usePagedList((page) =>
+    ask(
+      $api.stockIndex({
         keyword: keyword.value,
         ...options.filterFields(),
         page,
@@ -84,19 +84,15 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
         has_usable_qty: 1,
         is_market_stock: 1,
       }),
-  })
+    ),
+  )
 
   function restart(): void {
     void list.reload()
   }
 
-  let restartQueued: ReturnType<typeof setTimeout> | undefined
   function restartSoon(): void {
-    if (restartQueued !== undefined) return
-    restartQueued = setTimeout(() => {
-      restartQueued = undefined
-      restart()
-    }, 0)
+    list.reloadSoon()
   }
 
   function search(text: string): void {
@@ -105,22 +101,22 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
   }
 
   async function loadWishFlag(): Promise<void> {
-    const reply = await api.configGet<{ wish_order_enable?: unknown }>({ config_item: 'wish_order_enable' }).catch(() => undefined)
-    if (isSuccess(reply) && reply?.data) wishOrderEnable.value = reply.data.wish_order_enable
+    const data = await ask($api.configGet({ config_item: 'wish_order_enable' }))
+    if (data) wishOrderEnable.value = data.wish_order_enable
   }
 
   async function loadOptions(fieldType: string): Promise<StockFieldOption[] | undefined> {
-    const reply = await api.otherStockField({ field_type: fieldType }).catch(() => undefined)
-    return isSuccess(reply) ? readOptions(reply?.data) : undefined
+    const data = await ask($api.otherStockField({ field_type: fieldType }))
+    return data === undefined ? undefined : readOptions(data)
   }
 
   async function loadWarehouses(): Promise<StockFieldOption[] | undefined> {
-    const reply = await api.warehousesIndex({}, false).catch(() => undefined)
-    return isSuccess(reply) ? readOptions(reply?.data) : undefined
+    const data = await ask($api.warehousesIndex({}, false))
+    return data === undefined ? undefined : readOptions(data)
   }
 
   /** Opens a page that may not be built yet; a refusal is told, and nothing else changes. */
-  async function open(url: string, args: object | unknown[]): Promise<boolean> {
+  async function open(url: Route, args: object | unknown[]): Promise<boolean> {
     try {
       await nav.push(url, args)
       return true
@@ -151,8 +147,8 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
   // The server's row replaces every loaded row of that stock; a refresh asked within the wait
   // replaces the one before it.
   const refreshRow = tool.debounce(async (stockId: number | string) => {
-    const reply = await api.stockIndex<{ list?: StockRow[] }>({ stock_id: stockId }).catch(() => undefined)
-    const fresh = isSuccess(reply) && Array.isArray(reply?.data?.list) ? reply.data.list[0] : undefined
+    const data = await ask($api.stockIndex({ stock_id: stockId }))
+    const fresh = Array.isArray(data?.list) ? data.list[0] : undefined
     // No row in the reply: the shown row stays rather than vanish.
     if (!fresh) return
     list.replaceRows((row) => String(row.stock_id) === String(stockId), () => fresh)
@@ -163,9 +159,8 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
     if (switching.value.has(key)) return
     switching.value = new Set([...switching.value, key])
     try {
-      const send = on ? api.mallProductOpenSwitch : api.mallProductCloseSwitch
-      const reply = await send({ stock_id: row.stock_id }).catch(() => undefined)
-      if (!isSuccess(reply)) return
+      const send = on ? $api.mallProductOpenSwitch : $api.mallProductCloseSwitch
+      if ((await write(send({ stock_id: row.stock_id }))).status !== 'done') return
       tip.showToast(on ? '上架成功!' : '下架成功!')
       // Shown at once; the refresh brings the server's row a moment later.
       list.replaceRows(
@@ -193,7 +188,7 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
   // confirmation page without ordering finds every line still there.
   let isHandedOver = false
 
-  async function handOver(url: string): Promise<boolean> {
+  async function handOver(url: Route): Promise<boolean> {
     const lines = cart.lines.value.map((line) => ({ ...line }))
     const opened = await open(url, lines)
     if (opened) isHandedOver = true
@@ -255,8 +250,6 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
   onBeforeUnmount(() => {
     stopListening()
     refreshRow.cancel()
-    if (restartQueued !== undefined) clearTimeout(restartQueued)
-    list.dispose()
   })
 
   return {

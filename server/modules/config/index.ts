@@ -1,0 +1,67 @@
+// Settings: the app version and agreement pages, user configuration, receipt copies, the selling
+// settings and the pay methods a merchant offers.
+import { badRequest, isRecord } from '../../core/control-kit'
+import { defineModule } from '../../core/module'
+import { DEMO_MERCHANT_ID } from '../account/world'
+import { ARTICLES, renderArticle } from './articles'
+import { other, userConfig } from './other'
+import { printConfig } from './print-config'
+import { stallConfig, stallConfigView, updateStallConfig } from './stall-config'
+import { seedConfig } from './world'
+
+/** Size of the fake installation package the upgrade page downloads. */
+export const APP_PACKAGE_BYTES = 256 * 1024
+
+export default defineModule({
+  name: 'config',
+  world: () => seedConfig(),
+  operations: { ...other, ...userConfig, ...printConfig, ...stallConfig },
+  publicOperations: ['other.other.article'],
+
+  control(app, sandbox) {
+    const { state } = sandbox
+
+    app.get('/sandbox/version', async () => state.appVersion)
+    app.post('/sandbox/version', async (request, reply) => {
+      const body = request.body
+      if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
+      const { version, force } = body
+      if (typeof version !== 'string' || !/^\d+(\.\d+)*$/.test(version)) return badRequest(reply, '"version" must be dotted numbers')
+      if (force !== undefined && force !== 0 && force !== 1 && typeof force !== 'boolean') {
+        return badRequest(reply, '"force" must be 0, 1, true or false')
+      }
+      state.appVersion = { version, force: force === 1 || force === true ? 1 : 0 }
+      return state.appVersion
+    })
+
+    app.get('/sandbox/config', async () => ({ configs: stallConfigView(state) }))
+    app.post('/sandbox/config', async (request, reply) => {
+      const configs = updateStallConfig(state, request.body ?? {})
+      if (typeof configs === 'string') return badRequest(reply, configs)
+      return { configs }
+    })
+
+    app.post('/sandbox/pay-methods', async (request, reply) => {
+      const body = request.body
+      const ids = (value: unknown) => Array.isArray(value) && value.every((v) => typeof v === 'string' && v.trim() !== '')
+      if (!isRecord(body) || !ids(body.offline) || !ids(body.online)) return badRequest(reply, '"offline" and "online" must be lists of method ids')
+      const offered = { offline: (body.offline as string[]).map((v) => v.trim()), online: (body.online as string[]).map((v) => v.trim()) }
+      state.payMethods.set(DEMO_MERCHANT_ID, offered)
+      return offered
+    })
+
+    app.get<{ Params: { item: string } }>('/sandbox/articles/:item', async (request, reply) => {
+      const article = Object.hasOwn(ARTICLES, request.params.item) ? ARTICLES[request.params.item] : undefined
+      if (!article) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+      return reply.type('text/html; charset=utf-8').send(renderArticle(article))
+    })
+
+    // A stand-in installation package: fixed size, so a download can report its progress.
+    app.get('/sandbox/app-package/:name', async (_request, reply) => {
+      return reply
+        .type('application/vnd.android.package-archive')
+        .header('content-length', String(APP_PACKAGE_BYTES))
+        .send(Buffer.alloc(APP_PACKAGE_BYTES, 0x50))
+    })
+  },
+})

@@ -1,0 +1,99 @@
+// The deterministic customers of the seed: retail and contract customers with their purchasers, and
+// the few whose orders always need a guarantee (over their credit limit, supply stopped).
+import type { Customer, Purchaser } from './world'
+
+/** A customer type of 1 is a retail customer; anything else is a contract customer. */
+export const RETAIL = 1
+export const CONTRACT = 2
+
+/** Named customers of merchant 1001 that the tests and the demo rely on. */
+export const DEMO_CUSTOMERS = {
+  /** A contract customer with two purchasers and a large credit line. */
+  contract: 'KH0001',
+  /** Retail customers: no purchasers, settle at once. */
+  retail: 'KH0002',
+  retailShop: 'KH0003',
+  /** A contract customer that has no purchaser on record. */
+  noPurchaser: 'KH0004',
+  /** No credit left: every order on credit asks for a guarantee. */
+  overLimit: 'KH0005',
+  /** Supply stopped for overdue debts: every order asks for a guarantee. */
+  supplyStopped: 'KH0006',
+} as const
+
+const SURNAMES = ['张', '李', '王', '刘', '陈', '杨', '黄', '赵', '周', '吴', '徐', '孙', '马', '胡', '郭', '何']
+const GIVEN = ['伟', '芳', '娜', '敏', '静', '强', '磊', '军', '洋', '勇', '艳', '杰', '涛', '明', '超', '霞']
+const PLACES = ['城东', '城西', '南湖', '北街', '江滨', '新港', '西关', '东门', '河口', '金沙', '龙华', '松岗']
+const KINDS = ['水果店', '生鲜超市', '果品行', '餐饮公司', '便利店', '农贸摊', '酒店', '配送中心']
+
+/** Phone numbers from an index: distinct and stable; the last four digits are searchable. */
+function phone(index: number): string {
+  const body = String(10_000_000 + ((index * 7_919_237) % 90_000_000)).padStart(8, '0')
+  return `13${(index % 7) + 2}${body}`
+}
+
+interface CustomerPlan {
+  merchant_id: number
+  idBase: number
+  purchaserIdBase: number
+  codePrefix: string
+  count: number
+}
+
+function money(yuan: number): string {
+  return yuan.toFixed(2)
+}
+
+type NamedCustomer = Omit<Customer, 'merchant_id' | 'customer_id' | 'customer_code' | 'customer_user_code' | 'purchaser_list'>
+
+function buildCustomers(plan: CustomerPlan, named: readonly NamedCustomer[], purchaserCounts: readonly number[]): Customer[] {
+  const customers: Customer[] = []
+  let purchaserId = plan.purchaserIdBase
+  for (let i = 0; i < plan.count; i++) {
+    const customer_id = plan.idBase + i + 1
+    const code = `${plan.codePrefix}${String(i + 1).padStart(4, '0')}`
+    const given = named[i]
+    const type = given ? given.customer_type : i % 5 === 2 ? RETAIL : CONTRACT
+    const person = `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 5) % GIVEN.length]}`
+    const base = given ?? {
+      customer_name:
+        type === RETAIL ? `零售客户-${person}` : `${PLACES[i % PLACES.length]}${SURNAMES[(i * 3) % SURNAMES.length]}记${KINDS[i % KINDS.length]}`,
+      alias_name: type === RETAIL ? person : `${PLACES[i % PLACES.length]}${SURNAMES[(i * 3) % SURNAMES.length]}记`,
+      customer_type: type,
+      mobile: phone(plan.idBase + i),
+      remain_quota: type === RETAIL ? '' : money(20_000 + (i % 6) * 5_000),
+      remain_max_quota: type === RETAIL ? '' : money(50_000 + (i % 4) * 10_000),
+      current_account_remain_day: type === RETAIL ? '' : 10 + (i % 20),
+      settle_code_customer: i % 4 === 1 ? 1 : 0,
+    }
+    const wanted = purchaserCounts[i] ?? (base.customer_type === RETAIL ? 0 : 1 + (i % 3))
+    const purchaser_list: Purchaser[] = []
+    for (let p = 0; p < wanted; p++) {
+      purchaserId += 1
+      purchaser_list.push({
+        purchaser_id: purchaserId,
+        purchaser_name: `${SURNAMES[(i + p * 7) % SURNAMES.length]}${GIVEN[(i * 3 + p) % GIVEN.length]}${p === 0 ? '' : GIVEN[(p * 11) % GIVEN.length]}`,
+        mobile: phone(purchaserId),
+        customer_id,
+      })
+    }
+    customers.push({ ...base, merchant_id: plan.merchant_id, customer_id, customer_code: code, customer_user_code: code, purchaser_list })
+  }
+  return customers
+}
+
+/** ~40 customers for merchant 1001 (the first six named in `DEMO_CUSTOMERS`), five for 1002. */
+export function seedCustomers(): Customer[] {
+  const named1001: NamedCustomer[] = [
+    { customer_name: '鲜果汇连锁超市', alias_name: '鲜果汇', customer_type: CONTRACT, mobile: '13612345678', remain_quota: '50000.00', remain_max_quota: '80000.00', current_account_remain_day: 25, settle_code_customer: 0 },
+    { customer_name: '零售散客', alias_name: '散客', customer_type: RETAIL, mobile: '13511112222', remain_quota: '', remain_max_quota: '', current_account_remain_day: '', settle_code_customer: 0 },
+    { customer_name: '城南水果铺（零售）', alias_name: '城南果铺', customer_type: RETAIL, mobile: '13533334444', remain_quota: '', remain_max_quota: '', current_account_remain_day: '', settle_code_customer: 0 },
+    { customer_name: '福满楼大酒店', alias_name: '福满楼', customer_type: CONTRACT, mobile: '13755556666', remain_quota: '30000.00', remain_max_quota: '40000.00', current_account_remain_day: 15, settle_code_customer: 0 },
+    { customer_name: '恒信生鲜配送有限公司', alias_name: '恒信生鲜', customer_type: CONTRACT, mobile: '13877778888', remain_quota: '0.00', remain_max_quota: '0.00', current_account_remain_day: 0, settle_code_customer: 1 },
+    { customer_name: '永安果蔬商行', alias_name: '永安果蔬', customer_type: CONTRACT, mobile: '13999990000', remain_quota: '12000.00', remain_max_quota: '20000.00', current_account_remain_day: -15, settle_code_customer: 0, supply_stopped: '账期已逾期15天，已停止供货' },
+  ]
+  return [
+    ...buildCustomers({ merchant_id: 1001, idBase: 3000, purchaserIdBase: 7000, codePrefix: 'KH', count: 40 }, named1001, [2, 0, 0, 0, 1, 2]),
+    ...buildCustomers({ merchant_id: 1002, idBase: 4000, purchaserIdBase: 8000, codePrefix: 'NS', count: 5 }, [], []),
+  ]
+}

@@ -1,0 +1,35 @@
+// The merchant's customers and their purchasers.
+
+export interface Purchaser {
+  purchaser_id: number
+  purchaser_name: string
+  mobile: string
+  customer_id: number
+}
+
+export interface Customer {
+  customer_id: number
+  merchant_id: number
+  customer_name: string
+  alias_name: string
+  /** The customer's code; also the text of its QR code (`customer_user_code`). */
+  customer_code: string
+  customer_user_code: string
+  /** 1 retail customer, 2 contract customer. */
+  customer_type: number
+  mobile: string
+  /** Credit left on the base and on the upper limit, yuan as text; '' for retail customers. */
+  remain_quota: string
+  remain_max_quota: string
+  current_account_remain_day: number | ''
+  settle_code_customer: 0 | 1
+  purchaser_list: Purchaser[]
+  /** Why supply is stopped; every order of such a customer needs a guarantee. */
+  supply_stopped?: string
+}
+
+declare module '../../core/world' {
+  interface World {
+    customers: Customer[]
+  }
+}

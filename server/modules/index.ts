@@ -1,0 +1,15 @@
+// The sandbox's modules. A new domain is one folder under modules/ and one line here.
+import { createRegistry } from '../core/registry'
+import account from './account'
+import config from './config'
+import customer from './customer'
+import home from './home'
+import order from './order'
+import pay from './pay'
+import print from './print'
+import settlement from './settlement'
+import share from './share'
+import stall from './stall'
+import upload from './upload'
+
+export const registry = createRegistry([account, home, config, stall, customer, order, share, settlement, pay, print, upload])

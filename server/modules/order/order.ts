@@ -1,0 +1,144 @@
+// Sales orders: create (checked against stock, priced by the merchant's rule), the approval pre-check
+// and confirmation, the full record, the paged list, delete and de-audit, settlement codes and the
+// sales service fee of an amount.
+import Big from 'big.js'
+import { toDecimal } from '@common/money'
+import { base64Json, currentUser, ok, OpFailure, text, type Params } from '../../core/kit'
+import { defineOperations } from '../../core/module'
+import { detailOp, listOp, recordOf, transitionOp, type RowTest } from '../../core/ops'
+import type { World } from '../../core/world'
+import type { StallStockRow } from '../stall/world'
+import { confirmApproval, precheckOrder } from './approval'
+import { createOrder } from './create'
+import { occupy } from './lines'
+import { serviceFeeRange } from './pricing'
+import { orderInfoView, orderRow } from './views'
+import { ORDERS, type SalesOrder } from './world'
+
+/** Filters of the order lists; a filter sent empty or left out does not restrict. */
+function orderFilters(params: Params): RowTest<SalesOrder>[] {
+  const tests: RowTest<SalesOrder>[] = []
+  const keyword = text(params, 'keyword').toLowerCase()
+  if (keyword) {
+    tests.push(({ info, lines }) =>
+      [info.order_sn, info.customer_name, info.customer_user_code, ...lines.flatMap((l) => [l.product_name, l.cat_name])]
+        .some((value) => value.toLowerCase().includes(keyword)),
+    )
+  }
+  const begin = text(params, 'order_time_begin')
+  if (begin) tests.push(({ info }) => info.created_at.slice(0, 10) >= begin)
+  const end = text(params, 'order_time_end')
+  if (end) tests.push(({ info }) => info.created_at.slice(0, 10) <= end)
+  const code = text(params, 'customer_user_code') || text(params, 'customer_code')
+  if (code) tests.push(({ info }) => info.customer_user_code === code)
+  const purchaser = text(params, 'purchaser_id') || text(params, 'purchase_id')
+  if (purchaser && purchaser !== 'null') tests.push(({ info }) => String(info.purchaser_id) === purchaser)
+  const exact = ['order_from', 'settle_status', 'is_pricing', 'trade_mode', 'has_self_pickup_verify', 'settle_type', 'delivery_mode', 'order_status'] as const
+  for (const field of exact) {
+    const value = text(params, field)
+    if (value) tests.push(({ info }) => String(info[field]) === value)
+  }
+  return tests
+}
+
+/** Takes a deleted order out of the world: its stock goes back to its rows, its waiting approvals go. */
+function removeOrder(state: World, removed: SalesOrder): void {
+  const stall = state.stalls.get(removed.merchant_id)
+  const back = new Map<StallStockRow, Big>()
+  for (const line of removed.lines) {
+    const row = stall?.byStockId.get(line.stock_id)
+    if (row && line.occupied_qty) back.set(row, (back.get(row) ?? new Big(0)).minus(line.occupied_qty))
+  }
+  occupy(back)
+  state.orders.splice(state.orders.indexOf(removed), 1)
+  const { order_sn } = removed.info
+  state.waitingApprovals = state.waitingApprovals.filter((w) => !(w.bill_type === 'order' && w.bill_sn === order_sn))
+}
+
+/** Settlement codes: six digits, different on every request. */
+function settleCode(seq: number): string {
+  return String(100_000 + ((seq * 737_351 + 204_161) % 900_000))
+}
+
+export const order = defineOperations({
+  'order.order.create': (ctx) => {
+    const user = currentUser(ctx)
+    const { order: created, needs } = createOrder({
+      state: ctx.state,
+      user,
+      params: ctx.params,
+      products: base64Json(ctx.params, 'order_product'),
+      fees: base64Json(ctx.params, 'order_fee'),
+    })
+    return ok(
+      {
+        order_sn: created.info.order_sn,
+        need_special_audit: needs.need_special_audit,
+        need_price_audit: needs.need_price_audit,
+        need_surety_audit: needs.need_surety_audit,
+      },
+      '操作成功',
+    )
+  },
+
+  'order.order.examine': (ctx) => {
+    const found = recordOf(ORDERS, ctx)
+    if (text(ctx.params, 'is_confirm') !== '1') return ok(precheckOrder(found))
+    confirmApproval({
+      state: ctx.state,
+      user: currentUser(ctx),
+      order: found,
+      billRemark: text(ctx.params, 'bill_remark'),
+      suretyUserId: text(ctx.params, 'surety_user_id'),
+    })
+    return ok(null, '操作成功')
+  },
+
+  'order.order.info': detailOp(ORDERS, (found, ctx) => orderInfoView(found, ctx.origin), { due: true }),
+
+  'order.order.index': listOp({
+    due: true,
+    rows: (world) => world.orders,
+    filters: orderFilters,
+    newestFirst: true,
+    row: orderRow,
+  }),
+
+  'order.order.delete': transitionOp(ORDERS, {
+    due: true,
+    refuse: [
+      [({ info }) => info.order_status !== 1 && info.order_status !== 2, 20034, '该订单状态不能删除'],
+      [({ info }) => info.settle_status === 1, 20035, '订单已结算，不能删除'],
+      [({ info }) => !!info.settle_sn, 20036, '订单已生成结算单，不能删除'],
+    ],
+    change: (found, ctx) => removeOrder(ctx.state, found),
+    msg: '删除成功',
+  }),
+
+  'order.order.deAudit': transitionOp(ORDERS, {
+    due: true,
+    refuse: [
+      [({ info }) => info.order_status !== 2, 20037, '订单未审核'],
+      [({ info }) => info.settle_status === 1, 20035, '订单已结算，不能反审核'],
+      [({ info }) => !!info.settle_sn, 20036, '订单已生成结算单，请先撤销结算单'],
+    ],
+    change: ({ info }) => {
+      Object.assign(info, { order_status: 1, audit_status: 0, audit_status_name: '未审核' })
+    },
+    msg: '操作成功',
+  }),
+
+  'order.order.settleCode': (ctx) => {
+    currentUser(ctx)
+    ctx.state.settleCodeSeq += 1
+    return ok({ code: settleCode(ctx.state.settleCodeSeq) })
+  },
+
+  'order.order.serviceFee': (ctx) => {
+    currentUser(ctx)
+    const given = text(ctx.params, 'order_amount')
+    const amount = given === '' ? new Big(0) : toDecimal(given)
+    if (!amount) throw new OpFailure(10011, '订单金额不正确')
+    return ok(serviceFeeRange(amount))
+  },
+})

@@ -1,0 +1,177 @@
+// Collecting a settlement's money: amounts and fees, recording a payment and following its status,
+// reverting and cancelling, and the records a payment can draw on (bank transfers, receivables, POS
+// terminals).
+import Big from 'big.js'
+import { currentUser, ofMerchant, ok, OpFailure, requireText, text, type OpContext, type Params } from '../../core/kit'
+import { defineOperations } from '../../core/module'
+import { listOp, recordOf, transitionOp } from '../../core/ops'
+import { centsOf, money, serviceFeeRange } from '../order/pricing'
+import { amountsOf, paymentsOf } from '../settlement/ledger'
+import { PAY_STATUS, SETTLEMENTS } from '../settlement/world'
+import { methodFee } from './fees'
+import { receivableRow, transferRow } from './references'
+import { refreshPayments } from './status'
+import { cancelPayment, PAYMENTS, revertPayment, storePayment } from './store'
+import type { Receivable } from './world'
+
+/** An amount filter: only a positive amount restricts. */
+function amountFilter(params: Params, name: string): ((value: string) => boolean) | undefined {
+  const wanted = centsOf(params[name])
+  if (!wanted || wanted.lte(0)) return undefined
+  return (value) => new Big(value).eq(wanted)
+}
+
+const contains = (value: string, part: string): boolean => !part || value.toLowerCase().includes(part.toLowerCase())
+
+/** The free receivables of one kind that the request's keyword and amount filters let through. */
+function receivableFilters(kind: Receivable['kind'], fields: (r: Receivable) => string[]) {
+  return (params: Params): ((r: Receivable) => boolean)[] => {
+    const keyword = text(params, 'keyword')
+    const amount = amountFilter(params, 'pay_original_amount')
+    return [
+      (r) =>
+        r.kind === kind &&
+        !r.taken_by &&
+        (!keyword || fields(r).some((v) => contains(v, keyword))) &&
+        (!amount || amount(r.pay_original_amount)),
+    ]
+  }
+}
+
+const settlementOf = (ctx: OpContext) => recordOf(SETTLEMENTS, ctx)
+
+export const pay = defineOperations({
+  'order.pay.getSectionFee': (ctx) => {
+    refreshPayments(ctx.state)
+    const found = settlementOf(ctx)
+    const { total, received, remain } = amountsOf(ctx.state, found)
+    const common = { order_amount: money(total), amount_received: money(received), amount_remain: money(remain) }
+    const payType = text(ctx.params, 'pay_type')
+    if (!payType) {
+      const range = serviceFeeRange(remain)
+      return ok({
+        ...common,
+        service_fee_min: range.min_fee,
+        service_fee_max: range.max_fee,
+        cur_order_amount_min: money(remain.plus(range.min_fee)),
+        cur_order_amount_max: money(remain.plus(range.max_fee)),
+        amount_remain_incloud_min_fee: money(remain.plus(range.min_fee)),
+        amount_remain_includ_fee: money(remain.plus(range.max_fee)),
+      })
+    }
+    const price = centsOf(ctx.params.pay_price)
+    if (!price || price.lte(0) || price.gt(remain)) throw new OpFailure(10011, '支付金额不正确')
+    const fee = money(methodFee(payType, price))
+    const withRemainFee = money(remain.plus(methodFee(payType, remain)))
+    return ok({
+      ...common,
+      service_fee_min: fee,
+      service_fee_max: fee,
+      cur_order_amount_min: money(price.plus(fee)),
+      cur_order_amount_max: money(price.plus(fee)),
+      amount_remain_incloud_min_fee: withRemainFee,
+      amount_remain_includ_fee: withRemainFee,
+    })
+  },
+
+  'order.pay.getServiceFee': (ctx) => {
+    currentUser(ctx)
+    const amount = centsOf(ctx.params.amount)
+    if (!amount) throw new OpFailure(10011, '金额不正确')
+    return ok({ service_fee: money(methodFee(text(ctx.params, 'pay_type'), amount)) })
+  },
+
+  'order.pay.payList': (ctx) => {
+    refreshPayments(ctx.state)
+    const found = settlementOf(ctx)
+    const rows = paymentsOf(ctx.state, found.settle_sn)
+      .filter((p) => p.status === PAY_STATUS.paid)
+      .map((p) => ({
+        pay_sn: p.pay_sn,
+        pay_type: p.pay_type,
+        pay_type_name: p.pay_type_name,
+        pay_amount: p.pay_amount,
+        pay_service_fee_amount: p.service_fee,
+      }))
+    return ok(rows)
+  },
+
+  'order.pay.store': (ctx) => {
+    const p = ctx.params
+    const payment = storePayment(ctx.state, currentUser(ctx), {
+      settle_sn: requireText(p, 'settle_sn', '缺少结算单号'),
+      settle_type: text(p, 'settle_type'),
+      pay_type: text(p, 'pay_type'),
+      pay_amount: p.pay_amount,
+      service_fee: p.service_fee,
+      pay_code: text(p, 'pay_code'),
+      pay_mode: text(p, 'pay_mode'),
+      out_no: text(p, 'out_no'),
+      voucher: text(p, 'voucher'),
+      receipt_sn: text(p, 'receipt_sn'),
+    })
+    return ok({ pay_sn: payment.pay_sn }, '操作成功')
+  },
+
+  'order.pay.getDealStatus': (ctx) => {
+    refreshPayments(ctx.state)
+    const payment = recordOf(PAYMENTS, ctx)
+    const settlement = ctx.state.settlements.find((s) => s.settle_sn === payment.settle_sn)
+    return ok(
+      { pay_sn: payment.pay_sn, pay_status: payment.status, settle_status: settlement?.settle_status ?? 0, settle_sn: payment.settle_sn },
+      payment.fail_reason || 'ok',
+    )
+  },
+
+  'order.pay.revert': (ctx) => ok({ cancel_status: revertPayment(ctx.state, recordOf(PAYMENTS, ctx)) }),
+
+  'pay.pos.cancelPay': transitionOp(PAYMENTS, {
+    change: (payment, ctx) => cancelPayment(ctx.state, payment),
+    msg: '取消成功',
+  }),
+
+  'pay.pos.index': (ctx) => {
+    const { merchant_id } = currentUser(ctx)
+    return ok(
+      ctx.state.posTerminals
+        .filter((t) => t.merchant_id === merchant_id)
+        .map(({ equipment_number, name }) => ({ equipment_number, name })),
+    )
+  },
+
+  'order.trans.getTransList': (ctx) => {
+    refreshPayments(ctx.state)
+    const { merchant_id } = currentUser(ctx)
+    const p = ctx.params
+    const name = text(p, 'account_name')
+    const account = text(p, 'account_number')
+    const serial = text(p, 'serial_number')
+    const begin = text(p, 'trans_begin_at')
+    const amount = amountFilter(p, 'amount')
+    const rows = ctx.state.transfers.filter(
+      (t) =>
+        t.merchant_id === merchant_id &&
+        !t.taken_by &&
+        contains(t.account_name, name) &&
+        contains(t.account_number, account) &&
+        contains(t.serial_number, serial) &&
+        (!begin || t.trans_at.slice(0, 10) >= begin) &&
+        (!amount || amount(t.amount)),
+    )
+    return ok(rows.map(transferRow))
+  },
+
+  'pay.CashReceivable.validList': (ctx) => {
+    refreshPayments(ctx.state)
+    const tests = receivableFilters('code', (r) => [r.pay_type_name, r.cash_by, r.remark])(ctx.params)
+    return ok(ofMerchant(ctx, ctx.state.receivables).filter((r) => tests.every((test) => test(r))).map(receivableRow))
+  },
+
+  'order.pay.listPosPay': listOp({
+    due: true,
+    rows: (world) => world.receivables,
+    filters: receivableFilters('pos', (r) => [r.out_no, r.cash_by, r.remark]),
+    row: receivableRow,
+    alwaysHasNext: true,
+  }),
+})

@@ -1,0 +1,74 @@
+// Settlements and the payments recorded against them: a settlement gathers audited orders of one
+// customer and is settled when its paid order parts reach the orders' total.
+import { numbered, type RecordKind } from '../../core/ops'
+import type { World } from '../../core/world'
+
+export interface Settlement {
+  settle_sn: string
+  merchant_id: number
+  order_sns: string[]
+  customer_id: number
+  /** '1' settled at once, '2' on credit: the mode of its orders. */
+  settle_type: string
+  settle_status: 0 | 1
+  created_by: number
+  created_at: string
+  cash_at: string
+  cash_staff_name: string
+  pay_type_name: string
+  settle_service_fee_amount: string
+  settle_order_amount: string
+  remark: string
+  qr_created: boolean
+}
+
+export const PAY_STATUS = { pending: 1, paid: 2, failed: 3, reverted: 4 } as const
+export type PayStatus = (typeof PAY_STATUS)[keyof typeof PAY_STATUS]
+
+export type PayOutcome = 'paid' | 'failed' | 'never'
+
+export interface Payment {
+  pay_sn: string
+  settle_sn: string
+  merchant_id: number
+  pay_type: string
+  pay_type_name: string
+  /** What the customer pays: the order part plus the service fee. */
+  pay_amount: string
+  service_fee: string
+  order_amount: string
+  operate_by: string
+  /** Epoch milliseconds on the sandbox clock. */
+  created_at: number
+  resolve_at: number
+  outcome: PayOutcome
+  status: PayStatus
+  fail_reason: string
+  out_no: string
+  receipt_sn: string
+  voucher: string
+  /** Only the last four digits of a scanned pay code are kept. */
+  pay_code_last4: string
+  /** When a started revert completes; absent while none was asked. */
+  revert_done_at?: number
+}
+
+declare module '../../core/world' {
+  interface World {
+    settlements: Settlement[]
+    payments: Payment[]
+    settleSeq: number
+  }
+}
+
+/** A settlement of the merchant by `settle_sn`. */
+export const SETTLEMENTS: RecordKind<Settlement> = {
+  param: 'settle_sn',
+  missing: '缺少结算单号',
+  find: numbered((world) => world.settlements, (s) => s.settle_sn),
+  notFound: '结算单不存在',
+}
+
+export function seedSettlements(): Pick<World, 'settlements' | 'payments' | 'settleSeq'> {
+  return { settlements: [], payments: [], settleSeq: 0 }
+}

@@ -1,0 +1,91 @@
+// Orders, settlements and control calls for the settlement and payment tests.
+import type { FastifyInstance } from 'fastify'
+import { DEMO_CUSTOMERS, seedCustomers } from '../modules/customer/seed'
+import { STALL_MERCHANT_ID, seedStall } from '../modules/stall/seed'
+import { b64, call } from '.'
+
+const rows = seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)!.rows
+const customers = seedCustomers().filter((c) => c.merchant_id === STALL_MERCHANT_ID)
+
+/** Plenty of stock with a guide price; the tests sell above it, so no price approval is asked. */
+export const sellable = rows.filter((r) => r.usable_qty >= 100 && r.product_price.length >= 1 && Number(r.product_price[0].price) > 0)
+
+export interface OrderSpec {
+  /** Main units at `price`; 10 × 100.00 by default, so an order is worth 1000.00 plus its fee. */
+  qty?: number
+  price?: string
+  row?: number
+  customerCode?: string
+  settleType?: '1' | '2'
+  audited?: boolean
+  /** A fee row of fee item 1 with this amount. */
+  fee?: string
+}
+
+/** The parameters of "order.order.create" as the order confirmation sends them. */
+export function orderParams(spec: OrderSpec = {}): Record<string, unknown> {
+  const customer = customers.find((c) => c.customer_code === (spec.customerCode ?? DEMO_CUSTOMERS.contract))!
+  const row = sellable[spec.row ?? 0]
+  return {
+    customer_id: customer.customer_id,
+    customer_user_code: customer.customer_code,
+    purchaser_id: customer.purchaser_list[0]?.purchaser_id ?? '',
+    settle_type: spec.settleType ?? '1',
+    trade_mode: '1',
+    delivery_mode: '1',
+    is_examine: spec.audited === false ? 0 : 1,
+    order_product: b64([
+      {
+        stock_id: row.stock_id,
+        product_id: row.product_id,
+        unit_type: 0,
+        qty: spec.qty ?? 10,
+        assist_qty: '',
+        price: spec.price ?? '100.00',
+        total_price: '',
+        sale_unit: row.unit,
+        special_type: '',
+        special_pics: [],
+      },
+    ]),
+    order_fee: b64(spec.fee ? [{ fee_item_id: 1, fee: spec.fee, remark: '' }] : []),
+  }
+}
+
+export async function newOrder(app: FastifyInstance, token: string, spec: OrderSpec = {}): Promise<string> {
+  const reply = await call<{ order_sn: string }>(app, 'order.order.create', orderParams(spec), { token })
+  if (reply.code !== 0) throw new Error(`order refused: ${reply.msg}`)
+  return reply.data.order_sn
+}
+
+export interface OrderHeader {
+  order_sn: string
+  order_status: number
+  settle_status: number
+  settle_sn: string
+  total_amount: string
+  [field: string]: unknown
+}
+
+export async function orderHeader(app: FastifyInstance, token: string, orderSn: string): Promise<OrderHeader> {
+  const reply = await call<{ order_info: OrderHeader }>(app, 'order.order.info', { order_sn: orderSn }, { token })
+  return reply.data.order_info
+}
+
+/** A settlement of the given orders for their exact total. */
+export async function newSettlement(app: FastifyInstance, token: string, orderSns: string[]): Promise<string> {
+  const sum = (await Promise.all(orderSns.map((sn) => orderHeader(app, token, sn)))).reduce((n, o) => n + Math.round(Number(o.total_amount) * 100), 0)
+  const reply = await call<{ settle_sn: string }>(app, 'order.settle.create', { order_sns: orderSns.join(','), settle_amount: (sum / 100).toFixed(2) }, { token })
+  if (reply.code !== 0) throw new Error(`settlement refused: ${reply.msg}`)
+  return reply.data.settle_sn
+}
+
+export async function control<T = unknown>(app: FastifyInstance, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<{ status: number; body: T }> {
+  const res = await app.inject({ method, url, ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }) })
+  return { status: res.statusCode, body: res.json<T>() }
+}
+
+/** Moves the sandbox clock on: pending payments and reverts come due without real waiting. */
+export async function advance(app: FastifyInstance, ms: number): Promise<void> {
+  await control(app, 'POST', '/sandbox/clock', { advance_ms: ms })
+}
