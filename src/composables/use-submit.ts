@@ -5,6 +5,9 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { WriteEnd } from '@/request'
 import { onLeave } from './on-leave'
 
+/** What the clerk reads while the page asks the server what became of a write without a reply. */
+export const UNKNOWN_WRITE_TEXT = '网络异常，正在确认结果…'
+
 /** idle: a tap sends; busy: a request (or its check) is under way; unknown: no reply came. */
 export type SubmitState = 'idle' | 'busy' | 'unknown'
 
