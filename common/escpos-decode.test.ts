@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeEscPos } from '@common/escpos-decode'
+import { blankFillFor, decodeEscPos, scanEscPos, streamStateAfter, type StreamState } from '@common/escpos-decode'
 
 const hex = (text: string) => Array.from(text.replace(/\s+/g, '').match(/../g) ?? [], (h) => parseInt(h, 16))
 const bytes = (...parts: (string | number[])[]) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? hex(p) : p)))
@@ -54,5 +54,59 @@ describe('decodeEscPos', () => {
       '1b40 1b6404',
     )
     expect(decodeEscPos(receipt)).toEqual(['', '--商品--', '中文 12.50元', '第3次打印', '', '', '', ''])
+  })
+})
+
+describe('the printer stream from one write to the next', () => {
+  // A 2-byte-wide, 3-row picture: 6 bytes of dots after its 8-byte header.
+  const PICTURE = '1d763000 0200 0300'
+
+  it.each<[string, Uint8Array, StreamState]>([
+    ['a whole receipt leaves it between commands', bytes(framed(SHANGPIN), '1b6404'), { head: [], owed: 0 }],
+    ['a picture cut inside its dots owes the rest of them', bytes('41 0a', PICTURE, 'ffff'), { head: [], owed: 4 }],
+    ['a picture cut inside its header keeps the header', bytes('41 0a 1d7630 00 02'), { head: [0x1d, 0x76, 0x30, 0x00, 0x02], owed: 0 }],
+    ['a command cut before its parameter owes it', bytes('1b61'), { head: [], owed: 1 }],
+    ['a lone ESC waits for its command byte', bytes('41 1b'), { head: [0x1b], owed: 0 }],
+    ['a barcode without its NUL yet', bytes('1d6b04 3132'), { head: [0x1d, 0x6b, 0x04, 0x31, 0x32], owed: 0 }],
+  ])('%s', (_case, input, state) => {
+    expect(streamStateAfter(input)).toEqual(state)
+  })
+
+  it('a picture left unfinished swallows the start of the next receipt', () => {
+    const cut = scanEscPos(bytes('41 0a', PICTURE, 'ffff'))
+    expect(cut.lines).toEqual(['A', '[图片]'])
+    // The next receipt's reset and first letters go into the picture's last dots.
+    expect(scanEscPos(bytes('1b40 42 43 0a 44 0a'), cut.after)).toEqual({ lines: ['', 'D'], after: { head: [], owed: 0 } })
+  })
+
+  it('a header cut off takes its sizes from the next bytes, whatever they are', () => {
+    const cut = streamStateAfter(bytes('1d763000 01'))
+    // xH 0, yL 2, yH 0 from the next write: 1 × 2 bytes of dots follow, then a letter.
+    expect(scanEscPos(bytes('00 0200 ffff 45 0a'), cut)).toEqual({ lines: ['E'], after: { head: [], owed: 0 } })
+  })
+
+  it('a stream shorter than what it owes leaves the rest owed', () => {
+    expect(scanEscPos(bytes('41 42'), { head: [], owed: 5 })).toEqual({ lines: [], after: { head: [], owed: 3 } })
+  })
+
+  it.each<[string, Uint8Array]>([
+    ['inside the dots', bytes(PICTURE, 'ff')],
+    ['inside the header', bytes('1d763000 0200 03')],
+    ['before the header ends', bytes('1d7630 00')],
+    ['inside a QR store', bytes('1d286b 0600 315030 41')],
+    ['before a parameter', bytes('1b45')],
+    ['inside a NUL-terminated barcode', bytes('1d6b04 3132')],
+  ])('NUL bytes as many as blankFillFor asks bring a stream cut %s back between commands', (_case, input) => {
+    const state = streamStateAfter(input)
+    const fill = new Uint8Array(blankFillFor(state))
+    expect(fill.length).toBeGreaterThan(0)
+    const mended = streamStateAfter(fill, state)
+    expect(mended).toEqual({ head: [], owed: 0 })
+    // Nothing of the fill shows, and the next receipt reads whole.
+    expect(scanEscPos(bytes('1b40 41 0a'), mended).lines).toEqual(['A'])
+  })
+
+  it('a clean stream needs no fill', () => {
+    expect(blankFillFor({ head: [], owed: 0 })).toBe(0)
   })
 })

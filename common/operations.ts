@@ -22,6 +22,8 @@ import type {
   OrderCreateParams,
   OrderCreateReply,
   OrderDocument,
+  OrderListParams,
+  OrderPage,
   OrderSnParams,
   ServiceFeeParams,
   ServiceFeeRange,
@@ -44,6 +46,7 @@ import type {
   MethodFee,
   MethodFeeParams,
   PaymentRecorded,
+  PayListParams,
   PaySnParams,
   PayStoreParams,
   PosPaymentPage,
@@ -70,7 +73,14 @@ import type {
   StockRow,
 } from './types/stock'
 import type { CustomerCodeParams, CustomerListParams, CustomerPage, ScannedCustomer } from './types/customer'
-import type { WishOrderCreateParams, WishOrderCreateReply, WishOrderRecord, WishOrderSnParams } from './types/share'
+import type {
+  WishOrderCreateParams,
+  WishOrderCreateReply,
+  WishOrderListParams,
+  WishOrderPage,
+  WishOrderRecord,
+  WishOrderSnParams,
+} from './types/share'
 import type { PrintConfig, PrintCount, PrintLayoutParams, PrintTimesParams, TicketTemplate, TicketTemplateEditParams } from './types/print'
 
 export interface Operation<P extends object, R> {
@@ -104,6 +114,7 @@ export interface Operations {
   // Sales orders
   'order.order.create': Operation<OrderCreateParams, OrderCreateReply>
   'order.order.info': Operation<OrderSnParams, OrderDocument>
+  'order.order.index': Operation<OrderListParams, OrderPage>
   'order.order.delete': Operation<OrderSnParams, NoData>
   'order.order.deAudit': Operation<OrderSnParams, NoData>
   'order.order.examine': Operation<ExamineParams, ExamineReply>
@@ -121,7 +132,7 @@ export interface Operations {
   // Payments
   'order.pay.getSectionFee': Operation<SectionFeeParams, SectionFee>
   'order.pay.getServiceFee': Operation<MethodFeeParams, MethodFee>
-  'order.pay.payList': Operation<SettleSnParams, SettlementPayment[]>
+  'order.pay.payList': Operation<PayListParams, SettlementPayment[]>
   'order.pay.store': Operation<PayStoreParams, PaymentRecorded>
   'order.refund.store': Operation<RefundStoreParams, PaymentRecorded>
   'order.pay.getDealStatus': Operation<PaySnParams, DealStatus>
@@ -151,6 +162,7 @@ export interface Operations {
   // Shared orders
   'wishOrder.wishOrder.create': Operation<WishOrderCreateParams, WishOrderCreateReply>
   'wishOrder.wishOrder.info': Operation<WishOrderSnParams, WishOrderRecord>
+  'wishOrder.wishOrder.list': Operation<WishOrderListParams, WishOrderPage>
   'wishOrder.wishOrder.giveVerify': Operation<OrderSnParams, NoData>
 
   // Receipts

@@ -44,6 +44,14 @@ describe('push messages', () => {
     expect(push).toHaveBeenCalledExactlyOnceWith('/pages/index/approvalDetails', args)
   })
 
+  it('says so when the approval page is not built yet', async () => {
+    storage.set('token', 't')
+    storage.set('userInfo', { user_id: 1 })
+    push.mockRejectedValueOnce({ errMsg: 'navigateTo:fail page "pages/index/approvalDetails" is not found' })
+    openApprovalFromPush(message({ bill_sn: 'B1', bill_type: 2 }))
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '功能暂未开放' })))
+  })
+
   it.each([
     ['has no payload', message(undefined), true],
     ['arrives while nobody is signed in', message({ bill_sn: 'B1', bill_type: 2 }), false],

@@ -2,12 +2,11 @@
 // after the other without waiting for each other.
 import { platform } from '@/platform'
 import type { PushMessage } from '@/platform/types'
-import { $nav } from '@/services/nav'
+import { openPage } from '@/services/open-page'
 import { rememberPrinterMtu, storedPrinterId } from '@/features/print/stored-printer'
 import { isRecord } from '@common/records'
 
 const PRINTER_RECONNECT_DELAY_MS = 2000
-
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -18,13 +17,12 @@ export function openApprovalFromPush(message: PushMessage): void {
   if (!isRecord(payload)) return
   // An approval belongs to the signed-in user; a message that arrives after sign-out opens nothing.
   if (!platform.storage.get('token') || !platform.storage.get('userInfo')) return
-  void $nav
-    .push('/pages/index/approvalDetails', {
-      bill_sn: text(payload.bill_sn),
-      bill_type: text(payload.bill_type),
-      work_sn: text(payload.work_sn),
-    })
-    .catch(() => undefined)
+  // The approval page may not be built yet: the tap on the message is answered all the same.
+  void openPage('/pages/index/approvalDetails', {
+    bill_sn: text(payload.bill_sn),
+    bill_type: text(payload.bill_type),
+    work_sn: text(payload.work_sn),
+  })
 }
 
 export async function reconnectPrinter(): Promise<void> {

@@ -1,7 +1,7 @@
 // Sales orders as "order.order.*" sends and takes them: the full record, the create request and its
 // reply, the approval pre-check, and the reference lists of the order forms (fee items, special sale
 // types, the sales service fee of an amount).
-import type { Id, Numeric } from './api'
+import type { Id, ListPage, Numeric, PageParams } from './api'
 import type { KeypadValue } from './stock'
 
 /** The sales service fee range of an amount, yuan. */
@@ -132,6 +132,60 @@ export interface OrderDocument {
   order_product: OrderProduct[]
   order_fee: OrderFee[]
 }
+
+/**
+ * "order.order.index": the order lists' filters; one sent empty or left out does not restrict. The
+ * last three find what a create without a reply may have made.
+ */
+export interface OrderListParams extends PageParams {
+  keyword?: string
+  /** Days "YYYY-MM-DD", both included. */
+  order_time_begin?: string
+  order_time_end?: string
+  customer_user_code?: string
+  purchaser_id?: Id
+  order_from?: string
+  settle_status?: Numeric
+  is_pricing?: Numeric
+  trade_mode?: Numeric
+  settle_type?: Numeric
+  delivery_mode?: Numeric
+  order_status?: Numeric
+  has_self_pickup_verify?: Numeric
+  customer_id?: Id
+  /** The user who made the order (`user_id` of the signed-in identity). */
+  creator_id?: Id
+  /** Made at or after this time, "YYYY-MM-DD HH:mm:ss". */
+  created_at_begin?: string
+}
+
+/** One row of the order lists. */
+export interface OrderRow {
+  order_sn: string
+  order_from: string
+  link_order_sn: string
+  customer_id: Id
+  customer_name: string
+  customer_user_code: string
+  pricing_at: string
+  created_at: string
+  car_no: string
+  cat_name: string
+  order_qty: Numeric
+  price_range: Numeric
+  total_amount: Numeric
+  staff_name: string
+  trade_mode_name: string
+  settle_type_name: string
+  delivery_mode_name: string
+  order_status: Numeric
+  settle_status: Numeric
+  is_pricing: Numeric
+  allow_rebate: Numeric
+  can_return: Numeric
+}
+
+export type OrderPage = ListPage<OrderRow>
 
 /** The operations that name one order: info, delete, de-audit, the approval pre-check, hand-over. */
 export interface OrderSnParams {

@@ -52,6 +52,14 @@ export interface SettlementPayment {
   pay_type_name: string
   pay_amount: Numeric
   pay_service_fee_amount: Numeric
+  /** Only with `include_pending` 1: 1 pending, 2 paid. */
+  pay_status?: Numeric
+}
+
+/** "order.pay.payList": the paid payments; `include_pending` 1 adds those still pending. */
+export interface PayListParams {
+  settle_sn: string
+  include_pending?: 1
 }
 
 /** The fields a pay method adds: a scanned code, a transfer or receivable, a terminal, a voucher. */

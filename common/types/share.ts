@@ -1,6 +1,6 @@
 // Shared orders ("wishOrder.wishOrder.*"): a priced offer without a customer, sent to a chat as a
 // mini-program card; its create request, its record and the card it is shared by.
-import type { Id, Numeric } from './api'
+import type { Id, ListPage, Numeric, PageParams } from './api'
 import type { SpecialPicture } from './order'
 
 /** "1" the card takes one order (下单一次), "2" several (下单多次). */
@@ -90,3 +90,36 @@ export interface WishOrderRecord {
   wish_order_product: WishOrderProduct[]
   order_fee: WishOrderFee[]
 }
+
+/**
+ * "wishOrder.wishOrder.list"; a filter sent empty or left out does not restrict. The last two find
+ * what a create without a reply may have made.
+ */
+export interface WishOrderListParams extends PageParams {
+  keyword?: string
+  /** 1: each row carries its `share_info`. */
+  get_share_info?: 0 | 1
+  /** The user who made the shared order (`user_id` of the signed-in identity). */
+  creator_id?: Id
+  /** Made at or after this time, "YYYY-MM-DD HH:mm:ss". */
+  created_at_begin?: string
+}
+
+/** One row of the shared-order list. */
+export interface WishOrderRow {
+  wish_order_sn: string
+  wish_type_name: string
+  cat_name: string
+  created_at: string
+  /** The name of who made it. */
+  created_by: string
+  auto_expire_at: string
+  order_status: Numeric
+  order_status_name: string
+  allowShare: Numeric
+  /** The lines' amounts and the fees together, yuan. */
+  total_amount: Numeric
+  share_info?: ShareInfo
+}
+
+export type WishOrderPage = ListPage<WishOrderRow>

@@ -14,7 +14,10 @@ function mountBar(current: number | string, type: unknown) {
 const texts = (wrapper: ReturnType<typeof mountBar>) => wrapper.findAll('.tab-bar__item').map((item) => item.text())
 const activeText = (wrapper: ReturnType<typeof mountBar>) => wrapper.find('.tab-bar__item--active').text()
 
-beforeEach(() => switchTab.mockClear())
+beforeEach(() => {
+  switchTab.mockClear()
+  fakePlatform.ui.toast.mockClear()
+})
 
 describe('tab items', () => {
   it.each([
@@ -61,11 +64,19 @@ describe('tapping an item', () => {
     expect(switchTab).toHaveBeenCalledWith(url)
   })
 
-  it('switches also on the active item and swallows a refused switch', async () => {
-    switchTab.mockRejectedValueOnce({ errMsg: 'switchTab:fail page not found' })
+  it('switches also on the active item, and a tab whose page is not built yet says so', async () => {
+    switchTab.mockRejectedValueOnce({ errMsg: 'switchTab:fail page "pages/stat/stat" is not found' })
     const wrapper = mountBar(2, true)
     await wrapper.find('.tab-bar__item--active').trigger('click')
     await flushPromises()
     expect(switchTab).toHaveBeenCalledWith('/pages/stat/stat')
+    expect(fakePlatform.ui.toast).toHaveBeenCalledExactlyOnceWith({ title: '功能暂未开放', icon: 'none', mask: false, duration: 1500 })
+  })
+
+  it('a switch that opens tells nothing', async () => {
+    const wrapper = mountBar(0, true)
+    await wrapper.findAll('.tab-bar__item')[3].trigger('click')
+    await flushPromises()
+    expect(fakePlatform.ui.toast).not.toHaveBeenCalled()
   })
 })

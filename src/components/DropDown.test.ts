@@ -5,11 +5,13 @@ import DropDown from '@/components/DropDown.vue'
 import type { DropItem } from '@/components'
 import type { ApiReply } from '@common/types/api'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 type Reply = ApiReply<{ list: Record<string, unknown>[]; has_next: 0 | 1 }>
 
-const dictApi = vi.fn<(method: string, params: Record<string, unknown>) => Promise<Reply>>()
+// Hoisted: the drop-down imports the services (and with them the catalogue) before this file runs.
+const dictApi = vi.hoisted(() => vi.fn<(method: string, params: Record<string, unknown>) => Promise<Reply>>())
+
+vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
+vi.mock('@/api', () => ({ $api: { dictApi } }))
 
 let wrapper: VueWrapper
 
@@ -21,7 +23,6 @@ function mountDrop(props: Record<string, unknown>) {
       'onUpdate:modelValue': (open: boolean) => wrapper.setProps({ modelValue: open }),
       ...props,
     },
-    global: { provide: { $api: { dictApi } } },
     attachTo: document.body,
   })
   return wrapper

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
 import FieldPicker from '@/components/FieldPicker.vue'
 
 let wrapper: VueWrapper
@@ -48,5 +49,22 @@ describe('as a form row', () => {
     mountPicker({ label: '销售审批类型', options: [] })
     await wrapper.find('.van-field').trigger('click')
     expect(popupText()).toContain('暂无可选项')
+  })
+})
+
+describe('with the page’s own trigger', () => {
+  it('opens on the page’s tap, on the bound option, and reports a pick the picker gives by position only', async () => {
+    wrapper = mount(FieldPicker, {
+      props: { options: [{ text: '默认', value: '1' }, { text: '品类在左', value: '2' }], modelValue: '2', title: '展示方式' },
+      slots: { trigger: ({ open, text }: { open: () => void; text: string }) => h('button', { 'data-test': 'own', onClick: open }, text) },
+      attachTo: document.body,
+    })
+    expect(wrapper.find('[data-test="own"]').text()).toBe('品类在左')
+    expect(wrapper.find('[data-test="field-picker"]').exists()).toBe(false)
+    await wrapper.find('[data-test="own"]').trigger('click')
+    expect(wrapper.findComponent({ name: 'van-picker' }).props('modelValue')).toEqual(['2'])
+    pick([], [0])
+    expect(wrapper.emitted('pick')).toEqual([['1']])
+    expect(wrapper.emitted('choose')).toEqual([[0]])
   })
 })

@@ -1,6 +1,7 @@
 // Shapes and measures that the shared screen components and the pages around them agree on.
 import { platform } from '@/platform'
 import { staticUrl } from '@/services/static'
+import type { TabRoute } from '@/pages'
 
 /** A right-hand button of the title bar; the bar hands the record back unchanged on a tap. */
 export interface NavButton {
@@ -28,7 +29,7 @@ export interface DropValueKey {
 export interface TabItem {
   ind: string
   text: string
-  path: string
+  path: TabRoute
   icon: string
   activeIcon: string
 }

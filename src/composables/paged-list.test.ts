@@ -191,6 +191,54 @@ describe('the query', () => {
   })
 })
 
+describe('with pauseEveryLoad', () => {
+  function paused() {
+    const query = reactive({ keyword: '' })
+    const spy = vi.fn(async (n: number, q: typeof query) => page([`${q.keyword}${n}`], 1))
+    return { query, spy, list: usePagedList(spy, { query, debounceMs: 500, pauseEveryLoad: true }) }
+  }
+
+  it('asks a next page 500 ms after the last bottom reach, its footer loading meanwhile', async () => {
+    vi.useFakeTimers()
+    const { spy, list } = paused()
+    await list.reload()
+    void list.loadMore()
+    expect(list.state.value).toBe('loadingMore')
+    await vi.advanceTimersByTimeAsync(400)
+    void list.loadMore()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(pages(spy)).toEqual([1])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pages(spy)).toEqual([1, 2])
+    expect(list.rows.value).toEqual(['1', '2'])
+  })
+
+  it('lets a change asked while a next page waits win, with the query of the moment it goes', async () => {
+    vi.useFakeTimers()
+    const { query, spy, list } = paused()
+    await list.reload()
+    void list.loadMore()
+    await vi.advanceTimersByTimeAsync(300)
+    query.keyword = 'x'
+    await vi.advanceTimersByTimeAsync(300)
+    void list.loadMore()
+    query.keyword = 'xy'
+    await vi.advanceTimersByTimeAsync(500)
+    expect(spy.mock.calls.slice(1)).toEqual([[1, { keyword: 'xy' }]])
+  })
+
+  it('a pull empties the rows at once and starts again after the pause', async () => {
+    vi.useFakeTimers()
+    const { spy, list } = paused()
+    await list.reload()
+    await list.refresh()
+    expect([list.rows.value, list.isPulling.value]).toEqual([[], true])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(pages(spy)).toEqual([1, 1])
+    expect([list.rows.value, list.isPulling.value]).toEqual([['1'], false])
+  })
+})
+
 describe('on a page', () => {
   function host(options: { reloadOnShow?: boolean }) {
     const fetch = vi.fn(async (n: number) => page([`r${n}`], 1))

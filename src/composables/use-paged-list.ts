@@ -26,6 +26,11 @@ export interface PagedListOptions<Q> {
   debounceMs?: number
   /** Loads at the first show of the page and again at every later show. */
   reloadOnShow?: boolean
+  /**
+   * A next page and a pull wait the same pause as a query change, each ask starting it again; the
+   * request then goes with the state of that moment, and a restart asked meanwhile wins.
+   */
+  pauseEveryLoad?: boolean
 }
 
 export interface PagedList<T> {
@@ -56,6 +61,7 @@ export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q | undefi
   const isPulling = ref(false)
   const query = options.query
   const debounceMs = options.debounceMs ?? 0
+  const pauseEveryLoad = options.pauseEveryLoad ?? false
 
   // Each restart begins a new generation; a reply of an older one is dropped when it comes.
   let generation = 0
@@ -111,28 +117,44 @@ export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q | undefi
     return load()
   }
 
-  function reloadSoon(): void {
-    if (isGone) return
-    restart()
-    state.value = 'loading'
+  /** (Re)starts the pause; when it ends, the load asks whatever the list needs then. */
+  function loadAfterPause(): void {
+    stopWaiting()
     waiting = setTimeout(() => {
       waiting = undefined
       void load()
     }, debounceMs)
   }
 
+  function reloadSoon(): void {
+    if (isGone) return
+    restart()
+    state.value = 'loading'
+    loadAfterPause()
+  }
+
   function refresh(): Promise<void> {
     isPulling.value = true
-    return reload()
+    if (!pauseEveryLoad) return reload()
+    reloadSoon()
+    return Promise.resolve()
   }
 
   function loadMore(): Promise<void> {
-    if (waiting !== undefined) return Promise.resolve()
+    if (isGone) return Promise.resolve()
+    if (waiting !== undefined) {
+      // A restart (or a next page) is waiting: it stays the one asked, later by a fresh pause.
+      if (pauseEveryLoad) loadAfterPause()
+      return Promise.resolve()
+    }
     if (!hasNext) {
       state.value = 'done'
       return Promise.resolve()
     }
-    return load()
+    if (!pauseEveryLoad) return load()
+    if (!inFlight) state.value = nextPage === 1 ? 'loading' : 'loadingMore'
+    loadAfterPause()
+    return Promise.resolve()
   }
 
   function replaceRows(test: (row: T) => boolean, make: (row: T) => T): number {

@@ -1,6 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
-import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform } from '@tests/support/services-fakes'
+import { toasts } from '@tests/support/sale-fixtures'
 import type { WriteEnd } from '@/request'
+
+vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
+
+const { useSubmit, NOT_DONE_TEXT, UNCONFIRMED_TEXT, UNKNOWN_WRITE_TEXT } = await import('@/composables/use-submit')
+type Recovery = import('@/composables/use-submit').Recovery
 
 type Reply = { order_sn?: string }
 type End = WriteEnd<Reply>
@@ -21,6 +27,8 @@ function form(ends: End[], recover?: () => Promise<Recovery>) {
   const submit = useSubmit<Reply>({ send, documentNoOf: (data) => data.order_sn, onDone, recover })
   return { send, onDone, submit }
 }
+
+beforeEach(() => fakePlatform.ui.toast.mockClear())
 
 describe('useSubmit', () => {
   it('keeps the number a done write returned and sends it with the next write', async () => {
@@ -88,5 +96,67 @@ describe('useSubmit', () => {
     expect(submit.state.value).toBe('unknown')
     await submit.recover()
     expect(submit.state.value).toBe('idle')
+  })
+
+  it('asks the server again, and sends nothing, when the locked write is tapped after a failed check', async () => {
+    const recover = vi.fn<() => Promise<Recovery>>().mockResolvedValueOnce({ status: 'unknown' }).mockResolvedValueOnce({ status: 'done', documentNo: 'SO3' })
+    const { send, submit } = form([unknown], recover)
+    await submit.submit()
+    await vi.waitFor(() => expect(submit.canAskAgain.value).toBe(true))
+    expect(await submit.submit()).toBeUndefined()
+    await vi.waitFor(() => expect(submit.state.value).toBe('idle'))
+    expect(recover).toHaveBeenCalledTimes(2)
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(submit.documentNo.value).toBe('SO3')
+  })
+
+  it('treats a check that throws as one that could not reach the server', async () => {
+    const { submit } = form([unknown], async () => {
+      throw new Error('offline')
+    })
+    await submit.submit()
+    await vi.waitFor(() => expect(submit.canAskAgain.value).toBe(true))
+    expect(submit.state.value).toBe('unknown')
+  })
+
+  it('shows what the page waits for while checking, and the ask-again line once the check failed', async () => {
+    let answer: (found: Recovery) => void = () => undefined
+    const { submit } = form([unknown], () => new Promise<Recovery>((resolve) => (answer = resolve)))
+    expect(submit.notice.value).toBe('')
+    await submit.submit()
+    expect([submit.notice.value, submit.isChecking.value, submit.canAskAgain.value]).toEqual([UNKNOWN_WRITE_TEXT, true, false])
+    answer({ status: 'unknown' })
+    await vi.waitFor(() => expect(submit.isChecking.value).toBe(false))
+    expect([submit.notice.value, submit.canAskAgain.value]).toEqual([UNCONFIRMED_TEXT, true])
+  })
+
+  it.each<[string, Recovery, string[], string]>([
+    // what the check found, the toasts after the channel's own, what the page hears
+    ['the write done', { status: 'done', documentNo: 'SO5' }, [UNKNOWN_WRITE_TEXT], 'done'],
+    ['no trace of the write', { status: 'absent' }, [UNKNOWN_WRITE_TEXT, '订单未创建，可重新提交'], 'absent'],
+    ['nothing: the server was not reached', { status: 'unknown' }, [UNKNOWN_WRITE_TEXT, UNCONFIRMED_TEXT], ''],
+  ])('announces a lost reply and a check that found %s', async (_case, found, said, heard) => {
+    const onRecovered = vi.fn()
+    const submit = useSubmit<Reply>({
+      send: async () => unknown,
+      recover: async () => found,
+      onRecovered,
+      announce: { absentText: '订单未创建，可重新提交' },
+    })
+    await submit.submit()
+    await vi.waitFor(() => expect(submit.isChecking.value).toBe(false))
+    expect(toasts()).toEqual(said)
+    expect(onRecovered.mock.calls.map((c) => (c[0] as Recovery).status)).toEqual(heard ? [heard] : [])
+  })
+
+  it('says nothing itself unless asked to, and names a write left undone by the default text', async () => {
+    const quiet = form([unknown], async () => ({ status: 'absent' }))
+    await quiet.submit.submit()
+    await vi.waitFor(() => expect(quiet.submit.state.value).toBe('idle'))
+    expect(toasts()).toEqual([])
+    const told = useSubmit<Reply>({ send: async () => unknown, recover: async () => ({ status: 'absent' }), announce: true })
+    await told.submit()
+    await vi.waitFor(() => expect(told.state.value).toBe('idle'))
+    expect(toasts()).toEqual([UNKNOWN_WRITE_TEXT, NOT_DONE_TEXT])
   })
 })

@@ -3,10 +3,17 @@
 // write may have been done, so it stays locked until the server has been asked what happened.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { WriteEnd } from '@/request'
+import { $tip } from '@/services/tip'
 import { onLeave } from './on-leave'
 
 /** What the clerk reads while the page asks the server what became of a write without a reply. */
 export const UNKNOWN_WRITE_TEXT = '网络异常，正在确认结果…'
+/** The server could not be asked either: nothing is sent again until it has answered. */
+export const UNCONFIRMED_TEXT = '网络异常，未能确认结果，请重新确认'
+/** The server has no trace of the write: the clerk may send it again. */
+export const NOT_DONE_TEXT = '操作未完成，可重新提交'
+/** The button that asks the server again. */
+export const ASK_AGAIN_TEXT = '重新确认'
 
 /** idle: a tap sends; busy: a request (or its check) is under way; unknown: no reply came. */
 export type SubmitState = 'idle' | 'busy' | 'unknown'
@@ -18,6 +25,9 @@ export type Recovery =
   /** The server could not be asked either: the write stays locked. */
   | { status: 'unknown' }
 
+/** A recovery that settled the question. */
+export type Recovered = Exclude<Recovery, { status: 'unknown' }>
+
 export interface SubmitOptions<T> {
   /** Checks the form (and may ask the clerk); false sends nothing. */
   validate?: () => boolean | Promise<boolean>
@@ -28,14 +38,30 @@ export interface SubmitOptions<T> {
   onDone?: (data: T) => void
   /** Asks the server what became of a write without a reply (reload, look the document up). */
   recover?: () => Promise<Recovery>
+  /** Once `recover` has settled it: a write found done goes on as a done one would. */
+  onRecovered?: (found: Recovered) => void
+  /**
+   * Tells the clerk by toast how a lost reply turns out: the check starting, a check that could not
+   * reach the server, and `absentText` (NOT_DONE_TEXT unless given) for a write that left no trace.
+   */
+  announce?: boolean | { absentText: string }
 }
 
 export interface Submit<T> {
   state: Readonly<Ref<SubmitState>>
   /** Taps do nothing: a request is under way or its end is unknown. */
   isLocked: ComputedRef<boolean>
+  /** `recover` is asking the server. */
+  isChecking: Readonly<Ref<boolean>>
+  /** The end is unknown and the last check could not reach the server: offer to ask again. */
+  canAskAgain: ComputedRef<boolean>
+  /** The line a page shows beside its buttons while the end is unknown; '' otherwise. */
+  notice: ComputedRef<string>
   documentNo: Readonly<Ref<string>>
-  /** Validates and sends; the write's end, or undefined when nothing was sent. */
+  /**
+   * Validates and sends; the write's end, or undefined when nothing was sent. While the end is
+   * unknown it sends nothing and asks the server again instead.
+   */
   submit: () => Promise<WriteEnd<T> | undefined>
   /** After an unknown end: asks the server through `recover`; unlocks once it has answered. */
   recover: () => Promise<void>
@@ -46,15 +72,29 @@ export interface Submit<T> {
 export function useSubmit<T>(options: SubmitOptions<T>): Submit<T> {
   const state = ref<SubmitState>('idle')
   const documentNo = ref('')
+  const isChecking = ref(false)
   const isLocked = computed(() => state.value !== 'idle')
+  const canAskAgain = computed(() => state.value === 'unknown' && !isChecking.value && options.recover !== undefined)
+  const notice = computed(() => {
+    if (state.value !== 'unknown') return ''
+    return isChecking.value || !options.recover ? UNKNOWN_WRITE_TEXT : UNCONFIRMED_TEXT
+  })
   let isGone = false
-  let isRecovering = false
+
+  function tell(text: string): void {
+    if (options.announce && !isGone) $tip.showToast(text)
+  }
 
   function keep(number: string | undefined): void {
     if (number) documentNo.value = number
   }
 
   async function submit(): Promise<WriteEnd<T> | undefined> {
+    if (state.value === 'unknown') {
+      // The write may stand: a tap asks the server, it never sends again.
+      void recover()
+      return undefined
+    }
     if (state.value !== 'idle') return undefined
     // Busy from the first tap: a second tap while a confirmation is open sends nothing either.
     state.value = 'busy'
@@ -79,26 +119,39 @@ export function useSubmit<T>(options: SubmitOptions<T>): Submit<T> {
       state.value = 'idle'
     } else {
       state.value = 'unknown'
+      // Said after the channel's own "try again", which must not be taken at its word here.
+      tell(UNKNOWN_WRITE_TEXT)
       void recover()
     }
     return end
   }
 
-  async function recover(): Promise<void> {
-    if (state.value !== 'unknown' || !options.recover || isRecovering) return
-    isRecovering = true
+  async function ask(): Promise<Recovery> {
     try {
-      const found = await options.recover()
-      if (isGone || found.status === 'unknown') return
-      if (found.status === 'done') keep(found.documentNo)
-      state.value = 'idle'
-    } finally {
-      isRecovering = false
+      return options.recover ? await options.recover() : { status: 'unknown' }
+    } catch {
+      return { status: 'unknown' }
     }
+  }
+
+  async function recover(): Promise<void> {
+    if (state.value !== 'unknown' || !options.recover || isChecking.value) return
+    isChecking.value = true
+    const found = await ask()
+    isChecking.value = false
+    if (isGone) return
+    if (found.status === 'unknown') {
+      tell(UNCONFIRMED_TEXT)
+      return
+    }
+    if (found.status === 'done') keep(found.documentNo)
+    state.value = 'idle'
+    if (found.status === 'absent') tell(typeof options.announce === 'object' ? options.announce.absentText : NOT_DONE_TEXT)
+    options.onRecovered?.(found)
   }
 
   onLeave(() => {
     isGone = true
   })
-  return { state, isLocked, documentNo, submit, recover, keep }
+  return { state, isLocked, isChecking, canAskAgain, notice, documentNo, submit, recover, keep }
 }

@@ -5,6 +5,7 @@ import {
   SIM_PRINTER_NOTIFY,
   SIM_PRINTER_SERVICE,
   SIM_PRINTER_WRITE,
+  SIM_PRINTER_WRITE_NO_RESPONSE,
   type PrinterFaults,
 } from '@/platform/bluetooth-sim'
 import type { BleDevice } from '@/platform/types'
@@ -77,13 +78,14 @@ describe('simulated Bluetooth: discovery and services', () => {
     expect(reports).toEqual([])
   })
 
-  it('gives the printer one writable and one notify-only characteristic, and an MTU of 185', async () => {
+  it('gives the printer a write-without-response, a writable and a notify-only characteristic, and an MTU of 185', async () => {
     const { bluetooth } = await connectedPrinter()
     const services = await bluetooth.getServices(SIM_PRINTER.deviceId)
     expect(services).toEqual({ code: 0, services: [SIM_PRINTER_SERVICE] })
     expect(await bluetooth.getCharacteristics(SIM_PRINTER.deviceId, SIM_PRINTER_SERVICE)).toEqual({
       code: 0,
       characteristics: [
+        { uuid: SIM_PRINTER_WRITE_NO_RESPONSE, write: false, writeNoResponse: true },
         { uuid: SIM_PRINTER_WRITE, write: true, writeNoResponse: true },
         { uuid: SIM_PRINTER_NOTIFY, write: false, writeNoResponse: false },
       ],
@@ -162,6 +164,15 @@ describe('simulated Bluetooth: writes', () => {
     await settle()
     expect(world.reports.map((r) => r.hex)).toEqual(['41', '43'])
     expect(world.bluetooth.writes().map((w) => w.accepted)).toEqual([true, false, true])
+  })
+
+  it('answers a write without response as done even when the printer drops the piece', async () => {
+    const world = await connectedPrinter()
+    world.sendFaults({ refuseWrite: 1 })
+    const piece = () => world.bluetooth.write(SIM_PRINTER.deviceId, SIM_PRINTER_SERVICE, SIM_PRINTER_WRITE_NO_RESPONSE, new Uint8Array([0x41, 0x0a]))
+    expect([(await piece()).code, (await piece()).code]).toEqual([0, 0])
+    expect(world.bluetooth.writes().map((w) => w.accepted)).toEqual([false, true])
+    expect(world.bluetooth.receiptLines()).toEqual(['A'])
   })
 
   it('refuses every piece while refuseWrite is true', async () => {

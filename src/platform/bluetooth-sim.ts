@@ -1,7 +1,9 @@
 // A simulated Bluetooth LE world: the receipt printer "Sim Printer" and a wristband that is no printer.
 // Every piece written to the printer is recorded and reported, in order, to the sandbox server, which
-// decodes the receipt. Faults come from the sandbox (read at adapter open and connect, updated by its
-// `printer-faults` event) so a test or a person can make the printer misbehave.
+// reads them as the printer's one stream (a picture cut off takes the next bytes as its dots). Faults
+// come from the sandbox (read at adapter open and connect, updated by its `printer-faults` event) so a
+// test or a person can make the printer misbehave. Like many printers it also offers a characteristic
+// written without response: such a write answers at once, so a piece the printer drops goes unnoticed.
 import { appConfig } from '@/config'
 import { decodeEscPos } from '@common/escpos-decode'
 import { onSandboxEvent, sandboxUrl, type SandboxEventName } from './sandbox-link'
@@ -34,6 +36,8 @@ export const SIM_ANONYMOUS: BleDevice = { deviceId: 'SIM-ANON-01', name: '', rss
 
 export const SIM_PRINTER_SERVICE = '49535343-FE7D-4AE5-8FA9-9FAFD205E455'
 export const SIM_PRINTER_WRITE = '49535343-8841-43F4-A8D4-ECBE34729BB3'
+/** Written without response only: the printer never says whether it took a piece. */
+export const SIM_PRINTER_WRITE_NO_RESPONSE = '49535343-6DAA-4D02-ABF6-19569ACA69FE'
 export const SIM_PRINTER_NOTIFY = '49535343-1E4D-4BD9-BA61-23C647249616'
 const BAND_SERVICE = '0000180F-0000-1000-8000-00805F9B34FB'
 const BAND_LEVEL = '00002A19-0000-1000-8000-00805F9B34FB'
@@ -50,6 +54,7 @@ interface SimCharacteristic extends BleCharacteristic {
 const GATT: Record<string, Record<string, SimCharacteristic[]>> = {
   [SIM_PRINTER.deviceId]: {
     [SIM_PRINTER_SERVICE]: [
+      { uuid: SIM_PRINTER_WRITE_NO_RESPONSE, write: false, writeNoResponse: true, printer: true },
       { uuid: SIM_PRINTER_WRITE, write: true, writeNoResponse: true, printer: true },
       { uuid: SIM_PRINTER_NOTIFY, write: false, writeNoResponse: false },
     ],
@@ -288,9 +293,10 @@ export function createSimBluetooth(options: SimBluetoothOptions = {}): SimBlueto
       const piece = new Uint8Array(bytes)
       const accepted = !refusesNext()
       recorded.push({ deviceId, serviceId, characteristicId, bytes: piece, accepted })
-      if (!accepted) return fail(BLE_ERROR.notSupported, 'writeBLECharacteristicValue:fail refused')
-      report(deviceId, piece)
-      return { code: 0 }
+      if (accepted) report(deviceId, piece)
+      // Without response the write is answered before the printer takes it: a dropped piece looks sent.
+      if (accepted || !characteristic.write) return { code: 0 }
+      return fail(BLE_ERROR.notSupported, 'writeBLECharacteristicValue:fail refused')
     },
     writes: () => recorded,
     clearWrites() {

@@ -3,9 +3,10 @@
 // one way the tab pages open a menu entry.
 import { menuCatalogue, type MenuEntry, type MenuGroup } from '@/services/menu'
 import type { Route } from '@/pages'
-import { $nav, type Nav } from './nav'
-import { $tip, type Tip } from './tip'
+import { $nav } from './nav'
+import { $tip } from './tip'
 import { hasPower } from './has-power'
+import { openPage, type OpenDeps } from './open-page'
 
 export interface CommonApp {
   url: string
@@ -85,28 +86,14 @@ export function permittedGroups(
   return menu.map((group) => ({ ...group, dataInfo: group.dataInfo.filter((entry) => can(entry.text)) }))
 }
 
-export const UNAVAILABLE_TEXT = '功能暂未开放'
-
-export interface OpenDeps {
-  nav: Pick<Nav, 'push'>
-  tip: Pick<Tip, 'showToast'>
-}
-
 /**
  * Opens an entry's page with its arguments; an entry without a page does nothing. A page that
- * cannot be opened (not part of this build yet) says so briefly instead of ignoring the tap.
+ * cannot be opened (not part of this build yet) says so, as every road to such a page does.
  */
 export async function openMenuEntry(
   entry: { path?: Route | ''; data?: Record<string, unknown> },
   deps: OpenDeps = { nav: $nav, tip: $tip },
 ): Promise<boolean> {
   if (!entry.path) return false
-  try {
-    if (entry.data) await deps.nav.push(entry.path, entry.data)
-    else await deps.nav.push(entry.path)
-    return true
-  } catch {
-    deps.tip.showToast(UNAVAILABLE_TEXT, false, 1500)
-    return false
-  }
+  return openPage(entry.path, entry.data, deps)
 }

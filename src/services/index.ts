@@ -26,7 +26,6 @@ declare module 'vue' {
 export function installServices(app: App): void {
   const props = app.config.globalProperties
   props.$md5 = md5Hex
-  app.provide('$api', $api)
   app.provide('$tip', $tip)
   app.provide('$tool', $tool)
   app.provide('$nav', $nav)
@@ -44,14 +43,6 @@ export function installServices(app: App): void {
     if (previous) previous(error, instance, info)
     else console.error(error)
   }
-}
-
-/**
- * The provided `$api` (tests may provide a fake).
- * @deprecated Pages and composables import `$api` from '@/services'; tests fake it by mocking '@/api'.
- */
-export function useApi(): Api {
-  return inject<Api>('$api', $api)
 }
 
 export function useTip(): Tip {

@@ -10,7 +10,7 @@ import { ReplyFormatError } from '@/request/errors'
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
 const { useAppStore } = await import('@/services/store')
-const { installServices, useApi, useNav, useTip, useTool, $api, $nav, $tip, $tool } = await import('@/services')
+const { installServices, useNav, useTip, useTool, $api, $nav, $tip, $tool } = await import('@/services')
 const { fakePlatform } = await import('@tests/support/services-fakes')
 
 describe('app store', () => {
@@ -80,15 +80,15 @@ describe('installServices', () => {
     const seen: unknown[] = []
     const Probe = defineComponent({
       setup() {
-        seen.push(useApi(), useTip(), useNav(), useTool())
+        seen.push(useTip(), useNav(), useTool())
         const props = getCurrentInstance()?.proxy
-        seen.push(props?.$hasPower('统计'), props?.$md5('abc'))
+        seen.push(props?.$api, props?.$hasPower('统计'), props?.$md5('abc'))
         return () => h('div')
       },
     })
     fakePlatform.storage.set('accessControl', ['统计'])
     mount(Probe, { global: { plugins: [installServices] } })
-    expect(seen).toEqual([$api, $tip, $nav, $tool, true, '900150983cd24fb0d6963f7d28e17f72'])
+    expect(seen).toEqual([$tip, $nav, $tool, $api, true, '900150983cd24fb0d6963f7d28e17f72'])
   })
 
   it('lets request errors pass quietly and reports other errors', () => {

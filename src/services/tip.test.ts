@@ -48,6 +48,11 @@ describe('dialogs and sheets', () => {
     expect(fake.ui.modal).toHaveBeenCalledWith({ title: '提示', content: '是否删除订单？', showCancel: true, confirmText: '是', cancelText: '否' })
   })
 
+  it('confirm takes the answers a question names, the first answering true', async () => {
+    await expect(tip.confirm('确定清空购物车中的全部商品？', { yes: '清空', no: '取消' })).resolves.toBe(true)
+    expect(fake.ui.modal).toHaveBeenCalledWith({ title: '提示', content: '确定清空购物车中的全部商品？', showCancel: true, confirmText: '清空', cancelText: '取消' })
+  })
+
   it.each([
     ['without whatThis', { actionList: [{ name: 'a' }] }, 'property "whatThis" is required'],
     ['with no actions', { actionList: [], whatThis: {} }, "actionList can't be an empty array"],

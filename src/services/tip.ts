@@ -32,6 +32,14 @@ export interface TipsTarget {
   url?: string
 }
 
+/** The two buttons of a confirmation: `yes` answers true. */
+export interface ConfirmAnswers {
+  yes: string
+  no: string
+}
+
+const YES_NO: ConfirmAnswers = { yes: '是', no: '否' }
+
 export interface TipDeps {
   ui: UiService
   device: Pick<DeviceService, 'info'>
@@ -85,9 +93,12 @@ export function createTip(deps: TipDeps) {
     return deps.ui.modal({ title, content: toastText(content), showCancel, confirmText, cancelText })
   }
 
-  /** A yes-or-no question in the modal titled "提示": true for "是". */
-  function confirm(question: unknown): Promise<boolean> {
-    return showModal(question, true, '提示', '是', '否')
+  /**
+   * A yes-or-no question in the modal titled "提示": true for the first answer ("是" unless the
+   * question names its own, as "清空" / "取消").
+   */
+  function confirm(question: unknown, answers: ConfirmAnswers = YES_NO): Promise<boolean> {
+    return showModal(question, true, '提示', answers.yes, answers.no)
   }
 
   function checkEnvironment(): void {

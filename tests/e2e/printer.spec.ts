@@ -22,6 +22,8 @@ interface PrinterJob {
   deviceId: string
   lines: string[]
   pieces: number
+  /** The job left the printer inside a command (a picture cut off). */
+  unfinished?: boolean
 }
 
 async function shot(page: Page, step: string): Promise<void> {
@@ -38,8 +40,8 @@ const setFaults = (request: APIRequestContext, faults: Record<string, unknown>) 
 
 const row = (list: Locator, deviceId: string) => list.locator(`[data-device-id="${deviceId}"]`)
 
-/** Signs in with the sim printer already stored, opens a fresh order's details and pays it in cash with a print. */
-async function payAndPrint(page: Page, request: APIRequestContext, step: string): Promise<string> {
+/** Signs in with the sim printer already stored, opens a fresh order's details and its pay pop-up. */
+async function openPayment(page: Page, request: APIRequestContext): Promise<{ orderSn: string; pay: Locator }> {
   await page.addInitScript((info) => localStorage.setItem('printInfo', JSON.stringify(info)), SIM_PRINTER)
   const session = await signedIn(page, request, '13800000000')
   const orderSn = await createOrder(request, session.token, { quantities: [2] })
@@ -51,11 +53,30 @@ async function payAndPrint(page: Page, request: APIRequestContext, step: string)
   await details.locator('[data-test="order-settle"]').click()
   const pay = page.locator('[data-test="pay-popup"]')
   await expect(pay).toBeVisible()
+  return { orderSn, pay }
+}
+
+/** The order paid in cash with a print, from its pay pop-up. */
+async function payInCashAndPrint(page: Page, pay: Locator, step: string): Promise<void> {
   await pay.locator('[data-test="pay-method-CASH"]').click()
   await shot(page, `${step}-cash`)
   await pay.locator('[data-test="pay-record-print"]').click()
+}
+
+/** Signs in with the sim printer already stored, opens a fresh order's details and pays it in cash with a print. */
+async function payAndPrint(page: Page, request: APIRequestContext, step: string): Promise<string> {
+  const { orderSn, pay } = await openPayment(page, request)
+  await payInCashAndPrint(page, pay, step)
   return orderSn
 }
+
+/** The three copies of an order receipt, each with the order number, the signature line and the count. */
+function receiptCopies(orderSn: string, count: number): string[] {
+  const copy = (heading: string) => [heading, `订单号:${orderSn}`, '客户签字:', `第${count}次打印`]
+  return [...copy('货物联'), ...copy('收银联'), ...copy('客户联')]
+}
+
+const shownOf = (job: PrinterJob, expected: string[]) => job.lines.map((l) => l.trim()).filter((l) => expected.includes(l))
 
 test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
@@ -119,10 +140,8 @@ test('a cash payment with a print sends the receipt to the stored printer', asyn
   const [job] = await printerJobs(request)
   expect(job.deviceId).toBe(SIM_PRINTER.deviceId)
   // The three copies in order, each with the order number, the signature line and the count.
-  const copy = (heading: string) => [heading, `订单号:${orderSn}`, '客户签字:', '第1次打印']
-  const expected = [...copy('货物联'), ...copy('收银联'), ...copy('客户联')]
-  const shown = job.lines.map((l) => l.trim()).filter((l) => expected.includes(l))
-  expect(shown).toEqual(expected)
+  const expected = receiptCopies(orderSn, 1)
+  expect(shownOf(job, expected)).toEqual(expected)
 
   // Two reprints tapped back to back arrive as two receipts of their own, one after the other.
   const details = pageOf(page, DETAILS)
@@ -143,4 +162,32 @@ test('a piece the printer refuses asks the clerk to reconnect', async ({ page, r
   await expect(page.getByText('请重新连接打印机')).toBeVisible({ timeout: 10_000 })
   await shot(page, '9-refused')
   expect(await printerJobs(request)).toEqual([])
+})
+
+test('a link dropped inside the pay-code slip’s picture leaves the next receipt whole', async ({ page, request }) => {
+  // The slip's text takes about ten pieces and its 200 × 200 picture fifty more: piece 30 is in the dots.
+  await setFaults(request, { refuseWrite: 30 })
+  const { orderSn, pay } = await openPayment(page, request)
+  await pay.locator('[data-test="pay-method-CASH_QR_CODE"]').click()
+  await expect(pay.locator('[data-test="pay-qr-canvas"]')).toBeVisible()
+  // The code is drawn before the slip can carry it.
+  await page.waitForTimeout(800)
+  await pay.locator('[data-test="pay-qr-print"]').click()
+  await expect(page.getByText('请重新连接打印机')).toBeVisible({ timeout: 10_000 })
+  await shot(page, '10-slip-cut')
+  // The printer took the slip's text and part of its picture, and waits for the rest of the dots.
+  await expect.poll(async () => (await printerJobs(request)).map((j) => [j.lines.includes('[图片]'), j.unfinished === true])).toEqual([[true, true]])
+  expect((await printerJobs(request))[0].lines).toContain(`订单号:${orderSn}`)
+
+  // The link is back; the clerk takes cash instead and prints the receipt.
+  await request.delete('/sandbox/printer/faults')
+  await pay.locator('[data-test="pay-back"]').click()
+  await payInCashAndPrint(page, pay, '11')
+  await expect(page.getByText('发送打印数据成功')).toBeVisible({ timeout: 10_000 })
+  await shot(page, '12-receipt-whole')
+  await expect.poll(async () => (await printerJobs(request)).length, { timeout: 10_000 }).toBe(2)
+  const receipt = (await printerJobs(request))[1]
+  const expected = receiptCopies(orderSn, 1)
+  expect(shownOf(receipt, expected)).toEqual(expected)
+  expect(receipt.unfinished).toBeUndefined()
 })

@@ -126,6 +126,7 @@ export function mountPage(page: Component, query: Record<string, string> = {}, p
     wrapper,
     load: () => hooks.onLoad.forEach((fn) => fn(query)),
     show: () => hooks.onShow.forEach((fn) => fn()),
+    hide: () => hooks.onHide.forEach((fn) => fn()),
     backPress: () => hooks.onBackPress.map((fn) => fn()),
     // A copy: a hook may take itself off while the page unloads.
     unload: () => [...hooks.onUnload].forEach((fn) => fn()),

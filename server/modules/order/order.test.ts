@@ -392,6 +392,26 @@ describe('order records', () => {
     expect(settled.data.list).toEqual([])
   })
 
+  it('finds what a create without a reply made: by customer, by who made it and since a time', async () => {
+    const login = await call<{ access_token: string; user_id: number }>(app, 'passport.login.index', { username: '13800000000', password: 'demo1234' })
+    const mine = { token: login.data.access_token }
+    const contract = byCode(DEMO_CUSTOMERS.contract)
+    const retail = byCode(DEMO_CUSTOMERS.retail)
+    const forContract = (await call<CreateReply>(app, 'order.order.create', orderParams([line(boxRow, 1, '5')]), mine)).data.order_sn
+    const forRetail = (
+      await call<CreateReply>(app, 'order.order.create', orderParams([line(otherRow, 1, '5')], { customer_id: retail.customer_id, customer_user_code: retail.customer_code, purchaser_id: '' }), mine)
+    ).data.order_sn
+    const list = async (params: Record<string, unknown>) =>
+      (await call<{ list: { order_sn: string; customer_id: number; created_at: string; total_amount: string }[] }>(app, 'order.order.index', { page: 1, use_has_next: 1, ...params }, mine)).data.list
+
+    const [row] = await list({ customer_id: contract.customer_id })
+    expect(row).toMatchObject({ order_sn: forContract, customer_id: contract.customer_id, total_amount: '5.00' })
+    expect((await list({ creator_id: login.data.user_id })).map((r) => r.order_sn)).toEqual([forRetail, forContract])
+    expect(await list({ creator_id: login.data.user_id + 1 })).toEqual([])
+    expect((await list({ created_at_begin: row.created_at })).map((r) => r.order_sn)).toEqual([forRetail, forContract])
+    expect(await list({ created_at_begin: '2999-01-01 00:00:00' })).toEqual([])
+  })
+
   it('hands out a new settlement code each time', async () => {
     const a = await call<{ code: string }>(app, 'order.order.settleCode', {}, { token })
     const b = await call<{ code: string }>(app, 'order.order.settleCode', {}, { token })

@@ -25,6 +25,13 @@ function orderFilters(params: Params): RowTest<SalesOrder>[] {
         .some((value) => value.toLowerCase().includes(keyword)),
     )
   }
+  const customer = text(params, 'customer_id')
+  if (customer) tests.push(({ info }) => String(info.customer_id) === customer)
+  const creator = text(params, 'creator_id')
+  if (creator) tests.push((order) => String(order.created_by) === creator)
+  // A time, not a day: what a create without a reply may have made since it was sent.
+  const since = text(params, 'created_at_begin')
+  if (since) tests.push(({ info }) => info.created_at >= since)
   const begin = text(params, 'order_time_begin')
   if (begin) tests.push(({ info }) => info.created_at.slice(0, 10) >= begin)
   const end = text(params, 'order_time_end')

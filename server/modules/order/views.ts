@@ -1,5 +1,5 @@
 // The read forms of an order: the full record and a row of the order lists.
-import type { OrderDocument, OrderProduct, SpecialPicture } from '@common/types/order'
+import type { OrderDocument, OrderProduct, OrderRow, SpecialPicture } from '@common/types/order'
 import { quantity, ZERO } from './pricing'
 import type { OrderLine, SalesOrder } from './world'
 
@@ -26,13 +26,14 @@ export function orderInfoView(order: SalesOrder, origin: string): OrderDocument 
 }
 
 /** One row of the order lists. */
-export function orderRow(order: SalesOrder): Record<string, unknown> {
+export function orderRow(order: SalesOrder): OrderRow {
   const { info, lines } = order
   const distinct = (values: string[]) => [...new Set(values.filter(Boolean))].join(',')
   return {
     order_sn: info.order_sn,
     order_from: info.order_from,
     link_order_sn: info.link_order_sn,
+    customer_id: info.customer_id,
     customer_name: info.customer_name,
     customer_user_code: info.customer_user_code,
     pricing_at: info.pricing_at,

@@ -113,6 +113,26 @@ describe('the section fee', () => {
     expect(list.data).toEqual([{ pay_sn: paid.data.pay_sn, pay_type: 'CASH', pay_type_name: '现金', pay_amount: '400.80', pay_service_fee_amount: '0.80' }])
   })
 
+  it('lists a pending payment only when asked to, each row then with its status', async () => {
+    const { settleSn } = await settlement1000()
+    const paid = await store(settleSn, 'CASH', '400.00')
+    await advance(app, 600)
+    const pending = await store(settleSn, 'BANK', '100.00')
+    const row = (paySn: string, payType: string, name: string, amount: string, fee: string) => ({
+      pay_sn: paySn,
+      pay_type: payType,
+      pay_type_name: name,
+      pay_amount: amount,
+      pay_service_fee_amount: fee,
+    })
+    const paidRow = row(paid.data.pay_sn, 'CASH', '现金', '400.80', '0.80')
+    expect((await rpc('order.pay.payList', { settle_sn: settleSn })).data).toEqual([paidRow])
+    expect((await rpc('order.pay.payList', { settle_sn: settleSn, include_pending: 1 })).data).toEqual([
+      { ...paidRow, pay_status: 2 },
+      { ...row(pending.data.pay_sn, 'BANK', '银行卡', '100.30', '0.30'), pay_status: 1 },
+    ])
+  })
+
   it('answers one fee for a chosen method, and refuses more than remains', async () => {
     const { settleSn } = await settlement1000()
     const chosen = await rpc('order.pay.getSectionFee', { settle_sn: settleSn, pay_price: 500, pay_type: 'BANK' })

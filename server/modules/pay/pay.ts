@@ -2,7 +2,7 @@
 // reverting and cancelling, and the records a payment can draw on (bank transfers, receivables, POS
 // terminals).
 import Big from 'big.js'
-import { currentUser, ofMerchant, ok, OpFailure, requireText, text, type OpContext, type Params } from '../../core/kit'
+import { currentUser, num, ofMerchant, ok, OpFailure, requireText, text, type OpContext, type Params } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { listOp, recordOf, transitionOp } from '../../core/ops'
 import { centsOf, money, serviceFeeRange } from '../order/pricing'
@@ -84,14 +84,17 @@ export const pay = defineOperations({
   'order.pay.payList': (ctx) => {
     refreshPayments(ctx.state)
     const found = settlementOf(ctx)
+    // A page that lost the reply of its payment looks for it here, also while it is pending.
+    const withPending = num(ctx.params, 'include_pending') === 1
     const rows = paymentsOf(ctx.state, found.settle_sn)
-      .filter((p) => p.status === PAY_STATUS.paid)
+      .filter((p) => p.status === PAY_STATUS.paid || (withPending && p.status === PAY_STATUS.pending))
       .map((p) => ({
         pay_sn: p.pay_sn,
         pay_type: p.pay_type,
         pay_type_name: p.pay_type_name,
         pay_amount: p.pay_amount,
         pay_service_fee_amount: p.service_fee,
+        ...(withPending ? { pay_status: p.status } : {}),
       }))
     return ok(rows)
   },

@@ -54,6 +54,40 @@ describe('printer jobs', () => {
     expect((await jobs())[0].lines).toEqual(['Hello', 'World'])
   })
 
+  describe('one stream per printer', () => {
+    // A line, then a picture of 2 bytes a row and 4 rows whose header came but only 4 of its 8 dots.
+    const cutSlip = hexOf('\x1b@A\n') + '1d76300002000400' + 'ffffffff'
+    const nextReceipt = hexOf('\x1b@B\nC\nD\n\x1bd\x04')
+    const later = async (deviceId: string, hex: string, at: string) => {
+      vi.setSystemTime(new Date(at))
+      await write(deviceId, hex)
+    }
+
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
+
+    it('a picture cut off swallows the start of the next job of that printer', async () => {
+      await later('P1', cutSlip, '2026-03-05T08:00:00.000Z')
+      await later('P1', nextReceipt, '2026-03-05T08:00:05.000Z')
+      const [slip, receipt] = await jobs()
+      expect(slip).toMatchObject({ lines: ['A', '[图片]'], unfinished: true })
+      // "ESC @ B LF" are taken as the picture's last four dots: the receipt loses its first line.
+      expect(receipt.lines).toEqual(['C', 'D', '', '', '', ''])
+      expect(receipt).not.toHaveProperty('unfinished')
+    })
+
+    it('a job that begins by finishing the picture with NUL bytes prints whole', async () => {
+      await later('P1', cutSlip, '2026-03-05T08:00:00.000Z')
+      await later('P1', '00000000' + nextReceipt, '2026-03-05T08:00:05.000Z')
+      expect((await jobs())[1].lines).toEqual(['B', 'C', 'D', '', '', '', ''])
+    })
+
+    it('another printer is not touched by the cut', async () => {
+      await later('P1', cutSlip, '2026-03-05T08:00:00.000Z')
+      await later('P2', nextReceipt, '2026-03-05T08:00:05.000Z')
+      expect((await jobs())[1].lines).toEqual(['B', 'C', 'D', '', '', '', ''])
+    })
+  })
+
   it.each([
     [{ deviceId: 'P1', hex: 'abc' }],
     [{ deviceId: 'P1', hex: 'zz' }],

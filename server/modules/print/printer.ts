@@ -1,4 +1,5 @@
 // The simulated receipt printer's side in the sandbox: what it received, and its fault switches.
+import type { StreamState } from '@common/escpos-decode'
 
 /** A gap longer than this between two written pieces starts a new print job. */
 export const JOB_GAP_MS = 800
@@ -78,20 +79,20 @@ export class PrinterLog {
   }
 }
 
-type Decoder = (bytes: Uint8Array) => string[]
+type Reader = typeof import('@common/escpos-decode')
 
-let decoder: Promise<Decoder | undefined> | undefined
+let reader: Promise<Reader | undefined> | undefined
 
 // Loaded when first asked for, so the sandbox runs while the decoder is still being written.
-function loadDecoder(): Promise<Decoder | undefined> {
-  decoder ??= import('@common/escpos-decode').then(
-    (mod: { decodeEscPos: Decoder }) => mod.decodeEscPos,
+function loadReader(): Promise<Reader | undefined> {
+  reader ??= import('@common/escpos-decode').then(
+    (mod) => mod,
     () => {
-      decoder = undefined
+      reader = undefined
       return undefined
     },
   )
-  return decoder
+  return reader
 }
 
 export interface PrinterJobView {
@@ -100,20 +101,31 @@ export interface PrinterJobView {
   lines: string[]
   startedAt: string
   pieces: number
+  /** The job left the printer inside a command (a picture cut off): the next job's first bytes complete it. */
+  unfinished?: boolean
   decodeError?: string
 }
 
+/**
+ * The jobs as the printer made them out: each printer reads one stream, so a job that stopped inside
+ * a command (a refused piece in a picture's dots) has the next job's first bytes taken as its rest.
+ */
 export async function viewJobs(jobs: readonly PrinterJob[]): Promise<PrinterJobView[]> {
-  const decode = await loadDecoder()
+  const read = await loadReader()
+  const streams = new Map<string, StreamState>()
   return jobs.map((job) => {
     const view: PrinterJobView = { deviceId: job.deviceId, hex: job.hex, lines: [], startedAt: job.startedAt, pieces: job.pieces }
-    if (!decode) view.decodeError = 'ESC/POS decoder not available'
-    else {
-      try {
-        view.lines = decode(Uint8Array.from(Buffer.from(job.hex, 'hex')))
-      } catch (error) {
-        view.decodeError = error instanceof Error ? error.message : String(error)
-      }
+    if (!read) {
+      view.decodeError = 'ESC/POS decoder not available'
+      return view
+    }
+    try {
+      const { lines, after } = read.scanEscPos(Uint8Array.from(Buffer.from(job.hex, 'hex')), streams.get(job.deviceId))
+      streams.set(job.deviceId, after)
+      view.lines = lines
+      if (!read.isClean(after)) view.unfinished = true
+    } catch (error) {
+      view.decodeError = error instanceof Error ? error.message : String(error)
     }
     return view
   })

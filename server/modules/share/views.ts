@@ -1,8 +1,10 @@
 // The read forms of a shared order, its status by time and its share card.
-import type { WishOrderRecord } from '@common/types/share'
+import Big from 'big.js'
+import type { WishOrderRecord, WishOrderRow } from '@common/types/share'
 import { dateTime } from '../../core/clock'
 import type { World } from '../../core/world'
 import { merchantName } from '../account/world'
+import { money } from '../order/pricing'
 import { pictureRecords } from '../order/views'
 import { WISH_MINI_PROGRAM, type WishOrder } from './world'
 
@@ -67,8 +69,14 @@ export function wishOrderView(state: World, wish: WishOrder, origin: string, now
   }
 }
 
+/** The lines' amounts and the fees together. */
+export function wishTotal(wish: WishOrder): string {
+  const sum = [...wish.lines.map((l) => l.total_price), ...wish.fees.map((f) => f.fee)].reduce((total, value) => total.plus(value || 0), new Big(0))
+  return money(sum)
+}
+
 /** A row of "wishOrder.wishOrder.list". */
-export function wishOrderRow(state: World, wish: WishOrder, withShareInfo: boolean, now = Date.now()): Record<string, unknown> {
+export function wishOrderRow(state: World, wish: WishOrder, withShareInfo: boolean, now = Date.now()): WishOrderRow {
   refreshWishStatus(wish, now)
   return {
     wish_order_sn: wish.wish_order_sn,
@@ -80,6 +88,7 @@ export function wishOrderRow(state: World, wish: WishOrder, withShareInfo: boole
     order_status: wish.order_status,
     order_status_name: WISH_STATUS_NAMES[wish.order_status] ?? '',
     allowShare: allowShare(wish),
+    total_amount: wishTotal(wish),
     ...(withShareInfo ? { share_info: shareInfo(state, wish) } : {}),
   }
 }

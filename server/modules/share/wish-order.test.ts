@@ -147,6 +147,21 @@ describe('sharing, listing and cancelling', () => {
     expect((await call(app, 'wishOrder.wishOrder.getShareInfo', { wish_order_sn: a }, { token })).code).not.toBe(0)
   })
 
+  it('lists by who made a shared order and since a time, each row with its amount', async () => {
+    const login = await call<{ access_token: string; user_id: number }>(app, 'passport.login.index', { username: '13800000000', password: 'demo1234' })
+    const mine = { token: login.data.access_token }
+    const made = (await call<{ wish_order_sn: string }>(app, 'wishOrder.wishOrder.create', { share_order_type: '1', order_product: b64([cartLine('50')]), order_fee: b64([]) }, mine)).data.wish_order_sn
+    const list = async (params: Record<string, unknown>) =>
+      (await call<{ list: { wish_order_sn: string; created_at: string; total_amount: string }[] }>(app, 'wishOrder.wishOrder.list', { page: 1, use_has_next: 1, ...params }, mine)).data.list
+
+    const [row] = await list({ creator_id: login.data.user_id })
+    expect(row.wish_order_sn).toBe(made)
+    expect(row.total_amount).toBe('100.00')
+    expect(await list({ creator_id: login.data.user_id + 1 })).toEqual([])
+    expect((await list({ created_at_begin: row.created_at })).map((r) => r.wish_order_sn)).toEqual([made])
+    expect(await list({ created_at_begin: '2999-01-01 00:00:00' })).toEqual([])
+  })
+
   it('keeps the share cards the share service posts, and the orders in state', async () => {
     const sn = (await create([cartLine('50')])).data.wish_order_sn
     const card = { scene: 'WXSceneSession', title: '卡片', miniProgram: { id: WISH_MINI_PROGRAM, path: `p?wish_order_sn=${sn}` } }

@@ -1,12 +1,27 @@
 // Shared orders: create, the record, the share card, cancel, the list; and handing over the goods of
 // an order a customer placed from one.
-import { base64Json, currentUser, ok, OpFailure, text } from '../../core/kit'
+import { base64Json, currentUser, ok, OpFailure, text, type Params } from '../../core/kit'
 import { defineOperations } from '../../core/module'
-import { detailOp, listOp, recordOf, transitionOp } from '../../core/ops'
+import { detailOp, listOp, recordOf, transitionOp, type RowTest } from '../../core/ops'
 import { ORDERS } from '../order/world'
 import { createWishOrder } from './create'
 import { allowShare, refreshWishStatus, shareInfo, wishOrderRow, wishOrderView } from './views'
-import { WISH_ORDERS } from './world'
+import { WISH_ORDERS, type WishOrder } from './world'
+
+/** Filters of the shared-order list; a filter sent empty or left out does not restrict. */
+function wishOrderFilters(params: Params): RowTest<WishOrder>[] {
+  const tests: RowTest<WishOrder>[] = []
+  const keyword = text(params, 'keyword').toLowerCase()
+  if (keyword) {
+    tests.push((w) => [w.wish_order_sn, ...w.lines.flatMap((l) => [l.product_name, l.cat_name])].some((v) => v.toLowerCase().includes(keyword)))
+  }
+  const creator = text(params, 'creator_id')
+  if (creator) tests.push((w) => String(w.created_by) === creator)
+  // A time, not a day: what a create without a reply may have made since it was sent.
+  const since = text(params, 'created_at_begin')
+  if (since) tests.push((w) => w.created_at >= since)
+  return tests
+}
 
 export const wishOrder = defineOperations({
   'wishOrder.wishOrder.create': (ctx) => {
@@ -55,11 +70,7 @@ export const wishOrder = defineOperations({
 
   'wishOrder.wishOrder.list': listOp({
     rows: (world) => world.wishOrders,
-    filters: (params) => {
-      const keyword = text(params, 'keyword').toLowerCase()
-      if (!keyword) return []
-      return [(w) => [w.wish_order_sn, ...w.lines.flatMap((l) => [l.product_name, l.cat_name])].some((v) => v.toLowerCase().includes(keyword))]
-    },
+    filters: wishOrderFilters,
     newestFirst: true,
     row: (wish, ctx) => wishOrderRow(ctx.state, wish, text(ctx.params, 'get_share_info') === '1'),
   }),

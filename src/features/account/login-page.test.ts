@@ -48,6 +48,19 @@ describe('opening the page', () => {
     expect(world.nav.open).toHaveBeenCalledWith(`/pages/index/agreementSecrecy?url=${encodeURIComponent('https://example.com/app_secrecy')}`)
   })
 
+  it.each([
+    ['register', '/pages/my/registerCompany'],
+    ['forget', '/pages/my/forgetPassword'],
+    ['agreement-service', '/pages/index/agreementService?url='],
+  ])('the link %s opens %s, or says it is not open yet', async (link, url) => {
+    await open()
+    await tap(link)
+    world.nav.open.mockRejectedValueOnce(Object.assign(new Error('navigateTo:fail'), { errMsg: 'navigateTo:fail page not found' }))
+    await tap(link)
+    expect(world.nav.open.mock.calls.map((c) => String(c[0]).split('https')[0])).toEqual([url, url])
+    expect(world.toasts()).toEqual(['功能暂未开放'])
+  })
+
   it('refills phone and password from the last sign-in on every show, and shows phone numbers only in the drop-down', async () => {
     platform.storage.set('phoneNumber', '13900000000')
     await platform.credentials.set('password', 'secret-1')

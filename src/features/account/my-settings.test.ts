@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import SaleSettings from '@/pages/my/saleSettings.vue'
 import TicketSettings from '@/pages/my/ticketSettings.vue'
+import { useMerchantSettingsStore } from '@/services/merchant-settings'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { failed, fakeApi, mountPage, ok, resetFakeApi } from '@tests/support/home-fixtures'
 
@@ -12,6 +14,7 @@ let page: ReturnType<typeof mountPage>
 const toasts = () => fakePlatform.ui.toast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   vi.clearAllMocks()
   resetFakeApi()
 })
@@ -64,6 +67,14 @@ describe('stall-display setting', () => {
     expect(saves()).toEqual([{ config: '"3"', type: 2 }])
     expect(shown()).toBe('货源在左')
     expect(toasts()).toEqual(['设置成功!'])
+  })
+
+  it('after a save the next reader of the layout asks the server, not the answer of this show', async () => {
+    await open('"1"')
+    await pick(2)
+    fakeApi.otherGetUserConfig.mockResolvedValue(ok({ type: 2, config: '"3"' }))
+    expect(await useMerchantSettingsStore().readUserConfig(2)).toEqual({ type: 2, config: '"3"' })
+    expect(fakeApi.otherGetUserConfig).toHaveBeenCalledTimes(2)
   })
 
   it.each([

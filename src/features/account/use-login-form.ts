@@ -1,7 +1,8 @@
 // The sign-in page's form: two modes sharing one phone number, the consent gate, the remembered
 // accounts and the SMS code control. The page only wires this to its template and hooks.
 import { ref } from 'vue'
-import { $api, $nav, $tip } from '@/services'
+import { $api, $tip } from '@/services'
+import { openPage as openOrTell } from '@/services/open-page'
 import { readAccounts, readLastSignIn, type RememberedAccount } from '@/services/remembered-accounts'
 import { ask } from '@/request'
 import { completeSignIn, isUserRecord, signInDeviceFields, type SignInMode } from './sign-in'
@@ -115,11 +116,12 @@ export function useLoginForm() {
   }
 
   function openAgreement(which: Agreement): void {
-    void $nav.push(AGREEMENT_PAGES[which], { url: agreementUrls.value[which] }).catch(() => undefined)
+    void openOrTell(AGREEMENT_PAGES[which], { url: agreementUrls.value[which] })
   }
 
+  /** A link under the form; its page may not be built yet, which the clerk is told. */
   function openPage(url: '/pages/my/registerCompany' | '/pages/my/forgetPassword'): void {
-    void $nav.push(url).catch(() => undefined)
+    void openOrTell(url)
   }
 
   return {

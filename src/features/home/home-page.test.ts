@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import HomePage from '@/pages/index/index.vue'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { deferred, failed, fakeApi, mountPage, ok, resetFakeApi } from '@tests/support/home-fixtures'
@@ -27,6 +28,7 @@ const tiles = () => page.wrapper.findAll('[data-test^="app-"]').map((t) => t.tex
 const tile = (text: string) => page.wrapper.find(`[data-test="app-${text}"]`)
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   vi.clearAllMocks()
   fakePlatform.storage.data.clear()
   fakePlatform.pageStack.open.mockImplementation(async () => undefined)
@@ -63,11 +65,14 @@ describe('common applications', () => {
     await open()
     expect(tiles()).toHaveLength(ALL_DEFAULTS.length + 1)
     fakeApi.otherGetUserConfig.mockResolvedValueOnce(ok({ config: 'not json' }))
+    page.hide()
     page.show()
     await flushPromises()
     fakeApi.otherGetUserConfig.mockResolvedValueOnce(failed())
+    page.hide()
     page.show()
     await flushPromises()
+    expect(fakeApi.otherGetUserConfig).toHaveBeenCalledTimes(3)
     expect(tiles()).toHaveLength(ALL_DEFAULTS.length + 1)
   })
 
@@ -127,12 +132,16 @@ describe('title bar and identity', () => {
     expect(fakePlatform.pageStack.open.mock.calls.map((c) => c[0])).toEqual(['/pages/index/searchFun', '/pages/index/switchMerchants'])
   })
 
-  it('a refused opening of a page not built yet is ignored', async () => {
+  it.each([
+    ['the search', '[data-test="nav-button-0"]'],
+    ['the identity page', '[data-test="nav-center"]'],
+  ])('%s, not built yet, says the function is not open yet', async (_case, selector) => {
+    fakeApi.authIndex.mockResolvedValue(ok([{}, {}]))
     await open()
-    fakePlatform.pageStack.open.mockRejectedValueOnce({ errMsg: 'fail' })
-    await page.wrapper.find('[data-test="nav-button-0"]').trigger('click')
+    fakePlatform.pageStack.open.mockRejectedValueOnce({ errMsg: 'navigateTo:fail page not found' })
+    await page.wrapper.find(selector).trigger('click')
     await flushPromises()
-    expect(fakePlatform.ui.toast).not.toHaveBeenCalled()
+    expect(fakePlatform.ui.toast).toHaveBeenCalledExactlyOnceWith({ title: '功能暂未开放', icon: 'none', mask: false, duration: 1500 })
   })
 
   it.each([
@@ -157,10 +166,15 @@ describe('waiting approvals', () => {
     expect(page.wrapper.find('[data-test="todo-dot"]').classes('todo__dot--waiting')).toBe(red)
   })
 
-  it('a tap on the card opens the approval list', async () => {
+  it('a tap on the card opens the approval list, or says it is not open yet', async () => {
     await open()
     await page.wrapper.find('[data-test="todo-card"]').trigger('click')
     expect(fakePlatform.pageStack.open).toHaveBeenCalledWith('/pages/index/approvalList')
+    expect(fakePlatform.ui.toast).not.toHaveBeenCalled()
+    fakePlatform.pageStack.open.mockRejectedValueOnce({ errMsg: 'navigateTo:fail page not found' })
+    await page.wrapper.find('[data-test="todo-card"]').trigger('click')
+    await flushPromises()
+    expect(fakePlatform.ui.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '功能暂未开放' }))
   })
 
   it('a reply of an earlier show does not overwrite the later one', async () => {
@@ -179,6 +193,7 @@ describe('loads and refresh', () => {
   it('runs the version check once per load, the four loads on every show', async () => {
     fakeApi.otherStandardApp.mockResolvedValue(ok({ standard_app_version: '1.1.5' }))
     await open()
+    page.hide()
     page.show()
     await flushPromises()
     expect(fakeApi.otherStandardApp).toHaveBeenCalledTimes(1)
@@ -210,6 +225,8 @@ describe('loads and refresh', () => {
     expect(fakeApi.homeIndexIndex).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1)
     expect(fakeApi.homeIndexIndex).toHaveBeenCalledTimes(2)
+    // The shortcuts too: a pull is not served from what this show read.
+    expect(fakeApi.otherGetUserConfig).toHaveBeenCalledTimes(2)
     expect(fakeApi.otherStandardApp).toHaveBeenCalledTimes(1)
   })
 })

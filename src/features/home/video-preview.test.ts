@@ -58,7 +58,7 @@ describe('video preview', () => {
 
   it('on Android saves the address itself after confirmation', async () => {
     await tapLayer()
-    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '是否保存视频' })
+    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '是否保存视频', showCancel: true, confirmText: '确定', cancelText: '取消' })
     expect(save).toHaveBeenCalledWith(URL_MP4)
     expect(world.toasts()).toEqual(['保存成功!'])
   })

@@ -5,7 +5,11 @@ import { ok, failed, toasts, type Reply } from '@tests/support/sale-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
-const { useApproval } = await import('@/features/order/use-approval')
+const { useApproval, APPROVAL_NOT_DONE_TEXT } = await import('@/features/order/use-approval')
+const { UNKNOWN_WRITE_TEXT, UNCONFIRMED_TEXT } = await import('@/composables/use-submit')
+const { replyOf } = await import('./lost-reply-fixtures')
+type ApprovalStanding = import('@/features/order/use-approval').ApprovalStanding
+type ReplyKind = import('./lost-reply-fixtures').ReplyKind
 const { default: ApprovalRequest } = await import('@/features/order/ApprovalRequest.vue')
 
 const GUARANTORS = [
@@ -16,9 +20,10 @@ const GUARANTORS = [
 const precheck = vi.fn<(sn: string) => Promise<Reply>>()
 const confirm = vi.fn<(params: unknown) => Promise<Reply>>()
 const onApproved = vi.fn()
+const check = vi.fn<(sn: string) => Promise<ApprovalStanding | undefined>>()
 
 function approval(remarkFirst = false) {
-  return useApproval({ onApproved, remarkFirst, precheck: precheck as never, confirm: confirm as never })
+  return useApproval({ onApproved, remarkFirst, precheck: precheck as never, confirm: confirm as never, check })
 }
 
 beforeEach(() => {
@@ -26,6 +31,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   precheck.mockReset()
   confirm.mockReset().mockResolvedValue(ok(null))
+  check.mockReset().mockResolvedValue('open')
 })
 
 afterEach(() => vi.useRealTimers())
@@ -149,6 +155,93 @@ describe('the confirming call', () => {
   })
 })
 
+describe('a reply that did not arrive', () => {
+  const NO_NEEDS = { need_price_audit: 0, need_special_audit: 0, need_surety_audit: 0 }
+
+  it.each<[ReplyKind, string, string[]]>([
+    // the pre-check's reply, how the request ends, what the clerk reads
+    ['success', 'done', ['操作成功！']],
+    ['refused', 'failed', []],
+    ['no reply', 'unknown', [UNKNOWN_WRITE_TEXT, '操作成功！']],
+    ['no code', 'unknown', [UNKNOWN_WRITE_TEXT, '操作成功！']],
+    ['html', 'unknown', [UNKNOWN_WRITE_TEXT, '操作成功！']],
+  ])('a pre-check that met %s ends %s; a lost one is settled by the reloaded order', async (kind, end, said) => {
+    precheck.mockImplementation(() => replyOf(kind, NO_NEEDS))
+    // The pre-check of an order that needs nothing audits it: the reload shows it audited.
+    check.mockResolvedValue('audited')
+    const request = approval()
+    expect(await request.requestApproval('SO1')).toBe(end)
+    await flushPromises()
+    expect(toasts()).toEqual(said)
+    expect(check).toHaveBeenCalledTimes(end === 'unknown' ? 1 : 0)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(onApproved).toHaveBeenCalledTimes(end === 'failed' ? 0 : 1)
+    expect(precheck).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[ReplyKind, boolean, string]>([
+    // the confirmation's reply, whether the approval started, the pop-up after it
+    ['success', true, 'none'],
+    ['refused', false, 'guarantor'],
+    ['no reply', true, 'none'],
+    ['no code', true, 'none'],
+    ['html', true, 'none'],
+  ])('a confirmation that met %s: started %s, the pop-up then %s', async (kind, started, step) => {
+    precheck.mockResolvedValue(ok({ need_surety_audit: 1, can_surety_users: GUARANTORS }))
+    confirm.mockImplementation(() => replyOf(kind))
+    check.mockResolvedValue('requested')
+    const request = approval()
+    await request.requestApproval('SO2')
+    request.setGuarantor(11)
+    await request.confirmGuarantor()
+    await flushPromises()
+    expect([request.state.isApproved, request.state.step]).toEqual([started, step])
+    expect(confirm).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, ApprovalStanding | undefined, boolean, string]>([
+    // what the reload shows after a lost confirmation, whether it counts as sent, what the clerk reads last
+    ['an approval requested', 'requested', true, '操作成功！'],
+    ['the order audited', 'audited', true, '操作成功！'],
+    ['neither', 'open', false, APPROVAL_NOT_DONE_TEXT],
+    ['nothing: the server was not reached', undefined, false, UNCONFIRMED_TEXT],
+  ])('after a lost confirmation the reload shows %s', async (_case, standing, isSent, last) => {
+    precheck.mockResolvedValue(ok({ need_surety_audit: 1, can_surety_users: GUARANTORS }))
+    confirm.mockImplementation(() => replyOf('no reply'))
+    check.mockResolvedValue(standing)
+    const request = approval()
+    await request.requestApproval('SO3')
+    request.setGuarantor(11)
+    await request.confirmGuarantor()
+    await flushPromises()
+    expect(check).toHaveBeenCalledWith('SO3')
+    expect(request.state.isApproved).toBe(isSent)
+    expect(toasts().at(-1)).toBe(last)
+    // Not sent: the guarantor pop-up stays for another try. Not known: it stays locked.
+    expect(request.state.isSending).toBe(standing === undefined)
+    expect(request.state.canAskAgain).toBe(standing === undefined)
+  })
+
+  it('stays locked while the server cannot be reached, asks again on request and never sends again', async () => {
+    precheck.mockImplementation(() => replyOf('html'))
+    check.mockResolvedValueOnce(undefined).mockResolvedValueOnce('open')
+    const request = approval()
+    expect(await request.requestApproval('SO4')).toBe('unknown')
+    await flushPromises()
+    expect([request.state.isLocked, request.state.notice]).toEqual([true, UNCONFIRMED_TEXT])
+    // Asking for the approval again only asks the server what became of the first try.
+    expect(await request.requestApproval('SO4')).toBe('unknown')
+    await flushPromises()
+    expect(precheck).toHaveBeenCalledTimes(1)
+    expect(check).toHaveBeenCalledTimes(2)
+    expect([request.state.isLocked, request.state.notice]).toEqual([false, ''])
+    expect(toasts().at(-1)).toBe(APPROVAL_NOT_DONE_TEXT)
+    precheck.mockResolvedValue(ok({ need_price_audit: 1 }))
+    expect(await request.requestApproval('SO4')).toBe('asking')
+    expect(precheck).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('the pop-ups', () => {
   async function shown(details: Record<string, unknown>) {
     precheck.mockResolvedValue(ok(details))
@@ -161,6 +254,24 @@ describe('the pop-ups', () => {
 
   afterEach(() => {
     document.body.innerHTML = ''
+  })
+
+  it('keeps the guarantor pop-up locked after a lost confirmation the server cannot settle, with a way to ask again', async () => {
+    confirm.mockImplementation(() => replyOf('no reply'))
+    check.mockResolvedValueOnce(undefined).mockResolvedValueOnce('requested')
+    const { request, wrapper } = await shown({ need_surety_audit: 1, can_surety_users: GUARANTORS })
+    request.setGuarantor(11)
+    await request.confirmGuarantor()
+    await flushPromises()
+    const popup = () => document.querySelector('[data-test="approval-guarantor"]')
+    expect(popup()?.querySelector('[data-test="write-notice-text"]')?.textContent).toBe(UNCONFIRMED_TEXT)
+    expect(popup()?.querySelector('[data-test="approval-guarantor-confirm"]')?.hasAttribute('disabled')).toBe(true)
+    ;(popup()?.querySelector('[data-test="write-ask-again"]') as HTMLElement).click()
+    await flushPromises()
+    expect(check).toHaveBeenCalledTimes(2)
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(request.state.isApproved).toBe(true)
+    wrapper.unmount()
   })
 
   it('shows the remark pop-up with its title and placeholder', async () => {

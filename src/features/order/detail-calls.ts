@@ -1,8 +1,5 @@
-// Small helpers of the document pages: the pause before a write's follow-up and copying a number.
+// Small helpers of the document pages: copying a number and saying whether it worked.
 import { platform } from '@/platform'
-
-/** The pause between a write's success toast and what follows it. */
-export const FOLLOW_UP_MS = 500
 
 export async function copyText(value: string, tip: { showToast: (text: string) => void }): Promise<void> {
   try {

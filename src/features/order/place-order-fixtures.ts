@@ -10,7 +10,7 @@ import { decodeParam } from './order-fixtures'
 
 type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
 
-const ENTRY_NAMES = ['configGet', 'orderOrderConfig', 'otherOther', 'feeItemList', 'orderInfo', 'otherServiceFee', 'orderSettleCode', 'orderCreate', 'orderExamine'] as const
+const ENTRY_NAMES = ['configGet', 'orderOrderConfig', 'otherOther', 'feeItemList', 'orderInfo', 'otherServiceFee', 'orderSettleCode', 'orderCreate', 'orderExamine', 'orderIndex'] as const
 
 export type OrderApi = Record<(typeof ENTRY_NAMES)[number], ReturnType<typeof vi.fn<Entry>>>
 
@@ -67,9 +67,9 @@ export async function openOrderPage(page: Component, query: Record<string, strin
   }
 }
 
-/** The channel a picker page was opened with. */
+/** The channel the picker page was last opened with; each opening answers once. */
 export function channelOf(route: string): string {
-  const url = fakePlatform.pageStack.open.mock.calls.map((c) => String(c[0])).find((u) => u.startsWith(`/${route}`)) ?? ''
+  const url = fakePlatform.pageStack.open.mock.calls.map((c) => String(c[0])).filter((u) => u.startsWith(`/${route}`)).at(-1) ?? ''
   return new URLSearchParams(url.split('?')[1] ?? '').get('channel') ?? ''
 }
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import dayjs from 'dayjs'
 import type { SuspendedCart } from '@common/types/stock'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { cartLine, failed, ok, parkedCart } from '@tests/support/sale-fixtures'
 import { CONTRACT_CUSTOMER, RETAIL_CUSTOMER, answerPicker, createdLines, lineQuery, openOrderPage, orderApi, resetOrderApi, settle } from './place-order-fixtures'
+import { replyOf } from './lost-reply-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./place-order-fixtures')).orderApi }))
@@ -78,6 +80,23 @@ describe('ordering parked carts', () => {
     ;(document.querySelector('[data-test="approval-guarantor-cancel"]') as HTMLElement).click()
     await settle()
     expect(stored().map((cart) => cart.key)).toEqual(['k2', 'k3'])
+  })
+
+  it.each([
+    ['found by the lookup', true, ['k2', 'k3']],
+    ['not made, as the lookup shows', false, ['k1', 'k2', 'k3']],
+  ])('a create whose reply was lost and %s takes the carts off only when the order stands', async (_case, isMade, left) => {
+    orderApi.orderCreate.mockImplementation(() => replyOf('html'))
+    orderApi.orderIndex.mockImplementation(async () => ok({ list: isMade ? [{ order_sn: 'SO8', created_at: dayjs().format('YYYY-MM-DD HH:mm:ss'), total_amount: '30' }] : [], has_next: 0 }))
+    orderApi.orderInfo.mockImplementation(async () =>
+      ok({ order_info: { order_sn: 'SO8', customer_id: 41, order_status: 1 }, order_product: [{ stock_id: 's1', sale_unit_type: 0, qty: '2' }, { stock_id: 's2', sale_unit_type: 0, qty: '2' }] }),
+    )
+    await openWith([first])
+    await chooseCustomer(CONTRACT_CUSTOMER)
+    await page.tap('[data-test="order-save"]')
+    await settle(500)
+    expect(orderApi.orderCreate).toHaveBeenCalledTimes(1)
+    expect(stored().map((cart) => cart.key)).toEqual(left)
   })
 
   it('a refused create leaves every parked cart in place', async () => {

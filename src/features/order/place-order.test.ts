@@ -101,7 +101,7 @@ describe('customers and terms', () => {
     expect(page.find('[data-test="trade-mode-2"]').classes()).toContain('van-radio--disabled')
     expect(page.find('[data-test="settle-type-2"]').classes()).toContain('van-radio--disabled')
     expect(page.find('[data-test="settle-type-1"] .van-radio__icon--checked').exists()).toBe(true)
-    await answerPicker('customer', 'pages/sale/customerList', CONTRACT_CUSTOMER)
+    await chooseCustomer(CONTRACT_CUSTOMER)
     expect(page.find('[data-test="settle-type-2"] .van-radio__icon--checked').exists()).toBe(true)
     expect(page.find('[data-test="trade-mode-2"]').classes()).not.toContain('van-radio--disabled')
     expect(page.find('[data-test="trade-mode-1"] .van-radio__icon--checked').exists()).toBe(true)

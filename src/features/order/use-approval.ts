@@ -1,16 +1,20 @@
 // The approval request of a sales order: the pre-check tells which approvals the order needs, the
 // clerk adds a remark and, for a guarantee, a guarantor, and one confirming call starts the approval.
-// `ApprovalRequest.vue` shows the two pop-ups of this state.
-import { getCurrentInstance, onBeforeUnmount, reactive, readonly } from 'vue'
+// Both calls are writes (the pre-check audits an order that needs no approval): a lost reply is
+// settled by reloading the order. `ApprovalRequest.vue` shows the two pop-ups of this state.
+import { reactive, readonly } from 'vue'
 import { $api, $tip } from '@/services'
-import { ask, write } from '@/request'
+import { outcome, write } from '@/request'
+import { useFollowUp } from '@/composables/use-follow-up'
+import { useSubmit, type Recovery, type Submit } from '@/composables/use-submit'
 import type { ApiReply } from '@common/types/api'
 import type { ApprovalNeeds, ExamineParams, ExamineReply } from '@common/types/order'
 import { isFlagSet, needsApproval, type ApprovalFlags } from '@/features/order/order-types'
 
 export const APPROVAL_DONE_TEXT = '操作成功！'
 export const NO_GUARANTOR_TEXT = '请选择审批人!'
-const FOLLOW_UP_MS = 500
+/** A lost pre-check or confirmation that the reloaded order shows was not carried out. */
+export const APPROVAL_NOT_DONE_TEXT = '审批未发起，可重新提交'
 
 /** The guarantee details and need flags of the pre-check reply, as far as it sent them. */
 export type ApprovalDetails = Partial<ApprovalNeeds>
@@ -27,8 +31,14 @@ export type ApprovalStep = 'none' | 'remark' | 'guarantor'
 
 export interface ApprovalState {
   step: ApprovalStep
-  /** The confirming call is under way. */
-  isSending: boolean
+  /** The confirming call is under way, or its reply was lost and is being settled. */
+  readonly isSending: boolean
+  /** Either call is under way or unsettled: nothing else may be asked of the order. */
+  readonly isLocked: boolean
+  /** What the page shows while a lost reply is settled; '' otherwise. */
+  readonly notice: string
+  /** A lost reply could not be settled either: the page offers to ask again. */
+  readonly canAskAgain: boolean
   /** The approval started (or none was needed); the page's follow-up is on its way. */
   isApproved: boolean
   documentNo: string
@@ -43,10 +53,19 @@ export interface ApprovalState {
   guarantors: GuarantorChoice[]
 }
 
-/** asking: a pop-up is open; done: nothing to approve, or the approval started; failed: the server refused. */
-export type ApprovalOutcome = 'asking' | 'done' | 'failed'
+/**
+ * asking: a pop-up is open; done: nothing to approve, or the approval started; failed: the server
+ * refused; unknown: the pre-check's reply was lost and the order is being reloaded.
+ */
+export type ApprovalOutcome = 'asking' | 'done' | 'failed' | 'unknown'
 
 export type ConfirmParams = Required<ExamineParams>
+
+/**
+ * How the order stands, as a reload shows it: audited, an approval requested, neither, or no such
+ * order; undefined when the server could not be asked.
+ */
+export type ApprovalStanding = 'audited' | 'requested' | 'open' | 'missing'
 
 export interface ApprovalOptions {
   /** After "操作成功！" and a 500 ms pause: what the page does next (reload, replace, go back). */
@@ -60,6 +79,8 @@ export interface ApprovalOptions {
   precheck?: (documentNo: string) => Promise<ApiReply<ExamineReply>>
   /** The confirming call; "order.order.examine" with `is_confirm` 1 unless a document has its own. */
   confirm?: (params: ConfirmParams) => Promise<ApiReply<unknown>>
+  /** Reloads the document after a lost reply; the order's "order.order.info" unless given. */
+  check?: (documentNo: string) => Promise<ApprovalStanding | undefined>
 }
 
 export interface ApprovalController {
@@ -74,6 +95,8 @@ export interface ApprovalController {
   confirmRemark(): Promise<void>
   confirmGuarantor(): Promise<void>
   cancel(): void
+  /** After a lost reply that could not be settled: reloads the order again. */
+  askAgain(): void
 }
 
 export function guarantorChoices(users: ApprovalDetails['can_surety_users'] | null): GuarantorChoice[] {
@@ -83,13 +106,71 @@ export function guarantorChoices(users: ApprovalDetails['can_surety_users'] | nu
     .map((user) => ({ ...user, text: String(user.user_name ?? ''), value: user.user_id }))
 }
 
+/** The standing of a sales order from "order.order.info". */
+export async function orderStanding(orderSn: string): Promise<ApprovalStanding | undefined> {
+  const end = await outcome($api.orderInfo({ order_sn: orderSn }))
+  if (end.status === 'unknown') return undefined
+  if (end.status === 'refused') return 'missing'
+  const info = end.data?.order_info
+  if (Number(info?.order_status) === 2) return 'audited'
+  return Number(info?.audit_status) === 1 ? 'requested' : 'open'
+}
+
+/** A lost call counts as done when the reloaded order stands as one of `done`. */
+function recovery(standing: ApprovalStanding | undefined, done: readonly ApprovalStanding[]): Recovery {
+  if (standing === undefined) return { status: 'unknown' }
+  return done.includes(standing) ? { status: 'done' } : { status: 'absent' }
+}
+
 export function useApproval(options: ApprovalOptions): ApprovalController {
   const precheck = options.precheck ?? ((order_sn: string) => $api.orderExamine({ order_sn }))
   const confirmCall = options.confirm ?? ((params: ConfirmParams) => $api.orderExamine(params))
+  const check = options.check ?? orderStanding
+  const followUp = useFollowUp()
+  const announce = { absentText: APPROVAL_NOT_DONE_TEXT }
 
-  const state = reactive<ApprovalState>({
+  const prechecking: Submit<ExamineReply> = useSubmit<ExamineReply>({
+    send: () => write(precheck(state.documentNo)),
+    // The pre-check changes the order only when it audits it.
+    recover: async () => recovery(await check(state.documentNo), ['audited']),
+    onRecovered: (found) => {
+      if (found.status === 'done') succeed()
+    },
+    announce,
+  })
+
+  const confirming: Submit<unknown> = useSubmit<unknown>({
+    send: () =>
+      write(
+        confirmCall({
+          order_sn: state.documentNo,
+          is_confirm: 1,
+          surety_user_id: state.surety_user_id,
+          bill_remark: state.bill_remark,
+        }),
+      ),
+    onDone: () => succeed(),
+    recover: async () => recovery(await check(state.documentNo), ['audited', 'requested']),
+    onRecovered: (found) => {
+      if (found.status === 'done') succeed()
+    },
+    announce,
+  })
+
+  const state: ApprovalState = reactive<ApprovalState>({
     step: 'none',
-    isSending: false,
+    get isSending(): boolean {
+      return confirming.isLocked.value
+    },
+    get isLocked(): boolean {
+      return confirming.isLocked.value || prechecking.isLocked.value
+    },
+    get notice(): string {
+      return prechecking.notice.value || confirming.notice.value
+    },
+    get canAskAgain(): boolean {
+      return prechecking.canAskAgain.value || confirming.canAskAgain.value
+    },
     isApproved: false,
     documentNo: '',
     bill_remark: '',
@@ -103,23 +184,11 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
     guarantors: [],
   })
 
-  let followUp: ReturnType<typeof setTimeout> | undefined
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      if (followUp !== undefined) clearTimeout(followUp)
-    })
-  }
-
   function succeed(): void {
     state.step = 'none'
     state.isApproved = true
-    $tip.showToast(APPROVAL_DONE_TEXT)
     const documentNo = state.documentNo
-    if (followUp !== undefined) clearTimeout(followUp)
-    followUp = setTimeout(() => {
-      followUp = undefined
-      options.onApproved(documentNo)
-    }, FOLLOW_UP_MS)
+    followUp.toastThen(APPROVAL_DONE_TEXT, () => options.onApproved(documentNo))
   }
 
   function keep(details: ApprovalDetails): void {
@@ -133,15 +202,21 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
   }
 
   async function requestApproval(documentNo: string, flags?: Partial<ApprovalFlags> | null): Promise<ApprovalOutcome> {
-    if (state.isSending) return 'asking'
+    if (prechecking.state.value === 'unknown') {
+      askAgain()
+      return 'unknown'
+    }
+    if (state.isLocked) return 'asking'
     state.documentNo = documentNo
     if (flags !== undefined && !needsApproval(flags)) {
       succeed()
       return 'done'
     }
-    const needs = await ask(precheck(documentNo))
-    if (needs === undefined) return 'failed'
-    keep(needs ?? {})
+    const end = await prechecking.submit()
+    if (end === undefined) return 'asking'
+    if (end.status === 'refused') return 'failed'
+    if (end.status === 'unknown') return 'unknown'
+    keep(end.data ?? {})
     if (state.need_special_audit || state.need_price_audit || (state.need_surety_audit && options.remarkFirst)) {
       state.step = 'remark'
       return 'asking'
@@ -155,25 +230,6 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
     return 'done'
   }
 
-  async function send(): Promise<void> {
-    if (state.isSending) return
-    state.isSending = true
-    try {
-      const end = await write(
-        confirmCall({
-          order_sn: state.documentNo,
-          is_confirm: 1,
-          surety_user_id: state.surety_user_id,
-          bill_remark: state.bill_remark,
-        }),
-      )
-      // A refused confirmation leaves an open guarantor pop-up open for another try.
-      if (end.status === 'done') succeed()
-    } finally {
-      state.isSending = false
-    }
-  }
-
   async function confirmRemark(): Promise<void> {
     if (state.step !== 'remark' || state.isSending) return
     state.step = 'none'
@@ -182,7 +238,8 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
       state.step = 'guarantor'
       return
     }
-    await send()
+    // A refused confirmation leaves an open guarantor pop-up open for another try.
+    await confirming.submit()
   }
 
   async function confirmGuarantor(): Promise<void> {
@@ -191,12 +248,17 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
       $tip.showToast(NO_GUARANTOR_TEXT)
       return
     }
-    await send()
+    await confirming.submit()
   }
 
   function cancel(): void {
     if (state.isSending) return
     state.step = 'none'
+  }
+
+  function askAgain(): void {
+    void prechecking.recover()
+    void confirming.recover()
   }
 
   return {
@@ -211,5 +273,6 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
     confirmRemark,
     confirmGuarantor,
     cancel,
+    askAgain,
   }
 }

@@ -1,13 +1,14 @@
 // The order details page's work: the order, loaded at every show; the buttons its list and state
 // allow and what each does; settling through the payment pop-up (the settlement is created once and
-// its number kept); the approval request of "审核"; the order receipt.
+// its number kept); the approval request of "审核"; the order receipt. A write whose reply was lost
+// is settled by reloading the order and reading its state before anything is sent again.
 import { computed, ref } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, hasPower, useNav, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
-import { ask, write } from '@/request'
+import { ask, outcome, write } from '@/request'
 import { useDocument } from '@/composables/use-document'
-import { useSubmit } from '@/composables/use-submit'
+import { useSubmit, type Recovery, type Submit } from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { useApproval } from '@/features/order/use-approval'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
@@ -24,6 +25,11 @@ export const ORDER_EDIT_PAGE = '/pages/sale/orderEdit'
 export const REBATE_EDIT_PAGE = '/pages/sale/rebateOrderEdit'
 export const RETURN_EDIT_PAGE = '/pages/sale/returnOrderEdit'
 export const ORDER_PRICING_PAGE = '/pages/sale/orderPricing'
+/** A settlement create without a reply that the reloaded order shows was not carried out. */
+export const SETTLE_NOT_CREATED_TEXT = '结算单未生成，可重新结算'
+
+/** What a reload after a lost reply found: the order, no such order (deleted), or nothing known. */
+type Standing = { kind: 'here'; document: OrderDocument } | { kind: 'gone' } | { kind: 'unknown' }
 
 export function useOrderDetails() {
   const tip = useTip()
@@ -56,7 +62,69 @@ export function useOrderDetails() {
       const settleSn = text(document.order_info.settle_sn)
       return settleSn ? { status: 'done', documentNo: settleSn } : { status: 'absent' }
     },
+    // The reloaded order holds the settlement: the pop-up opens on it as after a done create.
+    onRecovered: (found) => {
+      if (found.status === 'done') pay.open()
+    },
+    announce: { absentText: SETTLE_NOT_CREATED_TEXT },
   })
+
+  /** Reloads the order after a lost reply; a refusal means the order is no longer there. */
+  async function standing(): Promise<Standing> {
+    const end = await outcome($api.orderInfo({ order_sn: orderSn.value }))
+    if (end.status === 'unknown') return { kind: 'unknown' }
+    if (end.status === 'refused') return { kind: 'gone' }
+    const document = withCreatedSettle(orderDocumentOf(end.data))
+    order.document.value = document
+    return { kind: 'here', document }
+  }
+
+  /** A recovery that decides from the reloaded order whether the write was carried out. */
+  function decideBy(isDone: (found: Standing) => boolean): () => Promise<Recovery> {
+    return async () => {
+      const found = await standing()
+      if (found.kind === 'unknown') return { status: 'unknown' }
+      return isDone(found) ? { status: 'done' } : { status: 'absent' }
+    }
+  }
+
+  const afterDelete = (): void => followUp.toastThen('删除成功', () => nav.back())
+  const removal = useSubmit<unknown>({
+    send: () => write($api.orderDelete({ order_sn: orderSn.value })),
+    onDone: afterDelete,
+    recover: decideBy((found) => found.kind === 'gone'),
+    onRecovered: (found) => {
+      if (found.status === 'done') afterDelete()
+    },
+    announce: true,
+  })
+
+  const deAuditing = useSubmit<unknown>({
+    send: () => write($api.orderDeAudit({ order_sn: orderSn.value })),
+    onDone: () => reload(),
+    // The reload has shown the order as it now stands.
+    recover: decideBy((found) => found.kind === 'here' && Number(found.document.order_info.order_status) === 1),
+    announce: true,
+  })
+
+  /** "付货" or "付货打印", whichever sent the hand-over. */
+  let giveAction: 'give' | 'givePrint' = 'give'
+  const handOver = useSubmit<unknown>({
+    send: () => write($api.wishOrdergiveVerify({ order_sn: orderSn.value })),
+    onDone: () => void afterGive(),
+    recover: decideBy((found) => found.kind === 'here' && Number(found.document.order_info.has_self_pickup_verify) === 1),
+    onRecovered: (found) => {
+      if (found.status === 'done') void afterGive()
+    },
+    announce: true,
+  })
+
+  const writes: [OrderAction, Submit<unknown>][] = [
+    ['settle', settlement],
+    ['delete', removal],
+    ['deAudit', deAuditing],
+    ['give', handOver],
+  ]
 
   function withCreatedSettle(document: OrderDocument): OrderDocument {
     const created = settlement.documentNo.value
@@ -83,7 +151,18 @@ export function useOrderDetails() {
 
   const buttons = computed(() => orderButtons(type.value, orderInfo.value, hasPower))
   const buttonRow = computed(() => buttonRowOf(type.value, orderInfo.value))
-  const busyAction = computed<OrderAction | null>(() => (settlement.isLocked.value ? 'settle' : null))
+  const busyAction = computed<OrderAction | null>(() => {
+    const locked = writes.find(([, submit]) => submit.isLocked.value)?.[0]
+    return locked === 'give' ? giveAction : (locked ?? null)
+  })
+  /** The line above the buttons while a lost reply is settled. */
+  const notice = computed(() => writes.map(([, submit]) => submit.notice.value).find(Boolean) ?? approval.state.notice)
+  const canAskAgain = computed(() => writes.some(([, submit]) => submit.canAskAgain.value) || approval.state.canAskAgain)
+
+  function askAgain(): void {
+    for (const [, submit] of writes) void submit.recover()
+    approval.askAgain()
+  }
 
   // What the cards show.
   const sum = (key: string, label: string, value: string): DetailRow[] => [{ key, label, value }]
@@ -98,8 +177,7 @@ export function useOrderDetails() {
 
   async function remove(): Promise<void> {
     if (!(await tip.confirm('是否删除订单？'))) return
-    if ((await write($api.orderDelete({ order_sn: orderSn.value }))).status !== 'done') return
-    followUp.toastThen('删除成功', () => nav.back())
+    await removal.submit()
   }
 
   async function audit(): Promise<void> {
@@ -109,7 +187,7 @@ export function useOrderDetails() {
 
   async function deAudit(): Promise<void> {
     if (!(await tip.confirm('是否反审核订单？'))) return
-    if ((await write($api.orderDeAudit({ order_sn: orderSn.value }))).status === 'done') reload()
+    await deAuditing.submit()
   }
 
   async function settle(): Promise<void> {
@@ -128,9 +206,13 @@ export function useOrderDetails() {
 
   async function giveGoods(withPrint: boolean): Promise<void> {
     if (!(await tip.confirm(withPrint ? '是否付货并打印？' : '是否付货？'))) return
-    if ((await write($api.wishOrdergiveVerify({ order_sn: orderSn.value }))).status !== 'done') return
+    giveAction = withPrint ? 'givePrint' : 'give'
+    await handOver.submit()
+  }
+
+  async function afterGive(): Promise<void> {
     tip.showToast('操作成功')
-    if (withPrint && !(await printReceipt())) return
+    if (giveAction === 'givePrint' && !(await printReceipt())) return
     followUp.later(() => nav.back())
   }
 
@@ -157,6 +239,16 @@ export function useOrderDetails() {
   }
 
   function press(action: OrderAction): void {
+    // A write of unknown end holds every action until the order has told what became of it.
+    const unsettled = writes.find(([, submit]) => submit.state.value === 'unknown')?.[1]
+    if (unsettled) {
+      void unsettled.recover()
+      return
+    }
+    if (approval.state.notice) {
+      approval.askAgain()
+      return
+    }
     void ACTIONS[action]()
   }
 
@@ -178,6 +270,9 @@ export function useOrderDetails() {
     buttons,
     buttonRow,
     busyAction,
+    notice,
+    canAskAgain,
+    askAgain,
     pay,
     approval,
     press,

@@ -1,13 +1,15 @@
 // The order form behind the order confirmation and the parked-cart order pages: the header, lines
-// and fees the clerk edits, the pickers it hears, and the create with its approval request.
-import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, toRaw } from 'vue'
-import { onUnload } from '@/platform/page-hooks'
-import { $api, $nav, $tip, pageEvents } from '@/services'
-import { listenPicker, type PickerChannel } from '@/services/picker-channel'
+// and fees the clerk edits, the pickers it opens, and the create with its approval request
+// (`use-order-create.ts`).
+import { computed, reactive, ref, toRaw } from 'vue'
+import { $api, $tip } from '@/services'
 import { openPage } from '@/services/open-page'
-import { ORDER_CREATED_EVENT } from '@/features/stall/use-stall-screen'
-import { useApproval } from '@/features/order/use-approval'
-import { buildOrderCreateParams, orderCreateRefusal } from '@/features/order/order-create'
+import { useMerchantSettings } from '@/services/merchant-settings'
+import { openPicker, pickerRoute } from '@/composables/open-picker'
+import { CUSTOMER_PICKER } from '@/features/picker/customer-list'
+import { CUSTOMER_EVENT, type CustomerChoice } from '@/features/picker/customer-choice'
+import { STOCK_PICKER } from '@/features/picker/use-stock-picker'
+import { useOrderCreate } from '@/features/order/use-order-create'
 import {
   digitsOnly,
   feeRowFromOrder,
@@ -32,7 +34,6 @@ import { addressFields, addressGap } from '@/features/order/order-address'
 import {
   emptyFeeRow,
   emptyHeader,
-  needsApproval,
   type DeliveryAddress,
   type DeliveryMode,
   type FeeItem,
@@ -46,14 +47,16 @@ import {
 import type { KeypadValue, StockRow, UnitValue } from '@common/types/stock'
 import type { OrderInfo } from '@common/types/order'
 import { useServiceFee } from './use-service-fee'
-import { ask, write } from '@/request'
+import { ask } from '@/request'
 import { isRecord, listOf, recordOf, text } from '@common/records'
 
-export const ORDER_DETAILS_PAGE = '/pages/sale/orderDetails'
+export { ORDER_DETAILS_PAGE, ORDERED_TEXT, ORDER_NOT_CREATED_TEXT } from './use-order-create'
 export const KEEP_ONE_LINE_TEXT = '至少保留一条数据!'
 export const FEES_CLEARED_TEXT = '数据已清空！'
-export const ORDERED_TEXT = '下单成功'
 export const OUTRIGHT_RESTORED_TEXT = '已恢复买断的商品单价和特殊销售'
+
+/** The scan page that finds a customer by its code, answering as the customer list does. */
+export const CUSTOMER_SCAN_PICKER = pickerRoute<CustomerChoice>('/pages/sale/saleScanCode', CUSTOMER_EVENT)
 
 export interface OrderFormOptions {
   variant: OrderFormVariant
@@ -70,9 +73,6 @@ export interface OrderSettings {
 
 export type LineField = 'quantity' | 'price' | 'total' | 'assist' | 'remark'
 
-type Record_ = Record<string, unknown>
-
-
 function optionalText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value)
 }
@@ -85,10 +85,7 @@ export function useOrderForm(options: OrderFormOptions) {
   const settings = reactive<OrderSettings>({ wish_order_enable: 0, settle_accounts_code_show: 0, is_must_integer: 0, order_amount_integer: '' })
   const specialTypes = ref<SpecialTypeOption[]>([])
   const feeItems = ref<FeeItem[]>([])
-  const isSubmitting = ref(false)
   const address = reactive({ isOpen: false, pending: addressFields(header) })
-  /** The order the server created on an earlier press; a retry asks its approval again. */
-  let createdOrderSn = ''
   /** What each line held before 贸易后结算 emptied it. */
   const priorTerms = new WeakMap<OrderLine, LineTerms>()
 
@@ -111,35 +108,34 @@ export function useOrderForm(options: OrderFormOptions) {
     serviceFee.request(goodsTotal.value + feeTotal.value)
   }
 
-  const approval = useApproval({
+  const merchant = useMerchantSettings()
+  const create = useOrderCreate({
+    header,
+    lines: () => lines.value,
+    fees: () => fees.value,
+    settings,
     remarkFirst: variant === 'normal',
-    onApproved: (orderSn) => void goOn(orderSn),
+    afterCreate: options.afterCreate,
   })
-  const isBusy = computed(() => isSubmitting.value || approval.state.isSending || approval.state.isApproved)
 
-  // Pickers answer on channels of this page only.
-  let customerChannel: PickerChannel | undefined
-  let goodsChannel: PickerChannel | undefined
-  function stopListening(): void {
-    customerChannel?.off()
-    goodsChannel?.off()
-    customerChannel = goodsChannel = undefined
+  function readSettings(): void {
+    // A setting that could not be read keeps its initial value; the channel has told the clerk.
+    void merchant.wishOrderEnable().then((value) => {
+      if (value !== undefined) settings.wish_order_enable = Number(value) || 0
+    })
+    void merchant.readOrderConfig().then((config) => {
+      if (!config) return
+      settings.settle_accounts_code_show = Number(config.settle_accounts_code_show) || 0
+      settings.is_must_integer = Number(config.is_must_integer) || 0
+    })
+    void merchant.amountRule().then((rule) => {
+      if (rule !== undefined) settings.order_amount_integer = rule
+    })
   }
-  onUnload(stopListening)
-  if (getCurrentInstance()) onBeforeUnmount(stopListening)
 
   async function loadReferences(): Promise<void> {
-    // A failed setting keeps its initial value; the channel has told the clerk.
+    readSettings()
     await Promise.all([
-      ask($api.configGet({ config_item: 'wish_order_enable' })).then((item) => {
-        if (isRecord(item)) settings.wish_order_enable = Number(item.wish_order_enable) || 0
-      }),
-      ask($api.orderOrderConfig()).then((config) => {
-        if (!isRecord(config)) return
-        settings.settle_accounts_code_show = Number(config.settle_accounts_code_show) || 0
-        settings.is_must_integer = Number(config.is_must_integer) || 0
-        settings.order_amount_integer = config.order_amount_integer ?? ''
-      }),
       ask($api.otherOther()).then((lists) => {
         if (isRecord(lists) && Array.isArray(lists.special_type)) specialTypes.value = listOf<SpecialTypeOption>(lists.special_type)
       }),
@@ -149,28 +145,16 @@ export function useOrderForm(options: OrderFormOptions) {
     ])
   }
 
-  function listen(): void {
-    stopListening()
-    customerChannel = listenPicker<unknown>('customer', (choice) => {
-      if (isRecord(choice)) takeCustomer(choice)
-    })
-    goodsChannel = listenPicker<unknown>('getGoodsList', (rows) => {
-      if (Array.isArray(rows)) addStockRows(rows.filter(isRecord) as StockRow[])
-    })
-  }
-
   /** Cart form: the lines handed over, then the service fee for their sum. */
   function startWithLines(cartLines: readonly unknown[]): void {
     void loadReferences()
     lines.value = cartLines.filter(isRecord).map((line) => lineFromCart(line))
     refreshFee()
-    listen()
   }
 
   /** Order-again form: the order's terms, lines and fees; the customer is chosen anew. */
   function startWithOrder(orderSn: string): void {
     void loadReferences()
-    listen()
     void copyOrder(orderSn)
   }
 
@@ -191,7 +175,7 @@ export function useOrderForm(options: OrderFormOptions) {
     refreshFee()
   }
 
-  function takeCustomer(choice: Record_): void {
+  function takeCustomer(choice: CustomerChoice): void {
     header.customer_name = text(choice.customer_name)
     header.customer_id = (choice.customer_id as string | number | undefined) ?? ''
     header.customer_code = text(choice.customer_code)
@@ -352,57 +336,26 @@ export function useOrderForm(options: OrderFormOptions) {
     if (isRecord(code)) header.settlementCode = text(code.code)
   }
 
+  async function pickCustomer(route: typeof CUSTOMER_PICKER): Promise<void> {
+    const choice = await openPicker(route)
+    if (isRecord(choice)) takeCustomer(choice)
+  }
+
   function openCustomerList(): void {
-    void openPage('/pages/sale/customerList', { channel: customerChannel?.channel ?? '' })
+    void pickCustomer(CUSTOMER_PICKER)
   }
 
   function openCustomerScan(): void {
-    void openPage('/pages/sale/saleScanCode', { channel: customerChannel?.channel ?? '' })
+    void pickCustomer(CUSTOMER_SCAN_PICKER)
   }
 
-  function openAddGoods(): void {
-    void openPage('/pages/sale/addProductList', { channel: goodsChannel?.channel ?? '' })
+  async function openAddGoods(): Promise<void> {
+    const rows = await openPicker(STOCK_PICKER)
+    if (Array.isArray(rows)) addStockRows(rows.filter(isRecord) as StockRow[])
   }
 
   function openSharing(): void {
     void openPage('/pages/sale/orderSharing', JSON.parse(JSON.stringify(lines.value)) as OrderLine[])
-  }
-
-  async function goOn(orderSn: string): Promise<void> {
-    try {
-      await $nav.replace(ORDER_DETAILS_PAGE, { order_sn: orderSn, type: 1 })
-    } catch {
-      // The details page is not there yet: the order stands, the clerk goes back to the opener.
-      $tip.showToast(ORDERED_TEXT)
-      $nav.back()
-    }
-  }
-
-  /** "保存" (0) and "审核" (1). */
-  async function submit(isExamine: 0 | 1): Promise<void> {
-    if (isBusy.value) return
-    isSubmitting.value = true
-    try {
-      if (createdOrderSn) {
-        // The order exists already: "审核" asks its approval again, "保存" goes on with it.
-        await approval.requestApproval(createdOrderSn, isExamine === 1 ? undefined : {})
-        return
-      }
-      const refusal = orderCreateRefusal(header)
-      if (refusal) {
-        $tip.showToast(refusal)
-        return
-      }
-      const params = buildOrderCreateParams(header, lines.value, fees.value, isExamine, { isSettleCodeShown: settings.settle_accounts_code_show === 1 })
-      const end = await write($api.orderCreate(params))
-      if (end.status !== 'done' || !end.data) return
-      createdOrderSn = text(end.data.order_sn)
-      options.afterCreate?.(createdOrderSn)
-      pageEvents.emit(ORDER_CREATED_EVENT)
-      await approval.requestApproval(createdOrderSn, isExamine === 1 && needsApproval(end.data) ? undefined : {})
-    } finally {
-      isSubmitting.value = false
-    }
   }
 
   // One reactive record, so that templates read its computed values and lists directly.
@@ -415,14 +368,16 @@ export function useOrderForm(options: OrderFormOptions) {
     specialTypes,
     feeItems,
     address,
-    approval,
+    approval: create.approval,
     hasCustomer,
     isRetail,
     arePricesLocked,
     isTradeAfterDisabled,
     isCashDisabled,
     isCreditDisabled,
-    isBusy,
+    isBusy: create.isBusy,
+    notice: create.notice,
+    canAskAgain: create.canAskAgain,
     goodsTotal,
     feeTotal,
     orderTotal,
@@ -453,7 +408,8 @@ export function useOrderForm(options: OrderFormOptions) {
     openCustomerScan,
     openAddGoods,
     openSharing,
-    submit,
+    submit: create.submit,
+    askAgain: create.askAgain,
   })
 }
 

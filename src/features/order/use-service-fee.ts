@@ -4,6 +4,7 @@ import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { $api } from '@/services'
 import { debounce } from '@/services/tool'
 import { ask } from '@/request'
+import { STALE, useLatest } from '@/composables/use-latest'
 import type { ServiceFeeRange } from '@common/types/order'
 
 export type { ServiceFeeRange }
@@ -17,24 +18,25 @@ export interface ServiceFeeRequest {
 }
 
 export function useServiceFee(apply: (range: ServiceFeeRange) => void): ServiceFeeRequest {
-  let latest = 0
+  // A later edit makes the reply on its way stale, even before its own request is sent.
+  const latest = useLatest()
 
-  async function send(amount: number, ticket: number): Promise<void> {
-    const range = await ask($api.otherServiceFee({ order_amount: amount }))
+  async function send(amount: number): Promise<void> {
+    const range = await latest.run(() => ask($api.otherServiceFee({ order_amount: amount })))
     // A failed request has been shown by the channel; the range stays as it was.
-    if (ticket !== latest || range === undefined) return
+    if (range === STALE || range === undefined) return
     apply({ min_fee: range?.min_fee ?? '', max_fee: range?.max_fee ?? '' })
   }
 
-  const scheduled = debounce((amount: number, ticket: number) => void send(amount, ticket), SERVICE_FEE_WAIT_MS)
+  const scheduled = debounce((amount: number) => void send(amount), SERVICE_FEE_WAIT_MS)
 
   function request(amount: number): void {
-    latest += 1
-    scheduled(amount, latest)
+    latest.drop()
+    scheduled(amount)
   }
 
   function cancel(): void {
-    latest += 1
+    latest.drop()
     scheduled.cancel()
   }
 

@@ -155,6 +155,26 @@ describe('recording', () => {
     await byTest(w, 'pay-ask-again').trigger('click')
     expect(pay.spies.askAgain).toHaveBeenCalledOnce()
   })
+
+  it.each<[string, Partial<PayPopupState>, string | null, boolean]>([
+    // state, the line shown, whether "重新确认" is offered
+    ['nothing to check', {}, null, false],
+    ['a store being checked', { storeCheck: 'checking' }, '网络异常，正在确认结果…', false],
+    ['a revert being checked', { revertCheck: 'checking' }, '网络异常，正在确认结果…', false],
+    ['a store the server could not be asked about', { storeCheck: 'unreachable' }, '网络异常，未能确认结果，请重新确认', true],
+  ])('with %s shows %s', async (_name, fields, line, offersCheck) => {
+    const pay = fakePay({ mode: 0, chosen: CASH, isBusy: true, ...fields })
+    const w = mountPopup(pay)
+    const box = ['pay-check', 'pay-unreachable'].find((name) => has(w, name))
+    if (line === null) expect(box).toBeUndefined()
+    else expect(textOf(w, box ?? 'none')).toContain(line)
+    expect(has(w, 'pay-check-again')).toBe(offersCheck)
+    for (const name of shownButtons(w)) expect(isDisabled(w, name)).toBe(true)
+    if (!offersCheck) return
+    await byTest(w, 'pay-check-again').trigger('click')
+    expect(pay.spies.checkAgain).toHaveBeenCalledOnce()
+    expect(pay.spies.record).not.toHaveBeenCalled()
+  })
 })
 
 describe('combined mode', () => {
@@ -293,5 +313,14 @@ describe('the POS waiting pop-up', () => {
     pay.state.isWaiting = false
     await nextTick()
     expect(byTest(w, 'pos-waiting').isVisible()).toBe(false)
+  })
+
+  it('says a cancel without a reply is being confirmed, until the next status', async () => {
+    const pay = fakePay({ isWaiting: true, cancelCheck: 'checking' })
+    const w = mountPopup(pay)
+    expect(textOf(w, 'pos-check')).toBe('网络异常，正在确认结果…')
+    pay.state.cancelCheck = 'idle'
+    await nextTick()
+    expect(has(w, 'pos-check')).toBe(false)
   })
 })

@@ -48,7 +48,7 @@ export function payState(fields: Partial<PayPopupState> = {}): PayPopupState {
 
 const ACTIONS: (keyof PayPopupActions)[] = [
   'open', 'close', 'loadSettlement', 'chooseMethod', 'back', 'switchTab', 'chooseCombined', 'chooseRefund',
-  'inputAmount', 'record', 'revert', 'askAgain', 'setScannedCode', 'openScanner', 'searchTransfers',
+  'inputAmount', 'record', 'revert', 'askAgain', 'checkAgain', 'setScannedCode', 'openScanner', 'searchTransfers',
   'searchReceivables', 'searchPosPayments', 'pickTransfer', 'pickReceivable', 'pickPosPayment',
   'chooseTerminal', 'setVoucher', 'setQrBitmap', 'printSlip', 'shareQr', 'cancelPos',
 ]

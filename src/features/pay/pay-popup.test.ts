@@ -6,6 +6,7 @@ import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
 import type { PayHostKind, PayHostOptions, PayPopup } from '@/features/pay/pay-types'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { deferred, failed, ok, toasts, type Reply } from '@tests/support/sale-fixtures'
+import { ReplyFormatError, TransportFailure } from '@/request/errors'
 
 type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
 const KEYS = [
@@ -326,6 +327,25 @@ describe('recording and following a payment', () => {
     expect(popup.state.follow).toBe('idle')
   })
 
+  it.each<[string, () => Promise<Reply>]>([
+    ['no reply', () => Promise.reject(new TransportFailure('order.pay.getDealStatus'))],
+    ['a body without code', () => Promise.resolve({ msg: 'x' } as unknown as Reply)],
+    ['an HTML page', () => Promise.reject(new ReplyFormatError('order.pay.getDealStatus'))],
+  ])('the following goes on through a status request with %s, the buttons locked', async (_name, lost) => {
+    api.payGetDealStatus.mockImplementationOnce(lost).mockImplementationOnce(lost).mockResolvedValue(ok({ pay_status: 2, settle_status: 0, settle_sn: 'JS001' }))
+    const popup = await opened()
+    popup.chooseMethod(method('CASH'))
+    await flush()
+    popup.record(1, false)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(popup.state.follow).toBe('following')
+    expect(popup.state.isBusy).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(api.payGetDealStatus).toHaveBeenCalledTimes(3)
+    expect(toasts()).toContain('操作成功！')
+    expect(api.payStore).toHaveBeenCalledTimes(1)
+  })
+
   it('a refused store releases the buttons for another try', async () => {
     api.payStore.mockResolvedValueOnce(failed('金额不符'))
     const popup = await opened()
@@ -340,7 +360,7 @@ describe('recording and following a payment', () => {
     expect(api.payStore).toHaveBeenCalledTimes(2)
   })
 
-  it('a POS payment waits without the indicator; cancelling stops the following and reloads', async () => {
+  it('a POS payment waits without the indicator; after a cancel its status is followed until it failed, then it reloads', async () => {
     api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
     const popup = await opened()
     popup.chooseMethod(method('POS'))
@@ -360,7 +380,16 @@ describe('recording and following a payment', () => {
     await flush()
     expect(calls('posCancelPay')).toEqual([{ pay_sn: 'P1' }])
     expect(toasts()).toContain('取消成功！')
+    // The terminal may have taken the card before the cancel: the status decides.
+    expect(popup.state.isWaiting).toBe(true)
+    expect(popup.state.isBusy).toBe(true)
+    popup.cancelPos()
+    expect(api.posCancelPay).toHaveBeenCalledTimes(1)
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 3, settle_status: 0 }))
+    await vi.advanceTimersByTimeAsync(1500)
     expect(popup.state.isWaiting).toBe(false)
+    expect(toasts()).not.toContain('支付失败！')
+    await vi.advanceTimersByTimeAsync(500)
     expect(popup.state.isBusy).toBe(false)
     expect(api.settleInfo).toHaveBeenCalledTimes(1)
     const asked = api.payGetDealStatus.mock.calls.length
@@ -394,6 +423,269 @@ describe('recording and following a payment', () => {
     popup.record(2, true)
     await flush()
     expect(calls('payStore')[0]).toMatchObject({ pay_type: 'WECHAT', pay_amount: 302.5, service_fee: 2 })
+  })
+})
+
+describe('a store without a reply', () => {
+  // What the pay list holds once the server has recorded this attempt's payment.
+  const RECORDED = { pay_sn: 'P7', pay_type: 'CASH', pay_type_name: '现金', pay_amount: '1002.00', pay_service_fee_amount: '2.00', pay_status: 1 }
+  const LOST = {
+    'no reply': () => Promise.reject(new TransportFailure('order.pay.store')),
+    'a body without code': () => Promise.resolve({ msg: 'x', data: null } as unknown as Reply),
+    'an HTML page': () => Promise.reject(new ReplyFormatError('order.pay.store')),
+  }
+  type Lost = keyof typeof LOST
+
+  /** The list as the server answers it: with the pending ones only when asked for them. */
+  function payList(rows: Record<string, unknown>[]): void {
+    api.payPayList.mockImplementation(async (params) =>
+      ok(params?.include_pending === 1 ? rows : rows.filter((row) => row.pay_status !== 1).map(({ pay_status: _status, ...row }) => row)),
+    )
+  }
+
+  async function cashChosen(kind: PayHostKind = 'order'): Promise<PayPopup> {
+    const popup = await opened(kind)
+    popup.chooseMethod(method('CASH'))
+    await flush()
+    return popup
+  }
+
+  it.each<[string, 'follows' | 'unlocks' | 'checks', number, () => Promise<Reply>]>([
+    // the store's end, what the pop-up does, the stores sent once a second tap came
+    ['success', 'follows', 1, async () => ok({ pay_sn: 'P7' })],
+    ['a non-zero code', 'unlocks', 2, async () => failed('金额不符', 10011)],
+    ['no reply', 'checks', 1, LOST['no reply']],
+    ['a body without code', 'checks', 1, LOST['a body without code']],
+    ['an HTML page', 'checks', 1, LOST['an HTML page']],
+  ])('on %s the pop-up %s; %i store(s) in all after a second tap', async (_name, then, stores, reply) => {
+    payList([RECORDED])
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
+    api.payStore.mockImplementationOnce(reply)
+    const popup = await cashChosen()
+    api.payPayList.mockClear()
+    popup.record(1, false)
+    await flush()
+    expect(popup.state.isBusy).toBe(then !== 'unlocks')
+    const lookedUp = calls('payPayList').some((params) => params?.include_pending === 1)
+    expect(lookedUp).toBe(then === 'checks')
+    if (then !== 'unlocks') expect(api.payGetDealStatus).toHaveBeenLastCalledWith({ pay_sn: 'P7' }, true)
+    expect(toasts().includes('网络异常，正在确认结果…')).toBe(then === 'checks')
+    popup.record(1, false)
+    await flush()
+    expect(api.payStore).toHaveBeenCalledTimes(stores)
+  })
+
+  it.each(Object.keys(LOST) as Lost[])('on %s, the payment found is followed as if the store had answered: paid, printed and closed once', async (lost) => {
+    payList([RECORDED])
+    api.payStore.mockImplementationOnce(LOST[lost])
+    api.payGetDealStatus.mockResolvedValueOnce(ok({ pay_status: 1 })).mockResolvedValue(ok({ pay_status: 2, settle_status: 1, settle_sn: 'JS001' }))
+    const popup = await cashChosen()
+    popup.record(0, false)
+    await flush()
+    expect(calls('payPayList').at(-1)).toEqual({ settle_sn: 'JS001', include_pending: 1 })
+    expect(calls('settleInfo').at(-1)).toEqual({ settle_sn: 'JS001' })
+    expect(popup.state.storeCheck).toBe('idle')
+    // A pending row is not shown as recorded, so the pop-up keeps its mode.
+    expect(popup.state.payments).toEqual([])
+    expect(popup.state.mode).toBe(0)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(toasts()).toContain('操作成功！')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(popup.state.isOpen).toBe(false)
+    expect(print.printDocument).toHaveBeenCalledTimes(1)
+    expect(api.payStore).toHaveBeenCalledTimes(1)
+    expect(popup.state.isBusy).toBe(false)
+  })
+
+  it('a POS payment found pending brings up the waiting pop-up', async () => {
+    payList([{ ...RECORDED, pay_type: 'POS', pay_type_name: 'POS机', pay_amount: '1002.00' }])
+    api.payStore.mockImplementationOnce(LOST['no reply'])
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
+    const popup = await opened()
+    popup.chooseMethod(method('POS'))
+    await flush()
+    popup.chooseTerminal('T-01')
+    popup.record(1, false)
+    await flush()
+    expect(popup.state.isWaiting).toBe(true)
+    expect(api.payGetDealStatus).toHaveBeenLastCalledWith({ pay_sn: 'P7' }, false)
+  })
+
+  it.each<[string, Record<string, unknown>[]]>([
+    ['nothing is listed', []],
+    ['only an earlier payment of the same method and amount is listed', [{ ...RECORDED, pay_sn: 'P0', pay_status: 2 }]],
+    ['only another method is listed', [{ ...RECORDED, pay_type: 'WECHAT' }]],
+    ['only another amount is listed', [{ ...RECORDED, pay_amount: '1002.01' }]],
+  ])('when %s, unlocks with a message and the next tap records again', async (_name, rows) => {
+    const known = rows.filter((row) => row.pay_sn === 'P0')
+    payList(known)
+    const popup = await cashChosen()
+    payList(rows)
+    api.payStore.mockImplementationOnce(LOST['no reply'])
+    popup.chooseMethod(method('CASH'))
+    await flush()
+    popup.record(1, false)
+    await flush()
+    expect(toasts()).toContain('操作未完成，可重新提交')
+    expect(popup.state.isBusy).toBe(false)
+    expect(popup.state.storeCheck).toBe('idle')
+    expect(api.payGetDealStatus).not.toHaveBeenCalled()
+    popup.chooseMethod(method('CASH'))
+    await flush()
+    popup.record(1, false)
+    await flush()
+    expect(api.payStore).toHaveBeenCalledTimes(2)
+  })
+
+  it('stays locked while the server cannot be asked; asking again finds the payment', async () => {
+    payList([RECORDED])
+    const popup = await cashChosen()
+    api.payStore.mockImplementationOnce(LOST['no reply'])
+    api.settleInfo.mockImplementationOnce(() => Promise.reject(new TransportFailure('order.settle.info')))
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
+    popup.record(1, false)
+    await flush()
+    expect(popup.state.storeCheck).toBe('unreachable')
+    expect(popup.state.isBusy).toBe(true)
+    popup.record(1, false)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(api.payStore).toHaveBeenCalledTimes(1)
+    expect(api.payGetDealStatus).not.toHaveBeenCalled()
+    popup.checkAgain()
+    await flush()
+    expect(popup.state.storeCheck).toBe('idle')
+    expect(api.payGetDealStatus).toHaveBeenLastCalledWith({ pay_sn: 'P7' }, true)
+    expect(api.payStore).toHaveBeenCalledTimes(1)
+  })
+
+  it('a combined part found after a lost reply is listed once paid, and the rest is paid in a second store', async () => {
+    const part = { ...RECORDED, pay_amount: '300.60', pay_service_fee_amount: '0.60' }
+    api.payPayList.mockImplementation(async () => ok([PAYMENT]))
+    const popup = await opened()
+    api.payGetServiceFee.mockResolvedValue(ok({ service_fee: 0.6 }))
+    popup.chooseCombined('CASH')
+    popup.inputAmount('300')
+    await flush()
+    payList([PAYMENT, part])
+    api.payStore.mockImplementationOnce(LOST['an HTML page'])
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 2, settle_status: 0, settle_sn: 'JS001' }))
+    popup.record(2, true)
+    await flush()
+    payList([PAYMENT, { ...part, pay_status: 2 }])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(popup.state.payments.map((row) => row.pay_sn)).toEqual(['P0', 'P7'])
+    expect(popup.state.isBusy).toBe(false)
+    expect(api.payStore).toHaveBeenCalledTimes(1)
+  })
+
+  it('a rebate host matches the negated amount it sent', async () => {
+    rebate = () => ({ total_rebate_amount: 0, rebate_pay_fee_amount: 0 })
+    payList([{ ...RECORDED, pay_amount: '-1002.00' }])
+    api.payStore.mockImplementationOnce(LOST['no reply'])
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
+    const popup = await opened('rebate')
+    popup.chooseMethod(method('CASH'))
+    await flush()
+    popup.record(1, false)
+    await flush()
+    expect(calls('payStore')[0]).toMatchObject({ pay_amount: -1002 })
+    expect(api.payGetDealStatus).toHaveBeenLastCalledWith({ pay_sn: 'P7' }, true)
+  })
+
+  it('a refund without a reply is looked up the same way', async () => {
+    rebate = () => ({ total_rebate_amount: '50.00', rebate_pay_fee_amount: '1.00', refund_type: [{ id: 'CASH', name: '现金' }] })
+    api.payGetSectionFee.mockImplementation(async () => ok(sectionFee(50)))
+    payList([{ pay_sn: 'R7', pay_type: 'CASH', pay_type_name: '现金', pay_amount: '50.00', pay_service_fee_amount: '0.00', pay_status: 1 }])
+    api.refundStore.mockImplementationOnce(LOST['a body without code'])
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
+    const popup = hosted('rebate')
+    popup.applyRebate?.()
+    popup.open()
+    await flush()
+    popup.chooseRefund('CASH')
+    popup.record(1, false)
+    await flush()
+    expect(api.payGetDealStatus).toHaveBeenLastCalledWith({ pay_sn: 'R7' }, true)
+    expect(api.refundStore).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('other writes without a reply', () => {
+  it.each<[string, () => Promise<Reply>, 'following' | 'checking']>([
+    ['success', async () => ok(null), 'following'],
+    ['a non-zero code', async () => failed('设备忙'), 'following'],
+    ['no reply', () => Promise.reject(new TransportFailure('pay.pos.cancelPay')), 'checking'],
+    ['a body without code', () => Promise.resolve({ msg: 'x' } as unknown as Reply), 'checking'],
+    ['an HTML page', () => Promise.reject(new ReplyFormatError('pay.pos.cancelPay')), 'checking'],
+  ])('a POS cancel ending in %s leaves the payment followed until its final status', async (_name, reply, then) => {
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
+    api.posCancelPay.mockImplementationOnce(reply)
+    const popup = await opened()
+    popup.chooseMethod(method('POS'))
+    await flush()
+    popup.record(1, false)
+    await flush()
+    popup.cancelPos()
+    await flush()
+    expect(popup.state.follow).toBe('following')
+    expect(popup.state.cancelCheck).toBe(then === 'checking' ? 'checking' : 'idle')
+    expect(popup.state.isWaiting).toBe(true)
+    // Still pending: a lost cancel did not stop it, and may be tried again.
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(popup.state.cancelCheck).toBe('idle')
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 2, settle_status: 1, settle_sn: 'JS001' }))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(toasts()).toContain('操作成功！')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(popup.state.isWaiting).toBe(false)
+    expect(popup.state.isBusy).toBe(false)
+    expect(api.payStore).toHaveBeenCalledTimes(1)
+  })
+
+  it('a cancel after the following gave up follows the payment again', async () => {
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
+    const popup = await opened()
+    popup.chooseMethod(method('POS'))
+    await flush()
+    popup.record(1, false)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(popup.state.follow).toBe('unknown')
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 3, settle_status: 0 }))
+    popup.cancelPos()
+    await flush()
+    expect(popup.state.isWaiting).toBe(false)
+    expect(popup.state.follow).toBe('idle')
+  })
+
+  it.each<[string, () => Promise<Reply>]>([
+    ['no reply', () => Promise.reject(new TransportFailure('order.pay.revert'))],
+    ['a body without code', () => Promise.resolve({ msg: 'x' } as unknown as Reply)],
+    ['an HTML page', () => Promise.reject(new ReplyFormatError('order.pay.revert'))],
+  ])('a revert ending in %s says it is being confirmed and asks again', async (_name, reply) => {
+    api.payPayList.mockImplementation(async () => ok([PAYMENT]))
+    api.payRevert.mockImplementationOnce(reply).mockResolvedValueOnce(ok({ cancel_status: 2 }))
+    const popup = await opened()
+    api.settleInfo.mockClear()
+    popup.revert('P0')
+    await flush()
+    expect(popup.state.revertCheck).toBe('checking')
+    expect(toasts()).toContain('网络异常，正在确认结果…')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(calls('payRevert')).toEqual([{ pay_sn: 'P0' }, { pay_sn: 'P0' }])
+    expect(popup.state.revertCheck).toBe('idle')
+    expect(api.settleInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused revert ends at once', async () => {
+    api.payPayList.mockImplementation(async () => ok([PAYMENT]))
+    api.payRevert.mockResolvedValueOnce(failed('只能撤销已收款的记录'))
+    const popup = await opened()
+    api.settleInfo.mockClear()
+    popup.revert('P0')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(api.payRevert).toHaveBeenCalledTimes(1)
+    expect(popup.state.revertCheck).toBe('idle')
+    expect(api.settleInfo).not.toHaveBeenCalled()
   })
 })
 
@@ -459,10 +751,12 @@ describe('the QR code', () => {
   })
 
   it.each([
-    ['a tab switch', (p: PayPopup) => p.switchTab('combined')],
     ['closing', (p: PayPopup) => p.close()],
     ['the back arrow', (p: PayPopup) => p.back()],
+    ['another method', (p: PayPopup) => p.chooseMethod(method('CASH'))],
+    ['a combined method after a tab switch', (p: PayPopup) => (p.switchTab('combined'), p.chooseCombined('CASH'))],
     ['the page unloading', () => unload?.()],
+    ['the host component going away', () => unmount?.()],
   ])('stops on %s', async (_name, act) => {
     const popup = await opened()
     popup.chooseMethod(method('CASH_QR_CODE'))
@@ -474,15 +768,40 @@ describe('the QR code', () => {
   })
 
   it.each([
-    ['the QR code request', 'settleCreateQrPayCode'],
-    ['a poll reply', 'settleSettleStatus'],
-  ] as const)('stops when %s fails', async (_name, key) => {
-    api[key].mockResolvedValueOnce(failed())
+    ['the QR code request is refused', 'settleCreateQrPayCode', () => failed()],
+    ['the QR code request gets no reply', 'settleCreateQrPayCode', () => Promise.reject(new TransportFailure('order.settle.createQrPayCode'))],
+    ['a poll is refused', 'settleSettleStatus', () => failed()],
+    ['a poll gets no reply', 'settleSettleStatus', () => Promise.reject(new TransportFailure('order.settle.settleStatus'))],
+    ['a poll gets a page without code', 'settleSettleStatus', () => Promise.reject(new ReplyFormatError('order.settle.settleStatus'))],
+  ] as const)('goes on when %s, and notices the payment', async (_name, key, reply) => {
+    api[key].mockImplementationOnce(async () => reply())
+    const popup = await opened('order')
+    popup.chooseMethod(method('CASH_QR_CODE'))
+    await vi.advanceTimersByTimeAsync(2500 * 4)
+    expect(api.settleSettleStatus).toHaveBeenCalledTimes(4)
+    expect(popup.state.qrUrl).toBe(key === 'settleCreateQrPayCode' ? '' : 'https://pay.example/qr/JS001.png')
+    api.settleSettleStatus.mockResolvedValue(ok({ settle_status: 1 }))
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(modalTexts()).toEqual(['收款成功，是否打印？'])
+    expect(popup.state.isOpen).toBe(false)
+  })
+
+  it('goes on across a tab switch and back, with one request in flight on one timer', async () => {
     const popup = await opened()
     popup.chooseMethod(method('CASH_QR_CODE'))
-    await vi.advanceTimersByTimeAsync(25_000)
-    expect(api.settleSettleStatus.mock.calls.length).toBeLessThanOrEqual(1)
-    expect(popup.state.qrUrl).toBe(key === 'settleCreateQrPayCode' ? '' : 'https://pay.example/qr/JS001.png')
+    await vi.advanceTimersByTimeAsync(2500)
+    popup.switchTab('combined')
+    popup.switchTab('normal')
+    await vi.advanceTimersByTimeAsync(2500 * 2)
+    expect(api.settleSettleStatus).toHaveBeenCalledTimes(3)
+    // A reply slower than the pause delays the next ask instead of overlapping it.
+    const slow = deferred()
+    api.settleSettleStatus.mockReturnValueOnce(slow.promise)
+    await vi.advanceTimersByTimeAsync(2500 + 10_000)
+    expect(api.settleSettleStatus).toHaveBeenCalledTimes(4)
+    slow.resolve(ok({ settle_status: 0 }))
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(api.settleSettleStatus).toHaveBeenCalledTimes(5)
   })
 
   it.each([

@@ -40,6 +40,9 @@ export function blankPayState(): PayPopupState {
     isWaiting: false,
     isBusy: false,
     follow: 'idle',
+    storeCheck: 'idle',
+    cancelCheck: 'idle',
+    revertCheck: 'idle',
     qrUrl: '',
     qrBitmap: null,
   }

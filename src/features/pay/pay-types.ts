@@ -1,6 +1,7 @@
 // The payment pop-up's shapes: what a host page fixes (its profile), the records the server sends,
 // the state the pop-up shows and the actions its screen calls. `usePayPopup` (use-pay-popup.ts) owns
-// the state and the server conversation; `PopupPay.vue` draws it and calls the actions.
+// the state and builds the server conversation from the pay domain's composables; `PopupPay.vue`
+// draws it and calls the actions.
 import type { PixelImage } from '@/platform/drawing'
 import type { PrintHost, ReceiptKind } from '@/features/print/use-print-chain'
 import type { SettleInfo as SettlementRecord } from '@common/types/settlement'
@@ -65,6 +66,12 @@ export interface ChosenMethod {
 /** Where the following of a recorded payment (or refund, or revert) stands. */
 export type FollowState = 'idle' | 'following' | 'unknown'
 
+/**
+ * A write whose reply was lost: checking while the pop-up asks the server what became of it;
+ * unreachable when that could not be asked either (the clerk may ask again).
+ */
+export type WriteCheck = 'idle' | 'checking' | 'unreachable'
+
 export interface PayPopupState {
   isOpen: boolean
   mode: PayMode
@@ -95,6 +102,12 @@ export interface PayPopupState {
   /** A store request or its status following runs: the record buttons are disabled. */
   isBusy: boolean
   follow: FollowState
+  /** The last store's reply was lost: its buttons stay locked until the check has answered. */
+  storeCheck: WriteCheck
+  /** The POS cancel's reply was lost: the next status of the payment tells. */
+  cancelCheck: Exclude<WriteCheck, 'unreachable'>
+  /** A revert's reply was lost: it is asked again. */
+  revertCheck: Exclude<WriteCheck, 'unreachable'>
   qrUrl: string
   qrBitmap: PixelImage | null
 }
@@ -143,6 +156,8 @@ export interface PayPopupActions {
   revert(paySn: string): void
   /** Asks the status of the last payment again after "支付状态未知". */
   askAgain(): void
+  /** Asks the server again what became of a store whose reply was lost. */
+  checkAgain(): void
   setScannedCode(text: string): void
   openScanner(): void
   searchTransfers(): void

@@ -179,6 +179,58 @@ describe('loading', () => {
   })
 })
 
+describe('one pause for every load', () => {
+  const pages = () => sent().map((p) => [p?.page, p?.keyword])
+  async function pull(): Promise<void> {
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+  }
+
+  beforeEach(() => {
+    api.stockIndex.mockImplementation(async (params) =>
+      ok({ list: [stockRow(Number(params?.page) * 10), stockRow(Number(params?.page) * 10 + 1)], has_next: 1 }),
+    )
+  })
+
+  it('asks a next page 500 ms after the bottom was last reached', async () => {
+    await open()
+    wrapper.findComponent(ListStub).vm.$emit('load')
+    vi.advanceTimersByTime(300)
+    wrapper.findComponent(ListStub).vm.$emit('load')
+    await settle(499)
+    expect(pages()).toEqual([[1, '']])
+    await settle(1)
+    expect(pages()).toEqual([[1, ''], [2, '']])
+    expect(rows()).toHaveLength(4)
+  })
+
+  it('a pull empties the list at once and asks page 1 after the pause', async () => {
+    await open()
+    await reachBottom()
+    await pull()
+    expect(rows()).toHaveLength(0)
+    await settle(499)
+    expect(sent()).toHaveLength(2)
+    await settle(1)
+    expect(pages()).toEqual([[1, ''], [2, ''], [1, '']])
+    expect(rows()).toHaveLength(2)
+  })
+
+  it('a search typed while a next page waits wins: page 1 goes with the text of that moment', async () => {
+    await open()
+    wrapper.findComponent(ListStub).vm.$emit('load')
+    vi.advanceTimersByTime(200)
+    await wrapper.find('[data-test="stock-search"] input').setValue('富士')
+    vi.advanceTimersByTime(200)
+    // The bottom is met again on the emptied list: the restart still goes, after a fresh pause.
+    wrapper.findComponent(ListStub).vm.$emit('load')
+    await settle(499)
+    expect(pages()).toEqual([[1, '']])
+    await settle(1)
+    expect(pages()).toEqual([[1, ''], [1, '富士']])
+  })
+})
+
 describe('filters', () => {
   it('sends a chosen brand, leaves it out once cleared, and keeps the other filters empty', async () => {
     await open()

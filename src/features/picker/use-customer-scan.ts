@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/page-hooks'
 import { $api, useNav, useTip } from '@/services'
 import { ask } from '@/request'
+import { STALE, useLatest } from '@/composables/use-latest'
 import { emitPicker } from '@/services/picker-channel'
 import {
   CUSTOMER_EVENT,
@@ -42,8 +43,8 @@ export function useCustomerScan(cameraView: Ref<HTMLElement | null>) {
   let isHidden = false
   let isGone = false
   let rescanTimer: ReturnType<typeof setTimeout> | undefined
-  // Look-ups answer in any order; only the latest one may fill the pop-up.
-  let lookupSeq = 0
+  // Look-ups answer in any order; only the latest one may fill the pop-up, and none after the page went.
+  const latestLookUp = useLatest()
 
   function clearRescan(): void {
     if (rescanTimer !== undefined) clearTimeout(rescanTimer)
@@ -83,9 +84,8 @@ export function useCustomerScan(cameraView: Ref<HTMLElement | null>) {
 
   async function lookUp(text: string): Promise<void> {
     choice.value = null
-    const mine = ++lookupSeq
-    const data = await ask($api.customerCode({ customer_user_code: text }))
-    if (mine !== lookupSeq || isGone || data === undefined) return
+    const data = await latestLookUp.run(() => ask($api.customerCode({ customer_user_code: text })))
+    if (data === STALE || data === undefined) return
     const customer = asScannedCustomer(data)
     if (!customer) {
       tip.showToast('未找到该客户')

@@ -1,5 +1,6 @@
-// The stock picker's work: the paged stock list behind one 500 ms pause after its three filters or
-// search change, the ticks, and the hand-back to the opening form.
+// The stock picker's work: the paged stock list behind one 500 ms pause that every load waits (the
+// first page, a change of its three filters or search, a next page, a pull), the ticks, and the
+// hand-back to the opening form.
 import { reactive, ref, shallowRef } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav } from '@/services'
@@ -44,7 +45,8 @@ export function useStockPicker() {
       // The rows come without a tick; each gets one before it is shown.
       return data === undefined ? undefined : { ...data, list: withoutTick(data?.list ?? []) }
     },
-    { query, debounceMs: STOCK_SEARCH_WAIT_MS },
+    // A restart asked while a next page waits wins: the rows it would add belong to the old query.
+    { query, debounceMs: STOCK_SEARCH_WAIT_MS, pauseEveryLoad: true },
   )
 
   function setFilter(field: FilterField, item: DropItem | null): void {

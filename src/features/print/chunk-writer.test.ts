@@ -289,6 +289,73 @@ describe('several sends', () => {
   })
 })
 
+describe('a send cut inside a picture', () => {
+  // A raster of 25 bytes a row and 8 rows (200 bytes of dots) after a line of text.
+  const RASTER_HEADER = [0x1d, 0x76, 0x30, 0x00, 25, 0, 8, 0]
+  const slip = [0x1b, 0x40, 0x41, 0x0a, ...RASTER_HEADER, ...stream(200, 0xff), 0x1b, 0x64, 0x04]
+  const receipt = [0x1b, 0x40, 0x42, 0x0a, 0x1b, 0x64, 0x04]
+  const sentBytes = (central: ReturnType<typeof fakeCentral>, from = 0) => central.writes.slice(from).flatMap((w) => w.bytes)
+
+  it('begins the next send by finishing the picture with blank dots, then the receipt whole', async () => {
+    const { central, writer } = setUp()
+    // Piece 2 of 3 refused: the printer has the header and 88 of the 200 dots.
+    central.answerWith(async (i) => ({ code: i === 1 ? 10006 : 0 }))
+    const cut = writer.send(slip)
+    await vi.runAllTimersAsync()
+    expect(await cut).toBe('refused')
+    expect(writer.streamOf('P1')).toEqual({ head: [], owed: 112 })
+
+    central.answerWith(async () => ({ code: 0 }))
+    const before = central.writes.length
+    const next = writer.send(receipt)
+    await vi.runAllTimersAsync()
+    expect(await next).toBe('sent')
+    expect(sentBytes(central, before)).toEqual([...stream(112, 0), ...receipt])
+    expect(writer.streamOf('P1')).toEqual({ head: [], owed: 0 })
+  })
+
+  it('finishes a header cut before its sizes with zero fields: no rows', async () => {
+    const { central, writer } = setUp({ mtu: () => 10 })
+    // Pieces of 7 bytes: the second ends inside the header, the third is refused.
+    central.answerWith(async (i) => ({ code: i === 2 ? 10006 : 0 }))
+    void writer.send([0x1b, 0x40, 0x41, 0x0a, 0x42, 0x43, 0x44, ...slip.slice(4)])
+    await vi.runAllTimersAsync()
+    expect(writer.streamOf('P1')).toEqual({ head: [0x1d, 0x76, 0x30, 0x00, 25, 0, 8], owed: 0 })
+    central.answerWith(async () => ({ code: 0 }))
+    const before = central.writes.length
+    void writer.send(receipt)
+    await vi.runAllTimersAsync()
+    // yH 0 completes the header; its 8 rows of 25 bytes follow as blank dots.
+    expect(sentBytes(central, before)).toEqual([...stream(1 + 200, 0), ...receipt])
+  })
+
+  it('fills only for the printer that was cut, and a send cut inside the fill leaves the rest owed', async () => {
+    const { central, writer } = setUp()
+    central.answerWith(async (i) => ({ code: i === 1 ? 10006 : 0 }))
+    void writer.send(slip)
+    await vi.runAllTimersAsync()
+    const other = central.writes.length
+    void writer.sendTo({ deviceId: 'P2', serviceId: 'S1', characteristicId: 'C1' }, receipt)
+    await vi.runAllTimersAsync()
+    expect(sentBytes(central, other)).toEqual(receipt)
+
+    // The next send to P1 is refused at its second piece: 100 of the 112 blank bytes went.
+    central.answerWith(async (i) => ({ code: i === other + 2 ? 10006 : 0 }))
+    void writer.send(receipt)
+    await vi.runAllTimersAsync()
+    expect(writer.streamOf('P1')).toEqual({ head: [], owed: 12 })
+  })
+
+  it('keeps nothing for a send that ended between two commands', async () => {
+    const { central, writer } = setUp()
+    // The fourth piece is refused: the picture and the feed were taken, then plain text.
+    central.answerWith(async (i) => ({ code: i === 3 ? 10006 : 0 }))
+    void writer.send([...slip, ...stream(100, 0x41)])
+    await vi.runAllTimersAsync()
+    expect(writer.streamOf('P1')).toEqual({ head: [], owed: 0 })
+  })
+})
+
 describe('throughput', () => {
   it('writes 10 KB through the simulated printer close to the pacing floor', async () => {
     vi.useRealTimers()

@@ -2,10 +2,19 @@
 // one after the other, each only after the previous one was accepted, 10 ms after it. Sends queue up,
 // so the pieces of two receipts never interleave at the printer; the user hears of a send once, when
 // it has ended: success after the last piece, or the request to reconnect when a piece was refused.
+//
+// A refused piece can stop a send inside a raster picture (GS v 0 announces its dots in its header):
+// the printer then takes whatever comes next as the rest of the picture and the next receipt would
+// lose its start. Cutting pictures into bands would not help, since a send stops at any piece, also
+// inside a band. So the channel remembers where each printer's stream was left and begins the next
+// send by finishing the cut command with NUL bytes: blank dots, zero header fields, a terminator.
+// Outside a command a NUL prints nothing, so a fill that is too long (a refused piece the printer did
+// take after all) is harmless, while one too short is not: a refused piece counts as not taken.
 import { platform } from '@/platform'
 import type { BluetoothCentral } from '@/platform/types'
 import { $tip, type Tip } from '@/services/tip'
 import { printTarget, printerMtu, type PrintTarget } from '@/features/print/stored-printer'
+import { blankFillFor, CLEAN_STREAM, isClean, streamStateAfter, type StreamState } from '@common/escpos-decode'
 
 export type { PrintTarget }
 
@@ -44,6 +53,8 @@ export interface ChunkWriter {
   sendTo(target: PrintTarget, bytes: ArrayLike<number>): Promise<SendOutcome>
   /** The piece length used for a device now. */
   pieceSize(deviceId: string): number
+  /** Where the last send left a device's stream; the next send to it first brings it back. */
+  streamOf(deviceId: string): StreamState
 }
 
 /** 100 bytes, or less when the connection's MTU is smaller. */
@@ -69,6 +80,15 @@ export function createChunkWriter(deps: ChunkWriterDeps): ChunkWriter {
 
   const pieceSize = (deviceId: string) => pieceSizeFor(deps.mtu(deviceId))
 
+  // Only devices left inside a command are kept.
+  const streams = new Map<string, StreamState>()
+  const streamOf = (deviceId: string): StreamState => streams.get(deviceId) ?? CLEAN_STREAM
+  const remember = (deviceId: string, before: StreamState, taken: Uint8Array): void => {
+    const after = streamStateAfter(taken, before)
+    if (isClean(after)) streams.delete(deviceId)
+    else streams.set(deviceId, after)
+  }
+
   const accepted = async (target: PrintTarget, piece: Uint8Array): Promise<boolean> => {
     let timer: ReturnType<typeof setTimeout> | undefined
     const timedOut = new Promise<false>((resolve) => {
@@ -85,17 +105,25 @@ export function createChunkWriter(deps: ChunkWriterDeps): ChunkWriter {
     }
   }
 
-  const writeAll = async (target: PrintTarget, bytes: Uint8Array): Promise<SendOutcome> => {
+  const writeAll = async (target: PrintTarget, job: Uint8Array): Promise<SendOutcome> => {
+    const before = streamOf(target.deviceId)
+    const fill = blankFillFor(before)
+    const bytes = fill ? withFill(fill, job) : job
     const pieces = cutIntoPieces(bytes, pieceSize(target.deviceId))
+    if (fill) log(`打印续接: 先补 ${fill} 字节`)
     log(`打印开始: ${bytes.length} 字节, ${pieces.length} 段`)
+    let taken = 0
     for (let i = 0; i < pieces.length; i++) {
       await wait(WRITE_PAUSE_MS)
       if (!(await accepted(target, pieces[i]))) {
+        remember(target.deviceId, before, bytes.subarray(0, taken))
         log(`打印中断: 第 ${i + 1}/${pieces.length} 段被拒`)
         deps.tip.showToast(RECONNECT_TEXT)
         return 'refused'
       }
+      taken += pieces[i].length
     }
+    remember(target.deviceId, before, bytes)
     log('打印完成')
     deps.tip.Tips({ title: PRINT_SENT_TEXT, icon: 'success', endtime: 1500 })
     return 'sent'
@@ -122,7 +150,15 @@ export function createChunkWriter(deps: ChunkWriterDeps): ChunkWriter {
     send,
     sendTo,
     pieceSize,
+    streamOf,
   }
+}
+
+/** `fill` NUL bytes, then the job. */
+function withFill(fill: number, job: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(fill + job.length)
+  bytes.set(job, fill)
+  return bytes
 }
 
 // Getters keep the device layer's choice of implementation out of module load order.

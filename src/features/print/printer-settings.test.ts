@@ -117,7 +117,7 @@ describe('connecting and storing the printer', () => {
     })
   }
 
-  it('connects, waits 2000 ms, then stores every writable pair in the order the answers came', async () => {
+  it('connects, waits 2000 ms, then stores every pair written with response in the order the answers came', async () => {
     printerWithTwoServices()
     await open()
     fakeWorld.report(A, B)
@@ -146,13 +146,13 @@ describe('connecting and storing the printer', () => {
     expect(readPrintInfo()).toEqual({
       name: A.name,
       deviceId: A.deviceId,
+      // N2 is written without response: a piece it drops would pass for printed.
       services: [
-        { serviceId: 'S2', characteristicId: 'N2' },
         { serviceId: 'S2', characteristicId: 'W2' },
         { serviceId: 'S1', characteristicId: 'W1' },
       ],
     })
-    expect(printTarget()).toEqual({ deviceId: A.deviceId, serviceId: 'S2', characteristicId: 'N2' })
+    expect(printTarget()).toEqual({ deviceId: A.deviceId, serviceId: 'S2', characteristicId: 'W2' })
     const marked = page!.wrapper.findAll('[data-test="stored-mark"]')
     expect(marked).toHaveLength(1)
   })
@@ -173,6 +173,14 @@ describe('connecting and storing the printer', () => {
       () => {
         central.getServices.mockResolvedValue({ code: 0, services: ['S1'] })
         central.getCharacteristics.mockResolvedValue({ code: 0, characteristics: [readOnly('R1')] })
+      },
+      ['连接成功!'],
+    ],
+    [
+      'offers only writes without response',
+      () => {
+        central.getServices.mockResolvedValue({ code: 0, services: ['S1'] })
+        central.getCharacteristics.mockResolvedValue({ code: 0, characteristics: [noResponseOnly('N1'), readOnly('R1')] })
       },
       ['连接成功!'],
     ],

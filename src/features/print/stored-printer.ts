@@ -1,11 +1,21 @@
 // The receipt printer the user chose, kept under `printInfo`. The printer settings page is the one
 // writer; the launch reconnect, the byte channel and the print count read it through here.
 import { platform } from '@/platform'
+import type { BleCharacteristic } from '@/platform/types'
 import { isRecord } from '@common/records'
 
 export const PRINT_INFO_KEY = 'printInfo'
 
-/** One writable characteristic of the printer; receipts go to the first. */
+/**
+ * Whether receipts may go to a characteristic: only one written with response, so that every piece
+ * is acknowledged. A write without response is answered before the printer took the bytes, so a
+ * piece it dropped would pass for printed and the receipt would come out with a hole.
+ */
+export function isAcknowledgedWrite(characteristic: Pick<BleCharacteristic, 'write'>): boolean {
+  return characteristic.write
+}
+
+/** One writable characteristic of the printer (written with response); receipts go to the first. */
 export interface PrinterService {
   serviceId: string
   characteristicId: string

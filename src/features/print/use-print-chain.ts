@@ -1,8 +1,11 @@
 // Printing a sales document: the merchant's layout, the document itself and the print count are
 // asked one after another, then handed to the print service. A reply that fails ends the chain (its
 // message has been shown), so a half-loaded receipt never prints; without a printer nothing is asked.
+// One chain runs per document host at a time, so taps and a payment's print cannot print twice; the
+// count is a write the server keeps, so a count without a reply is never sent again by itself and
+// prints nothing (its number is unknown).
 import { $api, $tip } from '@/services'
-import { ask } from '@/request'
+import { ask, write } from '@/request'
 import { NO_PRINTER_TEXT } from '@/features/print/chunk-writer'
 import { printTarget } from '@/features/print/stored-printer'
 import type { ApiReply } from '@common/types/api'
@@ -33,8 +36,13 @@ function printerOrSay(): string | undefined {
 // The receipt code carries the GB18030 tables: it loads when the first receipt prints, not with the page.
 const printService = () => import('@/features/print/print-template')
 
-/** Layout, document, print count, then the receipt. Resolves true when the receipt was handed on. */
-export async function printDocument(host: PrintHost): Promise<boolean> {
+/** The count of a print whose reply was lost: it may have been counted, so the clerk is told. */
+export const COUNT_UNKNOWN_TEXT = '打印次数未确认，本次未打印'
+
+// The hosts whose chain is under way; a host is one document page's.
+const printing = new WeakSet<PrintHost>()
+
+async function printChain(host: PrintHost): Promise<boolean> {
   const printerNo = printerOrSay()
   if (printerNo === undefined) return false
   const layout = await ask($api.otherGetAppPrintConfig({ bill_type: host.billType }))
@@ -47,11 +55,26 @@ export async function printDocument(host: PrintHost): Promise<boolean> {
     ...(settleType !== undefined && settleType !== '' ? { settle_type: settleType } : {}),
     settle_sn: host.settleSn(),
   }
-  const count = await ask($api.printTimes(params))
-  if (count === undefined) return false
+  const count = await write($api.printTimes(params))
+  if (count.status === 'unknown') $tip.showToast(COUNT_UNKNOWN_TEXT)
+  if (count.status !== 'done') return false
   const { printTemplate } = await printService()
-  printTemplate(host.kind, layout, document, count)
+  printTemplate(host.kind, layout, document, count.data)
   return true
+}
+
+/**
+ * Layout, document, print count, then the receipt. Resolves true when the receipt was handed on;
+ * false at once while the same host's chain is still under way.
+ */
+export async function printDocument(host: PrintHost): Promise<boolean> {
+  if (printing.has(host)) return false
+  printing.add(host)
+  try {
+    return await printChain(host)
+  } finally {
+    printing.delete(host)
+  }
 }
 
 /** The pay-code slip under the QR code: only the document is loaded; no layout and no count. */

@@ -1,10 +1,11 @@
 // The printer settings page's logic: the adapter switch, discovery into the paired and available
-// lists, connecting to a tapped device and storing its writable characteristics under `printInfo`.
+// lists, connecting to a tapped device and storing its acknowledged (written with response)
+// characteristics under `printInfo`.
 import { ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { BLE_ERROR, type BleDevice, type BleResult } from '@/platform/types'
 import { useTip, useTool } from '@/services'
-import { readPrintInfo, rememberPrinterMtu, storedPrinterId, writePrintInfo, type PrintInfo } from './stored-printer'
+import { isAcknowledgedWrite, readPrintInfo, rememberPrinterMtu, storedPrinterId, writePrintInfo, type PrintInfo } from './stored-printer'
 
 export const STATUS_SEARCHING = '搜索中···'
 export const STATUS_CLOSED = '已关闭'
@@ -132,8 +133,8 @@ export function usePrinterSettings() {
           const entry = paired.value.find((e) => e.deviceId === deviceId)
           if (!entry) return
           for (const c of reply.characteristics) {
-            // Printers that only take writes without response print just as well.
-            if (!c.write && !c.writeNoResponse) continue
+            // Without response a dropped piece would look sent: such characteristics are passed over.
+            if (!isAcknowledgedWrite(c)) continue
             entry.services.push({ serviceId, characteristicId: c.uuid })
             writePrintInfo(entry)
             hasStored = true

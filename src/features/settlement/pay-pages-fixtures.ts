@@ -80,6 +80,7 @@ export function fakeUsePayPopup(options: PayHostOptions): PayPopup {
     record: action(),
     revert: action(),
     askAgain: action(),
+    checkAgain: action(),
     setScannedCode: action(),
     openScanner: action(),
     searchTransfers: action(),

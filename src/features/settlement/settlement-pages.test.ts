@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { deferred, failed, ok, toasts } from '@tests/support/sale-fixtures'
+import { deferred, failed, ok, toasts, type Reply } from '@tests/support/sale-fixtures'
+import { ReplyFormatError, TransportFailure } from '@/request/errors'
 import { replacedUrls } from '../share/order-sharing-fixtures'
 import { backCalls, lastPay, loadIntoPay, modalCalls, mountPage, payApi, resetPayFakes } from './pay-pages-fixtures'
 import { fakePlatform } from '@tests/support/services-fakes'
@@ -144,6 +145,80 @@ describe('settlement confirmation', () => {
   })
 })
 
+describe('settlement confirmation: a create without a reply', () => {
+  const order = (sn: string, settleSn = '') => ({ order_info: { order_sn: sn, customer_name: '鲜丰水果', settle_sn: settleSn }, op_list: [] })
+  const selection = (settleSn = '') => ok({ list: [order('SO1', settleSn), order('SO2', settleSn)], info: { settle_amount: '390' } })
+  const LOST: [string, () => Promise<Reply>][] = [
+    ['no reply', () => Promise.reject(new TransportFailure('order.settle.create'))],
+    ['a body without code', () => Promise.resolve({ msg: 'x' } as unknown as Reply)],
+    ['an HTML page', () => Promise.reject(new ReplyFormatError('order.settle.create'))],
+  ]
+
+  async function open(): Promise<void> {
+    vi.useFakeTimers()
+    page = mountPage(CashierOrderDetails, { order_sn: 'SO1,SO2' })
+    page.load()
+    page.show()
+    await flushPromises()
+  }
+
+  const tap = async () => {
+    await find('[data-test="settle-create"]').trigger('click')
+    await flushPromises()
+  }
+
+  it.each(LOST)('on %s finds the settlement the orders now carry and goes on as after a done create', async (_name, lost) => {
+    payApi.settleSelectOrder.mockResolvedValueOnce(selection()).mockResolvedValue(selection('ST9'))
+    payApi.settleCreate.mockImplementationOnce(lost)
+    await open()
+    await tap()
+    expect(toasts()).toEqual(expect.arrayContaining(['网络异常，正在确认结果…', '操作成功！']))
+    expect(toasts().indexOf('网络异常，正在确认结果…')).toBeLessThan(toasts().indexOf('操作成功！'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(replacedUrls()).toEqual(['/pages/sale/cashierSettleOrderDetails?settle_sn=ST9'])
+    await tap()
+    expect(payApi.settleCreate).toHaveBeenCalledTimes(1)
+  })
+
+  it('unlocks with a message when the orders carry no settlement, and the next tap creates', async () => {
+    payApi.settleSelectOrder.mockResolvedValue(selection())
+    payApi.settleCreate.mockImplementationOnce(LOST[0][1]).mockResolvedValue(ok({ settle_sn: 'ST9' }))
+    await open()
+    await tap()
+    expect(toasts()).toContain('结算单未生成，可重新提交')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(replacedUrls()).toEqual([])
+    await tap()
+    expect(payApi.settleCreate).toHaveBeenCalledTimes(2)
+  })
+
+  it('stays locked while the selection cannot be reloaded; a tap asks again and never creates', async () => {
+    payApi.settleSelectOrder.mockResolvedValueOnce(selection()).mockRejectedValueOnce(new TransportFailure('order.settle.selectOrder')).mockResolvedValue(selection('ST9'))
+    payApi.settleCreate.mockImplementationOnce(LOST[0][1])
+    await open()
+    await tap()
+    expect(toasts()).toContain('网络异常，未能确认结果，请重新确认')
+    expect(find('[data-test="settle-create"]').attributes('disabled')).toBeUndefined()
+    await tap()
+    expect(payApi.settleCreate).toHaveBeenCalledTimes(1)
+    expect(payApi.settleSelectOrder).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(replacedUrls()).toEqual(['/pages/sale/cashierSettleOrderDetails?settle_sn=ST9'])
+  })
+
+  it('shows the button busy while the create is checked', async () => {
+    const reload = deferred()
+    payApi.settleSelectOrder.mockResolvedValueOnce(selection()).mockReturnValueOnce(reload.promise)
+    payApi.settleCreate.mockImplementationOnce(LOST[0][1])
+    await open()
+    await tap()
+    expect(find('[data-test="settle-create"]').attributes('disabled')).toBeDefined()
+    reload.resolve(selection('ST9'))
+    await flushPromises()
+    expect(find('[data-test="settle-create"]').attributes('disabled')).toBeUndefined()
+  })
+})
+
 describe('settlement details', () => {
   const header = (fields: Record<string, unknown> = {}) => ({
     settle_sn: 'ST1',
@@ -234,6 +309,36 @@ describe('settlement details', () => {
     await flushPromises()
     expect(backCalls()).toBe(0)
     expect(buttonTexts()).toEqual(['撤销', '结算'])
+  })
+
+  it.each<[string, () => Promise<Reply>, () => Promise<Reply>, { back: number; toast: string }]>([
+    // the revert's lost reply, what the settlement then reads, what the clerk sees
+    ['no reply, settlement gone', () => Promise.reject(new TransportFailure('order.settle.revert')), async () => failed('结算单不存在', 20404), { back: 1, toast: '操作成功' }],
+    ['no code, settlement gone', () => Promise.resolve({ msg: 'x' } as unknown as Reply), async () => failed('结算单不存在', 20404), { back: 1, toast: '操作成功' }],
+    ['an HTML page, settlement still there', () => Promise.reject(new ReplyFormatError('order.settle.revert')), async () => ok({ settle_info: header() }), { back: 0, toast: '结算单未撤销，可重新撤销' }],
+    ['no reply, settlement unreadable', () => Promise.reject(new TransportFailure('order.settle.revert')), () => Promise.reject(new TransportFailure('order.settle.info')), { back: 0, toast: '网络异常，未能确认结果，请重新确认' }],
+  ])('a revert ending in %s', async (_name, lost, after, expected) => {
+    payApi.settleRevert.mockImplementationOnce(lost)
+    payApi.settleInfo.mockImplementationOnce(after)
+    await open()
+    await find('[data-test="settle-revert"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['网络异常，正在确认结果…', expected.toast])
+    expect(payApi.settleInfo).toHaveBeenCalledWith({ settle_sn: 'ST1' })
+    expect(backCalls()).toBe(expected.back)
+  })
+
+  it('after an unreadable check a tap on "撤销" asks the server again, without a question and without a revert', async () => {
+    payApi.settleRevert.mockImplementationOnce(() => Promise.reject(new TransportFailure('order.settle.revert')))
+    payApi.settleInfo.mockRejectedValueOnce(new TransportFailure('order.settle.info')).mockResolvedValue(failed('结算单不存在', 20404))
+    await open()
+    await find('[data-test="settle-revert"]').trigger('click')
+    await flushPromises()
+    await find('[data-test="settle-revert"]').trigger('click')
+    await flushPromises()
+    expect(modalCalls()).toHaveLength(1)
+    expect(payApi.settleRevert).toHaveBeenCalledTimes(1)
+    expect(backCalls()).toBe(1)
   })
 
   it('prints the settlement receipt with the settlement mode of the loaded header', async () => {

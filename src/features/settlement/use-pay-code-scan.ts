@@ -3,14 +3,17 @@
 // sends nothing.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { onUnload } from '@/platform/page-hooks'
 import { pageEvents, useNav } from '@/services'
+import { onLeave } from '@/composables/on-leave'
+import { STALE, useLatest } from '@/composables/use-latest'
 
 export type PayScanState = 'idle' | 'starting' | 'scanning' | 'unavailable'
 
 export function usePayCodeScan() {
   const nav = useNav()
   const camera = ref<PayScanState>('idle')
+  // A camera start that a stop or the page's end overtook changes nothing.
+  const starts = useLatest()
   let isRunning = false
   let isDone = false
   let isGone = false
@@ -30,23 +33,23 @@ export function usePayCodeScan() {
     isRunning = true
     camera.value = 'starting'
     try {
-      await platform.scanner.start(target, deliver)
-      if (camera.value === 'starting') camera.value = 'scanning'
+      if ((await starts.run(() => platform.scanner.start(target, deliver))) !== STALE) camera.value = 'scanning'
       return true
     } catch {
       isRunning = false
-      if (!isGone) camera.value = 'unavailable'
+      camera.value = 'unavailable'
       return false
     }
   }
 
   function stop(): void {
+    starts.drop()
     if (isRunning) platform.scanner.stop()
     isRunning = false
     if (camera.value !== 'unavailable') camera.value = 'idle'
   }
 
-  onUnload(() => {
+  onLeave(() => {
     isGone = true
     const wasRunning = isRunning
     isRunning = false

@@ -7,7 +7,7 @@ import { ok, type Reply } from '@tests/support/sale-fixtures'
 
 type Entry = (params?: Record<string, unknown>) => Promise<Reply>
 
-const ENTRY_NAMES = ['otherOther', 'feeItemList', 'wishOrderCreate', 'wishOrderInfo', 'uploadImage'] as const
+const ENTRY_NAMES = ['otherOther', 'feeItemList', 'wishOrderCreate', 'wishOrderInfo', 'wishOrderList', 'uploadImage'] as const
 
 export const sharingApi = Object.fromEntries(ENTRY_NAMES.map((name) => [name, vi.fn<Entry>()])) as Record<
   (typeof ENTRY_NAMES)[number],

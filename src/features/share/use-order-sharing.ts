@@ -1,21 +1,26 @@
 // The order sharing page's state: the handed-over lines, the fee rows, the two reference lists and the
-// create, which keeps the shared order it made so that a second press never makes another.
-import { ref, toRaw } from 'vue'
+// create, which keeps the shared order it made so that a second press never makes another; a create
+// whose reply was lost is looked up before anything is sent again.
+import { computed, ref, toRaw } from 'vue'
 import { $api, pageEvents, useNav, useTip } from '@/services'
 import { ask, write } from '@/request'
+import { useSubmit, type Recovery } from '@/composables/use-submit'
 import { readLineArrayQuery } from '@/services/nav'
 import { ORDER_CREATED_EVENT } from '@/features/stall/use-stall-screen'
 import type { Query } from '@/platform'
 import type { CartLine } from '@common/types/stock'
 import { emptyFeeRow, isFlagSet, type FeeItem, type FeeRow, type OrderLine, type SpecialTypeOption } from '@/features/order/order-types'
-import { buildWishOrderCreate, type ShareOrderType } from '@/features/order/wish-order-create'
+import { buildWishOrderCreate, wishOrderLine, type ShareOrderType, type WishOrderCreateReply } from '@/features/order/wish-order-create'
 import { sendShareCard } from './share-card'
-import { listOf } from '@common/records'
+import { findCreatedWishOrder, type WishAttempt } from './wish-order-lookup'
+import { listOf, text } from '@common/records'
 
 export const SHARING_DETAILS_PAGE = '/pages/sale/orderSharingDetails'
 export const AUDIT_WAIT_TITLE = '创建成功，等待审核'
 export const KEEP_ONE_LINE = '至少保留一条数据!'
 export const FEES_CLEARED = '数据已清空！'
+/** A create without a reply that the lookup shows was not carried out. */
+export const SHARE_NOT_CREATED_TEXT = '订单分享未创建，可重新提交'
 
 interface CreatedShare {
   sn: string
@@ -36,8 +41,10 @@ export function useOrderSharing() {
   const fees = ref<FeeRow[]>([emptyFeeRow()])
   const specialTypes = ref<SpecialTypeOption[]>([])
   const feeItems = ref<FeeItem[]>([])
-  const isCreating = ref(false)
+  /** Going on with the created shared order (the audit notice, the page replacement). */
+  const isGoingOn = ref(false)
   let created: CreatedShare | undefined
+  let attempt: WishAttempt | undefined
   // Screen keys of the lines, kept beside them: every field of a line record travels to the server.
   const keys = new WeakMap<object, number>()
   let nextKey = 1
@@ -109,24 +116,73 @@ export function useOrderSharing() {
     await toDetails(args)
   }
 
-  async function create(): Promise<void> {
-    if (isCreating.value) return
-    isCreating.value = true
+  function keepCreated(share: CreatedShare): void {
+    created = share
+    // The opener's cart has become this shared order.
+    pageEvents.emit(ORDER_CREATED_EVENT)
+  }
+
+  const creating = useSubmit<WishOrderCreateReply>({
+    send: () => {
+      attempt = { shareOrderType: shareOrderType.value, lines: lines.value.map(wishOrderLine), fees: fees.value.map((row) => ({ fee: row.fee })), sentAt: Date.now() }
+      return write($api.wishOrderCreate({ ...buildWishOrderCreate(shareOrderType.value, lines.value, fees.value) }))
+    },
+    documentNoOf: (data) => text(data?.wish_order_sn),
+    onDone: (data) => keepCreated({ sn: String(data?.wish_order_sn ?? ''), needsAudit: isFlagSet(data?.need_audit) }),
+    recover: lookUpCreated,
+    onRecovered: () => {
+      if (created) void goOnOnce(created)
+    },
+    announce: { absentText: SHARE_NOT_CREATED_TEXT },
+  })
+
+  async function lookUpCreated(): Promise<Recovery> {
+    if (!attempt) return { status: 'absent' }
+    const end = await findCreatedWishOrder(attempt)
+    if (end.status !== 'found') return end
+    keepCreated({ sn: text(end.document.wish_order_sn), needsAudit: isFlagSet(end.document.need_audit) })
+    return { status: 'done', documentNo: text(end.document.wish_order_sn) }
+  }
+
+  const isCreating = computed(() => creating.isLocked.value || isGoingOn.value)
+
+  async function goOnOnce(share: CreatedShare): Promise<void> {
+    isGoingOn.value = true
     try {
-      if (!created) {
-        const end = await write($api.wishOrderCreate({ ...buildWishOrderCreate(shareOrderType.value, lines.value, fees.value) }))
-        if (end.status !== 'done') return
-        created = { sn: String(end.data?.wish_order_sn ?? ''), needsAudit: isFlagSet(end.data?.need_audit) }
-        // The opener's cart has become this shared order.
-        pageEvents.emit(ORDER_CREATED_EVENT)
-      }
-      await goOn(created)
+      await goOn(share)
     } finally {
-      isCreating.value = false
+      isGoingOn.value = false
     }
   }
 
-  return { shareOrderType, lines, fees, specialTypes, feeItems, isCreating, lineKey, load, removeLine, addFee, removeFee, chooseFeeItem, create }
+  async function create(): Promise<void> {
+    if (creating.state.value === 'unknown') {
+      void creating.recover()
+      return
+    }
+    if (isCreating.value) return
+    if (!created && (await creating.submit())?.status !== 'done') return
+    if (created) await goOnOnce(created)
+  }
+
+  return {
+    shareOrderType,
+    lines,
+    fees,
+    specialTypes,
+    feeItems,
+    isCreating,
+    notice: creating.notice,
+    canAskAgain: creating.canAskAgain,
+    askAgain: () => void creating.recover(),
+    lineKey,
+    load,
+    removeLine,
+    addFee,
+    removeFee,
+    chooseFeeItem,
+    create,
+  }
 }
 
 export type OrderSharing = ReturnType<typeof useOrderSharing>

@@ -143,10 +143,12 @@ describe('configuration handed to the billing tab', () => {
     await open()
     for (const reply of [ok({ config: '' }), ok({ config: '{' }), failed()]) {
       fakeApi.otherGetUserConfig.mockResolvedValueOnce(reply)
+      page.hide()
       page.show()
       await flushPromises()
       expect(billing().attributes('data-style')).toBe('4')
     }
+    expect(fakeApi.otherGetUserConfig).toHaveBeenCalledTimes(4)
   })
 })
 
@@ -160,6 +162,7 @@ describe('every show', () => {
 
     fakePlatform.storage.set('gd7', [{ key: 'a' }])
     fakeApi.otherGetUserConfig.mockResolvedValue(ok({ config: '"2"' }))
+    page.hide()
     page.show()
     await flushPromises()
     expect(resetFun).toHaveBeenCalledTimes(2)

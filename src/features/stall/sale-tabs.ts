@@ -14,7 +14,6 @@ export const BILLING_TAB: SaleTabKey = '0'
 export const SHARED_ORDER_TAB: SaleTabKey = '2'
 export const ACTIVE_TAB_COLOUR = '#42B0F5'
 export const PLAIN_TAB_COLOUR = '#898E98'
-export { NOT_OPEN_TEXT } from '@/services/open-page'
 
 export const SALE_TABS: readonly SaleTab[] = [
   { key: '0', text: '销售开单', icon: 'shopping-cart-o', activeIcon: 'shopping-cart' },

@@ -136,6 +136,23 @@ describe('sale modes', () => {
   })
 })
 
+describe('the sharing switch', () => {
+  it('is asked once per show, whichever screen of the tab reads it, and again after the page was away', async () => {
+    await open()
+    await tap('[data-test="nav-center"]')
+    await settle(500)
+    billing().resetFun()
+    await settle(500)
+    expect(title()).toBe('档口销售')
+    expect(stallApi.configGet).toHaveBeenCalledTimes(1)
+    tab.hide()
+    tab.show()
+    billing().resetFun()
+    await settle(500)
+    expect(stallApi.configGet).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('leaving', () => {
   it('goes back at once with nothing selected', async () => {
     await open('1', '档口销售')

@@ -150,6 +150,7 @@ export function mountStall(component: Component, props: Record<string, unknown> 
     screen: () => shown.value!,
     setProps: (next: Record<string, unknown>) => (current.value = { ...current.value, ...next }),
     show: () => hooks.onShow.forEach((fn) => fn()),
+    hide: () => hooks.onHide.forEach((fn) => fn()),
     backPress: () => hooks.onBackPress.map((fn) => fn()),
   }
 }

@@ -205,7 +205,10 @@ describe('cart of the stall screen', () => {
     await tap('[data-test="cart-toggle"]')
     expect(find('[data-test="cart-share"]').exists()).toBe(false)
 
+    // Switched on while the clerk was on another page: back on this one the screen is reset.
     stallApi.configGet.mockResolvedValue({ code: 0, msg: 'ok', data: { wish_order_enable: 1 } })
+    stall.hide()
+    stall.show()
     stall.screen().resetFun()
     await settle(500)
     await tap('[data-test="cart-share"]')

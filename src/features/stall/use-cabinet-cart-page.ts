@@ -5,14 +5,16 @@ import { useCart } from '@/features/stall/use-cart'
 import { onShow } from '@/platform/page-hooks'
 import { $api, pageEvents, useAppStore, useNav, useTip, useTool } from '@/services'
 import { parkCart } from '@/services/parked-carts'
+import { useMerchantSettings } from '@/services/merchant-settings'
+import { openPage } from '@/services/open-page'
+import { STALE, useLatest } from '@/composables/use-latest'
 import { applyBatchPrice } from '@/features/stall/pricing'
-import { ORDER_CREATED_EVENT, ORDER_SHARING_PAGE, PLACE_ORDER_PAGE } from '@/features/stall/use-stall-screen'
+import { CLEAR_ANSWERS, ORDER_CREATED_EVENT, ORDER_SHARING_PAGE, PLACE_ORDER_PAGE } from '@/features/stall/use-stall-screen'
 import type { Query } from '@/platform/types'
 import type { Route } from '@/pages'
 import type { CartLine, StockRow } from '@common/types/stock'
 import { nextSortLabel, sortKeyOf, type SortLabel } from './cabinet-sort'
 import { readSelectGoods, writeSelectGoods } from './open-cabinet-cart'
-import { openPage } from '../../services/open-page'
 import { ask } from '@/request'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
@@ -27,6 +29,7 @@ export function useCabinetCartPage() {
   const nav = useNav()
   const tool = useTool()
   const store = useAppStore()
+  const settings = useMerchantSettings()
 
   const carNo = ref('')
   const providerId = ref('')
@@ -56,20 +59,22 @@ export function useCabinetCartPage() {
   const isAllTicked = computed(() => shown.value.length > 0 && tickedRows.value.length === shown.value.length)
   const parkedCount = computed(() => store.gdNum)
 
-  // Only the latest load may set the rows: a late reply of an earlier one is dropped.
-  let loadSeq = 0
+  // Only the latest load may set the rows: a late reply of an earlier one, or one after the page
+  // went, is dropped.
+  const latestStock = useLatest()
   async function sendStockLoad(): Promise<void> {
-    const mine = ++loadSeq
     loadState.value = 'loading'
-    const found = await ask(
-      $api.stockStockByCarNo({
-        keyword: searchText.value,
-        sort: sortKeyOf(sortLabel.value),
-        car_no: carNo.value,
-        provider_id: providerId.value,
-      }),
+    const found = await latestStock.run(() =>
+      ask(
+        $api.stockStockByCarNo({
+          keyword: searchText.value,
+          sort: sortKeyOf(sortLabel.value),
+          car_no: carNo.value,
+          provider_id: providerId.value,
+        }),
+      ),
     )
-    if (mine !== loadSeq) return
+    if (found === STALE) return
     if (found === undefined) {
       loadState.value = 'error'
       return
@@ -84,11 +89,11 @@ export function useCabinetCartPage() {
     carNo.value = query.car_no ?? ''
     providerId.value = query.provider_id ?? ''
     cart.replaceAll(readSelectGoods())
-    void ask($api.orderOrderConfig({})).then((config) => {
-      if (config !== undefined) amountRule.value = config?.order_amount_integer ?? ''
+    void settings.amountRule().then((rule) => {
+      if (rule !== undefined) amountRule.value = rule
     })
-    void ask($api.configGet({ config_item: 'wish_order_enable' })).then((item) => {
-      if (item !== undefined) canShare.value = Number(item?.wish_order_enable) === 1
+    void settings.wishOrderEnable().then((flag) => {
+      if (flag !== undefined) canShare.value = Number(flag) === 1
     })
     requestStockLoad()
   }
@@ -110,8 +115,7 @@ export function useCabinetCartPage() {
   }
 
   async function startBatch(): Promise<void> {
-    const sure = await tip.showModal('批量下单后将会覆盖手动选择数据，请确认是否批量下单？', true, '提示', '是', '否')
-    if (sure) isBatch.value = true
+    if (await tip.confirm('批量下单后将会覆盖手动选择数据，请确认是否批量下单？')) isBatch.value = true
   }
 
   function cancelBatch(): void {
@@ -168,7 +172,7 @@ export function useCabinetCartPage() {
 
   async function clearCart(): Promise<void> {
     if (!cart.count.value) return
-    if (!(await tip.showModal('确定清空购物车中的全部商品？', true, '提示', '清空', '取消'))) return
+    if (!(await tip.confirm('确定清空购物车中的全部商品？', CLEAR_ANSWERS))) return
     cart.clear()
     isCartOpen.value = false
   }
@@ -229,7 +233,6 @@ export function useCabinetCartPage() {
   onBeforeUnmount(() => {
     stopHearing()
     requestStockLoad.cancel()
-    loadSeq += 1
   })
 
   return {

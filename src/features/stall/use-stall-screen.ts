@@ -4,8 +4,10 @@ import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { useCart, type CartController } from '@/features/stall/use-cart'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
 import { onShow } from '@/platform/page-hooks'
-import { $api, pageEvents, useNav, useTip, useTool } from '@/services'
+import { $api, pageEvents, useTip, useTool } from '@/services'
 import { parkCart } from '@/services/parked-carts'
+import { useMerchantSettings } from '@/services/merchant-settings'
+import { openPage } from '@/services/open-page'
 import type { Route } from '@/services/nav'
 import type { CartLine, StockRow } from '@common/types/stock'
 import { isZeroAmount, readOptions, type FilterChoice, type StockFieldOption } from './stall-rows'
@@ -17,8 +19,9 @@ export const GOODS_ADD_PAGE = '/pages/sale/saleGoodsAdd'
 export const OCCUPY_PAGE = '/pages/sale/saleOccupy'
 /** The page event by which the order or shared-order page reports that it created the document. */
 export const ORDER_CREATED_EVENT = 'order-created'
+/** The answers of the question before a cart is emptied. */
+export const CLEAR_ANSWERS = { yes: '清空', no: '取消' }
 
-const NOT_OPEN_TEXT = '功能暂未开放'
 const ROW_REFRESH_WAIT_MS = 500
 
 export interface StallScreenOptions {
@@ -64,8 +67,8 @@ export interface StallScreen {
 
 export function useStallScreen(options: StallScreenOptions): StallScreen {
   const tip = useTip()
-  const nav = useNav()
   const tool = useTool()
+  const settings = useMerchantSettings()
 
   const cart = useCart({ amountRule: options.orderAmountInteger, onChange: options.report })
   const keyword = ref('')
@@ -101,8 +104,8 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
   }
 
   async function loadWishFlag(): Promise<void> {
-    const data = await ask($api.configGet({ config_item: 'wish_order_enable' }))
-    if (data) wishOrderEnable.value = data.wish_order_enable
+    const flag = await settings.wishOrderEnable()
+    if (flag !== undefined) wishOrderEnable.value = flag
   }
 
   async function loadOptions(fieldType: string): Promise<StockFieldOption[] | undefined> {
@@ -113,17 +116,6 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
   async function loadWarehouses(): Promise<StockFieldOption[] | undefined> {
     const data = await ask($api.warehousesIndex({}, false))
     return data === undefined ? undefined : readOptions(data)
-  }
-
-  /** Opens a page that may not be built yet; a refusal is told, and nothing else changes. */
-  async function open(url: Route, args: object | unknown[]): Promise<boolean> {
-    try {
-      await nav.push(url, args)
-      return true
-    } catch {
-      tip.showToast(NOT_OPEN_TEXT)
-      return false
-    }
   }
 
   function openRow(row: StockRow): void {
@@ -137,11 +129,11 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
   }
 
   function openOccupy(row: StockRow): void {
-    void open(OCCUPY_PAGE, { stock_id: row.stock_id })
+    void openPage(OCCUPY_PAGE, { stock_id: row.stock_id })
   }
 
   function editListing(row: StockRow): void {
-    void open(GOODS_ADD_PAGE, { stock_id: row.stock_id })
+    void openPage(GOODS_ADD_PAGE, { stock_id: row.stock_id })
   }
 
   // The server's row replaces every loaded row of that stock; a refresh asked within the wait
@@ -190,7 +182,8 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
 
   async function handOver(url: Route): Promise<boolean> {
     const lines = cart.lines.value.map((line) => ({ ...line }))
-    const opened = await open(url, lines)
+    // A page not built yet is told; the cart then stays as it is.
+    const opened = await openPage(url, lines)
     if (opened) isHandedOver = true
     return opened
   }
@@ -242,7 +235,7 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
 
   async function clearCart(): Promise<void> {
     if (!cart.count.value) return
-    if (!(await tip.showModal('确定清空购物车中的全部商品？', true, '提示', '清空', '取消'))) return
+    if (!(await tip.confirm('确定清空购物车中的全部商品？', CLEAR_ANSWERS))) return
     cart.clear()
     isCartOpen.value = false
   }

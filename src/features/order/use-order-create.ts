@@ -1,0 +1,130 @@
+// The create of the order forms and the approval request after it: "保存" and "审核" make the order
+// once (a second press asks the same order's approval again), and a create whose reply was lost is
+// looked up before anything is sent again; a found order goes on exactly as a created one.
+import { computed, ref } from 'vue'
+import { $api, $nav, $tip, pageEvents } from '@/services'
+import { write } from '@/request'
+import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { ORDER_CREATED_EVENT } from '@/features/stall/use-stall-screen'
+import { text } from '@common/records'
+import type { OrderInfo } from '@common/types/order'
+import { useApproval } from './use-approval'
+import { buildOrderCreateParams, orderCreateRefusal, orderProductElement } from './order-create'
+import { findCreatedOrder, type OrderAttempt } from './order-lookup'
+import { needsApproval, type ApprovalFlags, type FeeRow, type OrderCreateReply, type OrderHeader, type OrderLine } from './order-types'
+
+export const ORDER_DETAILS_PAGE = '/pages/sale/orderDetails'
+export const ORDERED_TEXT = '下单成功'
+/** A create without a reply that the order lookup shows was not carried out. */
+export const ORDER_NOT_CREATED_TEXT = '订单未创建，可重新提交'
+
+export interface OrderCreateInput {
+  header: OrderHeader
+  lines: () => readonly OrderLine[]
+  fees: () => readonly FeeRow[]
+  /** Read when the create is sent: whether the settlement code row shows, and the amount rule. */
+  settings: { settle_accounts_code_show: number; order_amount_integer: number | string }
+  /** The order confirmation asks the approval's remark first. */
+  remarkFirst: boolean
+  /** Runs once the server has created the order, before any approval pop-up. */
+  afterCreate?: (orderSn: string) => void
+}
+
+export function useOrderCreate(input: OrderCreateInput) {
+  /** The approval request after a create is under way. */
+  const isFollowing = ref(false)
+  // "保存" sends is_examine 0, "审核" 1; kept with what was sent, for the lookup after a lost reply.
+  let isExamine: 0 | 1 = 0
+  let attempt: OrderAttempt | undefined
+  /** The order the lookup found after a lost reply. */
+  let found: OrderInfo | undefined
+
+  const approval = useApproval({ remarkFirst: input.remarkFirst, onApproved: (orderSn) => void goOn(orderSn) })
+
+  const creating = useSubmit<OrderCreateReply>({
+    validate: () => {
+      const refusal = orderCreateRefusal(input.header)
+      if (refusal) $tip.showToast(refusal)
+      return !refusal
+    },
+    send: () => {
+      const lines = input.lines()
+      const fees = input.fees()
+      const params = buildOrderCreateParams(input.header, lines, fees, isExamine, { isSettleCodeShown: input.settings.settle_accounts_code_show === 1 })
+      attempt = { params, lines: lines.map(orderProductElement), fees: fees.map((row) => ({ fee: row.fee })), sentAt: Date.now(), amountRule: input.settings.order_amount_integer }
+      return write($api.orderCreate(params))
+    },
+    // The order the server created on an earlier press: a retry asks its approval again.
+    documentNoOf: (data) => text(data?.order_sn),
+    onDone: (data) => {
+      if (data) void goOnCreated(text(data.order_sn), isExamine === 1 && needsApproval(data) ? undefined : {})
+    },
+    recover: lookUpCreated,
+    onRecovered: (result) => {
+      if (result.status !== 'done' || !result.documentNo) return
+      // Made with "审核" yet not audited: it needs an approval, as the create's reply would have said.
+      const isWaiting = isExamine === 1 && Number(found?.order_status) !== 2
+      void goOnCreated(result.documentNo, isWaiting ? undefined : {})
+    },
+    announce: { absentText: ORDER_NOT_CREATED_TEXT },
+  })
+
+  async function lookUpCreated(): Promise<Recovery> {
+    if (!attempt) return { status: 'absent' }
+    const end = await findCreatedOrder(attempt)
+    if (end.status !== 'found') return end
+    found = end.document.order_info
+    return { status: 'done', documentNo: text(found?.order_sn) }
+  }
+
+  const isBusy = computed(() => creating.isLocked.value || isFollowing.value || approval.state.isLocked || approval.state.isApproved)
+  /** The line above the buttons while a lost reply is settled. */
+  const notice = computed(() => creating.notice.value || approval.state.notice)
+  const canAskAgain = computed(() => creating.canAskAgain.value || approval.state.canAskAgain)
+
+  function askAgain(): void {
+    void creating.recover()
+    approval.askAgain()
+  }
+
+  async function goOn(orderSn: string): Promise<void> {
+    try {
+      await $nav.replace(ORDER_DETAILS_PAGE, { order_sn: orderSn, type: 1 })
+    } catch {
+      // The details page is not there yet: the order stands, the clerk goes back to the opener.
+      $tip.showToast(ORDERED_TEXT)
+      $nav.back()
+    }
+  }
+
+  async function following(request: () => Promise<unknown>): Promise<void> {
+    isFollowing.value = true
+    try {
+      await request()
+    } finally {
+      isFollowing.value = false
+    }
+  }
+
+  /** Once the server has made the order (its reply, or the lookup after a lost one). */
+  function goOnCreated(orderSn: string, flags: Partial<ApprovalFlags> | undefined): Promise<void> {
+    input.afterCreate?.(orderSn)
+    pageEvents.emit(ORDER_CREATED_EVENT)
+    return following(() => approval.requestApproval(orderSn, flags))
+  }
+
+  /** "保存" (0) and "审核" (1). */
+  async function submit(examine: 0 | 1): Promise<void> {
+    if (isBusy.value) return
+    const orderSn = creating.documentNo.value
+    if (!orderSn) {
+      isExamine = examine
+      await creating.submit()
+      return
+    }
+    // The order exists already: "审核" asks its approval again, "保存" goes on with it.
+    await following(() => approval.requestApproval(orderSn, examine === 1 ? undefined : {}))
+  }
+
+  return { approval, isBusy, notice, canAskAgain, submit, askAgain }
+}
