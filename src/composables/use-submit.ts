@@ -119,9 +119,10 @@ export function useSubmit<T>(options: SubmitOptions<T>): Submit<T> {
       state.value = 'idle'
     } else {
       state.value = 'unknown'
-      // Said after the channel's own "try again", which must not be taken at its word here.
-      tell(UNKNOWN_WRITE_TEXT)
       void recover()
+      // Said after the channel's own "try again", which must not be taken at its word here; and
+      // once the check's requests are under way, so the message stands clear of their spinner.
+      tell(UNKNOWN_WRITE_TEXT)
     }
     return end
   }

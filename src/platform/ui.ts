@@ -45,6 +45,8 @@ function toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS, mask = false
     type: icon === 'none' ? 'text' : icon,
     message: title,
     duration,
+    // Both sit in the middle: a spinner opened after the message would cover it.
+    ...(loadingInstance ? { position: 'top' as const } : {}),
     ...(mask ? SHIELD : {}),
   })
 }
