@@ -1,7 +1,7 @@
 // The receipt print service of the sales documents: up to three copies framed by the merchant's
 // print layout, optionally the pay-code slip, then the bytes go to the printer channel. A receipt
 // that lacks a record it prints from is not sent at all, so a half-empty receipt never prints.
-import type { PixelImage, ReceiptKind } from '@/features/pay/pay-types'
+import type { PixelImage } from '@/platform/drawing'
 import { isRecord } from '@common/records'
 import type { SectionFee } from '@common/types/pay'
 import type { PrintCount } from '@common/types/print'
@@ -19,6 +19,9 @@ import {
 } from './receipt-sales'
 
 export type { PrintConfig, PrintCopy, PrintCount, PrintLayoutLine } from '@common/types/print'
+
+/** The receipt kinds of the print service: order, settlement, return, rebate. */
+export type ReceiptKind = 1 | 2 | 3 | 4
 
 /** The amount and fee ranges the pay-code slip prints ("order.pay.getSectionFee"). */
 export type SlipSectionFee = Pick<SectionFee, 'cur_order_amount_min' | 'cur_order_amount_max' | 'service_fee_min' | 'service_fee_max'>

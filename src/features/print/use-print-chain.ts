@@ -11,9 +11,9 @@ import { printTarget } from '@/features/print/stored-printer'
 import type { ApiReply } from '@common/types/api'
 import type { PrintBillType, PrintTimesParams } from '@common/types/print'
 import type { PixelImage } from '@/platform/drawing'
+import type { ReceiptKind } from './print-template'
 
-/** The receipt kinds of the print service: order, settlement, return, rebate. */
-export type ReceiptKind = 1 | 2 | 3 | 4
+export type { ReceiptKind }
 
 export interface PrintHost {
   kind: ReceiptKind
