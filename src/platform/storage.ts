@@ -28,3 +28,19 @@ export function createStorage(backend: () => Storage = () => localStorage): KeyV
 }
 
 export const storage: KeyValueStorage = createStorage()
+
+/** Every entry as stored (raw text): a device check, such as that no secret is kept in plain storage. */
+export function storedEntries(backend: () => Storage = () => localStorage): [key: string, text: string][] {
+  const store = backend()
+  const entries: [string, string][] = []
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i)
+    if (key !== null) entries.push([key, store.getItem(key) ?? ''])
+  }
+  return entries
+}
+
+/** Forgets every entry (a fresh device). */
+export function clearStorage(backend: () => Storage = () => localStorage): void {
+  backend().clear()
+}

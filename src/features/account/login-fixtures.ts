@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { platform } from '@/platform'
+import { clearStorage, storedEntries } from '@/platform/storage'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
 import type { PageEntry, Query } from '@/platform/types'
 import { setPendingToken, type UserInfo } from '@/services/session'
@@ -80,7 +81,7 @@ export function fakeWorld(handlers: Record<string, FakeHandler> = defaultHandler
 
 /** Forgets everything a previous test stored, secrets included. */
 export async function clearDevice(): Promise<void> {
-  localStorage.clear()
+  clearStorage()
   setPendingToken(undefined)
   await platform.credentials.remove('accountList')
   await platform.credentials.remove('password')
@@ -110,12 +111,9 @@ export async function mountPage(component: Component, route: string, query: Quer
   }
 }
 
-/** Every localStorage value as one text, to scan for secrets. */
+/** Every stored value as one text, to scan for secrets. */
 export function plainStorageText(): string {
-  const values: string[] = []
-  for (let i = 0; i < localStorage.length; i++) {
-    const key = localStorage.key(i)
-    if (key !== null) values.push(`${key}=${localStorage.getItem(key) ?? ''}`)
-  }
-  return values.join('\n')
+  return storedEntries()
+    .map(([key, text]) => `${key}=${text}`)
+    .join('\n')
 }
