@@ -23,11 +23,6 @@ export interface Envelope extends EnvelopeFields {
   sign: string
 }
 
-export interface PagedListReply<T> {
-  list: T[]
-  has_next: 0 | 1
-}
-
 /** The page fields of a list request; `use_has_next` 1 asks for `has_next` instead of `total`. */
 export interface PageParams {
   page?: number

@@ -5,8 +5,6 @@ import { appConfig } from '@/config'
 import type { DeviceService, KeyValueStorage, PageStack, ToastIcon, UiService } from '@/platform/types'
 import { toastText } from '@/platform/ui'
 
-export { toastText }
-
 export interface SheetAction<This = unknown> {
   name?: string
   callback?: (this: This) => void
