@@ -162,16 +162,16 @@ describe('recording', () => {
     ['a store being checked', { storeCheck: 'checking' }, '网络异常，正在确认结果…', false],
     ['a revert being checked', { revertCheck: 'checking' }, '网络异常，正在确认结果…', false],
     ['a store the server could not be asked about', { storeCheck: 'unreachable' }, '网络异常，未能确认结果，请重新确认', true],
+    ['a revert being checked after a store could not be asked about', { storeCheck: 'unreachable', revertCheck: 'checking' }, '网络异常，正在确认结果…', false],
   ])('with %s shows %s', async (_name, fields, line, offersCheck) => {
     const pay = fakePay({ mode: 0, chosen: CASH, isBusy: true, ...fields })
     const w = mountPopup(pay)
-    const box = ['pay-check', 'pay-unreachable'].find((name) => has(w, name))
-    if (line === null) expect(box).toBeUndefined()
-    else expect(textOf(w, box ?? 'none')).toContain(line)
-    expect(has(w, 'pay-check-again')).toBe(offersCheck)
+    if (line === null) expect(has(w, 'write-notice')).toBe(false)
+    else expect(textOf(w, 'write-notice-text')).toBe(line)
+    expect(has(w, 'write-ask-again')).toBe(offersCheck)
     for (const name of shownButtons(w)) expect(isDisabled(w, name)).toBe(true)
     if (!offersCheck) return
-    await byTest(w, 'pay-check-again').trigger('click')
+    await byTest(w, 'write-ask-again').trigger('click')
     expect(pay.spies.checkAgain).toHaveBeenCalledOnce()
     expect(pay.spies.record).not.toHaveBeenCalled()
   })

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { vi } from 'vitest'
 import { blankPayState, emptyChosen } from '@/features/pay/pay-state'
-import type { ChosenMethod, PayHostKind, PayMode, PayPopup, PayPopupActions, PayPopupState, SectionFee } from '@/features/pay/pay-types'
+import { payProfile } from '@/features/pay/pay-profiles'
+import type { ChosenMethod, PayHostKind, PayPopup, PayPopupActions, PayPopupState, SectionFee } from '@/features/pay/pay-types'
 
 export function sectionFee(fields: Partial<SectionFee> = {}): SectionFee {
   return {
@@ -57,14 +58,6 @@ type Spies = { [K in keyof PayPopupActions]: ReturnType<typeof vi.fn> }
 
 export type FakePay = PayPopup & { spies: Spies }
 
-const WAITING: Record<PayHostKind, (mode: PayMode) => [string, string]> = {
-  settlement: () => ['支付中', '取消支付'],
-  cashierSettlement: () => ['支付中', '取消支付'],
-  order: () => ['支付中', '取消支付'],
-  rebate: (mode) => (mode === 3 ? ['退款中', '取消退款'] : ['支付中', '取消支付']),
-  cashierRebate: () => ['支付中', '取消支付'],
-}
-
 export function fakePay(fields: Partial<PayPopupState> = {}, kind: PayHostKind = 'settlement'): FakePay {
   const spies = Object.fromEntries(ACTIONS.map((name) => [name, vi.fn()])) as unknown as Spies
   return {
@@ -72,15 +65,6 @@ export function fakePay(fields: Partial<PayPopupState> = {}, kind: PayHostKind =
     spies,
     state: reactive(payState(fields)) as PayPopupState,
     settlementList: [],
-    profile: {
-      kind,
-      qrIntervalMs: kind === 'cashierSettlement' ? 1000 : 2500,
-      hasRefundMode: kind === 'rebate' || kind === 'cashierRebate',
-      negates: kind === 'rebate' || kind === 'cashierRebate',
-      receiptKind: kind === 'order' ? 1 : kind === 'rebate' || kind === 'cashierRebate' ? 4 : 2,
-      billType: kind === 'rebate' || kind === 'cashierRebate' ? 3 : 1,
-      waitingTitle: (mode) => WAITING[kind](mode)[0],
-      cancelText: (mode) => WAITING[kind](mode)[1],
-    },
+    profile: payProfile(kind),
   }
 }

@@ -5,6 +5,7 @@ import type { PayHostKind, PayHostProfile, PayMode } from './pay-types'
 const PAYING = { title: '支付中', cancel: '取消支付' }
 const REFUNDING = { title: '退款中', cancel: '取消退款' }
 const REFUND_LABELS = { method: '退款方式', done: '退款完成', print: '退款并打印' }
+// The cashier rebate page pays back as if it collected.
 const CASHIER_REFUND_LABELS = { method: '收款方式', done: '收款完成', print: '收款并打印' }
 
 const inRefund = (mode: PayMode): boolean => mode === 3

@@ -1,6 +1,4 @@
-// The pop-up's own messages; those of a write without a reply are the app's own.
-import { ASK_AGAIN_TEXT, UNCONFIRMED_TEXT } from '@/composables/use-submit'
-
+// The pop-up's own messages; those of a write without a reply are the app's own (use-submit).
 export const PAY_TEXT = {
   paid: '操作成功！',
   failed: '支付失败！',
@@ -14,7 +12,4 @@ export const PAY_TEXT = {
   noAccountNumber: '必须输入来账账户',
   qrPaid: '收款成功，是否打印？',
   creditOption: '挂账',
-  /** The server could not be asked what became of a store without a reply. */
-  storeUnreachable: UNCONFIRMED_TEXT,
-  checkAgain: ASK_AGAIN_TEXT,
 } as const

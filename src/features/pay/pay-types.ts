@@ -203,5 +203,5 @@ export interface PayHostProfile {
   waitingTitle: (mode: PayMode) => string
   cancelText: (mode: PayMode) => string
   /** Refund mode: the refund select's placeholder and its two buttons. */
-  refundLabels?: { method: string; done: string; print: string }
+  refundLabels: { method: string; done: string; print: string }
 }
