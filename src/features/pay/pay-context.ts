@@ -17,3 +17,8 @@ export interface PayContext {
 export function settleSnNow(ctx: PayContext): string {
   return ctx.state.settleInfo?.settle_sn || ctx.options.settleSn()
 }
+
+/** What is still to receive, by the last section fee; undefined before one has loaded. */
+export function amountRemainNow(ctx: PayContext): number | string | undefined {
+  return ctx.state.sectionFee?.amount_remain ?? undefined
+}

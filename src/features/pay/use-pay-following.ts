@@ -22,7 +22,6 @@ export interface PayFollowing {
   /** After "支付状态未知": the same payment in a fresh time window. */
   askAgain(): void
   cancelPos(): Promise<void>
-  stop(): void
 }
 
 export function usePayFollowing(ctx: PayContext, reload: (settleSn: string) => void, close: () => void): PayFollowing {
@@ -147,11 +146,6 @@ export function usePayFollowing(ctx: PayContext, reload: (settleSn: string) => v
     if (!follower.isActive()) resume()
   }
 
-  function stop(): void {
-    follower.stop()
-    followUp.cancel()
-  }
-
-  onLeave(stop)
-  return { follow, askAgain, cancelPos, stop }
+  onLeave(() => follower.stop())
+  return { follow, askAgain, cancelPos }
 }

@@ -10,7 +10,7 @@ import { minus, type Amount } from '@common/money'
 import { combinedOptions, offeredMethods, PAY_ID } from './pay-methods'
 import { amountNumber, creditRefundRule, modeAfterPayList } from './pay-request'
 import { PAY_TEXT } from './pay-texts'
-import { settleSnNow, type PayContext } from './pay-context'
+import { amountRemainNow, settleSnNow, type PayContext } from './pay-context'
 import type { SettlementPayment } from './pay-types'
 
 const flip = (value: number | string | undefined): number => minus(0, value ?? 0) || 0
@@ -50,8 +50,6 @@ export function usePayLoading(ctx: PayContext): PayLoading {
   const sectionFees = useLatest()
   const serviceFees = useLatest()
   let takesRefundList = true
-
-  const amountRemain = (): number | string | undefined => state.sectionFee?.amount_remain ?? undefined
 
   async function loadSettlement(settleSn?: string, load: LoadOptions = {}): Promise<SettlementPayment[] | undefined> {
     const sn = settleSn ?? options.settleSn()
@@ -147,7 +145,7 @@ export function usePayLoading(ctx: PayContext): PayLoading {
       state.refundOptions = list.map((entry) => ({ text: String(entry.name), value: String(entry.id) }))
       if (rules.keepsFirstRefundList) takesRefundList = false
     }
-    applyDecision(rebate.settle_type_name ?? state.settleInfo?.settle_type_name, amountRemain() ?? rebate.amount_remain)
+    applyDecision(rebate.settle_type_name ?? state.settleInfo?.settle_type_name, amountRemainNow(ctx) ?? rebate.amount_remain)
   }
 
   return { loadSettlement, loadPlainSectionFee, loadMethods, askMethodFee, loadTerminals, applyRebate }

@@ -11,7 +11,7 @@ import { panelActions } from './pay-panel-actions'
 import { PAY_TEXT } from './pay-texts'
 import { payHostRules, payProfile } from './pay-profiles'
 import { blankPayState, emptyChosen } from './pay-state'
-import type { PayContext } from './pay-context'
+import { amountRemainNow, type PayContext } from './pay-context'
 import { usePayLoading } from './use-pay-loading'
 import { usePayFollowing } from './use-pay-following'
 import { usePayRecording } from './use-pay-recording'
@@ -43,8 +43,6 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
   const recording = usePayRecording(ctx, loading, following)
   const reverting = usePayRevert(ctx, () => reload())
 
-  const amountRemain = (): number | string | undefined => state.sectionFee?.amount_remain ?? undefined
-
   function clearPanels(): void {
     state.reference = ''
     state.posPayment = ''
@@ -74,7 +72,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
   }
 
   function chooseMethod(method: PayMethod): void {
-    const amount = amountRemain() ?? 0
+    const amount = amountRemainNow(ctx) ?? 0
     state.chosen = { ...emptyChosen(), id: method.id, name: method.name, amount }
     if (method.id === PAY_ID.CASH_QR_CODE) qr.start()
     else qr.stop()
@@ -122,7 +120,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
   }
 
   function inputAmount(text: string): void {
-    state.typedAmount = clampAmount(text, amountRemain())
+    state.typedAmount = clampAmount(text, amountRemainNow(ctx))
     if (state.mode === 1 && state.combinedId) {
       state.chosen.amount = state.typedAmount
       void loading.askMethodFee(state.combinedId, state.typedAmount)

@@ -12,7 +12,6 @@ import type { PayContext } from './pay-context'
 
 export interface PayRevert {
   revert(paySn: string): Promise<void>
-  stop(): void
 }
 
 export function usePayRevert(ctx: PayContext, reload: () => void): PayRevert {
@@ -55,5 +54,5 @@ export function usePayRevert(ctx: PayContext, reload: () => void): PayRevert {
   }
 
   onLeave(() => follower.stop())
-  return { revert, stop: () => follower.stop() }
+  return { revert }
 }
