@@ -1,5 +1,5 @@
 // Payment status moves by time, not by the number of calls: a recorded payment is pending until its
-// \`resolve_at\`, then paid or failed as its outcome says; a revert runs 1500 ms. Every read applies
+// `resolve_at`, then paid or failed as its outcome says; a revert runs 1500 ms. Every read applies
 // what is due first, oldest first, so the effects of a paid payment land exactly once.
 import { nowMs } from '../../core/clock'
 import type { World } from '../../core/world'

@@ -24,7 +24,7 @@ export default defineModule({
       if (error) return badRequest(reply, error)
       return { ok: true }
     })
-    app.get('/sandbox/printer', async () => ({ jobs: await viewJobs(state.printer.list()) }))
+    app.get('/sandbox/printer', async () => ({ jobs: viewJobs(state.printer.list()) }))
     app.delete('/sandbox/printer', async () => {
       state.printer.clear()
       return { ok: true }

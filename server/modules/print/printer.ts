@@ -1,5 +1,5 @@
 // The simulated receipt printer's side in the sandbox: what it received, and its fault switches.
-import type { StreamState } from '@common/escpos-decode'
+import { isClean, scanEscPos, type StreamState } from '@common/escpos-decode'
 
 /** A gap longer than this between two written pieces starts a new print job. */
 export const JOB_GAP_MS = 800
@@ -79,22 +79,6 @@ export class PrinterLog {
   }
 }
 
-type Reader = typeof import('@common/escpos-decode')
-
-let reader: Promise<Reader | undefined> | undefined
-
-// Loaded when first asked for, so the sandbox runs while the decoder is still being written.
-function loadReader(): Promise<Reader | undefined> {
-  reader ??= import('@common/escpos-decode').then(
-    (mod) => mod,
-    () => {
-      reader = undefined
-      return undefined
-    },
-  )
-  return reader
-}
-
 export interface PrinterJobView {
   deviceId: string
   hex: string
@@ -110,20 +94,15 @@ export interface PrinterJobView {
  * The jobs as the printer made them out: each printer reads one stream, so a job that stopped inside
  * a command (a refused piece in a picture's dots) has the next job's first bytes taken as its rest.
  */
-export async function viewJobs(jobs: readonly PrinterJob[]): Promise<PrinterJobView[]> {
-  const read = await loadReader()
+export function viewJobs(jobs: readonly PrinterJob[]): PrinterJobView[] {
   const streams = new Map<string, StreamState>()
   return jobs.map((job) => {
     const view: PrinterJobView = { deviceId: job.deviceId, hex: job.hex, lines: [], startedAt: job.startedAt, pieces: job.pieces }
-    if (!read) {
-      view.decodeError = 'ESC/POS decoder not available'
-      return view
-    }
     try {
-      const { lines, after } = read.scanEscPos(Uint8Array.from(Buffer.from(job.hex, 'hex')), streams.get(job.deviceId))
+      const { lines, after } = scanEscPos(Uint8Array.from(Buffer.from(job.hex, 'hex')), streams.get(job.deviceId))
       streams.set(job.deviceId, after)
       view.lines = lines
-      if (!read.isClean(after)) view.unfinished = true
+      if (!isClean(after)) view.unfinished = true
     } catch (error) {
       view.decodeError = error instanceof Error ? error.message : String(error)
     }

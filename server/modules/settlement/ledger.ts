@@ -29,9 +29,14 @@ export interface SettlementAmounts {
 }
 
 export function amountsOf(state: World, settlement: Settlement): SettlementAmounts {
-  const total = settlementOrders(state, settlement).reduce((sum, o) => sum.plus(o.info.total_amount || 0), ZERO)
+  const total = ordersTotal(settlementOrders(state, settlement))
   const received = paymentsOf(state, settlement.settle_sn).filter(isPaid).reduce((sum, p) => sum.plus(p.order_amount), ZERO)
   return { total, received, remain: total.minus(received) }
+}
+
+/** The service fees of the payments paid so far. */
+export function paidFees(state: World, settleSn: string): Big {
+  return paymentsOf(state, settleSn).filter(isPaid).reduce((sum, p) => sum.plus(p.service_fee), ZERO)
 }
 
 /** The orders a settlement would hold, in the order given; unknown orders are refused. */
@@ -56,9 +61,8 @@ export function paidMethodNames(state: World, settleSn: string): string {
 
 /** Marks the settlement and its orders settled by `payer`'s payment at `at`. */
 export function settleFully(state: World, settlement: Settlement, payer: Payment, at: number): void {
-  const paid = paymentsOf(state, settlement.settle_sn).filter(isPaid)
   const names = paidMethodNames(state, settlement.settle_sn)
-  const fees = paid.reduce((sum, p) => sum.plus(p.service_fee), ZERO)
+  const fees = paidFees(state, settlement.settle_sn)
   const { total } = amountsOf(state, settlement)
   const cashAt = dateTime(new Date(at))
   Object.assign(settlement, {

@@ -1,19 +1,15 @@
 // The read forms of a settlement: its record with its orders, and the lines of the order selection.
-import Big from 'big.js'
 import type { SettleDocument, SettlementLine } from '@common/types/settlement'
 import { money, priceRange } from '../order/pricing'
 import type { OrderLine, SalesOrder } from '../order/world'
-import { amountsOf, isPaid, paymentsOf, settlementOrders } from './ledger'
+import { amountsOf, paidFees, settlementOrders } from './ledger'
 import type { World } from '../../core/world'
 import type { Settlement } from './world'
-
-const ZERO = new Big(0)
 
 export function settleInfoView(state: World, settlement: Settlement): SettleDocument {
   const orders = settlementOrders(state, settlement)
   const first = orders[0]?.info
   const { total } = amountsOf(state, settlement)
-  const paidFees = paymentsOf(state, settlement.settle_sn).filter(isPaid).reduce((sum, p) => sum.plus(p.service_fee), ZERO)
   const settled = settlement.settle_status === 1
   return {
     settle_info: {
@@ -35,7 +31,7 @@ export function settleInfoView(state: World, settlement: Settlement): SettleDocu
       cash_at: settlement.cash_at,
       cash_staff_name: settlement.cash_staff_name,
       remark: settlement.remark,
-      settle_service_fee_amount: settled ? settlement.settle_service_fee_amount : money(paidFees),
+      settle_service_fee_amount: settled ? settlement.settle_service_fee_amount : money(paidFees(state, settlement.settle_sn)),
       settle_order_amount: money(total),
     },
     list: orders.map(({ info, lines, fees }) => ({
