@@ -1,7 +1,7 @@
 // The merchant's pay methods as the pop-up offers them: the server sends any ids it likes; the ones
 // named here carry a picture (and, elsewhere, a panel); every other id gets the default picture.
 import { staticUrl } from '@/services/static'
-import type { PayMethod, SelectOption } from '@/features/pay/pay-types'
+import type { PayMethod, SelectOption } from './pay-types'
 
 export const PAY_ID = {
   CASH: 'CASH',

@@ -1,7 +1,7 @@
 // What the method panels do with the pop-up's state: the three searches with their tables, choosing
 // and unchoosing a row, the POS terminal and the voucher. They only fill the slots the recording sends.
 import { $api } from '@/services'
-import { amountNumber } from '@/features/pay/pay-request'
+import { amountNumber } from './pay-request'
 import { ask } from '@/request'
 import { listOf } from '@common/records'
 import { PAY_TEXT } from './pay-texts'

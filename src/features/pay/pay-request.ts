@@ -2,7 +2,7 @@
 // clamp, the mode after each load, the text of an amount pair. Amounts are decimals throughout and
 // travel as numbers rounded to the cent.
 import { minus, plus, round2, toCents, toDecimal, type Amount } from '@common/money'
-import type { ChosenMethod, PayMode, SectionFee, SettleInfo, VoucherFile } from '@/features/pay/pay-types'
+import type { ChosenMethod, PayMode, SectionFee, SettleInfo, VoucherFile } from './pay-types'
 import type { PayMethodFields, PayStoreParams, RefundStoreParams } from '@common/types/pay'
 import { PAY_ID } from './pay-methods'
 

@@ -13,7 +13,7 @@
 import { platform } from '@/platform'
 import type { BluetoothCentral } from '@/platform/types'
 import { $tip, type Tip } from '@/services/tip'
-import { printTarget, printerMtu, type PrintTarget } from '@/features/print/stored-printer'
+import { printTarget, printerMtu, type PrintTarget } from './stored-printer'
 import { blankFillFor, CLEAN_STREAM, isClean, streamStateAfter, type StreamState } from '@common/escpos-decode'
 
 export type { PrintTarget }

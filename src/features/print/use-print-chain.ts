@@ -6,8 +6,8 @@
 // prints nothing (its number is unknown).
 import { $api, $tip } from '@/services'
 import { ask, write } from '@/request'
-import { NO_PRINTER_TEXT } from '@/features/print/chunk-writer'
-import { printTarget } from '@/features/print/stored-printer'
+import { NO_PRINTER_TEXT } from './chunk-writer'
+import { printTarget } from './stored-printer'
 import type { ApiReply } from '@common/types/api'
 import type { PrintBillType, PrintTimesParams } from '@common/types/print'
 import type { PixelImage } from '@/platform/drawing'
@@ -34,7 +34,7 @@ function printerOrSay(): string | undefined {
 }
 
 // The receipt code carries the GB18030 tables: it loads when the first receipt prints, not with the page.
-const printService = () => import('@/features/print/print-template')
+const printService = () => import('./print-template')
 
 /** The count of a print whose reply was lost: it may have been counted, so the clerk is told. */
 export const COUNT_UNKNOWN_TEXT = '打印次数未确认，本次未打印'
