@@ -8,7 +8,7 @@ import type {
   WishOrderRecord as WishOrderRecordFields,
 } from '@common/types/share'
 import { goodsRows } from '@/features/order/order-records'
-import { type ValueRow } from '@/components/record-rows'
+import type { DetailRow, ValueRow } from '@/components/record-rows'
 
 /** The time left as far as the reply carried it. */
 export type ExpiryInfo = Partial<ExpiryRecord>
@@ -29,6 +29,16 @@ function wholeNumber(value: unknown): number {
 export function timeLeftMs(info: ExpiryInfo | null | undefined): number {
   if (!info) return 0
   return ((wholeNumber(info.hour) * 60 + wholeNumber(info.minute)) * 60 + wholeNumber(info.second)) * 1000
+}
+
+/** The head card: the number (copyable once there is one), the type and the creation time. */
+export function headRows(record: WishOrderRecord | undefined): DetailRow[] {
+  const sn = text(record?.wish_order_sn)
+  return [
+    { key: 'sharing-sn', label: '订单分享单号', value: sn, canCopy: sn !== '' },
+    { key: 'sharing-type', label: '心愿单类型', value: text(record?.wish_type_name) },
+    { key: 'sharing-created', label: '创建时间', value: text(record?.created_at) },
+  ]
 }
 
 export function canShareRecord(record: WishOrderRecord | undefined): boolean {

@@ -1,5 +1,5 @@
 // The shared order details page's state: the record, loaded at every show and again when its time
-// runs out. Loads may overlap; only the latest one's reply is shown.
+// runs out, and the rows of its cards. Loads may overlap; only the latest one's reply is shown.
 import { computed, ref } from 'vue'
 import { $api, useTip } from '@/services'
 import { ask } from '@/request'
@@ -8,7 +8,7 @@ import { useFollowUp } from '@/composables/use-follow-up'
 import { copyText } from '@/features/order/detail-calls'
 import { sendShareCard } from './share-card'
 import { listOf } from '@common/records'
-import { canShareRecord, type WishOrderFee, type WishOrderProduct, type WishOrderRecord } from './sharing-record'
+import { canShareRecord, feeRows, headRows, productRows, type WishOrderFee, type WishOrderProduct, type WishOrderRecord } from './sharing-record'
 
 /** A number that arrives after the page is shown is waited for this long. */
 export const LATE_ARGUMENT_WAIT_MS = 300
@@ -21,8 +21,11 @@ export function useSharingDetails() {
   const sn = ref('')
   const view = useDocument<WishOrderRecord>(() => ask($api.wishOrderInfo({ wish_order_sn: sn.value })).then((data) => data ?? undefined))
   const record = computed(() => view.document.value)
-  const products = computed(() => listOf<WishOrderProduct>(record.value?.wish_order_product))
-  const fees = computed(() => listOf<WishOrderFee>(record.value?.order_fee))
+  const header = computed(() => headRows(record.value))
+  const productCards = computed(() =>
+    listOf<WishOrderProduct>(record.value?.wish_order_product).map((line) => ({ title: line.product_name ?? '', rows: productRows(line) })),
+  )
+  const feeCards = computed(() => listOf<WishOrderFee>(record.value?.order_fee).map(feeRows))
   const expiry = computed(() => record.value?.auto_expire_at_info ?? null)
   /** Rises with every record shown, so the countdown starts again from the server's time. */
   const loadCount = ref(0)
@@ -42,14 +45,9 @@ export function useSharingDetails() {
     else waiting.later(() => void load(), LATE_ARGUMENT_WAIT_MS)
   }
 
-  async function copyNumber(): Promise<void> {
-    const text = record.value?.wish_order_sn ?? ''
-    if (text) await copyText(text, tip)
-  }
-
   function share(): void {
     if (canShare.value) void sendShareCard(record.value?.share_info)
   }
 
-  return { sn, record, products, fees, expiry, loadCount, canShare, load, showed, cancelWaiting, copyNumber, share }
+  return { sn, record, header, productCards, feeCards, expiry, loadCount, canShare, load, showed, cancelWaiting, copy: (value: string) => copyText(value, tip), share }
 }
