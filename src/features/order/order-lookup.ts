@@ -106,16 +106,18 @@ export interface OrderAttempt extends CreateAttempt<OrderProductElement> {
   amountRule: number | string
 }
 
+/** The sent lines' sum as the server makes it: a typed total to the cent, else quantity × price by `rule`. */
+export function linesAmount(lines: readonly Pick<OrderProductElement, 'qty' | 'price' | 'total_price'>[], rule: number | string): Big {
+  return lines.reduce((sum, line) => {
+    const typed = decimal(line.total_price)
+    return sum.plus(typed ? (roundHalfUp(typed, 2) ?? typed) : lineAmount(line.qty, line.price, rule))
+  }, new Big(0))
+}
+
 /** The order's total as the server makes it from what was sent. */
 export function orderAmount(attempt: OrderAttempt): Big {
   // Priced after the trade: the lines carry no amount yet.
-  const goods =
-    String(attempt.params.trade_mode) === '2'
-      ? new Big(0)
-      : attempt.lines.reduce((sum, line) => {
-          const typed = decimal(line.total_price)
-          return sum.plus(typed ? (roundHalfUp(typed, 2) ?? typed) : lineAmount(line.qty, line.price, attempt.amountRule))
-        }, new Big(0))
+  const goods = String(attempt.params.trade_mode) === '2' ? new Big(0) : linesAmount(attempt.lines, attempt.amountRule)
   return goods.plus(feeSum(attempt.fees))
 }
 

@@ -1,13 +1,11 @@
 // After a shared-order create whose reply was lost: did the server make it? The create carries no
 // document number, so it is looked up among this clerk's shared orders made since the attempt, with
 // the same amount, count choice and lines.
-import Big from 'big.js'
+import type Big from 'big.js'
 import { $api } from '@/services'
-import { lineAmount } from '@/features/stall/pricing'
-import { LOOKUP_PAGE_SIZE, creatorId, feeSum, lookUp, lookupSince, sameCents, sameLines, type CreateAttempt, type LookupEnd } from '@/features/order/order-lookup'
+import { LOOKUP_PAGE_SIZE, creatorId, feeSum, linesAmount, lookUp, lookupSince, sameCents, sameLines, type CreateAttempt, type LookupEnd } from '@/features/order/order-lookup'
 import type { WishOrderLine } from '@/features/order/wish-order-create'
 import { listOf, text } from '@common/records'
-import { roundHalfUp, toDecimal } from '@common/money'
 import type { ShareOrderType, WishOrderRecord, WishOrderRow } from '@common/types/share'
 
 export interface WishAttempt extends CreateAttempt<WishOrderLine> {
@@ -16,11 +14,8 @@ export interface WishAttempt extends CreateAttempt<WishOrderLine> {
 
 /** The shared order's amount as the server makes it: lines to the cent, then the fees. */
 export function wishAmount(attempt: WishAttempt): Big {
-  const goods = attempt.lines.reduce((sum, line) => {
-    const typed = typeof line.total_price === 'number' || typeof line.total_price === 'string' ? toDecimal(line.total_price) : undefined
-    return sum.plus(typed ? (roundHalfUp(typed, 2) ?? typed) : lineAmount(line.qty, line.price, 0))
-  }, new Big(0))
-  return goods.plus(feeSum(attempt.fees))
+  // Shared orders follow no merchant rounding rule.
+  return linesAmount(attempt.lines, 0).plus(feeSum(attempt.fees))
 }
 
 /** The shared order a lost "wishOrder.wishOrder.create" made, if the server made one. */
