@@ -199,7 +199,7 @@ export function createOrder(input: CreateOrderInput): CreateOrderResult {
 
   const config = state.stallConfig.get(user.merchant_id)
   const rule = config?.order_amount_integer ?? 0
-  const mustInteger = Number((config as { is_must_integer?: unknown } | undefined)?.is_must_integer) === 1
+  const mustInteger = Number(config?.is_must_integer) === 1
   const firstLineId = state.orders.reduce((n, o) => n + o.lines.length, 1) + 900_000
   const { lines, taken, priceAudit, specialAudit } = orderLines(state, user, input.products, tradeMode, rule, firstLineId)
   const fees = feeLines(state, input.fees, mustInteger)

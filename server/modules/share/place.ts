@@ -4,12 +4,13 @@ import { OpFailure } from '../../core/kit'
 import type { World } from '../../core/world'
 import { createOrder } from '../order/create'
 import type { SalesOrder } from '../order/world'
+import { refreshWishStatus } from './views'
 
 /** Places an audited order from an open shared order, as its customer does in the mini program. */
 export function placeWishOrder(state: World, wishSn: string, customerCode?: string): SalesOrder {
   const wish = state.wishOrders.find((w) => w.wish_order_sn === wishSn)
   if (!wish) throw new OpFailure(20404, '订单分享不存在')
-  if (wish.order_status === 5 && nowMs(state) >= wish.expire_at) wish.order_status = 6
+  refreshWishStatus(wish, nowMs(state))
   if (wish.order_status !== 5) throw new OpFailure(20091, '该订单分享当前不能下单')
   const user = state.users.find((u) => u.user_id === wish.created_by)
   if (!user) throw new OpFailure(20404, '分享人不存在')

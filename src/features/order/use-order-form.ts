@@ -177,15 +177,15 @@ export function useOrderForm(options: OrderFormOptions) {
 
   function takeCustomer(choice: CustomerChoice): void {
     header.customer_name = text(choice.customer_name)
-    header.customer_id = (choice.customer_id as string | number | undefined) ?? ''
+    header.customer_id = choice.customer_id ?? ''
     header.customer_code = text(choice.customer_code)
     header.customer_user_code = text(choice.customer_code)
     // A choice without a purchaser (a retail customer) leaves them out of the request.
     header.purchaser_name = optionalText(choice.purchaser_name)
-    header.purchaser_id = choice.purchaser_id as string | number | undefined
+    header.purchaser_id = choice.purchaser_id
     header.purchaser_phone = optionalText(choice.mobile)
     header.settle_type = '2'
-    header.customer_type = (choice.customer_type as string | number | undefined) ?? ''
+    header.customer_type = choice.customer_type ?? ''
     if (isRetail.value) {
       setTradeMode('1')
       header.settle_type = '1'
@@ -351,7 +351,7 @@ export function useOrderForm(options: OrderFormOptions) {
 
   async function openAddGoods(): Promise<void> {
     const rows = await openPicker(STOCK_PICKER)
-    if (Array.isArray(rows)) addStockRows(rows.filter(isRecord) as StockRow[])
+    if (Array.isArray(rows)) addStockRows(rows.filter(isRecord))
   }
 
   function openSharing(): void {

@@ -1,6 +1,7 @@
 // The customer pickers' records and rules: what a customer row and a scanned customer carry (typed in
 // common/types/customer.ts), and the choice (`customerChoice`) they hand back to the order form on
 // the `customer` event.
+import { isFilled, isRecord } from '@common/records'
 import type { CustomerFields, CustomerRow, PurchaserRecord, ScannedCustomer } from '@common/types/customer'
 
 /** Event by which the customer pickers answer. */
@@ -21,11 +22,6 @@ export interface CustomerChoice {
   purchaser_name?: string
   mobile?: string
   [field: string]: unknown
-}
-
-/** Present and not zero: neither missing nor empty text nor the number 0 ("0.00" counts). */
-export function isFilled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0
 }
 
 export function isRetail(customer: { customer_type?: unknown } | null | undefined): boolean {
@@ -110,7 +106,7 @@ export function scanChipChoice(purchaser: PurchaserRecord, found: ScannedCustome
 
 /** A reply's `data` as a found customer, or undefined when it names none. */
 export function asScannedCustomer(data: unknown): ScannedCustomer | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
+  if (!isRecord(data)) return undefined
   const found = data as ScannedCustomer
   return isFilled(found.customer_id) ? found : undefined
 }

@@ -8,11 +8,11 @@ import { $api, useNav, useTip } from '@/services'
 import { ask } from '@/request'
 import { STALE, useLatest } from '@/composables/use-latest'
 import { emitPicker } from '@/services/picker-channel'
+import { isFilled } from '@common/records'
 import {
   CUSTOMER_EVENT,
   asScannedCustomer,
   isChipChosen,
-  isFilled,
   isRetail,
   purchaserText,
   scanChipChoice,

@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import type { MiniProgramCard, ShareOutcome, ShareService } from '@/platform'
 import { $tip } from '@/services'
 import { staticUrl } from '@/services/static'
+import { isRecord } from '@common/records'
 import type { ShareInfo as ShareInfoRecord } from '@common/types/share'
 
 /** `share_info` of a shared order, or the `data` of "wishOrder.wishOrder.getShareInfo", as far as it came. */
@@ -32,7 +33,7 @@ export function shareCardOf(info: ShareInfo, picture = sharePicture()): MiniProg
 }
 
 export function isShareInfo(value: unknown): value is ShareInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return isRecord(value)
 }
 
 function resultText(result: unknown): string {
