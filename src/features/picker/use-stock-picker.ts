@@ -1,7 +1,7 @@
 // The stock picker's work: the paged stock list behind one 500 ms pause that every load waits (the
 // first page, a change of its three filters or search, a next page, a pull), the ticks, and the
 // hand-back to the opening form.
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowReactive } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav } from '@/services'
 import { emitPicker } from '@/services/picker-channel'
@@ -35,9 +35,8 @@ export function useStockPicker() {
   // A change of either empties the list (and with it every tick) at once; page 1 follows the pause.
   const query = reactive({ keyword: '', ...initialFilters() })
   const openDrop = ref<DropName | null>(null)
-  const categoryItems = shallowRef<DropItem[]>([])
-  const secCategoryItems = shallowRef<DropItem[]>([])
-  const brandItems = shallowRef<DropItem[]>([])
+  /** Each drop-down's options; empty until its list has come. */
+  const options = shallowReactive<Record<DropName, DropItem[]>>({ category: [], secCategory: [], brand: [] })
 
   const list = usePagedList(
     async (page, q) => {
@@ -69,12 +68,12 @@ export function useStockPicker() {
   }
 
   function loadOptions(): void {
-    const take = (target: typeof categoryItems, keyField: string, textField: string) => (data: unknown) => {
-      if (data !== undefined) target.value = optionItems(data, keyField, textField)
+    const take = (name: DropName, keyField: string, textField: string) => (data: unknown) => {
+      if (data !== undefined) options[name] = optionItems(data, keyField, textField)
     }
-    void ask($api.categoryIndex()).then(take(categoryItems, 'cat_id', 'cat_name'))
-    void ask($api.otherStockField({ field_type: 'sec_cat_field' })).then(take(secCategoryItems, 'id', 'name'))
-    void ask($api.brandSelectList()).then(take(brandItems, 'brand_id', 'brand_name'))
+    void ask($api.categoryIndex()).then(take('category', 'cat_id', 'cat_name'))
+    void ask($api.otherStockField({ field_type: 'sec_cat_field' })).then(take('secCategory', 'id', 'name'))
+    void ask($api.brandSelectList()).then(take('brand', 'brand_id', 'brand_name'))
   }
 
   onLoad((q) => {
@@ -84,5 +83,5 @@ export function useStockPicker() {
     list.reloadSoon()
   })
 
-  return { list, query, openDrop, categoryItems, secCategoryItems, brandItems, setFilter, setDropOpen, toggle, confirm }
+  return { list, query, openDrop, options, setFilter, setDropOpen, toggle, confirm }
 }
