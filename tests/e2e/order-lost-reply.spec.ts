@@ -6,7 +6,7 @@ import { seedStall, STALL_MERCHANT_ID } from '../../server/modules/stall/seed'
 import { expect, test } from './fixtures'
 import { openAddress, pageOf, storageOf } from './helpers'
 import { createOrder } from './orders'
-import { DETAILS_PAGE, ORDER_PAGE, chooseCustomer, openStall, priceRow, receivedRequests, sandboxOrders } from './order-steps'
+import { DETAILS_PAGE, chooseCustomer, openStall, orderCart, priceRow, receivedRequests, sandboxOrders } from './order-steps'
 import { rpc, signedIn } from './rpc'
 
 const SHOTS = '/tmp/order-lost-reply'
@@ -58,9 +58,7 @@ for (const afterRun of ['html', 'noCode'] as const) {
   test(`an order whose create reply is lost (${afterRun}) is found and shown, made once`, async ({ page, request }) => {
     const bar = await openStall(page)
     await priceRow(bar, 0, '3')
-    await bar.locator('[data-test="cart-order"]').click()
-    const form = pageOf(page, ORDER_PAGE)
-    await expect(form).toBeVisible()
+    const form = await orderCart(page, bar)
     await chooseCustomer(page, form, '鲜果汇')
 
     await loseReply(request, 'order.order.create', afterRun)
@@ -88,9 +86,7 @@ test('an order whose create never answers is found once the 20 s request limit h
   test.setTimeout(90_000)
   const bar = await openStall(page)
   await priceRow(bar, 0, '2')
-  await bar.locator('[data-test="cart-order"]').click()
-  const form = pageOf(page, ORDER_PAGE)
-  await expect(form).toBeVisible()
+  const form = await orderCart(page, bar)
   await chooseCustomer(page, form, '鲜果汇')
 
   await loseReply(request, 'order.order.create', 'noReply')
@@ -147,7 +143,7 @@ test('a shared order whose create reply is lost is found and its details shown, 
   await expect(details).toBeVisible()
   const world = await sandboxOrders(request)
   expect(world.wish_orders).toHaveLength(1)
-  await expect(details.locator('[data-test="sharing-sn"]')).toHaveText(world.wish_orders[0].wish_order_sn)
+  await expect(details.locator('[data-test="value-sharing-sn"]')).toHaveText(world.wish_orders[0].wish_order_sn)
   expect(await receivedRequests(request, 'wishOrder.wishOrder.create')).toHaveLength(1)
   await shot(page, '5-shared-order-found')
 })

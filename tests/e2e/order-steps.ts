@@ -57,6 +57,14 @@ export async function priceRow(bar: Locator, index: number, quantity: string): P
   await expect(keypad).toBeHidden()
 }
 
+/** Orders the stall's cart: the order confirmation opens with its lines. */
+export async function orderCart(page: Page, bar: Locator): Promise<Locator> {
+  await bar.locator('[data-test="cart-order"]').click()
+  const form = pageOf(page, ORDER_PAGE)
+  await expect(form).toBeVisible()
+  return form
+}
+
 /** Chooses a customer on the customer list: its first purchaser chip for a contract customer. */
 export async function chooseCustomer(page: Page, form: Locator, name: string): Promise<void> {
   await form.locator('[data-test="customer-choose"]').click()

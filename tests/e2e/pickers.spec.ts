@@ -3,11 +3,10 @@
 // rows through the stock picker.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf, scanText, signIn } from './helpers'
+import { pageOf, scanText } from './helpers'
+import { openStall, orderCart, priceRow, receivedRequests } from './order-steps'
 
 const SHOTS = '/tmp/pickers'
-const TAB_BAR = 'pages/sale/saleTabBar'
-const ORDER_PAGE = 'pages/sale/placeOrder'
 const LIST_PAGE = 'pages/sale/customerList'
 const SCAN_PAGE = 'pages/sale/saleScanCode'
 const STOCK_PAGE = 'pages/sale/addProductList'
@@ -19,34 +18,14 @@ async function shot(page: Page, step: string): Promise<void> {
 }
 
 async function sentParams(request: APIRequestContext, method: string): Promise<Record<string, unknown>[]> {
-  const reply = (await (await request.get(`/sandbox/requests?method=${method}`)).json()) as { requests: { params?: Record<string, unknown> }[] }
-  return reply.requests.map((r) => r.params ?? {})
+  return (await receivedRequests(request, method)).map((r) => r.params ?? {})
 }
 
 /** Signs in, prices the first stall row and opens the order confirmation with it. */
 async function openOrderForm(page: Page): Promise<Locator> {
-  await signIn(page, '13800000000', 'demo1234')
-  await page.locator('.tab-bar__item:visible', { hasText: '工作台' }).click()
-  await page.locator('[data-page="pages/staging/staging"] [data-test="app-销售开单"]').click()
-  const bar = pageOf(page, TAB_BAR)
-  await expect(bar).toBeVisible()
-  const title = bar.locator('.nav-bar__title')
-  await expect(title).not.toHaveText('')
-  if ((await title.textContent()) !== '档口销售') await bar.locator('.nav-bar__picture').click()
-  await expect(title).toHaveText('档口销售')
-  const keypad = bar.locator('.pricing-keypad')
-  await bar.locator('[data-test="stock-row"]').first().locator('.stock-row__body').click()
-  await expect(keypad).toBeVisible()
-  await keypad.locator('[data-key="2"]').click()
-  const price = ((await keypad.locator('.pricing-keypad__price .keypad-field__body').textContent()) ?? '').replace(/[元\s]/g, '')
-  if (!price) {
-    await keypad.locator('.pricing-keypad__price').click()
-    for (const key of '12.5') await keypad.locator(`[data-key="${key}"]`).click()
-  }
-  await keypad.getByRole('button', { name: '确认' }).click()
-  await bar.locator('[data-test="cart-order"]').click()
-  const form = pageOf(page, ORDER_PAGE)
-  await expect(form).toBeVisible()
+  const bar = await openStall(page)
+  await priceRow(bar, 0, '2')
+  const form = await orderCart(page, bar)
   await expect(form.locator('[data-test="customer-name"]')).toHaveText('无')
   return form
 }

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { pageOf, storageOf } from './helpers'
-import { DETAILS_PAGE, ORDER_PAGE, PARKED_ORDER_PAGE, chooseCustomer, openStall, priceRow, sandboxOrders } from './order-steps'
+import { DETAILS_PAGE, PARKED_ORDER_PAGE, chooseCustomer, openStall, orderCart, priceRow, sandboxOrders } from './order-steps'
 
 const SHOTS = '/tmp/place-order'
 
@@ -21,10 +21,8 @@ test('a cart becomes one order through a price approval asked twice, the first p
   const bar = await openStall(page)
   await priceRow(bar, 0, '3')
   await shot(page, '1-cart')
-  await bar.locator('[data-test="cart-order"]').click()
 
-  const form = pageOf(page, ORDER_PAGE)
-  await expect(form).toBeVisible()
+  const form = await orderCart(page, bar)
   await expect(form.locator('[data-test="order-line"]')).toHaveCount(1)
   await expect(form.locator('[data-test="customer-name"]')).toHaveText('无')
   await expect(form.locator('[data-test="service-fee"]')).not.toHaveText('~元')
@@ -116,9 +114,7 @@ test('a cart becomes one order through a price approval asked twice, the first p
 test('a credit order of the customer over its limit asks the remark, then a guarantor', async ({ page, request }) => {
   const bar = await openStall(page)
   await priceRow(bar, 0, '2')
-  await bar.locator('[data-test="cart-order"]').click()
-  const form = pageOf(page, ORDER_PAGE)
-  await expect(form).toBeVisible()
+  const form = await orderCart(page, bar)
   await chooseCustomer(page, form, '恒信生鲜')
   await expect(form.locator('[data-test="settle-type-2"] .van-radio__icon--checked')).toBeVisible()
 

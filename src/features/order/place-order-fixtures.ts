@@ -2,6 +2,7 @@
 // answering its pickers and reading what it sent.
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { emitPicker } from '@/services/picker-channel'
 import { fakePlatform } from '@tests/support/services-fakes'
@@ -33,6 +34,16 @@ export function resetOrderApi(settings: Record<string, unknown> = {}): void {
   orderApi.feeItemList.mockImplementation(async () => ok(FEE_ITEMS))
   orderApi.otherServiceFee.mockImplementation(async (params) => ok({ min_fee: 1, max_fee: Number(params?.order_amount ?? 0) > 100 ? 3 : 2 }))
   orderApi.orderCreate.mockImplementation(async () => ok({ order_sn: 'SO100', need_special_audit: 0, need_price_audit: 0, need_surety_audit: 0 }))
+}
+
+/** What every order form test starts from: fake timers, a fresh store, the catalogue as reset, pages that open. */
+export function prepareOrderPage(): void {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  resetOrderApi()
+  fakePlatform.pageStack.open.mockImplementation(async () => undefined)
+  fakePlatform.pageStack.replace.mockImplementation(async () => undefined)
 }
 
 export async function settle(ms = 0): Promise<void> {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import dayjs from 'dayjs'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { cartLine, failed, ok, toasts } from '@tests/support/sale-fixtures'
-import { CONTRACT_CUSTOMER, answerPicker, lineQuery, openOrderPage, orderApi, resetOrderApi, settle } from './place-order-fixtures'
+import { CONTRACT_CUSTOMER, answerPicker, lineQuery, openOrderPage, orderApi, prepareOrderPage, settle } from './place-order-fixtures'
 import { LOST_KINDS, isLost, replyOf, type ReplyKind } from './lost-reply-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
@@ -50,14 +49,7 @@ async function openWithCustomer(): Promise<void> {
 const replaced = () => fakePlatform.pageStack.replace.mock.calls.map((c) => String(c[0]))
 const isLocked = () => page.find('[data-test="order-save"]').attributes('disabled') !== undefined
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  resetOrderApi()
-  fakePlatform.pageStack.open.mockImplementation(async () => undefined)
-  fakePlatform.pageStack.replace.mockImplementation(async () => undefined)
-})
+beforeEach(prepareOrderPage)
 
 afterEach(() => {
   page?.wrapper.unmount()

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import dayjs from 'dayjs'
 import type { SuspendedCart } from '@common/types/stock'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { cartLine, failed, ok, parkedCart } from '@tests/support/sale-fixtures'
-import { CONTRACT_CUSTOMER, RETAIL_CUSTOMER, answerPicker, createdLines, lineQuery, openOrderPage, orderApi, resetOrderApi, settle } from './place-order-fixtures'
+import { CONTRACT_CUSTOMER, RETAIL_CUSTOMER, answerPicker, createdLines, lineQuery, openOrderPage, orderApi, prepareOrderPage, settle } from './place-order-fixtures'
 import { replyOf } from './lost-reply-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
@@ -35,15 +34,10 @@ async function chooseCustomer(choice: Record<string, unknown>): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  resetOrderApi()
+  prepareOrderPage()
   storage.data.clear()
   storage.set('userInfo', { user_id: 1024 })
   storage.set('gd1024', [first, other, second])
-  fakePlatform.pageStack.open.mockImplementation(async () => undefined)
-  fakePlatform.pageStack.replace.mockImplementation(async () => undefined)
 })
 
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { cartLine, deferred, failed, ok, toasts } from '@tests/support/sale-fixtures'
 import { decodeParam } from './order-fixtures'
@@ -12,6 +11,7 @@ import {
   lineQuery,
   openOrderPage,
   orderApi,
+  prepareOrderPage,
   resetOrderApi,
   settle,
 } from './place-order-fixtures'
@@ -38,14 +38,7 @@ async function chooseCustomer(choice: Record<string, unknown>): Promise<void> {
 const lineCards = () => page.findAll('[data-test="order-line"]')
 const serviceFeeCalls = () => orderApi.otherServiceFee.mock.calls.map((c) => c[0]?.order_amount)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  resetOrderApi()
-  fakePlatform.pageStack.open.mockImplementation(async () => undefined)
-  fakePlatform.pageStack.replace.mockImplementation(async () => undefined)
-})
+beforeEach(prepareOrderPage)
 
 afterEach(() => {
   page?.wrapper.unmount()
