@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import PopupPay from '@/features/pay/PopupPay.vue'
-import OrderFieldPicker from '@/components/FieldPicker.vue'
+import FieldPicker from '@/components/FieldPicker.vue'
 import type { RefundHead } from '@/features/pay/PayHeader.vue'
 import type { PayHostKind, PayMode, PayPopupState } from '@/features/pay/pay-types'
 import { chosenMethod, fakePay, sectionFee, type FakePay } from './pay-popup-fixtures'
@@ -237,7 +237,7 @@ describe('combined mode', () => {
   it('the select offers the combined options and hands the choice over; its method panel follows', async () => {
     const pay = fakePay({ mode: 1 })
     const w = mountPopup(pay)
-    const select = w.findComponent(OrderFieldPicker)
+    const select = w.findComponent(FieldPicker)
     expect(select.text()).toBe('收款方式')
     expect(select.props('options')).toEqual(pay.state.combinedOptions)
     select.vm.$emit('pick', 'POS')
@@ -267,7 +267,7 @@ describe('refund mode', () => {
     const amount = byTest(w, 'pay-refund-amount').find('input')
     expect((amount.element as HTMLInputElement).value).toBe('300')
     expect(amount.attributes('disabled')).toBeDefined()
-    w.findComponent(OrderFieldPicker).vm.$emit('pick', 'CASH')
+    w.findComponent(FieldPicker).vm.$emit('pick', 'CASH')
     expect(pay.spies.chooseRefund).toHaveBeenCalledWith('CASH')
   })
 })

@@ -7,7 +7,7 @@ import PayReceivablePanel from '@/features/pay/PayReceivablePanel.vue'
 import PayPosPanel from '@/features/pay/PayPosPanel.vue'
 import PayQrPanel from '@/features/pay/PayQrPanel.vue'
 import PaySearchTable from '@/features/pay/PaySearchTable.vue'
-import OrderFieldPicker from '@/components/FieldPicker.vue'
+import FieldPicker from '@/components/FieldPicker.vue'
 import { drawPicture as platformDraw } from '@/platform'
 import { drawPicture } from '@/platform/drawing'
 import type { BankTransfer, CashReceivable, PayPopupState } from '@/features/pay/pay-types'
@@ -203,7 +203,7 @@ describe('the POS terminal', () => {
     const pay = fakePay({ terminals: [{ text: 'T-01', value: 'T-01' }, { text: 'T-02', value: 'T-02' }] })
     const w = mountPanel(PayPosPanel, pay)
     expect(w.text()).toContain('POS设备编号')
-    const select = w.findComponent(OrderFieldPicker)
+    const select = w.findComponent(FieldPicker)
     expect(select.props('options')).toEqual(pay.state.terminals)
     select.vm.$emit('pick', 'T-02')
     expect(pay.spies.chooseTerminal).toHaveBeenCalledWith('T-02')
