@@ -5,7 +5,7 @@ import SaleSettings from '@/pages/my/saleSettings.vue'
 import TicketSettings from '@/pages/my/ticketSettings.vue'
 import { useMerchantSettingsStore } from '@/services/merchant-settings'
 import { fakePlatform } from '@tests/support/services-fakes'
-import { failed, fakeApi, mountPage, ok, resetFakeApi } from '@tests/support/home-fixtures'
+import { deferred, failed, fakeApi, mountPage, ok, resetFakeApi } from '@tests/support/home-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('@tests/support/home-fixtures')).fakeApi }))
@@ -106,6 +106,25 @@ describe('stall-display setting', () => {
     await pick(1)
     expect(saves()).toHaveLength(1)
   })
+
+  it('after a save without answer the server is asked, and the layout it holds shows', async () => {
+    await open('"2"')
+    fakeApi.otherSetUserConfig.mockRejectedValueOnce(new Error('timeout'))
+    const check = deferred()
+    fakeApi.otherGetUserConfig.mockReturnValueOnce(check.promise)
+    await pick(4)
+    expect(fakeApi.otherGetUserConfig).toHaveBeenCalledTimes(2)
+    // Until the server has said, another pick sends nothing.
+    await pick(0)
+    expect(saves()).toHaveLength(1)
+
+    check.resolve(ok({ type: 2, config: '"5"' }))
+    await flushPromises()
+    expect(shown()).toBe('货源在左，品类在上')
+    expect(toasts()).not.toContain('设置成功!')
+    await pick(4)
+    expect(saves()).toHaveLength(1)
+  })
 })
 
 describe('receipt-copy settings', () => {
@@ -167,12 +186,22 @@ describe('receipt-copy settings', () => {
     expect(isOn('结算单', 'goods')).toBe(false)
   })
 
-  it('a change without answer shows the old state again', async () => {
+  it.each([
+    ['made', 0, false],
+    ['not made', 1, true],
+  ])('a change without answer shows the old state again, then what the server holds 500 ms later (%s)', async (_case, status, isShownOn) => {
     await open()
+    vi.useFakeTimers()
     fakeApi.otherAppTplEdit.mockRejectedValueOnce(new Error('timeout'))
     switchOf('销售单', 'cash').vm.$emit('update:modelValue', false)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
     expect(isOn('销售单', 'cash')).toBe(true)
     expect(fakeApi.otherAppTplList).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([])
+
+    fakeApi.otherAppTplList.mockImplementation(async () => ok([{ ...ROWS[0], cash_status: status }, ROWS[1]]))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fakeApi.otherAppTplList).toHaveBeenCalledTimes(2)
+    expect(isOn('销售单', 'cash')).toBe(isShownOn)
   })
 })
