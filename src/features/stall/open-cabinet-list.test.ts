@@ -170,9 +170,17 @@ describe('the open-cabinet cart', () => {
     expect(counts.at(-1)).toBe(0)
   })
 
-  it('an order made from another screen leaves this cart alone', async () => {
+  it.each([
+    ['from another screen', false],
+    ['after coming back from the order page without ordering', true],
+  ])('an order made %s leaves this cart alone', async (_case, isHandedOver) => {
     storage.set('selectGoods', stored)
     await open()
+    if (isHandedOver) {
+      await tap('[data-test="cart-order"]')
+      page.hide()
+      page.show()
+    }
     pageEvents.emit('order-created', {})
     await flushPromises()
     expect(selectGoods()).toHaveLength(2)

@@ -2,6 +2,7 @@
 // sends, and the height of a row card (the virtual list places cards by it).
 import Big from 'big.js'
 import type { DropItem } from '@/components/screen'
+import { listOf } from '@common/records'
 import type { CartLine, StockRow } from '@common/types/stock'
 
 /** A goods source, a category or a warehouse, shown by `name` and chosen by `id`. */
@@ -96,8 +97,8 @@ export function toDropItems(options: StockFieldOption[]): DropItem[] {
 /** Options of a reply's `data`, kept only when it is a list of records with an `id`. */
 export function readOptions(data: unknown): StockFieldOption[] | undefined {
   if (!Array.isArray(data)) return undefined
-  return data
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !isBlank((item as { id?: unknown }).id))
+  return listOf(data)
+    .filter((item) => !isBlank(item.id))
     .map((item) => ({ id: item.id as number | string, name: isBlank(item.name) ? '' : String(item.name) }))
 }
 

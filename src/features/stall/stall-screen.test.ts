@@ -253,4 +253,28 @@ describe('shop listing switch', () => {
     expect(listLoads()).toHaveLength(1)
     expect(stallApi.stockIndex).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['made', 1, true],
+    ['not made', 0, false],
+  ])('a switch without answer stays locked until the server row shows it %s', async (_case, status, isOn) => {
+    let answerRow: (reply: ReturnType<typeof rowsPage>) => void = () => undefined
+    stallApi.stockIndex.mockImplementation((params) =>
+      params?.stock_id ? new Promise((resolve) => (answerRow = resolve)) : Promise.resolve(rowsPage([1], 0, listable)),
+    )
+    stallApi.mallProductOpenSwitch.mockRejectedValue(new Error('timeout'))
+    await openScreen()
+    const toggle = () => find('[data-test="listing-switch"]')
+    await tap('[data-test="listing-switch"]')
+    expect(stallApi.stockIndex).toHaveBeenLastCalledWith({ stock_id: 5001 })
+    expect(toggle().classes('van-switch--loading')).toBe(true)
+    await tap('[data-test="listing-switch"]')
+    expect(stallApi.mallProductOpenSwitch).toHaveBeenCalledTimes(1)
+
+    answerRow(rowsPage([1], 0, { ...listable, mall_status: status }))
+    await settle()
+    expect(toggle().classes('van-switch--loading')).toBe(false)
+    expect(toggle().classes('van-switch--on')).toBe(isOn)
+    expect(toasts()).not.toContain('上架成功!')
+  })
 })

@@ -2,16 +2,13 @@
 // `selectGoods` at every change, so no way of leaving loses it), batch pricing, and the hand-over.
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { useCart } from '@/features/stall/use-cart'
-import { onShow } from '@/platform/page-hooks'
-import { $api, pageEvents, useAppStore, useNav, useTip, useTool } from '@/services'
-import { parkCart } from '@/services/parked-carts'
+import { $api, useAppStore, useNav, useTip, useTool } from '@/services'
 import { useMerchantSettings } from '@/services/merchant-settings'
 import { openPage } from '@/services/open-page'
 import { STALE, useLatest } from '@/composables/use-latest'
 import { applyBatchPrice } from '@/features/stall/pricing'
-import { CLEAR_ANSWERS, ORDER_CREATED_EVENT, ORDER_SHARING_PAGE, PLACE_ORDER_PAGE } from '@/features/stall/use-stall-screen'
+import { confirmClearCart, ORDER_SHARING_PAGE, parkLines, PLACE_ORDER_PAGE, useCartHandOver } from '@/features/stall/use-stall-screen'
 import type { Query } from '@/platform/types'
-import type { Route } from '@/pages'
 import type { CartLine, StockRow } from '@common/types/stock'
 import { nextSortLabel, sortKeyOf, type SortLabel } from './cabinet-sort'
 import { readSelectGoods, writeSelectGoods } from './open-cabinet-cart'
@@ -172,33 +169,26 @@ export function useCabinetCartPage() {
 
   async function clearCart(): Promise<void> {
     if (!cart.count.value) return
-    if (!(await tip.confirm('确定清空购物车中的全部商品？', CLEAR_ANSWERS))) return
+    if (!(await confirmClearCart(tip))) return
     cart.clear()
     isCartOpen.value = false
   }
 
   function park(): void {
-    if (!cart.count.value) return
-    try {
-      parkCart(cart.lines.value)
-    } catch {
-      // No signed-in user to park for: the cart stays as it is.
-      tip.showToast('挂单失败，请重新登录')
-      return
-    }
+    if (!cart.count.value || !parkLines(cart.lines.value, tip)) return
     cart.clear()
     requestStockLoad()
     isCartOpen.value = false
-    tip.showToast('挂单成功！')
   }
 
-  // The cart stays until the order page reports the order made: back from it, every line is there.
-  let isHandedOver = false
-  async function handOver(url: Route): Promise<boolean> {
-    const opened = await openPage(url, cart.lines.value.map((line) => ({ ...line })))
-    if (opened) isHandedOver = true
-    return opened
-  }
+  const handOver = useCartHandOver(
+    () => cart.lines.value,
+    () => {
+      cart.clear()
+      isCartOpen.value = false
+      requestStockLoad()
+    },
+  )
 
   function placeOrder(): void {
     if (cart.count.value) void handOver(PLACE_ORDER_PAGE)
@@ -207,18 +197,6 @@ export function useCabinetCartPage() {
   async function shareOrder(): Promise<void> {
     if (cart.count.value && canShare.value && (await handOver(ORDER_SHARING_PAGE))) isCartOpen.value = false
   }
-
-  const stopHearing = pageEvents.on(ORDER_CREATED_EVENT, () => {
-    if (isHandedOver) {
-      cart.clear()
-      isCartOpen.value = false
-      requestStockLoad()
-    }
-    isHandedOver = false
-  })
-  onShow(() => {
-    isHandedOver = false
-  })
 
   function goBack(): void {
     writeSelectGoods(cart.lines.value)
@@ -230,10 +208,7 @@ export function useCabinetCartPage() {
     else tip.showToast('暂无数据')
   }
 
-  onBeforeUnmount(() => {
-    stopHearing()
-    requestStockLoad.cancel()
-  })
+  onBeforeUnmount(requestStockLoad.cancel)
 
   return {
     cart,

@@ -6,6 +6,7 @@ import { usePagedList, type PagedList } from '@/composables/use-paged-list'
 import { onShow } from '@/platform/page-hooks'
 import { $api, pageEvents, useTip, useTool } from '@/services'
 import { parkCart } from '@/services/parked-carts'
+import type { Tip } from '@/services/tip'
 import { useMerchantSettings } from '@/services/merchant-settings'
 import { openPage } from '@/services/open-page'
 import type { Route } from '@/services/nav'
@@ -19,10 +20,51 @@ export const GOODS_ADD_PAGE = '/pages/sale/saleGoodsAdd'
 export const OCCUPY_PAGE = '/pages/sale/saleOccupy'
 /** The page event by which the order or shared-order page reports that it created the document. */
 export const ORDER_CREATED_EVENT = 'order-created'
-/** The answers of the question before a cart is emptied. */
-export const CLEAR_ANSWERS = { yes: '清空', no: '取消' }
 
 const ROW_REFRESH_WAIT_MS = 500
+
+/** The question before a cart is emptied; true when the clerk answers "清空". */
+export function confirmClearCart(tip: Tip): Promise<boolean> {
+  return tip.confirm('确定清空购物车中的全部商品？', { yes: '清空', no: '取消' })
+}
+
+/** Parks the lines for the signed-in user and says so; false when there is nobody to park for. */
+export function parkLines(lines: CartLine[], tip: Tip): boolean {
+  try {
+    parkCart(lines)
+  } catch {
+    // The cart stays as it is.
+    tip.showToast('挂单失败，请重新登录')
+    return false
+  }
+  tip.showToast('挂单成功！')
+  return true
+}
+
+/**
+ * The hand-over of a cart to the order or shared-order page, for a selling screen's setup. The cart
+ * stays until that page reports the order made, and only then does `onOrdered` empty it: a clerk
+ * who comes back without ordering finds every line still there. A page not built yet is told, and
+ * nothing changes.
+ */
+export function useCartHandOver(lines: () => CartLine[], onOrdered: () => void): (url: Route) => Promise<boolean> {
+  let isHandedOver = false
+  const stopHearing = pageEvents.on(ORDER_CREATED_EVENT, () => {
+    if (isHandedOver) onOrdered()
+    isHandedOver = false
+  })
+  // Back on the selling screen the hand-over is over: a later order made elsewhere is not this cart's.
+  onShow(() => {
+    isHandedOver = false
+  })
+  onBeforeUnmount(stopHearing)
+
+  return async (url) => {
+    const opened = await openPage(url, lines().map((line) => ({ ...line })))
+    if (opened) isHandedOver = true
+    return opened
+  }
+}
 
 export interface StallScreenOptions {
   orderAmountInteger: () => string | number | undefined
@@ -136,15 +178,17 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
     void openPage(GOODS_ADD_PAGE, { stock_id: row.stock_id })
   }
 
-  // The server's row replaces every loaded row of that stock; a refresh asked within the wait
-  // replaces the one before it.
-  const refreshRow = tool.debounce(async (stockId: number | string) => {
+  /** The server's row replaces every loaded row of that stock. */
+  async function readRow(stockId: number | string): Promise<void> {
     const data = await ask($api.stockIndex({ stock_id: stockId }))
     const fresh = Array.isArray(data?.list) ? data.list[0] : undefined
     // No row in the reply: the shown row stays rather than vanish.
     if (!fresh) return
     list.replaceRows((row) => String(row.stock_id) === String(stockId), () => fresh)
-  }, ROW_REFRESH_WAIT_MS)
+  }
+
+  // A refresh asked within the wait replaces the one before it.
+  const refreshRow = tool.debounce(readRow, ROW_REFRESH_WAIT_MS)
 
   async function toggleListing(row: StockRow, on: boolean): Promise<void> {
     const key = String(row.stock_id)
@@ -152,7 +196,10 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
     switching.value = new Set([...switching.value, key])
     try {
       const send = on ? $api.mallProductOpenSwitch : $api.mallProductCloseSwitch
-      if ((await write(send({ stock_id: row.stock_id }))).status !== 'done') return
+      const end = await write(send({ stock_id: row.stock_id }))
+      // No answer: the switch may have been made, so it stays locked until the server's row shows.
+      if (end.status === 'unknown') await readRow(row.stock_id)
+      if (end.status !== 'done') return
       tip.showToast(on ? '上架成功!' : '下架成功!')
       // Shown at once; the refresh brings the server's row a moment later.
       list.replaceRows(
@@ -176,17 +223,14 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
     isCartOpen.value = !isCartOpen.value
   }
 
-  // The cart stays until the order page reports the order made: a clerk who comes back from the
-  // confirmation page without ordering finds every line still there.
-  let isHandedOver = false
-
-  async function handOver(url: Route): Promise<boolean> {
-    const lines = cart.lines.value.map((line) => ({ ...line }))
-    // A page not built yet is told; the cart then stays as it is.
-    const opened = await openPage(url, lines)
-    if (opened) isHandedOver = true
-    return opened
-  }
+  const handOver = useCartHandOver(
+    () => cart.lines.value,
+    () => {
+      cart.clear()
+      isCartOpen.value = false
+      restart()
+    },
+  )
 
   async function placeOrder(): Promise<void> {
     if (!cart.count.value) return
@@ -198,34 +242,11 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
     if (await handOver(ORDER_SHARING_PAGE)) isCartOpen.value = false
   }
 
-  function emptyAfterHandOver(): void {
-    cart.clear()
-    isCartOpen.value = false
-    restart()
-  }
-
-  const stopListening = pageEvents.on(ORDER_CREATED_EVENT, () => {
-    if (isHandedOver) emptyAfterHandOver()
-    isHandedOver = false
-  })
-  // Back on the selling screen: a later order made elsewhere is not this cart's.
-  onShow(() => {
-    isHandedOver = false
-  })
-
   function park(): void {
-    if (!cart.count.value) return
-    try {
-      parkCart(cart.lines.value)
-    } catch {
-      // No signed-in user to park for: the cart stays as it is.
-      tip.showToast('挂单失败，请重新登录')
-      return
-    }
+    if (!cart.count.value || !parkLines(cart.lines.value, tip)) return
     cart.clear()
     isCartOpen.value = false
     restart()
-    tip.showToast('挂单成功！')
   }
 
   function removeLine(id: number | string): void {
@@ -235,15 +256,12 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
 
   async function clearCart(): Promise<void> {
     if (!cart.count.value) return
-    if (!(await tip.confirm('确定清空购物车中的全部商品？', CLEAR_ANSWERS))) return
+    if (!(await confirmClearCart(tip))) return
     cart.clear()
     isCartOpen.value = false
   }
 
-  onBeforeUnmount(() => {
-    stopListening()
-    refreshRow.cancel()
-  })
+  onBeforeUnmount(refreshRow.cancel)
 
   return {
     cart,
