@@ -1,6 +1,7 @@
 // Fault switches: per operation name, what the sandbox does instead of answering, either before the
 // operation runs or after it ran (the work done, the reply lost).
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { isRecord } from '@common/records'
 
 /** How a reply is lost after the operation ran. */
 export const AFTER_RUN = ['noReply', 'html', 'noCode'] as const
@@ -41,31 +42,30 @@ const BOOLEAN_FIELDS = ['noReply', 'noCode', 'html', 'signOut'] as const
 
 /** Reads a POST /sandbox/faults body; answers a message when it is not acceptable. */
 export function parseFault(body: unknown): Fault | string {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object'
-  const record = body as Record<string, unknown>
-  const method = record.method
+  if (!isRecord(body)) return 'body must be a JSON object'
+  const method = body.method
   if (typeof method !== 'string' || method === '') return '"method" must be a non-empty text'
   const fault: Fault = { method, remaining: null }
   for (const name of BOOLEAN_FIELDS) {
-    const value = record[name]
+    const value = body[name]
     if (value === undefined) continue
     if (typeof value !== 'boolean') return `"${name}" must be true or false`
     fault[name] = value
   }
   for (const name of ['delayMs', 'code', 'times'] as const) {
-    const value = record[name]
+    const value = body[name]
     if (value === undefined) continue
     if (typeof value !== 'number' || !Number.isInteger(value)) return `"${name}" must be a whole number`
     if (name !== 'code' && value < 0) return `"${name}" must not be negative`
     fault[name] = value
   }
-  if (record.msg !== undefined) {
-    if (typeof record.msg !== 'string') return '"msg" must be a text'
-    fault.msg = record.msg
+  if (body.msg !== undefined) {
+    if (typeof body.msg !== 'string') return '"msg" must be a text'
+    fault.msg = body.msg
   }
   if (fault.code === 0) return '"code" 0 is success, not a fault'
-  if (record.afterRun !== undefined) {
-    const afterRun = AFTER_RUN.find((kind) => kind === record.afterRun)
+  if (body.afterRun !== undefined) {
+    const afterRun = AFTER_RUN.find((kind) => kind === body.afterRun)
     if (!afterRun) return `"afterRun" must be one of ${AFTER_RUN.join(', ')}`
     // A switch that answers before the run would keep the request from running at all.
     if (BOOLEAN_FIELDS.some((name) => fault[name]) || fault.code !== undefined) {
@@ -137,7 +137,7 @@ const sendNoCode = (reply: FastifyReply, fault: Fault) => reply.send({ msg: faul
  * answers instead of it. Answers 'sent' when the fault took over the reply, 'continue' when the
  * request goes on to be checked and carried out.
  */
-export async function playFault(
+async function playFault(
   fault: Fault | undefined,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -170,7 +170,7 @@ export async function playFault(
 }
 
 /** After the operation ran: replaces its reply as the fault's `afterRun` says; false when there is none. */
-export async function loseReply(fault: Fault | undefined, request: FastifyRequest, reply: FastifyReply, hangs: HangSet): Promise<boolean> {
+async function loseReply(fault: Fault | undefined, request: FastifyRequest, reply: FastifyReply, hangs: HangSet): Promise<boolean> {
   switch (fault?.afterRun) {
     case undefined:
       return false
@@ -184,4 +184,23 @@ export async function loseReply(fault: Fault | undefined, request: FastifyReques
       await sendNoCode(reply, fault)
       return true
   }
+}
+
+/**
+ * Answers one request under its fault (if any): the part before the operation, then `run`, whose
+ * code the request's record keeps even when its reply is then lost as `afterRun` says.
+ */
+export async function answerUnderFault<R extends { code: number | string }>(
+  fault: Fault | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  hangs: HangSet,
+  record: { code?: number | string },
+  run: () => R | Promise<R>,
+): Promise<R | FastifyReply> {
+  if ((await playFault(fault, request, reply, hangs)) === 'sent') return reply
+  const result = await run()
+  record.code = result.code
+  if (await loseReply(fault, request, reply, hangs)) return reply
+  return result
 }

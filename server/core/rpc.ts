@@ -1,9 +1,10 @@
 // The signed RPC channel: POST /openapi/merchant/v2 with the nine-field JSON envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { isRecord } from '@common/records'
 import { signEnvelope } from '@common/sign'
 import type { Envelope } from '@common/types/api'
 import { BAD_SIGN, OpFailure, SIGNED_OUT } from './errors'
-import { loseReply, playFault } from './faults'
+import { answerUnderFault } from './faults'
 import { fail, type OpReply } from './kit'
 import type { Registry } from './registry'
 import type { Sandbox } from './sandbox'
@@ -15,13 +16,12 @@ const TEXT_FIELDS = ['method', 'token', 'app_key', 'v', 'noncestr', 'param_json'
 
 /** The envelope, or the answer for a body that is not one. */
 function readEnvelope(body: unknown): Envelope | OpReply {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(10000, '请求体不是JSON对象')
-  const record = body as Record<string, unknown>
+  if (!isRecord(body)) return fail(10000, '请求体不是JSON对象')
   for (const name of TEXT_FIELDS) {
-    if (typeof record[name] !== 'string') return fail(BAD_SIGN.code, BAD_SIGN.msg)
+    if (typeof body[name] !== 'string') return fail(BAD_SIGN.code, BAD_SIGN.msg)
   }
-  if (typeof record.timeout !== 'number' || typeof record.timestamp !== 'number') return fail(BAD_SIGN.code, BAD_SIGN.msg)
-  return record as unknown as Envelope
+  if (typeof body.timeout !== 'number' || typeof body.timestamp !== 'number') return fail(BAD_SIGN.code, BAD_SIGN.msg)
+  return body as unknown as Envelope
 }
 
 /** Checks the form of the fields beyond their types; the client builds each one a fixed way. */
@@ -41,8 +41,7 @@ function checkForm(envelope: Envelope, body: Record<string, unknown>): OpReply |
 function parseParams(paramJson: string): Record<string, unknown> | undefined {
   try {
     const parsed: unknown = JSON.parse(paramJson)
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined
-    return parsed as Record<string, unknown>
+    return isRecord(parsed) ? parsed : undefined
   } catch {
     return undefined
   }
@@ -115,11 +114,9 @@ export function registerRpc(app: FastifyInstance, sandbox: Sandbox, registry: Re
       })
 
       const fault = sandbox.faults.take(envelope.method)
-      if ((await playFault(fault, request, reply, sandbox.hangs)) === 'sent') return reply
-      const result = await run(sandbox, registry, request, envelope, body as Record<string, unknown>, params, authorization)
-      record.code = result.code
-      if (await loseReply(fault, request, reply, sandbox.hangs)) return reply
-      return result
+      return answerUnderFault(fault, request, reply, sandbox.hangs, record, () =>
+        run(sandbox, registry, request, envelope, body as Record<string, unknown>, params, authorization),
+      )
     })
   })
 }

@@ -2,7 +2,8 @@
 import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import { loseReply, playFault } from '../../core/faults'
+import { compactDay } from '../../core/clock'
+import { answerUnderFault } from '../../core/faults'
 import { fail, ok, type OpReply } from '../../core/kit'
 import type { Sandbox } from '../../core/sandbox'
 
@@ -51,12 +52,6 @@ function extensionOf(fileName: string, mime: string): string {
   return EXT_BY_MIME[mime] ?? 'bin'
 }
 
-function today(): string {
-  const now = new Date()
-  const pad = (n: number): string => String(n).padStart(2, '0')
-  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`
-}
-
 interface ReceivedFile {
   bytes: Buffer
   fileName: string
@@ -71,7 +66,7 @@ function store(sandbox: Sandbox, file: ReceivedFile | undefined, fields: Record<
   const name = `${randomBytes(8).toString('hex')}.${ext}`
   const mime = file.mime && file.mime !== 'application/octet-stream' ? file.mime : (MIME_BY_EXT[ext] ?? 'application/octet-stream')
   sandbox.state.files.set(name, { bytes: file.bytes, mime, source: fields.source ?? file.fileName })
-  const data: UploadData = { file_url: `/sandbox/files/${name}`, file_path: `upload/${today()}/${name}` }
+  const data: UploadData = { file_url: `/sandbox/files/${name}`, file_path: `upload/${compactDay(Date.now())}/${name}` }
   return ok(data)
 }
 
@@ -105,11 +100,7 @@ export function registerUpload(app: FastifyInstance, sandbox: Sandbox): void {
         authorization: Array.isArray(authorization) ? authorization.join(',') : authorization,
       })
       const fault = sandbox.faults.take(UPLOAD_METHOD)
-      if ((await playFault(fault, request, reply, sandbox.hangs)) === 'sent') return reply
-      const result = failure ?? store(sandbox, file, fields)
-      record.code = result.code
-      if (await loseReply(fault, request, reply, sandbox.hangs)) return reply
-      return result
+      return answerUnderFault(fault, request, reply, sandbox.hangs, record, () => failure ?? store(sandbox, file, fields))
     })
   })
 
