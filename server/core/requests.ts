@@ -1,4 +1,5 @@
 // The record of every operation the sandbox received, for tests to read back.
+import { isRecord } from '@common/records'
 
 export interface RequestRecord {
   seq: number
@@ -41,7 +42,7 @@ export function decodeBase64Json(value: string): unknown {
 
 /** Decodes every text parameter that is Base64 of JSON; undefined when there is none. */
 export function decodeParams(params: unknown): Record<string, unknown> | undefined {
-  if (typeof params !== 'object' || params === null || Array.isArray(params)) return undefined
+  if (!isRecord(params)) return undefined
   const decoded: Record<string, unknown> = {}
   let found = false
   for (const [name, value] of Object.entries(params)) {

@@ -1,5 +1,5 @@
 // Which receipt copies (cash, goods, customer) the merchant prints for each document type.
-import { currentUser, fail, num, ok, OpFailure, requireText, text } from '../../core/kit'
+import { currentUser, fail, num, ofMerchant, ok, OpFailure, requireText, text } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import type { ReceiptTemplate } from './world'
 
@@ -18,17 +18,16 @@ function copyType(value: string): CopyType {
 
 export const printConfig = defineOperations({
   'other.other.appTplList': (ctx) => {
-    const { merchant_id } = currentUser(ctx)
-    const rows = ctx.state.receiptTemplates
-      .filter((t) => t.merchant_id === merchant_id)
-      .map(({ tpl_id, bill_type, bill_type_name, cash_status, goods_status, customer_status }) => ({
+    const rows = ofMerchant(ctx, ctx.state.receiptTemplates).map(
+      ({ tpl_id, bill_type, bill_type_name, cash_status, goods_status, customer_status }) => ({
         tpl_id,
         bill_type,
         bill_type_name,
         cash_status,
         goods_status,
         customer_status,
-      }))
+      }),
+    )
     return ok(rows)
   },
 

@@ -1,10 +1,11 @@
 // The deterministic stall of the seed: goods sources, categories, warehouses, containers and truck
 // trips, and their stock rows. The same seed gives the same world on every reset.
 import type { PriceRecord } from '@common/types/stock'
+import { DEMO_MERCHANT_ID } from '../account/world'
 import type { Stall, StallStockRow, StockFieldOption, WarehouseOption } from './world'
 
-/** The merchant of 13800000000: the full stall. */
-export const STALL_MERCHANT_ID = 1001
+/** The demo merchant (that of 13800000000) has the full stall. */
+export const STALL_MERCHANT_ID = DEMO_MERCHANT_ID
 export const STALL_ROW_COUNT = 2000
 /** Every other merchant gets a small stall so that its screens are not empty. */
 export const SMALL_STALL_ROW_COUNT = 60
