@@ -4,13 +4,9 @@ import { platform } from '@/platform'
 import type { PushMessage } from '@/platform/types'
 import { openPage } from '@/services/open-page'
 import { rememberPrinterMtu, storedPrinterId } from '@/features/print/stored-printer'
-import { isRecord } from '@common/records'
+import { isRecord, text } from '@common/records'
 
 const PRINTER_RECONNECT_DELAY_MS = 2000
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 export function openApprovalFromPush(message: PushMessage): void {
   const payload = message.data?.payload

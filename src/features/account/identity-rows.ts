@@ -1,13 +1,13 @@
 // The identity list of the identity page: which row is the signed-in identity, and the search.
+import { isRecord } from '@common/records'
 import type { AccountIdentity } from '@common/types/account'
 
 /** One business identity of the signed-in user ("passport.auth.index"); `selectItem` is set by the app. */
 export type IdentityRow = Pick<AccountIdentity, 'user_id'> & Partial<AccountIdentity>
 
 function isIdentityRow(value: unknown): value is IdentityRow {
-  if (typeof value !== 'object' || value === null) return false
-  const id = (value as Record<string, unknown>).user_id
-  return typeof id === 'string' || typeof id === 'number'
+  if (!isRecord(value)) return false
+  return typeof value.user_id === 'string' || typeof value.user_id === 'number'
 }
 
 /** The reply's rows, with the current identity marked; ids compare as values (7 matches "7"). */

@@ -4,6 +4,7 @@
 import { $api, $nav } from '@/services'
 import { platform } from '@/platform'
 import { ask, withToken } from '@/request'
+import { isRecord } from '@common/records'
 import type { SignInDevice } from '@common/types/account'
 import { commitSession, setPendingToken, type UserInfo } from '@/services/session'
 import { rememberAccount, storeLastSignIn } from '@/services/remembered-accounts'
@@ -15,17 +16,14 @@ export const HOME_DELAY_MS = 500
 
 export type SignInMode = 'password' | 'code'
 
-export type SignInDeviceFields = SignInDevice
-
-export async function signInDeviceFields(): Promise<SignInDeviceFields> {
+export async function signInDeviceFields(): Promise<SignInDevice> {
   const info = platform.device.info()
   const { versionCode } = await platform.device.appVersion()
   return { device: info.model, device_id: info.deviceId, app_version: versionCode }
 }
 
 export function isUserRecord(value: unknown): value is UserInfo {
-  if (typeof value !== 'object' || value === null) return false
-  return typeof (value as Record<string, unknown>).access_token === 'string'
+  return isRecord(value) && typeof value.access_token === 'string'
 }
 
 /**
