@@ -81,3 +81,8 @@ export async function scanText(request: APIRequestContext, text: string): Promis
     .poll(async () => ((await (await request.post('/sandbox/scan', { data: { text } })).json()) as { delivered: number }).delivered, { timeout: 10_000 })
     .toBeGreaterThan(0)
 }
+
+/** The next request of `method` is carried out, then its reply is lost this way. */
+export async function loseReply(request: APIRequestContext, method: string, afterRun: 'noReply' | 'html' | 'noCode'): Promise<void> {
+  expect((await request.post('/sandbox/faults', { data: { method, afterRun, times: 1 } })).ok()).toBe(true)
+}

@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { seedStall, STALL_MERCHANT_ID } from '../../server/modules/stall/seed'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf, storageOf } from './helpers'
+import { loseReply, openAddress, pageOf, storageOf } from './helpers'
 import { createOrder } from './orders'
 import { DETAILS_PAGE, chooseCustomer, openStall, orderCart, priceRow, receivedRequests, sandboxOrders } from './order-steps'
 import { rpc, signedIn } from './rpc'
@@ -19,12 +19,6 @@ const seedRows = seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)?.r
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
   await page.screenshot({ path: `${SHOTS}-${step}.png` })
-}
-
-/** The operation runs, then its reply is lost this way, once. */
-async function loseReply(request: APIRequestContext, method: string, afterRun: 'noReply' | 'html' | 'noCode'): Promise<void> {
-  const res = await request.post('/sandbox/faults', { data: { method, afterRun, times: 1 } })
-  expect(res.ok()).toBe(true)
 }
 
 /** The next request of `method` waits before it is answered, so the page's checking shows. */

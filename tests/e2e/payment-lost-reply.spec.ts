@@ -3,52 +3,17 @@
 // and the clerk ends on the real state without leaving the page.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf } from './helpers'
+import { loseReply, openAddress, pageOf } from './helpers'
 import { createOrder } from './orders'
 import { signedIn } from './rpc'
+import { chooseCombined, openOrder, openPay, requestsOf, sandboxPayments } from './pay-steps'
 
-const DETAILS = 'pages/sale/orderDetails'
 const CHECKING = '网络异常，正在确认结果…'
 
-interface SandboxPayments {
-  settlements: { settle_sn: string; settle_status: number }[]
-  payments: { pay_sn: string; settle_sn: string; pay_type: string; status: number | string }[]
-}
-
-type AfterRun = 'noReply' | 'html' | 'noCode'
-
-async function loseReply(request: APIRequestContext, method: string, afterRun: AfterRun): Promise<void> {
-  expect((await request.post('/sandbox/faults', { data: { method, afterRun, times: 1 } })).ok()).toBe(true)
-}
-
-async function sandboxPayments(request: APIRequestContext): Promise<SandboxPayments> {
-  return (await (await request.get('/sandbox/payments')).json()) as SandboxPayments
-}
-
-async function requestsOf(request: APIRequestContext, method: string): Promise<Record<string, unknown>[]> {
-  const body = (await (await request.get(`/sandbox/requests?method=${method}`)).json()) as { requests: { params: Record<string, unknown> }[] }
-  return body.requests.map((r) => r.params)
-}
-
 /** Signs in, opens a fresh audited order and its pay pop-up through "结算". */
-async function openPay(page: Page, request: APIRequestContext, quantities = [2]): Promise<{ details: Locator; pay: Locator }> {
-  const session = await signedIn(page, request, '13800000000')
-  const orderSn = await createOrder(request, session.token, { quantities })
-  await openAddress(page, `/#/${DETAILS}?order_sn=${orderSn}&type=1`)
-  const details = pageOf(page, DETAILS)
-  await expect(details.locator('[data-test="order-sn"]')).toContainText(orderSn)
-  await details.locator('[data-test="order-settle"]').click()
-  const pay = page.locator('[data-test="pay-popup"]')
-  await expect(pay).toBeVisible()
-  await expect(pay.locator('[data-test="pay-head-amount_remain"]')).not.toHaveText(/^\s*元?\s*$/)
-  return { details, pay }
-}
-
-async function chooseCombined(page: Page, pay: Locator, name: string): Promise<void> {
-  await pay.locator('[data-test="pay-combined-select"]').click()
-  await page.locator('.van-popup:visible').getByText(name, { exact: true }).click()
-  const confirm = page.locator('.van-popup:visible .van-picker__confirm, .van-popup:visible [data-test="select-confirm"]')
-  if (await confirm.count()) await confirm.first().click()
+async function openOrderPay(page: Page, request: APIRequestContext, quantities = [2]): Promise<{ details: Locator; pay: Locator }> {
+  const { details } = await openOrder(page, request, quantities)
+  return { details, pay: await openPay(page, details) }
 }
 
 test.beforeEach(async ({ request }) => {
@@ -57,7 +22,7 @@ test.beforeEach(async ({ request }) => {
 
 for (const afterRun of ['html', 'noCode'] as const) {
   test(`a cash payment whose store reply is lost (${afterRun}) is found, followed and paid once`, async ({ page, request }) => {
-    const { details, pay } = await openPay(page, request)
+    const { details, pay } = await openOrderPay(page, request)
     await pay.locator('[data-test="pay-method-CASH"]').click()
     await expect(pay.locator('[data-test="pay-chosen"]')).toContainText('现金')
     await loseReply(request, 'order.pay.store', afterRun)
@@ -79,7 +44,7 @@ for (const afterRun of ['html', 'noCode'] as const) {
 
 test('a store whose reply never comes is checked after the 20 s limit, its buttons locked meanwhile', async ({ page, request }) => {
   test.setTimeout(90_000)
-  const { details, pay } = await openPay(page, request)
+  const { details, pay } = await openOrderPay(page, request)
   await pay.locator('[data-test="pay-method-CASH"]').click()
   await loseReply(request, 'order.pay.store', 'noReply')
   await pay.locator('[data-test="pay-record-done"]').click()
@@ -93,7 +58,7 @@ test('a store whose reply never comes is checked after the 20 s limit, its butto
 })
 
 test('a combined payment: the first part loses its reply, is listed once, and the rest is paid', async ({ page, request }) => {
-  const { details, pay } = await openPay(page, request, [4])
+  const { details, pay } = await openOrderPay(page, request, [4])
   await pay.locator('[data-test="pay-tab-combined"]').click()
   const remain = Number(await pay.locator('[data-test="pay-amount"] input').inputValue())
   await chooseCombined(page, pay, '现金')
@@ -120,7 +85,7 @@ test('a combined payment: the first part loses its reply, is listed once, and th
 
 test('a POS payment whose store reply is lost brings up the waiting pop-up and ends paid', async ({ page, request }) => {
   await request.post('/sandbox/payments-config', { data: { delays: { POS: 4000 } } })
-  const { details, pay } = await openPay(page, request)
+  const { details, pay } = await openOrderPay(page, request)
   await pay.locator('[data-test="pay-method-POS"]').click()
   await pay.locator('[data-test="pay-pos-select"]').click()
   await page.locator('.van-popup:visible').getByText('POS-8801').click()

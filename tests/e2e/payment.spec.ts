@@ -2,59 +2,18 @@
 // scanned pay code, a payment in two methods, a POS payment that waits and one whose status never
 // settles, and the cashier's road from the settlement confirmation to a paid QR code. In every case
 // the sandbox holds exactly one payment per attempt.
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { openAddress, pageOf, scanText } from './helpers'
 import { createOrder } from './orders'
-import { signedIn, type Session } from './rpc'
+import { signedIn } from './rpc'
+import { chooseCombined, openOrder, openPay, requestsOf, sandboxPayments } from './pay-steps'
 
 const SHOTS = '/tmp/payment'
-const DETAILS = 'pages/sale/orderDetails'
-
-interface SandboxPayment {
-  pay_sn: string
-  settle_sn: string
-  pay_type: string
-  status: number | string
-  pay_amount: number | string
-}
-
-interface SandboxPayments {
-  settlements: { settle_sn: string; settle_status: number }[]
-  payments: SandboxPayment[]
-}
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
   await page.screenshot({ path: `${SHOTS}-${step}.png` })
-}
-
-async function sandboxPayments(request: APIRequestContext): Promise<SandboxPayments> {
-  return (await (await request.get('/sandbox/payments')).json()) as SandboxPayments
-}
-
-async function payStores(request: APIRequestContext): Promise<Record<string, unknown>[]> {
-  const body = (await (await request.get('/sandbox/requests?method=order.pay.store')).json()) as { requests: { params: Record<string, unknown> }[] }
-  return body.requests.map((r) => r.params)
-}
-
-/** Signs in and opens the details of a fresh audited order. */
-async function openOrder(page: Page, request: APIRequestContext, quantities = [2]): Promise<{ session: Session; orderSn: string; details: Locator }> {
-  const session = await signedIn(page, request, '13800000000')
-  const orderSn = await createOrder(request, session.token, { quantities })
-  await openAddress(page, `/#/${DETAILS}?order_sn=${orderSn}&type=1`)
-  const details = pageOf(page, DETAILS)
-  await expect(details.locator('[data-test="order-sn"]')).toContainText(orderSn)
-  return { session, orderSn, details }
-}
-
-/** "结算" on the details page; the pop-up shows its amounts. */
-async function openPay(page: Page, details: Locator): Promise<Locator> {
-  await details.locator('[data-test="order-settle"]').click()
-  const pay = page.locator('[data-test="pay-popup"]')
-  await expect(pay).toBeVisible()
-  await expect(pay.locator('[data-test="pay-head-amount_remain"]')).not.toHaveText(/^\s*元?\s*$/)
-  return pay
 }
 
 test.beforeEach(async ({ request }) => {
@@ -80,7 +39,7 @@ test('an order is settled and paid in cash; the details then offer the after-sal
   expect(world.payments).toHaveLength(1)
   expect(world.payments[0]).toMatchObject({ pay_type: 'CASH' })
   expect(world.settlements[0].settle_status).toBe(1)
-  const stores = await payStores(request)
+  const stores = await requestsOf(request, 'order.pay.store')
   expect(stores).toHaveLength(1)
   expect(stores[0]).toMatchObject({ pay_type: 'CASH' })
   expect(orderSn).toMatch(/^XS/)
@@ -104,7 +63,7 @@ test('a scanned pay code is shown masked, paid with, and never offered to the ne
   await expect(page.getByText('操作成功！')).toBeVisible()
   await expect(pay).toBeHidden()
 
-  const stores = await payStores(request)
+  const stores = await requestsOf(request, 'order.pay.store')
   expect(stores).toHaveLength(1)
   expect(stores[0]).toMatchObject({ pay_type: 'CASH_SCAN_CODE', pay_code: '134567890123456789', pay_mode: '3' })
   expect((await sandboxPayments(request)).payments).toHaveLength(1)
@@ -135,15 +94,8 @@ test('a payment in two methods: part in cash, the rest by WeChat', async ({ page
 
   const world = await sandboxPayments(request)
   expect(world.payments.map((p) => p.pay_type)).toEqual(['CASH', 'WECHAT'])
-  expect(await payStores(request)).toHaveLength(2)
+  expect(await requestsOf(request, 'order.pay.store')).toHaveLength(2)
 })
-
-async function chooseCombined(page: Page, pay: Locator, name: string): Promise<void> {
-  await pay.locator('[data-test="pay-combined-select"]').click()
-  await page.locator('.van-popup:visible').getByText(name, { exact: true }).click()
-  const confirm = page.locator('.van-popup:visible .van-picker__confirm, .van-popup:visible [data-test="select-confirm"]')
-  if (await confirm.count()) await confirm.first().click()
-}
 
 /** Chooses the POS method and its first terminal. */
 async function choosePos(page: Page, pay: Locator): Promise<void> {
@@ -170,7 +122,7 @@ test('a POS payment waits in the waiting pop-up while pending, then succeeds', a
   const world = await sandboxPayments(request)
   expect(world.payments).toHaveLength(1)
   expect(world.payments[0]).toMatchObject({ pay_type: 'POS' })
-  expect(await payStores(request)).toHaveLength(1)
+  expect(await requestsOf(request, 'order.pay.store')).toHaveLength(1)
 })
 
 test('a POS payment pending past the limit shows the unknown state, asked again on request', async ({ page, request }) => {
@@ -196,7 +148,7 @@ test('a POS payment pending past the limit shows the unknown state, asked again 
   await expect(page.locator('[data-test="pos-waiting"]')).toBeHidden()
   const world = await sandboxPayments(request)
   expect(world.payments).toHaveLength(1)
-  expect(await payStores(request)).toHaveLength(1)
+  expect(await requestsOf(request, 'order.pay.store')).toHaveLength(1)
 })
 
 test('the cashier settles two orders in one settlement and is paid by QR code within a second', async ({ page, request }) => {
@@ -240,5 +192,5 @@ test('the cashier settles two orders in one settlement and is paid by QR code wi
     const asked = (await (await request.get(`/sandbox/requests?method=${method}`)).json()) as { requests: unknown[] }
     expect(asked.requests).toHaveLength(0)
   }
-  expect(await payStores(request)).toHaveLength(0)
+  expect(await requestsOf(request, 'order.pay.store')).toHaveLength(0)
 })
