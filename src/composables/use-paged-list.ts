@@ -11,6 +11,9 @@ import { onLeave } from './on-leave'
  */
 export type ListState = 'idle' | 'loading' | 'loadingMore' | 'done' | 'error'
 
+/** What a list's footer says, the same on every list screen. */
+export const LIST_TEXT = { loading: '加载中...', done: '没有更多了', error: '加载失败，点击重试' } as const
+
 export interface PageData<T> {
   list?: T[] | null
   has_next?: number | string
