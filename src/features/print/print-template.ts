@@ -62,8 +62,25 @@ export function writeLines(builder: EscBuilder, lines: readonly ReceiptLine[]): 
   for (const { text, align = 0, size = 0 } of lines) builder.setText(align, 0, size, size, 0, 0, text)
 }
 
+// A benchmark reads the time from the start to the finished bytes as `receipt-build`; the send is not
+// in it. Timing never stands in the way of a receipt: without the timing API, or with the start mark
+// cleared meanwhile, the receipt goes out unmeasured.
+const BUILD_START = 'receipt-build-start'
+const canMeasure =
+  typeof performance !== 'undefined' && typeof performance.mark === 'function' && typeof performance.measure === 'function'
+
+function measureBuild(): void {
+  if (!canMeasure) return
+  try {
+    performance.measure('receipt-build', BUILD_START)
+  } catch {
+    // the start mark is gone
+  }
+}
+
 /** A fresh receipt holding only the reset; `finish` adds the closing feed and sends it. */
 export function startReceipt(): EscBuilder {
+  if (canMeasure) performance.mark(BUILD_START)
   const builder = escBuilder()
   builder.init()
   return builder
@@ -71,6 +88,7 @@ export function startReceipt(): EscBuilder {
 
 export function finishReceipt(builder: EscBuilder): void {
   builder.setPrintAndFeedRow(4)
+  measureBuild()
   bleChunkWriter(builder.getData())
 }
 

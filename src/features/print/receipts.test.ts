@@ -412,4 +412,12 @@ describe('receipt building speed', () => {
     expect(sent).toHaveLength(40)
     expect(oneCopy).toBeLessThan(50)
   })
+
+  it('leaves a receipt-build measure for each receipt it sends, none for one it holds back', () => {
+    performance.clearMeasures('receipt-build')
+    printTemplate(1, goodsOnlyLayout, orderDocument(), printCount)
+    printTemplate(1, goodsOnlyLayout, undefined, printCount)
+    expect(sent).toHaveLength(1)
+    expect(performance.getEntriesByName('receipt-build', 'measure')).toHaveLength(1)
+  })
 })
