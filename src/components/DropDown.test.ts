@@ -222,11 +222,11 @@ describe('remote mode', () => {
     expect(rowTexts()).toEqual(['丰收果业', '绿源'])
   })
 
-  it('a first reply without rows leaves the footer at "more" and the bottom asks for page 1 again', async () => {
+  it('a first reply without rows says "暂无数据" and the bottom asks for page 1 again', async () => {
     dictApi.mockResolvedValueOnce(page([], 0)).mockResolvedValueOnce(page(['绿源'], 0))
     mountDrop(REMOTE)
     await flushPromises()
-    expect(footer()).toBe('加载更多')
+    expect(footer()).toBe('暂无数据')
     await reachBottom()
     await flushPromises()
     expect(sent().map((p) => p.page)).toEqual([1, 1])
@@ -243,6 +243,7 @@ describe('remote mode', () => {
     await reachBottom()
     expect(dictApi).toHaveBeenCalledTimes(1)
     expect(footer()).toBe('加载中...')
+    expect(wrapper.findAll('.drop-down__footer .van-loading')).toHaveLength(1)
     first.resolve(page(['丰收果业'], 1))
     await flushPromises()
 

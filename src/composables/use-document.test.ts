@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useDocument, type DocumentView } from '@/composables/use-document'
+import { askDocument, DocumentFailure, useDocument, type DetailState, type DocumentView } from '@/composables/use-document'
+import { ask, request, TransportFailure } from '@/request'
+import type { ApiReply } from '@common/types/api'
+import { fakePlatform } from '@tests/support/services-fakes'
 import { mountPage } from '@tests/support/sale-fixtures'
+
+vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
 interface Doc {
   name: string
@@ -13,7 +18,7 @@ function deferred() {
   return { promise, resolve }
 }
 
-function onPage(load: () => Promise<Doc | undefined>) {
+function onPage(load: () => Promise<Doc | DocumentFailure | undefined>) {
   let view: DocumentView<Doc> | undefined
   const page = mountPage(defineComponent({ setup: () => ((view = useDocument(load, { reloadOnShow: true })), () => h('div')) }))
   return { page, view: () => view! }
@@ -55,5 +60,45 @@ describe('useDocument', () => {
     await loading
     expect(view().document.value).toBeUndefined()
     page.wrapper.unmount()
+  })
+})
+
+describe('what the detail screen shows', () => {
+  type Answer = Doc | DocumentFailure | undefined
+  it.each<[string, Answer[], [DetailState, string][]]>([
+    // case, the loads' answers in turn, the screen and the failure's text after each
+    ['a document, then a failed reload', [{ name: 'a' }, undefined], [['ready', ''], ['ready', '']]],
+    ['a refusal, then a document', [new DocumentFailure('订单不存在'), { name: 'a' }], [['failed', '订单不存在'], ['ready', '']]],
+    ['no reply, then a refusal', [undefined, new DocumentFailure('已删除')], [['failed', ''], ['failed', '已删除']]],
+  ])('%s', async (_case, answers, after) => {
+    const load = vi.fn<() => Promise<Answer>>()
+    for (const answer of answers) load.mockResolvedValueOnce(answer)
+    const { page, view } = onPage(load)
+    expect(view().screen.value).toBe('loading')
+    const seen: [DetailState, string][] = []
+    for (let i = 0; i < answers.length; i++) {
+      await view().reload()
+      seen.push([view().screen.value, view().failure.value])
+    }
+    expect(seen).toEqual(after)
+    page.wrapper.unmount()
+  })
+
+  it('asks the first document without the channel’s indicator, a reload over a shown one with it', async () => {
+    fakePlatform.ui.showLoading.mockClear()
+    const { page, view } = onPage(async () => ((await ask(request('order.order.info', {}))) === undefined ? undefined : { name: 'a' }))
+    await view().reload()
+    expect(fakePlatform.ui.showLoading).not.toHaveBeenCalled()
+    await view().reload()
+    expect(fakePlatform.ui.showLoading).toHaveBeenCalledOnce()
+    page.wrapper.unmount()
+  })
+
+  it.each<[string, () => Promise<ApiReply<Doc | null>>, Doc | DocumentFailure]>([
+    ['the data of code 0', async () => ({ code: 0, msg: 'ok', data: { name: 'a' } }), { name: 'a' }],
+    ['a refusal with the server’s text', async () => ({ code: 20404, msg: '订单不存在', data: null }), new DocumentFailure('订单不存在')],
+    ['no reply as a failure without a text', () => Promise.reject(new TransportFailure('order.order.info')), new DocumentFailure('')],
+  ])('askDocument reads %s', async (_case, reply, read) => {
+    expect(await askDocument(reply())).toStrictEqual(read)
   })
 })

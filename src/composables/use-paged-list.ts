@@ -3,6 +3,7 @@
 // query starts again after a pause, so typing asks once.
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { onShow } from '@/platform/page-hooks'
+import { withoutIndicator } from '@/request'
 import { onLeave } from './on-leave'
 
 /**
@@ -11,8 +12,8 @@ import { onLeave } from './on-leave'
  */
 export type ListState = 'idle' | 'loading' | 'loadingMore' | 'done' | 'error'
 
-/** What a list's footer says, the same on every list screen. */
-export const LIST_TEXT = { loading: '加载中...', done: '没有更多了', error: '加载失败，点击重试' } as const
+/** What a list's footer says, the same on every list screen; `empty` stands in for rows that never came. */
+export const LIST_TEXT = { loading: '加载中...', done: '没有更多了', error: '加载失败，点击重试', empty: '暂无数据' } as const
 
 export interface PageData<T> {
   list?: T[] | null
@@ -87,7 +88,8 @@ export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q | undefi
     state.value = nextPage === 1 ? 'loading' : 'loadingMore'
     let data: PageData<T> | null | undefined
     try {
-      data = await fetch(nextPage, query)
+      // The list's footer (or the pull's) is its loading state; the channel's would be a second spinner.
+      data = await withoutIndicator(() => fetch(nextPage, query))
     } catch {
       // The request channel has told the clerk; the same page is asked again at the next try.
       data = undefined

@@ -89,6 +89,8 @@ export function createRequest(deps: RequestDeps) {
   let signedOut = false
   // A sign-in in progress sends its new token before anything is stored (see `withToken`).
   let tokenOverride: string | undefined
+  // A screen that draws its own loading state starts its requests without the indicator (see `withoutIndicator`).
+  let quietDepth = 0
 
   try {
     deps.device.appVersion().then(
@@ -129,6 +131,20 @@ export function createRequest(deps: RequestDeps) {
       return send()
     } finally {
       tokenOverride = previous
+    }
+  }
+
+  /**
+   * Runs `send` with the loading indicator held back, for a screen whose own loading state (a list's
+   * footer, a document's placeholder) would otherwise be a second spinner. Like `withToken`, only the
+   * requests that `send` starts synchronously go without it.
+   */
+  function withoutIndicator<T>(send: () => T): T {
+    quietDepth += 1
+    try {
+      return send()
+    } finally {
+      quietDepth -= 1
     }
   }
 
@@ -185,7 +201,7 @@ export function createRequest(deps: RequestDeps) {
   }
 
   function request<T = unknown>(method: string, params: RequestParams = {}, showIndicator = true): Promise<ApiReply<T>> {
-    return withIndicator(showIndicator, async () => {
+    return withIndicator(showIndicator && quietDepth === 0, async () => {
       const token = accessToken()
       if (token) signedOut = false
       const envelope = buildEnvelope(method, params, token)
@@ -231,7 +247,7 @@ export function createRequest(deps: RequestDeps) {
     })
   }
 
-  return { request, uploadImage, buildEnvelope, withToken, platformTag: (): string => platformTag }
+  return { request, uploadImage, buildEnvelope, withToken, withoutIndicator, platformTag: (): string => platformTag }
 }
 
 export type RequestChannel = ReturnType<typeof createRequest>
@@ -261,4 +277,5 @@ export const request = channel.request
 export const uploadImage = channel.uploadImage
 export const buildEnvelope = channel.buildEnvelope
 export const withToken = channel.withToken
+export const withoutIndicator = channel.withoutIndicator
 export const currentPlatformTag = channel.platformTag

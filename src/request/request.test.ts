@@ -224,6 +224,19 @@ describe('reply handling', () => {
     expect(fake.storage.get('token')).toBe('stored')
   })
 
+  it('holds the indicator back for the requests withoutIndicator starts at once, not for later ones', async () => {
+    reply('{"code":0,"msg":"","data":null}')
+    const { request, withoutIndicator } = channel()
+    await withoutIndicator(async () => {
+      await request('a.b.first')
+      await request('a.b.after-a-wait')
+    })
+    expect(fake.ui.showLoading).toHaveBeenCalledTimes(1)
+    await request('a.b.plain')
+    expect(fake.ui.showLoading).toHaveBeenCalledTimes(2)
+    expect(fake.ui.hideLoading).toHaveBeenCalledTimes(2)
+  })
+
   it('shows and hides the indicator once for each of two requests in flight', async () => {
     let release: (r: { status: number; text: string }) => void = () => undefined
     fake.http.post.mockReturnValueOnce(new Promise((resolve) => (release = resolve)))

@@ -166,6 +166,25 @@ describe('waiting approvals', () => {
     expect(page.wrapper.find('[data-test="todo-dot"]').classes('todo__dot--waiting')).toBe(red)
   })
 
+  it.each([
+    ['while the count is on its way', () => deferred().promise, '加载中...'],
+    ['when the first ask got no count', async () => failed(), '暂无数据'],
+  ])('%s says so instead of a count of 0', async (_case, answer, text) => {
+    fakeApi.homeIndexIndex.mockImplementation(answer)
+    await open()
+    expect(page.wrapper.find('[data-test="todo-text"]').text()).toBe(text)
+    expect(page.wrapper.find('[data-test="todo-dot"]').classes('todo__dot--waiting')).toBe(false)
+  })
+
+  it('keeps the count it showed when a later ask fails', async () => {
+    fakeApi.homeIndexIndex.mockResolvedValueOnce(ok({ wait_audit_num: 4 })).mockResolvedValue(failed())
+    await open()
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="todo-text"]').text()).toBe('4条待办事项待处理')
+  })
+
   it('a tap on the card opens the approval list, or says it is not open yet', async () => {
     await open()
     await page.wrapper.find('[data-test="todo-card"]').trigger('click')

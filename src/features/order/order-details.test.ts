@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { deferred, failed, ok, openedUrls, refusePages, toasts } from '@tests/support/sale-fixtures'
 import { backCalls, fakeClipboard, lastPay, loadIntoPay, modalCalls, mountPage, payApi, resetPayFakes } from '../settlement/pay-pages-fixtures'
 import { fakePlatform } from '@tests/support/services-fakes'
+import { TransportFailure } from '@/request/errors'
 
 vi.mock('@/platform', async () => ({ platform: (await import('../settlement/pay-pages-fixtures')).payPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('../settlement/pay-pages-fixtures')).payApi }))
@@ -145,6 +146,36 @@ describe('showing the order', () => {
     page.show()
     await flushPromises()
     expect(payApi.orderInfo).toHaveBeenCalledTimes(2)
+    expect(find('[data-test="value-customer"]').text()).toBe('鲜丰水果')
+  })
+
+  it('while the order loads shows that it loads, and no badge, amount or button', async () => {
+    const slow = deferred()
+    payApi.orderInfo.mockReturnValue(slow.promise)
+    await open()
+    expect(find('[data-test="detail-loading"]').text()).toBe('加载中...')
+    expect(find('[data-test="order-badge"]').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toMatch(/已确认|未确认|元/)
+    expect(buttonTexts()).toEqual([])
+    slow.resolve(reply())
+    await flushPromises()
+    expect(find('[data-test="detail-loading"]').exists()).toBe(false)
+    expect(find('[data-test="order-badge"]').text()).toBe('已确认')
+  })
+
+  it.each([
+    ['a missing order', () => Promise.resolve(failed('订单不存在', 20404)), '订单不存在'],
+    ['no reply', () => Promise.reject(new TransportFailure('order.order.info')), '暂无数据'],
+  ])('after %s says so in place of empty cards, and shows the order once a later show has it', async (_case, answer, sentence) => {
+    payApi.orderInfo.mockImplementationOnce(answer)
+    await open()
+    expect(find('[data-test="detail-failed"]').text()).toBe(sentence)
+    expect(find('[data-test="order-header"]').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toMatch(/已确认|未确认|元/)
+    expect(buttonTexts()).toEqual([])
+    page.show()
+    await flushPromises()
+    expect(find('[data-test="detail-failed"]').exists()).toBe(false)
     expect(find('[data-test="value-customer"]').text()).toBe('鲜丰水果')
   })
 

@@ -6,8 +6,8 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, hasPower, useNav, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
-import { ask, outcome, write } from '@/request'
-import { useDocument } from '@/composables/use-document'
+import { outcome, write } from '@/request'
+import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
 import { useSubmit, type Recovery, type Submit } from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { useApproval } from '@/features/order/use-approval'
@@ -41,8 +41,8 @@ export function useOrderDetails() {
 
   const order = useDocument(
     async () => {
-      const data = await ask($api.orderInfo({ order_sn: orderSn.value }))
-      return data === undefined ? undefined : withCreatedSettle(orderDocumentOf(data))
+      const data = await askDocument($api.orderInfo({ order_sn: orderSn.value }))
+      return data instanceof DocumentFailure ? data : withCreatedSettle(orderDocumentOf(data))
     },
     { reloadOnShow: true },
   )
@@ -259,6 +259,9 @@ export function useOrderDetails() {
 
   return {
     orderInfo,
+    /** Whether the cards show, and why not when the order could not be had. */
+    screen: order.screen,
+    failure: order.failure,
     badge,
     header,
     lineCards,

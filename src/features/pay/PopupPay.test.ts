@@ -98,6 +98,12 @@ describe('the header amounts', () => {
     expect(textOf(w, `pay-head-${field}`)).toBe(text)
   })
 
+  it('shows no unit under amounts that have not come yet', () => {
+    const w = mountPopup(fakePay({ sectionFee: null }))
+    const fields = ['cur_order_amount', 'order_amount', 'service_fee', 'amount_received', 'amount_remain']
+    expect(fields.map((field) => textOf(w, `pay-head-${field}`))).toEqual(['', '', '', '', ''])
+  })
+
   it('refund mode shows the rebate amounts instead', () => {
     const w = mountPopup(fakePay({ mode: 3 }, 'rebate'), { rebate_pay_fee_amount: 12, total_rebate_amount: '300.00' })
     expect(textOf(w, 'pay-head-rebate_pay_fee_amount')).toBe('12元')

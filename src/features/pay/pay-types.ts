@@ -142,8 +142,11 @@ export interface PayPopupActions {
   /** The host's "结算": clear, load and open from the bottom. */
   open(): void
   close(): void
-  /** The settlement pages load the settlement (and its section fee and payments) when they load. */
-  loadSettlement(): Promise<void>
+  /**
+   * The settlement pages load the settlement (and its section fee and payments) when they load; it
+   * ends with the server's text when the server refused the settlement, '' otherwise.
+   */
+  loadSettlement(): Promise<string>
   chooseMethod(method: PayMethod): void
   /** The back arrow of normal mode. */
   back(): void

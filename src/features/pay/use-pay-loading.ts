@@ -5,6 +5,7 @@
 import { $api } from '@/services'
 import { ask } from '@/request'
 import { STALE, useLatest } from '@/composables/use-latest'
+import { askDocument, DocumentFailure } from '@/composables/use-document'
 import { listOf } from '@common/records'
 import { minus, type Amount } from '@common/money'
 import { combinedOptions, offeredMethods, PAY_ID } from './pay-methods'
@@ -33,6 +34,8 @@ export interface PayLoading {
    * server listed them, or undefined when a reply failed or a newer load overtook this one.
    */
   loadSettlement(settleSn?: string, options?: LoadOptions): Promise<SettlementPayment[] | undefined>
+  /** The server's text of the last settlement load it refused; '' after one that came or got no reply. */
+  settlementFailure(): string
   /** The plain section fee: the amounts, the typed amount, the chosen method cleared, the credit rule. */
   loadPlainSectionFee(settleSn: string): Promise<boolean>
   loadMethods(): Promise<void>
@@ -50,11 +53,14 @@ export function usePayLoading(ctx: PayContext): PayLoading {
   const sectionFees = useLatest()
   const serviceFees = useLatest()
   let takesRefundList = true
+  let settlementRefusal = ''
 
   async function loadSettlement(settleSn?: string, load: LoadOptions = {}): Promise<SettlementPayment[] | undefined> {
     const sn = settleSn ?? options.settleSn()
-    const document = await settlements.run(() => ask($api.settleInfo({ settle_sn: sn })))
-    if (document === STALE || document === undefined) return undefined
+    const document = await settlements.run(() => askDocument($api.settleInfo({ settle_sn: sn })))
+    if (document === STALE) return undefined
+    settlementRefusal = document instanceof DocumentFailure ? document.message : ''
+    if (document instanceof DocumentFailure) return undefined
     state.settleInfo = document?.settle_info ?? null
     if (rules.isSettlementPage) ctx.settlementList.splice(0, ctx.settlementList.length, ...listOf(document?.list))
     const loaded = state.settleInfo?.settle_sn || sn
@@ -148,5 +154,5 @@ export function usePayLoading(ctx: PayContext): PayLoading {
     applyDecision(rebate.settle_type_name ?? state.settleInfo?.settle_type_name, amountRemainNow(ctx) ?? rebate.amount_remain)
   }
 
-  return { loadSettlement, loadPlainSectionFee, loadMethods, askMethodFee, loadTerminals, applyRebate }
+  return { loadSettlement, settlementFailure: () => settlementRefusal, loadPlainSectionFee, loadMethods, askMethodFee, loadTerminals, applyRebate }
 }

@@ -151,6 +151,7 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     close,
     loadSettlement: async () => {
       await loading.loadSettlement()
+      return loading.settlementFailure()
     },
     chooseMethod,
     back,

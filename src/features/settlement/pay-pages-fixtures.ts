@@ -70,7 +70,7 @@ export function fakeUsePayPopup(options: PayHostOptions): PayPopup {
       state.isOpen = true
     }),
     close: action(),
-    loadSettlement: vi.fn(async () => undefined),
+    loadSettlement: vi.fn(async () => ''),
     chooseMethod: action(),
     back: action(),
     switchTab: action(),

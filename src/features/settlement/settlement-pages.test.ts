@@ -78,6 +78,18 @@ describe('settlement confirmation', () => {
     expect(findAll('[data-test="settle-order-card"]')).toHaveLength(1)
   })
 
+  it.each([
+    ['while the selection loads', () => new Promise<Reply>(() => undefined), '加载中...'],
+    ['after a refusal, with its text', async () => failed('订单已结算'), '订单已结算'],
+    ['after no reply', () => Promise.reject(new TransportFailure('order.settle.selectOrder')), '暂无数据'],
+  ])('%s shows one sentence and no summary, amount or button', async (_case, answer, sentence) => {
+    payApi.settleSelectOrder.mockImplementation(answer)
+    await open()
+    expect(find('.detail-screen__body').text()).toBe(sentence)
+    expect(find('[data-test="confirm-summary"]').exists()).toBe(false)
+    expect(find('[data-test="settle-create"]').exists()).toBe(false)
+  })
+
   it('shows an empty header, the amounts and no order cards for an empty list', async () => {
     payApi.settleSelectOrder.mockResolvedValue(selection([], { service_fee: undefined }))
     await open()
@@ -267,6 +279,22 @@ describe('settlement details', () => {
   ])('settle_status %j offers %j', async (status, texts) => {
     await open(SettleOrderDetails, { settle_status: status })
     expect(buttonTexts()).toEqual(texts)
+  })
+
+  it.each([
+    ['while the settlement loads', () => new Promise<string>(() => undefined), '加载中...'],
+    ['after a refusal, with its text', async () => '结算单不存在', '结算单不存在'],
+    ['after a load without a text', async () => '', '暂无数据'],
+  ])('%s shows one sentence and no header, amount or button', async (_case, answer, sentence) => {
+    page = mountPage(SettleOrderDetails, { settle_sn: 'ST1' })
+    vi.mocked(lastPay().loadSettlement).mockImplementationOnce(answer)
+    page.load()
+    page.show()
+    await flushPromises()
+    expect(find('.detail-screen__body').text()).toBe(sentence)
+    expect(find('[data-test="settlement-header"]').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('元')
+    expect(buttonTexts()).toEqual([])
   })
 
   it('shows no buttons when the settlement did not load', async () => {

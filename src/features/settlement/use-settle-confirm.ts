@@ -5,8 +5,8 @@
 import { computed, ref } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav, useTip } from '@/services'
-import { ask, write } from '@/request'
-import { useDocument } from '@/composables/use-document'
+import { write } from '@/request'
+import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
 import { listOf, recordOf, text } from '@common/records'
@@ -42,8 +42,8 @@ export function useSettleConfirm() {
 
   const selection = useDocument<Selection>(
     async () => {
-      const data = await ask($api.settleSelectOrder({ order_sns: orderSns.value }))
-      return data === undefined ? undefined : { orders: listOf<SelectedOrder>(data?.list), info: recordOf<SelectionInfo>(data?.info) }
+      const data = await askDocument($api.settleSelectOrder({ order_sns: orderSns.value }))
+      return data instanceof DocumentFailure ? data : { orders: listOf<SelectedOrder>(data?.list), info: recordOf<SelectionInfo>(data?.info) }
     },
     { reloadOnShow: true },
   )
@@ -95,6 +95,9 @@ export function useSettleConfirm() {
 
   return {
     orderSns,
+    /** Whether the cards show, and why not when the selection could not be had. */
+    screen: selection.screen,
+    failure: selection.failure,
     orders,
     info,
     header,

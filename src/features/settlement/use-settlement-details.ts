@@ -1,15 +1,16 @@
 // The settlement details' work, on both routes: the settlement, loaded once when the page loads by the
-// payment pop-up (which keeps the header and the orders and reloads them after every payment), and
-// the buttons by its status: revert, pay, print. A revert without a reply locks "撤销" until the
-// server has said whether the settlement is still there.
-import { computed } from 'vue'
+// payment pop-up (which keeps the header and the orders and reloads them after every payment), what
+// the screen shows until it came, and the buttons by its status: revert, pay, print. A revert
+// without a reply locks "撤销" until the server has said whether the settlement is still there.
+import { computed, ref } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav, useTip } from '@/services'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
 import { usePayPopup } from '@/features/pay/use-pay-popup'
 import type { PayPopup } from '@/features/pay/pay-types'
-import { isSignOutCode, outcome, write } from '@/request'
+import { isSignOutCode, outcome, withoutIndicator, write } from '@/request'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
+import type { DetailState } from '@/composables/use-document'
 import { listOf, text } from '@common/records'
 import { settlementButtons, type SettlementAction, type SettlementHeader, type SettlementOrder } from './settlement-records'
 
@@ -41,6 +42,17 @@ export function useSettlementDetails(variant: SettlementVariant) {
   const orders = computed(() => listOf<SettlementOrder>(pay.settlementList))
   const buttons = computed(() => settlementButtons(header.value))
   const revertedSn = (): string => text(header.value?.settle_sn) || settleSn
+
+  const isLoading = ref(true)
+  /** The server's text when it refused the settlement. */
+  const failure = ref('')
+  const screen = computed<DetailState>(() => (header.value ? 'ready' : isLoading.value ? 'loading' : 'failed'))
+
+  async function load(): Promise<void> {
+    // The screen's placeholder is the one spinner until the settlement came.
+    failure.value = await withoutIndicator(() => pay.loadSettlement()).catch(() => '')
+    isLoading.value = false
+  }
 
   function reverted(): void {
     tip.showToast(SETTLEMENT_TEXT.reverted)
@@ -78,8 +90,8 @@ export function useSettlementDetails(variant: SettlementVariant) {
 
   onLoad((query) => {
     settleSn = query.settle_sn ?? ''
-    void pay.loadSettlement()
+    void load()
   })
 
-  return { pay, header, orders, buttons, press }
+  return { pay, screen, failure, header, orders, buttons, press }
 }

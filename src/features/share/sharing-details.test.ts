@@ -66,11 +66,28 @@ describe('showing a shared order', () => {
     expect(find('[data-test="sharing-fee"]').find('[data-test="value-fee-amount"]').text()).toContain('15.00元')
   })
 
-  it('shows nothing of a first load that failed', async () => {
-    sharingApi.wishOrderInfo.mockResolvedValue(failed())
+  it('until the record came shows that it loads, and no clock, unit or button', async () => {
+    vi.useFakeTimers()
+    const slow = deferred()
+    sharingApi.wishOrderInfo.mockReturnValue(slow.promise)
+    await open({})
+    await vi.advanceTimersByTimeAsync(300)
+    expect(find('[data-test="detail-loading"]').text()).toBe('加载中...')
+    expect(page.wrapper.text()).not.toMatch(/00:00:00|元/)
+    expect(shareButton().exists()).toBe(false)
+    slow.resolve(ok(record()))
+    await flushPromises()
+    expect(find('[data-test="value-sharing-sn"]').text()).toBe('WO20240501001')
+  })
+
+  it.each([
+    ['a refusal with its text', failed('分享单不存在'), '分享单不存在'],
+    ['a reply without a record', ok(null), '暂无数据'],
+  ])('after %s says so in place of empty cards', async (_case, answer, sentence) => {
+    sharingApi.wishOrderInfo.mockResolvedValue(answer)
     await open()
-    expect(find('[data-test="value-sharing-sn"]').text()).toBe('')
-    expect(find('[data-test="copy-sharing-sn"]').exists()).toBe(false)
+    expect(find('[data-test="detail-failed"]').text()).toBe(sentence)
+    expect(find('[data-test="sharing-head"]').exists()).toBe(false)
     expect(page.wrapper.findAll('[data-test="sharing-product"]')).toHaveLength(0)
     expect(shareButton().exists()).toBe(false)
   })

@@ -2,8 +2,7 @@
 // runs out, and the rows of its cards. Loads may overlap; only the latest one's reply is shown.
 import { computed, ref } from 'vue'
 import { $api, useTip } from '@/services'
-import { ask } from '@/request'
-import { useDocument } from '@/composables/use-document'
+import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { copyText } from '@/features/order/detail-calls'
 import { sendShareCard } from './share-card'
@@ -19,7 +18,9 @@ export function useSharingDetails() {
   const waiting = useFollowUp()
 
   const sn = ref('')
-  const view = useDocument<WishOrderRecord>(() => ask($api.wishOrderInfo({ wish_order_sn: sn.value })).then((data) => data ?? undefined))
+  const view = useDocument<WishOrderRecord>(() =>
+    askDocument($api.wishOrderInfo({ wish_order_sn: sn.value })).then((data) => (data instanceof DocumentFailure ? data : (data ?? undefined))),
+  )
   const record = computed(() => view.document.value)
   const header = computed(() => headRows(record.value))
   const productCards = computed(() =>
@@ -49,5 +50,5 @@ export function useSharingDetails() {
     if (canShare.value) void sendShareCard(record.value?.share_info)
   }
 
-  return { sn, record, header, productCards, feeCards, expiry, loadCount, canShare, load, showed, cancelWaiting, copy: (value: string) => copyText(value, tip), share }
+  return { sn, record, screen: view.screen, failure: view.failure, header, productCards, feeCards, expiry, loadCount, canShare, load, showed, cancelWaiting, copy: (value: string) => copyText(value, tip), share }
 }
