@@ -1,10 +1,26 @@
 import { availableParallelism } from 'node:os'
-import { defineConfig } from '@playwright/test'
+import { defineConfig, type PlaywrightTestOptions, type PlaywrightWorkerOptions } from '@playwright/test'
 import { chromiumPath } from './tests/e2e/chromium'
 
 // Every worker starts its own sandbox (tests/e2e/fixtures.ts), so every test may run beside any other.
 // Past eight workers the suite is no faster: its longest tests set the pace, and each Chromium is heavy.
 const WORKERS = Number(process.env.E2E_WORKERS ?? Math.min(8, availableParallelism()))
+
+/** A phone-sized touch screen, as the clerks' phones are. */
+export const PHONE_SCREEN = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+export const PHONE: Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> = {
+  ...PHONE_SCREEN,
+  launchOptions: { executablePath: chromiumPath() },
+  trace: 'off',
+  screenshot: 'only-on-failure',
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -13,16 +29,7 @@ export default defineConfig({
   workers: WORKERS,
   reporter: [['list']],
   forbidOnly: !!process.env.CI,
-  use: {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    launchOptions: { executablePath: chromiumPath() },
-    trace: 'off',
-    screenshot: 'only-on-failure',
-  },
+  use: PHONE,
   projects: [
     { name: 'app', grepInvert: /benchmark:/ },
     // The stall benchmark measures under a slowed CPU: it runs alone, once the others are done.

@@ -18,6 +18,15 @@ export interface BuildOptions {
 
 const API_PREFIXES = ['/openapi/', '/sandbox/']
 
+/** The build names its files by their content, so a file under assets/ never changes. */
+const FOREVER = 'public, max-age=31536000, immutable'
+/** The page names the files of the current build: always asked again (answered 304 when unchanged). */
+const ALWAYS_ASK = 'no-cache'
+
+export function cacheControlOf(path: string): string {
+  return /[\\/]assets[\\/]/.test(path) ? FOREVER : ALWAYS_ASK
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const quiet = options.quiet ?? false
   const sandbox = createSandbox(loadSettings(), registry.seed(), quiet)
@@ -39,7 +48,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const staticDir = options.staticDir === undefined ? join(projectRoot, 'dist') : options.staticDir
   if (staticDir !== false) {
     if (existsSync(join(staticDir, 'index.html'))) {
-      await app.register(fastifyStatic, { root: staticDir, index: 'index.html', cacheControl: false })
+      // The build writes a .br and a .gz beside every file worth compressing; the client's
+      // Accept-Encoding picks one.
+      await app.register(fastifyStatic, {
+        root: staticDir,
+        index: 'index.html',
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => void reply.header('cache-control', cacheControlOf(path)),
+      })
       // Addresses of the app's own pages load the app; the app reads its page from the address.
       app.setNotFoundHandler((request, reply) => {
         const path = request.url.split('?')[0]

@@ -23,7 +23,7 @@ vi.mock('@/platform', () => ({
 }))
 vi.mock('@/services/nav', () => ({ $nav: { push } }))
 
-const { openApprovalFromPush, reconnectPrinter } = await import('@/launch')
+const { firstPage, openApprovalFromPush, reconnectPrinter } = await import('@/launch')
 
 const message = (payload: unknown): PushMessage => ({ kind: 'receive', data: { payload } })
 
@@ -114,5 +114,18 @@ describe('printer reconnect at launch', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(bluetooth.connect).toHaveBeenCalledTimes(1)
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('the first page of a start', () => {
+  it.each([
+    ['a fresh start opens the entry page', undefined, false, '/pages/index/init'],
+    ['a reload signed in stays on its page', '/pages/sale/orderDetails?id=3', true, '/pages/sale/orderDetails?id=3'],
+    ['a signed-in page opened signed out goes to sign-in', '/pages/sale/orderDetails?id=3', false, '/pages/index/login'],
+    ['a tab page opened signed out goes to sign-in', '/pages/index/index', false, '/pages/index/login'],
+    ['an agreement opens without a session', '/pages/index/agreementService', false, '/pages/index/agreementService'],
+    ['the sign-in page opens as it is', '/pages/index/login?x=1', false, '/pages/index/login?x=1'],
+  ] as const)('%s', (_name, restored, signedIn, first) => {
+    expect(firstPage(restored, signedIn)).toBe(first)
   })
 })

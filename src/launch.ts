@@ -5,6 +5,8 @@ import type { PushMessage } from '@/platform/types'
 import { openPage } from '@/services/open-page'
 import { rememberPrinterMtu, storedPrinterId } from '@/features/print/stored-printer'
 import { isRecord, text } from '@common/records'
+import { ENTRY_ROUTE, opensSignedOut } from '@/pages'
+import { SIGN_IN_PAGE } from '@/request'
 
 const PRINTER_RECONNECT_DELAY_MS = 2000
 
@@ -45,6 +47,17 @@ export async function reconnectPrinter(): Promise<void> {
         if (r.code !== 0) ui.toast({ title: '请重新连接打印机', icon: 'none', duration: 1000, mask: false })
       })
   }, PRINTER_RECONNECT_DELAY_MS)
+}
+
+/**
+ * The first page of a start: the page a reload or a shared address names, the entry page otherwise.
+ * Without a session an address of a signed-in page goes straight to sign-in, as the entry page would,
+ * instead of letting the page's first request be refused as a sign-out.
+ */
+export function firstPage(restored: string | undefined, signedIn: boolean): string {
+  if (!restored) return `/${ENTRY_ROUTE}`
+  if (!signedIn && !opensSignedOut(restored)) return SIGN_IN_PAGE
+  return restored
 }
 
 let launched = false

@@ -227,6 +227,20 @@ export type Route = RoutePath | `/${RoutePath}` | `${RoutePath | `/${RoutePath}`
 
 export const ENTRY_ROUTE = routes[0].path
 
+/** The routes that open without a session: the way in, and what it shows before sign-in. */
+export const SIGNED_OUT_ROUTES = [
+  'pages/index/init',
+  'pages/index/login',
+  'pages/index/agreementService',
+  'pages/index/agreementSecrecy',
+  'pages/my/forgetPassword',
+  'pages/my/registerCompany',
+] as const satisfies readonly RoutePath[]
+
+export function opensSignedOut(url: string): boolean {
+  return (SIGNED_OUT_ROUTES as readonly string[]).includes(url.split('?')[0].replace(/^\//, ''))
+}
+
 export const tabList = ['pages/index/index', 'pages/staging/staging', 'pages/stat/stat', 'pages/my/my'] as const satisfies readonly RoutePath[]
 
 /** A tab page, with or without the leading "/". */

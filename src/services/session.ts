@@ -46,3 +46,8 @@ export function storedUser(): UserInfo | undefined {
   const user = platform.storage.get<UserInfo>('userInfo')
   return typeof user === 'object' && user !== null ? user : undefined
 }
+
+/** A session is there once its user is stored; the entry page and a reload go by the same test. */
+export function isSignedIn(): boolean {
+  return !!platform.storage.get('userInfo')
+}

@@ -122,6 +122,15 @@ test('a sign-out code from the server relaunches the sign-in page', async ({ pag
   await expect(pageOf(page, SIGN_IN_ROUTE).locator('[data-test="phone"] input')).toHaveValue('13800000000')
 })
 
+test('an address of a signed-in page opened signed out goes to sign-in without a sign-out message', async ({ page }) => {
+  await page.goto('/#/pages/sale/orderDetails?id=1')
+  await expect(pageOf(page, SIGN_IN_ROUTE)).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${SIGN_IN_ROUTE}$`))
+  // Nothing was asked of the server that it could refuse as a sign-out.
+  await page.waitForTimeout(500)
+  await expect(page.getByText('该账户已从别处登录！')).toHaveCount(0)
+})
+
 test('remembers the account across a restart without keeping the password readable', async ({ page, context }) => {
   await signIn(page, '13800000000', 'demo1234')
   await page.close()
