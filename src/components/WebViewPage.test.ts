@@ -11,7 +11,11 @@ describe('web view addresses', () => {
   it.each([
     ['https://example.com/a?b=1', '/', 'external'],
     ['http://app.local:8080/sandbox/articles/app_service', '/', 'own'],
-    ['/sandbox/articles/contact_us', '/', 'own'],
+    ['/sandbox/articles/contact_us', '/', 'refused'],
+    ['/sandbox/files/f1.html', 'https://api.merchant.cn/', 'refused'],
+    ['sandbox/articles/contact_us', '/', 'refused'],
+    ['undefined', '/', 'refused'],
+    ['//app.local:8080/sandbox/files/f1.html', '/', 'refused'],
     ['https://api.merchant.cn/page', 'https://api.merchant.cn/', 'own'],
     ['http://api.merchant.cn/page', 'https://api.merchant.cn/', 'refused'],
     ['http://example.com/a', '/', 'refused'],
@@ -27,17 +31,20 @@ describe('web view addresses', () => {
     expect(checkWebAddress(url, server, APP).kind).toBe(kind)
   })
 
-  it('gives the sandbox with same-origin rights to the server’s own pages only, and never a referrer', () => {
-    const own = checkWebAddress('/sandbox/articles/x', '/', APP)
-    const external = checkWebAddress('https://example.com/', '/', APP)
-    if (own.kind !== 'own' || external.kind !== 'external') throw new Error('unexpected kinds')
-    expect(webFrameAttributes(own)).toEqual({
-      src: 'http://app.local:8080/sandbox/articles/x',
-      sandbox: 'allow-scripts allow-same-origin allow-popups allow-forms',
-      referrerpolicy: 'no-referrer',
-    })
-    expect(webFrameAttributes(external).sandbox).not.toContain('allow-same-origin')
-    expect(webFrameAttributes(external).referrerpolicy).toBe('no-referrer')
+  it.each([
+    ['the server’s page on its own origin keeps it', 'https://api.merchant.cn/page', 'https://api.merchant.cn/', APP, true],
+    ['the server’s page on the app’s origin gets none', 'http://app.local:8080/sandbox/articles/x', '/', APP, false],
+    ['the server’s page when app and server share an https origin gets none', 'https://m.cn/page', 'https://m.cn/', 'https://m.cn/#/pages/index/login', false],
+    ['another site gets none', 'https://example.com/', '/', APP, false],
+    ['another page on the app’s origin gets none', 'https://m.cn/files/x.html', 'https://api.m.cn/', 'https://m.cn/', false],
+  ])('%s: scripts never run with the app’s origin, and no referrer goes', (_name, url, server, app, sameOrigin) => {
+    const address = checkWebAddress(url, server, app)
+    if (address.kind !== 'own' && address.kind !== 'external') throw new Error(`not shown: ${address.kind}`)
+    const frame = webFrameAttributes(address)
+    expect(frame.src).toBe(url)
+    expect(frame.sandbox.split(' ').includes('allow-same-origin')).toBe(sameOrigin)
+    expect(frame.sandbox).toContain('allow-scripts')
+    expect(frame.referrerpolicy).toBe('no-referrer')
   })
 })
 

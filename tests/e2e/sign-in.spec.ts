@@ -157,16 +157,47 @@ test('the agreement opens the server page in a web view, and a foreign address i
   const agreement = pageOf(page, 'pages/index/agreementService')
   await expect(agreement.locator('h1')).toHaveText('用户协议')
   const frame = agreement.locator('iframe')
-  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups allow-forms')
+  // The sandbox serves the app and its pages from one origin: the page's scripts run without it.
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-forms')
   await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer')
   await expect(page.frameLocator('iframe').locator('h2').first()).toHaveText('一、协议的范围')
   await shot(page, '08-agreement')
   await agreement.locator('[data-test="web-view-back"]').click()
   await expect(pageOf(page, SIGN_IN_ROUTE)).toBeVisible()
 
-  await openAddress(page, `/#/pages/index/customerService?url=${encodeURIComponent('javascript:alert(1)')}`)
-  const service = pageOf(page, 'pages/index/customerService')
+  await openAddress(page, `/#/pages/index/agreementSecrecy?url=${encodeURIComponent('javascript:alert(1)')}`)
+  const service = pageOf(page, 'pages/index/agreementSecrecy')
   await expect(service.getByText('无法打开该页面')).toBeVisible()
   await expect(service.locator('iframe')).toHaveCount(0)
   await shot(page, '09-refused')
+})
+
+test('a page of the app’s own origin in a web view can read nothing of the app, and a relative address is refused', async ({ page, baseURL }) => {
+  await signIn(page, '13800000000', 'demo1234')
+  // A page that tries what an uploaded page once could: read the session, rewrite the app.
+  await page.route('**/planted/page.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><body><p id="out">running</p><script>
+        const out = document.getElementById('out')
+        const tried = []
+        try { tried.push('token=' + localStorage.getItem('token')) } catch (e) { tried.push('storage refused') }
+        try { parent.document.title = 'taken'; tried.push('title changed') } catch (e) { tried.push('parent refused') }
+        out.textContent = tried.join('; ')
+      </script></body>`,
+    }),
+  )
+  const title = await page.title()
+  await openAddress(page, `/#/pages/index/agreementSecrecy?url=${encodeURIComponent(`${baseURL}planted/page.html`)}`)
+  const secrecy = pageOf(page, 'pages/index/agreementSecrecy')
+  await expect(secrecy.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-forms')
+  await expect(page.frameLocator('iframe').locator('#out')).toHaveText('storage refused; parent refused')
+  expect(await page.title()).toBe(title)
+  await shot(page, '10-planted')
+
+  for (const url of ['/planted/page.html', 'undefined', 'planted/page.html']) {
+    await openAddress(page, `/#/pages/index/agreementSecrecy?url=${encodeURIComponent(url)}`)
+    await expect(secrecy.getByText('无法打开该页面')).toBeVisible()
+    await expect(secrecy.locator('iframe')).toHaveCount(0)
+  }
 })
