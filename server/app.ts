@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { channelNotFound, isOpenapiPath, registerChannelErrors } from './core/channel-errors'
 import { registerControl } from './core/control'
 import { registerRpc } from './core/rpc'
 import { createSandbox } from './core/sandbox'
@@ -37,6 +38,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     forceCloseConnections: true,
   })
 
+  // Before any scope is registered: the scopes take the error handler they find.
+  registerChannelErrors(app)
+
   app.addHook('preClose', async () => {
     for (const release of [...sandbox.hangs]) release()
     sandbox.events.closeAll()
@@ -46,8 +50,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   registerControl(app, sandbox, registry)
 
   const staticDir = options.staticDir === undefined ? join(projectRoot, 'dist') : options.staticDir
+  const servesApp = staticDir !== false && existsSync(join(staticDir, 'index.html'))
   if (staticDir !== false) {
-    if (existsSync(join(staticDir, 'index.html'))) {
+    if (servesApp) {
       // The build writes a .br and a .gz beside every file worth compressing; the client's
       // Accept-Encoding picks one.
       await app.register(fastifyStatic, {
@@ -57,19 +62,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         cacheControl: false,
         setHeaders: (reply, path) => void reply.header('cache-control', cacheControlOf(path)),
       })
-      // Addresses of the app's own pages load the app; the app reads its page from the address.
-      app.setNotFoundHandler((request, reply) => {
-        const path = request.url.split('?')[0]
-        const isAppAddress = request.method === 'GET' && !API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path)
-        if (isAppAddress) return reply.sendFile('index.html')
-        return reply.code(404).send({ error: 'not found' })
-      })
     } else {
       app.get('/', async (_request, reply) =>
         reply.code(503).type('text/plain; charset=utf-8').send(`The app is not built: run "npm run build" (looked in ${staticDir}).`),
       )
     }
   }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isOpenapiPath(request.url)) return channelNotFound(request, reply)
+    // Addresses of the app's own pages load the app; the app reads its page from the address.
+    const path = request.url.split('?')[0]
+    const isAppAddress = request.method === 'GET' && !API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path)
+    if (servesApp && isAppAddress) return reply.sendFile('index.html')
+    return reply.code(404).send({ error: 'not found' })
+  })
 
   return app
 }

@@ -21,3 +21,12 @@ export const NOT_FOUND = 20404
 
 /** A parameter missing or out of range. */
 export const BAD_PARAM = 10011
+
+/** The body is no JSON record (or could not be read as one). */
+export const BAD_BODY = 10000
+
+/** Refusals of the channel itself, outside the 40000–49999 sign-out range: the app shows `msg` and stays signed in. */
+export const STALE_ENVELOPE = { code: 10008, msg: '请求已过期：请求时间与服务器时间相差超过5分钟，请校准手机时间后重试' } as const
+export const REPLAYED_ENVELOPE = { code: 10009, msg: '重复的请求：该请求已处理过，请重新操作' } as const
+export const BODY_TOO_LARGE = { code: 10002, msg: '请求体过大' } as const
+export const UNKNOWN_OPERATION = 10004

@@ -4,7 +4,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { RPC_PATH } from './rpc'
 import { call, envelope, signIn, testServer } from '../testing'
 import { control, newOrder, newSettlement, orderParams } from '../testing/orders'
-import { UPLOAD_PATH } from '../modules/upload/upload'
+import { filePart, PICTURES, postUpload } from '../testing/uploads'
 
 let app: FastifyInstance
 
@@ -104,9 +104,7 @@ describe('fault switches', () => {
 
   it('faults the image upload under upload.image', async () => {
     await setFault({ method: 'upload.image', noCode: true })
-    const boundary = 'b0undary'
-    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--${boundary}--\r\n`
-    const res = await app.inject({ method: 'POST', url: UPLOAD_PATH, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    const res = await postUpload(app, [filePart('a.png', PICTURES.png)])
     expect(res.json()).toEqual({ msg: 'x', data: null })
   })
 })
@@ -178,9 +176,7 @@ describe('a reply lost after the operation ran', () => {
 
   it('stores the uploaded picture, then loses the reply', async () => {
     await setFault({ method: 'upload.image', afterRun: 'html' })
-    const boundary = 'b0undary'
-    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--${boundary}--\r\n`
-    const res = await app.inject({ method: 'POST', url: UPLOAD_PATH, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    const res = await postUpload(app, [filePart('a.png', PICTURES.png)])
     expect(res.statusCode).toBe(502)
     expect((await recorded('upload.image')).map((r) => r.code)).toEqual([0])
   })

@@ -4,7 +4,9 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { randomString, signEnvelope } from '@common/sign'
 import type { ApiReply } from '@common/types/api'
 import { RPC_PATH } from './rpc'
-import { b64, call, envelope, settings, signIn, testServer } from '../testing'
+import { ENVELOPE_WINDOW_MS } from './nonces'
+import { b64, call, envelope, send, settings, signIn, testServer } from '../testing'
+import { orderParams } from '../testing/orders'
 
 let app: FastifyInstance
 
@@ -97,6 +99,73 @@ describe('envelope verification', () => {
   })
 })
 
+describe('each envelope taken once, near the real time', () => {
+  const DAY = 24 * 3_600_000
+  const isSignOut = (code: number) => code >= 40000 && code < 50000
+  const keptOrders = async () => (await app.inject({ method: 'GET', url: '/sandbox/orders' })).json<{ orders: unknown[] }>().orders
+
+  it('carries out an envelope sent twice once, and refuses the second with a code that keeps the app signed in', async () => {
+    const token = await signIn(app, '13800000000')
+    const body = envelope('order.order.create', orderParams(), { token })
+    expect((await send(app, body)).code).toBe(0)
+    const again = await send(app, body)
+    expect(again).toEqual({ code: 10009, msg: expect.stringContaining('重复的请求'), data: null })
+    expect(isSignOut(Number(again.code))).toBe(false)
+    expect(await keptOrders()).toHaveLength(1)
+  })
+
+  it.each([
+    ['30 days old, with a nonce used before', -30 * DAY, true],
+    ['30 days old, with a new nonce', -30 * DAY, false],
+    ['6 minutes old', -6 * 60_000, false],
+    ['6 minutes ahead', 6 * 60_000, false],
+  ])('refuses a timestamp %s', async (_case, offset, reuse) => {
+    const used = envelope('other.other.article', { config_item: 'app_service' })
+    expect((await send(app, used)).code).toBe(0)
+    const reply = await call(app, 'other.other.article', { config_item: 'app_service' }, {
+      timestamp: Date.now() + offset,
+      ...(reuse ? { noncestr: used.noncestr } : {}),
+    })
+    expect(reply).toEqual({ code: 10008, msg: expect.stringContaining('请求已过期'), data: null })
+  })
+
+  it('takes a timestamp within 5 minutes either way', async () => {
+    for (const offset of [-ENVELOPE_WINDOW_MS + 10_000, ENVELOPE_WINDOW_MS - 10_000]) {
+      expect((await call(app, 'other.other.article', { config_item: 'app_service' }, { timestamp: Date.now() + offset })).code).toBe(0)
+    }
+  })
+
+  it('judges by the real time, not the sandbox clock', async () => {
+    await app.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance_ms: 2 * DAY } })
+    expect((await call(app, 'other.other.article', { config_item: 'app_service' })).code).toBe(0)
+    const ahead = await call(app, 'other.other.article', { config_item: 'app_service' }, { timestamp: Date.now() + 2 * DAY })
+    expect(ahead.code).toBe(10008)
+  })
+
+  it('lets no forged envelope use up a nonce, and no reset free one', async () => {
+    const genuine = envelope('other.other.article', { config_item: 'app_service' })
+    const forged = { ...genuine, param_json: '{"config_item":"app_secrecy"}' }
+    expect((await send(app, forged)).code).toBe(10001)
+    expect((await send(app, genuine)).code).toBe(0)
+    await app.inject({ method: 'POST', url: '/sandbox/reset' })
+    expect((await send(app, genuine)).code).toBe(10009)
+  })
+})
+
+describe('refusals of the framework, in the channel form', () => {
+  it.each([
+    ['a body over the size limit', { method: 'POST', url: RPC_PATH, headers: { 'content-type': 'application/json' }, payload: `{"a":"${'x'.repeat(10 * 1024 * 1024)}"}` }, 413, 10002, '请求体过大'],
+    ['an address with no operation', { method: 'POST', url: '/openapi/merchant/v3', headers: { 'content-type': 'application/json' }, payload: '{}' }, 404, 10004, '接口不存在: POST /openapi/merchant/v3'],
+    ['a GET of the channel', { method: 'GET', url: `${RPC_PATH}?method=x` }, 404, 10004, '接口不存在: GET /openapi/merchant/v2'],
+    ['a body without a content type', { method: 'POST', url: RPC_PATH, payload: 'not json' }, 200, 10000, '请求体不是JSON'],
+  ] as const)('answers %s', async (_case, request, status, code, msg) => {
+    const res = await app.inject(request)
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toContain('application/json')
+    expect(res.json()).toEqual({ code, msg: expect.stringContaining(msg), data: null })
+  })
+})
+
 describe('token check', () => {
   it.each([
     ['no token', ''],
@@ -177,6 +246,34 @@ describe('request record', () => {
     const get = async (query: string) => (await app.inject({ method: 'GET', url: `/sandbox/requests?${query}` })).json<{ requests: Recorded[] }>().requests
     expect((await get('method=other.other.article')).map((r) => r.params.config_item)).toEqual(['app_service', 'app_secrecy'])
     expect((await get(`after=${first.seq}`)).map((r) => r.method)).toEqual(['passport.login.getCode', 'other.other.article'])
+  })
+
+  it.each([
+    ['passport.login.index', { username: '13800000000', password: 'demo1234' }, { username: '13800000000', password: '***' }],
+    ['passport.login.smslogin', { mobile: '13900000000', sms_code: '123456' }, { mobile: '13900000000', sms_code: '***' }],
+    ['passport.login.findPassword', { mobile: '13700000000', code: '123456', password: 'again123' }, { mobile: '13700000000', code: '***', password: '***' }],
+    ['passport.login.password', { old_password: 'demo1234', password: 'new12345', re_password: 'new12345' }, { old_password: '***', password: '***', re_password: '***' }],
+    ['passport.login.registerMerchant', { cert_name: '果业', code: '123456', password: 'a', confirm_password: 'a' }, { cert_name: '果业', code: '***', password: '***', confirm_password: '***' }],
+    ['passport.auth.logoff', { account_id: 1, sms_code: '123456' }, { account_id: 1, sms_code: '***' }],
+    ['other.other.setUserConfig', { userPwd: 'x', verify_code: '1', VerifyCode: '2', captcha: '3', code: 'A1' }, { userPwd: '***', verify_code: '***', VerifyCode: '***', captcha: '***', code: 'A1' }],
+  ])('masks the passwords and codes of %s and keeps the rest', async (method, params, kept) => {
+    await call(app, method, params)
+    const [record] = await requests()
+    expect(record.params).toEqual(kept)
+  })
+
+  it('masks secrets inside Base64 parameters and in text that is no JSON record', async () => {
+    await call(app, 'order.order.create', { goods: b64([{ product_name: '苹果', pay_password: '9999' }]) })
+    const [record] = await requests()
+    expect(record.decoded).toEqual({ goods: [{ product_name: '苹果', pay_password: '***' }] })
+    expect(JSON.stringify(record)).not.toContain('9999')
+
+    await app.inject({ method: 'DELETE', url: '/sandbox/requests' })
+    const spaced = { ...envelope('passport.login.index'), param_json: '{ "username": "13800000000", "password": "demo1234" ' }
+    const { sign: _old, ...fields } = spaced
+    await post(JSON.stringify({ ...fields, sign: signEnvelope(fields, settings.signKey) }))
+    const [raw] = await requests()
+    expect(raw.params).toBe('{ "username": "13800000000", "password": "***" ')
   })
 
   it('is emptied by DELETE and by a reset', async () => {

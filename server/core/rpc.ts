@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { isRecord } from '@common/records'
 import { signEnvelope } from '@common/sign'
 import type { Envelope } from '@common/types/api'
-import { BAD_SIGN, OpFailure, SIGNED_OUT } from './errors'
+import { BAD_BODY, BAD_SIGN, OpFailure, REPLAYED_ENVELOPE, SIGNED_OUT, STALE_ENVELOPE, UNKNOWN_OPERATION } from './errors'
 import { answerUnderFault } from './faults'
 import { fail, type OpReply } from './kit'
 import type { Registry } from './registry'
@@ -16,7 +16,7 @@ const TEXT_FIELDS = ['method', 'token', 'app_key', 'v', 'noncestr', 'param_json'
 
 /** The envelope, or the answer for a body that is not one. */
 function readEnvelope(body: unknown): Envelope | OpReply {
-  if (!isRecord(body)) return fail(10000, '请求体不是JSON对象')
+  if (!isRecord(body)) return fail(BAD_BODY, '请求体不是JSON对象')
   for (const name of TEXT_FIELDS) {
     if (typeof body[name] !== 'string') return fail(BAD_SIGN.code, BAD_SIGN.msg)
   }
@@ -65,13 +65,17 @@ async function run(
   const formError = checkForm(envelope, body)
   if (formError) return formError
   if (signEnvelope(envelope, sandbox.settings.signKey) !== envelope.sign) return fail(BAD_SIGN.code, BAD_SIGN.msg)
+  // After the signature: a forged envelope uses up no nonce.
+  const timing = sandbox.nonces.take(envelope.timestamp, envelope.noncestr)
+  if (timing === 'stale') return fail(STALE_ENVELOPE.code, STALE_ENVELOPE.msg)
+  if (timing === 'replayed') return fail(REPLAYED_ENVELOPE.code, REPLAYED_ENVELOPE.msg)
   if (envelope.app_key !== sandbox.settings.appKey) return fail(10005, 'app_key 无效')
   if (authorization !== undefined && authorization !== envelope.token) return fail(10003, 'Authorization 请求头与 token 不一致')
   if (!params) return fail(10007, 'param_json 应为JSON对象')
   if (JSON.stringify(params) !== envelope.param_json) return fail(10007, 'param_json 应为紧凑的JSON文本')
 
   const handler = registry.find(envelope.method)
-  if (!handler) return fail(10004, `接口不存在: ${envelope.method}`)
+  if (!handler) return fail(UNKNOWN_OPERATION, `接口不存在: ${envelope.method}`)
   const session = envelope.token ? (sandbox.state.sessions.get(envelope.token) ?? null) : null
   if (!session && !registry.isPublic(envelope.method)) return fail(SIGNED_OUT.code, SIGNED_OUT.msg)
 
@@ -99,7 +103,7 @@ export function registerRpc(app: FastifyInstance, sandbox: Sandbox, registry: Re
       try {
         body = JSON.parse(raw)
       } catch {
-        return fail(10000, '请求体不是JSON')
+        return fail(BAD_BODY, '请求体不是JSON')
       }
       const envelope = readEnvelope(body)
       if ('code' in envelope) return envelope

@@ -12,6 +12,10 @@ export interface EnvelopeOptions {
   token?: string
   appKey?: string
   signKey?: string
+  /** Signed as given: an old or a future time (real time when left out). */
+  timestamp?: number
+  /** Signed as given: a nonce used before (a fresh one when left out). */
+  noncestr?: string
   /** Changes applied after signing, to tamper with the envelope. */
   tamper?: Partial<EnvelopeFields>
 }
@@ -23,8 +27,8 @@ export function envelope(method: string, params: Record<string, unknown> = {}, o
     app_key: options.appKey ?? settings.appKey,
     timeout: 120,
     v: '1.0',
-    timestamp: Date.now(),
-    noncestr: randomString(32),
+    timestamp: options.timestamp ?? Date.now(),
+    noncestr: options.noncestr ?? randomString(32),
     param_json: JSON.stringify(params),
   }
   const sign = signEnvelope(fields, options.signKey ?? settings.signKey)
@@ -44,7 +48,11 @@ export async function call<T = unknown>(
   params: Record<string, unknown> = {},
   options: EnvelopeOptions = {},
 ): Promise<ApiReply<T>> {
-  const body = envelope(method, params, options)
+  return send<T>(app, envelope(method, params, options))
+}
+
+/** Posts an envelope as it is (for one sent twice, or changed after signing). */
+export async function send<T = unknown>(app: FastifyInstance, body: Envelope): Promise<ApiReply<T>> {
   const res = await app.inject({
     method: 'POST',
     url: RPC_PATH,

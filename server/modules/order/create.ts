@@ -1,16 +1,16 @@
 // Creating a sales order: the customer and purchaser, the trade, settle and delivery modes, the lines
 // checked against stock and priced by the merchant's rule, the fees; a created order occupies its stock.
-import Big from 'big.js'
-import { roundHalfUp } from '@common/money'
+import type Big from 'big.js'
 import { isRecord } from '@common/records'
 import { compactDay, dateTime } from '../../core/clock'
+import { amountParam } from '../../core/decimals'
 import { OpFailure, textOf } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
 import type { Customer, Purchaser } from '../customer/world'
 import type { StallStockRow } from '../stall/world'
 import { anyNeed, suretyNeeds } from './approval'
-import { checkedFees, checkStock, mainUnits, occupy, picturePaths, specialTypeOf, unitAllowed, unitText } from './lines'
-import { decimalOf, lineAmount, money, priceRange, quantity, serviceFeeRange, ZERO } from './pricing'
+import { checkedFees, checkStock, lineQuantities, linePricing, mainUnits, occupy, picturePaths, pricingTexts, specialTypeOf, unitAllowed, unitText } from './lines'
+import { decimalOf, money, priceRange, quantity, serviceFeeRange, ZERO } from './pricing'
 import type { ApprovalNeeds, OrderFeeLine, OrderLine, SalesOrder } from './world'
 
 const TRADE_MODES: Record<string, string> = { '1': '买断', '2': '贸易后结算' }
@@ -79,33 +79,13 @@ function orderLines(state: World, user: Identity, products: unknown, tradeMode: 
     const unitType = Number(textOf(element.unit_type) || '0')
     const kind = UNIT_KINDS[unitType]
     if (!kind || !unitAllowed(row, kind)) throw new OpFailure(10011, `商品【${name}】的销售单位不可用`)
-    const qty = decimalOf(element.qty)
-    if (!qty || qty.lte(0)) throw new OpFailure(10011, `商品【${name}】请输入大于0的下单数量`)
-    const assist = decimalOf(element.assist_qty)
-
-    const typedPrice = decimalOf(element.price)
-    const typedTotal = decimalOf(element.total_price)
-    let price: Big | undefined = typedPrice
-    let total: Big | undefined
-    if (tradeMode === '2') {
-      // Priced after the trade; whatever the form held is not a price yet.
-      price = undefined
-    } else {
-      if (!price && typedTotal) price = roundHalfUp(typedTotal.div(qty), 2)
-      if (!price || price.lt(0)) throw new OpFailure(10011, `商品【${name}】请输入商品单价`)
-      const computed = lineAmount(qty, price, rule)
-      total = computed
-      if (typedTotal) {
-        // A typed total gives a unit price rounded to cents, and whole-yuan rules move it by up to 1.
-        const slack = new Big(1).plus(qty.times('0.005'))
-        if (typedTotal.minus(qty.times(price)).abs().gt(slack)) {
-          throw new OpFailure(10011, `商品【${name}】的商品总价与数量、单价不符`)
-        }
-        total = roundHalfUp(typedTotal, 2) ?? computed
-      }
+    const { qty, assist } = lineQuantities(element, name)
+    // Priced after the trade (贸易后结算): whatever the form held is not a price yet.
+    const pricing = tradeMode === '2' ? undefined : linePricing(element, name, qty, rule, { priceFromTotal: true })
+    if (pricing) {
       const guide = row.product_price[unitType]
       const min = guide ? decimalOf(guide.audit_min_price) : undefined
-      if (min && price.lt(min)) priceAudit = true
+      if (min && pricing.price.lt(min)) priceAudit = true
     }
 
     const special = specialTypeOf(state, element.special_type, name)
@@ -132,8 +112,7 @@ function orderLines(state: World, user: Identity, products: unknown, tradeMode: 
       car_no: row.car_no,
       plate_no: row.plate_no,
       size: row.size,
-      price: price ? money(price) : '',
-      total_price: total ? money(total) : '',
+      ...pricingTexts(pricing),
       qty: quantity(qty),
       sale_unit: textOf(element.sale_unit).toLowerCase() || units.sale,
       sale_unit_type: unitType,
@@ -152,8 +131,8 @@ function orderLines(state: World, user: Identity, products: unknown, tradeMode: 
       occupied_qty: need.toNumber(),
       return_qty: '0',
       return_assist_qty: '0',
-      return_price: price ? money(price) : '',
-      allow_return_price: total ? money(total) : '',
+      return_price: pricingTexts(pricing).price,
+      allow_return_price: pricingTexts(pricing).total_price,
     }
   })
   return { lines, taken, priceAudit, specialAudit }
@@ -207,7 +186,7 @@ export function createOrder(input: CreateOrderInput): CreateOrderResult {
 
   const productAmount = lines.reduce((sum, l) => sum.plus(l.total_price || 0), ZERO)
   const feeAmount = fees.reduce((sum, f) => sum.plus(f.fee), ZERO)
-  const total = productAmount.plus(feeAmount)
+  const total = amountParam(productAmount.plus(feeAmount), '订单总金额') ?? ZERO
   const serviceFee = serviceFeeRange(total)
   const needs: ApprovalNeeds = {
     need_price_audit: priceAudit ? 1 : 0,

@@ -1,12 +1,13 @@
 // The checks of sale lines and fee rows that orders and shared orders share: units, stock, special
 // sale types, fee items; and taking a line's quantity from its stock row.
 import Big from 'big.js'
-import { toDecimal } from '@common/money'
+import { roundHalfUp, toDecimal } from '@common/money'
 import { isRecord } from '@common/records'
+import { amountParam, decimalParam, PRICE_LIMIT, priceParam, quantityParam } from '../../core/decimals'
 import { OpFailure, textOf } from '../../core/kit'
 import type { World } from '../../core/world'
 import type { StallStockRow } from '../stall/world'
-import { quantity, ZERO } from './pricing'
+import { lineAmount, money, priceText, quantity, ZERO } from './pricing'
 import type { FeeItem, SpecialType } from './world'
 
 export type UnitKind = 'main' | 'second' | 'weight'
@@ -49,6 +50,48 @@ export function unitAllowed(row: StallStockRow, unitKind: UnitKind): boolean {
   if (unitKind === 'weight') return Number(row.weight_order) === 1 && row.weight_unit !== ''
   return true
 }
+
+/** A line's quantity (above 0) and its auxiliary quantity, checked against the quantity column. */
+export function lineQuantities(element: Record<string, unknown>, productName: string): { qty: Big; assist: Big | undefined } {
+  const qty = quantityParam(element.qty, `商品【${productName}】的下单数量`)
+  if (!qty || qty.lte(0)) throw new OpFailure(10011, `商品【${productName}】请输入大于0的下单数量`)
+  return { qty, assist: quantityParam(element.assist_qty, `商品【${productName}】的辅助数量`) }
+}
+
+export interface LinePricing {
+  /** The unit price as kept, with the decimals it came with. */
+  price: Big
+  total: Big
+}
+
+/**
+ * The unit price and total of a priced line. The total is worked out from the price as it is kept
+ * (by the merchant's amount rule), so the two always agree; a typed total stands when it fits
+ * quantity × price. Without a price, a typed total gives one to the cent.
+ */
+export function linePricing(element: Record<string, unknown>, productName: string, qty: Big, rule: number | string, options: { priceFromTotal: boolean }): LinePricing {
+  const label = `商品【${productName}】`
+  let price = priceParam(element.price, `${label}的商品单价`)
+  const typedTotal = amountParam(element.total_price, `${label}的商品总价`)
+  if (!price && typedTotal && options.priceFromTotal) {
+    price = decimalParam(roundHalfUp(typedTotal.div(qty), 2), `${label}的商品单价`, PRICE_LIMIT)
+  }
+  if (!price) throw new OpFailure(10011, `${label}请输入商品单价`)
+  if (!typedTotal) {
+    const total = lineAmount(qty, price, rule)
+    return { price, total: amountParam(total, `${label}的商品总价`) ?? total }
+  }
+  // A typed total gives a unit price rounded to cents, and whole-yuan rules move it by up to 1.
+  const slack = new Big(1).plus(qty.times('0.005'))
+  if (typedTotal.minus(qty.times(price)).abs().gt(slack)) throw new OpFailure(10011, `${label}的商品总价与数量、单价不符`)
+  return { price, total: roundHalfUp(typedTotal, 2) ?? typedTotal }
+}
+
+/** How a priced line keeps its price and total. */
+export const pricingTexts = (pricing: LinePricing | undefined): { price: string; total_price: string } => ({
+  price: pricing ? priceText(pricing.price) : '',
+  total_price: pricing ? money(pricing.total) : '',
+})
 
 export function checkStock(rows: Map<StallStockRow, Big>): void {
   for (const [row, need] of rows) {
@@ -102,8 +145,8 @@ export function checkedFees(state: World, fees: unknown, mustInteger: boolean): 
     if (!itemId) throw new OpFailure(10011, '请选择费目')
     const item = state.feeItems.find((f) => String(f.fee_item_id) === itemId)
     if (!item) throw new OpFailure(20404, '费目不存在')
-    const fee = toDecimal(feeText)
-    if (!fee || fee.lt(0)) throw new OpFailure(10011, `费目【${item.fee_item_name}】请输入金额`)
+    const fee = amountParam(element.fee, `费目【${item.fee_item_name}】的金额`)
+    if (!fee) throw new OpFailure(10011, `费目【${item.fee_item_name}】请输入金额`)
     if (mustInteger && !fee.eq(fee.round(0, Big.roundDown))) throw new OpFailure(10011, `费目【${item.fee_item_name}】的金额须为整数`)
     rows.push({ item, fee, remark: textOf(element.remark) })
   }

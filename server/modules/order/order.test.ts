@@ -226,6 +226,43 @@ describe('order.order.create', () => {
   })
 })
 
+describe('prices, quantities and amounts against their columns', () => {
+  it('keeps a price of four decimals as given and totals the line from it', async () => {
+    const reply = await create(orderParams([line(boxRow, 2, '5.785')]))
+    expect(reply.code).toBe(0)
+    const [kept] = await sandboxOrders()
+    expect(kept.lines[0]).toMatchObject({ price: '5.785', total_price: '11.57', return_price: '5.785', allow_return_price: '11.57' })
+    expect(kept.info).toMatchObject({ product_amount: '11.57', total_amount: '11.57' })
+  })
+
+  it.each([
+    ['a price of 1e21 as a number', line(boxRow, 1, 1e21), '的商品单价超出范围'],
+    ['a price of 1e21 as text', line(boxRow, 1, '1e21'), '的商品单价不是有效的数字'],
+    ['a price of Infinity', line(boxRow, 1, 'Infinity'), '的商品单价不是有效的数字'],
+    ['a negative price', line(boxRow, 1, '-5'), '的商品单价不能为负数'],
+    ['a price of five decimals', line(boxRow, 1, '5.78501'), '的商品单价最多4位小数'],
+    ['a quantity of three decimals', line(boxRow, '1.005', '5'), '的下单数量最多2位小数'],
+    ['a quantity over the column', line(boxRow, '100000000', '5'), '的下单数量超出范围'],
+    ['an auxiliary quantity that is no number', line(boxRow, 1, '5', { assist_qty: 'abc' }), '的辅助数量不是有效的数字'],
+    ['a negative typed total', line(boxRow, 1, '0.1', { total_price: '-0.5' }), '的商品总价不能为负数'],
+    ['a total beyond the amount column', line(boxRow, '99999999', '99999999'), '的商品总价超出范围'],
+  ])('refuses %s, naming the product', async (_case, bad, msg) => {
+    const reply = await create(orderParams([bad]))
+    expect(reply.code).toBe(10011)
+    expect(reply.msg).toContain(`商品【${boxRow.product_name}】${msg}`)
+    expect(await sandboxOrders()).toEqual([])
+  })
+
+  it('refuses a fee beyond the amount column, and an order whose lines and fees together are', async () => {
+    const fee = (amount: string) => [{ ...emptyFee, fee_item_id: 1, fee_item_name: '装卸费', fee: amount }]
+    expect((await create(orderParams([line(boxRow, 1, '5')], {}, fee('1e21')))).msg).toBe('费目【装卸费】的金额不是有效的数字')
+    expect((await create(orderParams([line(boxRow, 1, '5')], {}, fee('20.001')))).msg).toBe('费目【装卸费】的金额最多2位小数')
+    const whole = await create(orderParams([line(boxRow, 1, '99999999.99')], {}, fee('99999999.99')))
+    expect(whole.msg).toContain('订单总金额超出范围')
+    expect(await sandboxOrders()).toEqual([])
+  })
+})
+
 describe('the approval rule', () => {
   const guide = boxRow.product_price[0]
   const below = (Number(guide.audit_min_price) - 0.01).toFixed(2)

@@ -2,8 +2,8 @@
 // and confirmation, the full record, the paged list, delete and de-audit, settlement codes and the
 // sales service fee of an amount.
 import Big from 'big.js'
-import { toDecimal } from '@common/money'
-import { base64Json, currentUser, ok, OpFailure, text, type Params } from '../../core/kit'
+import { amountParam } from '../../core/decimals'
+import { base64Json, currentUser, ok, text, type Params } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { detailOp, listOp, recordOf, transitionOp, type RowTest } from '../../core/ops'
 import type { World } from '../../core/world'
@@ -143,9 +143,8 @@ export const order = defineOperations({
 
   'order.order.serviceFee': (ctx) => {
     currentUser(ctx)
-    const given = text(ctx.params, 'order_amount')
-    const amount = given === '' ? new Big(0) : toDecimal(given)
-    if (!amount) throw new OpFailure(10011, '订单金额不正确')
+    // Signed: the range of an amount paid back is none, as for nothing.
+    const amount = amountParam(ctx.params.order_amount, '订单金额', { signed: true }) ?? new Big(0)
     return ok(serviceFeeRange(amount))
   },
 })

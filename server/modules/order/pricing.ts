@@ -1,7 +1,9 @@
 // Amounts of sale lines and orders: decimal arithmetic, half-up to the cent, by the merchant's rule.
 import Big from 'big.js'
 import { roundHalfUp, toDecimal, truncate } from '@common/money'
+import { decimalPlaces } from '../../core/decimals'
 
+/** A decimal the sandbox itself keeps (a guide price of the seed); a request's go through core/decimals. */
 export function decimalOf(value: unknown): Big | undefined {
   if (typeof value === 'number' || typeof value === 'string') return toDecimal(value)
   return undefined
@@ -9,6 +11,9 @@ export function decimalOf(value: unknown): Big | undefined {
 
 export const ZERO = new Big(0)
 export const money = (value: Big): string => (roundHalfUp(value, 2) ?? ZERO).toFixed(2)
+
+/** A unit price as kept: the decimals it was given (a preset price may carry four), at least two. */
+export const priceText = (value: Big): string => value.toFixed(Math.max(2, decimalPlaces(value)))
 
 /** Quantities keep up to three decimals, without trailing zeros. */
 export const quantity = (value: Big): string => (roundHalfUp(value, 3) ?? ZERO).toString()
@@ -33,11 +38,4 @@ export function priceRange(total: Big, fee = serviceFeeRange(total)): string {
   const low = money(total.plus(fee.min_fee))
   const high = money(total.plus(fee.max_fee))
   return low === high ? low : `${low}~${high}`
-}
-
-/** A decimal text of a request, to the cent; undefined when missing or not a number. */
-export function centsOf(value: unknown): Big | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined
-  const d = toDecimal(value)
-  return d ? roundHalfUp(d, 2) : undefined
 }

@@ -3,10 +3,12 @@
 // receivables, POS terminals).
 import QRCode from 'qrcode'
 import { badRequest, isRecord, optionalText, refused } from '../../core/control-kit'
+import { amountParam } from '../../core/decimals'
+import { OpFailure } from '../../core/errors'
 import { defineModule } from '../../core/module'
 import type { World } from '../../core/world'
 import { DEMO_MERCHANT_ID } from '../account/world'
-import { centsOf, money } from '../order/pricing'
+import { money } from '../order/pricing'
 import { amountsOf } from '../settlement/ledger'
 import type { PayOutcome, Settlement } from '../settlement/world'
 import { methodFee } from './fees'
@@ -18,10 +20,15 @@ import { seedPay } from './world'
 
 const PAY_OUTCOMES: readonly PayOutcome[] = ['paid', 'failed', 'never']
 
-/** A positive amount of a body as "x.xx", or undefined. */
-function positiveAmount(value: unknown): string | undefined {
-  const amount = centsOf(value)
-  return amount && amount.gt(0) ? money(amount) : undefined
+/** An amount of a body as "x.xx" (positive unless `orZero`), or undefined. */
+function bodyAmount(value: unknown, orZero = false): string | undefined {
+  try {
+    const amount = amountParam(value, 'amount')
+    return amount && (amount.gt(0) || orZero) ? money(amount) : undefined
+  } catch (error) {
+    if (error instanceof OpFailure) return undefined
+    throw error
+  }
 }
 
 /** The text the QR code of a settlement carries: what the customer's wallet reads. */
@@ -75,7 +82,7 @@ export default defineModule({
     app.post('/sandbox/transfers', async (request, reply) => {
       const body = request.body
       if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
-      const amount = positiveAmount(body.amount)
+      const amount = bodyAmount(body.amount)
       const name = optionalText(body, 'account_name')
       const account = optionalText(body, 'account_number')
       if (!name || !account || !amount) return badRequest(reply, '"account_name", "account_number" and a positive "amount" are required')
@@ -95,13 +102,14 @@ export default defineModule({
       if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
       const { kind } = body
       if (kind !== 'code' && kind !== 'pos') return badRequest(reply, '"kind" must be "code" or "pos"')
-      const amount = positiveAmount(body.amount)
+      const amount = bodyAmount(body.amount)
       if (!amount) return badRequest(reply, '"amount" must be a positive amount')
-      const fee = body.pay_service_fee_amount === undefined ? undefined : centsOf(body.pay_service_fee_amount)
+      const fee = body.pay_service_fee_amount === undefined ? undefined : bodyAmount(body.pay_service_fee_amount, true)
+      if (body.pay_service_fee_amount !== undefined && fee === undefined) return badRequest(reply, '"pay_service_fee_amount" must be an amount')
       return addReceivable(state, DEMO_MERCHANT_ID, {
         kind,
         pay_original_amount: amount,
-        pay_service_fee_amount: fee ? money(fee) : undefined,
+        pay_service_fee_amount: fee,
         pay_type_name: optionalText(body, 'pay_type_name'),
         out_no: optionalText(body, 'out_no'),
         cash_by: optionalText(body, 'cash_by'),

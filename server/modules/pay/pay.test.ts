@@ -185,6 +185,9 @@ describe('recording a payment', () => {
     { name: 'an unknown POS terminal', payType: 'POS', extra: { out_no: 'POS-9999' }, msg: '请选择POS设备' },
     { name: 'no POS card payment chosen', payType: 'POS_SCAN', extra: { receipt_sn: '' }, msg: '请选择刷卡记录' },
     { name: 'a code receivable of another amount', payType: 'CASH_CODE', part: '100.00', extra: { out_no: 'SM000001' }, msg: '金额与所选记录不符' },
+    { name: 'an amount of 1e21', payType: 'CASH', extra: { pay_amount: 1e21 }, msg: '支付金额超出范围，最大为99999999.99' },
+    { name: 'an amount of fractions of a cent', payType: 'CASH', extra: { pay_amount: '1002.005' }, msg: '支付金额最多2位小数' },
+    { name: 'a fee that is no number', payType: 'CASH', extra: { service_fee: 'Infinity' }, msg: '销售服务费不是有效的数字' },
   ]
 
   it.each(cases)('refuses $name', async ({ payType, part, extra, before, msg }) => {

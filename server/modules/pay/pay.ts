@@ -2,10 +2,11 @@
 // reverting and cancelling, and the records a payment can draw on (bank transfers, receivables, POS
 // terminals).
 import Big from 'big.js'
+import { amountParam } from '../../core/decimals'
 import { currentUser, num, ofMerchant, ok, OpFailure, requireText, text, type OpContext, type Params } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { listOp, recordOf, transitionOp } from '../../core/ops'
-import { centsOf, money, serviceFeeRange } from '../order/pricing'
+import { money, serviceFeeRange } from '../order/pricing'
 import { amountsOf, paymentsOf } from '../settlement/ledger'
 import { PAY_STATUS, SETTLEMENTS } from '../settlement/world'
 import { methodFee } from './fees'
@@ -16,7 +17,7 @@ import type { Receivable } from './world'
 
 /** An amount filter: only a positive amount restricts. */
 function amountFilter(params: Params, name: string): ((value: string) => boolean) | undefined {
-  const wanted = centsOf(params[name])
+  const wanted = amountParam(params[name], '金额')
   if (!wanted || wanted.lte(0)) return undefined
   return (value) => new Big(value).eq(wanted)
 }
@@ -59,7 +60,7 @@ export const pay = defineOperations({
         amount_remain_includ_fee: money(remain.plus(range.max_fee)),
       })
     }
-    const price = centsOf(ctx.params.pay_price)
+    const price = amountParam(ctx.params.pay_price, '支付金额', { signed: true })
     if (!price || price.lte(0) || price.gt(remain)) throw new OpFailure(10011, '支付金额不正确')
     const fee = money(methodFee(payType, price))
     const withRemainFee = money(remain.plus(methodFee(payType, remain)))
@@ -76,7 +77,7 @@ export const pay = defineOperations({
 
   'order.pay.getServiceFee': (ctx) => {
     currentUser(ctx)
-    const amount = centsOf(ctx.params.amount)
+    const amount = amountParam(ctx.params.amount, '金额', { signed: true })
     if (!amount) throw new OpFailure(10011, '金额不正确')
     return ok({ service_fee: money(methodFee(text(ctx.params, 'pay_type'), amount)) })
   },

@@ -2,11 +2,12 @@
 // reverting a paid one, and the customer paying a settlement's QR code.
 import Big from 'big.js'
 import { compactDay, nowMs } from '../../core/clock'
+import { amountParam } from '../../core/decimals'
 import { OpFailure } from '../../core/kit'
 import { findRecord, numbered, type RecordKind } from '../../core/ops'
 import type { Identity, World } from '../../core/world'
 import { isOffered, methodName } from '../config/pay-methods'
-import { centsOf, money } from '../order/pricing'
+import { money } from '../order/pricing'
 import { amountsOf, paymentsOf } from '../settlement/ledger'
 import { PAY_STATUS, SETTLEMENTS, type Payment, type PayOutcome, type Settlement } from '../settlement/world'
 import { methodFee } from './fees'
@@ -81,8 +82,9 @@ export function storePayment(state: World, user: Identity, input: StoreInput): P
   if (type === 'CREDIT' && settlement.settle_type !== '2') throw new OpFailure(20055, '现结结算单不能挂账')
   if (type === 'CASH_QR_CODE') throw new OpFailure(20056, '请使用收款二维码')
 
-  const payAmount = centsOf(input.pay_amount)
-  const fee = centsOf(input.service_fee) ?? ZERO
+  // Signed so that a negative amount meets the refusal of its own below.
+  const payAmount = amountParam(input.pay_amount, '支付金额', { signed: true })
+  const fee = amountParam(input.service_fee, '销售服务费', { signed: true }) ?? ZERO
   const part = payAmount?.minus(fee)
   const { remain } = amountsOf(state, settlement)
   if (!part || part.lte(0) || part.gt(remain)) throw new OpFailure(10011, '支付金额不正确')

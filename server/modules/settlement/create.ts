@@ -1,9 +1,10 @@
 // Creating a settlement of audited orders of one customer for their exact total, and reverting one
 // that holds no payment.
 import { compactDay, dateTime, nowMs } from '../../core/clock'
+import { amountParam } from '../../core/decimals'
 import { OpFailure } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
-import { centsOf, money } from '../order/pricing'
+import { money } from '../order/pricing'
 import { ordersBySn, ordersTotal, paymentsOf, settlementOrders } from './ledger'
 import { PAY_STATUS, type Settlement } from './world'
 
@@ -17,7 +18,7 @@ export function createSettlement(state: World, user: Identity, orderSnsText: str
   if (orders.some((o) => o.info.customer_id !== first.customer_id)) throw new OpFailure(20063, '请选择同一客户的订单')
   if (orders.some((o) => o.info.settle_type !== first.settle_type)) throw new OpFailure(20064, '结算方式不一致')
   const total = ordersTotal(orders)
-  const given = centsOf(amountText)
+  const given = amountParam(amountText, '结算金额')
   if (!given || !given.eq(total)) throw new OpFailure(20065, '结算金额不正确')
   const now = nowMs(state)
   state.settleSeq += 1

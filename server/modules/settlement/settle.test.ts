@@ -97,6 +97,8 @@ describe('creating a settlement', () => {
       msg: '结算方式不一致',
     },
     { name: 'an amount that is not the total', make: async () => ({ sns: await newOrder(app, token), amount: '999.99' }), msg: '结算金额不正确' },
+    { name: 'the total with fractions of a cent', make: async () => ({ sns: await newOrder(app, token), amount: '1000.001' }), msg: '结算金额最多2位小数' },
+    { name: 'an amount in exponent form', make: async () => ({ sns: await newOrder(app, token), amount: '1e3' }), msg: '结算金额不是有效的数字' },
   ]
 
   it.each(cases)('refuses $name', async ({ make, msg }) => {

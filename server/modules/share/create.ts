@@ -4,10 +4,11 @@
 import type Big from 'big.js'
 import { isRecord } from '@common/records'
 import { compactDay, dateTime } from '../../core/clock'
+import { amountParam } from '../../core/decimals'
 import { OpFailure, textOf } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
-import { checkedFees, checkStock, mainUnits, picturePaths, specialTypeOf, unitAllowed, unitText, type UnitKind } from '../order/lines'
-import { decimalOf, lineAmount, money, quantity, ZERO } from '../order/pricing'
+import { checkedFees, checkStock, lineQuantities, linePricing, mainUnits, picturePaths, pricingTexts, specialTypeOf, unitAllowed, unitText, type UnitKind } from '../order/lines'
+import { decimalOf, money, quantity, ZERO } from '../order/pricing'
 import type { StallStockRow } from '../stall/world'
 import { WISH_ORDER_HOURS, type WishOrder, type WishOrderFee, type WishOrderLine } from './world'
 
@@ -40,17 +41,12 @@ export function createWishOrder(input: CreateWishInput): WishOrder {
     const unitType = textOf(element.unit_type) || '0'
     const kind = WISH_UNIT_KINDS[unitType]
     if (!kind || !unitAllowed(row, kind)) throw new OpFailure(10011, `商品【${name}】的销售单位不可用`)
-    const qty = decimalOf(element.qty)
-    if (!qty || qty.lte(0)) throw new OpFailure(10011, `商品【${name}】请输入大于0的下单数量`)
-    const price = decimalOf(element.price)
-    if (!price || price.lt(0)) throw new OpFailure(10011, `商品【${name}】请输入商品单价`)
-    const assist = decimalOf(element.assist_qty)
-    const typedTotal = decimalOf(element.total_price)
+    const { qty, assist } = lineQuantities(element, name)
     // Shared orders follow no merchant rounding rule: amounts are to the cent.
-    const total = typedTotal ?? lineAmount(qty, price, 0)
+    const pricing = linePricing(element, name, qty, 0, { priceFromTotal: false })
     const guide = row.product_price[WISH_UNIT_INDEX[kind]]
     const min = guide ? decimalOf(guide.audit_min_price) : undefined
-    if (min && price.lt(min)) audit = true
+    if (min && pricing.price.lt(min)) audit = true
     const special = specialTypeOf(state, element.special_type, name)
     if (special) audit = true
     taken.set(row, (taken.get(row) ?? ZERO).plus(mainUnits(row, kind, qty, assist)))
@@ -65,8 +61,7 @@ export function createWishOrder(input: CreateWishInput): WishOrder {
       car_no: row.car_no,
       plate_no: row.plate_no,
       size: row.size,
-      price: money(price),
-      total_price: money(total),
+      ...pricingTexts(pricing),
       qty: quantity(qty),
       unit_type: Number(unitType),
       sale_unit: textOf(element.sale_unit) || units.sale,
@@ -80,6 +75,7 @@ export function createWishOrder(input: CreateWishInput): WishOrder {
   // A shared order takes no stock until a customer orders, but it cannot offer more than there is.
   checkStock(taken)
   const fees = wishFees(state, input.fees)
+  amountParam([...lines.map((l) => l.total_price), ...fees.map((f) => f.fee)].reduce((sum, v) => sum.plus(v), ZERO), '订单总金额')
   state.wishOrderSeq += 1
   const wish: WishOrder = {
     wish_order_sn: `FX${compactDay(now)}${String(state.wishOrderSeq).padStart(4, '0')}`,

@@ -112,6 +112,9 @@ describe('wishOrder.wishOrder.create and info', () => {
     ['no lines', [], '请添加商品'],
     ['a quantity of 0', [cartLine('5', { qty: 0 })], '下单数量'],
     ['no price', [cartLine('', { price: '' })], '商品单价'],
+    ['a price of 1e21', [cartLine('5', { price: 1e21 })], '商品单价超出范围'],
+    ['a negative price', [cartLine('-5')], '商品单价不能为负数'],
+    ['a typed total that does not fit quantity and price', [cartLine('5', { total_price: '500' })], '商品总价与数量、单价不符'],
   ])('refuses %s', async (_case, lines, msg) => {
     const reply = await create(lines)
     expect(reply.code).not.toBe(0)

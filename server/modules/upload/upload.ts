@@ -1,13 +1,15 @@
 // The image upload (multipart, no envelope, no token) and the files it stored.
 import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { statusOf } from '../../core/channel-errors'
 import { compactDay } from '../../core/clock'
 import { answerUnderFault } from '../../core/faults'
 import { fail, ok, type OpReply } from '../../core/kit'
 import type { Sandbox } from '../../core/sandbox'
 
 export interface StoredFile {
+  /** The picture type its content showed. */
   mime: string
   bytes: Buffer
   /** The `source` form field, or the file name the client gave. */
@@ -26,30 +28,38 @@ export const UPLOAD_PATH = '/openapi/merchant/received/image'
 export const UPLOAD_METHOD = 'upload.image'
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 
-const EXT_BY_MIME: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/bmp': 'bmp',
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
+/** A picture type, told by the file's first bytes. */
+interface PictureType {
+  mime: string
+  ext: string
+  matches(head: Buffer): boolean
 }
 
-const MIME_BY_EXT: Record<string, string> = {
-  ...Object.fromEntries(Object.entries(EXT_BY_MIME).map(([mime, ext]) => [ext, mime])),
-  jpeg: 'image/jpeg',
+const startsWith = (head: Buffer, bytes: number[], at = 0): boolean => bytes.every((b, i) => head[at + i] === b)
+const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0))
+
+const BMP_HEADER_SIZES = [12, 40, 52, 56, 108, 124]
+
+// The name and the declared type are the sender's word; only the content says what a file is.
+const PICTURE_TYPES: readonly PictureType[] = [
+  { mime: 'image/png', ext: 'png', matches: (h) => startsWith(h, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { mime: 'image/jpeg', ext: 'jpg', matches: (h) => startsWith(h, [0xff, 0xd8, 0xff]) },
+  { mime: 'image/gif', ext: 'gif', matches: (h) => startsWith(h, ascii('GIF87a')) || startsWith(h, ascii('GIF89a')) },
+  { mime: 'image/webp', ext: 'webp', matches: (h) => startsWith(h, ascii('RIFF')) && startsWith(h, ascii('WEBP'), 8) },
+  // "BM", reserved bytes 0, and a known size of the header that follows: two letters alone start many texts.
+  { mime: 'image/bmp', ext: 'bmp', matches: (h) => startsWith(h, ascii('BM')) && h.length >= 26 && h.readUInt32LE(6) === 0 && BMP_HEADER_SIZES.includes(h.readUInt32LE(14)) },
+]
+
+/** The picture type of a file's content, or undefined when it is no picture the upload takes. */
+export function pictureTypeOf(bytes: Buffer): PictureType | undefined {
+  return PICTURE_TYPES.find((type) => type.matches(bytes))
 }
+
+export const NOT_A_PICTURE = { code: 10034, msg: '只能上传图片（PNG、JPEG、GIF、WebP、BMP）' } as const
 
 export interface UploadData {
   file_url: string
   file_path: string
-}
-
-function extensionOf(fileName: string, mime: string): string {
-  const match = /\.([A-Za-z0-9]{1,8})$/.exec(fileName)
-  if (match) return match[1].toLowerCase()
-  return EXT_BY_MIME[mime] ?? 'bin'
 }
 
 interface ReceivedFile {
@@ -62,10 +72,10 @@ interface ReceivedFile {
 function store(sandbox: Sandbox, file: ReceivedFile | undefined, fields: Record<string, string>): OpReply {
   if (!file) return fail(10030, '请选择上传文件')
   if (file.bytes.length === 0) return fail(10033, '上传文件为空')
-  const ext = extensionOf(file.fileName, file.mime)
-  const name = `${randomBytes(8).toString('hex')}.${ext}`
-  const mime = file.mime && file.mime !== 'application/octet-stream' ? file.mime : (MIME_BY_EXT[ext] ?? 'application/octet-stream')
-  sandbox.state.files.set(name, { bytes: file.bytes, mime, source: fields.source ?? file.fileName })
+  const type = pictureTypeOf(file.bytes)
+  if (!type) return fail(NOT_A_PICTURE.code, NOT_A_PICTURE.msg)
+  const name = `${randomBytes(8).toString('hex')}.${type.ext}`
+  sandbox.state.files.set(name, { bytes: file.bytes, mime: type.mime, source: fields.source ?? file.fileName })
   const data: UploadData = { file_url: `/sandbox/files/${name}`, file_path: `upload/${compactDay(Date.now())}/${name}` }
   return ok(data)
 }
@@ -73,6 +83,13 @@ function store(sandbox: Sandbox, file: ReceivedFile | undefined, fields: Record<
 export function registerUpload(app: FastifyInstance, sandbox: Sandbox): void {
   app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 20 } })
+    // What the framework refuses before the handler reads the form, said as the upload says it.
+    scope.setErrorHandler((error: FastifyError, _request, reply) => {
+      const status = statusOf(error)
+      if (status >= 500) throw error
+      const answer = status === 413 ? fail(10031, '文件过大') : fail(10032, '请以 multipart/form-data 上传文件')
+      return reply.code(status).send(answer)
+    })
 
     scope.post(UPLOAD_PATH, async (request, reply) => {
       let file: ReceivedFile | undefined
@@ -107,6 +124,13 @@ export function registerUpload(app: FastifyInstance, sandbox: Sandbox): void {
   app.get<{ Params: { name: string } }>('/sandbox/files/:name', async (request, reply) => {
     const stored = sandbox.state.files.get(request.params.name)
     if (!stored) return reply.code(404).send({ error: 'no such file' })
-    return reply.type(stored.mime).header('cache-control', 'no-store').send(stored.bytes)
+    // Served from the app's own origin: the browser must take it as the picture it is and nothing
+    // else, and run nothing in it even when opened on its own.
+    return reply
+      .type(stored.mime)
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(stored.bytes)
   })
 }
