@@ -125,11 +125,17 @@ describe('customers and terms', () => {
     expect(page.text('[data-test="fee-total"]')).toBe('0元')
   })
 
-  it('keeps only the digits of a fee under whole-yuan fees and of a line total under a whole-yuan rule', async () => {
+  it('takes only whole fees under whole-yuan fees and whole line totals under a whole-yuan rule', async () => {
     resetOrderApi({ is_must_integer: 1, order_amount_integer: 1 })
     await openCart([cartLine(1, { orderQuantity: '2' })])
+    // A point is refused whole: "12.5" never becomes 125.
     await page.type('[data-test="fee-amount"]', '12.5')
     await page.type('[data-test="line-total"]', '12.5')
+    expect(toasts()).toEqual(['金额只能输入整数', '商品总价只能输入整数'])
+    expect(page.text('[data-test="fee-total"]')).toBe('0元')
+    expect((page.find('[data-test="line-price"] input').element as HTMLInputElement).value).toBe('12.5')
+    await page.type('[data-test="fee-amount"]', '125')
+    await page.type('[data-test="line-total"]', '125')
     expect(page.text('[data-test="fee-total"]')).toBe('125元')
     expect((page.find('[data-test="line-price"] input').element as HTMLInputElement).value).toBe('62.5')
   })
@@ -148,6 +154,42 @@ describe('customers and terms', () => {
     await answerPicker('getGoodsList', 'pages/sale/addProductList', [{ id: 9, stock_id: 's9', product_id: 'p9', product_name: '香蕉', unit: '件', usable_qty: 5, product_price: [{ price: '6.6' }] }])
     expect(page.findAll('[data-test="line-name"]').map((w) => w.text())).toEqual(['香蕉', '苹果 富士80# 1'])
     expect((page.find('[data-test="line-price"] input').element as HTMLInputElement).value).toBe('6.6')
+  })
+})
+
+describe('numbers typed into a line', () => {
+  const valueOf = (test: string) => (page.find(`[data-test="${test}"] input`).element as HTMLInputElement).value
+
+  it.each([
+    ['1e21', '单价只能输入数字和小数点'],
+    ['99999999999.999', '单价不能超过99999999.99'],
+    ['-5', '单价不能为负数'],
+    ['12.345', '单价最多2位小数'],
+  ])('refuses the price %j with %j and keeps the price and the totals', async (typed, message) => {
+    await openCart([cartLine(1)])
+    await page.type('[data-test="line-price"]', typed)
+    expect(toasts()).toEqual([message])
+    expect([valueOf('line-price'), valueOf('line-total')]).toEqual(['12.5', '25'])
+    expect(page.text('[data-test="goods-total"]')).toBe('25元')
+  })
+
+  it('refuses a price or a quantity whose line total would not fit an amount', async () => {
+    await openCart([cartLine(1)])
+    await page.type('[data-test="line-price"]', '99999999.99')
+    await page.type('[data-test="line-quantity"]', '99999999')
+    expect(toasts()).toEqual(['商品总价不能超过99999999.99', '商品总价不能超过99999999.99'])
+    expect([valueOf('line-quantity'), valueOf('line-price'), valueOf('line-total')]).toEqual(['2', '12.5', '25'])
+  })
+
+  it('counts a price on its way as far as it goes and an emptied one as no total', async () => {
+    await openCart([cartLine(1)])
+    await page.type('[data-test="line-price"]', '12.')
+    expect([valueOf('line-price'), page.text('[data-test="goods-total"]')]).toEqual(['12.', '24元'])
+    await page.type('[data-test="line-price"]', '')
+    expect([valueOf('line-total'), page.text('[data-test="goods-total"]')]).toEqual(['', '0元'])
+    await page.type('[data-test="line-price"]', '０.５')
+    expect([valueOf('line-price'), page.text('[data-test="goods-total"]')]).toEqual(['0.5', '1元'])
+    expect(toasts()).toEqual([])
   })
 })
 

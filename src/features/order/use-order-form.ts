@@ -31,6 +31,7 @@ import {
   type OrderFormVariant,
 } from '@/features/order/order-lines'
 import { addressFields, addressGap } from '@/features/order/order-address'
+import { lineTotalRefusal } from '@/features/order/order-fields'
 import {
   emptyFeeRow,
   emptyHeader,
@@ -207,15 +208,25 @@ export function useOrderForm(options: OrderFormOptions) {
     Object.assign(line, changes)
   }
 
+  /** A typed quantity or price whose total would not fit the amount column is refused, as typed totals are. */
+  function changeTyped(line: OrderLine, changes: LineChanges): boolean {
+    const refusal = lineTotalRefusal(changes.totalPrice)
+    if (refusal) {
+      $tip.showToast(refusal, false)
+      return false
+    }
+    change(line, changes)
+    return true
+  }
+
   function editLine(line: OrderLine, field: LineField, value: KeypadValue): void {
     const rule = settings.order_amount_integer
     switch (field) {
       case 'quantity':
-        change(line, quantityEdit(line, value))
+        if (!changeTyped(line, quantityEdit(line, value))) return
         break
       case 'price':
-        if (arePricesLocked.value) return
-        change(line, priceEdit(line, value, rule))
+        if (arePricesLocked.value || !changeTyped(line, priceEdit(line, value, rule))) return
         break
       case 'total':
         if (arePricesLocked.value) return

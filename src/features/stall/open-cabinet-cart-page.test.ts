@@ -184,14 +184,19 @@ describe('batch ordering', () => {
     expect(w().findAll('.cabinet-row__usable')[0].text()).toBe('13件')
   })
 
-  it.each(['0', '', '-2'])('refuses the price %j and keeps the pop-up open', async (price) => {
+  it.each([
+    ['0', []],
+    ['', []],
+    // A minus never reaches the pop-up: the price box refuses it as it is typed.
+    ['-2', ['单价不能为负数']],
+  ])('refuses the price %j and keeps the pop-up open', async (price, typedToasts) => {
     await open()
     await startBatch()
     await tap('[data-test="row-tick"]', 0)
     await tap('[data-test="batch-price"]')
     await w().find('[data-test="batch-input"] input').setValue(price)
     await tap('[data-test="batch-confirm"]')
-    expect(toasts()).toEqual(['不可以输入比0小的数字'])
+    expect(toasts()).toEqual([...typedToasts, '不可以输入比0小的数字'])
     expect(w().find('[data-test="batch-input"]').isVisible()).toBe(true)
     expect(selectGoods()).toEqual([])
   })
