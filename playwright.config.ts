@@ -30,9 +30,5 @@ export default defineConfig({
   reporter: [['list']],
   forbidOnly: !!process.env.CI,
   use: PHONE,
-  projects: [
-    { name: 'app', grepInvert: /benchmark:/ },
-    // The stall benchmark measures under a slowed CPU: it runs alone, once the others are done.
-    { name: 'benchmark', grep: /benchmark:/, dependencies: ['app'] },
-  ],
+  projects: [{ name: 'app' }],
 })

@@ -126,6 +126,16 @@ describe('picture beside the title', () => {
     expect(wrapper.emitted('button-center')).toEqual([[''], ['']])
   })
 
+  it('has a word beside it that does what a tap on the picture does', async () => {
+    const wrapper = mountBar({ centerSrc: '/static/general/switch.png', centerText: '档口销售' })
+    const word = wrapper.find('.nav-bar__center-text')
+    expect(word.text()).toBe('档口销售')
+    await word.trigger('click')
+    expect(wrapper.find('.nav-bar__picture').classes()).toContain('nav-bar__picture--turned')
+    expect(wrapper.emitted('button-center')).toEqual([['']])
+    expect(mountBar({ centerSrc: '/static/general/switch.png' }).find('.nav-bar__center-text').exists()).toBe(false)
+  })
+
   it('is absent without centerSrc', () => {
     expect(mountBar().find('.nav-bar__picture').exists()).toBe(false)
   })

@@ -1,31 +1,12 @@
 // The stall selling screen against the sandbox: the clerk's road from the workbench to a parked
-// cart, and a measurement of the screen with the whole stall loaded under a slowed CPU.
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+// cart. Its speed is measured by `npm run bench` (tests/bench/stall.bench.ts).
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { pageOf, signIn, storageOf } from './helpers'
-import { RPC_PATH, rpc } from './rpc'
+import { rpc } from './rpc'
+import { billing, cartBar, drag, keypad, openStallScreen, rowsOf } from './stall-steps'
 
 const SHOTS = '/tmp/stall'
-const TAB_BAR = 'pages/sale/saleTabBar'
-
-const billing = (page: Page) => pageOf(page, TAB_BAR).locator('[data-test="sales-billing"]')
-const rowsOf = (page: Page) => billing(page).locator('[data-test="stock-row"]')
-const keypad = (page: Page) => page.locator('.pricing-keypad')
-const cartBar = (page: Page) => billing(page).locator('[data-test="cart-bar"]')
-
-async function openStallScreen(page: Page): Promise<void> {
-  await signIn(page, '13800000000', 'demo1234')
-  await pageOf(page, 'pages/index/index').locator('.tab-bar__item').filter({ hasText: '工作台' }).click()
-  const workbench = pageOf(page, 'pages/staging/staging')
-  await expect(workbench).toBeVisible()
-  await workbench.locator('[data-test="app-销售开单"]').click()
-  await expect(billing(page)).toBeVisible()
-  // A device that never chose a mode opens on the open-cabinet sale; the switch icon changes it.
-  const title = billing(page).locator('.nav-bar__title')
-  if ((await title.textContent()) !== '档口销售') await billing(page).locator('.nav-bar__picture').click()
-  await expect(title).toHaveText('档口销售')
-  await expect(rowsOf(page).first()).toBeVisible()
-}
 
 /** Types on the keypad's own keys. */
 async function typeKeys(page: Page, text: string): Promise<void> {
@@ -126,6 +107,43 @@ test('filters and search start the list again', async ({ page }) => {
   for (const name of await rowsOf(page).locator('.stock-row__name').allTextContents()) expect(name).toBe('香蕉 菲律宾')
 })
 
+test.describe('list states', () => {
+  const spinners = (page: Page) => page.locator('.van-loading:visible')
+
+  test('a search without a match says so in a sentence, with no "no more" under it', async ({ page }) => {
+    await openStallScreen(page)
+    const search = billing(page).locator('[data-test="stock-search"] input')
+    await search.fill('没有这种货')
+    await search.press('Enter')
+    await expect(billing(page).locator('[data-test="list-empty"]')).toContainText('暂无数据')
+    await expect(rowsOf(page)).toHaveCount(0)
+    await expect(billing(page).getByText('没有更多了')).toHaveCount(0)
+  })
+
+  test('one spinner shows while the list loads, also under a pull', async ({ page, request }) => {
+    await openStallScreen(page)
+    await request.post('/sandbox/faults', { data: { method: 'stock.stock.index', delayMs: 1500, times: 1 } })
+    const search = billing(page).locator('[data-test="stock-search"] input')
+    await search.fill('苹果')
+    await search.press('Enter')
+    await expect(billing(page).locator('[data-test="list-footer"]')).toHaveText(/加载中/)
+    await expect(spinners(page)).toHaveCount(1)
+    await expect(rowsOf(page).first()).toBeVisible()
+
+    // A pull from the top: its own spinner, and none in the footer.
+    await request.post('/sandbox/faults', { data: { method: 'stock.stock.index', delayMs: 1500, times: 1 } })
+    const box = await billing(page).locator('[data-test="virtual-list"]').boundingBox()
+    if (!box) throw new Error('the stall list has no box')
+    const cdp = await page.context().newCDPSession(page)
+    await drag(page, cdp, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 20) }, 200, 10)
+    await cdp.detach()
+    await expect(billing(page).locator('.van-pull-refresh__head')).toHaveText(/加载中/)
+    await expect(spinners(page)).toHaveCount(1)
+    await expect(rowsOf(page).first()).toBeVisible()
+  })
+})
+
+
 test.describe('layouts with option lists', () => {
   for (const [styleType, lists] of [
     ['3', ['left']],
@@ -150,115 +168,4 @@ test.describe('layouts with option lists', () => {
       await page.screenshot({ path: `${SHOTS}-layout-${styleType}.png` })
     })
   }
-})
-
-// ---- measurement
-
-interface Envelope {
-  method: string
-  token: string
-  param_json: string
-  [field: string]: unknown
-}
-
-/** Asks the sandbox for rows page by page as the app would, but 500 at a time. */
-async function wholeStall(request: APIRequestContext, token: string, params: Record<string, unknown>): Promise<unknown[]> {
-  const rows: unknown[] = []
-  for (let page = 1; page <= 10; page++) {
-    const data = await rpc<{ list: unknown[]; has_next: number }>(request, 'stock.stock.index', { ...params, page, page_size: 500 }, token)
-    rows.push(...data.list)
-    if (data.has_next !== 1) break
-  }
-  return rows
-}
-
-test('benchmark: 2,000 rows under 4x CPU throttling', async ({ page, request }) => {
-  test.setTimeout(180_000)
-  // The first page of the list brings the whole stall, so the screen holds every row at once.
-  await page.route(`**${RPC_PATH}`, async (route) => {
-    const body = route.request().postDataJSON() as Envelope
-    const params = JSON.parse(body.param_json) as Record<string, unknown>
-    if (body.method !== 'stock.stock.index' || params.stock_id || Number(params.page) !== 1) return route.continue()
-    const list = await wholeStall(request, body.token, params)
-    await route.fulfill({ json: { code: 0, msg: 'ok', data: { list, has_next: 0 } } })
-  })
-  await openStallScreen(page)
-  await expect(billing(page).locator('[data-test="list-footer"]')).toHaveText('没有更多了', { timeout: 30_000 })
-  const total = await billing(page).locator('.virtual-list__track').evaluate((el) => el.getBoundingClientRect().height)
-  console.log(`stall rows loaded: track ${Math.round(total)} px, rendered cards ${await rowsOf(page).count()}`)
-
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
-  const taps: number[] = []
-  const keys: number[] = []
-  for (let i = 0; i < 10; i++) {
-    const timing = await page.evaluate(async (index) => {
-      const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
-      const waitFor = async (test: () => boolean): Promise<void> => {
-        while (!test()) await frame()
-      }
-      const rows = [...document.querySelectorAll<HTMLElement>('[data-test="sales-billing"] [data-test="stock-row"] .stock-row__body')]
-      const row = rows[index % rows.length]
-      const popup = () => document.querySelector<HTMLElement>('.pricing-keypad')
-      const isShown = () => {
-        const el = popup()
-        return !!el && getComputedStyle(el).display !== 'none'
-      }
-      const t0 = performance.now()
-      row.click()
-      await waitFor(isShown)
-      await frame()
-      const tap = performance.now() - t0
-
-      const subtotal = () => popup()?.querySelector('.pricing-keypad__subtotal .keypad-field__body')?.textContent ?? ''
-      const before = subtotal()
-      const t1 = performance.now()
-      popup()?.querySelector<HTMLElement>('[data-key="7"]')?.click()
-      await waitFor(() => subtotal() !== before)
-      await frame()
-      const key = performance.now() - t1
-
-      popup()?.querySelector<HTMLElement>('.pricing-keypad__close')?.click()
-      await waitFor(() => !isShown())
-      return { tap, key }
-    }, i)
-    taps.push(timing.tap)
-    keys.push(timing.key)
-  }
-  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length
-  console.log(`tap-to-keypad ms (4x CPU): mean ${mean(taps).toFixed(1)}, each ${taps.map((t) => t.toFixed(0)).join(' ')}`)
-  console.log(`key-to-subtotal ms (4x CPU): mean ${mean(keys).toFixed(1)}, each ${keys.map((t) => t.toFixed(0)).join(' ')}`)
-
-  await cdp.send('Performance.enable')
-  const metric = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return Object.fromEntries(metrics.map((m) => [m.name, m.value]))
-  }
-  const before = await metric()
-  const scroll = await page.evaluate(async () => {
-    const scroller = document.querySelector<HTMLElement>('[data-test="sales-billing"] [data-test="virtual-list"]')!
-    const frames: number[] = []
-    const start = performance.now()
-    let last = start
-    await new Promise<void>((done) => {
-      const step = (now: number) => {
-        frames.push(now - last)
-        last = now
-        scroller.scrollTop += 60
-        if (now - start < 3000) requestAnimationFrame(step)
-        else done()
-      }
-      requestAnimationFrame(step)
-    })
-    const seconds = (performance.now() - start) / 1000
-    const slow = frames.filter((gap) => gap > 34).length
-    return { fps: frames.length / seconds, frames: frames.length, slow, scrolled: scroller.scrollTop }
-  })
-  const after = await metric()
-  const spent = (name: string) => `${name.replace('Duration', '')} ${((after[name] - before[name]) * 1000).toFixed(0)} ms`
-  console.log(`scroll (4x CPU): ${scroll.fps.toFixed(1)} fps over ${scroll.frames} frames, ${scroll.slow} frames over 34 ms, scrolled ${scroll.scrolled} px`)
-  console.log(`scroll main-thread time over 3 s: ${['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration'].map(spent).join(', ')}`)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  await page.screenshot({ path: `${SHOTS}-8-scrolled.png` })
 })

@@ -91,7 +91,7 @@ describe('sale modes', () => {
     if (shown) expect(listLoads().map((p) => p.page)).toEqual([1])
   })
 
-  it('switches at once with nothing selected, keeps the mode and resets the new stall screen', async () => {
+  it('switches at once with nothing selected, keeps the mode and resets the new stall screen; the switch names the mode it leads to', async () => {
     storage.set('selectGoods', [cartLine(1)])
     await open('1')
     // The open-cabinet cart counts; switching still asks.
@@ -100,8 +100,10 @@ describe('sale modes', () => {
     expect(modals()).toEqual(['切换后会清空当前选中数据，是否切换？'])
     expect(title()).toBe('开柜销售')
 
+    expect(find('[data-test="nav-center"]').text()).toBe('档口销售')
     await tap('[data-test="nav-center"]')
     expect(title()).toBe('档口销售')
+    expect(find('[data-test="nav-center"]').text()).toBe('开柜销售')
     expect(storage.get('titleValue')).toBe('档口销售')
     expect(storage.get('selectGoods')).toBe('')
     await settle(500)

@@ -87,16 +87,21 @@ export function resetStallApi(): void {
 export const listLoads = (): Record<string, unknown>[] =>
   stallApi.stockIndex.mock.calls.map((c) => c[0] ?? {}).filter((params) => !('stock_id' in params))
 
-/** The title bar with its centre picture as a button, as the billing tab uses it. */
+/** The title bar with its centre picture (and the word beside it) as a button, as the billing tab uses it. */
 export const NavigationBarStub = defineComponent({
-  props: { title: { type: String, default: '' }, buttons: { type: Array, default: () => [] }, centerSrc: { type: String, default: '' } },
+  props: {
+    title: { type: String, default: '' },
+    buttons: { type: Array, default: () => [] },
+    centerSrc: { type: String, default: '' },
+    centerText: { type: String, default: '' },
+  },
   emits: ['button-click', 'button-center', 'button-back'],
   setup(props, { emit }) {
     return () =>
       h('header', { 'data-test': 'nav' }, [
         h('button', { 'data-test': 'nav-back', onClick: () => emit('button-back', '') }),
         h('span', { 'data-test': 'nav-title' }, props.title),
-        h('button', { 'data-test': 'nav-center', onClick: () => emit('button-center', '') }),
+        h('button', { 'data-test': 'nav-center', onClick: () => emit('button-center', '') }, props.centerText),
         ...(props.buttons as { text?: string; markers?: unknown; markersShow?: boolean }[]).map((button, i) =>
           h('button', { 'data-test': `nav-button-${i}`, onClick: () => emit('button-click', button) }, [
             button.text ?? '',

@@ -188,3 +188,50 @@ describe('option search', () => {
     expect(listLoads()).toHaveLength(loads)
   })
 })
+
+describe('list states', () => {
+  const footer = () => stall.wrapper.find('[data-test="list-footer"]')
+  const empty = () => stall.wrapper.find('[data-test="list-empty"]')
+  const spinners = () => stall.wrapper.findAll('.stall-frame__rows .van-loading')
+
+  it('says so in a sentence when nothing matches, with no "没有更多了" under it; rows take the sentence away', async () => {
+    stallApi.stockIndex.mockResolvedValueOnce(rowsPage([], 0))
+    stall = mountStall(StallSales)
+    stall.screen().resetFun()
+    await settle()
+    expect(empty().text()).toBe('暂无数据')
+    expect(footer().exists()).toBe(false)
+    expect(stall.wrapper.text()).not.toContain('没有更多了')
+
+    stallApi.stockIndex.mockResolvedValueOnce(rowsPage([4], 0))
+    await stall.wrapper.find('[data-test="stock-search"] input').trigger('keypress', { keyCode: 13 })
+    await settle()
+    expect(shownRows()).toEqual(['4'])
+    expect(empty().exists()).toBe(false)
+    expect(footer().text()).toBe('没有更多了')
+  })
+
+  it('shows one spinner while loading: the footer\'s, or under a pull the pull\'s alone', async () => {
+    let answer: (reply: Awaited<ReturnType<typeof rowsPage>>) => void = () => undefined
+    const later = () => new Promise<ReturnType<typeof rowsPage>>((done) => (answer = done))
+    stallApi.stockIndex.mockImplementationOnce(later)
+    stall = mountStall(StallSales)
+    stall.screen().resetFun()
+    await settle()
+    expect(footer().text()).toBe('加载中...')
+    expect(spinners()).toHaveLength(1)
+    answer(rowsPage([1, 2], 0))
+    await settle()
+
+    stallApi.stockIndex.mockImplementationOnce(later)
+    stall.wrapper.findComponent({ name: 'StallVirtualList' }).vm.$emit('refresh')
+    await settle()
+    expect(stall.wrapper.find('.van-pull-refresh__head').text()).toContain('加载中...')
+    expect(footer().text()).toBe('')
+    expect(spinners()).toHaveLength(1)
+    answer(rowsPage([3], 0))
+    await settle()
+    expect(shownRows()).toEqual(['3'])
+    expect(spinners()).toHaveLength(0)
+  })
+})

@@ -110,4 +110,16 @@ describe('PricingKeypad', () => {
     expect(cart.count.value).toBe(0)
     expect(onChange).not.toHaveBeenCalled()
   })
+
+  it('stays in the page while closed but hidden; a tap on the mask closes it as the icon does', async () => {
+    const { cart } = mountKeypad()
+    const sheet = () => wrapper.find('.pricing-keypad')
+    expect(sheet().exists() && sheet().isVisible()).toBe(false)
+    cart.openGoodsKeypad(stockRow(1))
+    await nextTick()
+    expect(sheet().isVisible()).toBe(true)
+    await wrapper.find('.keypad-sheet__mask').trigger('click')
+    expect(cart.isKeypadOpen.value).toBe(false)
+    expect(sheet().exists() && !sheet().isVisible()).toBe(true)
+  })
 })

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import StallVirtualList from './StallVirtualList.vue'
+
+interface Item {
+  id: number
+  height: number
+}
+
+// Rows of 100 and 150 px in turn; with the 844 px screen of a test document and 480 px above and
+// below it, a window holds ceil(1804 / 100) + 1 = 20 items.
+const WINDOW = 20
+const items = (count: number, from = 0): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i, height: i % 2 ? 150 : 100 }))
+const topOf = (index: number): number => Math.floor(index / 2) * 250 + (index % 2) * 100
+
+/** Renders of each row's content, by item id. */
+const renders = new Map<number, number>()
+const picked = reactive(new Set<number>())
+
+/** A row: it renders again only for new props, as a stock row does. */
+const Probe = defineComponent({
+  props: { item: { type: Object as () => Item, required: true }, isPicked: Boolean },
+  setup(props) {
+    return () => {
+      renders.set(props.item.id, (renders.get(props.item.id) ?? 0) + 1)
+      return h('p', { 'data-id': props.item.id }, props.isPicked ? 'picked' : '')
+    }
+  },
+})
+
+let wrapper: VueWrapper
+
+function mountList(list: Item[]) {
+  renders.clear()
+  picked.clear()
+  wrapper = mount(StallVirtualList<Item>, {
+    props: { items: list, heightOf: (item: Item) => item.height },
+    // As the stall frame reads a row's cart line: in the slot, for each shown item.
+    slots: { default: ({ item }: { item: Item }) => h(Probe, { item, isPicked: picked.has(item.id) }) },
+    attachTo: document.body,
+  })
+  return wrapper
+}
+
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+
+async function scrollTo(top: number): Promise<void> {
+  const scroller = wrapper.find('[data-test="virtual-list"]').element as HTMLElement
+  scroller.scrollTop = top
+  scroller.dispatchEvent(new Event('scroll'))
+  await frame()
+  await nextTick()
+}
+
+const shownIds = () =>
+  wrapper
+    .findAll('[data-id]')
+    .map((p) => Number(p.attributes('data-id')))
+    .sort((a, b) => a - b)
+const cells = () => wrapper.findAll('.virtual-list__item').map((cell) => cell.element)
+
+afterEach(() => wrapper?.unmount())
+
+describe('StallVirtualList', () => {
+  it('renders the window of items, each at its offset and with its place in the list', () => {
+    mountList(items(200))
+    expect(shownIds()).toEqual([...Array(WINDOW).keys()])
+    const cell = wrapper.findAll('.virtual-list__item')[7]
+    expect(cell.attributes('style')).toContain(`translateY(${topOf(7)}px)`)
+    expect(cell.attributes('style')).toContain('height: 150px')
+    expect(cell.attributes('aria-posinset')).toBe('8')
+    expect(cell.attributes('aria-setsize')).toBe('200')
+    expect(wrapper.find('.virtual-list__track').attributes('style')).toContain(`height: ${topOf(200)}px`)
+  })
+
+  it('renders no row on a scroll that keeps the same items in the window', async () => {
+    mountList(items(200))
+    const before = new Map(renders)
+    const shownCells = cells()
+    await scrollTo(40)
+    await scrollTo(90)
+    expect(renders).toEqual(before)
+    expect(cells()).toEqual(shownCells)
+  })
+
+  it('hands the cell of an item that left to the one that came: one row renders, no card is built', async () => {
+    mountList(items(200))
+    const shownCells = cells()
+    // 480 px of overscan above the first shown item: at 580 px item 0 leaves and item 20 comes.
+    await scrollTo(topOf(1) + 480)
+    expect(shownIds()).toEqual([...Array(WINDOW).keys()].map((i) => i + 1))
+    expect(renders.get(WINDOW)).toBe(1)
+    expect([...renders.values()].reduce((a, b) => a + b)).toBe(WINDOW + 1)
+    expect(cells()).toEqual(shownCells)
+    expect(wrapper.find('[data-id="20"]').element.parentElement?.getAttribute('style')).toContain(`translateY(${topOf(20)}px)`)
+  })
+
+  it('re-renders only the row whose slot reads something that changed', async () => {
+    mountList(items(200))
+    const before = new Map(renders)
+    picked.add(3)
+    await nextTick()
+    expect(wrapper.find('[data-id="3"]').text()).toBe('picked')
+    expect(renders.get(3)).toBe((before.get(3) ?? 0) + 1)
+    for (const [id, count] of renders) if (id !== 3) expect(count).toBe(before.get(id))
+  })
+
+  it('jumps far without building cards, and keeps the last items in a full window', async () => {
+    mountList(items(200))
+    const shownCells = cells()
+    await scrollTo(topOf(200))
+    expect(shownIds()).toEqual([...Array(WINDOW).keys()].map((i) => i + 200 - WINDOW))
+    expect(cells()).toEqual(shownCells)
+  })
+
+  it('takes a new list in its cells and shows all of a short one', async () => {
+    mountList(items(200))
+    const shownCells = cells()
+    await wrapper.setProps({ items: items(200, 1000) })
+    expect(shownIds()).toEqual([...Array(WINDOW).keys()].map((i) => i + 1000))
+    expect(cells()).toEqual(shownCells)
+    await wrapper.setProps({ items: items(3) })
+    expect(shownIds()).toEqual([0, 1, 2])
+    await wrapper.setProps({ items: [] })
+    expect(cells()).toHaveLength(0)
+  })
+
+  it.each([
+    ['far from the end', 0, 0],
+    ['near the end', topOf(200) - 844 - 200, 1],
+  ])('asks for more only near the end (%s)', async (_name, top, times) => {
+    mountList(items(200))
+    await scrollTo(top)
+    expect(wrapper.emitted('reach-bottom') ?? []).toHaveLength(times)
+  })
+})
