@@ -24,6 +24,7 @@ import type {
   OrderDocument,
   OrderListParams,
   OrderPage,
+  OrderSetPriceParams,
   OrderSnParams,
   ServiceFeeParams,
   ServiceFeeRange,
@@ -36,6 +37,8 @@ import type {
   SettleCreateParams,
   SettleCreateReply,
   SettleDocument,
+  SettleListParams,
+  SettlePage,
   SettleSnParams,
   SettleStatus,
 } from './types/settlement'
@@ -74,6 +77,7 @@ import type {
 } from './types/stock'
 import type { CustomerCodeParams, CustomerListParams, CustomerPage, ScannedCustomer } from './types/customer'
 import type {
+  ShareInfo,
   WishOrderCreateParams,
   WishOrderCreateReply,
   WishOrderListParams,
@@ -81,6 +85,8 @@ import type {
   WishOrderRecord,
   WishOrderSnParams,
 } from './types/share'
+import type { ReturnListParams, ReturnPage, ReturnSettleListParams, ReturnSettlePage, ReturnSnParams } from './types/return'
+import type { RebateListParams, RebatePage, RebateSettleListParams, RebateSettlePage, RebateSnParams } from './types/rebate'
 import type { PrintConfig, PrintCount, PrintLayoutParams, PrintTimesParams, TicketTemplate, TicketTemplateEditParams } from './types/print'
 
 export interface Operation<P extends object, R> {
@@ -120,6 +126,7 @@ export interface Operations {
   'order.order.examine': Operation<ExamineParams, ExamineReply>
   'order.order.settleCode': Operation<NoParams, SettleCode>
   'order.order.serviceFee': Operation<ServiceFeeParams, ServiceFeeRange>
+  'order.order.setPrice': Operation<OrderSetPriceParams, NoData>
 
   // Settlements
   'order.settle.selectOrder': Operation<SelectOrdersParams, OrderSelection>
@@ -128,6 +135,7 @@ export interface Operations {
   'order.settle.revert': Operation<SettleSnParams, NoData>
   'order.settle.createQrPayCode': Operation<SettleSnParams, QrPayCode>
   'order.settle.settleStatus': Operation<SettleSnParams, SettleStatus>
+  'order.settle.index': Operation<SettleListParams, SettlePage>
 
   // Payments
   'order.pay.getSectionFee': Operation<SectionFeeParams, SectionFee>
@@ -152,8 +160,6 @@ export interface Operations {
   'purchase.purchase.warehouses': Operation<NoParams, StockFieldOption[]>
   'product.category.index': Operation<NoParams, ProductCategory[]>
   'product.brand.selectList': Operation<NoParams, ProductBrand[]>
-  'mall.mallProduct.openSwitch': Operation<MallSwitchParams, NoData>
-  'mall.mallProduct.closeSwitch': Operation<MallSwitchParams, NoData>
 
   // Customers
   'customer.customer.customers': Operation<CustomerListParams, CustomerPage>
@@ -164,6 +170,16 @@ export interface Operations {
   'wishOrder.wishOrder.info': Operation<WishOrderSnParams, WishOrderRecord>
   'wishOrder.wishOrder.list': Operation<WishOrderListParams, WishOrderPage>
   'wishOrder.wishOrder.giveVerify': Operation<OrderSnParams, NoData>
+  'wishOrder.wishOrder.cancel': Operation<WishOrderSnParams, NoData>
+  'wishOrder.wishOrder.getShareInfo': Operation<WishOrderSnParams, ShareInfo>
+
+  // Returns and rebates
+  'order.return.index': Operation<ReturnListParams, ReturnPage>
+  'order.returnsettle.index': Operation<ReturnSettleListParams, ReturnSettlePage>
+  'order.return.cancel': Operation<ReturnSnParams, NoData>
+  'order.rebate.index': Operation<RebateListParams, RebatePage>
+  'order.rebatesettle.index': Operation<RebateSettleListParams, RebateSettlePage>
+  'order.rebate.delete': Operation<RebateSnParams, NoData>
 
   // Receipts
   'other.other.getAppPrintConfig': Operation<PrintLayoutParams, PrintConfig>

@@ -143,7 +143,11 @@ export interface OrderListParams extends PageParams {
   order_time_begin?: string
   order_time_end?: string
   customer_user_code?: string
-  purchaser_id?: Id
+  /** The order lists' customer filter (the chosen customer's `customer_code`). */
+  customer_code?: string
+  /** null: a customer was chosen without a purchaser. */
+  purchaser_id?: Id | null
+  /** Sources joined by ",": "app", "PC", "wish_order", "mall", "cloud_sale". */
   order_from?: string
   settle_status?: Numeric
   is_pricing?: Numeric
@@ -183,6 +187,8 @@ export interface OrderRow {
   is_pricing: Numeric
   allow_rebate: Numeric
   can_return: Numeric
+  /** 1: the goods of a shared-order order were handed over. */
+  has_self_pickup_verify: Numeric
 }
 
 export type OrderPage = ListPage<OrderRow>
@@ -213,6 +219,8 @@ export interface OrderProductElement {
 
 /** "order.order.create"; the lines and fee rows travel as Base64 of their JSON text. */
 export interface OrderCreateParams {
+  /** An edit: the order saved again under its own number (its lines sent whole, in the read form). */
+  order_sn?: string
   customer_id: Id
   customer_user_code: string
   settle_code: string
@@ -231,6 +239,20 @@ export interface OrderCreateParams {
   is_examine: 0 | 1
   order_product: string
   order_fee: string
+}
+
+/** One line's price of "order.order.setPrice": the line by its id, the unit price as typed. */
+export interface OrderPriceElement {
+  order_product_id: Id
+  price: KeypadValue
+}
+
+/** "order.order.setPrice": `is_examine` 0 keeps the prices, 1 also makes the order priced. */
+export interface OrderSetPriceParams {
+  order_sn: string
+  is_examine: 0 | 1
+  /** Base64 of the JSON list of `OrderPriceElement`, every line in the order's order. */
+  product_data: string
 }
 
 /** Which approvals an order needs (1 needed, 0 not). */

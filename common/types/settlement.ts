@@ -1,6 +1,6 @@
 // Settlements ("order.settle.*"): choosing the orders, creating and reverting a settlement, its
 // record with its orders, the QR pay code and the status the QR poll follows.
-import type { Numeric, Id } from './api'
+import type { Numeric, Id, ListPage, PageParams } from './api'
 import type { OrderInfo, ServiceFeeRange } from './order'
 
 /** A goods line as the settlement pages show it: `unit` is the unit sold in. */
@@ -107,3 +107,34 @@ export interface QrPayCode {
 export interface SettleStatus {
   settle_status: Numeric
 }
+
+/** "order.settle.index": the settlement lists' filters; one sent empty or left out does not restrict. */
+export interface SettleListParams extends PageParams {
+  /** Part of the settlement number. */
+  settle_sn?: string
+  /** Days "YYYY-MM-DD" of the settlement's making, both included. */
+  order_time_begin?: string
+  order_time_end?: string
+  customer_user_code?: string
+  /** null: a customer was chosen without a purchaser. */
+  purchaser_id?: Id | null
+  /** 0 open, 1 settled. */
+  settle_status?: Numeric
+}
+
+/** One row of the settlement lists. */
+export interface SettleRow {
+  settle_sn: string
+  customer_name: string
+  customer_user_code: string
+  /** The settlement's orders, joined by ",". */
+  order_sn: string
+  settle_type: Numeric
+  settle_type_name: string
+  /** What the orders come to, yuan. */
+  settle_amount: Numeric
+  settle_status: Numeric
+  created_at: string
+}
+
+export type SettlePage = ListPage<SettleRow>

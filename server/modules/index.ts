@@ -7,9 +7,11 @@ import home from './home'
 import order from './order'
 import pay from './pay'
 import print from './print'
+import rebate from './rebate'
+import returns from './return'
 import settlement from './settlement'
 import share from './share'
 import stall from './stall'
 import upload from './upload'
 
-export const registry = createRegistry([account, home, config, stall, customer, order, share, settlement, pay, print, upload])
+export const registry = createRegistry([account, home, config, stall, customer, order, share, settlement, pay, print, returns, rebate, upload])

@@ -10,6 +10,8 @@ export interface ValueRow {
 export interface DetailRow extends ValueRow {
   /** The value may be copied (a copy icon beside it). */
   canCopy?: boolean
+  /** The value stands out (a list row's number and customer). */
+  isStrong?: boolean
 }
 
 /** The corner mark of a card ("已确认"); a warning draws it in orange. */

@@ -9,8 +9,24 @@ export interface UpgradeAppEvent {
   forceUpdate: boolean
 }
 
+/** What kind of document a page made. */
+export type CreatedKind = 'order' | 'wishOrder'
+
+/**
+ * A page made a document: carts that were handed over to it empty themselves, lists that show it
+ * load again. Kind and number say which, where the listener cares.
+ */
+export interface DocumentCreated {
+  kind?: CreatedKind
+  sn?: string
+}
+
+/** The one name every creating page announces by (the order and shared-order pages alike). */
+export const DOCUMENT_CREATED_EVENT = 'order-created'
+
 /** Known events with their payloads; any other name carries `unknown`. */
 export interface PageEventMap {
+  [DOCUMENT_CREATED_EVENT]: DocumentCreated
   'upgrade-app': UpgradeAppEvent
   /** The number of lines in the selling screen's cart. */
   'data-click': number
@@ -67,3 +83,8 @@ export type EventBus = ReturnType<typeof createEventBus>
 
 export const pageEvents: EventBus = createEventBus()
 export const { on, off, emit } = pageEvents
+
+/** Announces a document the page made, to every page that listens. */
+export function announceCreated(document: DocumentCreated, bus: EventBus = pageEvents): void {
+  bus.emit(DOCUMENT_CREATED_EVENT, document)
+}

@@ -40,9 +40,11 @@ test('sells a container at one batch price and parks the cart', async ({ page })
   await expect(cars.first()).toBeVisible()
   await shot(page, '1-containers')
 
-  // The list tabs are not open yet: the billing tab stays.
+  // The order tab takes the selling screen's place; "销售开单" brings the containers back.
   await bar.locator('[data-test="sale-tab-1"]').click()
-  await expect(page.getByText('功能暂未开放')).toBeVisible()
+  await expect(bar.locator('[data-test="sale-list"]')).toBeVisible()
+  await bar.locator('[data-test="sale-tab-0"]').click()
+  await expect(title).toHaveText('开柜销售')
   await expect(cars.first()).toBeVisible()
 
   const carNo = (await cars.first().locator('[data-test="car-no"]').textContent()) ?? ''

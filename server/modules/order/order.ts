@@ -10,6 +10,7 @@ import type { World } from '../../core/world'
 import type { StallStockRow } from '../stall/world'
 import { confirmApproval, precheckOrder } from './approval'
 import { createOrder } from './create'
+import { saveEditedOrder } from './edit'
 import { occupy } from './lines'
 import { serviceFeeRange } from './pricing'
 import { orderInfoView, orderRow } from './views'
@@ -40,7 +41,10 @@ function orderFilters(params: Params): RowTest<SalesOrder>[] {
   if (code) tests.push(({ info }) => info.customer_user_code === code)
   const purchaser = text(params, 'purchaser_id') || text(params, 'purchase_id')
   if (purchaser && purchaser !== 'null') tests.push(({ info }) => String(info.purchaser_id) === purchaser)
-  const exact = ['order_from', 'settle_status', 'is_pricing', 'trade_mode', 'has_self_pickup_verify', 'settle_type', 'delivery_mode', 'order_status'] as const
+  // Sources come joined by "," ("app,PC"): an order of any of them is kept.
+  const sources = text(params, 'order_from').split(',').map((v) => v.trim()).filter(Boolean)
+  if (sources.length) tests.push(({ info }) => sources.includes(info.order_from))
+  const exact = ['settle_status', 'is_pricing', 'trade_mode', 'has_self_pickup_verify', 'settle_type', 'delivery_mode', 'order_status'] as const
   for (const field of exact) {
     const value = text(params, field)
     if (value) tests.push(({ info }) => String(info[field]) === value)
@@ -69,6 +73,8 @@ function settleCode(seq: number): string {
 
 export const order = defineOperations({
   'order.order.create': (ctx) => {
+    // The order editing page saves an existing order again under its number.
+    if (text(ctx.params, 'order_sn')) return saveEditedOrder(ctx)
     const user = currentUser(ctx)
     const { order: created, needs } = createOrder({
       state: ctx.state,

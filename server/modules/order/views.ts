@@ -52,5 +52,6 @@ export function orderRow(order: SalesOrder): OrderRow {
     is_pricing: info.is_pricing,
     allow_rebate: info.allow_rebate,
     can_return: info.can_return,
+    has_self_pickup_verify: info.has_self_pickup_verify,
   }
 }

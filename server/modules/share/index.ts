@@ -1,6 +1,8 @@
 // Shared orders: created from a cart, shared as a mini-program card, ordered from by customers.
 import { badRequest, isRecord, optionalText, refused } from '../../core/control-kit'
 import { defineModule } from '../../core/module'
+import { DEMO_MERCHANT_ID } from '../account/world'
+import { seedSaleLists } from './list-demo'
 import { placeWishOrder } from './place'
 import { wishOrder } from './wish-order'
 import { seedShare } from './world'
@@ -28,6 +30,15 @@ export default defineModule({
       wish_orders: state.wishOrders,
       approval_requests: state.approvalRequests,
     }))
+
+    // Rows for every state of the sale tab bar's lists (a fresh world has none); answers their numbers.
+    app.post('/sandbox/sale-lists', async (request, reply) => {
+      const body = request.body ?? {}
+      if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
+      const merchant = body.merchant_id === undefined ? DEMO_MERCHANT_ID : Number(body.merchant_id)
+      if (!Number.isInteger(merchant)) return badRequest(reply, '"merchant_id" must be a merchant id')
+      return refused(reply, () => seedSaleLists(state, merchant))
+    })
 
     app.post('/sandbox/wish-orders/place', async (request, reply) => {
       const body = request.body

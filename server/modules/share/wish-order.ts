@@ -3,17 +3,22 @@
 import { base64Json, currentUser, ok, OpFailure, text, type Params } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { detailOp, listOp, recordOf, transitionOp, type RowTest } from '../../core/ops'
+import type { World } from '../../core/world'
 import { ORDERS } from '../order/world'
 import { createWishOrder } from './create'
 import { allowShare, refreshWishStatus, shareInfo, wishOrderRow, wishOrderView } from './views'
 import { WISH_ORDERS, type WishOrder } from './world'
 
 /** Filters of the shared-order list; a filter sent empty or left out does not restrict. */
-function wishOrderFilters(params: Params): RowTest<WishOrder>[] {
+function wishOrderFilters(state: World, params: Params): RowTest<WishOrder>[] {
   const tests: RowTest<WishOrder>[] = []
   const keyword = text(params, 'keyword').toLowerCase()
   if (keyword) {
-    tests.push((w) => [w.wish_order_sn, ...w.lines.flatMap((l) => [l.product_name, l.cat_name])].some((v) => v.toLowerCase().includes(keyword)))
+    // The numbers of the orders placed from it find it too.
+    const placedFrom = (w: WishOrder) => state.orders.filter((o) => o.info.link_order_sn === w.wish_order_sn).map((o) => o.info.order_sn)
+    tests.push((w) =>
+      [w.wish_order_sn, ...w.lines.flatMap((l) => [l.product_name, l.cat_name]), ...placedFrom(w)].some((v) => v.toLowerCase().includes(keyword)),
+    )
   }
   const creator = text(params, 'creator_id')
   if (creator) tests.push((w) => String(w.created_by) === creator)
@@ -68,10 +73,11 @@ export const wishOrder = defineOperations({
     msg: '操作成功',
   }),
 
-  'wishOrder.wishOrder.list': listOp({
-    rows: (world) => world.wishOrders,
-    filters: wishOrderFilters,
-    newestFirst: true,
-    row: (wish, ctx) => wishOrderRow(ctx.state, wish, text(ctx.params, 'get_share_info') === '1'),
-  }),
+  'wishOrder.wishOrder.list': (ctx) =>
+    listOp({
+      rows: (world) => world.wishOrders,
+      filters: (params) => wishOrderFilters(ctx.state, params),
+      newestFirst: true,
+      row: (wish: WishOrder) => wishOrderRow(ctx.state, wish, text(ctx.params, 'get_share_info') === '1'),
+    })(ctx),
 })

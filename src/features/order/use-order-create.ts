@@ -2,10 +2,10 @@
 // once (a second press asks the same order's approval again), and a create whose reply was lost is
 // looked up before anything is sent again; a found order goes on exactly as a created one.
 import { computed, ref } from 'vue'
-import { $api, $nav, $tip, pageEvents } from '@/services'
+import { $api, $nav, $tip } from '@/services'
+import { announceCreated } from '@/services/events'
 import { write } from '@/request'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
-import { ORDER_CREATED_EVENT } from '@/features/stall/use-stall-screen'
 import { text } from '@common/records'
 import type { OrderInfo } from '@common/types/order'
 import { useApproval } from './use-approval'
@@ -109,7 +109,7 @@ export function useOrderCreate(input: OrderCreateInput) {
   /** Once the server has made the order (its reply, or the lookup after a lost one). */
   function goOnCreated(orderSn: string, flags: Partial<ApprovalFlags> | undefined): Promise<void> {
     input.afterCreate?.(orderSn)
-    pageEvents.emit(ORDER_CREATED_EVENT)
+    announceCreated({ kind: 'order', sn: orderSn })
     return following(() => approval.requestApproval(orderSn, flags))
   }
 

@@ -10,7 +10,7 @@ vi.mock('@/api', async () => ({ $api: (await import('./order-sharing-fixtures'))
 
 const { default: OrderSharing } = await import('@/pages/sale/orderSharing.vue')
 const { pageEvents } = await import('@/services')
-const { ORDER_CREATED_EVENT } = await import('@/features/stall/use-stall-screen')
+const { DOCUMENT_CREATED_EVENT } = await import('@/services/events')
 const { withQuery } = await import('@/services/nav')
 
 let page: ReturnType<typeof mountPage>
@@ -109,7 +109,7 @@ describe('editing', () => {
 describe('creating the shared order', () => {
   it('sends the lines, reports the cart as ordered, replaces itself and shares the card', async () => {
     const heard = vi.fn()
-    const off = pageEvents.on(ORDER_CREATED_EVENT, heard)
+    const off = pageEvents.on(DOCUMENT_CREATED_EVENT, heard)
     sharingApi.wishOrderCreate.mockResolvedValue(ok({ wish_order_sn: 'WO1', need_audit: 0 }))
     sharingApi.wishOrderInfo.mockResolvedValue(ok({ wish_order_sn: 'WO1', share_info: SHARE_INFO }))
     await open()
@@ -118,6 +118,7 @@ describe('creating the shared order', () => {
     expect(sharingApi.wishOrderCreate.mock.calls[0][0]).toMatchObject({ share_order_type: '1' })
     expect(sentProducts().map((line) => line.unit_type)).toEqual([0, 0])
     expect(heard).toHaveBeenCalledTimes(1)
+    expect(heard).toHaveBeenCalledWith({ kind: 'wishOrder', sn: 'WO1' })
     expect(sharingApi.wishOrderInfo).toHaveBeenCalledWith({ wish_order_sn: 'WO1' })
     expect(replacedUrls()).toEqual(['/pages/sale/orderSharingDetails?wish_order_sn=WO1'])
     expect(fakeShare.shareMiniProgram).toHaveBeenCalledWith(

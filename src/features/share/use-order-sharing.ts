@@ -2,11 +2,11 @@
 // create, which keeps the shared order it made so that a second press never makes another; a create
 // whose reply was lost is looked up before anything is sent again.
 import { computed, ref, toRaw } from 'vue'
-import { $api, pageEvents, useNav, useTip } from '@/services'
+import { $api, useNav, useTip } from '@/services'
+import { announceCreated } from '@/services/events'
 import { ask, write } from '@/request'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
 import { readLineArrayQuery } from '@/services/nav'
-import { ORDER_CREATED_EVENT } from '@/features/stall/use-stall-screen'
 import type { Query } from '@/platform'
 import type { CartLine } from '@common/types/stock'
 import { emptyFeeRow, isFlagSet, type FeeItem, type FeeRow, type OrderLine, type SpecialTypeOption } from '@/features/order/order-types'
@@ -119,7 +119,7 @@ export function useOrderSharing() {
   function keepCreated(share: CreatedShare): void {
     created = share
     // The opener's cart has become this shared order.
-    pageEvents.emit(ORDER_CREATED_EVENT)
+    announceCreated({ kind: 'wishOrder', sn: share.sn })
   }
 
   const creating = useSubmit<WishOrderCreateReply>({

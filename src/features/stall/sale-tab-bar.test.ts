@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins for the tabs the bar makes */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -22,6 +23,29 @@ vi.mock('@/pages/sale/salesBilling.vue', async () => {
   }
 })
 
+// The list tabs stand in by what they were given and when they were made and dropped.
+const listTabs = { made: [] as string[], dropped: [] as string[] }
+function listTabStub(name: string) {
+  return async () => {
+    const { defineComponent, h, onBeforeUnmount, onMounted } = await import('vue')
+    return {
+      __esModule: true,
+      default: defineComponent({
+        props: { tabIndex: { type: [String, Number], default: undefined } },
+        setup(props, { attrs }) {
+          onMounted(() => listTabs.made.push(name))
+          onBeforeUnmount(() => listTabs.dropped.push(name))
+          return () => h('section', { 'data-test': name, 'data-tab-index': String(props.tabIndex), 'data-attrs': Object.keys(attrs).join(',') })
+        },
+      }),
+    }
+  }
+}
+vi.mock('@/features/order/SaleList.vue', listTabStub('sale-list'))
+vi.mock('@/features/share/SaleShare.vue', listTabStub('sale-share'))
+vi.mock('@/features/return/SaleReturn.vue', listTabStub('sale-return'))
+vi.mock('@/features/rebate/SaleDiscount.vue', listTabStub('sale-discount'))
+
 const { default: SaleTabBar } = await import('@/pages/sale/saleTabBar.vue')
 const { useAppStore } = await import('@/services/store')
 
@@ -37,7 +61,16 @@ async function open(query: Record<string, string> = {}): Promise<void> {
 const itemTexts = () => page.wrapper.findAll('.sale-tab-bar__item').map((item) => item.text())
 const billing = () => page.wrapper.find('[data-test="billing"]')
 
+const shown = (name: string) => page.wrapper.find(`[data-test="${name}"]`)
+
+async function tap(key: string): Promise<void> {
+  await page.wrapper.find(`[data-test="sale-tab-${key}"]`).trigger('click')
+  await flushPromises()
+}
+
 beforeEach(() => {
+  listTabs.made.length = 0
+  listTabs.dropped.length = 0
   setActivePinia(createPinia())
   vi.clearAllMocks()
   resetFakeApi()
@@ -74,13 +107,17 @@ describe('the bar', () => {
     expect(second.attributes('style')).toMatch(/#898E98/i)
   })
 
-  it.each(['1', '3', '4'])('tapping the list tab "%s" refuses and keeps the billing tab without a reset', async (key) => {
+  it.each([
+    ['3', 'sale-return'],
+    ['4', 'sale-discount'],
+  ])('tapping the list tab "%s" shows %s in place of the billing tab, handed nothing', async (key, tab) => {
     await open()
     resetFun.mockClear()
     await page.wrapper.find(`[data-test="sale-tab-${key}"]`).trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual(['功能暂未开放'])
-    expect(billing().exists()).toBe(true)
+    expect(toasts()).toEqual([])
+    expect(billing().exists()).toBe(false)
+    expect(shown(tab).attributes('data-attrs')).toBe('')
     expect(resetFun).not.toHaveBeenCalled()
   })
 
@@ -93,16 +130,93 @@ describe('the bar', () => {
   })
 })
 
+describe('the list tabs', () => {
+  beforeEach(() => {
+    fakeApi.configGet.mockResolvedValue(ok({ wish_order_enable: 1 }))
+  })
+
+  it('"订单" replaces the billing tab with the order list, on its first sub-tab, and highlights its item', async () => {
+    await open()
+    resetFun.mockClear()
+    await tap('1')
+    expect(billing().exists()).toBe(false)
+    expect(shown('sale-list').attributes('data-tab-index')).toBe('0')
+    expect(page.wrapper.find('[data-test="sale-tab-1"]').attributes('style')).toMatch(/#42B0F5/i)
+    expect(page.wrapper.find('[data-test="sale-tab-0"]').attributes('style')).toMatch(/#898E98/i)
+    expect(toasts()).toEqual([])
+    expect(resetFun).not.toHaveBeenCalled()
+  })
+
+  it('makes only the chosen tab: another drops the one before, and the tab is made anew when chosen again', async () => {
+    await open()
+    await tap('1')
+    await tap('2')
+    expect(shown('sale-list').exists()).toBe(false)
+    expect(shown('sale-share').exists()).toBe(true)
+    // The shared-order tab takes no sub-tab: nothing falls through to its element.
+    expect(shown('sale-share').attributes('data-attrs')).toBe('')
+    await tap('1')
+    expect(listTabs.made).toEqual(['sale-list', 'sale-share', 'sale-list'])
+    expect(listTabs.dropped).toEqual(['sale-list', 'sale-share'])
+  })
+
+  it('tapping the list already shown changes nothing; "销售开单" brings the selling screen back and resets it', async () => {
+    await open()
+    await tap('1')
+    await tap('1')
+    expect(listTabs.made).toEqual(['sale-list'])
+    resetFun.mockClear()
+    await tap('0')
+    expect(shown('sale-list').exists()).toBe(false)
+    expect(billing().exists()).toBe(true)
+    expect(resetFun).toHaveBeenCalledTimes(1)
+  })
+
+  it('while a list is shown, a show only recounts the parked carts and fetches the layout', async () => {
+    await open({ current: '1' })
+    resetFun.mockClear()
+    fakeApi.otherGetUserConfig.mockClear()
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(resetFun).not.toHaveBeenCalled()
+    expect(fakeApi.otherGetUserConfig).toHaveBeenCalledTimes(1)
+    expect(billing().exists()).toBe(false)
+  })
+})
+
 describe('page arguments', () => {
   it.each([
-    [{ current: '1', tabIndex: '2' }, ['功能暂未开放']],
-    [{ current: '0' }, []],
-    [{ tabIndex: '2' }, []],
-    [{}, []],
-  ])('%j starts on the billing tab, telling %j', async (query, told) => {
+    [{ current: '1', tabIndex: '2' }, 'sale-list', '2'],
+    [{ current: '1' }, 'sale-list', '0'],
+    [{ current: '2' }, 'sale-share', undefined],
+    [{ current: '3' }, 'sale-return', undefined],
+    [{ current: '4', tabIndex: '1' }, 'sale-discount', undefined],
+    [{ current: '0', tabIndex: '3' }, 'billing', undefined],
+    [{ tabIndex: '2' }, 'billing', undefined],
+    [{}, 'billing', undefined],
+  ])('%j opens on %s, its sub-tab %s, without a word', async (query, tab, tabIndex) => {
+    await open(query)
+    expect(shown(tab).exists()).toBe(true)
+    if (tabIndex !== undefined) expect(shown(tab).attributes('data-tab-index')).toBe(tabIndex)
+    expect(toasts()).toEqual([])
+    // The selling screen is never made on the way to a list.
+    if (tab !== 'billing') expect(resetFun).not.toHaveBeenCalled()
+  })
+
+  it.each<Record<string, string>>([{ current: '9' }, { current: '5', tabIndex: '1' }])('%j, a tab not there, starts selling and says so', async (query) => {
     await open(query)
     expect(billing().exists()).toBe(true)
-    expect(toasts()).toEqual(told)
+    expect(toasts()).toEqual(['功能暂未开放'])
+  })
+
+  it('opened on the shared orders while they are off, shows them with no item highlighted', async () => {
+    fakeApi.configGet.mockResolvedValue(ok({ wish_order_enable: 0 }))
+    await open({ current: '2' })
+    expect(shown('sale-share').exists()).toBe(true)
+    expect(itemTexts()).toEqual(['销售开单', '订单', '退货单', '折让单'])
+    const styles = page.wrapper.findAll('.sale-tab-bar__item').map((item) => item.attributes('style'))
+    expect(styles.every((style) => /#898E98/i.test(style ?? ''))).toBe(true)
   })
 })
 

@@ -1,5 +1,5 @@
-// The tabs of the sales tab bar, in bar order. The list tabs come later: until their component is
-// there a tap on one is refused and the billing tab (and its cart) stays.
+// The tabs of the sales tab bar, in bar order, and the tab the page starts on. A list tab whose
+// component is not there yet is refused: the billing tab (and its cart) stays.
 export type SaleTabKey = '0' | '1' | '2' | '3' | '4'
 
 export interface SaleTab {
@@ -11,6 +11,7 @@ export interface SaleTab {
 }
 
 export const BILLING_TAB: SaleTabKey = '0'
+export const ORDERS_TAB: SaleTabKey = '1'
 export const SHARED_ORDER_TAB: SaleTabKey = '2'
 export const ACTIVE_TAB_COLOUR = '#42B0F5'
 export const PLAIN_TAB_COLOUR = '#898E98'
@@ -40,4 +41,29 @@ export function styleTypeOf(config: unknown): string | undefined {
   }
   if (value === '' || value === 0 || value === null || value === undefined) return '1'
   return String(value)
+}
+
+export function isSaleTabKey(value: unknown): value is SaleTabKey {
+  return SALE_TABS.some((tab) => tab.key === value)
+}
+
+export interface StartingTab {
+  tab: SaleTabKey
+  /** The order tab's first sub-tab, handed on as it came ('0' unless `current` was given with one). */
+  tabIndex: string
+  /** `current` named a tab that cannot be shown yet: the page starts selling and says so. */
+  isRefused: boolean
+}
+
+/**
+ * The tab the page opens on: `current` when it is given (and `tabIndex` with it, else 0); without
+ * it selling, `tabIndex` unread. `canShow` tells which list tabs are there.
+ */
+export function startingTab(query: { current?: string; tabIndex?: string }, canShow: (key: SaleTabKey) => boolean): StartingTab {
+  const current = query.current
+  if (current === undefined || current === '') return { tab: BILLING_TAB, tabIndex: '0', isRefused: false }
+  const tabIndex = query.tabIndex === undefined || query.tabIndex === '' ? '0' : query.tabIndex
+  if (current === BILLING_TAB) return { tab: BILLING_TAB, tabIndex, isRefused: false }
+  if (isSaleTabKey(current) && canShow(current)) return { tab: current, tabIndex, isRefused: false }
+  return { tab: BILLING_TAB, tabIndex, isRefused: true }
 }

@@ -3,8 +3,9 @@
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { useCart, type CartController } from '@/features/stall/use-cart'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
+import { onDocumentCreated } from '@/composables/on-document-created'
 import { onShow } from '@/platform/page-hooks'
-import { $api, pageEvents, useTip, useTool } from '@/services'
+import { $api, useTip, useTool } from '@/services'
 import { parkCart } from '@/services/parked-carts'
 import type { Tip } from '@/services/tip'
 import { useMerchantSettings } from '@/services/merchant-settings'
@@ -18,8 +19,6 @@ export const PLACE_ORDER_PAGE = '/pages/sale/placeOrder'
 export const ORDER_SHARING_PAGE = '/pages/sale/orderSharing'
 export const GOODS_ADD_PAGE = '/pages/sale/saleGoodsAdd'
 export const OCCUPY_PAGE = '/pages/sale/saleOccupy'
-/** The page event by which the order or shared-order page reports that it created the document. */
-export const ORDER_CREATED_EVENT = 'order-created'
 
 const ROW_REFRESH_WAIT_MS = 500
 
@@ -49,7 +48,7 @@ export function parkLines(lines: CartLine[], tip: Tip): boolean {
  */
 export function useCartHandOver(lines: () => CartLine[], onOrdered: () => void): (url: Route) => Promise<boolean> {
   let isHandedOver = false
-  const stopHearing = pageEvents.on(ORDER_CREATED_EVENT, () => {
+  onDocumentCreated(() => {
     if (isHandedOver) onOrdered()
     isHandedOver = false
   })
@@ -57,7 +56,6 @@ export function useCartHandOver(lines: () => CartLine[], onOrdered: () => void):
   onShow(() => {
     isHandedOver = false
   })
-  onBeforeUnmount(stopHearing)
 
   return async (url) => {
     const opened = await openPage(url, lines().map((line) => ({ ...line })))

@@ -1,0 +1,64 @@
+// Filters the after-sale lists share (returns and rebates alike): a day range on a time column, a
+// number searched in part, a customer code, a purchaser and a settlement state. A filter sent empty
+// (or a purchaser sent as null) does not restrict; one that is no such value is refused, as the
+// server refuses it.
+import { BAD_PARAM } from '../../core/errors'
+import { OpFailure, text, type Params } from '../../core/kit'
+import type { RowTest } from '../../core/ops'
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** A day parameter "YYYY-MM-DD", '' when not sent; anything else is refused naming the field. */
+export function dayParam(params: Params, name: string, label: string): string {
+  const value = text(params, name)
+  if (!value) return ''
+  const parts = DAY.exec(value)
+  const day = parts ? new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])) : undefined
+  if (!parts || !day || day.getMonth() !== Number(parts[2]) - 1 || day.getDate() !== Number(parts[3])) {
+    throw new OpFailure(BAD_PARAM, `${label}格式错误`)
+  }
+  return value
+}
+
+/** The days of `begin` to `end` (both included) on the day of `timeOf`. */
+export function dayRange<R>(params: Params, begin: string, end: string, timeOf: (record: R) => string): RowTest<R>[] {
+  const from = dayParam(params, begin, '开始日期')
+  const to = dayParam(params, end, '结束日期')
+  const tests: RowTest<R>[] = []
+  if (from) tests.push((r) => timeOf(r).slice(0, 10) >= from)
+  if (to) tests.push((r) => timeOf(r).slice(0, 10) <= to)
+  return tests
+}
+
+/** 0 or 1, or undefined when not sent. */
+export function settleStatusParam(params: Params): 0 | 1 | undefined {
+  const value = text(params, 'settle_status')
+  if (value === '') return undefined
+  if (value === '0' || value === '1') return Number(value) as 0 | 1
+  throw new OpFailure(BAD_PARAM, '结算状态错误')
+}
+
+const same = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase()
+
+/** The search of the document lists: part of either number, or the customer's whole code. */
+export function keywordTest<R>(params: Params, numbers: (record: R) => string[], codeOf: (record: R) => string): RowTest<R>[] {
+  const keyword = text(params, 'keyword').toLowerCase()
+  if (!keyword) return []
+  return [(r) => numbers(r).some((sn) => sn.toLowerCase().includes(keyword)) || same(codeOf(r), keyword)]
+}
+
+/** Part of one number (the settlement lists' search). */
+export function numberTest<R>(params: Params, name: string, numberOf: (record: R) => string): RowTest<R>[] {
+  const value = text(params, name).toLowerCase()
+  return value ? [(r) => numberOf(r).toLowerCase().includes(value)] : []
+}
+
+/** The chosen customer by its code and, when one was chosen, its purchaser. */
+export function customerTests<R>(params: Params, codeOf: (record: R) => string, purchaserOf: (record: R) => number | null): RowTest<R>[] {
+  const tests: RowTest<R>[] = []
+  const code = text(params, 'customer_user_code')
+  if (code) tests.push((r) => same(codeOf(r), code))
+  const purchaser = text(params, 'purchaser_id')
+  if (purchaser) tests.push((r) => String(purchaserOf(r) ?? '') === purchaser)
+  return tests
+}
