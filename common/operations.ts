@@ -160,6 +160,8 @@ export interface Operations {
   'purchase.purchase.warehouses': Operation<NoParams, StockFieldOption[]>
   'product.category.index': Operation<NoParams, ProductCategory[]>
   'product.brand.selectList': Operation<NoParams, ProductBrand[]>
+  'mall.mallProduct.openSwitch': Operation<MallSwitchParams, NoData>
+  'mall.mallProduct.closeSwitch': Operation<MallSwitchParams, NoData>
 
   // Customers
   'customer.customer.customers': Operation<CustomerListParams, CustomerPage>
