@@ -87,6 +87,7 @@ import type {
 } from './types/share'
 import type { ReturnListParams, ReturnPage, ReturnSettleListParams, ReturnSettlePage, ReturnSnParams } from './types/return'
 import type { RebateListParams, RebatePage, RebateSettleListParams, RebateSettlePage, RebateSnParams } from './types/rebate'
+import type { ListingDocument, ListingParams, ListingStoreParams } from './types/shop'
 import type { PrintConfig, PrintCount, PrintLayoutParams, PrintTimesParams, TicketTemplate, TicketTemplateEditParams } from './types/print'
 
 export interface Operation<P extends object, R> {
@@ -162,6 +163,8 @@ export interface Operations {
   'product.brand.selectList': Operation<NoParams, ProductBrand[]>
   'mall.mallProduct.openSwitch': Operation<MallSwitchParams, NoData>
   'mall.mallProduct.closeSwitch': Operation<MallSwitchParams, NoData>
+  'mall.mallProduct.createInfo': Operation<ListingParams, ListingDocument>
+  'mall.mallProduct.store': Operation<ListingStoreParams, NoData>
 
   // Customers
   'customer.customer.customers': Operation<CustomerListParams, CustomerPage>

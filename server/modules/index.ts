@@ -11,7 +11,8 @@ import rebate from './rebate'
 import returns from './return'
 import settlement from './settlement'
 import share from './share'
+import shop from './shop'
 import stall from './stall'
 import upload from './upload'
 
-export const registry = createRegistry([account, home, config, stall, customer, order, share, settlement, pay, print, returns, rebate, upload])
+export const registry = createRegistry([account, home, config, stall, customer, order, share, settlement, pay, print, returns, rebate, upload, shop])
