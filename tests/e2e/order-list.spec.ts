@@ -135,6 +135,7 @@ test('the menu entry "订单列表" opens the order tab on 已结算, and a sett
 test('an order sold without prices lists under 未定价 once settled, and opens its pricing', async ({ page, request }) => {
   const session = await signedIn(page, request, '13800000000')
   const row = stockRows[0]
+  // Sold outright (买断) without a price, on account: it is audited at once and settles its fee.
   const { order_sn: orderSn } = await rpc<{ order_sn: string }>(
     request,
     'order.order.create',
@@ -144,18 +145,14 @@ test('an order sold without prices lists under 未定价 once settled, and opens
       settle_code: '',
       purchaser_id: 7001,
       settle_type: '2',
-      trade_mode: '2',
+      trade_mode: '1',
       delivery_mode: '1',
       is_examine: 1,
-      order_product: b64([{ stock_id: row.stock_id, product_id: row.product_id, unit_type: 0, qty: 3, assist_qty: '', price: '', total_price: '', sale_unit: row.unit, special_type: '贸易后结算', special_pics: [] }]),
+      order_product: b64([{ stock_id: row.stock_id, product_id: row.product_id, unit_type: 0, qty: 3, assist_qty: '', price: '', total_price: '', sale_unit: row.unit, special_type: '', special_pics: [] }]),
       order_fee: b64([{ fee_item_id: 1, fee: '20', remark: '' }]),
     },
     session.token,
   )
-  // A special sale: its approval is asked, given by the approver, and the order settled on account.
-  await rpc(request, 'order.order.examine', { order_sn: orderSn }, session.token)
-  await rpc(request, 'order.order.examine', { order_sn: orderSn, is_confirm: 1, bill_remark: '贸易后结算', surety_user_id: '' }, session.token)
-  expect((await request.post('/sandbox/orders/approve', { data: { order_sn: orderSn } })).ok()).toBe(true)
   await settleThroughServer(request, session.token, orderSn)
 
   await openAddress(page, `/#/${TAB_BAR}?current=1&tabIndex=3`)

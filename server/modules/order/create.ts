@@ -9,7 +9,7 @@ import type { Identity, World } from '../../core/world'
 import type { Customer, Purchaser } from '../customer/world'
 import type { StallStockRow } from '../stall/world'
 import { anyNeed, suretyNeeds } from './approval'
-import { checkedFees, checkStock, lineQuantities, linePricing, mainUnits, occupy, picturePaths, pricingTexts, specialTypeOf, unitAllowed, unitText } from './lines'
+import { checkedFees, checkStock, lineQuantities, mainUnits, occupy, orderLinePricing, picturePaths, pricingTexts, specialTypeOf, unitAllowed, unitText } from './lines'
 import { decimalOf, money, priceRange, quantity, serviceFeeRange, ZERO } from './pricing'
 import type { ApprovalNeeds, OrderFeeLine, OrderLine, SalesOrder } from './world'
 
@@ -68,6 +68,7 @@ function orderLines(state: World, user: Identity, products: unknown, tradeMode: 
   const taken = new Map<StallStockRow, Big>()
   let priceAudit = false
   let specialAudit = false
+  let isPriced = tradeMode === '1'
   const lines = products.map((element, index): OrderLine => {
     if (!isRecord(element)) throw new OpFailure(10011, '商品信息格式不正确')
     const row = stall?.byStockId.get(Number(textOf(element.stock_id)))
@@ -80,9 +81,12 @@ function orderLines(state: World, user: Identity, products: unknown, tradeMode: 
     const kind = UNIT_KINDS[unitType]
     if (!kind || !unitAllowed(row, kind)) throw new OpFailure(10011, `商品【${name}】的销售单位不可用`)
     const { qty, assist } = lineQuantities(element, name)
-    // Priced after the trade (贸易后结算): whatever the form held is not a price yet.
-    const pricing = tradeMode === '2' ? undefined : linePricing(element, name, qty, rule, { priceFromTotal: true })
-    if (pricing) {
+    // Priced after the trade (贸易后结算): whatever the form held is not a price yet. Sold outright, a
+    // line may still go without its price: the order then waits for its pricing.
+    const pricing = tradeMode === '2' ? undefined : orderLinePricing(element, name, qty, rule)
+    if (!pricing) {
+      isPriced = false
+    } else {
       const guide = row.product_price[unitType]
       const min = guide ? decimalOf(guide.audit_min_price) : undefined
       if (min && pricing.price.lt(min)) priceAudit = true
@@ -135,7 +139,7 @@ function orderLines(state: World, user: Identity, products: unknown, tradeMode: 
       allow_return_price: pricingTexts(pricing).total_price,
     }
   })
-  return { lines, taken, priceAudit, specialAudit }
+  return { lines, taken, priceAudit, specialAudit, isPriced }
 }
 
 function feeLines(state: World, fees: unknown, mustInteger: boolean): OrderFeeLine[] {
@@ -180,10 +184,11 @@ export function createOrder(input: CreateOrderInput): CreateOrderResult {
   const rule = config?.order_amount_integer ?? 0
   const mustInteger = Number(config?.is_must_integer) === 1
   const firstLineId = state.orders.reduce((n, o) => n + o.lines.length, 1) + 900_000
-  const { lines, taken, priceAudit, specialAudit } = orderLines(state, user, input.products, tradeMode, rule, firstLineId)
+  const { lines, taken, priceAudit, specialAudit, isPriced } = orderLines(state, user, input.products, tradeMode, rule, firstLineId)
   const fees = feeLines(state, input.fees, mustInteger)
   checkStock(taken)
 
+  // The amounts count the priced lines only: an unpriced line adds its amount when it is priced.
   const productAmount = lines.reduce((sum, l) => sum.plus(l.total_price || 0), ZERO)
   const feeAmount = fees.reduce((sum, f) => sum.plus(f.fee), ZERO)
   const total = amountParam(productAmount.plus(feeAmount), '订单总金额') ?? ZERO
@@ -195,7 +200,6 @@ export function createOrder(input: CreateOrderInput): CreateOrderResult {
   }
   const isExamine = textOf(params.is_examine) === '1'
   const audited = isExamine && !anyNeed(needs)
-  const priced = tradeMode === '1'
   const created = dateTime(now)
   const order_sn = nextOrderSn(state, now)
   const order: SalesOrder = {
@@ -223,8 +227,8 @@ export function createOrder(input: CreateOrderInput): CreateOrderResult {
       trade_mode_name: TRADE_MODES[tradeMode],
       settle_type: settleType,
       settle_type_name: SETTLE_TYPES[settleType],
-      is_pricing: priced ? 1 : 0,
-      is_pricing_name: priced ? '是' : '否',
+      is_pricing: isPriced ? 1 : 0,
+      is_pricing_name: isPriced ? '是' : '否',
       delivery_mode: deliveryMode,
       delivery_mode_name: DELIVERY_MODES[deliveryMode],
       remark: textOf(params.remark),
@@ -238,7 +242,7 @@ export function createOrder(input: CreateOrderInput): CreateOrderResult {
       pay_fee_amount: '0.00',
       pay_type_name: '',
       created_at: created,
-      pricing_at: priced ? created : '',
+      pricing_at: isPriced ? created : '',
       cash_at: '',
       cash_staff_name: '',
       allow_rebate: 0,

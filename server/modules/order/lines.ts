@@ -87,6 +87,19 @@ export function linePricing(element: Record<string, unknown>, productName: strin
   return { price, total: roundHalfUp(typedTotal, 2) ?? typedTotal }
 }
 
+/**
+ * A line of a sales order sold outright: a line sent without a price and without a total is sold
+ * unpriced (priced later, by "order.order.setPrice") and counts for nothing in the order's amounts;
+ * any price or total it carries is checked as `linePricing` checks it.
+ */
+export function orderLinePricing(element: Record<string, unknown>, productName: string, qty: Big, rule: number | string): LinePricing | undefined {
+  const label = `商品【${productName}】`
+  const price = priceParam(element.price, `${label}的商品单价`)
+  const total = amountParam(element.total_price, `${label}的商品总价`)
+  if (!price && !total) return undefined
+  return linePricing(element, productName, qty, rule, { priceFromTotal: true })
+}
+
 /** How a priced line keeps its price and total. */
 export const pricingTexts = (pricing: LinePricing | undefined): { price: string; total_price: string } => ({
   price: pricing ? priceText(pricing.price) : '',

@@ -188,7 +188,6 @@ describe('order.order.create', () => {
   it.each([
     ['a quantity of 0', line(boxRow, 0, '5'), '下单数量'],
     ['an empty quantity with a typed total', line(boxRow, '', '', { total_price: '30' }), '下单数量'],
-    ['a missing unit price', line(boxRow, 2, ''), '商品单价'],
     ['an unknown stock row', { ...line(boxRow, 1, '1'), stock_id: 1 }, '库存不存在'],
     ['a special sale without its type', line(boxRow, 1, '5', { special_type: undefined, special_pics: '' }), '销售审批类型'],
   ])('refuses a line with %s', async (_case, bad, msg) => {
@@ -212,6 +211,29 @@ describe('order.order.create', () => {
     const second = await create(params)
     expect(first.data.order_sn).not.toBe(second.data.order_sn)
     expect((await sandboxOrders()).map((o) => o.info.order_sn)).toEqual([first.data.order_sn, second.data.order_sn])
+  })
+
+  it('takes an outright order with a line sold without a price: unpriced, its amounts from the priced lines', async () => {
+    const fees = [{ ...emptyFee, fee_item_id: 1, fee_item_name: '装卸费', fee: '20' }]
+    const reply = await create(orderParams([line(boxRow, 3, '6'), line(otherRow, 2, '')], { is_examine: 1 }, fees))
+    expect(reply.code).toBe(0)
+    // No price, nothing below the guide price: no price approval.
+    expect(reply.data).toMatchObject({ need_special_audit: 0, need_price_audit: 0 })
+    const [kept] = await sandboxOrders()
+    expect(kept.info).toMatchObject({ trade_mode: '1', is_pricing: 0, is_pricing_name: '否', pricing_at: '', product_amount: '18.00', fee_amount: '20.00', total_amount: '38.00' })
+    expect(kept.lines.map((l) => [l.price, l.total_price])).toEqual([['6.00', '18.00'], ['', '']])
+    // Its stock is taken all the same.
+    expect((await stockRow(otherRow.stock_id)).usable_qty).toBe(otherRow.usable_qty - 2)
+  })
+
+  it.each([
+    ['every line priced', [line(boxRow, 1, '5')], 1],
+    ['a line priced by its total alone', [line(boxRow, 2, '', { total_price: '11' })], 1],
+    ['no line priced', [line(boxRow, 1, ''), line(otherRow, 1, '')], 0],
+  ])('an outright order with %s has is_pricing %s', async (_case, lines, isPricing) => {
+    expect((await create(orderParams(lines))).code).toBe(0)
+    const [kept] = await sandboxOrders()
+    expect(kept.info.is_pricing).toBe(isPricing)
   })
 
   it('keeps trade-after-settlement lines unpriced as special sales', async () => {

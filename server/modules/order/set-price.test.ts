@@ -100,6 +100,37 @@ describe('order.order.setPrice', () => {
     expect(await unpricedList()).toEqual([])
   })
 
+  it('prices an outright order sold with a line unpriced: the priced line keeps its price, the order its fee', async () => {
+    const line = (row: StallStockRow, qty: number, price: string) => ({ ...tradeAfterLine(row, qty), price, special_type: '', special_pics: [] })
+    const reply = await call<{ order_sn: string }>(
+      app,
+      'order.order.create',
+      {
+        customer_id: contract.customer_id,
+        customer_user_code: contract.customer_code,
+        purchaser_id: contract.purchaser_list[0].purchaser_id,
+        settle_type: '1',
+        trade_mode: '1',
+        delivery_mode: '1',
+        is_examine: 0,
+        order_product: b64([line(rowA, 3, String(rowA.product_price[0].price)), line(rowB, 2, '')]),
+        order_fee: b64([{ fee_item_id: 1, fee: '20', remark: '' }]),
+      },
+      { token },
+    )
+    expect(reply.code).toBe(0)
+    const order = await kept(reply.data.order_sn)
+    const firstTotal = order.lines[0].total_price
+    expect(order.info).toMatchObject({ trade_mode: '1', is_pricing: 0, product_amount: firstTotal })
+    expect(await unpricedList()).toEqual([reply.data.order_sn])
+
+    expect((await setPrice(reply.data.order_sn, 1, [{ order_product_id: order.lines[1].order_product_id, price: '8' }])).code).toBe(0)
+    const after = await kept(reply.data.order_sn)
+    expect(after.lines.map((l) => l.total_price)).toEqual([firstTotal, '16.00'])
+    expect(after.info).toMatchObject({ is_pricing: 1, fee_amount: '20.00', product_amount: (Number(firstTotal) + 16).toFixed(2) })
+    expect(await unpricedList()).toEqual([])
+  })
+
   it.each([
     [0, '37.50'],
     [1, '38.00'],

@@ -71,6 +71,8 @@ interface OrderPlan {
   settleType?: '1' | '2'
   tradeMode?: '1' | '2'
   audited?: boolean
+  /** Sold outright without a price: the order waits for its pricing. */
+  unpriced?: boolean
   orderFrom?: string
   daysAgo?: number
   fees?: { fee_item_id: number; fee: string }[]
@@ -79,6 +81,7 @@ interface OrderPlan {
 function makeOrder(maker: Maker, plan: OrderPlan): SalesOrder {
   const customer = maker.customer(plan.customer)
   const tradeMode = plan.tradeMode ?? '1'
+  const isPriced = tradeMode === '1' && !plan.unpriced
   const { order } = createOrder({
     state: maker.state,
     user: maker.user,
@@ -99,8 +102,8 @@ function makeOrder(maker: Maker, plan: OrderPlan): SalesOrder {
         unit_type: 0,
         qty,
         assist_qty: '',
-        // At the guide price, so no price approval is asked; 贸易后结算 is priced later.
-        price: tradeMode === '2' ? '' : row.product_price[0].price,
+        // At the guide price, so no price approval is asked; 贸易后结算 and unpriced lines are priced later.
+        price: isPriced ? row.product_price[0].price : '',
         total_price: '',
         sale_unit: row.unit,
         special_type: tradeMode === '2' ? '贸易后结算' : '',
@@ -175,8 +178,9 @@ export function seedSaleLists(state: World, merchantId = DEMO_MERCHANT_ID): Sale
   const locked = makeOrder(maker, { customer: 'KH0004', lines: [[5, 1]], daysAgo: 7 })
   settle(maker, locked)
   Object.assign(locked.info, { allow_rebate: 0, can_return: 0 })
-  // Sold without prices (贸易后结算, on account): its handling fee is what the settlement comes to.
-  const unpriced = makeOrder(maker, { customer: 'KH0001', lines: [[0, 3]], tradeMode: '2', settleType: '2', fees: [{ fee_item_id: 1, fee: '20.00' }], daysAgo: 4 })
+  // Sold outright without a price, on account: its handling fee is what the settlement comes to, and
+  // the goods are priced later (未定价).
+  const unpriced = makeOrder(maker, { customer: 'KH0001', lines: [[0, 3]], unpriced: true, settleType: '2', fees: [{ fee_item_id: 1, fee: '20.00' }], daysAgo: 4 })
   settle(maker, unpriced)
 
   const open = makeWish(maker, 0, '2')

@@ -88,8 +88,9 @@ describe('the order list tab', () => {
     const rights = (sn: string) => settled.find((r) => r.order_sn === sn)
     expect(rights(demo.settled[0])).toMatchObject({ allow_rebate: 1, can_return: 1 })
     expect(rights(demo.settledLocked)).toMatchObject({ allow_rebate: 0, can_return: 0 })
-    const unpriced = await orders({ settle_status: 1, is_pricing: 0, ...WIDE })
+    const unpriced = await orders({ settle_status: 1, is_pricing: 0, trade_mode: 1, ...WIDE })
     expect(numbers(unpriced)).toEqual([demo.unpriced])
+    expect(unpriced[0]).toMatchObject({ trade_mode_name: '买断', is_pricing: 0 })
     expect(numbers(await orders({ settle_status: 0, ...WIDE }))).not.toContain(demo.unpriced)
   })
 

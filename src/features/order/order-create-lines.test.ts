@@ -17,6 +17,7 @@ import {
   unitEdit,
 } from '@/features/order/order-lines'
 import { addressGap, districtValue } from '@/features/order/order-address'
+import { keypadKey, type KeypadLine } from '@/features/stall/pricing'
 import type { StockRow } from '@common/types/stock'
 import { feeRow, orderLine } from './order-fixtures'
 
@@ -30,6 +31,24 @@ describe('typing on a line', () => {
     const priced = { ...line, ...priceEdit(line, '3.3', rule) }
     expect(priced.totalPrice).toBe(total)
     expect(quantityEdit(priced, '3').totalPrice).toBe(9.9)
+  })
+
+  // The form and the stall keypad price a line alike, so a cart line keeps its total on the form.
+  it.each([
+    ['3', '12.5', 1],
+    ['3', '3.4', 1],
+    ['3', '2.5', 2],
+    ['2.5', '3.33', ''],
+    ['13', '3.33', 2],
+  ])('%s at %s under rule %j totals as the keypad does, price typed or quantity typed', (quantity, price, rule) => {
+    const line = orderLine({ unit_convert: '', second_unit: '' })
+    const keypadLine = { unit: '件', orderQuantity: '', itemPricing: '', totalPrice: '', assisQty: '', unitValue: 1 as const }
+    const typed = (start: KeypadLine, field: number, text: string) =>
+      [...text].reduce((current, key) => ({ ...current, ...keypadKey(current, field, key, rule).changes }), start)
+    const byPrice = typed({ ...keypadLine, orderQuantity: quantity }, 2, price)
+    expect(priceEdit({ ...line, orderQuantity: quantity }, price, rule).totalPrice).toBe(byPrice.totalPrice)
+    const byQuantity = typed({ ...keypadLine, itemPricing: price }, 1, quantity)
+    expect(quantityEdit({ ...line, itemPricing: price }, quantity).totalPrice).toBe(byQuantity.totalPrice)
   })
 
   it.each([

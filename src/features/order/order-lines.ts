@@ -3,13 +3,14 @@
 import Big from 'big.js'
 import { roundHalfUp } from '@common/money'
 import {
+  amountFromPrice,
+  amountFromQuantity,
   amountRuleOf,
   buildUnitRange,
   computeAssisQty,
   isEmptyField,
-  lineAmount,
+  priceFromAmount,
   readField,
-  round2,
   unitChange,
   type AmountRuleInput,
 } from '@/features/stall/pricing'
@@ -137,15 +138,15 @@ export function feeRowFromOrder(row: Record<string, unknown>): FeeRow {
   }
 }
 
-/** Quantity × unit price; an empty price or quantity leaves the total empty. */
-function totalOf(quantity: KeypadValue, price: KeypadValue, rule: AmountRuleInput): KeypadValue {
-  if (isEmptyField(quantity) || isEmptyField(price)) return ''
-  return lineAmount(quantity, price, rule)
+/** The total a typed price gives, by the amount rule; an empty price or quantity leaves it empty. */
+function totalFromPrice(quantity: KeypadValue, price: KeypadValue, rule: AmountRuleInput): KeypadValue {
+  return isEmptyField(quantity) || isEmptyField(price) ? '' : amountFromPrice(quantity, price, rule)
 }
 
-/** A typed quantity: the total at two decimals whatever the amount rule, and the auxiliary quantity. */
+/** A typed quantity: the total to the cent whatever the amount rule (as on the keypad), and the auxiliary quantity. */
 export function quantityEdit(line: OrderLine, quantity: KeypadValue): LineChanges {
-  const changes: LineChanges = { orderQuantity: quantity, totalPrice: totalOf(quantity, line.itemPricing, 0) }
+  const total = isEmptyField(quantity) || isEmptyField(line.itemPricing) ? '' : amountFromQuantity(quantity, line.itemPricing)
+  const changes: LineChanges = { orderQuantity: quantity, totalPrice: total }
   const assist = computeAssisQty(quantity, line.unitValue, line)
   if (assist !== undefined) changes.assisQty = assist
   return changes
@@ -153,7 +154,7 @@ export function quantityEdit(line: OrderLine, quantity: KeypadValue): LineChange
 
 /** A typed unit price: the total by the amount rule. */
 export function priceEdit(line: OrderLine, price: KeypadValue, rule: AmountRuleInput): LineChanges {
-  return { itemPricing: price, totalPrice: totalOf(line.orderQuantity, price, rule) }
+  return { itemPricing: price, totalPrice: totalFromPrice(line.orderQuantity, price, rule) }
 }
 
 /**
@@ -162,9 +163,8 @@ export function priceEdit(line: OrderLine, price: KeypadValue, rule: AmountRuleI
  */
 export function totalEdit(line: OrderLine, typed: KeypadValue, rule: AmountRuleInput): LineChanges {
   const total = amountRuleOf(rule) === 0 ? typed : digitsOnly(typed)
-  const quantity = readField(line.orderQuantity)
-  if (quantity.eq(0) || isEmptyField(total)) return { totalPrice: total, itemPricing: '' }
-  return { totalPrice: total, itemPricing: round2(readField(total).div(quantity)) }
+  if (isEmptyField(total)) return { totalPrice: total, itemPricing: '' }
+  return { totalPrice: total, itemPricing: priceFromAmount(total, line.orderQuantity) ?? '' }
 }
 
 /**
@@ -213,7 +213,7 @@ export function outrightChanges(line: OrderLine, before: LineTerms | undefined, 
   const sameQuantity = String(before.orderQuantity) === String(line.orderQuantity)
   return {
     itemPricing: before.itemPricing,
-    totalPrice: sameQuantity ? before.totalPrice : totalOf(line.orderQuantity, before.itemPricing, rule),
+    totalPrice: sameQuantity ? before.totalPrice : totalFromPrice(line.orderQuantity, before.itemPricing, rule),
     specialShow: before.specialShow,
     special_type: before.special_type,
   }

@@ -19,7 +19,7 @@ describe('the requests', () => {
   it.each([
     [0, { settle_status: 0, order_from: ALL_SOURCES }],
     [2, { settle_status: 1, order_from: ALL_SOURCES }],
-    [3, { settle_status: 1, is_pricing: 0 }],
+    [3, { settle_status: 1, is_pricing: 0, trade_mode: 1 }],
   ] as const)('sub-tab %s asks the orders with %j', (sub, fields) => {
     const params = orderListParams(filters({ sub, keyword: '苹果' }), 2, TODAY)
     expect(params).toEqual({

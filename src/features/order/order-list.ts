@@ -87,8 +87,8 @@ export function orderListParams(filters: OrderListFilters, page: number, today?:
     purchaser_id: filters.purchaserId,
     ...paging(page),
   }
-  // 未定价 is every settled order still without its prices; the source choice does not apply.
-  if (filters.sub === 3) return { ...common, settle_status: 1, is_pricing: 0 }
+  // 未定价: settled orders sold outright (买断) whose prices are still to come; the source choice does not apply.
+  if (filters.sub === 3) return { ...common, settle_status: 1, is_pricing: 0, trade_mode: 1 }
   return { ...common, order_from: filters.source, settle_status: filters.sub === 2 ? 1 : 0 }
 }
 

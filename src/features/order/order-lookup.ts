@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import { $api } from '@/services'
 import { outcome } from '@/request'
 import { storedUser } from '@/services/session'
-import { lineAmount } from '@/features/stall/pricing'
+import { amountFromPrice } from '@/features/stall/pricing'
 import { listOf, text } from '@common/records'
 import { roundHalfUp, toCents, toDecimal } from '@common/money'
 import type { ApiReply, Id, ListPage } from '@common/types/api'
@@ -110,7 +110,7 @@ export interface OrderAttempt extends CreateAttempt<OrderProductElement> {
 export function linesAmount(lines: readonly Pick<OrderProductElement, 'qty' | 'price' | 'total_price'>[], rule: number | string): Big {
   return lines.reduce((sum, line) => {
     const typed = decimal(line.total_price)
-    return sum.plus(typed ? (roundHalfUp(typed, 2) ?? typed) : lineAmount(line.qty, line.price, rule))
+    return sum.plus(typed ? (roundHalfUp(typed, 2) ?? typed) : amountFromPrice(line.qty, line.price, rule))
   }, new Big(0))
 }
 

@@ -1,7 +1,7 @@
 // The order pricing page's rules: what its cards show, a line's total as its price is typed (by the
 // merchant's amount rule, as the server will book it), the request of "order.order.setPrice", and
 // how a reloaded order tells whether a pricing whose reply was lost went through.
-import { lineAmount, type AmountRuleInput } from '@/features/stall/pricing'
+import { amountFromPrice, type AmountRuleInput } from '@/features/stall/pricing'
 import type { DetailRow } from '@/components/record-rows'
 import { isFilled, listOf, text } from '@common/records'
 import { toDecimal, twoDecimals } from '@common/money'
@@ -39,7 +39,7 @@ export function pricingHeaderRows(info: Partial<OrderInfo>): DetailRow[] {
 
 /** quantity × the typed price (empty counts 0) by the amount rule, with two decimals. */
 export function lineTotalOf(line: Pick<PricingLine, 'qty' | 'price'>, rule: AmountRuleInput): string {
-  return twoDecimals(lineAmount(line.qty ?? '', line.price, rule))
+  return twoDecimals(amountFromPrice(line.qty ?? '', line.price, rule))
 }
 
 /** The rows of a line card above its price box, and those below it. */

@@ -84,7 +84,7 @@ describe('creation', () => {
     [0, '待结算', { settle_status: 0, order_from: ALL }],
     [2, '已结算', { settle_status: 1, order_from: ALL }],
     ['2', '已结算', { settle_status: 1, order_from: ALL }],
-    [3, '未定价', { settle_status: 1, is_pricing: 0 }],
+    [3, '未定价', { settle_status: 1, is_pricing: 0, trade_mode: 1 }],
     [7, '待结算', { settle_status: 0 }],
   ])('with tabIndex %j starts on %s and asks page 1 of its orders', async (tabIndex, label, fields) => {
     await open(tabIndex)

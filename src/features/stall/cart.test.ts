@@ -30,7 +30,7 @@ describe('opening the keypad', () => {
     cart.openGoodsKeypad(stockRow(1))
     type('3')
     cart.changeLineUnit(2)
-    expect(cart.confirmCartLine()).toBe(true)
+    cart.confirmCartLine()
     cart.openGoodsKeypad(stockRow(1))
     expect(cart.buffer).toMatchObject({ orderQuantity: '3', itemPricing: 60, totalPrice: 180, assisQty: 36, unitValue: 2 })
     expect(cart.activeField.value).toBe(1)
@@ -106,33 +106,42 @@ describe('keys on the buffer', () => {
     type('2')
     cart.selectField(3)
     type('12.5')
-    expect(cart.confirmCartLine()).toBe(true)
+    cart.confirmCartLine()
     expect(cart.lineOf(1)).toMatchObject({ totalPrice: 12, itemPricing: 6, orderQuantity: '2' })
   })
 })
 
 describe('confirming', () => {
+  // "确认" checks nothing: an unpriced line is priced later on the order, and the server judges the rest.
   it.each([
-    ['no quantity', '', '请输入数量'],
-    ['a quantity typed and deleted again', '3<<', '请输入数量'],
-    ['above the usable quantity', '101', '超出可用库存'],
-  ])('refuses %s with a toast and keeps the pop-up open', (_name, keys, text) => {
+    ['no quantity', stockRow(1), '', { orderQuantity: '', itemPricing: '12.5', totalPrice: '' }],
+    ['a quantity typed and deleted again', stockRow(1), '3<<', { orderQuantity: '', itemPricing: '', totalPrice: '' }],
+    ['above the usable quantity', stockRow(1), '101', { orderQuantity: '101', itemPricing: '12.5', totalPrice: 1262.5 }],
+    ['no price', stockRow(1, { product_price: [] }), '3', { orderQuantity: '3', itemPricing: '', totalPrice: '' }],
+    ['a price of 0', stockRow(1, { product_price: [{ price: 0 }] }), '3', { orderQuantity: '3', itemPricing: 0, totalPrice: '' }],
+    ['a quantity of 0', stockRow(1), '0', { orderQuantity: '0', itemPricing: '12.5', totalPrice: '' }],
+  ])('puts a line with %s into the cart as it stands, without a toast', (_name, row, keys, fields) => {
     const { cart, type, toast, onChange } = setup()
-    cart.openGoodsKeypad(stockRow(1))
+    cart.openGoodsKeypad(row)
     type(keys)
-    expect(cart.confirmCartLine()).toBe(false)
-    expect(toast).toHaveBeenLastCalledWith(text)
-    expect(cart.isKeypadOpen.value).toBe(true)
-    expect(cart.count.value).toBe(0)
-    expect(onChange).not.toHaveBeenCalled()
+    cart.confirmCartLine()
+    expect(cart.lineOf(1)).toMatchObject(fields)
+    expect(cart.isKeypadOpen.value).toBe(false)
+    expect(onChange).toHaveBeenCalledWith(1)
+    expect(toast).not.toHaveBeenCalled()
   })
 
-  it('refuses a line without a price', () => {
-    const { cart, type, toast } = setup()
+  it('a line confirmed without a price reopens without one and takes a price later', () => {
+    const { cart, type } = setup(1)
     cart.openGoodsKeypad(stockRow(1, { product_price: [] }))
     type('3')
-    expect(cart.confirmCartLine()).toBe(false)
-    expect(toast).toHaveBeenLastCalledWith('请输入单价')
+    cart.confirmCartLine()
+    cart.openGoodsKeypad(stockRow(1, { product_price: [] }))
+    expect(cart.buffer).toMatchObject({ orderQuantity: '3', itemPricing: '', totalPrice: '' })
+    cart.selectField(2)
+    type('3.4')
+    cart.confirmCartLine()
+    expect(cart.lines.value.map((l) => [l.orderQuantity, l.itemPricing, l.totalPrice])).toEqual([['3', '3.4', 10]])
   })
 
   it('appends new lines at the end and replaces a confirmed row where it stands', () => {

@@ -130,11 +130,14 @@ describe('pricing one row', () => {
     ['', 37.5],
     [1, 38],
     [2, 37],
-  ])('under the amount rule %j the quantity 3 at the preset 12.5 gives %s, and the line is stored at once', async (rule, total) => {
+  ])('under the amount rule %j the quantity 3 at the preset 12.5 gives 37.5, the price typed again %s; the line is stored at once', async (rule, total) => {
     fakeApi.orderOrderConfig.mockResolvedValue(ok({ order_amount_integer: rule }))
     await open()
     await tap('[data-test="cabinet-stock-row"]', 2)
     await keys('3')
+    expect(w().find('.pricing-keypad__subtotal .keypad-field__body').text()).toBe('37.5元')
+    await tap('.pricing-keypad__price')
+    await keys('delete', '.', '5')
     await confirmKeypad()
     expect(selectGoods()).toEqual([expect.objectContaining({ id: 3, orderQuantity: '3', totalPrice: total })])
     expect(w().find('.cabinet-row--chosen').attributes('data-row-id')).toBe('3')
@@ -182,6 +185,21 @@ describe('batch ordering', () => {
     expect(w().find('[data-test="batch-start"]').exists()).toBe(true)
     expect(w().findAll('.cabinet-row--chosen').map((row) => row.attributes('data-row-id'))).toEqual(['1', '2'])
     expect(w().findAll('.cabinet-row__usable')[0].text()).toBe('13件')
+  })
+
+  it('totals a batch to the cent also under a whole-yuan amount rule (13 × 3.33 = 43.29)', async () => {
+    fakeApi.orderOrderConfig.mockResolvedValue(ok({ order_amount_integer: 1 }))
+    await open()
+    await startBatch()
+    await tap('[data-test="row-tick"]', 0)
+    await tap('[data-test="row-tick"]', 1)
+    await tap('[data-test="batch-price"]')
+    await w().find('[data-test="batch-input"] input').setValue('3.33')
+    await tap('[data-test="batch-confirm"]')
+    expect((selectGoods() as CartLine[]).map((line) => [line.orderQuantity, line.totalPrice])).toEqual([
+      [13, 43.29],
+      [8, 26.64],
+    ])
   })
 
   it.each([

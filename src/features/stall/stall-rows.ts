@@ -84,10 +84,11 @@ export function presetPriceText(row: StockRow): string {
   return `¥${shortAmount(price)}/${row.unit ?? ''}`
 }
 
-/** What a row that is in the cart shows of its line. */
+/** What a row that is in the cart shows of its line; a line sold without a price says so rather than ¥0. */
 export function lineSummary(line: CartLine): string {
   const quantity = isBlank(line.orderQuantity) ? '0' : String(line.orderQuantity)
-  return `已选 ${quantity}${lineUnit(line)} · ¥${shortAmount(line.totalPrice)}`
+  const amount = isBlank(line.itemPricing) ? '未定价' : `¥${shortAmount(line.totalPrice)}`
+  return `已选 ${quantity}${lineUnit(line)} · ${amount}`
 }
 
 export function toDropItems(options: StockFieldOption[]): DropItem[] {

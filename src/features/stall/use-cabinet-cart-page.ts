@@ -147,7 +147,7 @@ export function useCabinetCartPage() {
 
   function confirmBatchPrice(): void {
     const chosen = tickedRows.value
-    const result = applyBatchPrice(chosen, batchPrice.value, amountRule.value)
+    const result = applyBatchPrice(chosen, batchPrice.value)
     if (!result.ok) {
       tip.showToast(result.toast)
       return

@@ -6,7 +6,6 @@ import {
   FIELD_NONE,
   FIELD_QUANTITY,
   FIELD_SUBTOTAL,
-  cartLineRefusal,
   copyCartLine,
   emptyCartLine,
   hasAssistField,
@@ -25,7 +24,7 @@ export interface CartOptions {
   amountRule: () => string | number | undefined
   /** After every change of the cart, with its number of lines. */
   onChange?: (count: number) => void
-  /** How refusals are told; the platform toast by default. */
+  /** How the keypad's refusals are told; the platform toast by default. */
   toast?: (text: string) => void
 }
 
@@ -51,8 +50,11 @@ export interface CartController {
   selectField(field: number): void
   nextField(): void
   changeLineUnit(value: UnitValue): void
-  /** True when the line entered the cart and the pop-up closed; false after a refusal toast. */
-  confirmCartLine(): boolean
+  /**
+   * "确认": the line goes into the cart as it stands, also without a price (priced later on the order),
+   * without a quantity or above the usable stock: the server judges the order.
+   */
+  confirmCartLine(): void
   closeKeypad(): void
   removeLine(id: number | string): void
   /** Empties the cart (after an order, a park or a share). */
@@ -137,19 +139,13 @@ export function useCart(options: CartOptions): CartController {
     Object.assign(buffer, unitChange(buffer, value, options.amountRule()))
   }
 
-  function confirmCartLine(): boolean {
+  function confirmCartLine(): void {
     settle()
-    const refusal = cartLineRefusal(buffer)
-    if (refusal) {
-      toast(refusal)
-      return false
-    }
     const line = copyCartLine(buffer)
     const at = lines.value.findIndex((item) => idKey(item.id) === idKey(line.id))
     lines.value = at < 0 ? [...lines.value, line] : lines.value.map((item, i) => (i === at ? line : item))
     isKeypadOpen.value = false
     changed()
-    return true
   }
 
   function closeKeypad(): void {

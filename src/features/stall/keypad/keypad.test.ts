@@ -51,7 +51,8 @@ describe('PricingKeypad', () => {
     cart.openGoodsKeypad(stockRow(1))
     await nextTick()
     await tap('3')
-    expect(fieldValue('subtotal')).toBe('38元')
+    // A typed quantity totals to the cent under every rule; the typed price below follows the rule.
+    expect(fieldValue('subtotal')).toBe('37.5元')
     await field('price').trigger('click')
     expect(field('price').classes()).toContain('keypad-field--active')
     await tap('delete', 'delete', '4')
@@ -75,16 +76,17 @@ describe('PricingKeypad', () => {
     expect(field('quantity').classes()).toContain('keypad-field--active')
   })
 
-  it('refuses a confirm without a price with the toast and stays open', async () => {
+  it('confirms a line without a price into the cart, with no toast', async () => {
     const { cart, onChange } = mountKeypad()
     cart.openGoodsKeypad(stockRow(1, { product_price: [] }))
     await nextTick()
     await tap('5')
+    expect(fieldValue('price')).toBe('请输入元')
     await button('确认').trigger('click')
-    expect(fakePlatform.ui.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '请输入单价' }))
-    expect(cart.isKeypadOpen.value).toBe(true)
-    expect(cart.count.value).toBe(0)
-    expect(onChange).not.toHaveBeenCalled()
+    expect(fakePlatform.ui.toast).not.toHaveBeenCalled()
+    expect(cart.isKeypadOpen.value).toBe(false)
+    expect(cart.lineOf(1)).toMatchObject({ orderQuantity: '5', itemPricing: '', totalPrice: '' })
+    expect(onChange).toHaveBeenCalledWith(1)
   })
 
   it('shows three fields for a single-unit product and walks them with "下一项"', async () => {

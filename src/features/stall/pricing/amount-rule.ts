@@ -1,4 +1,7 @@
-// The merchant's amount rule (`order_amount_integer`): how quantity × unit price becomes a subtotal.
+// How a line's unit price, quantity and amount follow from each other, for every form that prices a
+// line (the keypad, the order forms, order pricing). The merchant's amount rule
+// (`order_amount_integer`) rounds only an amount that follows from a unit price; an amount that
+// follows from a quantity, and a unit price that follows from an amount, are to the cent.
 import Big from 'big.js'
 import { roundHalfUp } from '@common/money'
 import { readField, round2 } from './numbers'
@@ -16,7 +19,7 @@ export function amountRuleOf(value: AmountRuleInput): AmountRule {
   return n === 1 ? 1 : n === 2 ? 2 : 0
 }
 
-/** A subtotal under the rule, as a number. */
+/** An amount under the rule, as a number. */
 export function applyAmountRule(amount: Big, rule: AmountRuleInput): number {
   switch (amountRuleOf(rule)) {
     case 1:
@@ -28,7 +31,22 @@ export function applyAmountRule(amount: Big, rule: AmountRuleInput): number {
   }
 }
 
-/** quantity × unit price under the rule. */
-export function lineAmount(quantity: KeypadValue, price: KeypadValue, rule: AmountRuleInput): number {
+/** The line amount after a unit price is typed (or preset): quantity × price by the amount rule. */
+export function amountFromPrice(quantity: KeypadValue, price: KeypadValue, rule: AmountRuleInput): number {
   return applyAmountRule(readField(quantity).times(readField(price)), rule)
+}
+
+/** The line amount after a quantity is typed (or set): quantity × price to the cent, whatever the rule. */
+export function amountFromQuantity(quantity: KeypadValue, price: KeypadValue): number {
+  return round2(readField(quantity).times(readField(price)))
+}
+
+/**
+ * The unit price after an amount is typed: amount ÷ quantity to the cent, under every rule; undefined
+ * when there is no quantity to divide by (empty or 0).
+ */
+export function priceFromAmount(amount: KeypadValue | Big, quantity: KeypadValue): number | undefined {
+  const q = readField(quantity)
+  if (q.eq(0)) return undefined
+  return round2((amount instanceof Big ? amount : readField(amount)).div(q))
 }

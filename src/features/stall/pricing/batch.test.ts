@@ -9,7 +9,7 @@ function row(id: number, fields: Partial<StockRow>): StockRow {
 describe('batch pricing', () => {
   it('prices every ticked row at its whole usable quantity, in list order', () => {
     const rows = [row(1, { usable_qty: 12.5, car_no: 'C1' }), row(2, { usable_qty: '8', plate_no: 'P2' })]
-    const result = applyBatchPrice(rows, '3', '')
+    const result = applyBatchPrice(rows, '3')
     if (!result.ok) throw new Error('refused')
     expect(result.lines.map((l) => [l.id, l.orderQuantity, l.itemPricing, l.totalPrice, l.usable_qty])).toEqual([
       [1, 13, '3', 39, 13],
@@ -21,11 +21,11 @@ describe('batch pricing', () => {
   })
 
   it.each([
-    ['empty rule', '', 3.33, 9.99],
-    ['rule 1', 1, 3.33, 10],
-    ['rule 2', '2', 3.77, 11],
-  ])('follows the amount rule: %s', (_name, rule, price, total) => {
-    const result = applyBatchPrice([row(1, { usable_qty: 3 })], price, rule)
+    ['3 at 3.33', 3, 3.33, 9.99],
+    ['13 at 3.33', 13, 3.33, 43.29],
+    ['2.5, rounded to 3, at 3.77', 2.5, '3.77', 11.31],
+  ])('totals to the cent, not by the amount rule: %s', (_name, usable, price, total) => {
+    const result = applyBatchPrice([row(1, { usable_qty: usable })], price)
     expect(result.ok && result.lines[0].totalPrice).toBe(total)
   })
 
@@ -34,13 +34,13 @@ describe('batch pricing', () => {
     ['no conversion', { usable_qty: 10, second_unit: '袋', assist_usable_qty: 2.5 }, 3, 3],
     ['no auxiliary stock', { usable_qty: 10 }, '', ''],
   ])('auxiliary quantity with %s', (_name, fields, assist, assistUsable) => {
-    const result = applyBatchPrice([row(1, fields)], 2, '')
+    const result = applyBatchPrice([row(1, fields)], 2)
     if (!result.ok) throw new Error('refused')
     expect(result.lines[0].assisQty).toBe(assist)
     expect(result.rowUpdates[0].assist_usable_qty).toBe(assistUsable)
   })
 
   it.each(['', '0', 0, '-1', 'abc', '.'])('refuses the batch price %j', (price) => {
-    expect(applyBatchPrice([row(1, { usable_qty: 3 })], price, '')).toEqual({ ok: false, toast: BATCH_PRICE_REFUSED })
+    expect(applyBatchPrice([row(1, { usable_qty: 3 })], price)).toEqual({ ok: false, toast: BATCH_PRICE_REFUSED })
   })
 })

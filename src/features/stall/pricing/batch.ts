@@ -1,7 +1,7 @@
 // Batch ordering of the open-cabinet page: every ticked row at one unit price.
 import Big from 'big.js'
 import { roundHalfUp, toDecimal } from '@common/money'
-import { lineAmount, type AmountRuleInput } from './amount-rule'
+import { amountFromQuantity } from './amount-rule'
 import { round2 } from './numbers'
 import { buildUnitRange, conversionOf } from './units'
 import type { CartLine, StockRow } from '@common/types/stock'
@@ -32,10 +32,11 @@ export function isBatchPrice(price: string | number): boolean {
 
 /**
  * The new cart for the ticked `rows`, in their order, each line at its whole usable quantity and the
- * batch price (the price kept as typed, the subtotal under the amount rule); `rowUpdates[i]` holds the
- * rounded quantities of `rows[i]`, which the page writes back into its row.
+ * batch price (the price kept as typed; the subtotal to the cent, as for a typed quantity, not by the
+ * amount rule); `rowUpdates[i]` holds the rounded quantities of `rows[i]`, which the page writes back
+ * into its row.
  */
-export function applyBatchPrice(rows: readonly StockRow[], price: string | number, amountRule: AmountRuleInput): BatchResult {
+export function applyBatchPrice(rows: readonly StockRow[], price: string | number): BatchResult {
   if (!isBatchPrice(price)) return { ok: false, toast: BATCH_PRICE_REFUSED }
   const rowUpdates: BatchRowUpdate[] = []
   const lines = rows.map((row): CartLine => {
@@ -56,7 +57,7 @@ export function applyBatchPrice(rows: readonly StockRow[], price: string | numbe
       unitValue: 1,
       orderQuantity: quantity,
       itemPricing: price,
-      totalPrice: lineAmount(quantity, price, amountRule),
+      totalPrice: amountFromQuantity(quantity, price),
       assisQty: convert ? round2(new Big(quantity).div(convert)) : assistUsable,
       range: buildUnitRange(row),
       unit: row.unit ?? '',

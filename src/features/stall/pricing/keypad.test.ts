@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest'
 import {
   AUTO_ADD_REFUSED,
   AUTO_DELETE_REFUSED,
+  amountFromPrice,
+  amountFromQuantity,
   amountRuleOf,
   applyAmountRule,
+  priceFromAmount,
   editText,
   keypadKey,
   nextFieldOf,
+  readField,
   settleSubtotal,
   type KeypadLine,
 } from '@/features/stall/pricing'
@@ -81,17 +85,42 @@ describe('amount rule', () => {
   ])('%s under rule %j is %j', (amount, rule, expected) => {
     expect(applyAmountRule(new Big(amount), rule)).toBe(expected)
   })
+
+  // The one rule of every form that prices a line: the keypad, the order forms, order pricing.
+  it.each([
+    ['3', '12.5', 1, 38, 37.5],
+    ['3', '12.5', 2, 37, 37.5],
+    ['3', '12.5', '', 37.5, 37.5],
+    ['3', '3.3', 1, 10, 9.9],
+    ['3', '3.3', 2, 9, 9.9],
+    ['3', '2.5', 2, 7, 7.5],
+    ['13', '3.33', '1', 43, 43.29],
+    ['', '5', 1, 0, 0],
+  ])('%s × %s under rule %j: %j after a typed price, %j after a typed quantity', (quantity, price, rule, fromPrice, fromQuantity) => {
+    expect(amountFromPrice(quantity, price, rule)).toBe(fromPrice)
+    expect(amountFromQuantity(quantity, price)).toBe(fromQuantity)
+  })
+
+  it.each([
+    ['10', '3', 3.33],
+    ['125', '4', 31.25],
+    ['', '3', 0],
+    ['10', '', undefined],
+    ['10', '0.', undefined],
+  ])('the amount %j over the quantity %j gives the unit price %j', (amount, quantity, price) => {
+    expect(priceFromAmount(amount, quantity)).toBe(price)
+  })
 })
 
 describe('quantity field', () => {
   it.each([
-    ['rule 1, price 12.5', 1, '12.5', '3', 38],
-    ['rule 2, price 12.5', 2, '12.5', '3', 37],
+    ['rule 1, price 12.5', 1, '12.5', '3', 37.5],
+    ['rule 2, price 12.5', 2, '12.5', '3', 37.5],
     ['empty rule, price 12.5', '', '12.5', '3', 37.5],
-    // The amount rule holds also when the quantity is typed last.
-    ['rule 1, price 3.4', 1, '3.4', '3', 10],
-    ['empty rule, price 3.4', '', '3.4', '3', 10.2],
-    // Decimal arithmetic: 2.5 × 3.33 is 8.325 exactly, half up 8.33.
+    // A typed quantity gives the subtotal to the cent whatever the rule: 10.2, not 10.
+    ['rule 1, price 3.4', 1, '3.4', '3', 10.2],
+    ['rule 2, price 2.5', 2, '2.5', '3', 7.5],
+    // Decimal arithmetic: 2.5 × 3.33 is 8.325 exactly, half up 8.33 (a binary float would give 8.32).
     ['2.5 at 3.33', '', '3.33', '2.5', 8.33],
     ['leading zeros count for nothing', '', '2', '05', 10],
     ['trailing point', '', '2', '4.', 8],
@@ -99,6 +128,13 @@ describe('quantity field', () => {
     const { line: after } = press(line({ itemPricing: price }), 1, keys(typed), rule)
     expect(after.orderQuantity).toBe(typed)
     expect(after.totalPrice).toBe(subtotal)
+  })
+
+  it('rule 2, quantity 3 at 2.5: 7 when the price is typed, 7.5 when the quantity is typed after it', () => {
+    expect(press(line({ orderQuantity: '3' }), 2, keys('2.5'), 2).line.totalPrice).toBe(7)
+    const priced = press(line(), 2, keys('2.5'), 2).line
+    expect(priced.totalPrice).toBe('')
+    expect(press(priced, 1, keys('3'), 2).line).toMatchObject({ orderQuantity: '3', itemPricing: '2.5', totalPrice: 7.5 })
   })
 
   it('shows an empty subtotal while there is no price', () => {
@@ -184,6 +220,21 @@ describe('subtotal field', () => {
     const start = line({ orderQuantity: quantity, itemPricing: '9', assisQty: '2' })
     const { line: after } = press(start, 3, keys(typed), rule)
     expect(after).toMatchObject({ totalPrice: subtotal, itemPricing: price, orderQuantity: quantity, assisQty: '2' })
+  })
+
+  it('rule 1, quantity 3 at 3.4 gives 10; "." on it keeps 10 and turns the price into 3.33', () => {
+    const priced = press(line({ orderQuantity: '3' }), 2, keys('3.4'), 1).line
+    expect(priced.totalPrice).toBe(10)
+    const after = press(priced, 3, ['.'], 1).line
+    expect(readField(after.totalPrice).toNumber()).toBe(10)
+    expect(after.itemPricing).toBe(3.33)
+  })
+
+  it('rule 2 with an empty subtotal: "." leaves it empty and empties the unit price', () => {
+    const { line: after } = press(line({ orderQuantity: '3', itemPricing: '5' }), 3, ['.'], 2)
+    expect(after).toMatchObject({ totalPrice: '', itemPricing: '', orderQuantity: '3' })
+    // Under the two-decimal rule an empty field refuses the point, as every field does.
+    expect(keypadKey(line({ orderQuantity: '3', itemPricing: '5' }), 3, '.', '')).toEqual({ changes: {} })
   })
 
   it('never turns 12.5 into 125 under a whole-yuan rule', () => {

@@ -1,7 +1,7 @@
 // The keys of the pricing keypad: how each key edits the active field and recomputes the others.
 import Big from 'big.js'
-import { amountRuleOf, applyAmountRule, lineAmount, type AmountRuleInput } from './amount-rule'
-import { emptyWhenZero, fieldText, isEmptyField, readField, round2 } from './numbers'
+import { amountFromPrice, amountFromQuantity, amountRuleOf, applyAmountRule, priceFromAmount, type AmountRuleInput } from './amount-rule'
+import { emptyWhenZero, fieldText, isEmptyField, readField } from './numbers'
 import { KEYPAD_DELETE, editText } from './text-edit'
 import { computeAssisQty, isAssistComputed } from './units'
 import type { KeypadValue, UnitModel, UnitValue } from '@common/types/stock'
@@ -38,15 +38,9 @@ export interface KeypadOutcome {
 
 const REFUSED: KeypadOutcome = { changes: {} }
 
-function subtotalOf(quantity: KeypadValue, price: KeypadValue, rule: AmountRuleInput): KeypadValue {
-  return emptyWhenZero(lineAmount(quantity, price, rule))
-}
-
 /** Unit price from a subtotal; empty when the quantity is empty or zero or the result is 0. */
 function priceFromSubtotal(subtotal: Big, quantity: KeypadValue): KeypadValue {
-  const q = readField(quantity)
-  if (q.eq(0)) return ''
-  return emptyWhenZero(round2(subtotal.div(q)))
+  return emptyWhenZero(priceFromAmount(subtotal, quantity) ?? 0)
 }
 
 /** Whole-yuan rules settle a typed subtotal to whole yuan (12.5 gives 13 under rule 1, 12 under 2). */
@@ -55,13 +49,14 @@ function ruledSubtotal(text: string, rule: AmountRuleInput): Big {
   return amountRuleOf(rule) === 0 ? typed : new Big(applyAmountRule(typed, rule))
 }
 
-function quantityKey(line: KeypadLine, text: string, key: string, rule: AmountRuleInput): KeypadOutcome {
+function quantityKey(line: KeypadLine, text: string, key: string): KeypadOutcome {
   const next = editText(text, key)
   if (next === undefined) return REFUSED
   if (key === KEYPAD_DELETE && next === '') {
     return { changes: { orderQuantity: '', itemPricing: '', totalPrice: '', assisQty: '' } }
   }
-  const changes: KeypadChanges = { orderQuantity: next, totalPrice: subtotalOf(next, line.itemPricing, rule) }
+  // A typed quantity gives the subtotal to the cent: the amount rule rounds only what follows from a price.
+  const changes: KeypadChanges = { orderQuantity: next, totalPrice: emptyWhenZero(amountFromQuantity(next, line.itemPricing)) }
   const assist = computeAssisQty(next, line.unitValue, line)
   if (assist !== undefined) changes.assisQty = assist
   return { changes }
@@ -73,10 +68,13 @@ function priceKey(line: KeypadLine, text: string, key: string, rule: AmountRuleI
   if (key === KEYPAD_DELETE && next === '') {
     return { changes: { orderQuantity: '', itemPricing: '', totalPrice: '', assisQty: '' } }
   }
-  return { changes: { itemPricing: next, totalPrice: subtotalOf(line.orderQuantity, next, rule) } }
+  return { changes: { itemPricing: next, totalPrice: emptyWhenZero(amountFromPrice(line.orderQuantity, next, rule)) } }
 }
 
 function subtotalKey(line: KeypadLine, text: string, key: string, rule: AmountRuleInput): KeypadOutcome {
+  // Under a whole-yuan rule a point on an empty subtotal adds nothing, and the unit price follows it:
+  // there is none for no amount.
+  if (key === '.' && text === '' && amountRuleOf(rule) !== 0) return { changes: { itemPricing: '' } }
   const next = editText(text, key)
   if (next === undefined) return REFUSED
   if (key === KEYPAD_DELETE && next === '') {
@@ -97,7 +95,7 @@ function assistKey(line: KeypadLine, text: string, key: string): KeypadOutcome {
 export function keypadKey(line: KeypadLine, field: number, key: string, rule: AmountRuleInput): KeypadOutcome {
   switch (field) {
     case FIELD_QUANTITY:
-      return quantityKey(line, fieldText(line.orderQuantity), key, rule)
+      return quantityKey(line, fieldText(line.orderQuantity), key)
     case FIELD_PRICE:
       return priceKey(line, fieldText(line.itemPricing), key, rule)
     case FIELD_SUBTOTAL:

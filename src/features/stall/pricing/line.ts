@@ -1,11 +1,8 @@
-// Cart lines: made from a stock row, reopened from the cart, checked before they enter the cart.
-import { readField } from './numbers'
-import { buildUnitRange, conversionOf } from './units'
+// Cart lines: made from a stock row, reopened from the cart, copied into the cart. Nothing is checked
+// here: a line without a price (priced later, on the order) or a quantity goes into the cart as it is,
+// and the server judges the order.
+import { buildUnitRange } from './units'
 import type { CartLine, PriceRecord, StockRow, UnitOption } from '@common/types/stock'
-
-export const NEED_QUANTITY = '请输入数量'
-export const NEED_PRICE = '请输入单价'
-export const OVER_USABLE = '超出可用库存'
 
 /** The cleared edit buffer. */
 export function emptyCartLine(): CartLine {
@@ -100,26 +97,4 @@ export function copyCartLine(line: CartLine): CartLine {
     range: options(line.range),
     product_price: prices(line.product_price),
   }
-}
-
-/**
- * Why a line may not enter the cart, or undefined when it may: a quantity and a unit price above 0,
- * and no more than the usable stock where the quantity can be counted in the main unit.
- */
-export function cartLineRefusal(line: CartLine): string | undefined {
-  const quantity = readField(line.orderQuantity)
-  if (quantity.lte(0)) return NEED_QUANTITY
-  if (readField(line.itemPricing).lte(0)) return NEED_PRICE
-  const main = quantityInMainUnit(line)
-  if (main && main.gt(readField(line.usable_qty))) return OVER_USABLE
-  return undefined
-}
-
-/** The quantity in the main unit; undefined for the weight unit, which has no fixed relation. */
-function quantityInMainUnit(line: CartLine) {
-  const quantity = readField(line.orderQuantity)
-  if (line.unitValue === 1) return quantity
-  const convert = conversionOf(line)
-  if (line.unitValue === 2 && convert) return quantity.times(convert)
-  return undefined
 }

@@ -1,12 +1,12 @@
 // The unit select of the keypad: what follows when the clerk picks another unit.
-import { lineAmount, type AmountRuleInput } from './amount-rule'
+import { amountFromPrice, type AmountRuleInput } from './amount-rule'
 import { computeAssisQty, hasConversion } from './units'
 import type { KeypadChanges, KeypadLine } from './keypad'
 import type { PriceRecord, UnitValue } from '@common/types/stock'
 
 /**
- * The fields after a change to `unitValue`. The quantity is never converted; a subtotal computed here
- * is kept also when it is 0.
+ * The fields after a change to `unitValue`. The quantity is never converted; the unit's preset price
+ * gives the subtotal by the amount rule, kept also when it is 0.
  */
 export function unitChange(
   line: KeypadLine & { product_price?: PriceRecord[] },
@@ -22,7 +22,7 @@ export function unitChange(
     if (record) {
       const price = record.price ?? ''
       changes.itemPricing = price
-      changes.totalPrice = lineAmount(line.orderQuantity, price, rule)
+      changes.totalPrice = amountFromPrice(line.orderQuantity, price, rule)
     }
     return changes
   }

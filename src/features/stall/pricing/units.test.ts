@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  NEED_PRICE,
-  NEED_QUANTITY,
-  OVER_USABLE,
   assistUnitName,
   buildUnitRange,
-  cartLineRefusal,
   guidePriceHint,
   hasAssistField,
   newCartLine,
@@ -119,22 +115,5 @@ describe('lines from rows', () => {
     const reopened = reopenCartLine(line, row({ usable_qty: 5 }))
     expect(reopened).toMatchObject({ orderQuantity: '2', itemPricing: 60, totalPrice: 120, assisQty: 24, unitValue: 2, usable_qty: 40 })
     expect(reopened.product_price).toHaveLength(2)
-  })
-})
-
-describe('refusal at confirm', () => {
-  const line = (fields: Partial<CartLine>): CartLine => ({ ...newCartLine(row()), ...fields })
-  it.each([
-    ['no quantity', { orderQuantity: '', itemPricing: '5' }, NEED_QUANTITY],
-    ['quantity 0', { orderQuantity: '0.', itemPricing: '5' }, NEED_QUANTITY],
-    ['no price', { orderQuantity: '3', itemPricing: '' }, NEED_PRICE],
-    ['price 0', { orderQuantity: '3', itemPricing: 0 }, NEED_PRICE],
-    ['above the usable stock', { orderQuantity: '40.5', itemPricing: '5' }, OVER_USABLE],
-    ['second unit above the usable stock', { orderQuantity: '4', unitValue: 2, itemPricing: '5' }, OVER_USABLE],
-    ['exactly the usable stock', { orderQuantity: '40', itemPricing: '5' }, undefined],
-    ['second unit within it', { orderQuantity: '3', unitValue: 2, itemPricing: '5' }, undefined],
-    ['weight unit is not compared', { orderQuantity: '500', unitValue: 3, itemPricing: '5' }, undefined],
-  ] as const)('%s', (_name, fields, refusal) => {
-    expect(cartLineRefusal(line(fields))).toBe(refusal)
   })
 })
