@@ -47,9 +47,16 @@ describe('serving the built app', () => {
     await app.close()
   })
 
-  it.each(['/', '/pages/sale/orderDetails'])('the page at %s is asked again on every start', async (url) => {
+  it.each([
+    ['GET', '/'],
+    ['GET', '/pages/sale/orderDetails'],
+    ['HEAD', '/'],
+    ['HEAD', '/pages/sale/orderDetails'],
+  ] as const)('%s %s answers the page, asked again on every start', async (method, url) => {
     const app = await buildServer({ staticDir: dir, quiet: true })
-    const res = await app.inject({ method: 'GET', url })
+    const res = await app.inject({ method, url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('text/html')
     expect(res.headers['cache-control']).toBe('no-cache')
     await app.close()
   })
