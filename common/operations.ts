@@ -85,8 +85,34 @@ import type {
   WishOrderRecord,
   WishOrderSnParams,
 } from './types/share'
-import type { ReturnListParams, ReturnPage, ReturnSettleListParams, ReturnSettlePage, ReturnSnParams } from './types/return'
-import type { RebateListParams, RebatePage, RebateSettleListParams, RebateSettlePage, RebateSnParams } from './types/rebate'
+import type {
+  AfterSaleSettleCreated,
+  ReturnAuditParams,
+  ReturnCreateParams,
+  ReturnCreateReply,
+  ReturnDocument,
+  ReturnListParams,
+  ReturnPage,
+  ReturnServiceFee,
+  ReturnServiceFeeParams,
+  ReturnSettleCreateParams,
+  ReturnSettleListParams,
+  ReturnSettlePage,
+  ReturnSnParams,
+} from './types/return'
+import type {
+  RebateAuditParams,
+  RebateCreateParams,
+  RebateCreateReply,
+  RebateDocument,
+  RebateListParams,
+  RebateOrderProducts,
+  RebatePage,
+  RebateSettleCreateParams,
+  RebateSettleListParams,
+  RebateSettlePage,
+  RebateSnParams,
+} from './types/rebate'
 import type { ListingDocument, ListingParams, ListingStoreParams } from './types/shop'
 import type { PrintConfig, PrintCount, PrintLayoutParams, PrintTimesParams, TicketTemplate, TicketTemplateEditParams } from './types/print'
 
@@ -182,9 +208,21 @@ export interface Operations {
   'order.return.index': Operation<ReturnListParams, ReturnPage>
   'order.returnsettle.index': Operation<ReturnSettleListParams, ReturnSettlePage>
   'order.return.cancel': Operation<ReturnSnParams, NoData>
+  'order.return.detail': Operation<ReturnSnParams, ReturnDocument>
+  'order.return.create': Operation<ReturnCreateParams, ReturnCreateReply>
+  'order.return.auditstatus': Operation<ReturnAuditParams, NoData>
+  'order.return.deAudit': Operation<ReturnSnParams, NoData>
+  'order.return.getServiceFee': Operation<ReturnServiceFeeParams, ReturnServiceFee>
+  'order.returnsettle.create': Operation<ReturnSettleCreateParams, AfterSaleSettleCreated>
   'order.rebate.index': Operation<RebateListParams, RebatePage>
   'order.rebatesettle.index': Operation<RebateSettleListParams, RebateSettlePage>
   'order.rebate.delete': Operation<RebateSnParams, NoData>
+  'order.rebate.info': Operation<RebateSnParams, RebateDocument>
+  'order.rebate.getOrderProduct': Operation<OrderSnParams, RebateOrderProducts>
+  'order.rebate.create': Operation<RebateCreateParams, RebateCreateReply>
+  'order.rebate.audit': Operation<RebateAuditParams, NoData>
+  'order.rebate.deAudit': Operation<RebateSnParams, NoData>
+  'order.rebatesettle.create': Operation<RebateSettleCreateParams, AfterSaleSettleCreated>
 
   // Receipts
   'other.other.getAppPrintConfig': Operation<PrintLayoutParams, PrintConfig>

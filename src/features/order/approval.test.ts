@@ -92,7 +92,7 @@ describe('the confirming call', () => {
     request.setGuarantor(12)
     await request.confirmGuarantor()
     expect(confirm).toHaveBeenCalledTimes(1)
-    expect(confirm).toHaveBeenCalledWith({ order_sn: 'SO3', is_confirm: 1, surety_user_id: 12, bill_remark: '老客户' })
+    expect(confirm).toHaveBeenCalledWith({ documentNo: 'SO3', is_confirm: 1, surety_user_id: 12, bill_remark: '老客户' })
     expect(request.state.step).toBe('none')
     await vi.advanceTimersByTimeAsync(500)
     expect(onApproved).toHaveBeenCalledWith('SO3')
@@ -103,7 +103,7 @@ describe('the confirming call', () => {
     const request = approval(true)
     await request.requestApproval('SO4')
     await request.confirmRemark()
-    expect(confirm).toHaveBeenCalledWith({ order_sn: 'SO4', is_confirm: 1, surety_user_id: '', bill_remark: '' })
+    expect(confirm).toHaveBeenCalledWith({ documentNo: 'SO4', is_confirm: 1, surety_user_id: '', bill_remark: '' })
   })
 
   it('a guarantee alone sends the remark of the visit, empty the first time', async () => {
@@ -297,3 +297,56 @@ describe('the pop-ups', () => {
 
 // The platform fake is shared; keep its toast record clean for the next file.
 afterEach(() => fakePlatform.ui.toast.mockClear())
+
+describe('needs answered by the first call (returns, rebates)', () => {
+  const rebateApproval = () => useApproval({ onApproved, guarantorWithoutChoices: true, confirm: confirm as never, check })
+
+  it.each([
+    ['a remark alone', { remark: true, guarantor: false }, 'remark'],
+    ['a remark and a guarantee', { remark: true, guarantor: true }, 'remark'],
+    ['a guarantee alone', { remark: false, guarantor: true }, 'guarantor'],
+  ])('%s opens the %s pop-up without a pre-check', (_name, needs, step) => {
+    const request = rebateApproval()
+    expect(request.askFromReply('ZR1', needs, { surety_audit_type: 2, dic_tip: '额度不足', can_surety_users: GUARANTORS })).toBe('asking')
+    expect(request.state.step).toBe(step)
+    expect(request.state).toMatchObject({ documentNo: 'ZR1', surety_audit_type: 2, dic_tip: '额度不足' })
+    expect(precheck).not.toHaveBeenCalled()
+  })
+
+  it('no need: "操作成功！" and the follow-up 500 ms later', async () => {
+    const request = rebateApproval()
+    expect(request.askFromReply('TH1', { remark: false, guarantor: false })).toBe('done')
+    expect(toasts()).toEqual(['操作成功！'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(onApproved).toHaveBeenCalledWith('TH1')
+  })
+
+  it('with the rebate rule the remark goes on to an empty guarantor choice, which only asks for a guarantor', async () => {
+    const request = rebateApproval()
+    request.askFromReply('ZR2', { remark: true, guarantor: true }, { can_surety_users: [] })
+    request.setRemark('行情下跌')
+    await request.confirmRemark()
+    expect(request.state.step).toBe('guarantor')
+    await request.confirmGuarantor()
+    expect(toasts()).toEqual(['请选择审批人!'])
+    expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it('the confirming call names the document and carries the remark and the guarantor', async () => {
+    const request = rebateApproval()
+    request.askFromReply('ZR3', { remark: true, guarantor: true }, { can_surety_users: GUARANTORS })
+    request.setRemark('老客户')
+    await request.confirmRemark()
+    request.setGuarantor(12)
+    await request.confirmGuarantor()
+    expect(confirm).toHaveBeenCalledWith({ documentNo: 'ZR3', is_confirm: 1, surety_user_id: 12, bill_remark: '老客户' })
+    expect(toasts()).toEqual(['操作成功！'])
+  })
+
+  it('a return (no guarantee) sends the confirmation straight from the remark pop-up', async () => {
+    const request = useApproval({ onApproved, confirm: confirm as never, check })
+    request.askFromReply('TH2', { remark: true, guarantor: false })
+    await request.confirmRemark()
+    expect(confirm).toHaveBeenCalledWith({ documentNo: 'TH2', is_confirm: 1, surety_user_id: '', bill_remark: '' })
+  })
+})

@@ -1,5 +1,6 @@
-// The approval request of a sales order: the pre-check tells which approvals the order needs, the
-// clerk adds a remark and, for a guarantee, a guarantor, and one confirming call starts the approval.
+// The approval request of a sales document: the order's pre-check (or a return's or rebate's save)
+// tells which approvals it needs, the clerk adds a remark and, for a guarantee, a guarantor, and one
+// confirming call starts the approval.
 // Both calls are writes (the pre-check audits an order that needs no approval): a lost reply is
 // settled by reloading the order. `ApprovalRequest.vue` shows the two pop-ups of this state.
 import { reactive, readonly } from 'vue'
@@ -8,7 +9,8 @@ import { outcome, write } from '@/request'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { useSubmit, type Recovery, type Submit } from '@/composables/use-submit'
 import type { ApiReply } from '@common/types/api'
-import type { ApprovalNeeds, ExamineParams, ExamineReply } from '@common/types/order'
+import type { Id } from '@common/types/api'
+import type { ApprovalNeeds, ExamineReply } from '@common/types/order'
 import { isFlagSet, needsApproval, type ApprovalFlags } from '@/features/order/order-types'
 
 export const APPROVAL_DONE_TEXT = '操作成功！'
@@ -59,7 +61,19 @@ export interface ApprovalState {
  */
 export type ApprovalOutcome = 'asking' | 'done' | 'failed' | 'unknown'
 
-export type ConfirmParams = Required<ExamineParams>
+/** What every confirming call carries; each document names its number in its own field. */
+export interface ApprovalCall {
+  documentNo: string
+  is_confirm: 1
+  surety_user_id: Id
+  bill_remark: string
+}
+
+/** The needs a first call answered itself (returns, rebates): no pre-check follows. */
+export interface ReplyNeeds {
+  remark: boolean
+  guarantor: boolean
+}
 
 /**
  * How the order stands, as a reload shows it: audited, an approval requested, neither, or no such
@@ -78,7 +92,12 @@ export interface ApprovalOptions {
   /** The pre-check; the order's "order.order.examine" unless a document has its own. */
   precheck?: (documentNo: string) => Promise<ApiReply<ExamineReply>>
   /** The confirming call; "order.order.examine" with `is_confirm` 1 unless a document has its own. */
-  confirm?: (params: ConfirmParams) => Promise<ApiReply<unknown>>
+  confirm?: (call: ApprovalCall) => Promise<ApiReply<unknown>>
+  /**
+   * "确认" in the remark pop-up goes on to the guarantor whenever a guarantee is needed, even with no
+   * guarantor offered (the rebate's rule); otherwise only when one is offered.
+   */
+  guarantorWithoutChoices?: boolean
   /** Reloads the document after a lost reply; the order's "order.order.info" unless given. */
   check?: (documentNo: string) => Promise<ApprovalStanding | undefined>
 }
@@ -90,6 +109,11 @@ export interface ApprovalController {
    * complete at once; otherwise the pre-check decides which pop-up opens.
    */
   requestApproval(documentNo: string, flags?: Partial<ApprovalFlags> | null): Promise<ApprovalOutcome>
+  /**
+   * The first call (a return's or rebate's save) answered the needs itself: opens the remark pop-up,
+   * or the guarantor pop-up when a guarantee alone is needed; with neither the action is complete.
+   */
+  askFromReply(documentNo: string, needs: ReplyNeeds, details?: ApprovalDetails | null): ApprovalOutcome
   setRemark(text: string): void
   setGuarantor(userId: number | string): void
   confirmRemark(): Promise<void>
@@ -124,7 +148,9 @@ function recovery(standing: ApprovalStanding | undefined, done: readonly Approva
 
 export function useApproval(options: ApprovalOptions): ApprovalController {
   const precheck = options.precheck ?? ((order_sn: string) => $api.orderExamine({ order_sn }))
-  const confirmCall = options.confirm ?? ((params: ConfirmParams) => $api.orderExamine(params))
+  const confirmCall =
+    options.confirm ??
+    (({ documentNo, ...call }: ApprovalCall) => $api.orderExamine({ order_sn: documentNo, ...call }))
   const check = options.check ?? orderStanding
   const followUp = useFollowUp()
   const announce = { absentText: APPROVAL_NOT_DONE_TEXT }
@@ -143,7 +169,7 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
     send: () =>
       write(
         confirmCall({
-          order_sn: state.documentNo,
+          documentNo: state.documentNo,
           is_confirm: 1,
           surety_user_id: state.surety_user_id,
           bill_remark: state.bill_remark,
@@ -230,10 +256,27 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
     return 'done'
   }
 
+  function askFromReply(documentNo: string, needs: ReplyNeeds, details?: ApprovalDetails | null): ApprovalOutcome {
+    if (state.isLocked) return 'asking'
+    state.documentNo = documentNo
+    keep(details ?? {})
+    state.need_surety_audit = needs.guarantor
+    if (needs.remark) {
+      state.step = 'remark'
+      return 'asking'
+    }
+    if (needs.guarantor) {
+      state.step = 'guarantor'
+      return 'asking'
+    }
+    succeed()
+    return 'done'
+  }
+
   async function confirmRemark(): Promise<void> {
     if (state.step !== 'remark' || state.isSending) return
     state.step = 'none'
-    if (state.need_surety_audit && state.guarantors.length > 0) {
+    if (state.need_surety_audit && (options.guarantorWithoutChoices || state.guarantors.length > 0)) {
       state.surety_user_id = ''
       state.step = 'guarantor'
       return
@@ -264,6 +307,7 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
   return {
     state: readonly(state) as Readonly<ApprovalState>,
     requestApproval,
+    askFromReply,
     setRemark: (text) => {
       state.bill_remark = text
     },
