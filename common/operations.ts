@@ -70,12 +70,30 @@ import type {
   ProductBrand,
   ProductCategory,
   StockFieldOption,
+  WarehouseListParams,
   StockFieldParams,
   StockListParams,
   StockPage,
   StockRow,
 } from './types/stock'
-import type { CustomerCodeParams, CustomerListParams, CustomerPage, ScannedCustomer } from './types/customer'
+import type {
+  CertNoParams,
+  CustomerCodeParams,
+  CustomerIdParams,
+  CustomerListParams,
+  CustomerOptions,
+  CustomerOptionsParams,
+  CustomerPage,
+  CustomerProfile,
+  CustomerSaveParams,
+  CustomerStatusParams,
+  CustomerUserListParams,
+  CustomerUserPage,
+  CustomerUserSaveParams,
+  PurchaserListParams,
+  PurchaserPage,
+  ScannedCustomer,
+} from './types/customer'
 import type {
   ShareInfo,
   WishOrderCreateParams,
@@ -114,6 +132,9 @@ import type {
   RebateSnParams,
 } from './types/rebate'
 import type { ListingDocument, ListingParams, ListingStoreParams } from './types/shop'
+import type { CollectionRecordPage, CollectionRecordParams, MatchPayParams } from './types/matching'
+import type { DailySettleDone, DailySettleJobDetail, DailySettleJobListParams, DailySettleJobPage, DailySettleJobParams } from './types/daily'
+import type { CashCode, CashCodeParams, CashCodeStatus, PosPayStatus, PosPrePay, PosPrePayParams, PosRecordListParams, ReceiptSnParams } from './types/collection'
 import type { PrintConfig, PrintCount, PrintLayoutParams, PrintTimesParams, TicketTemplate, TicketTemplateEditParams } from './types/print'
 
 export interface Operation<P extends object, R> {
@@ -177,14 +198,30 @@ export interface Operations {
   'pay.pos.index': Operation<NoParams, PosTerminal[]>
   'order.trans.getTransList': Operation<TransferSearchParams, BankTransfer[]>
   'pay.CashReceivable.validList': Operation<ReceivableSearchParams, CashReceivable[]>
-  'order.pay.listPosPay': Operation<ReceivableSearchParams, PosPaymentPage>
+  'order.pay.listPosPay': Operation<ReceivableSearchParams | PosRecordListParams, PosPaymentPage>
+
+  // Collecting without an order: the payment code and the POS terminal
+  'pay.CashReceivable.getCashCode': Operation<CashCodeParams, CashCode>
+  'pay.CashReceivable.getInfo': Operation<ReceiptSnParams, CashCodeStatus>
+  'order.pay.prePosPay': Operation<PosPrePayParams, PosPrePay>
+  'order.pay.statusPosPay': Operation<ReceiptSnParams, PosPayStatus>
+  'order.pay.cancelPosPay': Operation<ReceiptSnParams, NoData>
+
+  // Matching collected money to orders
+  'pay.CashReceivable.index': Operation<CollectionRecordParams, CollectionRecordPage>
+  'pay.CashReceivable.matchPay': Operation<MatchPayParams, NoData>
+
+  // The daily settlement
+  'order.dailySettle.job': Operation<DailySettleJobParams, DailySettleJobDetail>
+  'order.dailySettle.examineAll': Operation<NoParams, DailySettleDone>
+  'order.dailySettle.jobList': Operation<DailySettleJobListParams, DailySettleJobPage>
 
   // Stock and the stall
   'stock.stock.index': Operation<StockListParams, StockPage>
   'stock.stock.listByCarNo': Operation<CarListParams, CarPage>
   'stock.stock.stockByCarNo': Operation<CarStockParams, StockRow[]>
   'other.other.stockField': Operation<StockFieldParams, StockFieldOption[]>
-  'purchase.purchase.warehouses': Operation<NoParams, StockFieldOption[]>
+  'purchase.purchase.warehouses': Operation<WarehouseListParams, StockFieldOption[]>
   'product.category.index': Operation<NoParams, ProductCategory[]>
   'product.brand.selectList': Operation<NoParams, ProductBrand[]>
   'mall.mallProduct.openSwitch': Operation<MallSwitchParams, NoData>
@@ -195,6 +232,14 @@ export interface Operations {
   // Customers
   'customer.customer.customers': Operation<CustomerListParams, CustomerPage>
   'customer.customer.code': Operation<CustomerCodeParams, ScannedCustomer>
+  'customer.customer.changeStatus': Operation<CustomerStatusParams, NoData>
+  'customer.customer.detail': Operation<CustomerIdParams, CustomerProfile>
+  'customer.customer.certno': Operation<CertNoParams, NoData>
+  'customer.customer.others': Operation<CustomerOptionsParams, CustomerOptions>
+  'customer.customer.save': Operation<CustomerSaveParams, NoData>
+  'customer.customer.userlist': Operation<CustomerUserListParams, CustomerUserPage>
+  'customer.customer.usersave': Operation<CustomerUserSaveParams, NoData>
+  'customer.customer.purchaserlist': Operation<PurchaserListParams, PurchaserPage>
 
   // Shared orders
   'wishOrder.wishOrder.create': Operation<WishOrderCreateParams, WishOrderCreateReply>

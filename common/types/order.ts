@@ -161,6 +161,12 @@ export interface OrderListParams extends PageParams {
   creator_id?: Id
   /** Made at or after this time, "YYYY-MM-DD HH:mm:ss". */
   created_at_begin?: string
+  /** 1: only orders that may be settled now (audited, no settlement under way). */
+  is_allow_settle?: Numeric
+  /** "1" 现结, "2" 挂账; "0" or empty: both. */
+  settlement_mode?: Numeric
+  /** Only orders of exactly this total (compared in cents). */
+  total_amount?: Numeric
 }
 
 /** One row of the order lists. */

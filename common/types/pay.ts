@@ -38,7 +38,8 @@ export interface SectionFee {
 /** "order.pay.getServiceFee": the fee of an amount paid by a method. */
 export interface MethodFeeParams {
   pay_type: string
-  amount: number
+  /** The collection forms send the amount as typed. */
+  amount: number | string
 }
 
 export interface MethodFee {
@@ -123,7 +124,8 @@ export interface PosTerminal {
 export interface TransferSearchParams {
   account_name: string
   account_number: string
-  amount: number
+  /** The transfer inquiry sends the amount as typed. */
+  amount: number | string
   serial_number: string
   trans_begin_at: string
 }

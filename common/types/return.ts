@@ -14,6 +14,8 @@ export interface ReturnListParams extends PageParams {
   return_time_end?: string
   /** 0 waiting for settlement, 1 settled. */
   settle_status?: Numeric
+  /** 1: only what may be settled now (audited, in no settlement, not settled). */
+  is_allow_settle?: Numeric
   /** Finds what a create without a reply may have made: the returns of one order made since a time. */
   order_sn?: string
   /** "YYYY-MM-DD HH:mm:ss". */

@@ -115,6 +115,9 @@ export interface SettleListParams extends PageParams {
   /** Days "YYYY-MM-DD" of the settlement's making, both included. */
   order_time_begin?: string
   order_time_end?: string
+  /** The same days as the cashier's lists name them. */
+  settle_time_begin?: string
+  settle_time_end?: string
   customer_user_code?: string
   /** null: a customer was chosen without a purchaser. */
   purchaser_id?: Id | null

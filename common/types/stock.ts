@@ -152,6 +152,11 @@ export interface StockFieldOption {
   name: string
 }
 
+/** "purchase.purchase.warehouses"; `is_market_warehouse` 1 keeps the market's own warehouses. */
+export interface WarehouseListParams {
+  is_market_warehouse?: 0 | 1
+}
+
 /** A first-level product category ("product.category.index"). */
 export interface ProductCategory {
   cat_id: Id

@@ -126,8 +126,8 @@ describe('$api entries', () => {
   it('never shows the indicator for the six quiet entries', async () => {
     await api.settleSettleStatus({ settle_sn: 'JS1' })
     await api.posCancelPay({ pay_sn: 'ZF1' })
-    await api.CashReceivableGetInfo({})
-    await api.payStatusPosPay({})
+    await api.CashReceivableGetInfo({ receipt_sn: 'SM1' })
+    await api.payStatusPosPay({ receipt_sn: 'SK1' })
     await api.configGet({ config_item: 'wish_order_enable' })
     await api.otherStockField({ field_type: 'source_field' })
     expect(request.mock.calls.map((c) => c[2])).toEqual([false, false, false, false, false, false])

@@ -44,10 +44,18 @@ function orderFilters(params: Params): RowTest<SalesOrder>[] {
   // Sources come joined by "," ("app,PC"): an order of any of them is kept.
   const sources = text(params, 'order_from').split(',').map((v) => v.trim()).filter(Boolean)
   if (sources.length) tests.push(({ info }) => sources.includes(info.order_from))
+  // Settleable now: audited, unsettled and in no settlement yet.
+  if (text(params, 'is_allow_settle') === '1') tests.push(({ info }) => info.order_status === 2 && info.settle_status === 0 && !info.settle_sn)
+  const mode = text(params, 'settlement_mode')
+  if (mode && mode !== '0') tests.push(({ info }) => info.settle_type === mode)
+  const total = amountParam(params.total_amount, '订单金额')
+  if (total) tests.push(({ info }) => new Big(info.total_amount || 0).eq(total))
   const exact = ['settle_status', 'is_pricing', 'trade_mode', 'has_self_pickup_verify', 'settle_type', 'delivery_mode', 'order_status'] as const
+  // No trade or delivery mode is 0: the selection lists send it for "全部".
+  const zeroIsAll = new Set<string>(['trade_mode', 'delivery_mode'])
   for (const field of exact) {
     const value = text(params, field)
-    if (value) tests.push(({ info }) => String(info[field]) === value)
+    if (value && !(value === '0' && zeroIsAll.has(field))) tests.push(({ info }) => String(info[field]) === value)
   }
   return tests
 }
@@ -69,6 +77,12 @@ function removeOrder(state: World, removed: SalesOrder): void {
 /** Settlement codes: six digits, different on every request. */
 function settleCode(seq: number): string {
   return String(100_000 + ((seq * 737_351 + 204_161) % 900_000))
+}
+
+/** Whether "order.order.settleCode" has handed out this code since the seed. */
+export function isIssuedSettleCode(state: World, code: string): boolean {
+  for (let seq = 1; seq <= state.settleCodeSeq; seq++) if (settleCode(seq) === code) return true
+  return false
 }
 
 export const order = defineOperations({

@@ -6,10 +6,13 @@ import { amountParam } from '../../core/decimals'
 import { currentUser, num, ofMerchant, ok, OpFailure, requireText, text, type OpContext, type Params } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { listOp, recordOf, transitionOp } from '../../core/ops'
+import { pageOf } from '../../core/paging'
+import { isOffered } from '../config/pay-methods'
 import { money, serviceFeeRange } from '../order/pricing'
 import { amountsOf, paymentsOf } from '../settlement/ledger'
 import { PAY_STATUS, SETTLEMENTS } from '../settlement/world'
 import { methodFee } from './fees'
+import { afterSaleAmounts, findAfterSale, refreshRefunds, refundsOf, storeRefund, unsignedAmount } from '../return/after-sale'
 import { receivableRow, transferRow } from './references'
 import { refreshPayments } from './status'
 import { cancelPayment, PAYMENTS, revertPayment, storePayment } from './store'
@@ -29,10 +32,12 @@ function receivableFilters(kind: Receivable['kind'], fields: (r: Receivable) => 
   return (params: Params): ((r: Receivable) => boolean)[] => {
     const keyword = text(params, 'keyword')
     const amount = amountFilter(params, 'pay_original_amount')
+    // A matched receivable (held by a payment) lists only where the request asks for matched ones.
+    const isMatched = text(params, 'match_status') === '1'
     return [
       (r) =>
         r.kind === kind &&
-        !r.taken_by &&
+        Boolean(r.taken_by) === isMatched &&
         (!keyword || fields(r).some((v) => contains(v, keyword))) &&
         (!amount || amount(r.pay_original_amount)),
     ]
@@ -41,11 +46,44 @@ function receivableFilters(kind: Receivable['kind'], fields: (r: Receivable) => 
 
 const settlementOf = (ctx: OpContext) => recordOf(SETTLEMENTS, ctx)
 
+/** The after-sale settlement (a return's or a rebate's) the request names, if it names one. */
+const afterSaleOf = (ctx: OpContext) => findAfterSale(ctx.state, currentUser(ctx).merchant_id, text(ctx.params, 'settle_sn'))
+
+/** The methods a customer may pay a rebate's settlement with: those that need no transfer, receivable or scan. */
+const REFERENCE_FREE = ['CASH', 'BANK', 'POS', 'POS_OTHER', 'CREDIT', 'WECHAT', 'ALIPAY']
+
+const posReceivables = listOp({
+  due: true,
+  rows: (world) => world.receivables,
+  filters: receivableFilters('pos', (r) => [r.out_no, r.cash_by, r.remark]),
+  row: receivableRow,
+  alwaysHasNext: true,
+})
+
+/** POS card payments still waiting at their terminal (`pay_status` 1): how a lost start is found again. */
+function pendingPosPayments(ctx: OpContext) {
+  ctx.applyDue()
+  const keyword = text(ctx.params, 'keyword')
+  const rows = ofMerchant(ctx, ctx.state.collections)
+    .filter((c) => c.kind === 'pos' && c.pay_status === 1 && (!keyword || [c.out_no, c.cash_by, c.remark].some((v) => contains(v, keyword))))
+    .map((c) => ({
+      receipt_sn: c.receipt_sn,
+      pay_type_name: 'POS刷卡',
+      out_no: c.out_no,
+      pay_original_amount: c.pay_original_amount,
+      pay_service_fee_amount: c.pay_service_fee_amount,
+      cash_by: c.cash_by,
+      remark: c.remark,
+      pay_complete_at: '',
+    }))
+  return ok(pageOf(rows, ctx.params))
+}
+
 export const pay = defineOperations({
   'order.pay.getSectionFee': (ctx) => {
     refreshPayments(ctx.state)
-    const found = settlementOf(ctx)
-    const { total, received, remain } = amountsOf(ctx.state, found)
+    const afterSale = afterSaleOf(ctx)
+    const { total, received, remain } = afterSale ? afterSaleAmounts(ctx.state, afterSale.settlement) : amountsOf(ctx.state, settlementOf(ctx))
     const common = { order_amount: money(total), amount_received: money(received), amount_remain: money(remain) }
     const payType = text(ctx.params, 'pay_type')
     if (!payType) {
@@ -60,7 +98,7 @@ export const pay = defineOperations({
         amount_remain_includ_fee: money(remain.plus(range.max_fee)),
       })
     }
-    const price = amountParam(ctx.params.pay_price, '支付金额', { signed: true })
+    const price = afterSale ? unsignedAmount(ctx.params.pay_price, '支付金额') : amountParam(ctx.params.pay_price, '支付金额', { signed: true })
     if (!price || price.lte(0) || price.gt(remain)) throw new OpFailure(10011, '支付金额不正确')
     const fee = money(methodFee(payType, price))
     const withRemainFee = money(remain.plus(methodFee(payType, remain)))
@@ -84,9 +122,20 @@ export const pay = defineOperations({
 
   'order.pay.payList': (ctx) => {
     refreshPayments(ctx.state)
-    const found = settlementOf(ctx)
     // A page that lost the reply of its payment looks for it here, also while it is pending.
     const withPending = num(ctx.params, 'include_pending') === 1
+    const afterSale = afterSaleOf(ctx)
+    if (afterSale) {
+      // A rebate settled by the customer lists its payments the way the pop-up sent them, negated.
+      const sign = afterSale.kind === 'rebate' ? -1 : 1
+      const flip = (value: string) => money(new Big(value).times(sign))
+      return ok(
+        refundsOf(ctx.state, afterSale.settlement.settle_sn)
+          .filter((r) => r.status === PAY_STATUS.paid || (withPending && r.status === PAY_STATUS.pending))
+          .map((r) => ({ pay_sn: r.pay_sn, pay_type: r.pay_type, pay_type_name: r.pay_type_name, pay_amount: flip(r.pay_amount), pay_service_fee_amount: flip(r.service_fee), ...(withPending ? { pay_status: r.status } : {}) })),
+      )
+    }
+    const found = settlementOf(ctx)
     const rows = paymentsOf(ctx.state, found.settle_sn)
       .filter((p) => p.status === PAY_STATUS.paid || (withPending && p.status === PAY_STATUS.pending))
       .map((p) => ({
@@ -102,6 +151,24 @@ export const pay = defineOperations({
 
   'order.pay.store': (ctx) => {
     const p = ctx.params
+    const afterSale = afterSaleOf(ctx)
+    if (afterSale) {
+      // A rebate paid through the payment pop-up sends its amounts negated.
+      const amount = unsignedAmount(p.pay_amount, '支付金额')
+      const fee = unsignedAmount(p.service_fee, '销售服务费') ?? new Big(0)
+      const type = text(p, 'pay_type')
+      const offered = REFERENCE_FREE.filter((id) => isOffered(ctx.state, currentUser(ctx).merchant_id, id) && (id !== 'CREDIT' || afterSale.settlement.settle_type === '2'))
+      if (amount && !fee.eq(methodFee(type, amount.minus(fee)))) throw new OpFailure(10011, '销售服务费不正确')
+      const refund = storeRefund(ctx.state, currentUser(ctx), afterSale, {
+        settle_sn: afterSale.settlement.settle_sn,
+        settle_type: text(p, 'settle_type'),
+        pay_type: type,
+        amount: amount?.minus(fee),
+        service_fee: fee,
+        out_no: text(p, 'out_no'),
+      }, offered.map((id) => ({ id, name: id })))
+      return ok({ pay_sn: refund.pay_sn }, '操作成功')
+    }
     const payment = storePayment(ctx.state, currentUser(ctx), {
       settle_sn: requireText(p, 'settle_sn', '缺少结算单号'),
       settle_type: text(p, 'settle_type'),
@@ -119,6 +186,12 @@ export const pay = defineOperations({
 
   'order.pay.getDealStatus': (ctx) => {
     refreshPayments(ctx.state)
+    refreshRefunds(ctx.state)
+    const refund = ctx.state.refunds.find((r) => r.pay_sn === text(ctx.params, 'pay_sn') && r.merchant_id === currentUser(ctx).merchant_id)
+    if (refund) {
+      const settled = findAfterSale(ctx.state, refund.merchant_id, refund.settle_sn)?.settlement.settle_status ?? 0
+      return ok({ pay_sn: refund.pay_sn, pay_status: refund.status, settle_status: settled, settle_sn: refund.settle_sn }, refund.fail_reason || 'ok')
+    }
     const payment = recordOf(PAYMENTS, ctx)
     const settlement = ctx.state.settlements.find((s) => s.settle_sn === payment.settle_sn)
     return ok(
@@ -171,11 +244,5 @@ export const pay = defineOperations({
     return ok(ofMerchant(ctx, ctx.state.receivables).filter((r) => tests.every((test) => test(r))).map(receivableRow))
   },
 
-  'order.pay.listPosPay': listOp({
-    due: true,
-    rows: (world) => world.receivables,
-    filters: receivableFilters('pos', (r) => [r.out_no, r.cash_by, r.remark]),
-    row: receivableRow,
-    alwaysHasNext: true,
-  }),
+  'order.pay.listPosPay': (ctx) => (text(ctx.params, 'pay_status') === '1' ? pendingPosPayments(ctx) : posReceivables(ctx)),
 })

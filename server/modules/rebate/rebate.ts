@@ -5,7 +5,7 @@ import type { RebateRow, RebateSettleRow } from '@common/types/rebate'
 import { defineOperations } from '../../core/module'
 import { listOp, transitionOp, type RowTest } from '../../core/ops'
 import type { Params } from '../../core/kit'
-import { customerTests, dayRange, keywordTest, numberTest, settleStatusParam } from '../return/filters'
+import { customerTests, dayRange, documentTests, keywordTest, numberTest, settleStatusParam } from '../return/filters'
 import { REBATES, type Rebate } from './world'
 
 function rebateRow(r: Rebate): RebateRow {
@@ -45,6 +45,13 @@ function rebateFilters(params: Params): RowTest<Rebate>[] {
   return [
     ...keywordTest<Rebate>(params, (r) => [r.rebate_sn, r.order_sn], (r) => r.customer_user_code),
     ...dayRange<Rebate>(params, 'rebate_time_begin', 'rebate_time_end', (r) => r.created_at),
+    ...documentTests<Rebate>(params, {
+      orderSnOf: (r) => r.order_sn,
+      createdAtOf: (r) => r.created_at,
+      codeOf: (r) => r.customer_user_code,
+      purchaserOf: (r) => r.purchaser_id,
+      settleable: (r) => r.status === 2 && r.settle_status === 0,
+    }),
     ...(status === undefined ? [] : [(r: Rebate) => r.settle_status === status]),
   ]
 }

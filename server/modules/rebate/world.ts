@@ -1,7 +1,20 @@
 // Rebates (折让单): money granted back to a customer against one of its orders, each with its
 // settlement once the payment back is under way.
 import { numbered, type RecordKind } from '../../core/ops'
+import type { ApprovalNeeds, SalesOrder } from '../order/world'
 import type { AfterSaleSettlement } from '../return/world'
+
+/** One line of a rebate: the order line, its adjusted unit price and its total rebate. */
+export interface RebateLineRecord {
+  order_product_id: number
+  /** '' when not entered. */
+  rebate_price: string
+  total_price: string
+  /** "1" after-sale (photos), "2" market. */
+  rebate_type: string
+  /** Stored upload paths. */
+  rebate_pics: string[]
+}
 
 export interface Rebate {
   merchant_id: number
@@ -21,11 +34,23 @@ export interface Rebate {
   /** 0 not settled, 1 settled. */
   settle_status: 0 | 1
   settlement: AfterSaleSettlement | null
+  created_by: number
+  remark: string
+  /** The sales service fee given back with the rebate. */
+  service_fee: string
+  lines: RebateLineRecord[]
+  /** 0 none asked, 1 an approval requested and waiting. */
+  audit_status: 0 | 1
+  needs: Omit<ApprovalNeeds, 'need_price_audit' | 'need_special_audit'> & { need_rebate_audit: 0 | 1 }
+  bill_remark: string
+  surety_user_id: number | ''
 }
 
 declare module '../../core/world' {
   interface World {
     rebates: Rebate[]
+    /** The orders the seeded rebates were made against; kept apart from the order lists. */
+    rebateOrders: SalesOrder[]
   }
 }
 

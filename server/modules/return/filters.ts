@@ -56,9 +56,34 @@ export function numberTest<R>(params: Params, name: string, numberOf: (record: R
 /** The chosen customer by its code and, when one was chosen, its purchaser. */
 export function customerTests<R>(params: Params, codeOf: (record: R) => string, purchaserOf: (record: R) => number | null): RowTest<R>[] {
   const tests: RowTest<R>[] = []
-  const code = text(params, 'customer_user_code')
+  // The cashier's lists name the customer as `customer_code`, the sales lists as `customer_user_code`.
+  const code = text(params, 'customer_user_code') || text(params, 'customer_code')
   if (code) tests.push((r) => same(codeOf(r), code))
   const purchaser = text(params, 'purchaser_id')
-  if (purchaser) tests.push((r) => String(purchaserOf(r) ?? '') === purchaser)
+  if (purchaser && purchaser !== 'null') tests.push((r) => String(purchaserOf(r) ?? '') === purchaser)
+  return tests
+}
+
+export interface DocumentFields<R> {
+  orderSnOf: (record: R) => string
+  createdAtOf: (record: R) => string
+  codeOf: (record: R) => string
+  purchaserOf: (record: R) => number | null
+  /** Audited and not settled: what a cashier may settle now. */
+  settleable: (record: R) => boolean
+}
+
+/**
+ * The filters of a document list beyond its tab's: the customer (the cashier's selection lists), what
+ * may be settled now, and the documents of one order made since a time (what a save without a reply
+ * may have made).
+ */
+export function documentTests<R>(params: Params, fields: DocumentFields<R>): RowTest<R>[] {
+  const tests = customerTests(params, fields.codeOf, fields.purchaserOf)
+  const orderSn = text(params, 'order_sn')
+  if (orderSn) tests.push((r) => fields.orderSnOf(r) === orderSn)
+  const since = text(params, 'created_at_begin')
+  if (since) tests.push((r) => fields.createdAtOf(r) >= since)
+  if (text(params, 'is_allow_settle') === '1') tests.push(fields.settleable)
   return tests
 }

@@ -44,6 +44,28 @@ afterAll(async () => {
   await app.close()
 })
 
+describe('order.return.index: the cashier and lost-save filters', () => {
+  it.each([
+    ['a customer by `customer_code`', (r: SalesReturn) => ({ customer_code: r.customer_code }), (r: SalesReturn, sample: SalesReturn) => r.customer_code === sample.customer_code],
+    ['a customer and its purchaser', (r: SalesReturn) => ({ customer_code: r.customer_code, purchaser_id: r.purchaser_id ?? '' }), (r: SalesReturn, sample: SalesReturn) => r.customer_code === sample.customer_code && (sample.purchaser_id === null || r.purchaser_id === sample.purchaser_id)],
+    ['one order', (r: SalesReturn) => ({ order_sn: r.order_sn }), (r: SalesReturn, sample: SalesReturn) => r.order_sn === sample.order_sn],
+    ['made since a time', (r: SalesReturn) => ({ created_at_begin: r.created_at }), (r: SalesReturn, sample: SalesReturn) => r.created_at >= sample.created_at],
+    ['settleable now', () => ({ is_allow_settle: 1 }), (r: SalesReturn) => r.return_status === 2 && r.settle_status === 0],
+  ])('%s', async (_name, paramsOf, keeps) => {
+    const sample = find((r) => r.return_status === 2 && r.settle_status === 0)
+    const rows = await allOf(paramsOf(sample))
+    const expected = ofMerchant().filter((r) => keeps(r, sample)).map((r) => r.return_sn).sort()
+    expect(expected.length).toBeGreaterThan(0)
+    expect(rows.map((r) => r.return_sn).sort()).toEqual(expected)
+  })
+
+  it('a purchaser sent as null does not restrict', async () => {
+    const sample = find(() => true)
+    const rows = await allOf({ customer_code: sample.customer_code, purchaser_id: 'null' })
+    expect(rows.length).toBe(ofMerchant().filter((r) => r.customer_code === sample.customer_code).length)
+  })
+})
+
 describe('order.return.index', () => {
   it('pages the waiting returns of the merchant, newest first, and the settled ones apart', async () => {
     const first = await list({ settle_status: 0 })

@@ -5,7 +5,8 @@ import type { ReturnRow, ReturnSettleRow } from '@common/types/return'
 import { defineOperations } from '../../core/module'
 import { listOp, transitionOp, type RowTest } from '../../core/ops'
 import type { Params } from '../../core/kit'
-import { customerTests, dayRange, keywordTest, numberTest, settleStatusParam } from './filters'
+import { customerTests, dayRange, documentTests, keywordTest, numberTest, settleStatusParam } from './filters'
+import { orderOf, syncOrderReturns } from './orders'
 import { RETURNS, type SalesReturn } from './world'
 
 function returnRow(r: SalesReturn): ReturnRow {
@@ -49,6 +50,13 @@ function returnFilters(params: Params): RowTest<SalesReturn>[] {
   return [
     ...keywordTest<SalesReturn>(params, (r) => [r.return_sn, r.order_sn], (r) => r.customer_code),
     ...dayRange<SalesReturn>(params, 'return_time_begin', 'return_time_end', (r) => r.created_at),
+    ...documentTests<SalesReturn>(params, {
+      orderSnOf: (r) => r.order_sn,
+      createdAtOf: (r) => r.created_at,
+      codeOf: (r) => r.customer_code,
+      purchaserOf: (r) => r.purchaser_id,
+      settleable: (r) => r.return_status === 2 && r.settle_status === 0,
+    }),
     ...(status === undefined ? [] : [(r: SalesReturn) => r.settle_status === status]),
   ]
 }
@@ -86,6 +94,8 @@ export const returns = defineOperations({
     ],
     change: (r, ctx) => {
       ctx.state.returns = ctx.state.returns.filter((kept) => kept !== r)
+      const order = orderOf(ctx.state, r.merchant_id, r.order_sn)
+      if (order) syncOrderReturns(ctx.state, order)
     },
     msg: '取消成功',
   }),

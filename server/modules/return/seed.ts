@@ -2,9 +2,12 @@
 // waiting for settlement, settlements in progress, settled returns), for customers with and without
 // purchasers, enough of them waiting for a second page, a few older than the lists' default month,
 // and one of the second merchant.
+import Big from 'big.js'
 import { dateTime } from '../../core/clock'
 import { plus, times, twoDecimals } from '@common/money'
-import { OLD_DAYS, byTime, documentNo, seedKit, seedOrderNo, seedSettlement, type SeedCustomer } from './seed-kit'
+import { priceText } from '../order/pricing'
+import type { SalesOrder } from '../order/world'
+import { DAY_MS, OLD_DAYS, byTime, documentNo, seedKit, seedOrder, seedOrderNo, seedSettlement, type SeedCustomer } from './seed-kit'
 import type { SalesReturn } from './world'
 
 export const RETURN_MERCHANT_ID = 1001
@@ -61,17 +64,34 @@ function fillPlans(codes: string[]): ReturnPlan[] {
   }))
 }
 
-function makeReturn(plan: ReturnPlan, customer: SeedCustomer, made: Date, seq: number, settledAt: Date): SalesReturn {
+function makeReturn(plan: ReturnPlan, customer: SeedCustomer, made: Date, seq: number, settledAt: Date): { doc: SalesReturn; order: SalesOrder } {
   const fee = plan.fee ?? '0.00'
   const serviceFee = plan.serviceFee ?? '0.00'
   const total = twoDecimals(plus(plan.goods, fee, serviceFee))
   const hasSettlement = plan.state === 'settling' || plan.state === 'settled'
-  return {
-    merchant_id: plan.merchant ?? RETURN_MERCHANT_ID,
+  const settleType = plan.settleType ?? '1'
+  const merchant = plan.merchant ?? RETURN_MERCHANT_ID
+  // Sold the day before, twice what came back, at the price the refund was worked out with.
+  const order = seedOrder({
+    merchant,
+    sn: seedOrderNo(made, seq),
+    customer,
+    made: new Date(made.getTime() - DAY_MS),
+    cat: plan.cat,
+    qty: new Big(plan.qty).times(2).toString(),
+    price: priceText(new Big(plan.goods).div(plan.qty).round(4)),
+    fee: plan.fee ? twoDecimals(times(plan.fee, 2)) : undefined,
+    settleType,
+    lineId: 800_000 + seq,
+  })
+  const line = order.lines[0]
+  const doc: SalesReturn = {
+    merchant_id: merchant,
     return_sn: documentNo('TH', made, seq),
-    order_sn: seedOrderNo(made, seq),
+    order_sn: order.info.order_sn,
     ...customer,
     created_at: dateTime(made),
+    created_by: order.created_by,
     cat_name: plan.cat,
     total_return_qty: plan.qty,
     product_return_amount: plan.goods,
@@ -79,21 +99,48 @@ function makeReturn(plan: ReturnPlan, customer: SeedCustomer, made: Date, seq: n
     pay_fee_return_amount: serviceFee,
     total_return_amount: total,
     return_status: plan.state === 'pending' ? 1 : 2,
+    audit_status: 0,
+    needs_approval: false,
+    bill_remark: '',
     settle_status: plan.state === 'settled' ? 1 : 0,
-    settlement: hasSettlement ? seedSettlement('TJ', settledAt, seq, total, plan.settleType ?? '1', plan.state === 'settled') : null,
+    warehouse_id: 1,
+    settle_code: '',
+    remark: '',
+    lines: [
+      {
+        order_product_id: line.order_product_id,
+        return_qty: plan.qty,
+        return_assist_qty: line.unit_convert === '' ? '0' : new Big(plan.qty).times(line.unit_convert).toString(),
+        total_return_price: plan.goods,
+      },
+    ],
+    fees: plan.fee ? [{ fee_item_id: 1, return_fee: fee }] : [],
+    settlement: hasSettlement ? seedSettlement('TJ', settledAt, seq, total, settleType, plan.state === 'settled') : null,
   }
+  if (doc.settlement && plan.state === 'settled') {
+    Object.assign(doc.settlement, { cash_at: dateTime(settledAt), cash_staff_name: order.info.staff_name, pay_type_name: settleType === '2' ? '挂账' : '现金' })
+  }
+  return { doc, order }
 }
 
-export function seedReturns(now = Date.now()): SalesReturn[] {
+export function seedReturns(now = Date.now()): { returns: SalesReturn[]; returnOrders: SalesOrder[] } {
   const kit = seedKit(now)
   const fillCodes = kit.others(RETURN_MERCHANT_ID).slice(6, 30).map((c) => c.customer_code)
   const plans = [...SEEDED_RETURN_PLANS, ...fillPlans(fillCodes)]
-  return byTime(
-    plans.map((plan, i) => {
-      const seq = i + 1
-      const made = kit.at(plan.daysAgo, seq)
-      const settledAt = kit.at(Math.max(0, plan.daysAgo - 1), seq)
-      return makeReturn(plan, kit.customer(plan.code, plan.purchaser), made, seq, settledAt)
-    }),
-  )
+  const made = plans.map((plan, i) => {
+    const seq = i + 1
+    const at = kit.at(plan.daysAgo, seq)
+    const settledAt = kit.at(Math.max(0, plan.daysAgo - 1), seq)
+    return makeReturn(plan, kit.customer(plan.code, plan.purchaser), at, seq, settledAt)
+  })
+  const state = { returns: made.map((m) => m.doc), orders: made.map((m) => m.order) }
+  // The order lines read what their returns took back.
+  for (const { order, doc } of made) {
+    const line = order.lines[0]
+    line.return_qty = doc.lines[0].return_qty
+    line.return_assist_qty = doc.lines[0].return_assist_qty
+    line.allow_return_price = twoDecimals(new Big(line.total_price).minus(doc.product_return_amount).toString())
+    for (const f of order.fees) f.return_fee = doc.fee_return_amount
+  }
+  return { returns: byTime(state.returns), returnOrders: state.orders }
 }

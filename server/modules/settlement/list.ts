@@ -30,9 +30,10 @@ function settleFilters(state: World, params: Params): RowTest<Settlement>[] {
   const firstOf = (s: Settlement) => settlementOrders(state, s)[0]?.info
   const number = text(params, 'settle_sn').toLowerCase()
   if (number) tests.push((s) => s.settle_sn.toLowerCase().includes(number))
-  const begin = text(params, 'order_time_begin')
+  // The sales lists name the day range `order_time_*`, the cashier's `settle_time_*`.
+  const begin = text(params, 'order_time_begin') || text(params, 'settle_time_begin')
   if (begin) tests.push((s) => s.created_at.slice(0, 10) >= begin)
-  const end = text(params, 'order_time_end')
+  const end = text(params, 'order_time_end') || text(params, 'settle_time_end')
   if (end) tests.push((s) => s.created_at.slice(0, 10) <= end)
   const code = text(params, 'customer_user_code')
   if (code) tests.push((s) => firstOf(s)?.customer_user_code === code)

@@ -4,10 +4,18 @@ import { currentUser, ok, OpFailure, requireText, text } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { detailOp, recordOf, transitionOp } from '../../core/ops'
 import { money, priceRange, serviceFeeRange } from '../order/pricing'
+import { afterSaleSettleView, findAfterSale, revertAfterSale } from '../return/after-sale'
 import { createSettlement, revertSettlement } from './create'
 import { ordersBySn, ordersTotal } from './ledger'
 import { selectionLines, settleInfoView } from './views'
 import { SETTLEMENTS } from './world'
+
+const settleInfo = detailOp(SETTLEMENTS, (found, ctx) => settleInfoView(ctx.state, found), { due: true })
+const revert = transitionOp(SETTLEMENTS, {
+  due: true,
+  change: (found, ctx) => revertSettlement(ctx.state, found),
+  msg: '操作成功',
+})
 
 export const settle = defineOperations({
   'order.settle.selectOrder': (ctx) => {
@@ -31,13 +39,18 @@ export const settle = defineOperations({
     return ok({ settle_sn: created.settle_sn }, '操作成功')
   },
 
-  'order.settle.info': detailOp(SETTLEMENTS, (found, ctx) => settleInfoView(ctx.state, found), { due: true }),
+  'order.settle.info': (ctx) => {
+    const afterSale = findAfterSale(ctx.state, currentUser(ctx).merchant_id, text(ctx.params, 'settle_sn'))
+    if (afterSale) return ok(afterSaleSettleView(ctx.state, afterSale))
+    return settleInfo(ctx)
+  },
 
-  'order.settle.revert': transitionOp(SETTLEMENTS, {
-    due: true,
-    change: (found, ctx) => revertSettlement(ctx.state, found),
-    msg: '操作成功',
-  }),
+  'order.settle.revert': (ctx) => {
+    const afterSale = findAfterSale(ctx.state, currentUser(ctx).merchant_id, text(ctx.params, 'settle_sn'))
+    if (!afterSale) return revert(ctx)
+    revertAfterSale(ctx.state, afterSale)
+    return ok(null, '操作成功')
+  },
 
   'order.settle.createQrPayCode': (ctx) => {
     ctx.applyDue()

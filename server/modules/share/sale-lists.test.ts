@@ -76,6 +76,12 @@ describe('the order list tab', () => {
     expect(numbers(found, 'settle_sn')).toEqual([sn])
   })
 
+  it('takes the cashier\'s day range of the settlements as well', async () => {
+    const all = await list('order.settle.index', { settle_status: 0, ...WIDE })
+    expect(await list('order.settle.index', { settle_status: 0, settle_time_begin: '2000-01-01', settle_time_end: '2999-12-31' })).toHaveLength(all.length)
+    expect(await list('order.settle.index', { settle_status: 0, settle_time_begin: '2999-01-01', settle_time_end: '2999-12-31' })).toEqual([])
+  })
+
   it('narrows the settlements by customer code and purchaser, a null purchaser leaving the customer alone', async () => {
     const byCustomer = await list('order.settle.index', { settle_status: 0, customer_user_code: 'KH0004', purchaser_id: null, ...WIDE })
     expect(byCustomer).toHaveLength(1)

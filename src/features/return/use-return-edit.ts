@@ -1,0 +1,308 @@
+// The return editing page's work: the load (warehouses, order configuration, and the order or the
+// return, each filling its own part), the entries and the amounts they give, the service fee asked
+// 500 ms after the last edit, the submit with its checks and question, and the approval a save may
+// need. A create whose reply was lost is looked up among the order's returns made since the attempt;
+// a save of a numbered return is checked by reloading it. Either way nothing is sent again before
+// the server has told what became of the first one.
+import { computed, reactive, ref } from 'vue'
+import { onLoad } from '@/platform/page-hooks'
+import { $api, useNav, useTip } from '@/services'
+import { base64JsonParam, debounce } from '@/services/tool'
+import { ask, outcome, write } from '@/request'
+import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { STALE, useLatest } from '@/composables/use-latest'
+import { onLeave } from '@/composables/on-leave'
+import { useApproval, type ApprovalStanding } from '@/features/order/use-approval'
+import { lookupSince } from '@/features/order/order-lookup'
+import { copyText } from '@/features/order/detail-calls'
+import { listOf, recordOf, text } from '@common/records'
+import { plus, sameAmount } from '@common/money'
+import type { Id, Numeric } from '@common/types/api'
+import type { OrderFee, OrderInfo, OrderProduct } from '@common/types/order'
+import type { ReturnCreateParams, ReturnCreateReply, ReturnFeeLine, ReturnInfo, ReturnLine } from '@common/types/return'
+import type { PickerOption } from '@/components/FieldPicker.vue'
+import {
+  derivedAssistQty,
+  feeElements,
+  feeRefund,
+  goodsRefund,
+  needsSettleCode,
+  productElements,
+  RETURN_EDIT_TEXT,
+  submitQuestion,
+  type ReturnEditFee,
+  type ReturnEditLine,
+} from './return-amounts'
+import { editHeaderRows } from './return-records'
+
+export const SERVICE_FEE_WAIT_MS = 500
+export type EditLoadState = 'loading' | 'ready'
+
+/** What a save sent, enough to know the return it made when its reply was lost. */
+interface SaveAttempt {
+  sentAt: number
+  params: ReturnCreateParams
+  goods: number
+  fees: number
+}
+
+/** A new return's line: the quantities returned before are kept, the entries start empty. */
+export function newReturnLine(line: Partial<OrderProduct>): ReturnEditLine {
+  return { ...line, return_qty_create: line.return_qty ?? '', return_assist_qty_create: line.return_assist_qty ?? '', return_qty: '', return_assist_qty: '' }
+}
+
+/** An edited return's line: its quantities stay in the entries. */
+export function editedReturnLine(line: Partial<ReturnLine>): ReturnEditLine {
+  const qty = line.return_qty ?? ''
+  const assist = line.return_assist_qty ?? ''
+  return { ...line, return_qty_create: qty, return_assist_qty_create: assist, return_qty: qty, return_assist_qty: assist }
+}
+
+export function newReturnFee(fee: Partial<OrderFee>): ReturnEditFee {
+  return { ...fee, return_fee: fee.return_fee === 0 || fee.return_fee === undefined ? '' : fee.return_fee }
+}
+
+export function useReturnEdit() {
+  const tip = useTip()
+  const nav = useNav()
+
+  const orderSnArg = ref('')
+  const form = reactive({
+    state: 'loading' as EditLoadState,
+    order: {} as Partial<OrderInfo>,
+    returnInfo: {} as Partial<ReturnInfo>,
+    lines: [] as ReturnEditLine[],
+    fees: [] as ReturnEditFee[],
+    warehouses: [] as PickerOption[],
+    warehouseId: '' as Id,
+    settleCode: '',
+    codeSwitch: 0 as Numeric,
+    goods: 0,
+    feeRefund: 0,
+    serviceFee: '' as Numeric,
+    total: '' as Numeric,
+  })
+
+  const returnSn = computed(() => text(form.returnInfo.return_sn))
+  const hasNumber = computed(() => returnSn.value !== '')
+  const showsSettleCode = computed(() => needsSettleCode(hasNumber.value, form.codeSwitch, form.order.settle_code_customer))
+  const header = computed(() => editHeaderRows(form.order, returnSn.value))
+  const refundSum = computed(() => plus(form.goods, form.feeRefund))
+
+  // The service fee: asked after a pause of typing; a reply to an older amount is dropped.
+  const fees = useLatest()
+  async function sendServiceFee(): Promise<void> {
+    const orderSn = text(form.order.order_sn)
+    const fee = await fees.run(() => ask($api.returnGetServiceFee({ order_sn: orderSn, total_amount: refundSum.value })))
+    if (fee === STALE || fee === undefined || fee === null) return
+    form.serviceFee = fee.service_fee ?? ''
+    form.total = fee.total_fee ?? ''
+  }
+  const scheduled = debounce(() => void sendServiceFee(), SERVICE_FEE_WAIT_MS)
+  function askServiceFee(): void {
+    fees.drop()
+    scheduled()
+  }
+  onLeave(() => scheduled.cancel())
+
+  function setQty(line: ReturnEditLine, typed: string): void {
+    line.return_qty = typed
+    const derived = derivedAssistQty(line, typed)
+    if (derived !== undefined) line.return_assist_qty = derived
+    form.goods = goodsRefund(form.lines)
+    askServiceFee()
+  }
+
+  function setAssist(line: ReturnEditLine, typed: string): void {
+    line.return_assist_qty = typed
+  }
+
+  function setFee(fee: ReturnEditFee, typed: string): void {
+    fee.return_fee = typed
+    form.feeRefund = feeRefund(form.fees)
+    askServiceFee()
+  }
+
+  async function loadWarehouses(): Promise<void> {
+    const list = await ask($api.purchaseWarehouses({ is_market_warehouse: 1 }))
+    if (list === undefined) return
+    form.warehouses = listOf<{ id: Id; name: string }>(list).map((item) => ({ text: text(item.name), value: item.id }))
+  }
+
+  async function loadConfig(): Promise<void> {
+    const config = await ask($api.orderOrderConfig({}))
+    if (config) form.codeSwitch = config.settle_accounts_code_show ?? 0
+  }
+
+  async function loadOrder(orderSn: string): Promise<void> {
+    const data = await ask($api.orderInfo({ order_sn: orderSn }))
+    if (!data) return
+    form.lines = listOf<Partial<OrderProduct>>(data.order_product).map(newReturnLine)
+    form.fees = listOf<Partial<OrderFee>>(data.order_fee).map(newReturnFee)
+    form.order = recordOf<Partial<OrderInfo>>(data.order_info)
+    form.warehouseId = form.lines[0]?.warehouse_id ?? ''
+  }
+
+  async function loadReturn(sn: string): Promise<void> {
+    const data = await ask($api.returnDetail({ return_sn: sn }))
+    if (!data) return
+    form.returnInfo = recordOf<Partial<ReturnInfo>>(data.return_info)
+    form.order = recordOf<Partial<OrderInfo>>(data.order_info)
+    form.lines = listOf<Partial<ReturnLine>>(data.return_product_list).map(editedReturnLine)
+    form.fees = listOf<Partial<ReturnFeeLine>>(data.fee_list).map((fee) => ({ ...fee, return_fee: fee.return_fee ?? '' }))
+    form.warehouseId = form.returnInfo.warehouse_id ?? ''
+    form.goods = goodsRefund(form.lines)
+    form.feeRefund = feeRefund(form.fees)
+    askServiceFee()
+  }
+
+  async function generateCode(): Promise<void> {
+    const code = await ask($api.orderSettleCode({}))
+    if (code) form.settleCode = text(code.code)
+  }
+
+  // The approval of a saved return: "order.return.auditstatus", checked by the return's own state.
+  const approval = useApproval({
+    onApproved: () => nav.back(),
+    confirm: ({ documentNo, bill_remark }) => $api.returnAuditstatus({ return_sn: documentNo, is_confirm: 1, bill_remark }),
+    check: returnStanding,
+  })
+
+  let attempt: SaveAttempt | undefined
+
+  const saving = useSubmit<ReturnCreateReply>({
+    send: () => {
+      if (!attempt) throw new Error('a save without its attempt')
+      return write($api.returnCreate(attempt.params))
+    },
+    onDone: (reply) => afterSave(text(reply?.return_sn), Number(reply?.need_return_audit) === 1),
+    recover: findSaved,
+    onRecovered: (found) => {
+      if (found.status !== 'done' || !found.documentNo) return
+      void afterFound(found.documentNo)
+    },
+    announce: true,
+  })
+
+  function afterSave(savedSn: string, needsApproval: boolean): void {
+    if (needsApproval && savedSn) {
+      // From now on a submit saves this return again instead of making another.
+      form.returnInfo = { ...form.returnInfo, return_sn: savedSn }
+      approval.askFromReply(savedSn, { remark: true, guarantor: false })
+      return
+    }
+    approval.askFromReply(savedSn, { remark: false, guarantor: false })
+  }
+
+  /** The save was found done: a return still open after a submit for audit is waiting for its approval. */
+  async function afterFound(savedSn: string): Promise<void> {
+    const standing = await returnStanding(savedSn)
+    const submitted = attempt?.params.is_examine === 1
+    afterSave(savedSn, submitted && standing === 'open')
+  }
+
+  async function findSaved(): Promise<Recovery> {
+    const tried = attempt
+    if (!tried) return { status: 'absent' }
+    if (tried.params.return_sn) return findResaved(tried)
+    const end = await outcome(
+      $api.returnIndex({ order_sn: tried.params.order_sn, created_at_begin: lookupSince(tried.sentAt), page: 1, page_size: 20, use_has_next: 1 }),
+    )
+    if (end.status !== 'done') return { status: 'unknown' }
+    const made = listOf<{ return_sn?: string; order_sn?: string; product_return_amount?: Numeric; fee_return_amount?: Numeric }>(end.data?.list).find(
+      (row) => text(row.order_sn) === tried.params.order_sn && sameAmount(row.product_return_amount ?? 0, tried.goods) && sameAmount(row.fee_return_amount ?? 0, tried.fees),
+    )
+    return made?.return_sn ? { status: 'done', documentNo: made.return_sn } : { status: 'absent' }
+  }
+
+  /** A numbered return saved again: done when it holds what was sent. */
+  async function findResaved(tried: SaveAttempt): Promise<Recovery> {
+    const sn = text(tried.params.return_sn)
+    const end = await outcome($api.returnDetail({ return_sn: sn }))
+    if (end.status === 'unknown') return { status: 'unknown' }
+    if (end.status === 'refused') return { status: 'absent' }
+    const held = new Map(listOf<Partial<ReturnLine>>(end.data?.return_product_list).map((line) => [text(line.order_product_id), line.return_qty ?? '']))
+    const sent = productElements(form.lines)
+    const same = sent.every((line) => sameAmount(held.get(text(line.order_product_id)) ?? '', line.return_qty === '' ? 0 : line.return_qty))
+    return same ? { status: 'done', documentNo: sn } : { status: 'absent' }
+  }
+
+  async function returnStanding(sn: string): Promise<ApprovalStanding | undefined> {
+    const end = await outcome($api.returnDetail({ return_sn: sn }))
+    if (end.status === 'unknown') return undefined
+    if (end.status === 'refused') return 'missing'
+    const info = recordOf<Partial<ReturnInfo>>(end.data?.return_info)
+    if (Number(info.return_status) === 2) return 'audited'
+    return Number(info.audit_status) === 1 ? 'requested' : 'open'
+  }
+
+  async function validate(): Promise<boolean> {
+    if (showsSettleCode.value && form.settleCode === '') {
+      tip.showToast(RETURN_EDIT_TEXT.noSettleCode)
+      return false
+    }
+    if (productElements(form.lines).length === 0) {
+      tip.showToast(RETURN_EDIT_TEXT.noLines)
+      return false
+    }
+    const question = submitQuestion(form.order.purchase_is_settle, form.fees.length, form.feeRefund)
+    return question === '' || (await tip.confirm(question))
+  }
+
+  async function submit(isExamine: 0 | 1): Promise<void> {
+    if (saving.isLocked.value || approval.state.isLocked) {
+      if (saving.state.value === 'unknown') void saving.recover()
+      return
+    }
+    if (!(await validate())) return
+    const params: ReturnCreateParams = {
+      order_sn: orderSnArg.value || text(form.returnInfo.order_sn),
+      ...(returnSn.value ? { return_sn: returnSn.value } : {}),
+      warehouse_id: form.warehouseId,
+      is_examine: isExamine,
+      ...(showsSettleCode.value ? { settle_code: form.settleCode } : {}),
+      product_data: base64JsonParam(productElements(form.lines)),
+      fee_data: base64JsonParam(feeElements(form.fees)),
+    }
+    attempt = { sentAt: Date.now(), params, goods: form.goods, fees: form.feeRefund }
+    await saving.submit()
+  }
+
+  onLoad((query) => {
+    orderSnArg.value = query.order_sn ?? ''
+    const sn = query.return_sn ?? ''
+    const document = orderSnArg.value ? loadOrder(orderSnArg.value) : loadReturn(sn)
+    void Promise.all([loadWarehouses(), loadConfig(), document]).finally(() => {
+      form.state = 'ready'
+    })
+  })
+
+  const isBusy = computed(() => saving.isLocked.value || approval.state.isLocked)
+  const notice = computed(() => saving.notice.value || approval.state.notice)
+  const canAskAgain = computed(() => saving.canAskAgain.value || approval.state.canAskAgain)
+
+  function askAgain(): void {
+    void saving.recover()
+    approval.askAgain()
+  }
+
+  return {
+    form,
+    header,
+    hasNumber,
+    showsSettleCode,
+    refundSum,
+    approval,
+    isBusy,
+    notice,
+    canAskAgain,
+    askAgain,
+    askServiceFee,
+    setQty,
+    setAssist,
+    setFee,
+    generateCode,
+    submit,
+    copy: (value: string) => copyText(value, tip),
+  }
+}

@@ -1,0 +1,110 @@
+// A rebate against a paid order: a market rebate on one line, submitted for audit (approved when the
+// server asks for an approval), opened in its details, paid back in cash through the pop-up, settled
+// and its receipt printed.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { openAddress, pageOf } from './helpers'
+import { openOrder, openPay, requestsOf } from './pay-steps'
+import { rpc } from './rpc'
+
+const EDIT = 'pages/sale/rebateOrderEdit'
+const DETAILS = 'pages/sale/rebateOrderDetails'
+const SIM_PRINTER = {
+  name: 'Sim Printer',
+  deviceId: 'SIM-PRINTER-01',
+  services: [{ serviceId: '49535343-FE7D-4AE5-8FA9-9FAFD205E455', characteristicId: '49535343-8841-43F4-A8D4-ECBE34729BB3' }],
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/reb-${name}.png` })
+
+async function printedLines(request: APIRequestContext): Promise<string[]> {
+  const body = (await (await request.get('/sandbox/printer')).json()) as { jobs: { lines: string[] }[] }
+  return body.jobs.flatMap((job) => job.lines)
+}
+
+/** The newest rebate of the order, as the server lists it. */
+async function findRebateSn(request: APIRequestContext, token: string, orderSn: string): Promise<string> {
+  const page = await rpc<{ list: { rebate_sn: string; order_sn: string }[] }>(request, 'order.rebate.index', { order_sn: orderSn, page: 1 }, token)
+  const found = page.list.find((row) => row.order_sn === orderSn)
+  if (!found) throw new Error(`no rebate made for ${orderSn}`)
+  return found.rebate_sn
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/sandbox/reset')
+  await request.delete('/sandbox/printer')
+})
+
+test('grants a market rebate on a paid order, pays it back in cash and prints its receipt', async ({ page, request }) => {
+  await page.addInitScript((info) => localStorage.setItem('printInfo', JSON.stringify(info)), SIM_PRINTER)
+  const { session, orderSn, details: order } = await openOrder(page, request, [5, 3])
+  const payOrder = await openPay(page, order)
+  await payOrder.locator('[data-test="pay-method-CASH"]').click()
+  await payOrder.locator('[data-test="pay-record-done"]').click()
+  await expect(order.locator('[data-test="order-rebate"]')).toBeVisible({ timeout: 10_000 })
+  await order.locator('[data-test="order-rebate"]').click()
+
+  const form = pageOf(page, EDIT)
+  await expect(form.locator('[data-test="rebate-header"]')).toContainText(orderSn)
+  await expect(form.locator('[data-test="rebate-line"]')).toHaveCount(2)
+  await shot(page, '1-form')
+
+  const line = form.locator('[data-test="rebate-line"]').first()
+  await line.locator('[data-test="rebate-total"] input').fill('2')
+  await expect(line.locator('[data-test="rebate-price"] input')).not.toHaveValue('')
+  await line.locator('[data-test="rebate-kind-2"]').click()
+  await expect(form.locator('[data-test="rebate-amount"]')).toContainText('￥2')
+  // The service fee follows 500 ms after the last edit.
+  await expect.poll(async () => (await requestsOf(request, 'order.return.getServiceFee')).length).toBeGreaterThan(0)
+  await expect(form.locator('[data-test="rebate-total-fee"]')).not.toContainText('￥0')
+  await shot(page, '2-typed')
+
+  await form.locator('[data-test="rebate-examine"]').click()
+  const question = page.locator('.van-dialog:visible')
+  if (await question.isVisible().catch(() => false)) await question.getByText('是', { exact: true }).click()
+  const remark = page.locator('[data-test="approval-remark"]')
+  const asked = await remark.isVisible({ timeout: 1500 }).catch(() => false)
+  if (asked) {
+    await remark.locator('textarea').fill('行情下跌')
+    await shot(page, '2b-approval')
+    await remark.locator('[data-test="approval-remark-confirm"]').click()
+  }
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  const created = await requestsOf(request, 'order.rebate.create')
+  expect(created).toHaveLength(1)
+  expect(created[0]).toMatchObject({ order_sn: orderSn, is_examine: 1, rebate_sn: '' })
+  // Back on the order once the toast has shown.
+  await expect(order.locator('[data-test="order-rebate"]')).toBeVisible()
+
+  const rebateSn = await findRebateSn(request, session.token, orderSn)
+  if (asked) expect((await request.post('/sandbox/after-sales/approve', { data: { rebate_sn: rebateSn } })).status()).toBe(200)
+
+  await openAddress(page, `/#/${DETAILS}?rebate_sn=${rebateSn}&type=1`)
+  const details = pageOf(page, DETAILS)
+  await expect(details.locator('[data-test="rebate-header"]')).toContainText(rebateSn)
+  await expect(details.locator('[data-test="rebate-line"]')).toHaveCount(1)
+  await expect(details.locator('[data-test="value-rebate-type"]')).not.toHaveText('')
+  await shot(page, '3-details')
+
+  await details.locator('[data-test="rebate-first-settle"]').click()
+  const pay = page.locator('[data-test="pay-popup"]')
+  await expect(pay).toBeVisible()
+  await expect(pay.locator('[data-test="pay-title"]')).toHaveText('退款')
+  await pay.locator('[data-test="pay-refund-select"]').click()
+  await page.locator('.van-popup:visible .van-picker-column__item').filter({ hasText: '现金' }).first().click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await shot(page, '4-refund')
+  await pay.locator('[data-test="pay-record-print"]').click()
+  await expect(details.locator('[data-test="rebate-third-print"]')).toBeVisible({ timeout: 15_000 })
+  await expect(details.locator('[data-test="settle-sn"]')).toBeVisible()
+  await expect.poll(async () => (await printedLines(request)).join('\n'), { timeout: 10_000 }).toContain(rebateSn)
+  await shot(page, '5-settled')
+
+  expect(await requestsOf(request, 'order.rebatesettle.create')).toHaveLength(1)
+  expect(await requestsOf(request, 'order.refund.store')).toHaveLength(1)
+  const counts = await requestsOf(request, 'order.print.times')
+  expect(counts).toHaveLength(1)
+
+  await details.locator('[data-test="rebate-third-print"]').click()
+  await expect.poll(async () => (await requestsOf(request, 'order.print.times')).length, { timeout: 10_000 }).toBe(2)
+})

@@ -1,0 +1,121 @@
+// A return against a paid order: part of a line returned, audited, refunded in cash with a print;
+// and a pending return edited again.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { openAddress, pageOf } from './helpers'
+import { openOrder, openPay, requestsOf } from './pay-steps'
+import { rpc } from './rpc'
+
+const EDIT = 'pages/sale/returnOrderEdit'
+const DETAILS = 'pages/sale/returnOrderDetails'
+const SIM_PRINTER = {
+  name: 'Sim Printer',
+  deviceId: 'SIM-PRINTER-01',
+  services: [{ serviceId: '49535343-FE7D-4AE5-8FA9-9FAFD205E455', characteristicId: '49535343-8841-43F4-A8D4-ECBE34729BB3' }],
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/ret-${name}.png` })
+
+async function printedLines(request: APIRequestContext): Promise<string[]> {
+  const body = (await (await request.get('/sandbox/printer')).json()) as { jobs: { lines: string[] }[] }
+  return body.jobs.flatMap((job) => job.lines)
+}
+
+/** A fresh order paid in cash, and the return form opened from its details' "退货". */
+async function openReturnForm(page: Page, request: APIRequestContext, quantities: number[]): Promise<{ orderSn: string; token: string }> {
+  const { session, orderSn, details } = await openOrder(page, request, quantities)
+  const pay = await openPay(page, details)
+  await pay.locator('[data-test="pay-method-CASH"]').click()
+  await pay.locator('[data-test="pay-record-done"]').click()
+  await expect(details.locator('[data-test="order-return"]')).toBeVisible({ timeout: 10_000 })
+  await details.locator('[data-test="order-return"]').click()
+  await expect(pageOf(page, EDIT).locator('[data-test="return-header"]')).toContainText(orderSn)
+  return { orderSn, token: session.token }
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/sandbox/reset')
+  await request.delete('/sandbox/printer')
+})
+
+test('returns part of an order, audits it and refunds it in cash with the receipt printed once', async ({ page, request }) => {
+  await page.addInitScript((info) => localStorage.setItem('printInfo', JSON.stringify(info)), SIM_PRINTER)
+  const { orderSn, token } = await openReturnForm(page, request, [5])
+  const form = pageOf(page, EDIT)
+  await shot(page, '1-form')
+
+  await form.locator('[data-test="return-qty"] input').first().fill('2')
+  const fee = form.locator('[data-test="return-fee-amount"] input')
+  if ((await fee.count()) > 0) await fee.first().fill('1')
+  await expect(form.locator('[data-test="return-goods-sum"]')).not.toContainText('0元')
+  // The service fee follows 500 ms after the last edit.
+  await expect.poll(async () => (await requestsOf(request, 'order.return.getServiceFee')).length).toBeGreaterThan(0)
+  await shot(page, '2-typed')
+
+  await form.locator('[data-test="return-examine"]').click()
+  const question = page.locator('.van-dialog:visible')
+  if (await question.isVisible().catch(() => false)) await question.getByText('是', { exact: true }).click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  const created = await requestsOf(request, 'order.return.create')
+  expect(created).toHaveLength(1)
+  expect(created[0]).toMatchObject({ order_sn: orderSn, is_examine: 1 })
+
+  const returnSn = await findReturnSn(request, token, orderSn)
+  await openAddress(page, `/#/${DETAILS}?return_sn=${returnSn}`)
+  const details = pageOf(page, DETAILS)
+  await expect(details.locator('[data-test="return-header"]')).toContainText(returnSn)
+  await shot(page, '3-details')
+
+  await details.locator('[data-test="return-refund"]').click()
+  const pop = page.locator('[data-test="refund-popup"]')
+  await expect(pop).toBeVisible()
+  await pop.locator('[data-test="refund-method"]').click()
+  await page.locator('.van-popup:visible .van-picker-column__item').filter({ hasText: '现金' }).first().click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await shot(page, '4-refund')
+  await pop.locator('[data-test="refund-print"]').click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect.poll(async () => (await printedLines(request)).join('\n'), { timeout: 10_000 }).toContain(returnSn)
+  await expect(details.locator('[data-test="return-print"]')).toBeVisible({ timeout: 10_000 })
+  await shot(page, '5-settled')
+
+  expect(await requestsOf(request, 'order.refund.store')).toHaveLength(1)
+  expect(await requestsOf(request, 'order.print.times')).toHaveLength(1)
+})
+
+/** The newest return of the order, as the server lists it. */
+async function findReturnSn(request: APIRequestContext, token: string, orderSn: string): Promise<string> {
+  const page = await rpc<{ list: { return_sn: string; order_sn: string }[] }>(request, 'order.return.index', { order_sn: orderSn, page: 1 }, token)
+  const found = page.list.find((row) => row.order_sn === orderSn)
+  if (!found) throw new Error(`no return made for ${orderSn}`)
+  return found.return_sn
+}
+
+test('edits a pending return: the form starts with its quantities and saves the same return', async ({ page, request }) => {
+  const { orderSn, token } = await openReturnForm(page, request, [4])
+  const form = pageOf(page, EDIT)
+  await form.locator('[data-test="return-qty"] input').first().fill('1')
+  await form.locator('[data-test="return-save"]').click()
+  const question = page.locator('.van-dialog:visible')
+  if (await question.isVisible().catch(() => false)) await question.getByText('是', { exact: true }).click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  const returnSn = await findReturnSn(request, token, orderSn)
+
+  await openAddress(page, `/#/${DETAILS}?return_sn=${returnSn}`)
+  const details = pageOf(page, DETAILS)
+  await expect(details.locator('[data-test="return-edit"]')).toBeVisible()
+  await details.locator('[data-test="return-edit"]').click()
+  const edit = pageOf(page, EDIT)
+  await expect(edit.locator('[data-test="return-header"]')).toContainText(returnSn)
+  await expect(edit.locator('[data-test="return-qty"] input').first()).toHaveValue('1')
+  await shot(page, '6-edit')
+  await edit.locator('[data-test="return-qty"] input').first().fill('2')
+  await edit.locator('[data-test="return-save"]').click()
+  const again = page.locator('.van-dialog:visible')
+  if (await again.isVisible().catch(() => false)) await again.getByText('是', { exact: true }).click()
+  await expect(details.locator('[data-test="return-line"]')).toContainText('退货数量2')
+  await shot(page, '7-edited')
+  const saves = await requestsOf(request, 'order.return.create')
+  expect(saves).toHaveLength(2)
+  expect(saves[1]).toMatchObject({ return_sn: returnSn })
+})
