@@ -28,7 +28,18 @@ export interface StallConfig {
   is_must_integer?: number
   /** 1: the order forms offer a settlement code (default 1). */
   settle_accounts_code_show?: number
+  /**
+   * The cashier tabs' modes: 1 (or "1") the wait-settle lists, 0, "0" or "" the settled ones only
+   * (default 1); null leaves the flag out of the reply.
+   */
+  order_wait_settle?: WaitSettleFlag
+  return_wait_settle?: WaitSettleFlag
+  rebate_wait_settle?: WaitSettleFlag
 }
+
+export type WaitSettleFlag = 0 | 1 | '0' | '1' | '' | null
+
+export const WAIT_SETTLE_FLAGS = ['order_wait_settle', 'return_wait_settle', 'rebate_wait_settle'] as const
 
 declare module '../../core/world' {
   interface World {

@@ -1,10 +1,11 @@
-// The merchant's customers as the order forms pick them: the searchable list and the code look-up.
+// The merchant's customers: the pickers' searchable list and code look-up, and the master data of one
+// customer (details, on/off, the form's choices, create, its users and its purchasers).
 import { defineModule } from '../../core/module'
 import { customer } from './customer'
-import { seedCustomers } from './seed'
+import { seedCustomerWorld } from './seed'
 
 export default defineModule({
   name: 'customer',
-  world: () => ({ customers: seedCustomers() }),
+  world: seedCustomerWorld,
   operations: { ...customer },
 })

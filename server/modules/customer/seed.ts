@@ -1,6 +1,6 @@
 // The deterministic customers of the seed: retail and contract customers with their purchasers, and
 // the few whose orders always need a guarantee (over their credit limit, supply stopped).
-import type { Customer, Purchaser } from './world'
+import type { Customer, CustomerDetails, CustomerUser, Purchaser } from './world'
 
 /** A customer type of 1 is a retail customer; anything else is a contract customer. */
 export const RETAIL = 1
@@ -96,4 +96,104 @@ export function seedCustomers(): Customer[] {
     ...buildCustomers({ merchant_id: 1001, idBase: 3000, purchaserIdBase: 7000, codePrefix: 'KH', count: 40 }, named1001, [2, 0, 0, 0, 1, 2]),
     ...buildCustomers({ merchant_id: 1002, idBase: 4000, purchaserIdBase: 8000, codePrefix: 'NS', count: 5 }, [], []),
   ]
+}
+
+/** Choice lists of the customer form ("customer.customer.others"). */
+export const CUSTOMER_TYPES: Record<string, string> = { '1': '零售客户', '2': '合同客户', '3': '现结客户' }
+export const CUSTOMER_CHANNELS: Record<string, string> = { '10': '电商平台', '2': '商超', '1': '批发市场' }
+export const CUSTOMER_CATES: Record<string, Record<string, string>> = {
+  '1': { '11': '一级批发商', '12': '二级批发商' },
+  '2': { '21': '连锁超市', '22': '社区生鲜' },
+  '10': {},
+}
+export const DEPTS = ['果品一部', '果品二部', '蔬菜部']
+export const BANKS = ['中国工商银行', '中国农业银行', '中国建设银行', '招商银行', '中信银行']
+
+const SEED_AT = '2026-01-05 09:30:00'
+
+/** The details of a seeded customer: contract customers are enterprises with an account and an invoice. */
+function detailsOf(c: Customer, index: number): CustomerDetails {
+  const isRetail = c.customer_type === RETAIL
+  const channel = isRetail ? '1' : index % 2 === 0 ? '2' : '1'
+  const cate = Object.entries(CUSTOMER_CATES[channel])[index % 2]
+  return {
+    cert_no: isRetail ? '' : `91440300MA5F${String(c.customer_id).padStart(6, '0')}`,
+    cert_type_name: isRetail ? '' : '企业',
+    cert_name: isRetail ? '' : c.customer_name,
+    id_pass_name: isRetail ? '未认证' : '认证通过',
+    principal: c.purchaser_list[0]?.purchaser_name ?? '',
+    email: '',
+    customer_dept: DEPTS[index % DEPTS.length],
+    customer_channel_name: CUSTOMER_CHANNELS[channel],
+    customer_cate_name: cate?.[1] ?? '',
+    region_province_name: '广东省',
+    region_city_name: '深圳市',
+    region_district_name: '龙岗区',
+    consignee_user: isRetail ? '' : (c.purchaser_list[0]?.purchaser_name ?? ''),
+    consignee_mobile: isRetail ? '' : (c.purchaser_list[0]?.mobile ?? ''),
+    consignee_province: isRetail ? '' : '广东省',
+    consignee_city: isRetail ? '' : '深圳市',
+    consignee_district: isRetail ? '' : '龙岗区',
+    consignee_address: isRetail ? '' : `布吉街道农批市场${index + 1}号`,
+    salesman1: '王强',
+    salesman2: '',
+    salesman3: '',
+    sys_remark: '',
+    link_province_name: '广东省',
+    link_city_name: '深圳市',
+    link_district_name: '龙岗区',
+    link_address: `布吉街道农批市场${index + 1}号`,
+    bill_province_name: isRetail ? '' : '广东省',
+    bill_city_name: isRetail ? '' : '深圳市',
+    bill_district_name: isRetail ? '' : '龙岗区',
+    bill_address: isRetail ? '' : `布吉街道农批市场${index + 1}号`,
+    attachment_list: [],
+    bank_card_list: isRetail
+      ? []
+      : [{ card_no: `62220200${String(c.customer_id).padStart(8, '0')}`, bank: BANKS[index % BANKS.length], status: 1, card_name: c.customer_name, updated_by: '管理员', updated_at: SEED_AT }],
+    ...(isRetail ? {} : { invoice_data: { invoice_attr: '1', invoice_attr_name: '公司', invoice_type_name: '普通发票', invoice_title: c.customer_name, invoice_code: `91440300MA5F${String(c.customer_id).padStart(6, '0')}` } }),
+  }
+}
+
+/** The login users of the seed: the first customer has a person in charge, a buyer and a disabled clerk. */
+function seedUsers(customers: readonly Customer[]): CustomerUser[] {
+  const users: CustomerUser[] = []
+  const add = (c: Customer, username: string, user_type: string, status: 0 | 1, mobile: string, lastLogin: string) =>
+    users.push({
+      merchant_id: c.merchant_id,
+      customer_id: c.customer_id,
+      customer_code: c.customer_code,
+      username,
+      mobile,
+      user_type,
+      user_type_name: userTypeName(user_type),
+      status,
+      last_login_at: lastLogin,
+      last_login_ip: lastLogin ? '113.88.12.40' : '',
+      created_at: SEED_AT,
+      created_by: '管理员',
+    })
+  customers.forEach((c, index) => {
+    if (c.customer_type === RETAIL) return
+    if (index === 0) {
+      add(c, 'xgh_boss', '1', 1, c.mobile, '2026-01-20 08:12:45')
+      add(c, 'xgh_buyer', '2,3', 1, c.purchaser_list[0]?.mobile ?? c.mobile, '')
+      add(c, 'xgh_old', '3', 0, '13600000001', '2025-11-02 17:40:03')
+      return
+    }
+    add(c, `${c.customer_code.toLowerCase()}_admin`, '1', 1, c.mobile, '')
+  })
+  return users
+}
+
+const ROLE_NAMES: Record<string, string> = { '1': '负责人', '2': '采购员', '3': '对账员' }
+
+export function userTypeName(userType: string): string {
+  return userType.split(',').filter(Boolean).map((code) => ROLE_NAMES[code] ?? code).join('、')
+}
+
+/** The customer slice of the world: customers with their details (the last of 1001 disabled) and users. */
+export function seedCustomerWorld(): { customers: Customer[]; customerUsers: CustomerUser[] } {
+  const customers = seedCustomers().map((c, index) => ({ ...c, status: c.customer_code === 'KH0040' ? (0 as const) : (1 as const), profile: detailsOf(c, index) }))
+  return { customers, customerUsers: seedUsers(customers) }
 }

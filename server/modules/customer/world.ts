@@ -1,4 +1,5 @@
-// The merchant's customers and their purchasers.
+// The merchant's customers, their purchasers and their login users.
+import type { CustomerProfile, CustomerUserRow } from '@common/types/customer'
 
 export interface Purchaser {
   purchaser_id: number
@@ -26,10 +27,25 @@ export interface Customer {
   purchaser_list: Purchaser[]
   /** Why supply is stopped; every order of such a customer needs a guarantee. */
   supply_stopped?: string
+  /** 1 enabled, 0 disabled; a missing value reads as enabled. */
+  status?: 0 | 1
+  /** What the details page shows beyond the list row; made from the row when missing. */
+  profile?: CustomerDetails
+}
+
+/** The master data of a customer that only its details page reads. */
+export type CustomerDetails = Omit<CustomerProfile, 'customer_id' | 'customer_code' | 'customer_name' | 'alias_name' | 'mobile' | 'customer_type_name'>
+
+/** A login user of a customer. The sandbox keeps no password. */
+export interface CustomerUser extends CustomerUserRow {
+  merchant_id: number
+  customer_id: number
+  user_type: string
 }
 
 declare module '../../core/world' {
   interface World {
     customers: Customer[]
+    customerUsers: CustomerUser[]
   }
 }

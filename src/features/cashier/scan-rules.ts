@@ -1,0 +1,85 @@
+// The cashier's customer scan: which customer and purchaser the scan, the list and the chips name,
+// and which selection list each of the three buttons opens with them. A customer is named by its
+// `customer_code` whichever way it was found, so the selection lists filter by one field.
+import { isFilled } from '@common/records'
+import type { CustomerRow, PurchaserRecord, ScannedCustomer } from '@common/types/customer'
+import { isRetail, purchaserText } from '@/features/picker/customer-choice'
+import type { PickerChip } from '@/features/picker/PickerCustomerCard.vue'
+
+/** The customer and purchaser chosen; '' for none. */
+export interface CashierChoice {
+  customer_code: string
+  purchaser_id: string
+}
+
+export const NO_CHOICE: CashierChoice = Object.freeze({ customer_code: '', purchaser_id: '' })
+
+export const SCAN_TABS = ['扫描', '列表'] as const
+export type ScanTab = 0 | 1
+
+/** 1 sales orders, 2 returns, 3 discounts. */
+export type SettleKind = 1 | 2 | 3
+
+export const SETTLEMENT_LIST_ROUTES = {
+  1: '/pages/sale/salesSettlementList',
+  2: '/pages/sale/returnSettlementList',
+  3: '/pages/sale/rebateSettlementList',
+} as const satisfies Record<SettleKind, string>
+
+export const SETTLE_BUTTONS: readonly { kind: SettleKind; text: string; test: string }[] = [
+  { kind: 1, text: '销售结算', test: 'settle-sales' },
+  { kind: 2, text: '退货结算', test: 'settle-return' },
+  { kind: 3, text: '折让结算', test: 'settle-rebate' },
+]
+
+export const NO_CUSTOMER_TEXT = '请选择客户！'
+export const EMPTY_CODE_TEXT = '请输入搜索值！'
+
+const textOf = (value: unknown): string => (isFilled(value) ? String(value) : '')
+
+/** What a found customer chooses: a retail one alone, a contract one with its first purchaser (if any). */
+export function foundChoice(found: ScannedCustomer): CashierChoice {
+  const first = isRetail(found) || !Array.isArray(found.purchaser) ? undefined : found.purchaser[0]
+  return { customer_code: textOf(found.customer_code), purchaser_id: textOf(first?.purchaser_id) }
+}
+
+/** A tap on a customer (a list row): the customer without a purchaser. */
+export function customerChoice(customer: { customer_code?: unknown }): CashierChoice {
+  return { customer_code: textOf(customer.customer_code), purchaser_id: '' }
+}
+
+/** A tap on a purchaser chip: the chip's customer and that purchaser. */
+export function purchaserChoice(customer: { customer_code?: unknown }, purchaser: PurchaserRecord): CashierChoice {
+  return { customer_code: textOf(customer.customer_code), purchaser_id: textOf(purchaser.purchaser_id) }
+}
+
+export function isCustomerChosen(customer: { customer_code?: unknown }, choice: CashierChoice): boolean {
+  return choice.customer_code !== '' && textOf(customer.customer_code) === choice.customer_code
+}
+
+function chipsOf(customer: { customer_code?: unknown }, purchasers: readonly PurchaserRecord[] | undefined, choice: CashierChoice): PickerChip[] {
+  const isThisCustomer = isCustomerChosen(customer, choice)
+  return (purchasers ?? []).map((purchaser, at) => ({
+    key: `${textOf(purchaser.purchaser_id)}-${at}`,
+    text: purchaserText(purchaser),
+    isOn: isThisCustomer && choice.purchaser_id !== '' && textOf(purchaser.purchaser_id) === choice.purchaser_id,
+  }))
+}
+
+/** A customer list row under the choice: its mark and chips. */
+export function rowCard(row: CustomerRow, choice: CashierChoice): { isChosen: boolean; chips: PickerChip[] } {
+  return { isChosen: isCustomerChosen(row, choice), chips: chipsOf(row, row.purchaser_list, choice) }
+}
+
+/** The found customer's chips: a retail customer's phone, always lit and without an action; else its purchasers. */
+export function foundChips(found: ScannedCustomer | null, choice: CashierChoice): PickerChip[] {
+  if (!found) return []
+  if (isRetail(found)) return [{ key: 'retail', text: textOf(found.mobile), isOn: true }]
+  return chipsOf(found, found.purchaser, choice)
+}
+
+/** The page a button opens and its query, or undefined while no customer is chosen. */
+export function settlementListAddress(kind: SettleKind, choice: CashierChoice): { route: (typeof SETTLEMENT_LIST_ROUTES)[SettleKind]; query: CashierChoice } | undefined {
+  if (!choice.customer_code) return undefined
+  return { route: SETTLEMENT_LIST_ROUTES[kind], query: { customer_code: choice.customer_code, purchaser_id: choice.purchaser_id } }
+}
