@@ -21,6 +21,8 @@ const isDev = process.argv.includes('--dev')
 async function fillSaleLists(app: FastifyInstance): Promise<void> {
   const reply = await app.inject({ method: 'POST', url: '/sandbox/sale-lists' })
   if (reply.statusCode !== 200) console.log(`Sale lists not filled: ${reply.body}`)
+  const records = await app.inject({ method: 'POST', url: '/sandbox/collection-records' })
+  if (records.statusCode !== 200) console.log(`Collection records not filled: ${records.body}`)
 }
 
 function printBanner(address: string): void {

@@ -1,5 +1,5 @@
-// The photo album. A browser has none: saving a video there hands the file to the browser's
-// download instead. The simulated album keeps a record of what it was asked to save.
+// The photo album. A browser has none: saving a video or a picture there hands the file to the
+// browser's download instead. The simulated album keeps a record of what it was asked to save.
 import type { AlbumService } from './types'
 
 export interface BrowserAlbumDeps {
@@ -61,6 +61,14 @@ export function createBrowserAlbum(deps: BrowserAlbumDeps = {}): AlbumService {
         return false
       }
     },
+    async saveImage(file, fileName) {
+      try {
+        saveBlob(file, fileName)
+        return true
+      } catch {
+        return false
+      }
+    },
   }
 }
 
@@ -89,6 +97,11 @@ export function createSimAlbum(): SimAlbum {
       if (refuse || source === '') return false
       if (typeof source === 'string') saved.push({ kind: 'address', name: source })
       else saved.push({ kind: 'file', name: fileName ?? '', size: source.size })
+      return true
+    },
+    async saveImage(file, fileName) {
+      if (refuse) return false
+      saved.push({ kind: 'file', name: fileName, size: file.size })
       return true
     },
   }

@@ -226,6 +226,8 @@ export interface AlbumService {
    * with the name to give it. Resolves true when saved.
    */
   saveVideo(source: string | Blob, fileName?: string): Promise<boolean>
+  /** Saves a downloaded picture under the name given. Resolves true when saved. */
+  saveImage(file: Blob, fileName: string): Promise<boolean>
 }
 
 /** A mini-program card for a chat, as WeChat takes it. */

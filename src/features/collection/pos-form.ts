@@ -1,0 +1,214 @@
+// The POS card payment form: the terminals and empty fields on every show, the fee and total of the
+// amount, "确认收款" once at a time, then a waiting pop-up tied to that payment's `receipt_sn` while
+// its status is followed (one request in flight, 1 s apart, 120 s at most). A cancel the server took
+// does not end the following: the card may have gone through first, so the status has the last word.
+import { computed, ref, shallowRef } from 'vue'
+import { onShow } from '@/platform/page-hooks'
+import { $api, $nav, $tip } from '@/services'
+import { ask, outcome, write, type RequestEnd } from '@/request'
+import { onLeave } from '@/composables/on-leave'
+import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { createStatusFollower, FOLLOW_LIMIT_MS, type StatusFollower } from '@/features/pay/follow-status'
+import type { PosTerminal } from '@common/types/pay'
+import type { PosPayStatus, PosPrePay } from '@common/types/collection'
+import { useServiceFee } from './code-fee'
+import { AMOUNT_TEXT, amountRefusal, collectTotal, isForReceipt, sameCents } from './code-rules'
+
+export const POS_POLL_MS = 1000
+export const PAID_CLOSE_MS = 500
+
+export const POS_TEXT = {
+  noTerminal: '请选择POS设备',
+  paid: '操作成功！',
+  failed: '支付失败！',
+  cancelled: '取消成功！',
+  unknown: '支付状态未知',
+} as const
+
+/** What the waiting pop-up shows of its payment. */
+export interface PosWaiting {
+  receiptSn: string
+  /** following: asking; unknown: no answer within the limit, or the server refused to say. */
+  follow: 'following' | 'unknown'
+  /** busy: the cancel is out; unknown: its reply was lost, the status will tell. */
+  cancel: 'idle' | 'busy' | 'unknown'
+}
+
+/** The status codes of "order.pay.statusPosPay": 1 pending, 2 paid, anything else failed. */
+export function posOutcome(status: unknown): 'pending' | 'paid' | 'failed' {
+  const code = String(status)
+  return code === '1' ? 'pending' : code === '2' ? 'paid' : 'failed'
+}
+
+export function usePosForm() {
+  const fee = useServiceFee('POS_SCAN')
+  const remark = ref('')
+  const outNo = ref('')
+  const terminals = shallowRef<PosTerminal[]>([])
+  const total = computed(() => collectTotal(fee.amount.value, fee.fee.value))
+  const waiting = ref<PosWaiting | null>(null)
+  // One follower per payment: a cancelled payment is still followed after a new one has begun.
+  const followers = new Map<string, StatusFollower>()
+  const closing = new Set<ReturnType<typeof setTimeout>>()
+  let isGone = false
+
+  const waitingFor = (sn: string): PosWaiting | undefined => (waiting.value?.receiptSn === sn ? waiting.value : undefined)
+
+  function close(sn: string): void {
+    if (waitingFor(sn)) waiting.value = null
+  }
+
+  function ended(sn: string, result: 'paid' | 'failed'): void {
+    followers.delete(sn)
+    if (result === 'failed') {
+      $tip.showToast(POS_TEXT.failed)
+      close(sn)
+      return
+    }
+    $tip.showToast(POS_TEXT.paid)
+    const timer = setTimeout(() => {
+      closing.delete(timer)
+      close(sn)
+    }, PAID_CLOSE_MS)
+    closing.add(timer)
+  }
+
+  function onStatus(sn: string, end: RequestEnd<PosPayStatus>): 'again' | 'done' {
+    if (end.status === 'unknown') return 'again'
+    const shown = waitingFor(sn)
+    if (end.status === 'refused') {
+      if (shown) {
+        shown.follow = 'unknown'
+        shown.cancel = 'idle'
+      }
+      return 'done'
+    }
+    if (!end.data || !isForReceipt(end.data, sn)) return 'again'
+    const result = posOutcome(end.data.pay_status)
+    if (result === 'pending') {
+      // A cancel whose reply was lost did not stop it: it may be tried again.
+      if (shown?.cancel === 'unknown') shown.cancel = 'idle'
+      return 'again'
+    }
+    ended(sn, result)
+    return 'done'
+  }
+
+  function follow(sn: string): void {
+    if (isGone) return
+    let follower = followers.get(sn)
+    if (!follower) {
+      follower = createStatusFollower({ intervalMs: POS_POLL_MS, limitMs: FOLLOW_LIMIT_MS })
+      followers.set(sn, follower)
+    }
+    const shown = waitingFor(sn)
+    if (shown) shown.follow = 'following'
+    follower.start<RequestEnd<PosPayStatus>>({
+      ask: () => outcome($api.payStatusPosPay({ receipt_sn: sn })),
+      onReply: (end) => onStatus(sn, end),
+      onTimeout: () => {
+        const current = waitingFor(sn)
+        if (current) current.follow = 'unknown'
+        else followers.delete(sn)
+      },
+    })
+  }
+
+  function begin(sn: string): void {
+    waiting.value = { receiptSn: sn, follow: 'following', cancel: 'idle' }
+    follow(sn)
+  }
+
+  async function validate(): Promise<boolean> {
+    const refusal = amountRefusal(fee.amount.value)
+    if (refusal) {
+      $tip.showToast(refusal)
+      return false
+    }
+    if (!outNo.value) {
+      $tip.showToast(POS_TEXT.noTerminal)
+      return false
+    }
+    // The total the clerk reads is the one of this amount.
+    if (!(await fee.settle())) {
+      $tip.showToast(AMOUNT_TEXT.noFee)
+      return false
+    }
+    return true
+  }
+
+  // A start without a reply may be waiting at the terminal: look for a pending payment there.
+  async function recover(): Promise<Recovery> {
+    const page = await ask(
+      $api.payListPosPay({ page: 1, page_size: 20, use_has_next: 1, keyword: outNo.value, match_status: 0, pay_status: 1, receipt_type: 1 }),
+    )
+    if (!page) return { status: 'unknown' }
+    const found = page.list.find((row) => row.out_no === outNo.value && sameCents(row.pay_original_amount, fee.amount.value))
+    return found ? { status: 'done', documentNo: String(found.receipt_sn) } : { status: 'absent' }
+  }
+
+  const submit = useSubmit<PosPrePay>({
+    validate,
+    send: () => write($api.payPrePosPay({ original_amount: fee.amount.value, out_no: outNo.value, remark: remark.value })),
+    onDone: (data) => begin(String(data.receipt_sn)),
+    recover,
+    onRecovered: (found) => {
+      if (found.status === 'done' && found.documentNo) begin(found.documentNo)
+    },
+    announce: true,
+  })
+
+  async function cancel(): Promise<void> {
+    const shown = waiting.value
+    if (!shown || shown.cancel !== 'idle') return
+    const sn = shown.receiptSn
+    shown.cancel = 'busy'
+    const end = await write($api.payCancelPosPay({ receipt_sn: sn }))
+    if (isGone) return
+    if (end.status === 'done') {
+      $tip.showToast(POS_TEXT.cancelled)
+      close(sn)
+      // The following goes on, in a fresh window if it had given up.
+      if (!followers.get(sn)?.isActive()) follow(sn)
+      return
+    }
+    if (end.status === 'refused') shown.cancel = 'idle'
+    else shown.cancel = 'unknown'
+  }
+
+  async function loadTerminals(): Promise<void> {
+    const list = await ask($api.posIndex())
+    if (list && !isGone) terminals.value = list
+  }
+
+  onShow(() => {
+    void loadTerminals()
+    if (submit.isLocked.value || waiting.value) return
+    fee.reset()
+    remark.value = ''
+    outNo.value = ''
+  })
+
+  onLeave(() => {
+    isGone = true
+    for (const follower of followers.values()) follower.stop()
+    followers.clear()
+    for (const timer of closing) clearTimeout(timer)
+  })
+
+  return {
+    amount: fee.amount,
+    fee: fee.fee,
+    total,
+    remark,
+    outNo,
+    terminals,
+    waiting,
+    submit,
+    cancel,
+    askAgain: () => {
+      if (waiting.value) follow(waiting.value.receiptSn)
+    },
+    openRecords: () => void $nav.push('/pages/sale/posPaymentRecord'),
+  }
+}
