@@ -77,6 +77,15 @@ async function pickToday(page: Page, filter: Locator, placeholder: string): Prom
 
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast__text').filter({ hasText: text }).last()
 
+/** The row's button opened the document's page (showing `text`); back to the list tab. */
+async function openedAndBack(page: Page, route: string, text: RegExp | string): Promise<void> {
+  const details = pageOf(page, route)
+  await expect(details).toBeVisible()
+  await expect(details).toContainText(text)
+  await details.locator('.nav-bar__back').click()
+  await expect(pageOf(page, TAB_BAR)).toBeVisible()
+}
+
 test('the return tab lists its seeded returns by state, searched and filtered', async ({ page, request }) => {
   const seeded = await seededReturns(request)
   const tab = await openTab(page, request, '3', 'return')
@@ -106,7 +115,7 @@ test('the return tab lists its seeded returns by state, searched and filtered', 
   await search(tab, 'return', audited.return_sn)
   await expect(rows.locator('.row-actions button')).toHaveText(['详情'])
   await rows.locator('[data-test="return-details"]').click()
-  await expect(toast(page, '功能暂未开放')).toBeVisible()
+  await openedAndBack(page, 'pages/sale/returnOrderDetails', audited.return_sn)
 
   // 结算中: the refunds under way, each with "退款"; the sub-tab switch emptied the search.
   await subTab(tab, '结算中')
@@ -118,7 +127,7 @@ test('the return tab lists its seeded returns by state, searched and filtered', 
   await expect(settleRows.first().locator('.row-actions button')).toHaveText(['退款'])
   await shot(page, '3-return-settling')
   await settleRows.first().locator('[data-test="return-settle-settle"]').click()
-  await expect(toast(page, '功能暂未开放')).toBeVisible()
+  await openedAndBack(page, 'pages/sale/returnOrderDetails', /TH\d+/)
 
   // 已结算: the settled returns of the month, with "详情" only.
   await subTab(tab, '已结算')
@@ -232,7 +241,7 @@ test('the rebate tab lists its seeded rebates by state, filters 结算中 by cus
   expect(asked).toMatchObject({ rebate_sn: '', customer_user_code: 'KH0001', purchaser_id: target.purchaser_id, settle_status: 0 })
   await shot(page, '11-rebate-settling-customer')
   await settleRows.first().locator('[data-test="rebate-settle-settle"]').click()
-  await expect(toast(page, '功能暂未开放')).toBeVisible()
+  await openedAndBack(page, 'pages/sale/rebateOrderDetails', /ZR\d+/)
 
   // 已结算, after a switch that emptied every filter.
   await subTab(tab, '已结算')
