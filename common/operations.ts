@@ -52,7 +52,6 @@ import type {
   PayListParams,
   PaySnParams,
   PayStoreParams,
-  PosPaymentPage,
   PosTerminal,
   ReceivableSearchParams,
   RefundStoreParams,
@@ -132,9 +131,9 @@ import type {
   RebateSnParams,
 } from './types/rebate'
 import type { ListingDocument, ListingParams, ListingStoreParams } from './types/shop'
-import type { CollectionRecordPage, CollectionRecordParams, MatchPayParams } from './types/matching'
+import type { CollectionRecordPage, CollectionRecordParams, MatchPayParams, ReceivableRecordPage } from './types/matching'
 import type { DailySettleDone, DailySettleJobDetail, DailySettleJobListParams, DailySettleJobPage, DailySettleJobParams } from './types/daily'
-import type { CashCode, CashCodeParams, CashCodeStatus, PosPayStatus, PosPrePay, PosPrePayParams, PosRecordListParams, ReceiptSnParams } from './types/collection'
+import type { CashCode, CashCodeParams, CashCodeStatus, PosPayStatus, PosPrePay, PosPrePayParams, ReceiptSnParams } from './types/collection'
 import type { PrintConfig, PrintCount, PrintLayoutParams, PrintTimesParams, TicketTemplate, TicketTemplateEditParams } from './types/print'
 
 export interface Operation<P extends object, R> {
@@ -198,7 +197,7 @@ export interface Operations {
   'pay.pos.index': Operation<NoParams, PosTerminal[]>
   'order.trans.getTransList': Operation<TransferSearchParams, BankTransfer[]>
   'pay.CashReceivable.validList': Operation<ReceivableSearchParams, CashReceivable[]>
-  'order.pay.listPosPay': Operation<ReceivableSearchParams | PosRecordListParams, PosPaymentPage>
+  'order.pay.listPosPay': Operation<ReceivableSearchParams | CollectionRecordParams, ReceivableRecordPage>
 
   // Collecting without an order: the payment code and the POS terminal
   'pay.CashReceivable.getCashCode': Operation<CashCodeParams, CashCode>

@@ -1,6 +1,6 @@
 // Collecting money without an order ("pay.CashReceivable.*" of the payment code, "order.pay.*PosPay"
 // of the POS terminal): what the forms send, the numbers the server answers, the statuses followed.
-import type { Numeric, PageParams } from './api'
+import type { Numeric } from './api'
 
 /** "pay.CashReceivable.getCashCode": the fields as the form shows them. */
 export interface CashCodeParams {
@@ -44,15 +44,6 @@ export interface PosPrePay {
 export interface PosPayStatus {
   receipt_sn: string
   pay_status: Numeric
-}
-
-/** The POS record list's request ("order.pay.listPosPay" with the receivable list's filters). */
-export interface PosRecordListParams extends PageParams {
-  keyword: string
-  match_status: 0 | 1
-  pay_status: 1 | 2
-  return_status?: 0
-  receipt_type: 1
 }
 
 /** What a POS record row may carry beyond the receivable the payment pop-up reads. */

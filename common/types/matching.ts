@@ -25,6 +25,14 @@ export interface CollectionRecordParams extends PageParams {
 
 export type CollectionRecordPage = ListPage<CollectionRecord>
 
+/**
+ * A row of "order.pay.listPosPay": a collected POS payment is a whole record; one still waiting at its
+ * terminal (asked with `pay_status` 1) carries the receivable's fields only.
+ */
+export type ReceivableRecordRow = CashReceivable & Partial<Omit<CollectionRecord, keyof CashReceivable>>
+
+export type ReceivableRecordPage = ListPage<ReceivableRecordRow>
+
 /** "pay.CashReceivable.matchPay": the receivable (`out_no`) paid into the order. */
 export interface MatchPayParams {
   order_sn: string

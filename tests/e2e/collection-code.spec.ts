@@ -133,7 +133,7 @@ test('takes a POS payment that is pending and then paid, and cancels another', a
 
   await form.locator('[data-test="collection-records"]').click()
   const records = pageOf(page, 'pages/sale/posPaymentRecord')
-  await expect(records.locator('[data-test="record-amount"]', { hasText: '100.00（0.40）' })).toHaveCount(1)
+  await expect(records.locator('[data-test="value-amount"]', { hasText: '100.00（0.40）' })).toHaveCount(1)
   await shot(page, '9-pos-records')
 })
 

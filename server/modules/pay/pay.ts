@@ -13,6 +13,7 @@ import { amountsOf, paymentsOf } from '../settlement/ledger'
 import { PAY_STATUS, SETTLEMENTS } from '../settlement/world'
 import { methodFee } from './fees'
 import { afterSaleAmounts, findAfterSale, refreshRefunds, refundsOf, storeRefund, unsignedAmount } from '../return/after-sale'
+import { collectionRecordRow } from '../matching/records'
 import { receivableRow, transferRow } from './references'
 import { refreshPayments } from './status'
 import { cancelPayment, PAYMENTS, revertPayment, storePayment } from './store'
@@ -52,11 +53,12 @@ const afterSaleOf = (ctx: OpContext) => findAfterSale(ctx.state, currentUser(ctx
 /** The methods a customer may pay a rebate's settlement with: those that need no transfer, receivable or scan. */
 const REFERENCE_FREE = ['CASH', 'BANK', 'POS', 'POS_OTHER', 'CREDIT', 'WECHAT', 'ALIPAY']
 
+// The POS record list shares its rows and their order (newest collection first) with the collection records.
 const posReceivables = listOp({
   due: true,
-  rows: (world) => world.receivables,
+  rows: (world) => [...world.receivables].sort((a, b) => b.pay_complete_at.localeCompare(a.pay_complete_at)),
   filters: receivableFilters('pos', (r) => [r.out_no, r.cash_by, r.remark]),
-  row: receivableRow,
+  row: (r, ctx) => collectionRecordRow(ctx.state, r),
   alwaysHasNext: true,
 })
 

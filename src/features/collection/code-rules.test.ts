@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { amountRefusal, codeStatusLabel, collectTotal, isCodeFinal, isForReceipt, sameCents } from './code-rules'
 import { posOutcome } from './pos-form'
-import { offeredChoices, POS_MATCH_CHOICES, posRecordParams, rowQuery } from './pos-records'
 import { emptyTransferForm, transferRefusal } from './transfer-inquiry'
 
 describe('the amount to collect', () => {
@@ -73,26 +72,6 @@ describe('following a status', () => {
     [{ receipt_sn: '' }, true],
   ])('a reply %j belongs to SM1: %s', (reply, belongs) => {
     expect(isForReceipt(reply, 'SM1')).toBe(belongs)
-  })
-})
-
-describe('the POS record list', () => {
-  it('asks the free receivables in 未匹配 and the matched ones in 已匹配', () => {
-    expect(posRecordParams(0, 'a', 1)).toEqual({ page: 1, page_size: 20, use_has_next: 1, keyword: 'a', match_status: 0, pay_status: 2, return_status: 0, receipt_type: 1 })
-    expect(posRecordParams(1, '', 3)).toEqual({ page: 3, page_size: 20, use_has_next: 1, keyword: '', match_status: 1, pay_status: 2, receipt_type: 1 })
-  })
-
-  it.each([
-    [['POS刷卡-去下单', 'POS刷卡-匹配'], ['去下单', '匹配待结算订单']],
-    [['POS刷卡-匹配'], ['匹配待结算订单']],
-    [['收款码-去下单', '收款码-匹配'], []],
-  ])('with %j the pop-up offers %j', (held, texts) => {
-    expect(offeredChoices(POS_MATCH_CHOICES, (name) => held.includes(name)).map((c) => c.text)).toEqual(texts)
-  })
-
-  it('hands the whole row on as texts', () => {
-    const row = { receipt_sn: 'SK1', pay_type_name: 'POS刷卡', out_no: 'POS-1', pay_original_amount: 66, pay_service_fee_amount: '0.26', cash_by: '王', remark: 'a&b', pay_complete_at: '' }
-    expect(rowQuery(row)).toEqual({ ...row, pay_original_amount: '66' })
   })
 })
 

@@ -18,7 +18,10 @@ describe('the record lists', () => {
     ['code', ['收款码-去下单', '收款码-匹配'], ['去下单', '匹配待结算订单']],
     ['code', ['收款码-匹配'], ['匹配待结算订单']],
     ['code', ['POS刷卡-去下单', 'POS刷卡-匹配'], []],
+    ['pos', ['POS刷卡-去下单', 'POS刷卡-匹配'], ['去下单', '匹配待结算订单']],
     ['pos', ['POS刷卡-去下单'], ['去下单']],
+    ['pos', ['POS刷卡-匹配'], ['匹配待结算订单']],
+    ['pos', ['收款码-去下单', '收款码-匹配'], []],
     ['pos', [], []],
   ] as const)('%s with %j offers %j', (kind, powers, texts) => {
     expect(matchChoices(kind, (name) => (powers as readonly string[]).includes(name)).map((c) => c.text)).toEqual(texts)

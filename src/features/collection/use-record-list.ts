@@ -5,17 +5,17 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { hasPower } from '@/services'
 import { openPage } from '@/services/open-page'
 import { usePagedList, type PageData } from '@/composables/use-paged-list'
-import type { CollectionRecord } from '@common/types/matching'
+import type { ReceivableRecordRow } from '@common/types/matching'
 import { matchChoices, RECORD_DETAILS_PAGE, RECORD_PAUSE_MS, recordDetailsArgs, type MatchChoice, type RecordKind, type RecordTab } from './record-list'
 
-export type RecordFetch = (tab: RecordTab, keyword: string, page: number) => Promise<PageData<CollectionRecord> | undefined>
+export type RecordFetch = (tab: RecordTab, keyword: string, page: number) => Promise<PageData<ReceivableRecordRow> | undefined>
 
 export function useRecordList(kind: RecordKind, fetch: RecordFetch) {
   const query = reactive<{ tab: RecordTab; keyword: string }>({ tab: 0, keyword: '' })
   const records = usePagedList((page, q) => fetch(q.tab, q.keyword, page), { query, debounceMs: RECORD_PAUSE_MS, reloadOnShow: true })
 
   const isChoosing = ref(false)
-  const matching = shallowRef<CollectionRecord | null>(null)
+  const matching = shallowRef<ReceivableRecordRow | null>(null)
   // Read when the pop-up opens, so a permission list changed meanwhile is taken in.
   const choices = ref<MatchChoice[]>([])
 
@@ -25,7 +25,7 @@ export function useRecordList(kind: RecordKind, fetch: RecordFetch) {
     else query.tab = tab
   }
 
-  function askMatch(row: CollectionRecord): void {
+  function askMatch(row: ReceivableRecordRow): void {
     matching.value = row
     choices.value = matchChoices(kind, hasPower)
     isChoosing.value = true
@@ -36,7 +36,7 @@ export function useRecordList(kind: RecordKind, fetch: RecordFetch) {
     if (row) void openPage(choice.route, row)
   }
 
-  function view(row: CollectionRecord): void {
+  function view(row: ReceivableRecordRow): void {
     void openPage(RECORD_DETAILS_PAGE, recordDetailsArgs(row))
   }
 
