@@ -2,7 +2,7 @@
 // test runs, a title bar stand-in that can press back, and a catalogue that answers what each test says.
 /* eslint-disable vue/one-component-per-file -- the stand-ins belong together */
 import { vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { config, mount } from '@vue/test-utils'
 import { defineComponent, h, provide, type Component } from 'vue'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
 import type { ApiReply } from '@common/types/api'
@@ -131,4 +131,12 @@ export function mountPage(page: Component, query: Record<string, string> = {}, p
     // A copy: a hook may take itself off while the page unloads.
     unload: () => [...hooks.onUnload].forEach((fn) => fn()),
   }
+}
+
+// happy-dom lays nothing out: `van-list` becomes a plain box and the test says when a list reaches
+// its bottom (the stub's `load`).
+export const ListStub = defineComponent({ name: 'ListStub', emits: ['load'], setup: (_p, { slots }) => () => h('div', slots.default?.()) })
+
+export function stubVanList(): void {
+  config.global.stubs['van-list'] = ListStub
 }

@@ -3,11 +3,10 @@
 // pop-up restart it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { defaultDateRange } from '@/services/dates'
 import type { CustomerRow } from '@common/types/customer'
-import { deferred, failed, mountPage, ok, openedUrls, type Reply } from '@tests/support/sale-fixtures'
+import { deferred, failed, mountPage, ok, openedUrls, type Reply, stubVanList, ListStub } from '@tests/support/sale-fixtures'
 
 type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
 const api = {
@@ -27,9 +26,7 @@ vi.mock('@/api', () => ({ $api: api }))
 const { default: CashierPage } = await import('@/pages/sale/cashier.vue')
 const { default: ListDateField } = await import('@/features/order/ListDateField.vue')
 
-// happy-dom lays nothing out: the test says when a list reaches its bottom.
-const ListStub = defineComponent({ name: 'ListStub', emits: ['load'], setup: (_p, { slots }) => () => h('div', slots.default?.()) })
-config.global.stubs['van-list'] = ListStub
+stubVanList()
 config.global.stubs.teleport = true
 
 const customer: CustomerRow = {

@@ -4,7 +4,6 @@
 import type { RecordCardData } from '@/components/record-rows'
 import type { Route } from '@/services/nav'
 import { text } from '@common/records'
-import type { Id } from '@common/types/api'
 import type { OrderListParams, OrderRow } from '@common/types/order'
 import type { SettleListParams, SettleRow } from '@common/types/settlement'
 import type { ReturnListParams, ReturnRow, ReturnSettleListParams, ReturnSettleRow } from '@common/types/return'
@@ -15,6 +14,9 @@ import {
   SETTLING_TAB,
   WAITING_TAB,
   paging,
+  sentOf as afterSaleSentOf,
+  startFilters as afterSaleStartFilters,
+  type AfterSaleFilters,
   type AfterSaleSubTab,
   type SentFilters,
 } from '@/features/return/after-sale-list'
@@ -65,33 +67,22 @@ export function flagsOf(config: Partial<Record<WaitSettleFlag, unknown>>): Cashi
 
 // ---- the filter of a screen
 
-export interface CashierFilters {
+export interface CashierFilters extends AfterSaleFilters {
   /** What the current state lists (a settled-only screen's one state is 已结算). */
   sub: AfterSaleSubTab
-  keyword: string
-  /** Picked days "YYYY-MM-DD", '' for none. */
-  start: string
-  end: string
-  /** The chosen customer's `customer_code`, '' for none. */
-  customerCode: string
-  /** '' while no customer is chosen; null for a customer chosen without a purchaser. */
-  purchaserId: Id | null | ''
-  /** The customer list's search box in the filter pop-up. */
-  customerSearch: string
   /** `settlement_mode` of the order screen's 待结算: '' 全部, "1" 现结, "2" 挂账. */
   settlementMode: string
 }
 
 export function startFilters(sub: AfterSaleSubTab): CashierFilters {
-  return { sub, keyword: '', start: '', end: '', customerCode: '', purchaserId: '', customerSearch: '', settlementMode: '' }
+  return { ...afterSaleStartFilters(sub), settlementMode: '' }
 }
 
 /** What a request is built from: the filter as it stood when page 1 was asked. */
 export type CashierSent = SentFilters & { settlementMode: string }
 
 export function sentOf(filters: CashierFilters): CashierSent {
-  const { sub, keyword, start, end, customerCode, purchaserId, settlementMode } = filters
-  return { sub, keyword, start, end, customerCode, purchaserId, settlementMode }
+  return { ...afterSaleSentOf(filters), settlementMode: filters.settlementMode }
 }
 
 export const SETTLEMENT_MODES: readonly { text: string; value: string }[] = [

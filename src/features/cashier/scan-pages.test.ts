@@ -2,24 +2,19 @@
 // scanner faked: a code is looked up once, the choice the buttons send, what a tab or a refusal does,
 // and the return list's choice across reloads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import type { ScannedCustomer } from '@common/types/customer'
-import { failed, mountPage, ok, openedUrls, toasts, type Reply } from '@tests/support/sale-fixtures'
+import { failed, mountPage, ok, openedUrls, toasts, type Reply, stubVanList } from '@tests/support/sale-fixtures'
+import { decodeWith, fakeScanner } from '@tests/support/scan-fixtures'
 
 type Entry = (params?: Record<string, unknown>) => Promise<Reply>
 const api = { customerCode: vi.fn<Entry>(), customerCustomers: vi.fn<Entry>(), returnIndex: vi.fn<Entry>(), orderIndex: vi.fn<Entry>() }
-const scanner = {
-  start: vi.fn(async (_target: HTMLElement | null, _onText: (text: string) => void) => undefined),
-  stop: vi.fn(),
-  setTorch: vi.fn(async (_on: boolean) => undefined),
-}
+const scanner = fakeScanner()
 
 vi.mock('@/platform', async () => ({ platform: Object.assign((await import('@tests/support/services-fakes')).fakePlatform, { scanner }) }))
 vi.mock('@/api', () => ({ $api: api }))
 
-const ListStub = defineComponent({ name: 'ListStub', emits: ['load'], setup: (_p, { slots }) => () => h('div', slots.default?.()) })
-config.global.stubs['van-list'] = ListStub
+stubVanList()
 
 const { default: ScanPage } = await import('@/pages/sale/cashierSaleScanCodePay.vue')
 const { default: ReturnSelect } = await import('@/pages/sale/returnSettlementList.vue')
@@ -48,12 +43,7 @@ async function open(component: typeof ScanPage, query: Record<string, string> = 
   await flushPromises()
 }
 
-async function decode(text: string): Promise<void> {
-  const onText = scanner.start.mock.calls.at(-1)?.[1]
-  if (!onText) throw new Error('the scanner was not started')
-  onText(text)
-  await flushPromises()
-}
+const decode = (text: string): Promise<void> => decodeWith(scanner, text)
 
 async function tap(selector: string, index = 0): Promise<void> {
   await page.wrapper.findAll(selector)[index].trigger('click')

@@ -5,6 +5,7 @@ import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav, useTip } from '@/services'
 import { ask } from '@/request'
 import { usePagedList } from '@/composables/use-paged-list'
+import type { DropItem } from '@/components/screen'
 import type { OrderRow } from '@common/types/order'
 import type { ReturnRow } from '@common/types/return'
 import type { RebateRow } from '@common/types/rebate'
@@ -56,6 +57,12 @@ export function useSalesSelect() {
   }
 
   const isChosen = (row: OrderRow): boolean => chosen.value.has(row.order_sn)
+  const rowKey = (row: OrderRow): string => row.order_sn
+
+  /** A drop-down's pick; none (its 全部) asks without the field. */
+  function chooseFilter(field: keyof SalesFilters, item: DropItem | null): void {
+    filters[field] = item ? String(item.key) : ''
+  }
 
   function settle(): void {
     const sns = chosenOrderSns(list.rows.value, chosen.value)
@@ -66,7 +73,7 @@ export function useSalesSelect() {
     void nav.push(kind.settleRoute, { [kind.settleKey]: sns })
   }
 
-  return { kind, filters, list, chosen, toggle, isChosen, settle }
+  return { kind, filters, list, chosen, toggle, isChosen, rowKey, chooseFilter, settle }
 }
 
 /** Returns or discounts, one chosen; the choice outlives a reload while the list may still hold it. */
@@ -96,7 +103,7 @@ function useSingleSelect<T>(kindNo: 2 | 3, fetch: (page: number, customer: Settl
     void nav.push(kind.settleRoute, { [kind.settleKey]: chosen.value })
   }
 
-  return { kind, list, chosen, choose, isChosen, settle }
+  return { kind, list, chosen, choose, isChosen, rowKey: numberOf, settle }
 }
 
 export function useReturnSelect() {

@@ -10,8 +10,8 @@ import { openPage } from '@/services/open-page'
 import { ask } from '@/request'
 import { usePagedList, type PageData } from '@/composables/use-paged-list'
 import type { CustomerRow, PurchaserRecord } from '@common/types/customer'
-import { text } from '@common/records'
 import { useListTab } from '@/features/order/use-list-tab'
+import { NO_CUSTOMER_OR_DAYS, pickCustomer } from '@/features/order/list-filter'
 import { SETTLING_TAB, afterSaleTabOf } from '@/features/return/after-sale-list'
 import {
   cashierOrderParams,
@@ -142,20 +142,18 @@ export function useCashierList(screen: CashierScreen) {
   }
 
   function chooseCustomer(row: CustomerRow): void {
-    filters.customerCode = text(row.customer_code)
-    filters.purchaserId = null
+    pickCustomer(filters, row)
   }
 
   function choosePurchaser(row: CustomerRow, purchaser: PurchaserRecord): void {
-    filters.customerCode = text(row.customer_code)
-    filters.purchaserId = purchaser.purchaser_id
+    pickCustomer(filters, row, purchaser)
   }
 
   /** "重置": the customer (with the code "确认" searched for) and the days go; the pop-up stays open. */
   function resetFilter(): void {
     if (copiedCode !== '' && filters.keyword === copiedCode) setKeyword('')
     copiedCode = ''
-    Object.assign(filters, { customerCode: '', purchaserId: '', customerSearch: '', start: '', end: '' })
+    Object.assign(filters, NO_CUSTOMER_OR_DAYS)
     void restart()
   }
 

@@ -17,7 +17,9 @@ export function useCashierPage() {
   const screen = computed(() => screenOf(tab.value, flags.value))
   /** Changes whenever the screen must be made afresh: another tab, or the same tab in its other mode. */
   const screenKey = computed(() => `${tab.value}-${screen.value?.name ?? 'none'}`)
-  const items = computed(() => CASHIER_TABS.map((item) => ({ ...item, isActive: item.tab === tab.value })))
+  const items = computed(() =>
+    CASHIER_TABS.map(({ tab: key, label, icon, activeIcon }) => ({ key, label, icon, activeIcon, isActive: key === tab.value })),
+  )
 
   onLoad(() => {
     void settings.readOrderConfig().then((config) => {

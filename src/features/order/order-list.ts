@@ -2,11 +2,12 @@
 // sends for the filters of the moment, how a row shows and which buttons it offers.
 import { defaultDateRange } from '@/services/dates'
 import { text } from '@common/records'
-import type { Id, Numeric } from '@common/types/api'
+import type { Numeric } from '@common/types/api'
 import type { OrderListParams, OrderRow } from '@common/types/order'
 import type { SettleListParams, SettleRow } from '@common/types/settlement'
 import type { DetailRow, RecordBadge, RecordCardData } from '@/components/record-rows'
 import { REBATE_POWER, RETURN_POWER } from './order-buttons'
+import type { CustomerDaysFilter } from './list-filter'
 
 export type { OrderRow, SettleRow }
 
@@ -48,20 +49,11 @@ export function searchPlaceholder(sub: OrderSubTab): string {
   return sub === SETTLING_TAB ? '搜索 结算单号' : '搜索 订单号/客户识别码/品类/商品名称'
 }
 
-export interface OrderListFilters {
+export interface OrderListFilters extends CustomerDaysFilter {
   sub: OrderSubTab
   /** `order_from` of the source choice. */
   source: string
   keyword: string
-  /** Picked days "YYYY-MM-DD", '' for none. */
-  start: string
-  end: string
-  /** The chosen customer's `customer_code`. */
-  customerCode: string
-  /** '' while no customer is chosen; null for a customer chosen without a purchaser. */
-  purchaserId: Id | null | ''
-  /** The customer list's search box in the filter pop-up. */
-  customerSearch: string
 }
 
 export function startFilters(sub: OrderSubTab): OrderListFilters {

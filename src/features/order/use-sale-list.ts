@@ -13,6 +13,7 @@ import { useSubmit } from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import type { CustomerRow, PurchaserRecord } from '@common/types/customer'
 import { text } from '@common/records'
+import { NO_CUSTOMER_OR_DAYS, pickCustomer } from './list-filter'
 import { copyText } from './detail-calls'
 import { ORDER_DETAILS_PAGE } from './use-order-create'
 import { useListTab } from './use-list-tab'
@@ -94,18 +95,16 @@ export function useSaleList(tabIndex: () => unknown) {
   }
 
   function chooseCustomer(row: CustomerRow): void {
-    filters.customerCode = text(row.customer_code)
-    filters.purchaserId = null
+    pickCustomer(filters, row)
   }
 
   function choosePurchaser(row: CustomerRow, purchaser: PurchaserRecord): void {
-    filters.customerCode = text(row.customer_code)
-    filters.purchaserId = purchaser.purchaser_id
+    pickCustomer(filters, row, purchaser)
   }
 
   /** "重置": the customer and the dates go, the pop-up stays, and so do the customers last found. */
   function resetFilter(): void {
-    Object.assign(filters, { customerCode: '', purchaserId: '', customerSearch: '', start: '', end: '' })
+    Object.assign(filters, NO_CUSTOMER_OR_DAYS)
     void restart()
   }
 

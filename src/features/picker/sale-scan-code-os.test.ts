@@ -4,14 +4,11 @@ import type { ScannedCustomer } from '@/features/picker/customer-choice'
 import { listenPicker, type PickerChannel } from '@/services/picker-channel'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { failed, mountPage, ok, toasts } from '@tests/support/sale-fixtures'
+import { fakeScanner } from '@tests/support/scan-fixtures'
 
 type Entry = (params?: Record<string, unknown>) => Promise<unknown>
 const api = { customerCode: vi.fn<Entry>() }
-const scanner = {
-  start: vi.fn(async (_target: HTMLElement | null, _onText: (text: string) => void) => undefined),
-  stop: vi.fn(),
-  setTorch: vi.fn(async (_on: boolean) => undefined),
-}
+const scanner = fakeScanner()
 
 vi.mock('@/platform', async () => ({ platform: Object.assign((await import('@tests/support/services-fakes')).fakePlatform, { scanner }) }))
 vi.mock('@/api', () => ({ $api: api }))

@@ -6,14 +6,11 @@ import type { ScannedCustomer } from '@/features/picker/customer-choice'
 import { listenPicker, type PickerChannel } from '@/services/picker-channel'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { deferred, failed, frameStubs, ok, toasts, type Reply } from '@tests/support/sale-fixtures'
+import { decodeWith, fakeScanner } from '@tests/support/scan-fixtures'
 
 type Entry = (params?: Record<string, unknown>) => Promise<Reply>
 const api = { customerCode: vi.fn<Entry>() }
-const scanner = {
-  start: vi.fn(async (_target: HTMLElement | null, _onText: (text: string) => void) => undefined),
-  stop: vi.fn(),
-  setTorch: vi.fn(async (_on: boolean) => undefined),
-}
+const scanner = fakeScanner()
 
 vi.mock('@/platform', async () => ({ platform: Object.assign((await import('@tests/support/services-fakes')).fakePlatform, { scanner }) }))
 vi.mock('@/api', () => ({ $api: api }))
@@ -71,13 +68,7 @@ async function open(): Promise<void> {
   await flushPromises()
 }
 
-/** The camera decodes `text` (the handler of the latest start). */
-async function decode(text: string): Promise<void> {
-  const onText = scanner.start.mock.calls.at(-1)?.[1]
-  if (!onText) throw new Error('the scanner was not started')
-  onText(text)
-  await flushPromises()
-}
+const decode = (text: string): Promise<void> => decodeWith(scanner, text)
 
 async function tap(selector: string, index = 0): Promise<void> {
   await wrapper.findAll(selector)[index].trigger('click')

@@ -3,7 +3,8 @@
 // shapes of a row's card and buttons.
 import { defaultDateRange } from '@/services/dates'
 import type { RecordCardData } from '@/components/record-rows'
-import type { Id, Numeric } from '@common/types/api'
+import type { CustomerDaysFilter } from '@/features/order/list-filter'
+import type { Numeric } from '@common/types/api'
 
 /** 0 待结算 (documents), 1 结算中 (settlements in progress), 2 已结算 (documents). */
 export type AfterSaleSubTab = 0 | 1 | 2
@@ -26,19 +27,10 @@ export function afterSaleTabOf(value: unknown): AfterSaleSubTab {
   return index === 1 || index === 2 ? index : 0
 }
 
-export interface AfterSaleFilters {
+export interface AfterSaleFilters extends CustomerDaysFilter {
   sub: AfterSaleSubTab
   /** The search box: a number or a customer code on the document sub-tabs, a number on 结算中. */
   keyword: string
-  /** Picked days "YYYY-MM-DD", '' for none. */
-  start: string
-  end: string
-  /** The chosen customer's `customer_code`, '' for none. */
-  customerCode: string
-  /** '' while no customer is chosen; null for a customer chosen without a purchaser. */
-  purchaserId: Id | null | ''
-  /** The customer list's search box in the filter pop-up. */
-  customerSearch: string
 }
 
 export function startFilters(sub: AfterSaleSubTab = WAITING_TAB): AfterSaleFilters {

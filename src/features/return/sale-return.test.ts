@@ -2,12 +2,11 @@
 // pop-up, the sub-tabs and the search restart it, the cancel and its lost reply.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { defaultDateRange } from '@/services/dates'
 import type { ReturnRow, ReturnSettleRow } from '@common/types/return'
 import type { CustomerRow } from '@common/types/customer'
 import { fakePlatform } from '@tests/support/services-fakes'
-import { failed, modals, mountPage, ok, openedUrls, refusePages, toasts, type Reply } from '@tests/support/sale-fixtures'
+import { failed, modals, mountPage, ok, openedUrls, refusePages, toasts, type Reply, stubVanList, ListStub } from '@tests/support/sale-fixtures'
 
 type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
 const api = {
@@ -23,9 +22,7 @@ vi.mock('@/api', () => ({ $api: api }))
 const { default: SaleReturn } = await import('./SaleReturn.vue')
 const { default: ListDateField } = await import('@/features/order/ListDateField.vue')
 
-// happy-dom lays nothing out: the test says when a list reaches its bottom.
-const ListStub = defineComponent({ name: 'ListStub', emits: ['load'], setup: (_p, { slots }) => () => h('div', slots.default?.()) })
-config.global.stubs['van-list'] = ListStub
+stubVanList()
 config.global.stubs.teleport = true
 
 const pending: ReturnRow = {

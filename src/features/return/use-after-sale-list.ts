@@ -11,8 +11,8 @@ import { usePagedList, type PageData } from '@/composables/use-paged-list'
 import { useSubmit } from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import type { CustomerRow, PurchaserRecord } from '@common/types/customer'
-import { text } from '@common/records'
 import { useListTab } from '@/features/order/use-list-tab'
+import { NO_CUSTOMER_OR_DAYS, pickCustomer } from '@/features/order/list-filter'
 import {
   SETTLING_TAB,
   afterSaleTabOf,
@@ -103,18 +103,16 @@ export function useAfterSaleList<D, S>(kind: AfterSaleKind<D, S>) {
   }
 
   function chooseCustomer(row: CustomerRow): void {
-    filters.customerCode = text(row.customer_code)
-    filters.purchaserId = null
+    pickCustomer(filters, row)
   }
 
   function choosePurchaser(row: CustomerRow, purchaser: PurchaserRecord): void {
-    filters.customerCode = text(row.customer_code)
-    filters.purchaserId = purchaser.purchaser_id
+    pickCustomer(filters, row, purchaser)
   }
 
   /** "重置": the customer and the days go; the search, the pop-up and the customers last found stay. */
   function resetFilter(): void {
-    Object.assign(filters, { customerCode: '', purchaserId: '', customerSearch: '', start: '', end: '' })
+    Object.assign(filters, NO_CUSTOMER_OR_DAYS)
     void restart()
   }
 
