@@ -12,6 +12,8 @@ export interface DetailRow extends ValueRow {
   canCopy?: boolean
   /** The value stands out (a list row's number and customer). */
   isStrong?: boolean
+  /** A grey remark behind the value ("(已退2斤)"). */
+  note?: string
 }
 
 /** The corner mark of a card ("已确认"); a warning draws it in orange. */

@@ -1,31 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInServer } from '../../testing/signed-in'
 import { advance, control } from '../../testing/orders'
 
-let app: FastifyInstance
-let token: string
+const server = useSignedInServer({ now: '2026-12-26T09:00:00' })
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T09:00:00') })
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-afterAll(async () => {
-  await app.close()
-})
-
-const rpc = <T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}) => call<T>(app, method, params, { token })
+const { rpc } = server
 
 interface Row {
   receipt_sn: string
@@ -56,15 +36,15 @@ describe('payment code', () => {
     expect(fee).toBe('0.64')
     const reply = await rpc<{ receipt_sn: string; file_url: string }>('pay.CashReceivable.getCashCode', { pay_original_amount: '128.5', pay_service_fee_amount: fee, remark: '' })
     const sn = reply.data.receipt_sn
-    const picture = await app.inject({ method: 'GET', url: new URL(reply.data.file_url).pathname })
+    const picture = await server.app.inject({ method: 'GET', url: new URL(reply.data.file_url).pathname })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/png')
     expect(await status('pay.CashReceivable.getInfo', sn)).toBe(0)
 
-    expect((await control(app, 'POST', '/sandbox/collection/pay', { receipt_sn: sn })).status).toBe(200)
+    expect((await control(server.app, 'POST', '/sandbox/collection/pay', { receipt_sn: sn })).status).toBe(200)
     expect(await status('pay.CashReceivable.getInfo', sn)).toBe(2)
     // Paying again is refused and books nothing more.
-    expect((await control(app, 'POST', '/sandbox/collection/pay', { receipt_sn: sn })).status).toBe(400)
+    expect((await control(server.app, 'POST', '/sandbox/collection/pay', { receipt_sn: sn })).status).toBe(400)
     const booked = (await codeReceivables()).filter((r) => r.receipt_sn === sn)
     expect(booked).toEqual([expect.objectContaining({ pay_original_amount: '128.50', pay_service_fee_amount: '0.64' })])
   })
@@ -92,7 +72,7 @@ describe('POS card payment', () => {
   it('stays pending until the clock, then books one receivable', async () => {
     const sn = await newPos('100')
     expect(await status('order.pay.statusPosPay', sn)).toBe(1)
-    await advance(app, 5000)
+    await advance(server.app, 5000)
     expect(await status('order.pay.statusPosPay', sn)).toBe(2)
     expect(await status('order.pay.statusPosPay', sn)).toBe(2)
     expect((await posReceivables()).filter((r) => r.receipt_sn === sn)).toEqual([expect.objectContaining({ out_no: 'POS-8801', pay_original_amount: '100.00', pay_service_fee_amount: '0.40' })])
@@ -103,7 +83,7 @@ describe('POS card payment', () => {
     ['failed', 3, 0],
   ] as const)('takes the outcome %s from the terminal', async (outcome, code, booked) => {
     const sn = await newPos('66.6')
-    await control(app, 'POST', '/sandbox/collection/pos', { receipt_sn: sn, outcome })
+    await control(server.app, 'POST', '/sandbox/collection/pos', { receipt_sn: sn, outcome })
     expect(await status('order.pay.statusPosPay', sn)).toBe(code)
     expect((await posReceivables()).filter((r) => r.receipt_sn === sn)).toHaveLength(booked)
   })
@@ -112,12 +92,12 @@ describe('POS card payment', () => {
     const sn = await newPos()
     expect(await rpc('order.pay.cancelPosPay', { receipt_sn: sn })).toMatchObject({ code: 0, msg: '取消成功' })
     expect(await rpc('order.pay.cancelPosPay', { receipt_sn: sn })).toMatchObject({ code: 0 })
-    await advance(app, 10_000)
+    await advance(server.app, 10_000)
     expect(await status('order.pay.statusPosPay', sn)).toBe(4)
     expect((await posReceivables()).filter((r) => r.receipt_sn === sn)).toHaveLength(0)
 
     const paid = await newPos('20', 'POS-8802')
-    await control(app, 'POST', '/sandbox/collection/pos', { receipt_sn: paid, outcome: 'paid' })
+    await control(server.app, 'POST', '/sandbox/collection/pos', { receipt_sn: paid, outcome: 'paid' })
     expect(await rpc('order.pay.cancelPosPay', { receipt_sn: paid })).toMatchObject({ code: 20061 })
   })
 

@@ -1,30 +1,15 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInServer } from '../../testing/signed-in'
 import { seedConfig } from './world'
 
-let app: FastifyInstance
-let token: string
+const server = useSignedInServer()
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterAll(async () => {
-  await app.close()
-})
-
-const setConfig = (payload: unknown) => app.inject({ method: 'POST', url: '/sandbox/config', payload: payload as Record<string, unknown> })
+const setConfig = (payload: unknown) => server.app.inject({ method: 'POST', url: '/sandbox/config', payload: payload as Record<string, unknown> })
 const amountRule = async () =>
-  (await call<{ order_amount_integer: unknown }>(app, 'order.order.orderConfig', {}, { token })).data.order_amount_integer
+  (await server.rpc<{ order_amount_integer: unknown }>('order.order.orderConfig', {})).data.order_amount_integer
 const wishOrder = async () =>
-  (await call<Record<string, unknown>>(app, 'config.config.get', { config_item: 'wish_order_enable' }, { token })).data.wish_order_enable
+  (await server.rpc<Record<string, unknown>>('config.config.get', { config_item: 'wish_order_enable' })).data.wish_order_enable
 
 describe('the selling settings', () => {
   it('are seeded with two decimals as the amount rule and shared orders on', () => {
@@ -58,8 +43,8 @@ describe('the selling settings', () => {
     })
     expect(await amountRule()).toBe(0)
     await setConfig({ order_amount_integer: 2 })
-    await app.inject({ method: 'POST', url: '/sandbox/reset' })
-    expect((await app.inject({ method: 'GET', url: '/sandbox/config' })).json().configs[0]).toEqual({
+    await server.app.inject({ method: 'POST', url: '/sandbox/reset' })
+    expect((await server.app.inject({ method: 'GET', url: '/sandbox/config' })).json().configs[0]).toEqual({
       merchant_id: 1001, order_amount_integer: 0, wish_order_enable: 1,
     })
   })
@@ -75,7 +60,7 @@ describe('the selling settings', () => {
   })
 
   it('answer an item they do not keep as not set, and ask for the item', async () => {
-    expect((await call(app, 'config.config.get', { config_item: 'mall_enable' }, { token })).data).toEqual({ mall_enable: '' })
-    expect((await call(app, 'config.config.get', {}, { token })).code).toBe(10011)
+    expect((await server.rpc('config.config.get', { config_item: 'mall_enable' })).data).toEqual({ mall_enable: '' })
+    expect((await server.rpc('config.config.get', {})).code).toBe(10011)
   })
 })

@@ -1,26 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInServer } from '../../testing/signed-in'
 
-let app: FastifyInstance
-let token: string
+const server = useSignedInServer()
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterAll(async () => {
-  await app.close()
-})
-
-const setConfig = (payload: unknown) => app.inject({ method: 'POST', url: '/sandbox/config', payload: payload as Record<string, unknown> })
-const orderConfig = async () => (await call<Record<string, unknown>>(app, 'order.order.orderConfig', {}, { token })).data
+const setConfig = (payload: unknown) => server.app.inject({ method: 'POST', url: '/sandbox/config', payload: payload as Record<string, unknown> })
+const orderConfig = async () => (await server.rpc<Record<string, unknown>>('order.order.orderConfig', {})).data
 
 describe("the cashier tabs' modes", () => {
   it('start as the wait-settle lists on every tab', async () => {
@@ -35,8 +20,7 @@ describe("the cashier tabs' modes", () => {
   it('leave a flag set to null out of the reply, and bring it back on reset', async () => {
     await setConfig({ rebate_wait_settle: null })
     expect(await orderConfig()).not.toHaveProperty('rebate_wait_settle')
-    await app.inject({ method: 'POST', url: '/sandbox/reset' })
-    token = await signIn(app, '13800000000')
+    await server.restart()
     expect(await orderConfig()).toMatchObject({ rebate_wait_settle: 1 })
   })
 

@@ -1,11 +1,7 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInServer } from '../../testing/signed-in'
 import { DEMO_CUSTOMERS, seedCustomers } from './seed'
-
-let app: FastifyInstance
-let token: string
 
 const customers = seedCustomers().filter((c) => c.merchant_id === 1001)
 const byCode = (code: string) => customers.find((c) => c.customer_code === code)!
@@ -23,20 +19,9 @@ interface Row {
 }
 
 const list = async (params: Record<string, unknown>) =>
-  (await call<{ list: Row[]; has_next: number }>(app, 'customer.customer.customers', { use_has_next: 1, ...params }, { token })).data
+  (await server.rpc<{ list: Row[]; has_next: number }>('customer.customer.customers', { use_has_next: 1, ...params })).data
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterAll(async () => {
-  await app.close()
-})
+const server = useSignedInServer()
 
 describe('the seeded customers', () => {
   it('are the same on every seed and hold the cases the order forms need', () => {
@@ -90,7 +75,7 @@ describe('customer.customer.customers', () => {
 
 describe('customer.customer.code', () => {
   it('looks up a retail customer with its own mobile and no purchasers', async () => {
-    const reply = await call<Record<string, unknown>>(app, 'customer.customer.code', { customer_user_code: DEMO_CUSTOMERS.retail }, { token })
+    const reply = await server.rpc<Record<string, unknown>>('customer.customer.code', { customer_user_code: DEMO_CUSTOMERS.retail })
     const retail = byCode(DEMO_CUSTOMERS.retail)
     expect(reply.data).toMatchObject({
       customer_id: retail.customer_id,
@@ -104,7 +89,7 @@ describe('customer.customer.code', () => {
   })
 
   it('looks up a contract customer with its purchasers under `purchaser`, case and blanks ignored', async () => {
-    const reply = await call<{ purchaser: unknown[]; customer_type: number }>(app, 'customer.customer.code', { customer_user_code: ' kh0001 ' }, { token })
+    const reply = await server.rpc<{ purchaser: unknown[]; customer_type: number }>('customer.customer.code', { customer_user_code: ' kh0001 ' })
     expect(reply.data.customer_type).toBe(2)
     expect(reply.data.purchaser).toEqual(byCode(DEMO_CUSTOMERS.contract).purchaser_list)
   })
@@ -114,7 +99,7 @@ describe('customer.customer.code', () => {
     ["another merchant's code", { customer_user_code: 'NS0001' }, 20404],
     ['no code', { customer_user_code: '' }, 10011],
   ])('refuses %s', async (_case, params, code) => {
-    const reply = await call(app, 'customer.customer.code', params, { token })
+    const reply = await server.rpc('customer.customer.code', params)
     expect(reply.code).toBe(code)
     expect(reply.msg).not.toBe('')
   })
@@ -136,7 +121,7 @@ function saveParams(fields: Record<string, unknown> = {}): Record<string, unknow
 
 describe('customer.customer.detail, changeStatus and certno', () => {
   it('shows a customer with its certificate, regions, account and invoice', async () => {
-    const reply = await call<Record<string, unknown>>(app, 'customer.customer.detail', { customer_id: contractId() }, { token })
+    const reply = await server.rpc<Record<string, unknown>>('customer.customer.detail', { customer_id: contractId() })
     expect(reply.data).toMatchObject({
       customer_code: DEMO_CUSTOMERS.contract,
       customer_name: '鲜果汇连锁超市',
@@ -146,7 +131,7 @@ describe('customer.customer.detail, changeStatus and certno', () => {
       bank_card_list: [expect.objectContaining({ status: 1, card_name: '鲜果汇连锁超市' })],
       invoice_data: expect.objectContaining({ invoice_attr: '1', invoice_type_name: '普通发票' }),
     })
-    const retail = await call<Record<string, unknown>>(app, 'customer.customer.detail', { customer_id: byCode(DEMO_CUSTOMERS.retail).customer_id }, { token })
+    const retail = await server.rpc<Record<string, unknown>>('customer.customer.detail', { customer_id: byCode(DEMO_CUSTOMERS.retail).customer_id })
     expect(retail.data).toMatchObject({ customer_type_name: '零售客户', bank_card_list: [] })
     expect(retail.data).not.toHaveProperty('invoice_data')
   })
@@ -155,48 +140,48 @@ describe('customer.customer.detail, changeStatus and certno', () => {
     ['no customer', {}, 10011],
     ["another merchant's customer", { customer_id: 4001 }, 20404],
   ])('refuses the details of %s', async (_case, params, code) => {
-    expect((await call(app, 'customer.customer.detail', params, { token })).code).toBe(code)
+    expect((await server.rpc('customer.customer.detail', params)).code).toBe(code)
   })
 
   it('switches a customer off and on; a disabled customer lists but is not found by its code', async () => {
-    const off = await call(app, 'customer.customer.changeStatus', { customer_id: contractId(), status: 0 }, { token })
+    const off = await server.rpc('customer.customer.changeStatus', { customer_id: contractId(), status: 0 })
     expect(off).toMatchObject({ code: 0, msg: '禁用成功' })
     expect((await list({ keywords: DEMO_CUSTOMERS.contract, page: 1 })).list[0]).toMatchObject({ status: 0 })
-    expect((await call(app, 'customer.customer.code', { customer_user_code: DEMO_CUSTOMERS.contract }, { token })).code).toBe(20044)
-    expect((await call(app, 'customer.customer.changeStatus', { customer_id: contractId(), status: '1' }, { token })).code).toBe(0)
+    expect((await server.rpc('customer.customer.code', { customer_user_code: DEMO_CUSTOMERS.contract })).code).toBe(20044)
+    expect((await server.rpc('customer.customer.changeStatus', { customer_id: contractId(), status: '1' })).code).toBe(0)
     expect((await list({ keywords: DEMO_CUSTOMERS.contract, page: 1 })).list[0]).toMatchObject({ status: 1 })
   })
 
   it.each([['2'], [''], ['on']])('refuses the status %j', async (status) => {
-    expect((await call(app, 'customer.customer.changeStatus', { customer_id: contractId(), status }, { token })).code).toBe(10011)
+    expect((await server.rpc('customer.customer.changeStatus', { customer_id: contractId(), status })).code).toBe(10011)
   })
 
   it('answers code 0 only for an identity code a customer holds', async () => {
     const held = `91440300MA5F${String(contractId()).padStart(6, '0')}`
-    expect((await call(app, 'customer.customer.certno', { cert_no: held }, { token })).code).toBe(0)
-    expect((await call(app, 'customer.customer.certno', { cert_no: '110101199001011234' }, { token })).code).toBe(20404)
-    expect((await call(app, 'customer.customer.certno', { cert_no: '' }, { token })).code).toBe(10011)
+    expect((await server.rpc('customer.customer.certno', { cert_no: held })).code).toBe(0)
+    expect((await server.rpc('customer.customer.certno', { cert_no: '110101199001011234' })).code).toBe(20404)
+    expect((await server.rpc('customer.customer.certno', { cert_no: '' })).code).toBe(10011)
   })
 })
 
 describe('customer.customer.others', () => {
   it('offers the form its choice lists, and the categories of one channel', async () => {
-    const all = await call<Record<string, unknown>>(app, 'customer.customer.others', {}, { token })
+    const all = await server.rpc<Record<string, unknown>>('customer.customer.others', {})
     expect(all.data).toMatchObject({ must_verify: '0', contract_type_list: { '1': '零售客户', '2': '合同客户', '3': '现结客户' } })
     expect(Object.keys(all.data.customer_channel_list as object)).toEqual(['1', '2', '10'])
-    const cates = await call<Record<string, unknown>>(app, 'customer.customer.others', { customer_channel: '2' }, { token })
+    const cates = await server.rpc<Record<string, unknown>>('customer.customer.others', { customer_channel: '2' })
     expect(cates.data).toEqual({ customer_cate_list: { '21': '连锁超市', '22': '社区生鲜' } })
-    expect((await call(app, 'customer.customer.others', { customer_channel: '99' }, { token })).code).toBe(10011)
+    expect((await server.rpc('customer.customer.others', { customer_channel: '99' })).code).toBe(10011)
   })
 })
 
 describe('customer.customer.save', () => {
   it('creates a contract customer with the next code, found in the list and by its details', async () => {
-    const reply = await call(app, 'customer.customer.save', saveParams({ region_area_id: '440307', depts: '果品一部,蔬菜部', customer_channel: '2', customer_cate: '21' }), { token })
+    const reply = await server.rpc('customer.customer.save', saveParams({ region_area_id: '440307', depts: '果品一部,蔬菜部', customer_channel: '2', customer_cate: '21' }))
     expect(reply).toMatchObject({ code: 0, msg: '保存成功' })
     const [row] = (await list({ keywords: '新开张', page: 1 })).list
     expect(row).toMatchObject({ customer_code: 'KH0041', customer_type: 2, remain_quota: '0.00', purchaser_list: [], status: 1 })
-    const detail = await call<Record<string, unknown>>(app, 'customer.customer.detail', { customer_id: row.customer_id }, { token })
+    const detail = await server.rpc<Record<string, unknown>>('customer.customer.detail', { customer_id: row.customer_id })
     expect(detail.data).toMatchObject({ region_district_name: '龙岗区', customer_dept: '果品一部,蔬菜部', customer_cate_name: '连锁超市' })
   })
 
@@ -212,20 +197,20 @@ describe('customer.customer.save', () => {
     ['an identity code a customer already holds', { cert_no: '91440300MA5F003001', cert_name: '某公司' }, 20041],
     ['an identity code that fails the check', { cert_no: '000123', cert_name: '张三' }, 20042],
   ])('refuses %s', async (_case, fields, code) => {
-    const reply = await call(app, 'customer.customer.save', saveParams(fields), { token })
+    const reply = await server.rpc('customer.customer.save', saveParams(fields))
     expect(reply.code).toBe(code)
     expect((await list({ keywords: '新开张', page: 1 })).list).toEqual([])
   })
 
   it('saves a code that fails the check when told to ignore it', async () => {
-    const reply = await call(app, 'customer.customer.save', saveParams({ cert_no: '000123', cert_name: '张三', ignore_id_err: '1' }), { token })
+    const reply = await server.rpc('customer.customer.save', saveParams({ cert_no: '000123', cert_name: '张三', ignore_id_err: '1' }))
     expect(reply.code).toBe(0)
   })
 })
 
 describe('customer.customer.userlist and usersave', () => {
   const users = async (params: Record<string, unknown>) =>
-    (await call<{ list: { username: string; status: number; user_type_name: string }[]; has_next: number }>(app, 'customer.customer.userlist', { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1, ...params }, { token })).data
+    (await server.rpc<{ list: { username: string; status: number; user_type_name: string }[]; has_next: number }>('customer.customer.userlist', { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1, ...params })).data
 
   it.each([
     ['all', '', ['xgh_old', 'xgh_buyer', 'xgh_boss']],
@@ -236,10 +221,10 @@ describe('customer.customer.userlist and usersave', () => {
   })
 
   it('adds a user with its role names, newest first; a role may be left empty', async () => {
-    const saved = await call(app, 'customer.customer.usersave', { customer_id: contractId(), status: '1', username: 'xgh_new', password: 'secret1', user_type: '2,3', mobile: '13711112222' }, { token })
+    const saved = await server.rpc('customer.customer.usersave', { customer_id: contractId(), status: '1', username: 'xgh_new', password: 'secret1', user_type: '2,3', mobile: '13711112222' })
     expect(saved).toMatchObject({ code: 0, msg: '保存成功' })
     expect((await users({})).list[0]).toMatchObject({ username: 'xgh_new', user_type_name: '采购员、对账员', status: 1 })
-    const bare = await call(app, 'customer.customer.usersave', { customer_id: contractId(), status: '0', username: 'xgh_bare', password: 'secret1', user_type: '', mobile: '13711113333' }, { token })
+    const bare = await server.rpc('customer.customer.usersave', { customer_id: contractId(), status: '0', username: 'xgh_bare', password: 'secret1', user_type: '', mobile: '13711113333' })
     expect(bare.code).toBe(0)
   })
 
@@ -251,7 +236,7 @@ describe('customer.customer.userlist and usersave', () => {
     ['a malformed mobile', { mobile: '123' }],
     ['no status', { status: '' }],
   ])('refuses a user with %s', async (_case, fields) => {
-    const reply = await call(app, 'customer.customer.usersave', { customer_id: contractId(), status: '1', username: 'xgh_try', password: 'secret1', user_type: '2', mobile: '13711114444', ...fields }, { token })
+    const reply = await server.rpc('customer.customer.usersave', { customer_id: contractId(), status: '1', username: 'xgh_try', password: 'secret1', user_type: '2', mobile: '13711114444', ...fields })
     expect(reply.code).not.toBe(0)
     expect((await users({ keywords: 'xgh_try' })).list).toEqual([])
   })
@@ -259,13 +244,13 @@ describe('customer.customer.userlist and usersave', () => {
 
 describe('customer.customer.purchaserlist', () => {
   it('lists the purchasers of a customer, searchable, and none for a customer without', async () => {
-    const call1 = await call<{ list: { purchaser_name: string; is_customer_name: string; purchaser_code: string }[] }>(app, 'customer.customer.purchaserlist', { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1 }, { token })
+    const call1 = await server.rpc<{ list: { purchaser_name: string; is_customer_name: string; purchaser_code: string }[] }>('customer.customer.purchaserlist', { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1 })
     expect(call1.data.list).toHaveLength(2)
     expect(call1.data.list[0]).toMatchObject({ is_customer_name: '鲜果汇连锁超市', status_name: '启用' })
     const name = call1.data.list[1].purchaser_name
-    const found = await call<{ list: unknown[] }>(app, 'customer.customer.purchaserlist', { customer_id: contractId(), keywords: name, page: 1, use_has_next: 1 }, { token })
+    const found = await server.rpc<{ list: unknown[] }>('customer.customer.purchaserlist', { customer_id: contractId(), keywords: name, page: 1, use_has_next: 1 })
     expect(found.data.list.length).toBeGreaterThanOrEqual(1)
-    const none = await call<{ list: unknown[]; has_next: number }>(app, 'customer.customer.purchaserlist', { customer_id: byCode(DEMO_CUSTOMERS.noPurchaser).customer_id, keywords: '', page: 1, use_has_next: 1 }, { token })
+    const none = await server.rpc<{ list: unknown[]; has_next: number }>('customer.customer.purchaserlist', { customer_id: byCode(DEMO_CUSTOMERS.noPurchaser).customer_id, keywords: '', page: 1, use_has_next: 1 })
     expect(none.data).toEqual({ list: [], has_next: 0 })
   })
 })

@@ -1,32 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInServer } from '../../testing/signed-in'
 import { advance, control } from '../../testing/orders'
 import { statRows } from './figures'
 
-let app: FastifyInstance
-let token: string
+const server = useSignedInServer({ now: '2026-12-26T15:00:00' })
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T15:00:00') })
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-afterAll(async () => {
-  await app.close()
-})
-
-const rpc = <T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}) => call<T>(app, method, params, { token })
+const { rpc } = server
 
 interface Detail {
   start_time: string
@@ -36,7 +16,7 @@ interface Detail {
   staff_stat_list: { pay_type_name: string }[]
 }
 
-const jobs = async () => (await control<{ jobs: { id: number }[] }>(app, 'GET', '/sandbox/daily-settlements')).body.jobs
+const jobs = async () => (await control<{ jobs: { id: number }[] }>(server.app, 'GET', '/sandbox/daily-settlements')).body.jobs
 
 describe('statRows', () => {
   it('sums each method to the cent in the order of first appearance; the total is sales less returns and rebates', () => {
@@ -66,7 +46,7 @@ describe('order.dailySettle', () => {
     expect(job.data.stat_list).toHaveLength(5)
     expect(job.data.end_time).toBe('2026-12-26 15:00:00')
 
-    await advance(app, 60_000)
+    await advance(server.app, 60_000)
     expect((await rpc<Detail>('order.dailySettle.job')).data).toMatchObject({ start_time: '2026-12-26 15:00:01', stat_list: [] })
     expect(await rpc('order.dailySettle.examineAll')).toMatchObject({ code: 20101 })
     expect(await jobs()).toHaveLength(before + 1)

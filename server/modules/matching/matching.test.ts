@@ -105,6 +105,20 @@ describe('pay.CashReceivable.matchPay', () => {
     expect((await records({ ...MATCHED, receipt_type: 1 })).map((r) => r.receipt_sn)).toEqual([sn])
   })
 
+  it('gives the POS record list the rows of the collection records, the matched one with its order', async () => {
+    const sn = await receivable('pos', '120.00')
+    const orderSn = await orderOf('120.00')
+    await match(orderSn, sn, '120.00')
+    // A later collection than the seed's, so the order of the rows counts too.
+    await receivable('pos', '7.00', { pay_complete_at: '2026-12-26 10:00:00' })
+    for (const filters of [UNMATCHED, MATCHED]) {
+      const pos = await rpc<{ list: Row[] }>('order.pay.listPosPay', { page: 1, page_size: 20, use_has_next: 1, keyword: '', ...filters, receipt_type: 1 })
+      expect(pos.data.list).toEqual(await records({ ...filters, receipt_type: 1 }))
+    }
+    const [matched] = (await rpc<{ list: Row[] }>('order.pay.listPosPay', { page: 1, use_has_next: 1, keyword: '', ...MATCHED, receipt_type: 1 })).data.list
+    expect(matched).toMatchObject({ receipt_sn: sn, order_sns: orderSn, match_status: 1, receipt_type: 1, pay_sn: expect.stringMatching(/^SF/) })
+  })
+
   it('takes the order list of the amount: only settleable orders paid at once of exactly that total', async () => {
     const exact = await orderOf('66.00')
     await orderOf('66.01')

@@ -1,18 +1,16 @@
 // @vitest-environment node
 // The approver's yes that the sandbox stands in for: an order waiting for its approval becomes
 // audited and can be settled; anything else is refused with the reason.
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { b64, call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { b64, call } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import { STALL_MERCHANT_ID, seedStall } from '../stall/seed'
 
-let app: FastifyInstance
-let token: string
 const row = seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)!.rows.find((r) => r.usable_qty >= 20 && Number(r.product_price[0]?.price) > 0)!
 
 async function specialSale(): Promise<string> {
   const reply = await call<{ order_sn: string }>(
-    app,
+    server.app,
     'order.order.create',
     {
       customer_id: 3001,
@@ -25,37 +23,26 @@ async function specialSale(): Promise<string> {
       order_product: b64([{ stock_id: row.stock_id, product_id: row.product_id, unit_type: 0, qty: 2, assist_qty: '', price: '', total_price: '', sale_unit: row.unit, special_type: '贸易后结算', special_pics: [] }]),
       order_fee: b64([{ fee_item_id: 1, fee: '10', remark: '' }]),
     },
-    { token },
+    { token: server.token },
   )
   expect(reply.code).toBe(0)
   return reply.data.order_sn
 }
 
-const approve = (body: unknown) => app.inject({ method: 'POST', url: '/sandbox/orders/approve', payload: body as Record<string, unknown> })
+const approve = (body: unknown) => server.app.inject({ method: 'POST', url: '/sandbox/orders/approve', payload: body as Record<string, unknown> })
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterAll(async () => {
-  await app.close()
-})
+const server = useSignedInServer()
 
 describe('POST /sandbox/orders/approve', () => {
   it('audits an order whose approval was asked, which can then be settled', async () => {
     const sn = await specialSale()
     expect((await approve({ order_sn: sn })).json()).toEqual({ error: '订单未发起审批' })
-    await call(app, 'order.order.examine', { order_sn: sn, is_confirm: 1, bill_remark: '贸易后结算' }, { token })
+    await server.rpc('order.order.examine', { order_sn: sn, is_confirm: 1, bill_remark: '贸易后结算' })
     const done = await approve({ order_sn: sn })
     expect(done.statusCode).toBe(200)
-    const info = await call<{ order_info: { order_status: number; total_amount: string } }>(app, 'order.order.info', { order_sn: sn }, { token })
+    const info = await server.rpc<{ order_info: { order_status: number; total_amount: string } }>('order.order.info', { order_sn: sn })
     expect(info.data.order_info.order_status).toBe(2)
-    const settled = await call(app, 'order.settle.create', { order_sns: sn, settle_amount: info.data.order_info.total_amount }, { token })
+    const settled = await server.rpc('order.settle.create', { order_sns: sn, settle_amount: info.data.order_info.total_amount })
     expect(settled.code).toBe(0)
     expect((await approve({ order_sn: sn })).json()).toEqual({ error: '订单已审核' })
   })

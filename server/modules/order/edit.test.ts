@@ -1,14 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { b64, call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { b64 } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import { STALL_MERCHANT_ID, seedStall } from '../stall/seed'
 import { DEMO_CUSTOMERS, seedCustomers } from '../customer/seed'
 import type { StallStockRow } from '../stall/world'
 import type { SalesOrder } from './world'
-
-let app: FastifyInstance
-let token: string
 
 const rows = seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)!.rows
 const sellable = rows.filter((r) => r.usable_qty >= 100 && r.product_price.length >= 1 && Number(r.product_price[0].price) > 0)
@@ -52,15 +49,15 @@ interface Saved {
   need_surety_audit: number
 }
 
-const save = (fields: Record<string, unknown>) => call<Saved>(app, 'order.order.create', fields, { token })
+const save = (fields: Record<string, unknown>) => server.rpc<Saved>('order.order.create', fields)
 
 async function kept(orderSn: string): Promise<SalesOrder> {
-  const res = await app.inject({ method: 'GET', url: '/sandbox/orders' })
+  const res = await server.app.inject({ method: 'GET', url: '/sandbox/orders' })
   return res.json<{ orders: SalesOrder[] }>().orders.find((o) => o.info.order_sn === orderSn)!
 }
 
 async function usable(row: StallStockRow): Promise<number> {
-  const reply = await call<{ list: StallStockRow[] }>(app, 'stock.stock.index', { stock_id: row.stock_id }, { token })
+  const reply = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', { stock_id: row.stock_id })
   return reply.data.list[0].usable_qty
 }
 
@@ -71,18 +68,7 @@ async function unaudited(): Promise<SalesOrder> {
   return kept(reply.data.order_sn)
 }
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterAll(async () => {
-  await app.close()
-})
+const server = useSignedInServer()
 
 describe('order.order.create naming an order (editing)', () => {
   it('saves the edited lines under the same number, date and line ids, and moves the stock with them', async () => {
@@ -103,7 +89,7 @@ describe('order.order.create naming an order (editing)', () => {
     expect(before.lines.map((l) => l.order_product_id)).not.toContain(after.lines[1].order_product_id)
     expect([await usable(rowA), await usable(rowB), await usable(rowC)]).toEqual([rowA.usable_qty - 5, rowB.usable_qty, rowC.usable_qty - 1])
 
-    const { orders } = (await app.inject({ method: 'GET', url: '/sandbox/orders' })).json<{ orders: SalesOrder[] }>()
+    const { orders } = (await server.app.inject({ method: 'GET', url: '/sandbox/orders' })).json<{ orders: SalesOrder[] }>()
     expect(orders).toHaveLength(1)
     // No number was spent on the edit: the next order takes the next one.
     const next = await save(params([line(rowB, 1)]))
@@ -150,8 +136,8 @@ describe('order.order.create naming an order (editing)', () => {
   // A settled order always sits in a settlement, so the settlement's refusal stands for both.
   it.each([
     ['audited', 'audit', async () => ({ code: 0 }), '订单已审核'],
-    ['waiting for an approval', 'low', async (sn: string) => call(app, 'order.order.examine', { order_sn: sn, is_confirm: 1, bill_remark: '低价', surety_user_id: '' }, { token }), '审批中'],
-    ['in a settlement', 'audit', async (sn: string) => call(app, 'order.settle.create', { order_sns: sn, settle_amount: '300.00' }, { token }), '已生成结算单'],
+    ['waiting for an approval', 'low', async (sn: string) => server.rpc('order.order.examine', { order_sn: sn, is_confirm: 1, bill_remark: '低价', surety_user_id: '' }), '审批中'],
+    ['in a settlement', 'audit', async (sn: string) => server.rpc('order.settle.create', { order_sns: sn, settle_amount: '300.00' }), '已生成结算单'],
   ])('refuses to edit an order %s and keeps it', async (_state, start, bring, msg) => {
     // Audited at once when sold at the guide price with 审核; below the guide minimum it needs an approval.
     const made = start === 'audit' ? await save(params([line(rowA, 3)], { is_examine: 1 })) : await save(params([line(rowA, 3, '0.01')]))

@@ -1,14 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { b64, call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { b64, call } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import { STALL_MERCHANT_ID, seedStall } from '../stall/seed'
 import { seedCustomers, DEMO_CUSTOMERS } from '../customer/seed'
 import type { StallStockRow } from '../stall/world'
 import type { ApprovalNeeds, SalesOrder } from './world'
-
-let app: FastifyInstance
-let token: string
 
 const rows = seedStall([1001, 1002]).stalls.get(STALL_MERCHANT_ID)!.rows
 const customers = seedCustomers()
@@ -83,30 +80,19 @@ interface CreateReply {
   need_surety_audit: number
 }
 
-const create = (params: Record<string, unknown>) => call<CreateReply>(app, 'order.order.create', params, { token })
+const create = (params: Record<string, unknown>) => server.rpc<CreateReply>('order.order.create', params)
 
 async function sandboxOrders(): Promise<SalesOrder[]> {
-  const res = await app.inject({ method: 'GET', url: '/sandbox/orders' })
+  const res = await server.app.inject({ method: 'GET', url: '/sandbox/orders' })
   return res.json<{ orders: SalesOrder[] }>().orders
 }
 
 async function stockRow(stockId: number): Promise<StallStockRow> {
-  const reply = await call<{ list: StallStockRow[] }>(app, 'stock.stock.index', { stock_id: stockId }, { token })
+  const reply = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', { stock_id: stockId })
   return reply.data.list[0]
 }
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterAll(async () => {
-  await app.close()
-})
+const server = useSignedInServer()
 
 describe('order.order.create', () => {
   it.each([
@@ -114,11 +100,11 @@ describe('order.order.create', () => {
     [1, '10.00'],
     [2, '9.00'],
   ])('prices 3 × 3.30 by the amount rule %s as %s', async (rule, total) => {
-    await app.inject({ method: 'POST', url: '/sandbox/config', payload: { order_amount_integer: rule } })
+    await server.app.inject({ method: 'POST', url: '/sandbox/config', payload: { order_amount_integer: rule } })
     const reply = await create(orderParams([line(boxRow, 3, '3.3')]))
     expect(reply.code).toBe(0)
     const info = await call<{ order_info: Record<string, unknown>; order_product: Record<string, unknown>[] }>(
-      app, 'order.order.info', { order_sn: reply.data.order_sn }, { token },
+      server.app, 'order.order.info', { order_sn: reply.data.order_sn }, { token: server.token },
     )
     expect(info.data.order_product[0].total_price).toBe(total)
     expect(info.data.order_info.product_amount).toBe(total)
@@ -140,7 +126,7 @@ describe('order.order.create', () => {
     const reply = await create(orderParams([line(boxRow, 10, '5')], {}, fees))
     expect(reply.code).toBe(0)
     const info = await call<{ order_info: Record<string, unknown>; order_fee: Record<string, unknown>[] }>(
-      app, 'order.order.info', { order_sn: reply.data.order_sn }, { token },
+      server.app, 'order.order.info', { order_sn: reply.data.order_sn }, { token: server.token },
     )
     expect(info.data.order_fee).toEqual([
       { fee_item_id: 1, fee_cat: '装卸费', fee_type: '代垫费用', fee: '20.00', other_fee: '20.00', receivable_remark: '两人', return_fee: '0' },
@@ -330,7 +316,7 @@ describe('the approval rule', () => {
 
   it('pre-checks with the flags and the guarantee details, leaving the order unaudited', async () => {
     const orderSn = await overLimitOrder()
-    const check = await call<ApprovalNeeds>(app, 'order.order.examine', { order_sn: orderSn }, { token })
+    const check = await server.rpc<ApprovalNeeds>('order.order.examine', { order_sn: orderSn })
     expect(check.code).toBe(0)
     expect(check.data).toMatchObject({ need_price_audit: 1, need_special_audit: 0, need_surety_audit: 1, surety_audit_type: 1, surety_reason: '' })
     expect(check.data.dic_tip).toContain('额度')
@@ -346,24 +332,24 @@ describe('the approval rule', () => {
     const customer = byCode(DEMO_CUSTOMERS.supplyStopped)
     const reply = await create(orderParams([line(boxRow, 1, guide.price)], { customer_id: customer.customer_id, purchaser_id: customer.purchaser_list[0].purchaser_id, is_examine: 1 }))
     expect(reply.data.need_surety_audit).toBe(1)
-    const check = await call<ApprovalNeeds>(app, 'order.order.examine', { order_sn: reply.data.order_sn }, { token })
+    const check = await server.rpc<ApprovalNeeds>('order.order.examine', { order_sn: reply.data.order_sn })
     expect(check.data).toMatchObject({ surety_audit_type: 2, surety_reason: customer.supply_stopped })
   })
 
   it('refuses the confirmation of a guarantee without a guarantor, then records it once', async () => {
     const orderSn = await overLimitOrder()
-    const missing = await call(app, 'order.order.examine', { order_sn: orderSn, is_confirm: 1, surety_user_id: '', bill_remark: '急' }, { token })
+    const missing = await server.rpc('order.order.examine', { order_sn: orderSn, is_confirm: 1, surety_user_id: '', bill_remark: '急' })
     expect(missing.code).not.toBe(0)
     expect(missing.msg).toBe('请选择担保人')
-    const stranger = await call(app, 'order.order.examine', { order_sn: orderSn, is_confirm: 1, surety_user_id: 202, bill_remark: '急' }, { token })
+    const stranger = await server.rpc('order.order.examine', { order_sn: orderSn, is_confirm: 1, surety_user_id: 202, bill_remark: '急' })
     expect(stranger.code).not.toBe(0)
 
-    const confirmed = await call(app, 'order.order.examine', { order_sn: orderSn, is_confirm: 1, surety_user_id: 201, bill_remark: '老客户' }, { token })
+    const confirmed = await server.rpc('order.order.examine', { order_sn: orderSn, is_confirm: 1, surety_user_id: 201, bill_remark: '老客户' })
     expect(confirmed.code).toBe(0)
-    const again = await call(app, 'order.order.examine', { order_sn: orderSn, is_confirm: 1, surety_user_id: 201, bill_remark: '老客户' }, { token })
+    const again = await server.rpc('order.order.examine', { order_sn: orderSn, is_confirm: 1, surety_user_id: 201, bill_remark: '老客户' })
     expect(again.code).not.toBe(0)
 
-    const state = (await app.inject({ method: 'GET', url: '/sandbox/orders' })).json<{ orders: SalesOrder[]; approval_requests: unknown[] }>()
+    const state = (await server.app.inject({ method: 'GET', url: '/sandbox/orders' })).json<{ orders: SalesOrder[]; approval_requests: unknown[] }>()
     expect(state.approval_requests).toEqual([
       expect.objectContaining({ order_sn: orderSn, bill_remark: '老客户', surety_user_id: 201, requested_by: 101 }),
     ])
@@ -372,20 +358,20 @@ describe('the approval rule', () => {
 
   it('confirms a price approval without a guarantor when none is needed', async () => {
     const reply = await create(orderParams([line(boxRow, 1, below)], { is_examine: 1 }))
-    const confirmed = await call(app, 'order.order.examine', { order_sn: reply.data.order_sn, is_confirm: 1, surety_user_id: '', bill_remark: '' }, { token })
+    const confirmed = await server.rpc('order.order.examine', { order_sn: reply.data.order_sn, is_confirm: 1, surety_user_id: '', bill_remark: '' })
     expect(confirmed.code).toBe(0)
     expect((await sandboxOrders())[0].info.audit_status).toBe(1)
   })
 
   it('audits on the pre-check an order that needs no approval', async () => {
     const reply = await create(orderParams([line(boxRow, 1, guide.price)]))
-    const check = await call<ApprovalNeeds>(app, 'order.order.examine', { order_sn: reply.data.order_sn }, { token })
+    const check = await server.rpc<ApprovalNeeds>('order.order.examine', { order_sn: reply.data.order_sn })
     expect(check.data).toMatchObject({ need_price_audit: 0, need_special_audit: 0, need_surety_audit: 0 })
     expect((await sandboxOrders())[0].info.order_status).toBe(2)
   })
 
   it('does not know the orders of another merchant', async () => {
-    const reply = await call(app, 'order.order.examine', { order_sn: 'XS000' }, { token })
+    const reply = await server.rpc('order.order.examine', { order_sn: 'XS000' })
     expect(reply).toMatchObject({ code: 20404, msg: '订单不存在' })
   })
 })
@@ -397,7 +383,7 @@ describe('order records', () => {
       orderParams([line(boxRow, 2, '30', { unit_type: 1, sale_unit: boxRow.second_unit, assist_qty: 2 * convert, special_type: 3, special_pics: 'upload/2026-12-25/p1.png,upload/2026-12-25/p2.png', product_remark: '轻放' })], { remark: '下午取货' }),
     )
     const info = await call<{ order_info: Record<string, unknown>; order_product: Record<string, unknown>[] }>(
-      app, 'order.order.info', { order_sn: reply.data.order_sn }, { token },
+      server.app, 'order.order.info', { order_sn: reply.data.order_sn }, { token: server.token },
     )
     expect(info.data.order_info).toMatchObject({
       order_sn: reply.data.order_sn,
@@ -440,28 +426,28 @@ describe('order records', () => {
     const retail = byCode(DEMO_CUSTOMERS.retail)
     sns.push((await create(orderParams([line(otherRow, 1, '5')], { customer_id: retail.customer_id, customer_user_code: retail.customer_code, purchaser_id: '' }))).data.order_sn)
 
-    const first = await call<{ list: Record<string, unknown>[]; has_next: number }>(app, 'order.order.index', { page: 1, page_size: 3, use_has_next: 1, settle_status: 0 }, { token })
+    const first = await server.rpc<{ list: Record<string, unknown>[]; has_next: number }>('order.order.index', { page: 1, page_size: 3, use_has_next: 1, settle_status: 0 })
     expect(first.data.list.map((r) => r.order_sn)).toEqual([sns[3], sns[2], sns[1]])
     expect(first.data.has_next).toBe(1)
     expect(first.data.list[0]).toMatchObject({ customer_name: retail.customer_name, order_from: 'app', price_range: '5.01~5.03', allow_rebate: 0, can_return: 0 })
 
-    const byCustomer = await call<{ list: Record<string, unknown>[] }>(app, 'order.order.index', { keyword: DEMO_CUSTOMERS.retail, page: 1, use_has_next: 1 }, { token })
+    const byCustomer = await server.rpc<{ list: Record<string, unknown>[] }>('order.order.index', { keyword: DEMO_CUSTOMERS.retail, page: 1, use_has_next: 1 })
     expect(byCustomer.data.list.map((r) => r.order_sn)).toEqual([sns[3]])
-    const settled = await call<{ list: unknown[] }>(app, 'order.order.index', { settle_status: 1, page: 1, use_has_next: 1 }, { token })
+    const settled = await server.rpc<{ list: unknown[] }>('order.order.index', { settle_status: 1, page: 1, use_has_next: 1 })
     expect(settled.data.list).toEqual([])
   })
 
   it('finds what a create without a reply made: by customer, by who made it and since a time', async () => {
-    const login = await call<{ access_token: string; user_id: number }>(app, 'passport.login.index', { username: '13800000000', password: 'demo1234' })
+    const login = await call<{ access_token: string; user_id: number }>(server.app, 'passport.login.index', { username: '13800000000', password: 'demo1234' })
     const mine = { token: login.data.access_token }
     const contract = byCode(DEMO_CUSTOMERS.contract)
     const retail = byCode(DEMO_CUSTOMERS.retail)
-    const forContract = (await call<CreateReply>(app, 'order.order.create', orderParams([line(boxRow, 1, '5')]), mine)).data.order_sn
+    const forContract = (await call<CreateReply>(server.app, 'order.order.create', orderParams([line(boxRow, 1, '5')]), mine)).data.order_sn
     const forRetail = (
-      await call<CreateReply>(app, 'order.order.create', orderParams([line(otherRow, 1, '5')], { customer_id: retail.customer_id, customer_user_code: retail.customer_code, purchaser_id: '' }), mine)
+      await call<CreateReply>(server.app, 'order.order.create', orderParams([line(otherRow, 1, '5')], { customer_id: retail.customer_id, customer_user_code: retail.customer_code, purchaser_id: '' }), mine)
     ).data.order_sn
     const list = async (params: Record<string, unknown>) =>
-      (await call<{ list: { order_sn: string; customer_id: number; created_at: string; total_amount: string }[] }>(app, 'order.order.index', { page: 1, use_has_next: 1, ...params }, mine)).data.list
+      (await call<{ list: { order_sn: string; customer_id: number; created_at: string; total_amount: string }[] }>(server.app, 'order.order.index', { page: 1, use_has_next: 1, ...params }, mine)).data.list
 
     const [row] = await list({ customer_id: contract.customer_id })
     expect(row).toMatchObject({ order_sn: forContract, customer_id: contract.customer_id, total_amount: '5.00' })
@@ -472,8 +458,8 @@ describe('order records', () => {
   })
 
   it('hands out a new settlement code each time', async () => {
-    const a = await call<{ code: string }>(app, 'order.order.settleCode', {}, { token })
-    const b = await call<{ code: string }>(app, 'order.order.settleCode', {}, { token })
+    const a = await server.rpc<{ code: string }>('order.order.settleCode', {})
+    const b = await server.rpc<{ code: string }>('order.order.settleCode', {})
     expect(a.data.code).toMatch(/^\d{6}$/)
     expect(b.data.code).not.toBe(a.data.code)
   })
@@ -481,28 +467,28 @@ describe('order records', () => {
 
 describe('order form reference lists', () => {
   it('answers the service fee range of an amount, the fee items, special types and order configuration', async () => {
-    expect((await call(app, 'order.order.serviceFee', { order_amount: 1000 }, { token })).data).toEqual({ min_fee: '2.00', max_fee: '6.00' })
-    expect((await call(app, 'order.order.serviceFee', { order_amount: 0 }, { token })).data).toEqual({ min_fee: '0.00', max_fee: '0.00' })
-    const items = await call<Record<string, unknown>[]>(app, 'finance.feeItem.list', {}, { token })
+    expect((await server.rpc('order.order.serviceFee', { order_amount: 1000 })).data).toEqual({ min_fee: '2.00', max_fee: '6.00' })
+    expect((await server.rpc('order.order.serviceFee', { order_amount: 0 })).data).toEqual({ min_fee: '0.00', max_fee: '0.00' })
+    const items = await server.rpc<Record<string, unknown>[]>('finance.feeItem.list', {})
     expect(items.data[0]).toMatchObject({ fee_item_id: 1, fee_item_name: '装卸费', fee_type_name: '代垫费用' })
-    const other = await call<{ special_type: { id: number; name: string }[] }>(app, 'other.other.other', {}, { token })
+    const other = await server.rpc<{ special_type: { id: number; name: string }[] }>('other.other.other', {})
     expect(other.data.special_type).toContainEqual({ id: 1, name: '贸易后结算' })
-    const config = await call(app, 'order.order.orderConfig', {}, { token })
+    const config = await server.rpc('order.order.orderConfig', {})
     expect(config.data).toMatchObject({ order_amount_integer: 0, is_must_integer: 0, settle_accounts_code_show: 1 })
   })
 
   it('offers the stock picker its categories and brands, and filters stock by first-level category', async () => {
-    const categories = await call<{ cat_id: number; cat_name: string }[]>(app, 'product.category.index', {}, { token })
+    const categories = await server.rpc<{ cat_id: number; cat_name: string }[]>('product.category.index', {})
     expect(categories.data).toContainEqual({ cat_id: 101, cat_name: '仁果类' })
-    const brands = await call<{ brand_id: number; brand_name: string }[]>(app, 'product.brand.selectList', {}, { token })
+    const brands = await server.rpc<{ brand_id: number; brand_name: string }[]>('product.brand.selectList', {})
     expect(brands.data.length).toBeGreaterThan(0)
-    const apples = await call<{ list: StallStockRow[] }>(app, 'stock.stock.index', { fir_cat_id: 101, page: 1, page_size: 20, has_usable_qty: 1, use_has_next: 1 }, { token })
+    const apples = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', { fir_cat_id: 101, page: 1, page_size: 20, has_usable_qty: 1, use_has_next: 1 })
     expect(apples.data.list.length).toBeGreaterThan(0)
     expect(new Set(apples.data.list.map((r) => r.sec_cat_name))).toEqual(new Set(['苹果']))
   })
 
   it('refuses fractional fees while fees must be whole yuan', async () => {
-    await app.inject({ method: 'POST', url: '/sandbox/config', payload: { is_must_integer: 1 } })
+    await server.app.inject({ method: 'POST', url: '/sandbox/config', payload: { is_must_integer: 1 } })
     const fee = { ...emptyFee, fee_item_id: 2, fee: '12.5' }
     const reply = await create(orderParams([line(boxRow, 1, '5')], {}, [fee]))
     expect(reply.code).not.toBe(0)

@@ -1,14 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { b64, call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { b64, call } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import { STALL_MERCHANT_ID, seedStall } from '../stall/seed'
 import { DEMO_CUSTOMERS, seedCustomers } from '../customer/seed'
 import type { StallStockRow } from '../stall/world'
 import type { SalesOrder } from './world'
-
-let app: FastifyInstance
-let token: string
 
 const rows = seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)!.rows
 const [rowA, rowB] = rows.filter((r) => r.usable_qty >= 100 && r.product_price.length >= 1)
@@ -30,7 +27,7 @@ const tradeAfterLine = (row: StallStockRow, qty: number) => ({
 /** An order sold without its prices (贸易后结算): lines of 3 and 2, a fee of 20.00. */
 async function unpricedOrder(): Promise<SalesOrder> {
   const reply = await call<{ order_sn: string }>(
-    app,
+    server.app,
     'order.order.create',
     {
       customer_id: contract.customer_id,
@@ -43,39 +40,28 @@ async function unpricedOrder(): Promise<SalesOrder> {
       order_product: b64([tradeAfterLine(rowA, 3), tradeAfterLine(rowB, 2)]),
       order_fee: b64([{ fee_item_id: 1, fee: '20', remark: '' }]),
     },
-    { token },
+    { token: server.token },
   )
   expect(reply.code).toBe(0)
   return kept(reply.data.order_sn)
 }
 
 async function kept(orderSn: string): Promise<SalesOrder> {
-  const res = await app.inject({ method: 'GET', url: '/sandbox/orders' })
+  const res = await server.app.inject({ method: 'GET', url: '/sandbox/orders' })
   return res.json<{ orders: SalesOrder[] }>().orders.find((o) => o.info.order_sn === orderSn)!
 }
 
 const setPrice = (orderSn: string, isExamine: 0 | 1, elements: unknown) =>
-  call(app, 'order.order.setPrice', { order_sn: orderSn, is_examine: isExamine, product_data: b64(elements) }, { token })
+  server.rpc('order.order.setPrice', { order_sn: orderSn, is_examine: isExamine, product_data: b64(elements) })
 
 const pricesOf = (order: SalesOrder, prices: string[]) => order.lines.map((line, i) => ({ order_product_id: line.order_product_id, price: prices[i] }))
 
 async function unpricedList(): Promise<string[]> {
-  const page = await call<{ list: { order_sn: string }[] }>(app, 'order.order.index', { is_pricing: 0, page: 1, use_has_next: 1 }, { token })
+  const page = await server.rpc<{ list: { order_sn: string }[] }>('order.order.index', { is_pricing: 0, page: 1, use_has_next: 1 })
   return page.data.list.map((row) => row.order_sn)
 }
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterAll(async () => {
-  await app.close()
-})
+const server = useSignedInServer()
 
 describe('order.order.setPrice', () => {
   it('"保存" keeps the prices and amounts but leaves the order unpriced; "审核" prices it', async () => {
@@ -103,7 +89,7 @@ describe('order.order.setPrice', () => {
   it('prices an outright order sold with a line unpriced: the priced line keeps its price, the order its fee', async () => {
     const line = (row: StallStockRow, qty: number, price: string) => ({ ...tradeAfterLine(row, qty), price, special_type: '', special_pics: [] })
     const reply = await call<{ order_sn: string }>(
-      app,
+      server.app,
       'order.order.create',
       {
         customer_id: contract.customer_id,
@@ -116,7 +102,7 @@ describe('order.order.setPrice', () => {
         order_product: b64([line(rowA, 3, String(rowA.product_price[0].price)), line(rowB, 2, '')]),
         order_fee: b64([{ fee_item_id: 1, fee: '20', remark: '' }]),
       },
-      { token },
+      { token: server.token },
     )
     expect(reply.code).toBe(0)
     const order = await kept(reply.data.order_sn)
@@ -136,7 +122,7 @@ describe('order.order.setPrice', () => {
     [1, '38.00'],
     [2, '37.00'],
   ])('totals 3 × 12.5 by the amount rule %s as %s', async (rule, total) => {
-    await app.inject({ method: 'POST', url: '/sandbox/config', payload: { order_amount_integer: rule } })
+    await server.app.inject({ method: 'POST', url: '/sandbox/config', payload: { order_amount_integer: rule } })
     const order = await unpricedOrder()
     await setPrice(order.info.order_sn, 1, pricesOf(order, ['12.5', '1']))
     expect((await kept(order.info.order_sn)).lines[0].total_price).toBe(total)
@@ -168,7 +154,7 @@ describe('order.order.setPrice', () => {
   })
 
   it('refuses a missing or unknown order number', async () => {
-    expect(await call(app, 'order.order.setPrice', { is_examine: 0, product_data: b64([]) }, { token })).toMatchObject({ code: 10011, msg: '缺少订单号' })
+    expect(await server.rpc('order.order.setPrice', { is_examine: 0, product_data: b64([]) })).toMatchObject({ code: 10011, msg: '缺少订单号' })
     expect(await setPrice('XS000', 0, [])).toMatchObject({ code: 20404, msg: '订单不存在' })
   })
 })

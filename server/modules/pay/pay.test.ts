@@ -1,32 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInServer } from '../../testing/signed-in'
 import { advance, control, newOrder, newSettlement, orderHeader } from '../../testing/orders'
 
-let app: FastifyInstance
-let token: string
+const server = useSignedInServer({ now: '2026-12-26T09:00:00' })
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  // Real time stands still; only the sandbox clock moves, so the boundaries are exact.
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T09:00:00') })
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-afterAll(async () => {
-  await app.close()
-})
-
-const rpc = <T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}) => call<T>(app, method, params, { token })
+const { rpc } = server
 
 async function serviceFee(payType: string, amount: string): Promise<string> {
   return (await rpc<{ service_fee: string }>('order.pay.getServiceFee', { pay_type: payType, amount })).data.service_fee
@@ -51,8 +30,8 @@ const dealStatus = async (paySn: string) =>
 
 /** A cash settlement of one order worth 1000.00. */
 async function settlement1000(): Promise<{ settleSn: string; orderSn: string }> {
-  const orderSn = await newOrder(app, token)
-  return { orderSn, settleSn: await newSettlement(app, token, [orderSn]) }
+  const orderSn = await newOrder(server.app, server.token)
+  return { orderSn, settleSn: await newSettlement(server.app, server.token, [orderSn]) }
 }
 
 describe('service fees', () => {
@@ -98,7 +77,7 @@ describe('the section fee', () => {
     expect(paid.code).toBe(0)
     // Still pending: nothing is received yet.
     expect((await rpc('order.pay.getSectionFee', { settle_sn: settleSn })).data).toMatchObject({ amount_received: '0.00' })
-    await advance(app, 600)
+    await advance(server.app, 600)
     const after = await rpc('order.pay.getSectionFee', { settle_sn: settleSn })
     expect(after.data).toMatchObject({
       order_amount: '1000.00',
@@ -116,7 +95,7 @@ describe('the section fee', () => {
   it('lists a pending payment only when asked to, each row then with its status', async () => {
     const { settleSn } = await settlement1000()
     const paid = await store(settleSn, 'CASH', '400.00')
-    await advance(app, 600)
+    await advance(server.app, 600)
     const pending = await store(settleSn, 'BANK', '100.00')
     const row = (paySn: string, payType: string, name: string, amount: string, fee: string) => ({
       pay_sn: paySn,
@@ -168,7 +147,7 @@ describe('recording a payment', () => {
     {
       name: 'a method the merchant stopped offering',
       payType: 'BANK',
-      before: () => control(app, 'POST', '/sandbox/pay-methods', { offline: ['CASH'], online: ['WECHAT'] }),
+      before: () => control(server.app, 'POST', '/sandbox/pay-methods', { offline: ['CASH'], online: ['WECHAT'] }),
       msg: '不支持该支付方式',
     },
     { name: 'credit on a cash settlement', payType: 'CREDIT', msg: '现结结算单不能挂账' },
@@ -202,13 +181,13 @@ describe('recording a payment', () => {
   it('refuses a settled settlement', async () => {
     const { settleSn } = await settlement1000()
     await store(settleSn, 'CASH', '1000.00')
-    await advance(app, 600)
+    await advance(server.app, 600)
     expect(await store(settleSn, 'CASH', '1.00')).toMatchObject({ msg: '结算单已结算' })
   })
 
   it('takes credit on a settlement on credit', async () => {
-    const orderSn = await newOrder(app, token, { settleType: '2' })
-    const settleSn = await newSettlement(app, token, [orderSn])
+    const orderSn = await newOrder(server.app, server.token, { settleType: '2' })
+    const settleSn = await newSettlement(server.app, server.token, [orderSn])
     const reply = await store(settleSn, 'CREDIT', '1000.00', { settle_type: '2' })
     expect(reply.code).toBe(0)
   })
@@ -218,15 +197,15 @@ describe('payment status by the clock', () => {
   it('stays pending until its time, then settles the settlement and its orders once', async () => {
     const { settleSn, orderSn } = await settlement1000()
     const first = await store(settleSn, 'BANK', '300.00')
-    await advance(app, 599)
+    await advance(server.app, 599)
     expect(await dealStatus(first.data.pay_sn)).toEqual({ pay_sn: first.data.pay_sn, pay_status: 1, settle_status: 0, settle_sn: settleSn })
-    await advance(app, 1)
+    await advance(server.app, 1)
     expect(await dealStatus(first.data.pay_sn)).toMatchObject({ pay_status: 2, settle_status: 0 })
 
     const second = await store(settleSn, 'POS', '700.00', { out_no: 'POS-8802' })
-    await advance(app, 4999)
+    await advance(server.app, 4999)
     expect((await dealStatus(second.data.pay_sn)).pay_status).toBe(1)
-    await advance(app, 1)
+    await advance(server.app, 1)
     expect(await dealStatus(second.data.pay_sn)).toMatchObject({ pay_status: 2, settle_status: 1 })
     // Reading again applies nothing twice.
     await dealStatus(second.data.pay_sn)
@@ -241,7 +220,7 @@ describe('payment status by the clock', () => {
       price_range: '1003.70',
     })
     expect(info.data.settle_info.cash_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(await orderHeader(app, token, orderSn)).toMatchObject({
+    expect(await orderHeader(server.app, server.token, orderSn)).toMatchObject({
       settle_status: 1,
       pay_type_name: '银行卡、POS机',
       pay_fee_amount: '3.70',
@@ -254,12 +233,12 @@ describe('payment status by the clock', () => {
   it('fails a scanned pay code of an empty wallet, keeping only its last four digits', async () => {
     const { settleSn } = await settlement1000()
     const reply = await store(settleSn, 'CASH_SCAN_CODE', '1000.00', { pay_code: '0000123456785678', pay_mode: '3' })
-    await advance(app, 1499)
+    await advance(server.app, 1499)
     expect((await dealStatus(reply.data.pay_sn)).pay_status).toBe(1)
-    await advance(app, 1)
+    await advance(server.app, 1)
     const status = await rpc<{ pay_status: number }>('order.pay.getDealStatus', { pay_sn: reply.data.pay_sn })
     expect(status).toMatchObject({ code: 0, msg: '余额不足', data: { pay_status: 3, settle_status: 0 } })
-    const world = await control<{ payments: Record<string, unknown>[] }>(app, 'GET', '/sandbox/payments')
+    const world = await control<{ payments: Record<string, unknown>[] }>(server.app, 'GET', '/sandbox/payments')
     expect(world.body.payments[0]).toMatchObject({ pay_code_last4: '5678', status: 3 })
     expect(JSON.stringify(world.body)).not.toContain('0000123456785678')
     // A failed payment leaves the way open for the next one.
@@ -267,10 +246,10 @@ describe('payment status by the clock', () => {
   })
 
   it('keeps a payment set to "never" pending until it is cancelled', async () => {
-    await control(app, 'POST', '/sandbox/payments-config', { outcomes: { POS: 'never' } })
+    await control(server.app, 'POST', '/sandbox/payments-config', { outcomes: { POS: 'never' } })
     const { settleSn } = await settlement1000()
     const reply = await store(settleSn, 'POS', '1000.00', { out_no: 'POS-8801' })
-    await advance(app, 3_600_000)
+    await advance(server.app, 3_600_000)
     expect((await dealStatus(reply.data.pay_sn)).pay_status).toBe(1)
     expect(await rpc('pay.pos.cancelPay', { pay_sn: reply.data.pay_sn })).toMatchObject({ code: 0 })
     expect(await rpc('order.pay.getDealStatus', { pay_sn: reply.data.pay_sn })).toMatchObject({ msg: '已取消', data: { pay_status: 3 } })
@@ -278,21 +257,20 @@ describe('payment status by the clock', () => {
   })
 
   it('refuses to cancel a paid POS payment', async () => {
-    await control(app, 'POST', '/sandbox/payments-config', { delays: { POS: 100 } })
+    await control(server.app, 'POST', '/sandbox/payments-config', { delays: { POS: 100 } })
     const { settleSn } = await settlement1000()
     const reply = await store(settleSn, 'POS', '500.00', { out_no: 'POS-8801' })
-    await advance(app, 100)
+    await advance(server.app, 100)
     expect(await rpc('pay.pos.cancelPay', { pay_sn: reply.data.pay_sn })).toMatchObject({ msg: '支付已完成，无法取消' })
     expect((await dealStatus(reply.data.pay_sn)).pay_status).toBe(2)
   })
 
   it('restores the default delays and outcomes on reset', async () => {
-    await control(app, 'POST', '/sandbox/payments-config', { delays: { CASH: 60_000 }, outcomes: { CASH: 'failed' } })
-    await app.inject({ method: 'POST', url: '/sandbox/reset' })
-    token = await signIn(app, '13800000000')
+    await control(server.app, 'POST', '/sandbox/payments-config', { delays: { CASH: 60_000 }, outcomes: { CASH: 'failed' } })
+    await server.restart()
     const { settleSn } = await settlement1000()
     const reply = await store(settleSn, 'CASH', '1000.00')
-    await advance(app, 600)
+    await advance(server.app, 600)
     expect((await dealStatus(reply.data.pay_sn)).pay_status).toBe(2)
   })
 
@@ -301,25 +279,25 @@ describe('payment status by the clock', () => {
     [{ delays: { POS: 'soon' } }],
     [{ outcomes: { POS: 'maybe' } }],
   ])('refuses the payments setting %j', async (body) => {
-    expect((await control(app, 'POST', '/sandbox/payments-config', body)).status).toBe(400)
+    expect((await control(server.app, 'POST', '/sandbox/payments-config', body)).status).toBe(400)
   })
 })
 
 describe('reverting a payment', () => {
   it('runs 1500 ms by the clock and gives the transfer back', async () => {
     const { settleSn } = await settlement1000()
-    const transfer = await control<{ out_no: string }>(app, 'POST', '/sandbox/transfers', { account_name: '鲜果汇连锁超市', account_number: '6217850100009999', amount: 400 })
+    const transfer = await control<{ out_no: string }>(server.app, 'POST', '/sandbox/transfers', { account_name: '鲜果汇连锁超市', account_number: '6217850100009999', amount: 400 })
     const listed = async () =>
       (await rpc<{ out_no: string }[]>('order.trans.getTransList', { account_name: '鲜果汇', account_number: '9999', amount: 400 })).data.map((t) => t.out_no)
     expect(await listed()).toEqual([transfer.body.out_no])
     const paid = await store(settleSn, 'CITIC_TRANSFER', '400.00', { out_no: transfer.body.out_no, voucher: 'upload/v.png' })
     expect(await listed()).toEqual([])
-    await advance(app, 600)
+    await advance(server.app, 600)
 
     expect((await rpc('order.pay.revert', { pay_sn: paid.data.pay_sn })).data).toEqual({ cancel_status: 1 })
-    await advance(app, 1499)
+    await advance(server.app, 1499)
     expect((await rpc('order.pay.revert', { pay_sn: paid.data.pay_sn })).data).toEqual({ cancel_status: 1 })
-    await advance(app, 1)
+    await advance(server.app, 1)
     expect((await rpc('order.pay.revert', { pay_sn: paid.data.pay_sn })).data).toEqual({ cancel_status: 2 })
     expect((await rpc('order.pay.payList', { settle_sn: settleSn })).data).toEqual([])
     expect((await rpc('order.pay.getSectionFee', { settle_sn: settleSn })).data).toMatchObject({ amount_remain: '1000.00' })
@@ -327,21 +305,21 @@ describe('reverting a payment', () => {
   })
 
   it('gives a receivable back when its payment fails', async () => {
-    await control(app, 'POST', '/sandbox/payments-config', { outcomes: { POS_SCAN: 'failed' } })
+    await control(server.app, 'POST', '/sandbox/payments-config', { outcomes: { POS_SCAN: 'failed' } })
     const { settleSn } = await settlement1000()
-    await control(app, 'POST', '/sandbox/receivables', { kind: 'pos', amount: 1000, receipt_sn: 'SKTEST01', cash_by: '林主管' })
+    await control(server.app, 'POST', '/sandbox/receivables', { kind: 'pos', amount: 1000, receipt_sn: 'SKTEST01', cash_by: '林主管' })
     const listed = async () => (await rpc<{ list: { receipt_sn: string }[] }>('order.pay.listPosPay', { keyword: '林主管', pay_original_amount: 1000, page_size: 100 })).data.list
     expect((await listed()).map((r) => r.receipt_sn)).toEqual(['SKTEST01'])
     await store(settleSn, 'POS_SCAN', '1000.00', { receipt_sn: 'SKTEST01' })
     expect(await listed()).toEqual([])
-    await advance(app, 600)
+    await advance(server.app, 600)
     expect((await listed()).map((r) => r.receipt_sn)).toEqual(['SKTEST01'])
   })
 
   it('refuses once the settlement is settled', async () => {
     const { settleSn } = await settlement1000()
     const paid = await store(settleSn, 'CASH', '1000.00')
-    await advance(app, 600)
+    await advance(server.app, 600)
     expect(await rpc('order.pay.revert', { pay_sn: paid.data.pay_sn })).toMatchObject({ msg: '结算单已结算，不能撤销' })
   })
 })

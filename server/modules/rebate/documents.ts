@@ -5,7 +5,6 @@
 import Big from 'big.js'
 import { isRecord } from '@common/records'
 import type { RebateDocument, RebateLine, RebateOrderLine } from '@common/types/rebate'
-import { dateTime, nowMs } from '../../core/clock'
 import { amountParam, priceParam } from '../../core/decimals'
 import { base64Json, currentUser, ok, OpFailure, text, textOf, type OpContext } from '../../core/kit'
 import { defineOperations } from '../../core/module'
@@ -14,9 +13,9 @@ import type { World } from '../../core/world'
 import { suretyNeeds } from '../order/approval'
 import { money, priceText, quantity, serviceFeeRange, ZERO } from '../order/pricing'
 import type { OrderLine, SalesOrder } from '../order/world'
-import { afterSaleAmounts, createAfterSaleSettlement, nextAfterSaleNo, refreshRefunds, refundMethods } from '../return/after-sale'
+import { afterSaleAmounts, nextAfterSaleNo, refreshRefunds, refundMethods, settleAfterSale } from '../return/after-sale'
 import { returnServiceFee } from '../return/documents'
-import { requireOrder, takenOf } from '../return/orders'
+import { afterSaleOrigin, categoriesOf, requireOrder, takenOf } from '../return/orders'
 import { REBATES, type Rebate, type RebateLineRecord } from './world'
 
 /** A rebate total above this needs an approval. */
@@ -45,7 +44,8 @@ const basePrice = (state: World, order: SalesOrder, line: OrderLine, except?: Re
   return new Big(last && Number(last) !== 0 ? last : line.price || 0)
 }
 
-function orderLineView(state: World, order: SalesOrder, line: OrderLine): RebateOrderLine {
+/** The order line as both the open lines and a saved rebate's lines show it. */
+function lineFacts(line: OrderLine) {
   return {
     order_product_id: line.order_product_id,
     product_name: line.product_name,
@@ -56,6 +56,12 @@ function orderLineView(state: World, order: SalesOrder, line: OrderLine): Rebate
     sale_unit: line.sale_unit,
     return_qty: line.return_qty,
     price: line.price,
+  }
+}
+
+function orderLineView(state: World, order: SalesOrder, line: OrderLine): RebateOrderLine {
+  return {
+    ...lineFacts(line),
     total_rebate_amount: '',
     total_price: line.total_price,
     last_rebate_price: lastRebatePrice(state, order, line),
@@ -100,16 +106,8 @@ function rebateDocument(state: World, r: Rebate, origin: string): RebateDocument
       const allow = allowQty(state, order, line)
       return [
         {
-          order_product_id: line.order_product_id,
-          product_name: line.product_name,
-          product_code: line.product_code,
-          car_no: line.car_no,
-          plate_no: line.plate_no,
-          qty: line.qty,
-          sale_unit: line.sale_unit,
-          return_qty: line.return_qty,
+          ...lineFacts(line),
           allow_return_qty: quantity(allow),
-          price: line.price,
           product_price: line.total_price,
           total_price: l.total_price,
           total_rebate_amount: '',
@@ -201,25 +199,16 @@ function saveRebate(ctx: OpContext) {
     needs,
     remark: text(params, 'remark'),
     bill_remark: text(params, 'bill_remark'),
-    cat_name: [...new Set(lines.map((l) => order.lines.find((o) => o.order_product_id === l.order_product_id)?.cat_name ?? ''))].filter(Boolean).join(','),
+    cat_name: categoriesOf(order, lines),
   } as const
   let saved: Rebate
   if (editing) {
     saved = Object.assign(editing, fields)
   } else {
-    const purchaser = order.info.purchaser_id
     saved = {
-      merchant_id: user.merchant_id,
+      ...afterSaleOrigin(state, user, order),
       rebate_sn: nextAfterSaleNo(state, 'ZR'),
-      order_sn: order.info.order_sn,
-      customer_id: order.info.customer_id,
-      customer_name: order.info.customer_name,
       customer_user_code: order.info.customer_user_code,
-      purchaser_id: purchaser === '' ? null : purchaser,
-      created_at: dateTime(new Date(nowMs(state))),
-      created_by: user.user_id,
-      settle_status: 0,
-      settlement: null,
       surety_user_id: '',
       ...fields,
     }
@@ -300,9 +289,6 @@ export const rebateDocuments = defineOperations({
     if (r.settle_status === 1) throw new OpFailure(20061, '折让单已结算')
     const amount = amountParam(ctx.params.settle_amount, '结算金额', { signed: true })
     if (!amount || !amount.eq(r.total_rebate_amount)) throw new OpFailure(20065, '结算金额不正确')
-    if (r.settlement) return ok({ settle_sn: r.settlement.settle_sn }, '操作成功')
-    const order = requireOrder(ctx.state, r.merchant_id, r.order_sn)
-    const made = createAfterSaleSettlement(ctx.state, currentUser(ctx), r, 'ZJ', amount.abs(), order.info.settle_type === '2' ? '2' : '1')
-    return ok({ settle_sn: made.settle_sn }, '操作成功')
+    return settleAfterSale(ctx, r, 'ZJ', amount.abs())
   },
 })

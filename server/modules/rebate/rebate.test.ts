@@ -1,19 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { RebatePage, RebateRow, RebateSettlePage } from '@common/types/rebate'
-import { call, signIn, testServer } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import type { Rebate } from './world'
 
-let app: FastifyInstance
-let token: string
 let kept: Rebate[]
 
-const list = (params: Record<string, unknown>) => call<RebatePage>(app, 'order.rebate.index', { page: 1, page_size: 20, use_has_next: 1, ...params }, { token })
+const list = (params: Record<string, unknown>) => server.rpc<RebatePage>('order.rebate.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
 const settling = (params: Record<string, unknown>) =>
-  call<RebateSettlePage>(app, 'order.rebatesettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params }, { token })
-const cancel = (sn: unknown) => call(app, 'order.rebate.delete', { rebate_sn: sn }, { token })
-const stored = async () => (await app.inject({ method: 'GET', url: '/sandbox/rebates' })).json<{ rebates: Rebate[] }>().rebates
+  server.rpc<RebateSettlePage>('order.rebatesettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
+const cancel = (sn: unknown) => server.rpc('order.rebate.delete', { rebate_sn: sn })
+const stored = async () => (await server.app.inject({ method: 'GET', url: '/sandbox/rebates' })).json<{ rebates: Rebate[] }>().rebates
 
 async function allOf(params: Record<string, unknown>): Promise<RebateRow[]> {
   const rows: RebateRow[] = []
@@ -26,18 +23,10 @@ async function allOf(params: Record<string, unknown>): Promise<RebateRow[]> {
 
 const ofMerchant = () => kept.filter((r) => r.merchant_id === 1001)
 
-beforeAll(async () => {
-  app = await testServer()
-})
+const server = useSignedInServer()
 
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
   kept = await stored()
-})
-
-afterAll(async () => {
-  await app.close()
 })
 
 describe('order.rebate.index', () => {

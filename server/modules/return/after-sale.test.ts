@@ -1,39 +1,29 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { ReturnDocument } from '@common/types/return'
 import type { RebateDocument } from '@common/types/rebate'
-import { b64, call, signIn, testServer } from '../../testing'
+import { b64 } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import type { SalesReturn } from './world'
 
-let app: FastifyInstance
-let token: string
 let seeded: SalesReturn
 
-const rpc = <T = unknown>(method: string, params: Record<string, unknown>) => call<T>(app, method, params, { token })
+const rpc = <T = unknown>(method: string, params: Record<string, unknown>) => server.rpc<T>(method, params)
 const detail = (sn: string) => rpc<ReturnDocument>('order.return.detail', { return_sn: sn })
 const save = (lines: unknown[], extra: Record<string, unknown> = {}) =>
   rpc<{ return_sn: string; need_return_audit: number }>('order.return.create', { order_sn: seeded.order_sn, warehouse_id: 1, is_examine: 1, product_data: b64(lines), fee_data: b64([]), ...extra })
 
-beforeAll(async () => {
-  app = await testServer()
-})
+const server = useSignedInServer()
 
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-  const { returns } = (await app.inject({ method: 'GET', url: '/sandbox/returns' })).json<{ returns: SalesReturn[] }>()
+  const { returns } = (await server.app.inject({ method: 'GET', url: '/sandbox/returns' })).json<{ returns: SalesReturn[] }>()
   // A settled return of the kiwi order: 36 sold, 18 returned, a fee line.
   seeded = returns.find((r) => r.merchant_id === 1001 && r.settle_status === 1 && r.fees.length > 0 && r.customer_code === 'KH0001')!
 })
 
-afterAll(async () => {
-  await app.close()
-})
-
 describe('the return document', () => {
   it('opens every seeded return with its order and lines', async () => {
-    const { returns } = (await app.inject({ method: 'GET', url: '/sandbox/returns' })).json<{ returns: SalesReturn[] }>()
+    const { returns } = (await server.app.inject({ method: 'GET', url: '/sandbox/returns' })).json<{ returns: SalesReturn[] }>()
     for (const r of returns.filter((x) => x.merchant_id === 1001)) {
       const reply = await detail(r.return_sn)
       expect(reply.code).toBe(0)
@@ -63,7 +53,7 @@ describe('the return document', () => {
     const refund = await rpc<{ pay_sn: string }>('order.refund.store', { settle_sn: sn, settle_type: 1, pay_type: 'CASH', pay_amount: Number(total) })
     expect(refund.code).toBe(0)
     expect(await rpc('order.pay.getDealStatus', { pay_sn: refund.data.pay_sn })).toMatchObject({ data: { pay_status: 2, settle_status: 1, settle_sn: sn } })
-    const { refunds } = (await app.inject({ method: 'GET', url: `/sandbox/refunds?settle_sn=${sn}` })).json<{ refunds: unknown[] }>()
+    const { refunds } = (await server.app.inject({ method: 'GET', url: `/sandbox/refunds?settle_sn=${sn}` })).json<{ refunds: unknown[] }>()
     expect(refunds).toHaveLength(1)
     expect((await detail(made.data.return_sn)).data.return_info).toMatchObject({ settle_status: 1, pay_type_name: '现金', can_deaudit: 0 })
     expect(await rpc('order.refund.store', { settle_sn: sn, settle_type: 1, pay_type: 'CASH', pay_amount: 1 })).toMatchObject({ code: 20051 })
@@ -82,7 +72,7 @@ describe('the return document', () => {
   })
 
   it('edits a pending return under its number and refuses to edit an audited one', async () => {
-    const { returns } = (await app.inject({ method: 'GET', url: '/sandbox/returns' })).json<{ returns: SalesReturn[] }>()
+    const { returns } = (await server.app.inject({ method: 'GET', url: '/sandbox/returns' })).json<{ returns: SalesReturn[] }>()
     const grapes = returns.find((r) => r.cat_name === '葡萄' && r.return_status === 2 && r.settlement === null && r.merchant_id === 1001)!
     // That customer's returns carry a settlement code handed out by the server.
     const code = (await rpc<{ code: string }>('order.order.settleCode', {})).data.code
@@ -125,7 +115,7 @@ describe('the rebate document', () => {
   })
 
   it('asks a guarantee for a customer whose supply is stopped, and the approver audits it', async () => {
-    const { rebates } = (await app.inject({ method: 'GET', url: '/sandbox/rebates' })).json<{ rebates: { rebate_sn: string; order_sn: string; customer_user_code: string; status: number; lines: { order_product_id: number }[] }[] }>()
+    const { rebates } = (await server.app.inject({ method: 'GET', url: '/sandbox/rebates' })).json<{ rebates: { rebate_sn: string; order_sn: string; customer_user_code: string; status: number; lines: { order_product_id: number }[] }[] }>()
     const target = rebates.find((r) => r.customer_user_code === 'KH0006')!
     expect(await rpc('order.rebate.deAudit', { rebate_sn: target.rebate_sn })).toMatchObject({ code: 0 })
     const saved = await rpc<{ need_surety_audit: number; can_surety_users: { user_id: number }[] }>('order.rebate.create', { order_sn: target.order_sn, remark: '', rebate_sn: target.rebate_sn, is_examine: 1, bill_remark: '', product_data: b64([{ order_product_id: target.lines[0].order_product_id, total_price: '10.00', rebate_type: '2', rebate_pics: '' }]) })
@@ -133,7 +123,7 @@ describe('the rebate document', () => {
     expect(await rpc('order.rebate.audit', { rebate_sn: target.rebate_sn, is_confirm: 1, bill_remark: '', surety_user_id: '' })).toMatchObject({ msg: '请选择担保人' })
     expect(await rpc('order.rebate.audit', { rebate_sn: target.rebate_sn, is_confirm: 1, bill_remark: '', surety_user_id: saved.data.can_surety_users[0].user_id })).toMatchObject({ code: 0 })
     expect((await rpc<RebateDocument>('order.rebate.info', { rebate_sn: target.rebate_sn })).data.rebate_info.audit_status).toBe(1)
-    expect((await app.inject({ method: 'POST', url: '/sandbox/after-sales/approve', payload: { rebate_sn: target.rebate_sn } })).statusCode).toBe(200)
+    expect((await server.app.inject({ method: 'POST', url: '/sandbox/after-sales/approve', payload: { rebate_sn: target.rebate_sn } })).statusCode).toBe(200)
     expect((await rpc<RebateDocument>('order.rebate.info', { rebate_sn: target.rebate_sn })).data.rebate_info).toMatchObject({ status: 2, audit_status: 0 })
   })
 })

@@ -7,15 +7,16 @@ import type { SettleDocument } from '@common/types/settlement'
 import type { PayMethodOption } from '@common/types/pay'
 import { dateTime, nowMs } from '../../core/clock'
 import { amountParam } from '../../core/decimals'
-import { OpFailure } from '../../core/kit'
+import { currentUser, ok, OpFailure, type OpContext } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
 import { isOffered, methodName } from '../config/pay-methods'
 import { money, priceRange, serviceFeeRange, ZERO } from '../order/pricing'
 import type { SalesOrder } from '../order/world'
+import { selectionLines } from '../settlement/views'
 import { PAY_STATUS } from '../settlement/world'
 import { DEFAULT_DELAY_MS } from '../pay/world'
 import { documentNo, SETTLE_TYPE_NAMES } from './seed-kit'
-import { orderOf } from './orders'
+import { orderOf, requireOrder } from './orders'
 import type { AfterSaleRefund, AfterSaleSettlement } from './world'
 
 /** What a return and a rebate share as documents that are paid back. */
@@ -80,6 +81,14 @@ export function createAfterSaleSettlement(state: World, user: Identity, doc: Aft
   }
   doc.settlement = settlement
   return settlement
+}
+
+/** The settlement of an audited document: the one made before when it is asked again (a reply that was lost). */
+export function settleAfterSale(ctx: OpContext, doc: AfterSaleDoc, prefix: string, amount: Big) {
+  if (doc.settlement) return ok({ settle_sn: doc.settlement.settle_sn }, '操作成功')
+  const order = requireOrder(ctx.state, doc.merchant_id, doc.order_sn)
+  const made = createAfterSaleSettlement(ctx.state, currentUser(ctx), doc, prefix, amount, order.info.settle_type === '2' ? '2' : '1')
+  return ok({ settle_sn: made.settle_sn }, '操作成功')
 }
 
 function docOf(state: World, settleSn: string): AfterSaleDoc | undefined {
@@ -221,20 +230,7 @@ export function afterSaleSettleView(state: World, found: FoundAfterSale): Settle
             order_sn: order.info.order_sn,
             staff_name: order.info.staff_name,
             total_amount: order.info.total_amount,
-            order_product_list: order.lines.map((l) => ({
-              product_name: l.product_name,
-              product_name_alias: l.product_name_alias,
-              product_code: l.product_code,
-              car_no: l.car_no,
-              plate_no: l.plate_no,
-              price: l.price,
-              total_price: l.total_price,
-              qty: l.qty,
-              unit: l.sale_unit,
-              assist_qty: l.assist_qty,
-              second_unit: l.sele_second_unit,
-              product_remark: l.product_remark,
-            })),
+            order_product_list: selectionLines(order).map((line, i) => ({ ...line, product_name_alias: order.lines[i].product_name_alias })),
             fee_list: order.fees.map((f) => ({ fee_cat: f.fee_cat, other_fee: f.other_fee })),
           },
         ]

@@ -4,7 +4,6 @@
 import Big from 'big.js'
 import { isRecord } from '@common/records'
 import type { ReturnDocument, ReturnLine } from '@common/types/return'
-import { dateTime, nowMs } from '../../core/clock'
 import { amountParam, quantityParam } from '../../core/decimals'
 import { base64Json, currentUser, ok, OpFailure, requireText, text, textOf, type OpContext } from '../../core/kit'
 import { defineOperations } from '../../core/module'
@@ -13,8 +12,8 @@ import type { Identity, World } from '../../core/world'
 import { isIssuedSettleCode } from '../order/order'
 import { money, quantity, ZERO } from '../order/pricing'
 import type { SalesOrder } from '../order/world'
-import { cancelRefund, createAfterSaleSettlement, findAfterSale, nextAfterSaleNo, refreshRefunds, refundMethods, storeRefund } from './after-sale'
-import { requireOrder, syncOrderReturns, takenOf } from './orders'
+import { cancelRefund, findAfterSale, nextAfterSaleNo, refreshRefunds, refundMethods, settleAfterSale, storeRefund } from './after-sale'
+import { afterSaleOrigin, categoriesOf, requireOrder, syncOrderReturns, takenOf } from './orders'
 import { RETURNS, type ReturnFeeRecord, type ReturnLineRecord, type SalesReturn } from './world'
 
 /** A refund above this needs an approval before the return is audited. */
@@ -202,27 +201,18 @@ function saveReturn(ctx: OpContext) {
     settle_code: settleCode,
     lines,
     fees,
-    cat_name: [...new Set(lines.map((l) => order.lines.find((o) => o.order_product_id === l.order_product_id)?.cat_name ?? ''))].filter(Boolean).join(','),
+    cat_name: categoriesOf(order, lines),
   } as const
   let saved: SalesReturn
   if (editing) {
     saved = Object.assign(editing, fields)
   } else {
-    const purchaser = order.info.purchaser_id
     saved = {
-      merchant_id: user.merchant_id,
+      ...afterSaleOrigin(state, user, order),
       return_sn: nextAfterSaleNo(state, 'TH'),
-      order_sn: order.info.order_sn,
-      customer_id: order.info.customer_id,
-      customer_name: order.info.customer_name,
       customer_code: order.info.customer_user_code,
-      purchaser_id: purchaser === '' ? null : purchaser,
-      created_at: dateTime(new Date(nowMs(state))),
-      created_by: user.user_id,
       bill_remark: '',
-      settle_status: 0,
       remark: text(params, 'remark'),
-      settlement: null,
       ...fields,
       return_status: fields.return_status,
       audit_status: 0,
@@ -292,11 +282,7 @@ export const returnDocuments = defineOperations({
     if (r.settle_status === 1) throw new OpFailure(20051, '退货单已结算')
     const amount = amountParam(ctx.params.settle_amount, '结算金额')
     if (!amount || !amount.eq(r.total_return_amount)) throw new OpFailure(20065, '结算金额不正确')
-    // Asked again (a reply that was lost): the settlement made the first time.
-    if (r.settlement) return ok({ settle_sn: r.settlement.settle_sn }, '操作成功')
-    const order = requireOrder(ctx.state, r.merchant_id, r.order_sn)
-    const made = createAfterSaleSettlement(ctx.state, currentUser(ctx), r, 'TJ', amount, order.info.settle_type === '2' ? '2' : '1')
-    return ok({ settle_sn: made.settle_sn }, '操作成功')
+    return settleAfterSale(ctx, r, 'TJ', amount)
   },
 
   'order.refund.store': (ctx) => {

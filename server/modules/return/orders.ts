@@ -2,8 +2,9 @@
 // were made against), and what its lines have given back so far: quantities and goods refunds of
 // its returns are written onto the order lines, so the order record reads them as the server keeps them.
 import Big from 'big.js'
+import { dateTime, nowMs } from '../../core/clock'
 import { OpFailure } from '../../core/kit'
-import type { World } from '../../core/world'
+import type { Identity, World } from '../../core/world'
 import { money, quantity, ZERO } from '../order/pricing'
 import type { OrderLine, SalesOrder } from '../order/world'
 import type { SalesReturn } from './world'
@@ -61,4 +62,25 @@ export function syncOrderReturns(state: World, order: SalesOrder): void {
       .reduce((sum, f) => sum.plus(f.return_fee || 0), ZERO)
     fee.return_fee = money(back)
   }
+}
+
+/** What a new return or rebate takes over from its order and from who makes it. */
+export function afterSaleOrigin(state: World, user: Identity, order: SalesOrder) {
+  const purchaser = order.info.purchaser_id
+  return {
+    merchant_id: user.merchant_id,
+    order_sn: order.info.order_sn,
+    customer_id: order.info.customer_id,
+    customer_name: order.info.customer_name,
+    purchaser_id: purchaser === '' ? null : purchaser,
+    created_at: dateTime(new Date(nowMs(state))),
+    created_by: user.user_id,
+    settle_status: 0,
+    settlement: null,
+  } as const
+}
+
+/** The categories of the order lines an after-sale document names, each once. */
+export function categoriesOf(order: SalesOrder, lines: { order_product_id: number }[]): string {
+  return [...new Set(lines.map((l) => order.lines.find((o) => o.order_product_id === l.order_product_id)?.cat_name ?? ''))].filter(Boolean).join(',')
 }

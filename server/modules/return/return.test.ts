@@ -1,18 +1,15 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { ReturnPage, ReturnRow, ReturnSettlePage } from '@common/types/return'
-import { call, signIn, testServer } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import type { SalesReturn } from './world'
 
-let app: FastifyInstance
-let token: string
 let kept: SalesReturn[]
 
-const list = (params: Record<string, unknown>) => call<ReturnPage>(app, 'order.return.index', { page: 1, page_size: 20, use_has_next: 1, ...params }, { token })
+const list = (params: Record<string, unknown>) => server.rpc<ReturnPage>('order.return.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
 const settling = (params: Record<string, unknown>) =>
-  call<ReturnSettlePage>(app, 'order.returnsettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params }, { token })
-const cancel = (sn: unknown) => call(app, 'order.return.cancel', { return_sn: sn }, { token })
+  server.rpc<ReturnSettlePage>('order.returnsettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
+const cancel = (sn: unknown) => server.rpc('order.return.cancel', { return_sn: sn })
 
 async function allOf(params: Record<string, unknown>): Promise<ReturnRow[]> {
   const rows: ReturnRow[] = []
@@ -30,18 +27,10 @@ const find = (test: (r: SalesReturn) => boolean): SalesReturn => {
   return found
 }
 
-beforeAll(async () => {
-  app = await testServer()
-})
+const server = useSignedInServer()
 
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-  kept = (await app.inject({ method: 'GET', url: '/sandbox/returns' })).json<{ returns: SalesReturn[] }>().returns
-})
-
-afterAll(async () => {
-  await app.close()
+  kept = (await server.app.inject({ method: 'GET', url: '/sandbox/returns' })).json<{ returns: SalesReturn[] }>().returns
 })
 
 describe('order.return.index: the cashier and lost-save filters', () => {
@@ -172,7 +161,7 @@ describe('order.return.cancel', () => {
   ])('refuses a return that is %s and keeps it', async (_state, test, code, msg) => {
     const target = kept.find(test)!
     expect(await cancel(target.return_sn)).toMatchObject({ code, msg })
-    const after = (await app.inject({ method: 'GET', url: '/sandbox/returns' })).json<{ returns: SalesReturn[] }>().returns
+    const after = (await server.app.inject({ method: 'GET', url: '/sandbox/returns' })).json<{ returns: SalesReturn[] }>().returns
     expect(after.map((r) => r.return_sn)).toContain(target.return_sn)
   })
 

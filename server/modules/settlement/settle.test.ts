@@ -1,32 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_CUSTOMERS } from '../customer/seed'
-import { b64, call, signIn, testServer } from '../../testing'
+import { b64 } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import { advance, control, newOrder, newSettlement, orderHeader, sellable } from '../../testing/orders'
 
-let app: FastifyInstance
-let token: string
+const server = useSignedInServer({ now: '2026-12-26T09:00:00' })
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T09:00:00') })
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-afterAll(async () => {
-  await app.close()
-})
-
-const rpc = <T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}) => call<T>(app, method, params, { token })
+const { rpc } = server
 
 async function payCash(settleSn: string, part: string, fee: string): Promise<string> {
   const reply = await rpc<{ pay_sn: string }>('order.pay.store', {
@@ -47,8 +28,8 @@ async function usable(stockId: number): Promise<number> {
 
 describe('choosing orders for a settlement', () => {
   it('answers each order with its lines and the settlement they make', async () => {
-    const first = await newOrder(app, token)
-    const second = await newOrder(app, token, { qty: 3, fee: '12.50' })
+    const first = await newOrder(server.app, server.token)
+    const second = await newOrder(server.app, server.token, { qty: 3, fee: '12.50' })
     const reply = await rpc<{ list: { order_info: { order_sn: string }; op_list: Record<string, unknown>[] }[]; info: unknown }>(
       'order.settle.selectOrder',
       { order_sns: `${first},${second}` },
@@ -71,14 +52,14 @@ describe('creating a settlement', () => {
     { name: 'an unknown order', make: async () => ({ sns: 'XS20260101999', amount: '1000.00' }), msg: '订单XS20260101999不存在' },
     {
       name: 'an order not audited',
-      make: async () => ({ sns: await newOrder(app, token, { audited: false }), amount: '1000.00' }),
+      make: async () => ({ sns: await newOrder(server.app, server.token, { audited: false }), amount: '1000.00' }),
       msg: '订单未审核',
     },
     {
       name: 'an order already in a settlement',
       make: async () => {
-        const sn = await newOrder(app, token)
-        await newSettlement(app, token, [sn])
+        const sn = await newOrder(server.app, server.token)
+        await newSettlement(server.app, server.token, [sn])
         return { sns: sn, amount: '1000.00' }
       },
       msg: '订单已生成结算单',
@@ -86,19 +67,19 @@ describe('creating a settlement', () => {
     {
       name: 'orders of two customers',
       make: async () => ({
-        sns: `${await newOrder(app, token)},${await newOrder(app, token, { customerCode: DEMO_CUSTOMERS.noPurchaser })}`,
+        sns: `${await newOrder(server.app, server.token)},${await newOrder(server.app, server.token, { customerCode: DEMO_CUSTOMERS.noPurchaser })}`,
         amount: '2000.00',
       }),
       msg: '请选择同一客户的订单',
     },
     {
       name: 'orders of two settlement modes',
-      make: async () => ({ sns: `${await newOrder(app, token)},${await newOrder(app, token, { settleType: '2' })}`, amount: '2000.00' }),
+      make: async () => ({ sns: `${await newOrder(server.app, server.token)},${await newOrder(server.app, server.token, { settleType: '2' })}`, amount: '2000.00' }),
       msg: '结算方式不一致',
     },
-    { name: 'an amount that is not the total', make: async () => ({ sns: await newOrder(app, token), amount: '999.99' }), msg: '结算金额不正确' },
-    { name: 'the total with fractions of a cent', make: async () => ({ sns: await newOrder(app, token), amount: '1000.001' }), msg: '结算金额最多2位小数' },
-    { name: 'an amount in exponent form', make: async () => ({ sns: await newOrder(app, token), amount: '1e3' }), msg: '结算金额不是有效的数字' },
+    { name: 'an amount that is not the total', make: async () => ({ sns: await newOrder(server.app, server.token), amount: '999.99' }), msg: '结算金额不正确' },
+    { name: 'the total with fractions of a cent', make: async () => ({ sns: await newOrder(server.app, server.token), amount: '1000.001' }), msg: '结算金额最多2位小数' },
+    { name: 'an amount in exponent form', make: async () => ({ sns: await newOrder(server.app, server.token), amount: '1e3' }), msg: '结算金额不是有效的数字' },
   ]
 
   it.each(cases)('refuses $name', async ({ make, msg }) => {
@@ -109,11 +90,11 @@ describe('creating a settlement', () => {
   })
 
   it('numbers the settlement and writes it into its orders', async () => {
-    const first = await newOrder(app, token, { fee: '8.00' })
-    const second = await newOrder(app, token)
+    const first = await newOrder(server.app, server.token, { fee: '8.00' })
+    const second = await newOrder(server.app, server.token)
     const reply = await rpc<{ settle_sn: string }>('order.settle.create', { order_sns: `${first},${second}`, settle_amount: '2008.00' })
     expect(reply.data.settle_sn).toBe('JS202612260001')
-    for (const sn of [first, second]) expect((await orderHeader(app, token, sn)).settle_sn).toBe('JS202612260001')
+    for (const sn of [first, second]) expect((await orderHeader(server.app, server.token, sn)).settle_sn).toBe('JS202612260001')
 
     const info = await rpc<{ settle_info: Record<string, unknown>; list: Record<string, unknown>[] }>('order.settle.info', { settle_sn: reply.data.settle_sn })
     expect(info.data.settle_info).toMatchObject({
@@ -141,25 +122,25 @@ describe('creating a settlement', () => {
 
 describe('reverting a settlement', () => {
   it('refuses while a payment is pending or paid, and frees the orders once there is none', async () => {
-    const orderSn = await newOrder(app, token)
-    const settleSn = await newSettlement(app, token, [orderSn])
+    const orderSn = await newOrder(server.app, server.token)
+    const settleSn = await newSettlement(server.app, server.token, [orderSn])
     const paySn = await payCash(settleSn, '100.00', '0.20')
     expect(await rpc('order.settle.revert', { settle_sn: settleSn })).toMatchObject({ msg: '已有收款记录，请先撤销收款' })
-    await advance(app, 600)
+    await advance(server.app, 600)
     expect(await rpc('order.settle.revert', { settle_sn: settleSn })).toMatchObject({ msg: '已有收款记录，请先撤销收款' })
     await rpc('order.pay.revert', { pay_sn: paySn })
-    await advance(app, 1500)
+    await advance(server.app, 1500)
     expect(await rpc('order.settle.revert', { settle_sn: settleSn })).toMatchObject({ code: 0 })
-    expect((await orderHeader(app, token, orderSn)).settle_sn).toBe('')
+    expect((await orderHeader(server.app, server.token, orderSn)).settle_sn).toBe('')
     expect(await rpc('order.settle.info', { settle_sn: settleSn })).toMatchObject({ code: 20404 })
     // The freed order can be settled again.
     expect(await rpc('order.settle.create', { order_sns: orderSn, settle_amount: '1000.00' })).toMatchObject({ code: 0 })
   })
 
   it('refuses a settled settlement', async () => {
-    const settleSn = await newSettlement(app, token, [await newOrder(app, token)])
+    const settleSn = await newSettlement(server.app, server.token, [await newOrder(server.app, server.token)])
     await payCash(settleSn, '1000.00', '2.00')
-    await advance(app, 600)
+    await advance(server.app, 600)
     expect(await rpc('order.settle.revert', { settle_sn: settleSn })).toMatchObject({ msg: '结算单已结算，不能撤销' })
   })
 })
@@ -168,7 +149,7 @@ describe('deleting and un-auditing orders', () => {
   it('deletes an unsettled order and gives its stock back', async () => {
     const stockId = sellable[0].stock_id
     const before = await usable(stockId)
-    const orderSn = await newOrder(app, token, { qty: 7 })
+    const orderSn = await newOrder(server.app, server.token, { qty: 7 })
     expect(await usable(stockId)).toBe(before - 7)
     expect(await rpc('order.order.delete', { order_sn: orderSn })).toMatchObject({ code: 0, msg: '删除成功' })
     expect(await usable(stockId)).toBe(before)
@@ -179,15 +160,15 @@ describe('deleting and un-auditing orders', () => {
     ['order.order.delete', '订单已生成结算单，不能删除'],
     ['order.order.deAudit', '订单已生成结算单，请先撤销结算单'],
   ])('%s refuses an order in a settlement', async (method, msg) => {
-    const orderSn = await newOrder(app, token)
-    await newSettlement(app, token, [orderSn])
+    const orderSn = await newOrder(server.app, server.token)
+    await newSettlement(server.app, server.token, [orderSn])
     expect(await rpc(method, { order_sn: orderSn })).toMatchObject({ msg })
   })
 
   it('un-audits an audited order, and refuses one not audited', async () => {
-    const orderSn = await newOrder(app, token)
+    const orderSn = await newOrder(server.app, server.token)
     expect(await rpc('order.order.deAudit', { order_sn: orderSn })).toMatchObject({ code: 0 })
-    expect(await orderHeader(app, token, orderSn)).toMatchObject({ order_status: 1, audit_status: 0 })
+    expect(await orderHeader(server.app, server.token, orderSn)).toMatchObject({ order_status: 1, audit_status: 0 })
     expect(await rpc('order.order.deAudit', { order_sn: orderSn })).toMatchObject({ msg: '订单未审核' })
   })
 })
@@ -224,24 +205,24 @@ describe('printing', () => {
 
 describe('the QR pay code', () => {
   it('is a PNG picture, and paying it settles the settlement', async () => {
-    const orderSn = await newOrder(app, token)
-    const settleSn = await newSettlement(app, token, [orderSn])
-    expect((await control(app, 'POST', '/sandbox/qr-pay', { settle_sn: settleSn })).status).toBe(400)
+    const orderSn = await newOrder(server.app, server.token)
+    const settleSn = await newSettlement(server.app, server.token, [orderSn])
+    expect((await control(server.app, 'POST', '/sandbox/qr-pay', { settle_sn: settleSn })).status).toBe(400)
 
     const code = await rpc<{ pay_code_url: string }>('order.settle.createQrPayCode', { settle_sn: settleSn })
     expect(code.data.pay_code_url).toMatch(new RegExp(`^http://[^/]+/sandbox/qr/${settleSn}\\.png$`))
-    const picture = await app.inject({ method: 'GET', url: new URL(code.data.pay_code_url).pathname })
+    const picture = await server.app.inject({ method: 'GET', url: new URL(code.data.pay_code_url).pathname })
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
 
     await payCash(settleSn, '400.00', '0.80')
-    await advance(app, 600)
+    await advance(server.app, 600)
     expect((await rpc<{ settle_status: number }>('order.settle.settleStatus', { settle_sn: settleSn })).data.settle_status).toBe(0)
-    const paid = await control<{ pay_amount: string; settle_status: number }>(app, 'POST', '/sandbox/qr-pay', { settle_sn: settleSn })
+    const paid = await control<{ pay_amount: string; settle_status: number }>(server.app, 'POST', '/sandbox/qr-pay', { settle_sn: settleSn })
     expect(paid.body).toMatchObject({ pay_amount: '603.00', settle_status: 1 })
     expect((await rpc<{ settle_status: number }>('order.settle.settleStatus', { settle_sn: settleSn })).data.settle_status).toBe(1)
-    expect(await orderHeader(app, token, orderSn)).toMatchObject({ settle_status: 1, pay_type_name: '现金、收款二维码', pay_fee_amount: '3.80' })
-    expect((await control(app, 'POST', '/sandbox/qr-pay', { settle_sn: settleSn })).status).toBe(400)
+    expect(await orderHeader(server.app, server.token, orderSn)).toMatchObject({ settle_status: 1, pay_type_name: '现金、收款二维码', pay_fee_amount: '3.80' })
+    expect((await control(server.app, 'POST', '/sandbox/qr-pay', { settle_sn: settleSn })).status).toBe(400)
     expect(await rpc('order.settle.createQrPayCode', { settle_sn: settleSn })).toMatchObject({ msg: '结算单已结算' })
   })
 })
@@ -258,20 +239,20 @@ describe('shared-order placements', () => {
   it('places an audited order that occupies stock and is handed over once', async () => {
     const wishSn = await openWishOrder()
     const before = await usable(sellable[1].stock_id)
-    const placed = await control<{ order_sn: string }>(app, 'POST', '/sandbox/wish-orders/place', { wish_order_sn: wishSn })
+    const placed = await control<{ order_sn: string }>(server.app, 'POST', '/sandbox/wish-orders/place', { wish_order_sn: wishSn })
     expect(placed.status).toBe(200)
-    expect(await orderHeader(app, token, placed.body.order_sn)).toMatchObject({ order_status: 2, order_from: 'wish_order', link_order_sn: wishSn, has_self_pickup_verify: 0, total_amount: '200.00' })
+    expect(await orderHeader(server.app, server.token, placed.body.order_sn)).toMatchObject({ order_status: 2, order_from: 'wish_order', link_order_sn: wishSn, has_self_pickup_verify: 0, total_amount: '200.00' })
     expect(await usable(sellable[1].stock_id)).toBe(before - 2)
     // Ordered once: the shared order takes no second order.
-    expect((await control(app, 'POST', '/sandbox/wish-orders/place', { wish_order_sn: wishSn })).status).toBe(400)
+    expect((await control(server.app, 'POST', '/sandbox/wish-orders/place', { wish_order_sn: wishSn })).status).toBe(400)
 
     expect(await rpc('wishOrder.wishOrder.giveVerify', { order_sn: placed.body.order_sn })).toMatchObject({ code: 0 })
-    expect((await orderHeader(app, token, placed.body.order_sn)).has_self_pickup_verify).toBe(1)
+    expect((await orderHeader(server.app, server.token, placed.body.order_sn)).has_self_pickup_verify).toBe(1)
     expect(await rpc('wishOrder.wishOrder.giveVerify', { order_sn: placed.body.order_sn })).toMatchObject({ msg: '该订单已付货' })
   })
 
   it('refuses to hand over an ordinary order', async () => {
-    const reply = await rpc('wishOrder.wishOrder.giveVerify', { order_sn: await newOrder(app, token) })
+    const reply = await rpc('wishOrder.wishOrder.giveVerify', { order_sn: await newOrder(server.app, server.token) })
     expect(reply.code).not.toBe(0)
   })
 })
@@ -286,11 +267,11 @@ describe('payment control endpoints', () => {
     ['/sandbox/wish-orders/place', { wish_order_sn: 'FX404' }],
     ['/sandbox/clock', { advance_ms: -5 }],
   ])('%s answers 400 to %j', async (url, body) => {
-    expect((await control(app, 'POST', url, body)).status).toBe(400)
+    expect((await control(server.app, 'POST', url, body)).status).toBe(400)
   })
 
   it('sets the offered methods of the demo merchant', async () => {
-    await control(app, 'POST', '/sandbox/pay-methods', { offline: ['CASH', 'POS'], online: ['WECHAT'] })
+    await control(server.app, 'POST', '/sandbox/pay-methods', { offline: ['CASH', 'POS'], online: ['WECHAT'] })
     const reply = await rpc<{ auth_pay_type: unknown }>('other.other.other')
     expect(reply.data.auth_pay_type).toEqual({
       offline: [{ id: 'CASH', name: '现金' }, { id: 'POS', name: 'POS机' }],

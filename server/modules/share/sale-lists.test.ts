@@ -1,13 +1,10 @@
 // @vitest-environment node
 // The documents of the sale tab bar's lists: every list and state the tabs ask for has rows, the
 // filters narrow them, and the shared-order actions keep their state.
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testServer } from '../../testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSignedInServer } from '../../testing/signed-in'
 import type { SaleListsDemo } from './list-demo'
 
-let app: FastifyInstance
-let token: string
 let demo: SaleListsDemo
 
 interface Row {
@@ -22,7 +19,7 @@ const ALL_SOURCES = 'app,PC,wish_order,mall,cloud_sale'
 const WIDE = { order_time_begin: '2000-01-01', order_time_end: '2999-12-31' }
 
 async function list(method: string, params: Record<string, unknown>): Promise<Row[]> {
-  const reply = await call<Page>(app, method, { page: 1, page_size: 100, use_has_next: 1, ...params }, { token })
+  const reply = await server.rpc<Page>(method, { page: 1, page_size: 100, use_has_next: 1, ...params })
   expect(reply.code).toBe(0)
   return reply.data.list
 }
@@ -30,20 +27,12 @@ async function list(method: string, params: Record<string, unknown>): Promise<Ro
 const orders = (params: Record<string, unknown>) => list('order.order.index', params)
 const numbers = (rows: Row[], field = 'order_sn') => rows.map((r) => r[field])
 
-beforeAll(async () => {
-  app = await testServer()
-})
+const server = useSignedInServer()
 
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-  const res = await app.inject({ method: 'POST', url: '/sandbox/sale-lists' })
+  const res = await server.app.inject({ method: 'POST', url: '/sandbox/sale-lists' })
   expect(res.statusCode).toBe(200)
   demo = res.json<SaleListsDemo>()
-})
-
-afterAll(async () => {
-  await app.close()
 })
 
 describe('the order list tab', () => {
@@ -139,26 +128,26 @@ describe('the shared-order tab', () => {
   })
 
   it('hands the goods over once: the order moves to 已提货, a second hand-over is refused', async () => {
-    expect((await call(app, 'wishOrder.wishOrder.giveVerify', { order_sn: demo.pickup }, { token })).code).toBe(0)
+    expect((await server.rpc('wishOrder.wishOrder.giveVerify', { order_sn: demo.pickup })).code).toBe(0)
     expect(numbers(await orders({ has_self_pickup_verify: 1, order_from: 'wish_order' }))).toContain(demo.pickup)
-    expect(await call(app, 'wishOrder.wishOrder.giveVerify', { order_sn: demo.pickup }, { token })).toMatchObject({ code: 20045, msg: '该订单已付货' })
+    expect(await server.rpc('wishOrder.wishOrder.giveVerify', { order_sn: demo.pickup })).toMatchObject({ code: 20045, msg: '该订单已付货' })
   })
 
   it('cancels a shared order once, refuses one already ordered, and gives a card only while it is shareable', async () => {
-    expect(await call(app, 'wishOrder.wishOrder.cancel', { wish_order_sn: demo.wish.ordered }, { token })).toMatchObject({ code: 20042 })
-    const card = await call<Record<string, unknown>>(app, 'wishOrder.wishOrder.getShareInfo', { wish_order_sn: demo.wish.open }, { token })
+    expect(await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: demo.wish.ordered })).toMatchObject({ code: 20042 })
+    const card = await server.rpc<Record<string, unknown>>('wishOrder.wishOrder.getShareInfo', { wish_order_sn: demo.wish.open })
     expect(card.data).toMatchObject({ title: expect.any(String), share_url: expect.stringContaining(demo.wish.open), mini_program_user_name: expect.any(String) })
-    expect(await call(app, 'wishOrder.wishOrder.cancel', { wish_order_sn: demo.wish.open }, { token })).toMatchObject({ code: 0, msg: '取消成功' })
-    expect(await call(app, 'wishOrder.wishOrder.cancel', { wish_order_sn: demo.wish.open }, { token })).toMatchObject({ code: 20043 })
-    expect(await call(app, 'wishOrder.wishOrder.getShareInfo', { wish_order_sn: demo.wish.open }, { token })).toMatchObject({ code: 20041 })
-    expect(await call(app, 'wishOrder.wishOrder.cancel', {}, { token })).toMatchObject({ code: 10011, msg: '缺少订单分享单号' })
+    expect(await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: demo.wish.open })).toMatchObject({ code: 0, msg: '取消成功' })
+    expect(await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: demo.wish.open })).toMatchObject({ code: 20043 })
+    expect(await server.rpc('wishOrder.wishOrder.getShareInfo', { wish_order_sn: demo.wish.open })).toMatchObject({ code: 20041 })
+    expect(await server.rpc('wishOrder.wishOrder.cancel', {})).toMatchObject({ code: 10011, msg: '缺少订单分享单号' })
   })
 })
 
 describe('POST /sandbox/sale-lists', () => {
   it('refuses a body that is no record and an unknown merchant', async () => {
-    expect((await app.inject({ method: 'POST', url: '/sandbox/sale-lists', payload: [1], headers: { 'content-type': 'application/json' } })).statusCode).toBe(400)
-    expect((await app.inject({ method: 'POST', url: '/sandbox/sale-lists', payload: { merchant_id: 'x' } })).statusCode).toBe(400)
-    expect((await app.inject({ method: 'POST', url: '/sandbox/sale-lists', payload: { merchant_id: 424242 } })).statusCode).toBeGreaterThanOrEqual(400)
+    expect((await server.app.inject({ method: 'POST', url: '/sandbox/sale-lists', payload: [1], headers: { 'content-type': 'application/json' } })).statusCode).toBe(400)
+    expect((await server.app.inject({ method: 'POST', url: '/sandbox/sale-lists', payload: { merchant_id: 'x' } })).statusCode).toBe(400)
+    expect((await server.app.inject({ method: 'POST', url: '/sandbox/sale-lists', payload: { merchant_id: 424242 } })).statusCode).toBeGreaterThanOrEqual(400)
   })
 })

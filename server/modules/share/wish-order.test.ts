@@ -1,12 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { b64, call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { b64, call } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import { STALL_MERCHANT_ID, seedStall } from '../stall/seed'
 import { WISH_MINI_PROGRAM } from './world'
-
-let app: FastifyInstance
-let token: string
 
 const rows = seedStall([1001, 1002]).stalls.get(STALL_MERCHANT_ID)!.rows
 const row = rows.find((r) => r.usable_qty >= 30 && r.product_price.length >= 1 && Number(r.product_price[0].audit_min_price) > 1)!
@@ -40,23 +37,12 @@ const emptyFee = { fee_item_id: '', fee_item_name: '', feeIndex: '', fee_type_na
 
 const create = (lines: unknown[], fees: unknown[] = [emptyFee], shareOrderType = '1') =>
   call<{ wish_order_sn: string; need_audit: number }>(
-    app, 'wishOrder.wishOrder.create', { share_order_type: shareOrderType, order_product: b64(lines), order_fee: b64(fees) }, { token },
+    server.app, 'wishOrder.wishOrder.create', { share_order_type: shareOrderType, order_product: b64(lines), order_fee: b64(fees) }, { token: server.token },
   )
 
-const info = async (sn: string) => (await call<Record<string, unknown>>(app, 'wishOrder.wishOrder.info', { wish_order_sn: sn }, { token })).data
+const info = async (sn: string) => (await server.rpc<Record<string, unknown>>('wishOrder.wishOrder.info', { wish_order_sn: sn })).data
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterAll(async () => {
-  await app.close()
-})
+const server = useSignedInServer()
 
 describe('wishOrder.wishOrder.create and info', () => {
   it('keeps a shared order that needs no audit, open for sharing with its card', async () => {
@@ -104,7 +90,7 @@ describe('wishOrder.wishOrder.create and info', () => {
     expect(reply.code).toBe(0)
     expect(reply.data.need_audit).toBe(1)
     expect(await info(reply.data.wish_order_sn)).toMatchObject({ order_status: 1, allowShare: 0 })
-    const share = await call(app, 'wishOrder.wishOrder.getShareInfo', { wish_order_sn: reply.data.wish_order_sn }, { token })
+    const share = await server.rpc('wishOrder.wishOrder.getShareInfo', { wish_order_sn: reply.data.wish_order_sn })
     expect(share.code).not.toBe(0)
   })
 
@@ -123,7 +109,7 @@ describe('wishOrder.wishOrder.create and info', () => {
 
   it('takes no stock from the stall', async () => {
     await create([cartLine('50')])
-    const after = await call<{ list: { usable_qty: number }[] }>(app, 'stock.stock.index', { stock_id: row.stock_id }, { token })
+    const after = await server.rpc<{ list: { usable_qty: number }[] }>('stock.stock.index', { stock_id: row.stock_id })
     expect(after.data.list[0].usable_qty).toBe(row.usable_qty)
   })
 })
@@ -133,29 +119,29 @@ describe('sharing, listing and cancelling', () => {
     const a = (await create([cartLine('50')])).data.wish_order_sn
     const b = (await create([cartLine('60')])).data.wish_order_sn
 
-    const share = await call(app, 'wishOrder.wishOrder.getShareInfo', { wish_order_sn: a }, { token })
+    const share = await server.rpc('wishOrder.wishOrder.getShareInfo', { wish_order_sn: a })
     expect(share.data).toEqual({ title: expect.any(String), mini_program_user_name: WISH_MINI_PROGRAM, share_url: expect.stringContaining(a) })
 
     const listed = await call<{ list: Record<string, unknown>[]; has_next: number }>(
-      app, 'wishOrder.wishOrder.list', { keyword: '', page: 1, get_share_info: 0, page_size: 20, use_has_next: 1 }, { token },
+      server.app, 'wishOrder.wishOrder.list', { keyword: '', page: 1, get_share_info: 0, page_size: 20, use_has_next: 1 }, { token: server.token },
     )
     expect(listed.data.has_next).toBe(0)
     expect(listed.data.list.map((r) => r.wish_order_sn)).toEqual([b, a])
     expect(listed.data.list[0]).toMatchObject({ wish_type_name: '下单一次', created_by: '陈经理', order_status: 5, allowShare: 1, cat_name: row.sec_cat_name })
     expect(listed.data.list[0]).not.toHaveProperty('share_info')
 
-    expect((await call(app, 'wishOrder.wishOrder.cancel', { wish_order_sn: a }, { token })).code).toBe(0)
+    expect((await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: a })).code).toBe(0)
     expect(await info(a)).toMatchObject({ order_status: 3, allowShare: 0 })
-    expect((await call(app, 'wishOrder.wishOrder.cancel', { wish_order_sn: a }, { token })).code).not.toBe(0)
-    expect((await call(app, 'wishOrder.wishOrder.getShareInfo', { wish_order_sn: a }, { token })).code).not.toBe(0)
+    expect((await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: a })).code).not.toBe(0)
+    expect((await server.rpc('wishOrder.wishOrder.getShareInfo', { wish_order_sn: a })).code).not.toBe(0)
   })
 
   it('lists by who made a shared order and since a time, each row with its amount', async () => {
-    const login = await call<{ access_token: string; user_id: number }>(app, 'passport.login.index', { username: '13800000000', password: 'demo1234' })
+    const login = await call<{ access_token: string; user_id: number }>(server.app, 'passport.login.index', { username: '13800000000', password: 'demo1234' })
     const mine = { token: login.data.access_token }
-    const made = (await call<{ wish_order_sn: string }>(app, 'wishOrder.wishOrder.create', { share_order_type: '1', order_product: b64([cartLine('50')]), order_fee: b64([]) }, mine)).data.wish_order_sn
+    const made = (await call<{ wish_order_sn: string }>(server.app, 'wishOrder.wishOrder.create', { share_order_type: '1', order_product: b64([cartLine('50')]), order_fee: b64([]) }, mine)).data.wish_order_sn
     const list = async (params: Record<string, unknown>) =>
-      (await call<{ list: { wish_order_sn: string; created_at: string; total_amount: string }[] }>(app, 'wishOrder.wishOrder.list', { page: 1, use_has_next: 1, ...params }, mine)).data.list
+      (await call<{ list: { wish_order_sn: string; created_at: string; total_amount: string }[] }>(server.app, 'wishOrder.wishOrder.list', { page: 1, use_has_next: 1, ...params }, mine)).data.list
 
     const [row] = await list({ creator_id: login.data.user_id })
     expect(row.wish_order_sn).toBe(made)
@@ -168,16 +154,16 @@ describe('sharing, listing and cancelling', () => {
   it('keeps the share cards the share service posts, and the orders in state', async () => {
     const sn = (await create([cartLine('50')])).data.wish_order_sn
     const card = { scene: 'WXSceneSession', title: '卡片', miniProgram: { id: WISH_MINI_PROGRAM, path: `p?wish_order_sn=${sn}` } }
-    const posted = await app.inject({ method: 'POST', url: '/sandbox/share', payload: card })
+    const posted = await server.app.inject({ method: 'POST', url: '/sandbox/share', payload: card })
     expect(posted.json()).toEqual({ ok: true, count: 1 })
-    const shares = (await app.inject({ method: 'GET', url: '/sandbox/shares' })).json<{ shares: unknown[] }>().shares
+    const shares = (await server.app.inject({ method: 'GET', url: '/sandbox/shares' })).json<{ shares: unknown[] }>().shares
     expect(shares).toEqual([{ ...card, received_at: expect.any(String) }])
-    expect((await app.inject({ method: 'POST', url: '/sandbox/share', payload: '[1]', headers: { 'content-type': 'application/json' } })).statusCode).toBe(400)
+    expect((await server.app.inject({ method: 'POST', url: '/sandbox/share', payload: '[1]', headers: { 'content-type': 'application/json' } })).statusCode).toBe(400)
 
-    const state = (await app.inject({ method: 'GET', url: '/sandbox/orders' })).json<{ wish_orders: { wish_order_sn: string }[] }>()
+    const state = (await server.app.inject({ method: 'GET', url: '/sandbox/orders' })).json<{ wish_orders: { wish_order_sn: string }[] }>()
     expect(state.wish_orders.map((w) => w.wish_order_sn)).toEqual([sn])
 
-    await app.inject({ method: 'POST', url: '/sandbox/reset' })
-    expect((await app.inject({ method: 'GET', url: '/sandbox/shares' })).json()).toEqual({ shares: [] })
+    await server.app.inject({ method: 'POST', url: '/sandbox/reset' })
+    expect((await server.app.inject({ method: 'GET', url: '/sandbox/shares' })).json()).toEqual({ shares: [] })
   })
 })

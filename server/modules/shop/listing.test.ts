@@ -1,14 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ListingDocument } from '@common/types/shop'
-import { b64, call, signIn, testServer } from '../../testing'
+import { b64 } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import { filePart, PICTURES, postUpload } from '../../testing/uploads'
 import { STALL_MERCHANT_ID, seedStall } from '../stall/seed'
 import type { StallStockRow } from '../stall/world'
-
-let app: FastifyInstance
-let token: string
 
 const rows = seedStall([1001, 1002]).stalls.get(STALL_MERCHANT_ID)!.rows
 const listable = (r: StallStockRow) => r.mall_shop_enable === 1 && r.mall_product_allow === 1
@@ -16,20 +13,9 @@ const unpriced = rows.find((r) => listable(r) && r.mall_status === 1 && r.mall_p
 const priced = rows.find((r) => listable(r) && r.mall_product_pricing === 1 && r.stock_id % 3 === 1)!
 const notAllowed = rows.find((r) => r.mall_product_allow === 0)!
 
-beforeAll(async () => {
-  app = await testServer()
-})
+const server = useSignedInServer()
 
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterAll(async () => {
-  await app.close()
-})
-
-const createInfo = (stockId: number | string) => call<ListingDocument>(app, 'mall.mallProduct.createInfo', { stock_id: stockId }, { token })
+const createInfo = (stockId: number | string) => server.rpc<ListingDocument>('mall.mallProduct.createInfo', { stock_id: stockId })
 
 /** A whole listing as the page sends it, with `changes` over it. */
 function storeParams(doc: ListingDocument, changes: Record<string, unknown> = {}): Record<string, unknown> {
@@ -49,12 +35,12 @@ function storeParams(doc: ListingDocument, changes: Record<string, unknown> = {}
 }
 
 async function uploaded(): Promise<{ file_url: string; file_path: string }> {
-  const reply = (await postUpload(app, [filePart('a.png', PICTURES.png)])).json<{ data: { file_url: string; file_path: string } }>()
+  const reply = (await postUpload(server.app, [filePart('a.png', PICTURES.png)])).json<{ data: { file_url: string; file_path: string } }>()
   return reply.data
 }
 
 async function stallRow(stockId: number): Promise<StallStockRow> {
-  const reply = await call<{ list: StallStockRow[] }>(app, 'stock.stock.index', { stock_id: stockId }, { token })
+  const reply = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', { stock_id: stockId })
   return reply.data.list[0]
 }
 
@@ -72,7 +58,7 @@ describe('loading a listing', () => {
     const { data } = await createInfo(String(priced.stock_id))
     expect(Number(data.info.price)).toBeGreaterThan(0)
     expect(data.files_list).toHaveLength(2)
-    const picture = await app.inject({ method: 'GET', url: data.files_list[0].file_url })
+    const picture = await server.app.inject({ method: 'GET', url: data.files_list[0].file_url })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
@@ -83,14 +69,14 @@ describe('loading a listing', () => {
     ['an unknown stock row', { stock_id: 1 }, 20404],
     ['a row the shop may not list', { stock_id: notAllowed.stock_id }, 10061],
   ])('refuses %s', async (_case, params, code) => {
-    expect((await call(app, 'mall.mallProduct.createInfo', params, { token })).code).toBe(code)
+    expect((await server.rpc('mall.mallProduct.createInfo', params)).code).toBe(code)
   })
 })
 
 describe('saving a listing', () => {
   it('keeps the listing, prices the row for the stall, and answers it on the next load', async () => {
     const doc = (await createInfo(unpriced.stock_id)).data
-    const reply = await call(app, 'mall.mallProduct.store', storeParams(doc, { product_name: '精品富士', net_weight: '0.5', price: '12.8', is_sync_stock: 0, qty: '5', intro: '脆甜' }), { token })
+    const reply = await server.rpc('mall.mallProduct.store', storeParams(doc, { product_name: '精品富士', net_weight: '0.5', price: '12.8', is_sync_stock: 0, qty: '5', intro: '脆甜' }))
     expect(reply).toMatchObject({ code: 0, msg: '保存成功' })
 
     const again = (await createInfo(unpriced.stock_id)).data.info
@@ -100,7 +86,7 @@ describe('saving a listing', () => {
 
   it('keeps a price to the decimals it came with instead of rounding it', async () => {
     const doc = (await createInfo(unpriced.stock_id)).data
-    await call(app, 'mall.mallProduct.store', storeParams(doc, { net_weight: '1', price: '3.125' }), { token })
+    await server.rpc('mall.mallProduct.store', storeParams(doc, { net_weight: '1', price: '3.125' }))
     expect((await createInfo(unpriced.stock_id)).data.info.price).toBe('3.125')
   })
 
@@ -109,7 +95,7 @@ describe('saving a listing', () => {
     const [kept, removed] = doc.files_list
     const upload = await uploaded()
     const files = [kept, { fileType: 'image', url: upload.file_url, status: 'success', storeName: upload.file_path, file_path: upload.file_url }]
-    expect((await call(app, 'mall.mallProduct.store', storeParams(doc, { file_paths: b64(files) }), { token })).code).toBe(0)
+    expect((await server.rpc('mall.mallProduct.store', storeParams(doc, { file_paths: b64(files) }))).code).toBe(0)
 
     const after = (await createInfo(priced.stock_id)).data.files_list
     expect(after.map((f) => f.file_url)).toEqual([kept.file_url, upload.file_url])
@@ -119,7 +105,7 @@ describe('saving a listing', () => {
 
   it('clears the pictures when an empty list is sent', async () => {
     const doc = (await createInfo(priced.stock_id)).data
-    await call(app, 'mall.mallProduct.store', storeParams(doc, { file_paths: b64([]) }), { token })
+    await server.rpc('mall.mallProduct.store', storeParams(doc, { file_paths: b64([]) }))
     expect((await createInfo(priced.stock_id)).data.files_list).toEqual([])
   })
 
@@ -143,30 +129,29 @@ describe('saving a listing', () => {
   ])('refuses %s and changes nothing', async (_case, changes, msg) => {
     const doc = (await createInfo(unpriced.stock_id)).data
     const params = storeParams(doc, { net_weight: '1', price: '10', ...changes })
-    expect(await call(app, 'mall.mallProduct.store', params, { token })).toMatchObject({ code: 10011, msg })
+    expect(await server.rpc('mall.mallProduct.store', params)).toMatchObject({ code: 10011, msg })
     expect((await createInfo(unpriced.stock_id)).data.info.price).toBe('')
     expect((await stallRow(unpriced.stock_id)).mall_product_pricing).toBe(0)
   })
 
   it('takes the quantity of a row following the stock as it is, without asking for one', async () => {
     const doc = (await createInfo(unpriced.stock_id)).data
-    const reply = await call(app, 'mall.mallProduct.store', storeParams(doc, { net_weight: '1', price: '10', is_sync_stock: 1, qty: '' }), { token })
+    const reply = await server.rpc('mall.mallProduct.store', storeParams(doc, { net_weight: '1', price: '10', is_sync_stock: 1, qty: '' }))
     expect(reply.code).toBe(0)
   })
 
   it('refuses a row the shop may not list', async () => {
-    const reply = await call(app, 'mall.mallProduct.store', { stock_id: notAllowed.stock_id, product_name: 'x', sale_unit_type: 1, net_weight: 1, price: 1, is_sync_stock: 1 }, { token })
+    const reply = await server.rpc('mall.mallProduct.store', { stock_id: notAllowed.stock_id, product_name: 'x', sale_unit_type: 1, net_weight: 1, price: 1, is_sync_stock: 1 })
     expect(reply.code).toBe(10061)
   })
 
   it('forgets saved listings on reset and lists them for the sandbox meanwhile', async () => {
     const doc = (await createInfo(unpriced.stock_id)).data
-    await call(app, 'mall.mallProduct.store', storeParams(doc, { net_weight: '1', price: '10' }), { token })
-    const listed = (await app.inject({ method: 'GET', url: '/sandbox/shop/listings' })).json<{ listings: { stock_id: number; price: string }[] }>()
+    await server.rpc('mall.mallProduct.store', storeParams(doc, { net_weight: '1', price: '10' }))
+    const listed = (await server.app.inject({ method: 'GET', url: '/sandbox/shop/listings' })).json<{ listings: { stock_id: number; price: string }[] }>()
     expect(listed.listings).toEqual([expect.objectContaining({ stock_id: unpriced.stock_id, price: '10.00', merchant_id: STALL_MERCHANT_ID })])
 
-    await app.inject({ method: 'POST', url: '/sandbox/reset' })
-    token = await signIn(app, '13800000000')
+    await server.restart()
     expect((await createInfo(unpriced.stock_id)).data.info.price).toBe('')
   })
 })

@@ -1,12 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { call, signIn } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import { STALL_MERCHANT_ID, seedStall } from './seed'
 import type { StallStockRow } from './world'
-
-let app: FastifyInstance
-let token: string
 
 const rows = seedStall([1001, 1002]).stalls.get(STALL_MERCHANT_ID)!.rows
 const listable = (r: StallStockRow) => r.mall_shop_enable === 1 && r.mall_product_allow === 1
@@ -14,41 +11,30 @@ const offSale = rows.find((r) => listable(r) && r.mall_status === 0)!
 const onSale = rows.find((r) => listable(r) && r.mall_status === 1)!
 const notAllowed = rows.find((r) => r.mall_product_allow === 0)!
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterAll(async () => {
-  await app.close()
-})
+const server = useSignedInServer()
 
 async function mallStatus(stockId: number): Promise<number | string | undefined> {
-  const reply = await call<{ list: StallStockRow[] }>(app, 'stock.stock.index', { stock_id: stockId }, { token })
+  const reply = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', { stock_id: stockId })
   return reply.data.list[0]?.mall_status
 }
 
 describe('shop listing switches', () => {
   it('puts a row on sale and takes it off again, as the row refresh then reads', async () => {
-    expect((await call(app, 'mall.mallProduct.openSwitch', { stock_id: offSale.stock_id }, { token })).code).toBe(0)
+    expect((await server.rpc('mall.mallProduct.openSwitch', { stock_id: offSale.stock_id })).code).toBe(0)
     expect(await mallStatus(offSale.stock_id)).toBe(1)
 
-    expect((await call(app, 'mall.mallProduct.closeSwitch', { stock_id: String(offSale.stock_id) }, { token })).code).toBe(0)
+    expect((await server.rpc('mall.mallProduct.closeSwitch', { stock_id: String(offSale.stock_id) })).code).toBe(0)
     expect(await mallStatus(offSale.stock_id)).toBe(2)
   })
 
   it('switches only the row asked for', async () => {
-    await call(app, 'mall.mallProduct.closeSwitch', { stock_id: onSale.stock_id }, { token })
+    await server.rpc('mall.mallProduct.closeSwitch', { stock_id: onSale.stock_id })
     const other = rows.find((r) => r !== onSale && r.mall_status === 1)!
     expect(await mallStatus(other.stock_id)).toBe(1)
   })
 
   it('leaves a row never listed as it is when it is taken off', async () => {
-    await call(app, 'mall.mallProduct.closeSwitch', { stock_id: offSale.stock_id }, { token })
+    await server.rpc('mall.mallProduct.closeSwitch', { stock_id: offSale.stock_id })
     expect(await mallStatus(offSale.stock_id)).toBe(0)
   })
 
@@ -57,20 +43,19 @@ describe('shop listing switches', () => {
     ['an unknown stock row', { stock_id: 1 }, 20404],
     ['no stock row', {}, 10011],
   ])('refuses to put on sale %s', async (_case, params, code) => {
-    expect((await call(app, 'mall.mallProduct.openSwitch', params, { token })).code).toBe(code)
+    expect((await server.rpc('mall.mallProduct.openSwitch', params)).code).toBe(code)
   })
 
   it('refuses to list another merchant\'s row', async () => {
-    const change = await call<{ access_token: string }>(app, 'passport.auth.change', { user_id: 202 }, { token: await signIn(app, '13900000000') })
-    const reply = await call(app, 'mall.mallProduct.openSwitch', { stock_id: offSale.stock_id }, { token: change.data.access_token })
+    const change = await call<{ access_token: string }>(server.app, 'passport.auth.change', { user_id: 202 }, { token: await signIn(server.app, '13900000000') })
+    const reply = await call(server.app, 'mall.mallProduct.openSwitch', { stock_id: offSale.stock_id }, { token: change.data.access_token })
     expect(reply.code).toBe(20404)
     expect(await mallStatus(offSale.stock_id)).toBe(0)
   })
 
   it('forgets the switches on reset', async () => {
-    await call(app, 'mall.mallProduct.openSwitch', { stock_id: offSale.stock_id }, { token })
-    await app.inject({ method: 'POST', url: '/sandbox/reset' })
-    token = await signIn(app, '13800000000')
+    await server.rpc('mall.mallProduct.openSwitch', { stock_id: offSale.stock_id })
+    await server.restart()
     expect(await mallStatus(offSale.stock_id)).toBe(0)
   })
 })

@@ -1,29 +1,15 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testServer } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { call, signIn } from '../../testing'
+import { useSignedInServer } from '../../testing/signed-in'
 import { STALL_MERCHANT_ID, seedStall } from './seed'
 import type { StallStockRow, StockFieldOption } from './world'
 import type { CarStockRow } from './stock'
 
-let app: FastifyInstance
-let token: string
-
 const seeded = seedStall([1001, 1002]).stalls.get(STALL_MERCHANT_ID)!
 const rows = seeded.rows
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/sandbox/reset' })
-  token = await signIn(app, '13800000000')
-})
-
-afterAll(async () => {
-  await app.close()
-})
+const server = useSignedInServer()
 
 interface Paged<T> {
   list: T[]
@@ -31,8 +17,8 @@ interface Paged<T> {
   total?: number
 }
 
-const stockIndex = async (params: Record<string, unknown>, as = token) =>
-  (await call<Paged<StallStockRow>>(app, 'stock.stock.index', params, { token: as })).data
+const stockIndex = async (params: Record<string, unknown>, as = server.token) =>
+  (await call<Paged<StallStockRow>>(server.app, 'stock.stock.index', params, { token: as })).data
 
 /** Every row of a filter, page after page as a selling screen asks for them. */
 async function allPages(params: Record<string, unknown>): Promise<StallStockRow[]> {
@@ -123,7 +109,7 @@ describe('stock.stock.index', () => {
   })
 
   it('shows each merchant its own stall only', async () => {
-    const change = await call<{ access_token: string }>(app, 'passport.auth.change', { user_id: 202 }, { token: await signIn(app, '13900000000') })
+    const change = await call<{ access_token: string }>(server.app, 'passport.auth.change', { user_id: 202 }, { token: await signIn(server.app, '13900000000') })
     const other = change.data.access_token
     const reply = await stockIndex({ page: 1, page_size: 200 }, other)
     expect(reply.total).toBe(60)
@@ -136,24 +122,24 @@ describe('the option lists of the selling screens', () => {
     ['source_field', seeded.sources],
     ['sec_cat_field', seeded.categories],
   ])('other.other.stockField %s answers id and name of each option', async (field_type, options) => {
-    const reply = await call<StockFieldOption[]>(app, 'other.other.stockField', { field_type }, { token })
+    const reply = await server.rpc<StockFieldOption[]>('other.other.stockField', { field_type })
     expect(reply.code).toBe(0)
     expect(reply.data).toEqual(options)
   })
 
   it('refuses an unknown field type', async () => {
-    expect((await call(app, 'other.other.stockField', { field_type: 'brand' }, { token })).code).toBe(10011)
+    expect((await server.rpc('other.other.stockField', { field_type: 'brand' })).code).toBe(10011)
   })
 
   it('purchase.purchase.warehouses answers the two warehouses', async () => {
-    const reply = await call(app, 'purchase.purchase.warehouses', {}, { token })
+    const reply = await server.rpc('purchase.purchase.warehouses', {})
     expect(reply.data).toEqual([{ id: 1, name: '一号冷库' }, { id: 2, name: '二号常温库' }])
   })
 })
 
 describe('containers and truck trips', () => {
   const listByCarNo = async (params: Record<string, unknown>) =>
-    (await call<Paged<CarStockRow>>(app, 'stock.stock.listByCarNo', { has_usable_qty: 1, use_has_next: 1, ...params }, { token })).data
+    (await server.rpc<Paged<CarStockRow>>('stock.stock.listByCarNo', { has_usable_qty: 1, use_has_next: 1, ...params })).data
 
   async function allCars(params: Record<string, unknown> = {}): Promise<CarStockRow[]> {
     const found: CarStockRow[] = []
@@ -203,7 +189,7 @@ describe('containers and truck trips', () => {
     const { car_no, provider_id } = rows[0]
     const ofCar = rows.filter((r) => r.car_no === car_no && r.provider_id === provider_id && r.usable_qty > 0)
     const byCar = async (params: Record<string, unknown>) =>
-      (await call<StallStockRow[]>(app, 'stock.stock.stockByCarNo', { keyword: '', car_no, provider_id, ...params }, { token })).data
+      (await server.rpc<StallStockRow[]>('stock.stock.stockByCarNo', { keyword: '', car_no, provider_id, ...params })).data
 
     const byPlate = await byCar({ sort: 'plate_no' })
     expect(byPlate.map((r) => r.id)).toEqual([...ofCar].sort((a, b) => a.plate_no.localeCompare(b.plate_no)).map((r) => r.id))
@@ -215,6 +201,6 @@ describe('containers and truck trips', () => {
 
     const name = ofCar[0].product_name
     expect((await byCar({ keyword: name })).every((r) => r.product_name === name)).toBe(true)
-    expect((await call(app, 'stock.stock.stockByCarNo', { car_no: '' }, { token })).code).toBe(10011)
+    expect((await server.rpc('stock.stock.stockByCarNo', { car_no: '' })).code).toBe(10011)
   })
 })

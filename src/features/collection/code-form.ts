@@ -55,5 +55,5 @@ export function useCodeForm() {
     remark.value = ''
   })
 
-  return { amount: fee.amount, fee: fee.fee, remark, submit }
+  return { amount: fee.amount, fee: fee.fee, remark, submit, openRecords: () => void $nav.push('/pages/sale/collectionRecord') }
 }

@@ -9,6 +9,7 @@ import { ask, outcome, write, type RequestEnd } from '@/request'
 import { onLeave } from '@/composables/on-leave'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
 import { createStatusFollower, FOLLOW_LIMIT_MS, type StatusFollower } from '@/features/pay/follow-status'
+import type { PosWaitingSource } from '@/features/pay/PopupPos.vue'
 import type { PosTerminal } from '@common/types/pay'
 import type { PosPayStatus, PosPrePay } from '@common/types/collection'
 import { useServiceFee } from './code-fee'
@@ -25,6 +26,9 @@ export const POS_TEXT = {
   unknown: '支付状态未知',
 } as const
 
+/** What the waiting pop-up reads as its title and cancel: a collection only ever pays. */
+const POS_WAITING_PROFILE: PosWaitingSource['profile'] = { waitingTitle: () => '支付中', cancelText: () => '取消支付' }
+
 /** What the waiting pop-up shows of its payment. */
 export interface PosWaiting {
   receiptSn: string
@@ -40,6 +44,21 @@ export function posOutcome(status: unknown): 'pending' | 'paid' | 'failed' {
   return code === '1' ? 'pending' : code === '2' ? 'paid' : 'failed'
 }
 
+/** The waiting as the pay pop-up's POS waiting reads it: the cancel is locked while it is out or unsettled. */
+export function posWaitingView(waiting: PosWaiting | null, actions: Pick<PosWaitingSource, 'askAgain' | 'cancelPos'>): PosWaitingSource {
+  return {
+    state: {
+      isWaiting: waiting !== null,
+      follow: waiting?.follow ?? 'idle',
+      cancelCheck: waiting?.cancel === 'unknown' ? 'checking' : 'idle',
+      mode: 0,
+    },
+    profile: POS_WAITING_PROFILE,
+    isCancelBusy: waiting?.cancel !== 'idle',
+    ...actions,
+  }
+}
+
 export function usePosForm() {
   const fee = useServiceFee('POS_SCAN')
   const remark = ref('')
@@ -47,6 +66,7 @@ export function usePosForm() {
   const terminals = shallowRef<PosTerminal[]>([])
   const total = computed(() => collectTotal(fee.amount.value, fee.fee.value))
   const waiting = ref<PosWaiting | null>(null)
+  const terminalOptions = computed(() => terminals.value.map((t) => ({ text: t.equipment_number, value: t.equipment_number })))
   // One follower per payment: a cancelled payment is still followed after a new one has begun.
   const followers = new Map<string, StatusFollower>()
   const closing = new Set<ReturnType<typeof setTimeout>>()
@@ -196,6 +216,12 @@ export function usePosForm() {
     for (const timer of closing) clearTimeout(timer)
   })
 
+  function askAgain(): void {
+    if (waiting.value) follow(waiting.value.receiptSn)
+  }
+
+  const waitingView = computed(() => posWaitingView(waiting.value, { askAgain, cancelPos: () => void cancel() }))
+
   return {
     amount: fee.amount,
     fee: fee.fee,
@@ -203,12 +229,15 @@ export function usePosForm() {
     remark,
     outNo,
     terminals,
+    terminalOptions,
+    pickTerminal: (value: string | number) => {
+      outNo.value = String(value)
+    },
     waiting,
+    waitingView,
     submit,
     cancel,
-    askAgain: () => {
-      if (waiting.value) follow(waiting.value.receiptSn)
-    },
+    askAgain,
     openRecords: () => void $nav.push('/pages/sale/posPaymentRecord'),
   }
 }

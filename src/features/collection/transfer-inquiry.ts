@@ -1,6 +1,8 @@
 // 转账查询: the three required fields checked in order, the inquiry sent as typed (the two optional
-// fields as empty text), and the table of the last inquiry that answered.
-import { reactive, shallowRef } from 'vue'
+// fields as empty text), the day it starts from picked in a calendar of the last year, and the table
+// of the last inquiry that answered.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import dayjs from 'dayjs'
 import { $api, $tip } from '@/services'
 import { ask } from '@/request'
 import { useLatest, STALE } from '@/composables/use-latest'
@@ -34,7 +36,17 @@ export const TRANSFER_COLUMNS: readonly { field: keyof BankTransfer; label: stri
 export function useTransferInquiry() {
   const form = reactive<TransferForm>(emptyTransferForm())
   const rows = shallowRef<BankTransfer[]>([])
+  const hasRows = computed(() => rows.value.length > 0)
   const latest = useLatest()
+  const isPicking = ref(false)
+  const today = new Date()
+  // Transfers are kept for a year.
+  const earliestDay = dayjs().subtract(1, 'year').toDate()
+
+  function pickDay(day: Date): void {
+    form.trans_begin_at = dayjs(day).format('YYYY-MM-DD')
+    isPicking.value = false
+  }
 
   async function search(): Promise<void> {
     const refusal = transferRefusal(form)
@@ -53,5 +65,5 @@ export function useTransferInquiry() {
     Object.assign(form, emptyTransferForm())
   }
 
-  return { form, rows, search, reset }
+  return { form, rows, hasRows, search, reset, isPicking, today, earliestDay, pickDay }
 }

@@ -38,7 +38,7 @@ export function editLineRows(line: RebateEditLine): DetailRow[] {
     row('code', '商品编码', text(line.product_code)),
     row('car-no', '柜号/车次号', text(line.car_no)),
     row('plate-no', '板号', text(line.plate_no)),
-    row('qty', '销售数量', `${text(line.qty)}${unit}(已退${returned}${unit})`),
+    { ...row('qty', '销售数量', `${text(line.qty)}${unit}`), note: `(已退${returned}${unit})` },
     row('price', '销售单价', `${priceText(line.price)}元`),
     row('sales-total', '销售总价', `${sales}元`),
     row('last-rebate', '上次售后折让单价:', text(line.last_rebate_price)),

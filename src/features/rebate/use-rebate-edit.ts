@@ -7,11 +7,9 @@
 import { computed, reactive } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav, useTip } from '@/services'
-import { base64JsonParam, debounce } from '@/services/tool'
+import { base64JsonParam } from '@/services/tool'
 import { ask, outcome, write } from '@/request'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
-import { STALE, useLatest } from '@/composables/use-latest'
-import { onLeave } from '@/composables/on-leave'
 import { useApproval, type ApprovalStanding } from '@/features/order/use-approval'
 import { lookupSince } from '@/features/order/order-lookup'
 import { copyText } from '@/features/order/detail-calls'
@@ -36,8 +34,8 @@ import {
   type RebateKind,
 } from './rebate-amounts'
 import { editHeaderRows } from './rebate-records'
+import { resavedAs, standingOf, useRefundServiceFee, useSaveWithApproval } from '@/features/return/use-after-sale-save'
 
-export const SERVICE_FEE_WAIT_MS = 500
 export type EditLoadState = 'loading' | 'ready'
 
 /** The order header as the rebate form reads it; it names the rebate when one is edited. */
@@ -70,21 +68,14 @@ export function useRebateEdit() {
 
   const header = computed(() => editHeaderRows(form.order))
 
-  // The service fee: asked after a pause of typing; a reply to an older amount is dropped.
-  const fees = useLatest()
-  async function sendServiceFee(): Promise<void> {
-    const orderSn = text(form.order.order_sn)
-    const fee = await fees.run(() => ask($api.returnGetServiceFee({ order_sn: orderSn, total_amount: form.amount })))
-    if (fee === STALE || fee === undefined || fee === null) return
-    form.serviceFee = fee.service_fee ?? ''
-    form.total = fee.total_fee ?? ''
-  }
-  const scheduled = debounce(() => void sendServiceFee(), SERVICE_FEE_WAIT_MS)
-  function askServiceFee(): void {
-    fees.drop()
-    scheduled()
-  }
-  onLeave(() => scheduled.cancel())
+  const askServiceFee = useRefundServiceFee(
+    () => text(form.order.order_sn),
+    () => form.amount,
+    (fee) => {
+      form.serviceFee = fee.service_fee
+      form.total = fee.total_fee
+    },
+  )
 
   function amountsChanged(): void {
     form.amount = rebateAmount(form.lines)
@@ -212,24 +203,19 @@ export function useRebateEdit() {
   }
 
   /** A numbered rebate saved again: done when it holds the totals that were sent. */
-  async function findResaved(tried: SaveAttempt): Promise<Recovery> {
+  function findResaved(tried: SaveAttempt): Promise<Recovery> {
     const sn = tried.params.rebate_sn
-    const end = await outcome($api.rebateInfo({ rebate_sn: sn }))
-    if (end.status === 'unknown') return { status: 'unknown' }
-    if (end.status === 'refused') return { status: 'absent' }
-    const held = new Map(listOf<Partial<RebateLine>>(end.data?.rebate_product).map((line) => [text(line.order_product_id), line.total_rebate_price ?? line.total_price ?? '']))
-    const sent = productElements(form.lines)
-    const same = sent.every((line) => sameAmount(held.get(text(line.order_product_id)) || 0, line.total_price || 0))
-    return same ? { status: 'done', documentNo: sn } : { status: 'absent' }
+    return resavedAs($api.rebateInfo({ rebate_sn: sn }), sn, (data) => {
+      const held = new Map(listOf<Partial<RebateLine>>(data?.rebate_product).map((line) => [text(line.order_product_id), line.total_rebate_price ?? line.total_price ?? '']))
+      return productElements(form.lines).every((line) => sameAmount(held.get(text(line.order_product_id)) || 0, line.total_price || 0))
+    })
   }
 
-  async function rebateStanding(sn: string): Promise<ApprovalStanding | undefined> {
-    const end = await outcome($api.rebateInfo({ rebate_sn: sn }))
-    if (end.status === 'unknown') return undefined
-    if (end.status === 'refused') return 'missing'
-    const info = recordOf<Partial<RebateInfo>>(end.data?.rebate_info)
-    if (Number(info.status) === 2) return 'audited'
-    return Number(info.audit_status) === 1 ? 'requested' : 'open'
+  function rebateStanding(sn: string): Promise<ApprovalStanding | undefined> {
+    return standingOf($api.rebateInfo({ rebate_sn: sn }), (data) => {
+      const info = recordOf<Partial<RebateInfo>>(data?.rebate_info)
+      return { isAudited: Number(info.status) === 2, isRequested: Number(info.audit_status) === 1 }
+    })
   }
 
   async function validate(): Promise<boolean> {
@@ -269,14 +255,7 @@ export function useRebateEdit() {
     })
   })
 
-  const isBusy = computed(() => saving.isLocked.value || approval.state.isLocked)
-  const notice = computed(() => saving.notice.value || approval.state.notice)
-  const canAskAgain = computed(() => saving.canAskAgain.value || approval.state.canAskAgain)
-
-  function askAgain(): void {
-    void saving.recover()
-    approval.askAgain()
-  }
+  const { isBusy, notice, canAskAgain, askAgain } = useSaveWithApproval(saving, approval)
 
   return {
     form,

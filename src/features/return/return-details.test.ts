@@ -146,12 +146,12 @@ describe('the refund of a return', () => {
     await tap('[data-test="return-refund"]')
     await chooseMethod('POS')
     await tap('[data-test="refund-done"]')
-    expect(find('[data-test="refund-pos-waiting"]')?.style.display).not.toBe('none')
+    expect(find('[data-test="pos-waiting"]')?.style.display).not.toBe('none')
     expect(api.payGetDealStatus.mock.calls[0][1]).toBe(false)
-    await tap('[data-test="refund-pos-cancel"]')
+    await tap('[data-test="pos-cancel"]')
     expect(api.posCancelReturn).toHaveBeenCalledWith({ pay_sn: 'P1' })
     expect(toasts()).toContain('取消成功！')
-    expect(find('[data-test="refund-pos-waiting"]')?.style.display).toBe('none')
+    expect(find('[data-test="pos-waiting"]')?.style.display).toBe('none')
     const asked = api.payGetDealStatus.mock.calls.length
     statuses = [status(3)]
     await waitMs(INTERVAL * 3)
@@ -167,7 +167,7 @@ describe('the refund of a return', () => {
     await chooseMethod('POS')
     statuses = [status(2)]
     await tap('[data-test="refund-done"]')
-    expect(find('[data-test="refund-pos-waiting"]')?.style.display ?? 'none').toBe('none')
+    expect(find('[data-test="pos-waiting"]')?.style.display ?? 'none').toBe('none')
     expect(api.payGetDealStatus.mock.calls[0][1]).toBe(true)
   })
 

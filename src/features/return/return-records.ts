@@ -8,14 +8,6 @@ import type { OrderInfo } from '@common/types/order'
 import type { ReturnInfo, ReturnLine } from '@common/types/return'
 import { hasAssistRow, type ReturnEditLine } from './return-amounts'
 
-/** A label and value row of a line card, with the grey note behind the value. */
-export interface NoteRow {
-  key: string
-  label: string
-  value: string
-  note?: string
-}
-
 export type ReturnVariant = 'sales' | 'cashier'
 
 export const REFUND_POWER = '销售开单-退货结算'
@@ -45,9 +37,9 @@ export function editHeaderRows(order: Partial<OrderInfo>, returnSn: string): Det
 }
 
 /** The fixed rows of an editing card (the entries follow them). */
-export function editLineRows(line: ReturnEditLine, hasNumber: boolean): NoteRow[] {
+export function editLineRows(line: ReturnEditLine, hasNumber: boolean): DetailRow[] {
   const returned = hasNumber ? line.return_qty_ed : line.return_qty_create
-  const rows: NoteRow[] = [
+  const rows: DetailRow[] = [
     { key: 'code', label: '商品编码', value: text(line.product_code) },
     { key: 'car', label: '柜号/车次号', value: text(line.car_no) },
     { key: 'plate', label: '板号', value: text(line.plate_no) },
@@ -89,13 +81,13 @@ export function detailHeaderRows(info: Partial<ReturnInfo>, order: Partial<Order
 }
 
 /** A details card's rows; the cashier twin shows no refund notes and its own assist condition. */
-export function detailLineRows(line: Partial<ReturnLine>, variant: ReturnVariant): NoteRow[] {
+export function detailLineRows(line: Partial<ReturnLine>, variant: ReturnVariant): DetailRow[] {
   const isCashier = variant === 'cashier'
   const salesAssist = isFilled(line.assist_sale_unit) && text(line.assist_sale_unit) !== text(line.sale_unit)
   const soldAssist = isCashier ? isFilled(line.assist_qty) : salesAssist
   const returnedAssist = isCashier ? isFilled(line.return_assist_qty) : salesAssist
   const note = (value: string) => (isCashier ? {} : { note: value })
-  const rows: NoteRow[] = [
+  const rows: DetailRow[] = [
     { key: 'code', label: '商品编码', value: text(line.product_code) },
     { key: 'car', label: '柜号/车次号', value: text(line.car_no) },
     { key: 'plate', label: '板号', value: text(line.plate_no) },

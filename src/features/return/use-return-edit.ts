@@ -7,11 +7,9 @@
 import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav, useTip } from '@/services'
-import { base64JsonParam, debounce } from '@/services/tool'
+import { base64JsonParam } from '@/services/tool'
 import { ask, outcome, write } from '@/request'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
-import { STALE, useLatest } from '@/composables/use-latest'
-import { onLeave } from '@/composables/on-leave'
 import { useApproval, type ApprovalStanding } from '@/features/order/use-approval'
 import { lookupSince } from '@/features/order/order-lookup'
 import { copyText } from '@/features/order/detail-calls'
@@ -34,8 +32,8 @@ import {
   type ReturnEditLine,
 } from './return-amounts'
 import { editHeaderRows } from './return-records'
+import { resavedAs, standingOf, useRefundServiceFee, useSaveWithApproval } from './use-after-sale-save'
 
-export const SERVICE_FEE_WAIT_MS = 500
 export type EditLoadState = 'loading' | 'ready'
 
 /** What a save sent, enough to know the return it made when its reply was lost. */
@@ -89,21 +87,14 @@ export function useReturnEdit() {
   const header = computed(() => editHeaderRows(form.order, returnSn.value))
   const refundSum = computed(() => plus(form.goods, form.feeRefund))
 
-  // The service fee: asked after a pause of typing; a reply to an older amount is dropped.
-  const fees = useLatest()
-  async function sendServiceFee(): Promise<void> {
-    const orderSn = text(form.order.order_sn)
-    const fee = await fees.run(() => ask($api.returnGetServiceFee({ order_sn: orderSn, total_amount: refundSum.value })))
-    if (fee === STALE || fee === undefined || fee === null) return
-    form.serviceFee = fee.service_fee ?? ''
-    form.total = fee.total_fee ?? ''
-  }
-  const scheduled = debounce(() => void sendServiceFee(), SERVICE_FEE_WAIT_MS)
-  function askServiceFee(): void {
-    fees.drop()
-    scheduled()
-  }
-  onLeave(() => scheduled.cancel())
+  const askServiceFee = useRefundServiceFee(
+    () => text(form.order.order_sn),
+    () => refundSum.value,
+    (fee) => {
+      form.serviceFee = fee.service_fee
+      form.total = fee.total_fee
+    },
+  )
 
   function setQty(line: ReturnEditLine, typed: string): void {
     line.return_qty = typed
@@ -216,24 +207,19 @@ export function useReturnEdit() {
   }
 
   /** A numbered return saved again: done when it holds what was sent. */
-  async function findResaved(tried: SaveAttempt): Promise<Recovery> {
+  function findResaved(tried: SaveAttempt): Promise<Recovery> {
     const sn = text(tried.params.return_sn)
-    const end = await outcome($api.returnDetail({ return_sn: sn }))
-    if (end.status === 'unknown') return { status: 'unknown' }
-    if (end.status === 'refused') return { status: 'absent' }
-    const held = new Map(listOf<Partial<ReturnLine>>(end.data?.return_product_list).map((line) => [text(line.order_product_id), line.return_qty ?? '']))
-    const sent = productElements(form.lines)
-    const same = sent.every((line) => sameAmount(held.get(text(line.order_product_id)) ?? '', line.return_qty === '' ? 0 : line.return_qty))
-    return same ? { status: 'done', documentNo: sn } : { status: 'absent' }
+    return resavedAs($api.returnDetail({ return_sn: sn }), sn, (data) => {
+      const held = new Map(listOf<Partial<ReturnLine>>(data?.return_product_list).map((line) => [text(line.order_product_id), line.return_qty ?? '']))
+      return productElements(form.lines).every((line) => sameAmount(held.get(text(line.order_product_id)) ?? '', line.return_qty === '' ? 0 : line.return_qty))
+    })
   }
 
-  async function returnStanding(sn: string): Promise<ApprovalStanding | undefined> {
-    const end = await outcome($api.returnDetail({ return_sn: sn }))
-    if (end.status === 'unknown') return undefined
-    if (end.status === 'refused') return 'missing'
-    const info = recordOf<Partial<ReturnInfo>>(end.data?.return_info)
-    if (Number(info.return_status) === 2) return 'audited'
-    return Number(info.audit_status) === 1 ? 'requested' : 'open'
+  function returnStanding(sn: string): Promise<ApprovalStanding | undefined> {
+    return standingOf($api.returnDetail({ return_sn: sn }), (data) => {
+      const info = recordOf<Partial<ReturnInfo>>(data?.return_info)
+      return { isAudited: Number(info.return_status) === 2, isRequested: Number(info.audit_status) === 1 }
+    })
   }
 
   async function validate(): Promise<boolean> {
@@ -277,14 +263,7 @@ export function useReturnEdit() {
     })
   })
 
-  const isBusy = computed(() => saving.isLocked.value || approval.state.isLocked)
-  const notice = computed(() => saving.notice.value || approval.state.notice)
-  const canAskAgain = computed(() => saving.canAskAgain.value || approval.state.canAskAgain)
-
-  function askAgain(): void {
-    void saving.recover()
-    approval.askAgain()
-  }
+  const { isBusy, notice, canAskAgain, askAgain } = useSaveWithApproval(saving, approval)
 
   return {
     form,
