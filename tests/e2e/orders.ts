@@ -21,6 +21,8 @@ export interface OrderSpec {
   settleType?: '1' | '2'
   /** Audited at once (default true). */
   audited?: boolean
+  /** Advance-fee rows: the fee item of the seed and the amount. */
+  fees?: { fee_item_id: number; fee: string }[]
 }
 
 /** Creates an order and answers its number. */
@@ -63,7 +65,7 @@ export async function createOrder(request: APIRequestContext, token: string, spe
       remark: '',
       is_examine: spec.audited === false ? 0 : 1,
       order_product: b64(lines),
-      order_fee: b64([]),
+      order_fee: b64((spec.fees ?? []).map((row) => ({ ...row, remark: '' }))),
     },
     token,
   )

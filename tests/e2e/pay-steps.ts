@@ -3,7 +3,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { openAddress, pageOf } from './helpers'
-import { createOrder } from './orders'
+import { createOrder, type OrderSpec } from './orders'
 import { signedIn, type Session } from './rpc'
 
 export const DETAILS = 'pages/sale/orderDetails'
@@ -32,9 +32,14 @@ export async function requestsOf(request: APIRequestContext, method: string): Pr
 }
 
 /** Signs in and opens the details of a fresh audited order. */
-export async function openOrder(page: Page, request: APIRequestContext, quantities = [2]): Promise<{ session: Session; orderSn: string; details: Locator }> {
+export async function openOrder(
+  page: Page,
+  request: APIRequestContext,
+  quantities = [2],
+  spec: Omit<OrderSpec, 'quantities'> = {},
+): Promise<{ session: Session; orderSn: string; details: Locator }> {
   const session = await signedIn(page, request, '13800000000')
-  const orderSn = await createOrder(request, session.token, { quantities })
+  const orderSn = await createOrder(request, session.token, { ...spec, quantities })
   await openAddress(page, `/#/${DETAILS}?order_sn=${orderSn}&type=1`)
   const details = pageOf(page, DETAILS)
   await expect(details.locator('[data-test="order-sn"]')).toContainText(orderSn)

@@ -59,17 +59,11 @@ test('grants a market rebate on a paid order, pays it back in cash and prints it
   await expect(form.locator('[data-test="rebate-total-fee"]')).not.toContainText('￥0')
   await shot(page, '2-typed')
 
+  // A small rebate of an order without settled batches: audited at once, no question, no approval.
   await form.locator('[data-test="rebate-examine"]').click()
-  const question = page.locator('.van-dialog:visible')
-  if (await question.isVisible().catch(() => false)) await question.getByText('是', { exact: true }).click()
-  const remark = page.locator('[data-test="approval-remark"]')
-  const asked = await remark.isVisible({ timeout: 1500 }).catch(() => false)
-  if (asked) {
-    await remark.locator('textarea').fill('行情下跌')
-    await shot(page, '2b-approval')
-    await remark.locator('[data-test="approval-remark-confirm"]').click()
-  }
   await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expect(page.locator('[data-test="approval-remark"]')).toBeHidden()
   const created = await requestsOf(request, 'order.rebate.create')
   expect(created).toHaveLength(1)
   expect(created[0]).toMatchObject({ order_sn: orderSn, is_examine: 1, rebate_sn: '' })
@@ -77,7 +71,6 @@ test('grants a market rebate on a paid order, pays it back in cash and prints it
   await expect(order.locator('[data-test="order-rebate"]')).toBeVisible()
 
   const rebateSn = await findRebateSn(request, session.token, orderSn)
-  if (asked) expect((await request.post('/sandbox/after-sales/approve', { data: { rebate_sn: rebateSn } })).status()).toBe(200)
 
   await openAddress(page, `/#/${DETAILS}?rebate_sn=${rebateSn}&type=1`)
   const details = pageOf(page, DETAILS)
@@ -107,4 +100,43 @@ test('grants a market rebate on a paid order, pays it back in cash and prints it
 
   await details.locator('[data-test="rebate-third-print"]').click()
   await expect.poll(async () => (await requestsOf(request, 'order.print.times')).length, { timeout: 10_000 }).toBe(2)
+})
+
+test('a rebate above what the clerk may grant asks for an approval and is audited by the approver', async ({ page, request }) => {
+  const { session, orderSn, details: order } = await openOrder(page, request, [100])
+  const payOrder = await openPay(page, order)
+  await payOrder.locator('[data-test="pay-method-CASH"]').click()
+  await payOrder.locator('[data-test="pay-record-done"]').click()
+  await expect(order.locator('[data-test="order-rebate"]')).toBeVisible({ timeout: 10_000 })
+  await order.locator('[data-test="order-rebate"]').click()
+
+  // The whole sales total of the line back (an adjusted price of 0): above the 500 yuan a clerk grants.
+  const form = pageOf(page, EDIT)
+  const line = form.locator('[data-test="rebate-line"]').first()
+  await expect(line).toBeVisible()
+  const salesTotal = (await line.locator('[data-test="value-sales-total"]').innerText()).replace('元', '')
+  expect(Number(salesTotal)).toBeGreaterThan(500)
+  await line.locator('[data-test="rebate-total"] input').fill(salesTotal)
+  await expect(line.locator('[data-test="rebate-price"] input')).toHaveValue('0')
+  await line.locator('[data-test="rebate-kind-2"]').click()
+  await form.locator('[data-test="rebate-examine"]').click()
+
+  const remark = page.locator('[data-test="approval-remark"]')
+  await expect(remark).toBeVisible()
+  await remark.locator('textarea').fill('行情下跌')
+  await shot(page, '6-approval')
+  await remark.locator('[data-test="approval-remark-confirm"]').click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  const rebateSn = await findRebateSn(request, session.token, orderSn)
+  const audits = await requestsOf(request, 'order.rebate.audit')
+  expect(audits).toEqual([expect.objectContaining({ rebate_sn: rebateSn, is_confirm: 1, bill_remark: '行情下跌' })])
+
+  // Waiting for the approver: still saved, not audited; then the approver says yes.
+  await openAddress(page, `/#/${DETAILS}?rebate_sn=${rebateSn}`)
+  const details = pageOf(page, DETAILS)
+  await expect(details.locator('[data-test="rebate-first-edit"]')).toBeVisible()
+  expect((await request.post('/sandbox/after-sales/approve', { data: { rebate_sn: rebateSn } })).status()).toBe(200)
+  await openAddress(page, `/#/${DETAILS}?rebate_sn=${rebateSn}`)
+  await expect(details.locator('[data-test="rebate-first-settle"]')).toBeVisible()
+  await shot(page, '7-approved')
 })

@@ -22,8 +22,13 @@ async function printedLines(request: APIRequestContext): Promise<string[]> {
 }
 
 /** A fresh order paid in cash, and the return form opened from its details' "退货". */
-async function openReturnForm(page: Page, request: APIRequestContext, quantities: number[]): Promise<{ orderSn: string; token: string }> {
-  const { session, orderSn, details } = await openOrder(page, request, quantities)
+async function openReturnForm(
+  page: Page,
+  request: APIRequestContext,
+  quantities: number[],
+  fees: { fee_item_id: number; fee: string }[] = [],
+): Promise<{ orderSn: string; token: string }> {
+  const { session, orderSn, details } = await openOrder(page, request, quantities, { fees })
   const pay = await openPay(page, details)
   await pay.locator('[data-test="pay-method-CASH"]').click()
   await pay.locator('[data-test="pay-record-done"]').click()
@@ -40,25 +45,26 @@ test.beforeEach(async ({ request }) => {
 
 test('returns part of an order, audits it and refunds it in cash with the receipt printed once', async ({ page, request }) => {
   await page.addInitScript((info) => localStorage.setItem('printInfo', JSON.stringify(info)), SIM_PRINTER)
-  const { orderSn, token } = await openReturnForm(page, request, [5])
+  // An order with a 20 yuan loading fee, of which 1 yuan goes back with the goods.
+  const { orderSn, token } = await openReturnForm(page, request, [5], [{ fee_item_id: 1, fee: '20' }])
   const form = pageOf(page, EDIT)
   await shot(page, '1-form')
 
   await form.locator('[data-test="return-qty"] input').first().fill('2')
-  const fee = form.locator('[data-test="return-fee-amount"] input')
-  if ((await fee.count()) > 0) await fee.first().fill('1')
+  await form.locator('[data-test="return-fee-amount"] input').first().fill('1')
   await expect(form.locator('[data-test="return-goods-sum"]')).not.toContainText('0元')
   // The service fee follows 500 ms after the last edit.
   await expect.poll(async () => (await requestsOf(request, 'order.return.getServiceFee')).length).toBeGreaterThan(0)
   await shot(page, '2-typed')
 
+  // A fee refunded and no settled batches: no question before the save.
   await form.locator('[data-test="return-examine"]').click()
-  const question = page.locator('.van-dialog:visible')
-  if (await question.isVisible().catch(() => false)) await question.getByText('是', { exact: true }).click()
   await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   const created = await requestsOf(request, 'order.return.create')
   expect(created).toHaveLength(1)
   expect(created[0]).toMatchObject({ order_sn: orderSn, is_examine: 1 })
+  expect(JSON.parse(Buffer.from(String(created[0].fee_data), 'base64').toString('utf8'))).toEqual([{ fee_item_id: 1, return_fee: '1' }])
 
   const returnSn = await findReturnSn(request, token, orderSn)
   await openAddress(page, `/#/${DETAILS}?return_sn=${returnSn}`)
@@ -76,6 +82,7 @@ test('returns part of an order, audits it and refunds it in cash with the receip
   await pop.locator('[data-test="refund-print"]').click()
   await expect(page.getByText('操作成功！')).toBeVisible()
   await expect.poll(async () => (await printedLines(request)).join('\n'), { timeout: 10_000 }).toContain(returnSn)
+  expect(await printedLines(request)).toContain('费用退款: -1.00元')
   await expect(details.locator('[data-test="return-print"]')).toBeVisible({ timeout: 10_000 })
   await shot(page, '5-settled')
 
@@ -96,8 +103,6 @@ test('edits a pending return: the form starts with its quantities and saves the 
   const form = pageOf(page, EDIT)
   await form.locator('[data-test="return-qty"] input').first().fill('1')
   await form.locator('[data-test="return-save"]').click()
-  const question = page.locator('.van-dialog:visible')
-  if (await question.isVisible().catch(() => false)) await question.getByText('是', { exact: true }).click()
   await expect(page.getByText('操作成功！')).toBeVisible()
   const returnSn = await findReturnSn(request, token, orderSn)
 
@@ -111,8 +116,6 @@ test('edits a pending return: the form starts with its quantities and saves the 
   await shot(page, '6-edit')
   await edit.locator('[data-test="return-qty"] input').first().fill('2')
   await edit.locator('[data-test="return-save"]').click()
-  const again = page.locator('.van-dialog:visible')
-  if (await again.isVisible().catch(() => false)) await again.getByText('是', { exact: true }).click()
   await expect(details.locator('[data-test="return-line"]')).toContainText('退货数量2')
   await shot(page, '7-edited')
   const saves = await requestsOf(request, 'order.return.create')
