@@ -5,7 +5,7 @@ import type { WriteEnd } from '@/request'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
-const { useSubmit, NOT_DONE_TEXT, UNCONFIRMED_TEXT, UNKNOWN_WRITE_TEXT } = await import('@/composables/use-submit')
+const { recoverBy, useSubmit, NOT_DONE_TEXT, UNCONFIRMED_TEXT, UNKNOWN_WRITE_TEXT } = await import('@/composables/use-submit')
 type Recovery = import('@/composables/use-submit').Recovery
 
 type Reply = { order_sn?: string }
@@ -158,5 +158,18 @@ describe('useSubmit', () => {
     await told.submit()
     await vi.waitFor(() => expect(told.state.value).toBe('idle'))
     expect(toasts()).toEqual([UNKNOWN_WRITE_TEXT, NOT_DONE_TEXT])
+  })
+})
+
+describe('recoverBy: the reloaded document decides', () => {
+  type Found = import('@/composables/use-submit').Standing<{ status: number }>
+  it.each<[string, Found, string]>([
+    ['the server could not be asked', { kind: 'unknown' }, 'unknown'],
+    ['the document shows the write', { kind: 'here', document: { status: 2 } }, 'done'],
+    ['the document does not show it', { kind: 'here', document: { status: 1 } }, 'absent'],
+    ['the document is gone', { kind: 'gone' }, 'absent'],
+  ])('%s: %s', async (_name, found, status) => {
+    const recover = recoverBy(async () => found, (known) => known.kind === 'here' && known.document.status === 2)
+    expect(await recover()).toEqual({ status })
   })
 })

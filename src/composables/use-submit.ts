@@ -28,6 +28,21 @@ export type Recovery =
 /** A recovery that settled the question. */
 export type Recovered = Exclude<Recovery, { status: 'unknown' }>
 
+/** A document as a reload after a lost reply finds it; unknown when the server could not be asked. */
+export type Standing<D> = { kind: 'here'; document: D } | { kind: 'gone' } | { kind: 'unknown' }
+
+/** A standing the server answered. */
+export type KnownStanding<D> = Exclude<Standing<D>, { kind: 'unknown' }>
+
+/** A recovery that reloads the document and decides from what it finds whether the write was carried out. */
+export function recoverBy<D>(standing: () => Promise<Standing<D>>, isDone: (found: KnownStanding<D>) => boolean): () => Promise<Recovery> {
+  return async () => {
+    const found = await standing()
+    if (found.kind === 'unknown') return { status: 'unknown' }
+    return isDone(found) ? { status: 'done' } : { status: 'absent' }
+  }
+}
+
 export interface SubmitOptions<T> {
   /** Checks the form (and may ask the clerk); false sends nothing. */
   validate?: () => boolean | Promise<boolean>

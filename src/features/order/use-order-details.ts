@@ -8,7 +8,7 @@ import { $api, hasPower, useNav, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
 import { outcome, write } from '@/request'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
-import { useSubmit, type Recovery, type Submit } from '@/composables/use-submit'
+import { recoverBy, useSubmit, type KnownStanding, type Recovery, type Standing, type Submit } from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { useApproval } from '@/features/order/use-approval'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
@@ -29,7 +29,6 @@ export const ORDER_PRICING_PAGE = '/pages/sale/orderPricing'
 export const SETTLE_NOT_CREATED_TEXT = '结算单未生成，可重新结算'
 
 /** What a reload after a lost reply found: the order, no such order (deleted), or nothing known. */
-type Standing = { kind: 'here'; document: OrderDocument } | { kind: 'gone' } | { kind: 'unknown' }
 
 export function useOrderDetails() {
   const tip = useTip()
@@ -70,7 +69,7 @@ export function useOrderDetails() {
   })
 
   /** Reloads the order after a lost reply; a refusal means the order is no longer there. */
-  async function standing(): Promise<Standing> {
+  async function standing(): Promise<Standing<OrderDocument>> {
     const end = await outcome($api.orderInfo({ order_sn: orderSn.value }))
     if (end.status === 'unknown') return { kind: 'unknown' }
     if (end.status === 'refused') return { kind: 'gone' }
@@ -80,13 +79,7 @@ export function useOrderDetails() {
   }
 
   /** A recovery that decides from the reloaded order whether the write was carried out. */
-  function decideBy(isDone: (found: Standing) => boolean): () => Promise<Recovery> {
-    return async () => {
-      const found = await standing()
-      if (found.kind === 'unknown') return { status: 'unknown' }
-      return isDone(found) ? { status: 'done' } : { status: 'absent' }
-    }
-  }
+  const decideBy = (isDone: (found: KnownStanding<OrderDocument>) => boolean): (() => Promise<Recovery>) => recoverBy(standing, isDone)
 
   const afterDelete = (): void => followUp.toastThen('删除成功', () => nav.back())
   const removal = useSubmit<unknown>({

@@ -9,7 +9,7 @@ import { $api, hasPower, useNav, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
 import { outcome, write } from '@/request'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
-import { useSubmit, type Recovery, type Submit } from '@/composables/use-submit'
+import { recoverBy, useSubmit, type KnownStanding, type Recovery, type Standing, type Submit } from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
 import { usePayPopup } from '@/features/pay/use-pay-popup'
@@ -42,7 +42,6 @@ function heldOf(data: unknown): HeldRebate {
 }
 
 /** What a reload after a lost reply found: the rebate, no such rebate (cancelled), or nothing known. */
-type Standing = { kind: 'here'; rebate: HeldRebate } | { kind: 'gone' } | { kind: 'unknown' }
 
 export function useRebateDetails(kind: RebateHostKind) {
   const tip = useTip()
@@ -85,22 +84,16 @@ export function useRebateDetails(kind: RebateHostKind) {
   }
 
   /** Reloads the rebate after a lost reply; a refusal means the rebate is no longer there. */
-  async function standing(): Promise<Standing> {
+  async function standing(): Promise<Standing<HeldRebate>> {
     const end = await outcome($api.rebateInfo({ rebate_sn: rebateSn.value }))
     if (end.status === 'unknown') return { kind: 'unknown' }
     if (end.status === 'refused') return { kind: 'gone' }
     const held = withCreatedSettle(heldOf(end.data))
     rebate.document.value = held
-    return { kind: 'here', rebate: held }
+    return { kind: 'here', document: held }
   }
 
-  function decideBy(isDone: (found: Standing) => boolean): () => Promise<Recovery> {
-    return async () => {
-      const found = await standing()
-      if (found.kind === 'unknown') return { status: 'unknown' }
-      return isDone(found) ? { status: 'done' } : { status: 'absent' }
-    }
-  }
+  const decideBy = (isDone: (found: KnownStanding<HeldRebate>) => boolean): (() => Promise<Recovery>) => recoverBy(standing, isDone)
 
   const afterCancel = (): void => followUp.toastThen('取消成功！', () => nav.back())
   const removal = useSubmit<unknown>({
@@ -116,7 +109,7 @@ export function useRebateDetails(kind: RebateHostKind) {
   const deAuditing = useSubmit<unknown>({
     send: () => write($api.rebateDeAudit({ rebate_sn: rebateSn.value })),
     onDone: reload,
-    recover: decideBy((found) => found.kind === 'here' && Number(found.rebate.info.status) === 1),
+    recover: decideBy((found) => found.kind === 'here' && Number(found.document.info.status) === 1),
     announce: true,
   })
 
@@ -129,7 +122,7 @@ export function useRebateDetails(kind: RebateHostKind) {
   const reverting = useSubmit<unknown>({
     send: () => write($api.settleRevert({ settle_sn: revertedSn })),
     onDone: afterRevert,
-    recover: decideBy((found) => found.kind === 'gone' || (found.kind === 'here' && text(found.rebate.info.settle_sn) !== revertedSn)),
+    recover: decideBy((found) => found.kind === 'gone' || (found.kind === 'here' && text(found.document.info.settle_sn) !== revertedSn)),
     onRecovered: (found) => {
       if (found.status === 'done') afterRevert()
     },

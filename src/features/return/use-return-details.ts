@@ -8,7 +8,7 @@ import { $api, hasPower, useNav, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
 import { outcome, write } from '@/request'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
-import { useSubmit, type Recovery, type Submit } from '@/composables/use-submit'
+import { recoverBy, useSubmit, type KnownStanding, type Recovery, type Standing, type Submit } from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
 import { copyText } from '@/features/order/detail-calls'
@@ -94,30 +94,24 @@ export function useReturnDetails(variant: ReturnVariant, timing?: FollowTiming) 
   })
 
   /** Reloads the return after a lost reply; undefined when the server could not be asked. */
-  async function standing(): Promise<{ info: Partial<ReturnInfo> } | 'gone' | undefined> {
+  async function standing(): Promise<Standing<Partial<ReturnInfo>>> {
     const end = await outcome($api.returnDetail({ return_sn: returnSn.value }))
-    if (end.status === 'unknown') return undefined
-    if (end.status === 'refused') return 'gone'
+    if (end.status === 'unknown') return { kind: 'unknown' }
+    if (end.status === 'refused') return { kind: 'gone' }
     const document = withRoundedTotal(end.data)
     doc.document.value = document
     applyMethods(document)
-    return { info: document.return_info }
+    return { kind: 'here', document: document.return_info }
   }
 
-  function decideBy(isDone: (found: { info: Partial<ReturnInfo> } | 'gone') => boolean): () => Promise<Recovery> {
-    return async () => {
-      const found = await standing()
-      if (found === undefined) return { status: 'unknown' }
-      return isDone(found) ? { status: 'done' } : { status: 'absent' }
-    }
-  }
-  const infoOf = (found: { info: Partial<ReturnInfo> } | 'gone'): Partial<ReturnInfo> | undefined => (found === 'gone' ? undefined : found.info)
+  const decideBy = (isDone: (found: KnownStanding<Partial<ReturnInfo>>) => boolean): (() => Promise<Recovery>) => recoverBy(standing, isDone)
+  const infoOf = (found: KnownStanding<Partial<ReturnInfo>>): Partial<ReturnInfo> | undefined => (found.kind === 'gone' ? undefined : found.document)
 
   const afterCancel = (): void => followUp.toastThen(RETURN_DETAIL_TEXT.cancelled, () => nav.back())
   const cancelling = useSubmit<unknown>({
     send: () => write($api.returnCancel({ return_sn: returnSn.value })),
     onDone: afterCancel,
-    recover: decideBy((found) => found === 'gone'),
+    recover: decideBy((found) => found.kind === 'gone'),
     onRecovered: (found) => {
       if (found.status === 'done') afterCancel()
     },
