@@ -7,6 +7,7 @@ import { onShow } from '@/platform/page-hooks'
 import { $api, $nav, $tip } from '@/services'
 import { ask, outcome, write, type RequestEnd } from '@/request'
 import { onLeave } from '@/composables/on-leave'
+import { STALE, useLatest } from '@/composables/use-latest'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
 import { createStatusFollower, FOLLOW_LIMIT_MS, type StatusFollower } from '@/features/pay/follow-status'
 import type { PosWaitingSource } from '@/features/pay/PopupPos.vue'
@@ -196,9 +197,12 @@ export function usePosForm() {
     else shown.cancel = 'unknown'
   }
 
+  // The terminals of the latest show; nothing is applied once the page has gone.
+  const terminalLoads = useLatest()
+
   async function loadTerminals(): Promise<void> {
-    const list = await ask($api.posIndex())
-    if (list && !isGone) terminals.value = list
+    const list = await terminalLoads.run(() => ask($api.posIndex()))
+    if (list !== STALE && list) terminals.value = list
   }
 
   onShow(() => {

@@ -115,6 +115,21 @@ describe('the entries', () => {
   })
 })
 
+describe('the load', () => {
+  it('says "加载中..." until the order answers, then shows its lines with the bar', async () => {
+    let answer: (reply: Reply) => void = () => undefined
+    api.rebateGetOrderProduct.mockImplementation(() => new Promise<Reply>((resolve) => (answer = resolve)))
+    await open()
+    expect(page.wrapper.text()).toContain('加载中...')
+    expect(page.wrapper.find('[data-test="rebate-save"]').exists()).toBe(false)
+    answer(orderReply())
+    await flushPromises()
+    expect(page.wrapper.text()).not.toContain('加载中...')
+    expect(lines()).toHaveLength(2)
+    expect(page.wrapper.find('[data-test="rebate-save"]').exists()).toBe(true)
+  })
+})
+
 describe('editing a stored rebate', () => {
   it('starts from the record: its lines, fee, total and remark, sent back unless changed', async () => {
     api.rebateInfo.mockResolvedValue(

@@ -9,6 +9,7 @@ import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav, useTip } from '@/services'
 import { base64JsonParam } from '@/services/tool'
 import { ask, outcome, write } from '@/request'
+import { useDocument } from '@/composables/use-document'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
 import { useApproval, type ApprovalStanding } from '@/features/order/use-approval'
 import { lookupSince } from '@/features/order/order-lookup'
@@ -36,8 +37,6 @@ import {
 import { editHeaderRows } from './rebate-records'
 import { resavedAs, standingOf, useRefundServiceFee, useSaveWithApproval } from '@/features/return/use-after-sale-save'
 
-export type EditLoadState = 'loading' | 'ready'
-
 /** The order header as the rebate form reads it; it names the rebate when one is edited. */
 export type RebateOrderHeader = Partial<OrderInfo> & { rebate_sn?: string }
 
@@ -53,7 +52,6 @@ export function useRebateEdit() {
   const nav = useNav()
 
   const form = reactive({
-    state: 'loading' as EditLoadState,
     order: {} as RebateOrderHeader,
     /** '' for a new rebate until a save that asks for an approval names it. */
     rebateSn: '',
@@ -247,18 +245,26 @@ export function useRebateEdit() {
     await saving.submit()
   }
 
+  let orderSnArg = ''
+  let rebateSnArg = ''
+  // The form shows once the load has answered, whatever it gave: a failed one leaves it empty, and
+  // the channel has said why.
+  const loading = useDocument(async () => {
+    await Promise.allSettled([orderSnArg ? loadOrder(orderSnArg) : loadRebate(rebateSnArg)])
+    return form
+  })
+
   onLoad((query) => {
-    const orderSn = query.order_sn ?? ''
-    const document = orderSn ? loadOrder(orderSn) : loadRebate(query.rebate_sn ?? '')
-    void document.finally(() => {
-      form.state = 'ready'
-    })
+    orderSnArg = query.order_sn ?? ''
+    rebateSnArg = query.rebate_sn ?? ''
+    void loading.reload()
   })
 
   const { isBusy, notice, canAskAgain, askAgain } = useSaveWithApproval(saving, approval)
 
   return {
     form,
+    screen: loading.screen,
     header,
     approval,
     isBusy,

@@ -9,6 +9,7 @@ import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav, useTip } from '@/services'
 import { base64JsonParam } from '@/services/tool'
 import { ask, outcome, write } from '@/request'
+import { useDocument } from '@/composables/use-document'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
 import { useApproval, type ApprovalStanding } from '@/features/order/use-approval'
 import { lookupSince } from '@/features/order/order-lookup'
@@ -33,8 +34,6 @@ import {
 } from './return-amounts'
 import { editHeaderRows } from './return-records'
 import { resavedAs, standingOf, useRefundServiceFee, useSaveWithApproval } from './use-after-sale-save'
-
-export type EditLoadState = 'loading' | 'ready'
 
 /** What a save sent, enough to know the return it made when its reply was lost. */
 interface SaveAttempt {
@@ -66,7 +65,6 @@ export function useReturnEdit() {
 
   const orderSnArg = ref('')
   const form = reactive({
-    state: 'loading' as EditLoadState,
     order: {} as Partial<OrderInfo>,
     returnInfo: {} as Partial<ReturnInfo>,
     lines: [] as ReturnEditLine[],
@@ -254,19 +252,26 @@ export function useReturnEdit() {
     await saving.submit()
   }
 
+  let returnSnArg = ''
+  // The form shows once every part has answered, whatever each gave: a part that failed leaves its
+  // fields empty, and the channel has said why.
+  const loading = useDocument(async () => {
+    const document = orderSnArg.value ? loadOrder(orderSnArg.value) : loadReturn(returnSnArg)
+    await Promise.allSettled([loadWarehouses(), loadConfig(), document])
+    return form
+  })
+
   onLoad((query) => {
     orderSnArg.value = query.order_sn ?? ''
-    const sn = query.return_sn ?? ''
-    const document = orderSnArg.value ? loadOrder(orderSnArg.value) : loadReturn(sn)
-    void Promise.all([loadWarehouses(), loadConfig(), document]).finally(() => {
-      form.state = 'ready'
-    })
+    returnSnArg = query.return_sn ?? ''
+    void loading.reload()
   })
 
   const { isBusy, notice, canAskAgain, askAgain } = useSaveWithApproval(saving, approval)
 
   return {
     form,
+    screen: loading.screen,
     header,
     hasNumber,
     showsSettleCode,
