@@ -2,7 +2,7 @@
 // test runs, a title bar stand-in that can press back, and a catalogue that answers what each test says.
 /* eslint-disable vue/one-component-per-file -- the stand-ins belong together */
 import { vi } from 'vitest'
-import { config, mount } from '@vue/test-utils'
+import { config, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, provide, type Component } from 'vue'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
 import type { ApiReply } from '@common/types/api'
@@ -139,4 +139,39 @@ export const ListStub = defineComponent({ name: 'ListStub', emits: ['load'], set
 
 export function stubVanList(): void {
   config.global.stubs['van-list'] = ListStub
+}
+
+/** A call of the catalogue as a faked `$api` entry sees it. */
+export type CatalogueEntry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
+export type FakeEntry = ReturnType<typeof vi.fn<CatalogueEntry>>
+
+/** A faked `$api` of the named operations, for the test's own `vi.mock('@/api', () => ({ $api: api }))`. */
+export function fakeCatalogue<N extends string>(...names: N[]): Record<N, FakeEntry> {
+  return Object.fromEntries(names.map((name) => [name, vi.fn<CatalogueEntry>()])) as Record<N, FakeEntry>
+}
+
+/** A list page or tab under test: `van-list` a plain box, its pop-ups drawn in place. */
+export function stubListTab(): void {
+  stubVanList()
+  config.global.stubs.teleport = true
+}
+
+/** Finds and taps by `data-test` name; the page is asked for at each call, since each test mounts its own. */
+export function pageDriver(wrapperOf: () => ReturnType<typeof mountPage>['wrapper']) {
+  const find = (test: string) => wrapperOf().find(`[data-test="${test}"]`)
+  const findAll = (test: string) => wrapperOf().findAll(`[data-test="${test}"]`)
+  const searchBox = () => wrapperOf().findAllComponents({ name: 'van-search' })[0]
+
+  async function tap(test: string, index = 0): Promise<void> {
+    await findAll(test)[index].trigger('click')
+    await flushPromises()
+  }
+
+  /** A tap on the tab row's tab of that index. */
+  async function chooseTab(index: number): Promise<void> {
+    await wrapperOf().findAll('.van-tab')[index].trigger('click')
+    await flushPromises()
+  }
+
+  return { find, findAll, searchBox, tap, chooseTab }
 }

@@ -2,23 +2,22 @@
 // configuration's flags, what each screen asks when, and how the search, the states and the filter
 // pop-up restart it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defaultDateRange } from '@/services/dates'
 import type { CustomerRow } from '@common/types/customer'
-import { deferred, failed, mountPage, ok, openedUrls, type Reply, stubVanList, ListStub } from '@tests/support/sale-fixtures'
+import { deferred, failed, fakeCatalogue, mountPage, ok, openedUrls, pageDriver, stubListTab, ListStub, type FakeEntry } from '@tests/support/sale-fixtures'
 
-type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
-const api = {
-  orderOrderConfig: vi.fn<Entry>(),
-  orderIndex: vi.fn<Entry>(),
-  settleIndex: vi.fn<Entry>(),
-  returnIndex: vi.fn<Entry>(),
-  returnsettleIndex: vi.fn<Entry>(),
-  rebateIndex: vi.fn<Entry>(),
-  rebatesettleIndex: vi.fn<Entry>(),
-  customerCustomers: vi.fn<Entry>(),
-}
+const api = fakeCatalogue(
+  'orderOrderConfig',
+  'orderIndex',
+  'settleIndex',
+  'returnIndex',
+  'returnsettleIndex',
+  'rebateIndex',
+  'rebatesettleIndex',
+  'customerCustomers',
+)
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
@@ -26,8 +25,7 @@ vi.mock('@/api', () => ({ $api: api }))
 const { default: CashierPage } = await import('@/pages/sale/cashier.vue')
 const { default: ListDateField } = await import('@/features/order/ListDateField.vue')
 
-stubVanList()
-config.global.stubs.teleport = true
+stubListTab()
 
 const customer: CustomerRow = {
   customer_id: 3001,
@@ -44,27 +42,15 @@ const aRebate = { rebate_sn: 'ZR0001', order_sn: 'XS0001', customer_name: 'é²œæž
 
 let page: ReturnType<typeof mountPage>
 const [START, TODAY] = defaultDateRange()
-const find = (test: string) => page.wrapper.find(`[data-test="${test}"]`)
-const findAll = (test: string) => page.wrapper.findAll(`[data-test="${test}"]`)
-const sent = (entry: ReturnType<typeof vi.fn<Entry>>) => entry.mock.calls.map((c) => c[0])
-const last = (entry: ReturnType<typeof vi.fn<Entry>>) => entry.mock.calls.at(-1)?.[0]
-const searchBox = () => page.wrapper.findAllComponents({ name: 'van-search' })[0]
+const { find, findAll, searchBox, tap, chooseTab: chooseState } = pageDriver(() => page.wrapper)
+const sent = (entry: FakeEntry) => entry.mock.calls.map((c) => c[0])
+const last = (entry: FakeEntry) => entry.mock.calls.at(-1)?.[0]
 const shownScreen = () => page.wrapper.find('.cashier-list').attributes('data-test')
 
 async function open(): Promise<void> {
   page = mountPage(CashierPage)
   page.load()
   page.show()
-  await flushPromises()
-}
-
-async function tap(test: string, index = 0): Promise<void> {
-  await findAll(test)[index].trigger('click')
-  await flushPromises()
-}
-
-async function chooseState(index: number): Promise<void> {
-  await page.wrapper.findAll('.van-tab')[index].trigger('click')
   await flushPromises()
 }
 

@@ -1,29 +1,20 @@
 // The rebate tab mounted in a page host, the catalogue faked: what it asks on each sub-tab, which
 // details it opens, and its cancel. The list mechanics it shares with the return tab are tested there.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { defaultDateRange } from '@/services/dates'
 import type { RebateRow, RebateSettleRow } from '@common/types/rebate'
 import { fakePlatform } from '@tests/support/services-fakes'
-import { modals, mountPage, ok, openedUrls, toasts, type Reply } from '@tests/support/sale-fixtures'
+import { fakeCatalogue, modals, mountPage, ok, openedUrls, pageDriver, stubListTab, toasts } from '@tests/support/sale-fixtures'
 
-type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
-const api = {
-  rebateIndex: vi.fn<Entry>(),
-  rebatesettleIndex: vi.fn<Entry>(),
-  rebateDelete: vi.fn<Entry>(),
-  customerCustomers: vi.fn<Entry>(),
-}
+const api = fakeCatalogue('rebateIndex', 'rebatesettleIndex', 'rebateDelete', 'customerCustomers')
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: SaleDiscount } = await import('./SaleDiscount.vue')
 
-const ListStub = defineComponent({ name: 'ListStub', emits: ['load'], setup: (_p, { slots }) => () => h('div', slots.default?.()) })
-config.global.stubs['van-list'] = ListStub
-config.global.stubs.teleport = true
+stubListTab()
 
 const saved: RebateRow = {
   rebate_sn: 'ZR202405150001',
@@ -51,21 +42,11 @@ const settling: RebateSettleRow = {
 
 let page: ReturnType<typeof mountPage>
 const [START, TODAY] = defaultDateRange()
-const findAll = (test: string) => page.wrapper.findAll(`[data-test="${test}"]`)
+const { findAll, tap, chooseTab: chooseSub } = pageDriver(() => page.wrapper)
 
 async function open(powers: string[] = ['销售开单-折让结算']): Promise<void> {
   fakePlatform.storage.set('accessControl', powers)
   page = mountPage(SaleDiscount)
-  await flushPromises()
-}
-
-async function tap(test: string, index = 0): Promise<void> {
-  await findAll(test)[index].trigger('click')
-  await flushPromises()
-}
-
-async function chooseSub(index: number): Promise<void> {
-  await page.wrapper.findAll('.van-tab')[index].trigger('click')
   await flushPromises()
 }
 

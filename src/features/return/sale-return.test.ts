@@ -1,20 +1,14 @@
 // The return tab mounted in a page host, the catalogue faked: what it asks when, how the filter
 // pop-up, the sub-tabs and the search restart it, the cancel and its lost reply.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { defaultDateRange } from '@/services/dates'
 import type { ReturnRow, ReturnSettleRow } from '@common/types/return'
 import type { CustomerRow } from '@common/types/customer'
 import { fakePlatform } from '@tests/support/services-fakes'
-import { failed, modals, mountPage, ok, openedUrls, refusePages, toasts, type Reply, stubVanList, ListStub } from '@tests/support/sale-fixtures'
+import { failed, fakeCatalogue, modals, mountPage, ok, openedUrls, pageDriver, refusePages, stubListTab, toasts, ListStub } from '@tests/support/sale-fixtures'
 
-type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
-const api = {
-  returnIndex: vi.fn<Entry>(),
-  returnsettleIndex: vi.fn<Entry>(),
-  returnCancel: vi.fn<Entry>(),
-  customerCustomers: vi.fn<Entry>(),
-}
+const api = fakeCatalogue('returnIndex', 'returnsettleIndex', 'returnCancel', 'customerCustomers')
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
@@ -22,8 +16,7 @@ vi.mock('@/api', () => ({ $api: api }))
 const { default: SaleReturn } = await import('./SaleReturn.vue')
 const { default: ListDateField } = await import('@/features/order/ListDateField.vue')
 
-stubVanList()
-config.global.stubs.teleport = true
+stubListTab()
 
 const pending: ReturnRow = {
   return_sn: 'TH202405150001',
@@ -67,25 +60,13 @@ const customer: CustomerRow = {
 
 let page: ReturnType<typeof mountPage>
 const [START, TODAY] = defaultDateRange()
-const find = (test: string) => page.wrapper.find(`[data-test="${test}"]`)
-const findAll = (test: string) => page.wrapper.findAll(`[data-test="${test}"]`)
+const { find, findAll, searchBox, tap, chooseTab: chooseSub } = pageDriver(() => page.wrapper)
 const lastReturns = () => api.returnIndex.mock.calls.at(-1)?.[0]
 const lastSettlements = () => api.returnsettleIndex.mock.calls.at(-1)?.[0]
-const searchBox = () => page.wrapper.findAllComponents({ name: 'van-search' })[0]
 
 async function open(powers: string[] = ['销售开单-退货结算']): Promise<void> {
   fakePlatform.storage.set('accessControl', powers)
   page = mountPage(SaleReturn)
-  await flushPromises()
-}
-
-async function tap(test: string, index = 0): Promise<void> {
-  await findAll(test)[index].trigger('click')
-  await flushPromises()
-}
-
-async function chooseSub(index: number): Promise<void> {
-  await page.wrapper.findAll('.van-tab')[index].trigger('click')
   await flushPromises()
 }
 

@@ -6,8 +6,8 @@
 // reply was lost locks until the list has been asked whether the document is still there.
 import { computed, reactive, ref } from 'vue'
 import { $api, hasPower, useTip } from '@/services'
-import { ask, type WriteEnd } from '@/request'
-import { usePagedList, type PageData } from '@/composables/use-paged-list'
+import { ask } from '@/request'
+import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit } from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import type { CustomerRow, PurchaserRecord } from '@common/types/customer'
@@ -20,35 +20,12 @@ import {
   sentOf,
   startFilters,
   type AfterSaleAction,
-  type AfterSaleCard,
+  type AfterSaleItem,
+  type AfterSaleKind,
   type AfterSaleShown,
-  type AfterSaleSubTab,
-  type SentFilters,
 } from './after-sale-list'
 
-/** A row of the list as the sub-tab it was loaded for shows it. */
-export type AfterSaleItem<D, S> = { kind: 'document'; sub: AfterSaleSubTab; row: D } | { kind: 'settlement'; row: S }
-
-/** What one kind of after-sale document brings to the shared tab. */
-export interface AfterSaleKind<D, S> {
-  /** Names the rows for the browser tests ("return-row", "return-cancel"). */
-  name: string
-  documents: (filters: SentFilters, page: number) => Promise<PageData<D> | undefined>
-  settlements: (filters: SentFilters, page: number) => Promise<PageData<S> | undefined>
-  placeholder: (sub: AfterSaleSubTab) => string
-  documentCard: (row: D, sub: AfterSaleSubTab) => AfterSaleCard
-  settlementCard: (row: S, canSettle: boolean) => AfterSaleCard
-  /** The permission behind a settlement row's button. */
-  settlePower: string
-  documentNo: (row: D) => string
-  settlementNo: (row: S) => string
-  /** The dialog before a cancel ("是否取消退货单？"). */
-  cancelQuestion: string
-  cancel: (row: D) => Promise<WriteEnd<unknown>>
-  /** After a cancel without a reply: true when the document is gone, false when it still waits, undefined when unknown. */
-  isCancelled: (row: D) => Promise<boolean | undefined>
-  open: (item: AfterSaleItem<D, S>, action: Exclude<AfterSaleAction, 'cancel'>) => Promise<boolean>
-}
+export type { AfterSaleItem, AfterSaleKind }
 
 export function useAfterSaleList<D, S>(kind: AfterSaleKind<D, S>) {
   const tip = useTip()
