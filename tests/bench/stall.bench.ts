@@ -26,6 +26,62 @@ async function wholeStall(request: APIRequestContext, token: string, params: Rec
 
 const TAPS = 20
 
+const STALL_LIST = '[data-test="sales-billing"] [data-test="virtual-list"]'
+const BARE_LIST = '.bare-list'
+
+/** The three scrolls of the benchmark, on the list `list` of the page. */
+async function scrollFigures(page: Page, cdp: CDPSession, list: string): Promise<{ steady: string; flicks: string; flings: string }> {
+  const scroller = page.locator(list)
+  // A thumb that keeps moving at one row every two frames: every frame scrolls on the main thread.
+  const steady = await measureScroll(
+    page,
+    cdp,
+    async () => {
+      await scroller.evaluate(async (el) => {
+        const start = performance.now()
+        await new Promise<void>((done) => {
+          const step = (now: number) => {
+            el.scrollTop += 60
+            if (now - start < 3000) requestAnimationFrame(step)
+            else done()
+          }
+          requestAnimationFrame(step)
+        })
+      })
+    },
+    list,
+  )
+  // Touch flicks as a thumb gives them, each left to fling on; then fast flings.
+  const box = await scroller.boundingBox()
+  if (!box) throw new Error(`${list} has no box`)
+  const thumb = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height * 0.8) }
+  const flicks = await measureScroll(
+    page,
+    cdp,
+    async () => {
+      for (let i = 0; i < 5; i++) {
+        await drag(page, cdp, thumb, -300, 10)
+        await page.waitForTimeout(120)
+      }
+      await page.waitForTimeout(800)
+    },
+    list,
+  )
+  const flings = await measureScroll(
+    page,
+    cdp,
+    async () => {
+      for (let i = 0; i < 3; i++) {
+        await drag(page, cdp, thumb, -480, 6)
+        await page.waitForTimeout(120)
+      }
+      await page.waitForTimeout(1500)
+    },
+    list,
+  )
+  return { steady, flicks, flings }
+}
+
 /** Mean, median and 90th percentile of timings, for the report. */
 function spread(values: number[]): string {
   const mean = values.reduce((a, b) => a + b, 0) / values.length
@@ -44,13 +100,13 @@ interface FrameLog {
  * Counts the page's frames while `run` scrolls the stall list (from its first move to its last), with
  * the main thread's time by phase and the cards mounted meanwhile: a report, never a pass mark.
  */
-async function measureScroll(page: Page, cdp: CDPSession, run: () => Promise<void>): Promise<string> {
+async function measureScroll(page: Page, cdp: CDPSession, run: () => Promise<void>, list = STALL_LIST): Promise<string> {
   const metric = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics')
     return Object.fromEntries(metrics.map((m) => [m.name, m.value]))
   }
-  await page.evaluate(() => {
-    const scroller = document.querySelector<HTMLElement>('[data-test="sales-billing"] [data-test="virtual-list"]')!
+  await page.evaluate((list) => {
+    const scroller = document.querySelector<HTMLElement>(list)!
     const log = { times: [] as number[], tops: [] as number[], mounted: 0, stop: false }
     const cards = new MutationObserver((records) => {
       for (const record of records) {
@@ -68,7 +124,7 @@ async function measureScroll(page: Page, cdp: CDPSession, run: () => Promise<voi
     }
     requestAnimationFrame(step)
     Object.assign(globalThis, { stallFrameLog: log })
-  })
+  }, list)
   const before = await metric()
   await run()
   const after = await metric()
@@ -154,43 +210,28 @@ test('stall screen, 2,000 rows under 4x CPU throttling', async ({ page, request 
   figure(info, 'tap to keypad, ms (4x CPU)', spread(taps))
   figure(info, 'key to subtotal, ms (4x CPU)', spread(keys))
 
-  const scroller = billing(page).locator('[data-test="virtual-list"]')
-  // A thumb that keeps moving at one row every two frames: every frame scrolls on the main thread.
-  const steady = await measureScroll(page, cdp, async () => {
-    await scroller.evaluate(async (el) => {
-      const start = performance.now()
-      await new Promise<void>((done) => {
-        const step = (now: number) => {
-          el.scrollTop += 60
-          if (now - start < 3000) requestAnimationFrame(step)
-          else done()
-        }
-        requestAnimationFrame(step)
-      })
-    })
-  })
-  figure(info, 'scroll, 60 px a frame (4x CPU)', steady)
-
-  // Touch flicks as a thumb gives them, each left to fling on; then fast flings.
-  const box = await scroller.boundingBox()
-  if (!box) throw new Error('the stall list has no box')
-  const thumb = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height * 0.8) }
-  const flicks = await measureScroll(page, cdp, async () => {
-    for (let i = 0; i < 5; i++) {
-      await drag(page, cdp, thumb, -300, 10)
-      await page.waitForTimeout(120)
-    }
-    await page.waitForTimeout(800)
-  })
-  figure(info, 'scroll, touch flicks (4x CPU)', flicks)
-  const flings = await measureScroll(page, cdp, async () => {
-    for (let i = 0; i < 3; i++) {
-      await drag(page, cdp, thumb, -480, 6)
-      await page.waitForTimeout(120)
-    }
-    await page.waitForTimeout(1500)
-  })
-  figure(info, 'scroll, fast flings (4x CPU)', flings)
+  const app = await scrollFigures(page, cdp, STALL_LIST)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await page.screenshot({ path: '/tmp/bench-stall-scrolled.png' })
+
+  // The same scrolls over a bare list of as many plain stripes, in this browser and under the same
+  // slowdown: the most these gestures can count here, whatever the page does.
+  const bare = await page.context().newPage()
+  await bare.setContent(
+    `<style>body { margin: 0 } .bare-list { height: 100vh; overflow-y: auto }
+      .bare-list div { height: 240000px; background: repeating-linear-gradient(#fff 0 112px, #eee 112px 120px) }</style>
+    <div class="bare-list"><div></div></div>`,
+  )
+  const bareCdp = await bare.context().newCDPSession(bare)
+  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await bareCdp.send('Performance.enable')
+  const ceiling = await scrollFigures(bare, bareCdp, BARE_LIST)
+  await bare.close()
+
+  figure(info, 'scroll, 60 px a frame (4x CPU)', app.steady)
+  figure(info, '  a bare list, the same', ceiling.steady)
+  figure(info, 'scroll, touch flicks (4x CPU)', app.flicks)
+  figure(info, '  a bare list, the same', ceiling.flicks)
+  figure(info, 'scroll, fast flings (4x CPU)', app.flings)
+  figure(info, '  a bare list, the same', ceiling.flings)
 })

@@ -68,7 +68,7 @@ test('lists a stock row in the online shop, prices its listing with a picture, a
   const card = await findRow(bar, row)
   const strip = card.locator('[data-test="listing-strip"]')
   await expect(strip).toContainText('未上架')
-  await expect(card.locator('[data-test="listing-edit"]')).toHaveCount(0)
+  await expect(card.locator('[data-test="listing-edit"]')).toBeHidden()
   await shot(page, '1-unlisted')
 
   // On sale: the strip offers the first pricing.
@@ -140,7 +140,7 @@ test('lists a stock row in the online shop, prices its listing with a picture, a
   await listed.locator('[data-test="listing-switch"]').click()
   await expect(page.getByText('下架成功!')).toBeVisible()
   await expect(listed.locator('[data-test="listing-strip"]')).toContainText('未上架')
-  await expect(listed.locator('[data-test="listing-edit"]')).toHaveCount(0)
+  await expect(listed.locator('[data-test="listing-edit"]')).toBeHidden()
   expect(await mallStatus(request, row.stock_id)).toBe(2)
   await shot(page, '7-unlisted-again')
 })

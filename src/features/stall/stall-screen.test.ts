@@ -85,9 +85,24 @@ describe('stock row', () => {
     [{ mall_shop_enable: 1, mall_product_allow: 1, mall_status: 0 }, true, ''],
     [{ mall_shop_enable: 1, mall_product_allow: 0, mall_status: 1 }, false, ''],
   ])('listing fields %o: strip %s, action "%s"', (fields, hasStrip, action) => {
-    const row = mount(StallStockRow, { props: { row: stockRow(1, fields) } })
-    expect(row.find('[data-test="listing-strip"]').exists()).toBe(hasStrip)
-    expect(row.find('[data-test="listing-edit"]').exists() ? row.find('[data-test="listing-edit"]').text() : '').toBe(action)
+    const row = mount(StallStockRow, { props: { row: stockRow(1, fields) }, attachTo: document.body })
+    expect(row.find('[data-test="listing-strip"]').isVisible()).toBe(hasStrip)
+    const edit = row.find('[data-test="listing-edit"]')
+    expect(hasStrip && edit.isVisible() ? edit.text() : '').toBe(action)
+    row.unmount()
+  })
+
+  it('keeps its listing switch when the card takes another row, listed or not', async () => {
+    const listed = { mall_shop_enable: 1, mall_product_allow: 1, mall_status: 1 }
+    const row = mount(StallStockRow, { props: { row: stockRow(1, listed) }, attachTo: document.body })
+    const switchElement = row.find('[data-test="listing-switch"]').element
+    await row.setProps({ row: stockRow(2, { ...listed, mall_product_allow: 0 }) })
+    expect(row.find('[data-test="listing-strip"]').isVisible()).toBe(false)
+    await row.setProps({ row: stockRow(3, { ...listed, mall_status: 0 }) })
+    expect(row.find('[data-test="listing-strip"]').isVisible()).toBe(true)
+    expect(row.find('[data-test="listing-switch"]').element).toBe(switchElement)
+    expect(row.find('[data-test="listing-switch"]').classes('van-switch--on')).toBe(false)
+    row.unmount()
   })
 
   it('shows the second-unit lines with 0 for missing values, and the occupied quantity opens no keypad', async () => {

@@ -8,9 +8,9 @@ interface Item {
   height: number
 }
 
-// Rows of 100 and 150 px in turn; with the 844 px screen of a test document and 480 px above and
-// below it, a window holds ceil(1804 / 100) + 1 = 20 items.
-const WINDOW = 20
+// Rows of 100 and 150 px in turn; with the 844 px screen of a test document and 300 px above and
+// below it, a window holds ceil(1444 / 100) + 1 = 16 items.
+const WINDOW = 16
 const items = (count: number, from = 0): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i, height: i % 2 ? 150 : 100 }))
 const topOf = (index: number): number => Math.floor(index / 2) * 250 + (index % 2) * 100
 
@@ -87,13 +87,13 @@ describe('StallVirtualList', () => {
   it('hands the cell of an item that left to the one that came: one row renders, no card is built', async () => {
     mountList(items(200))
     const shownCells = cells()
-    // 480 px of overscan above the first shown item: at 580 px item 0 leaves and item 20 comes.
-    await scrollTo(topOf(1) + 480)
+    // 300 px of overscan above the first shown item: at 400 px item 0 leaves and item 16 comes.
+    await scrollTo(topOf(1) + 300)
     expect(shownIds()).toEqual([...Array(WINDOW).keys()].map((i) => i + 1))
     expect(renders.get(WINDOW)).toBe(1)
     expect([...renders.values()].reduce((a, b) => a + b)).toBe(WINDOW + 1)
     expect(cells()).toEqual(shownCells)
-    expect(wrapper.find('[data-id="20"]').element.parentElement?.getAttribute('style')).toContain(`translateY(${topOf(20)}px)`)
+    expect(wrapper.find(`[data-id="${WINDOW}"]`).element.parentElement?.getAttribute('style')).toContain(`translateY(${topOf(WINDOW)}px)`)
   })
 
   it('re-renders only the row whose slot reads something that changed', async () => {
