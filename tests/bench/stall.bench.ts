@@ -150,16 +150,21 @@ async function measureScroll(page: Page, cdp: CDPSession, run: () => Promise<voi
 }
 
 
-test('stall screen, 2,000 rows under 4x CPU throttling', async ({ page, request }, info) => {
+test('stall screen, 2,000 rows under 4x CPU throttling', async ({ page: signInPage, request }, info) => {
   // The first page of the list brings the whole stall, so the screen holds every row at once.
-  await page.route(`**${RPC_PATH}`, async (route) => {
+  await signInPage.context().route(`**${RPC_PATH}`, async (route) => {
     const body = route.request().postDataJSON() as Envelope
     const params = JSON.parse(body.param_json) as Record<string, unknown>
     if (body.method !== 'stock.stock.index' || params.stock_id || Number(params.page) !== 1) return route.continue()
     const list = await wholeStall(request, body.token, params)
     await route.fulfill({ json: { code: 0, msg: 'ok', data: { list, has_next: 0 } } })
   })
-  await openStallScreen(page)
+  await openStallScreen(signInPage)
+  // A phone has no mouse pointer, and Chromium hit-tests the page under a pointer at every scroll
+  // frame: the figures come from a fresh tab of the signed-in app that no pointer has touched.
+  const page = await signInPage.context().newPage()
+  await page.goto(signInPage.url())
+  await signInPage.close()
   await expect(billing(page).locator('[data-test="list-footer"]')).toHaveText('没有更多了', { timeout: 30_000 })
   const total = await billing(page).locator('.virtual-list__track').evaluate((el) => el.getBoundingClientRect().height)
   figure(info, 'stall rows loaded', `track ${Math.round(total)} px, rendered cards ${await rowsOf(page).count()}`)
