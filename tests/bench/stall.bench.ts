@@ -55,30 +55,22 @@ async function scrollFigures(page: Page, cdp: CDPSession, list: string): Promise
   const box = await scroller.boundingBox()
   if (!box) throw new Error(`${list} has no box`)
   const thumb = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height * 0.8) }
-  const flicks = await measureScroll(
-    page,
-    cdp,
-    async () => {
-      for (let i = 0; i < 5; i++) {
-        await drag(page, cdp, thumb, -300, 10)
-        await page.waitForTimeout(120)
-      }
-      await page.waitForTimeout(800)
-    },
-    list,
-  )
-  const flings = await measureScroll(
-    page,
-    cdp,
-    async () => {
-      for (let i = 0; i < 3; i++) {
-        await drag(page, cdp, thumb, -480, 6)
-        await page.waitForTimeout(120)
-      }
-      await page.waitForTimeout(1500)
-    },
-    list,
-  )
+  /** `count` drags of `dy` px in `moves` touch moves, each left to fling on, then `settle` ms. */
+  const drags = (count: number, dy: number, moves: number, settle: number) =>
+    measureScroll(
+      page,
+      cdp,
+      async () => {
+        for (let i = 0; i < count; i++) {
+          await drag(page, cdp, thumb, dy, moves)
+          await page.waitForTimeout(120)
+        }
+        await page.waitForTimeout(settle)
+      },
+      list,
+    )
+  const flicks = await drags(5, -300, 10, 800)
+  const flings = await drags(3, -480, 6, 1500)
   return { steady, flicks, flings }
 }
 
