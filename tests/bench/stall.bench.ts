@@ -25,12 +25,24 @@ async function wholeStall(request: APIRequestContext, token: string, params: Rec
 }
 
 const TAPS = 20
+/** Rounds of the scrolls, the stall list's and the bare list's in turn. */
+const ROUNDS = 3
 
 const STALL_LIST = '[data-test="sales-billing"] [data-test="virtual-list"]'
 const BARE_LIST = '.bare-list'
 
+type ScrollKind = 'steady' | 'flicks' | 'flings'
+
+/** One measured scroll: the frame rate, and what went with it. */
+interface ScrollRun {
+  fps: number
+  detail: string
+}
+
 /** The three scrolls of the benchmark, on the list `list` of the page. */
-async function scrollFigures(page: Page, cdp: CDPSession, list: string): Promise<{ steady: string; flicks: string; flings: string }> {
+async function scrollFigures(page: Page, cdp: CDPSession, list: string): Promise<Record<ScrollKind, ScrollRun>> {
+  // Touches reach only the tab in front.
+  await page.bringToFront()
   const scroller = page.locator(list)
   // A thumb that keeps moving at one row every two frames: every frame scrolls on the main thread.
   const steady = await measureScroll(
@@ -68,10 +80,35 @@ async function scrollFigures(page: Page, cdp: CDPSession, list: string): Promise
         await page.waitForTimeout(settle)
       },
       list,
+      count * Math.abs(dy),
     )
   const flicks = await drags(5, -300, 10, 800)
   const flings = await drags(3, -480, 6, 1500)
   return { steady, flicks, flings }
+}
+
+/** A fixed piece of script at full speed: how quick the machine is at this moment (lower is quicker). */
+async function machineCheck(page: Page): Promise<string> {
+  const times = await page.evaluate(() => {
+    const once = () => {
+      const t0 = performance.now()
+      const rows = Array.from({ length: 200_000 }, (_, i) => ({ id: i, key: ((i * 7919) % 100_003).toString(36) }))
+      rows.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+      return performance.now() - t0
+    }
+    once()
+    return Array.from({ length: 5 }, once)
+  })
+  return `${percentile(times, 50).toFixed(0)} ms`
+}
+
+/** The median round of one kind of scroll, every round's rate, and the median round's detail. */
+function roundsFigure(runs: ScrollRun[]): string {
+  const moved = runs.filter((run) => Number.isFinite(run.fps))
+  if (moved.length === 0) return runs[0]?.detail ?? 'not measured'
+  const byRate = [...moved].sort((a, b) => a.fps - b.fps)
+  const middle = byRate[Math.floor((byRate.length - 1) / 2)]
+  return `median ${middle.fps.toFixed(1)} fps (rounds: ${runs.map((run) => (Number.isFinite(run.fps) ? run.fps.toFixed(1) : '-')).join(', ')}); median round: ${middle.detail}`
 }
 
 /** Mean, median and 90th percentile of timings, for the report. */
@@ -89,10 +126,10 @@ interface FrameLog {
 }
 
 /**
- * Counts the page's frames while `run` scrolls the stall list (from its first move to its last), with
+ * Counts the page's frames while `run` scrolls the list `list` (from its first move to its last), with
  * the main thread's time by phase and the cards mounted meanwhile: a report, never a pass mark.
  */
-async function measureScroll(page: Page, cdp: CDPSession, run: () => Promise<void>, list = STALL_LIST): Promise<string> {
+async function measureScroll(page: Page, cdp: CDPSession, run: () => Promise<void>, list: string, dragged?: number): Promise<ScrollRun> {
   const metric = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics')
     return Object.fromEntries(metrics.map((m) => [m.name, m.value]))
@@ -129,16 +166,19 @@ async function measureScroll(page: Page, cdp: CDPSession, run: () => Promise<voi
   const first = log.tops.findIndex((top) => top !== log.tops[0])
   let last = log.tops.length - 1
   while (last > 0 && log.tops[last] === log.tops[last - 1]) last--
-  if (first < 1 || last <= first) return 'the list did not move'
+  if (first < 1 || last <= first) return { fps: NaN, detail: 'the list did not move' }
   const gaps = log.times.slice(first, last + 1).map((time, i) => time - log.times[first - 1 + i])
   const seconds = (log.times[last] - log.times[first - 1]) / 1000
   const slow = gaps.filter((gap) => gap > 34).length
   const spent = (name: string) => `${name.replace('Duration', '').toLowerCase()} ${((after[name] - before[name]) * 1000).toFixed(0)}`
-  return (
-    `${(gaps.length / seconds).toFixed(1)} fps over ${gaps.length} frames (${slow} over 34 ms), ` +
-    `${Math.round(log.tops[last] - log.tops[0])} px, ${log.mounted} cards mounted; main thread ms: ` +
-    ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration'].map(spent).join(', ')
-  )
+  const fps = gaps.length / seconds
+  return {
+    fps,
+    detail:
+      `${gaps.length} frames (${slow} over 34 ms), ` +
+      `${Math.round(log.tops[last] - log.tops[0])} px${dragged ? ` (${dragged} of them dragged)` : ''}, ${log.mounted} cards mounted; main thread ms: ` +
+      ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration'].map(spent).join(', '),
+  }
 }
 
 
@@ -160,6 +200,8 @@ test('stall screen, 2,000 rows under 4x CPU throttling', async ({ page: signInPa
   await expect(billing(page).locator('[data-test="list-footer"]')).toHaveText('没有更多了', { timeout: 30_000 })
   const total = await billing(page).locator('.virtual-list__track').evaluate((el) => el.getBoundingClientRect().height)
   figure(info, 'stall rows loaded', `track ${Math.round(total)} px, rendered cards ${await rowsOf(page).count()}`)
+
+  figure(info, 'machine check, a fixed script at full speed', await machineCheck(page))
 
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -207,12 +249,9 @@ test('stall screen, 2,000 rows under 4x CPU throttling', async ({ page: signInPa
   figure(info, 'tap to keypad, ms (4x CPU)', spread(taps))
   figure(info, 'key to subtotal, ms (4x CPU)', spread(keys))
 
-  const app = await scrollFigures(page, cdp, STALL_LIST)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  await page.screenshot({ path: '/tmp/bench-stall-scrolled.png' })
-
   // The same scrolls over a bare list of as many plain stripes, in this browser and under the same
-  // slowdown: the most these gestures can count here, whatever the page does.
+  // slowdown: the most these gestures can count here, whatever the page does. The two take turns,
+  // round after round, so that a busy spell of the machine falls on both.
   const bare = await page.context().newPage()
   await bare.setContent(
     `<style>body { margin: 0 } .bare-list { height: 100vh; overflow-y: auto }
@@ -222,13 +261,18 @@ test('stall screen, 2,000 rows under 4x CPU throttling', async ({ page: signInPa
   const bareCdp = await bare.context().newCDPSession(bare)
   await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await bareCdp.send('Performance.enable')
-  const ceiling = await scrollFigures(bare, bareCdp, BARE_LIST)
+  const rounds: { app: Record<ScrollKind, ScrollRun>; bare: Record<ScrollKind, ScrollRun> }[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    rounds.push({ app: await scrollFigures(page, cdp, STALL_LIST), bare: await scrollFigures(bare, bareCdp, BARE_LIST) })
+  }
   await bare.close()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await page.screenshot({ path: '/tmp/bench-stall-scrolled.png' })
 
-  figure(info, 'scroll, 60 px a frame (4x CPU)', app.steady)
-  figure(info, '  a bare list, the same', ceiling.steady)
-  figure(info, 'scroll, touch flicks (4x CPU)', app.flicks)
-  figure(info, '  a bare list, the same', ceiling.flicks)
-  figure(info, 'scroll, fast flings (4x CPU)', app.flings)
-  figure(info, '  a bare list, the same', ceiling.flings)
+  const names: Record<ScrollKind, string> = { steady: 'scroll, 60 px a frame (4x CPU)', flicks: 'scroll, touch flicks (4x CPU)', flings: 'scroll, fast flings (4x CPU)' }
+  for (const kind of ['steady', 'flicks', 'flings'] as const) {
+    figure(info, names[kind], roundsFigure(rounds.map((r) => r.app[kind])))
+    figure(info, '  a bare list, the same', roundsFigure(rounds.map((r) => r.bare[kind])))
+  }
+  figure(info, 'machine check at the end', await machineCheck(page))
 })
