@@ -13,6 +13,12 @@ interface Item {
 const WINDOW = 16
 const items = (count: number, from = 0): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i, height: i % 2 ? 150 : 100 }))
 const topOf = (index: number): number => Math.floor(index / 2) * 250 + (index % 2) * 100
+/** The first item a window starts with once the list is scrolled to `top` (300 px of overscan). */
+const indexAtTop = (top: number): number => {
+  let index = 0
+  while (topOf(index + 1) <= top - 300) index++
+  return index
+}
 
 /** Renders of each row's content, by item id. */
 const renders = new Map<number, number>()
@@ -44,12 +50,17 @@ function mountList(list: Item[]) {
 }
 
 const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+const gap = () => new Promise<void>((done) => setTimeout(done))
 
-async function scrollTo(top: number): Promise<void> {
+/** Scrolls and lets the scroll's frame run; then, unless `frameOnly`, the gap after it. */
+async function scrollTo(top: number, frameOnly = false): Promise<void> {
   const scroller = wrapper.find('[data-test="virtual-list"]').element as HTMLElement
   scroller.scrollTop = top
   scroller.dispatchEvent(new Event('scroll'))
   await frame()
+  await nextTick()
+  if (frameOnly) return
+  await gap()
   await nextTick()
 }
 
@@ -94,6 +105,21 @@ describe('StallVirtualList', () => {
     expect([...renders.values()].reduce((a, b) => a + b)).toBe(WINDOW + 1)
     expect(cells()).toEqual(shownCells)
     expect(wrapper.find(`[data-id="${WINDOW}"]`).element.parentElement?.getAttribute('style')).toContain(`translateY(${topOf(WINDOW)}px)`)
+  })
+
+  it.each([
+    // The shown rows still cover the screen: the frame leaves the new row to the gap after it.
+    ['by one item', topOf(1) + 300, 'after the frame'],
+    // A jump past the overscan would show an empty screen for a frame: the window moves at once.
+    ['far', topOf(100), 'in the frame'],
+  ])('brings in the rows of a scroll %s (to %i px) %s', async (_name, top, when) => {
+    mountList(items(200))
+    const first = indexAtTop(top)
+    await scrollTo(top, true)
+    expect(shownIds().includes(first + WINDOW - 1)).toBe(when === 'in the frame')
+    await gap()
+    await nextTick()
+    expect(shownIds()).toContain(first + WINDOW - 1)
   })
 
   it('re-renders only the row whose slot reads something that changed', async () => {
