@@ -11,6 +11,26 @@ export function pageOf(page: Page, route: string) {
   return page.locator(`[data-page="${route}"]`)
 }
 
+/** The sandbox's simulated receipt printer, as the printer page stores it under `printInfo`. */
+export const SIM_PRINTER = {
+  name: 'Sim Printer',
+  deviceId: 'SIM-PRINTER-01',
+  services: [{ serviceId: '49535343-FE7D-4AE5-8FA9-9FAFD205E455', characteristicId: '49535343-8841-43F4-A8D4-ECBE34729BB3' }],
+}
+
+/** Every start of the app in `page` finds the simulated printer stored. */
+export async function storeSimPrinter(page: Page): Promise<void> {
+  await page.addInitScript((info) => localStorage.setItem('printInfo', JSON.stringify(info)), SIM_PRINTER)
+}
+
+/**
+ * A start finds the stored printer unconnected and connects it 2000 ms later; a receipt sent before
+ * that is refused. Waited for after each start of the app that is followed by a print.
+ */
+export async function waitForPrinterReconnect(page: Page): Promise<void> {
+  await page.waitForTimeout(2600)
+}
+
 /** Opens a page by its address, as a restart on that page would. */
 export async function openAddress(page: Page, address: string): Promise<void> {
   // A change of the hash alone would not restart the app.

@@ -4,7 +4,7 @@
 // goods handed over with a printed receipt, and a shared order shared and cancelled.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf } from './helpers'
+import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect } from './helpers'
 import { chooseCustomer, openStall, orderCart, priceRow, TAB_BAR } from './order-steps'
 import { createOrder } from './orders'
 import { rpc, signedIn } from './rpc'
@@ -17,11 +17,6 @@ async function shot(page: Page, step: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}-${step}.png` })
 }
 
-const SIM_PRINTER = {
-  name: 'Sim Printer',
-  deviceId: 'SIM-PRINTER-01',
-  services: [{ serviceId: '49535343-FE7D-4AE5-8FA9-9FAFD205E455', characteristicId: '49535343-8841-43F4-A8D4-ECBE34729BB3' }],
-}
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')
 const stockRows = (seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)?.rows ?? []).filter((r) => r.usable_qty >= 100 && Number(r.product_price[0]?.price) > 0)
@@ -243,7 +238,7 @@ async function orderFromSharedOrder(request: APIRequestContext, token: string): 
 }
 
 test('a shared order\'s goods are handed over from the shared-order tab and its receipt printed', async ({ page, request }) => {
-  await page.addInitScript((info) => localStorage.setItem('printInfo', JSON.stringify(info)), SIM_PRINTER)
+  await storeSimPrinter(page)
   const session = await signedIn(page, request, '13800000000')
   const { wishSn, orderSn } = await orderFromSharedOrder(request, session.token)
   await openAddress(page, `/#/${TAB_BAR}?current=2`)
@@ -251,8 +246,7 @@ test('a shared order\'s goods are handed over from the shared-order tab and its 
   const share = bar.locator('[data-test="sale-share"]')
   await expect(share.locator('[data-test="wish-row"]', { hasText: wishSn })).toBeVisible()
   await expect(bar.locator('[data-test="sale-tab-2"]')).toHaveClass(/sale-tab-bar__item--active/)
-  // The launch finds the stored printer unconnected and connects it 2000 ms later.
-  await page.waitForTimeout(2600)
+  await waitForPrinterReconnect(page)
 
   await share.locator('.van-tab', { hasText: '待提货' }).click()
   const row = share.locator('[data-test="pickup-row"]', { hasText: orderSn })

@@ -2,7 +2,7 @@
 // it, against the sandbox's simulated printer.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf, storageOf } from './helpers'
+import { SIM_PRINTER, openAddress, pageOf, storageOf, storeSimPrinter, waitForPrinterReconnect } from './helpers'
 import { createOrder } from './orders'
 import { signedIn } from './rpc'
 
@@ -11,11 +11,6 @@ const SETTINGS = 'pages/my/printerSettings'
 const DETAILS = 'pages/sale/orderDetails'
 
 // The simulated world's printer, as the sandbox's printer answers to it.
-const SIM_PRINTER = {
-  name: 'Sim Printer',
-  deviceId: 'SIM-PRINTER-01',
-  services: [{ serviceId: '49535343-FE7D-4AE5-8FA9-9FAFD205E455', characteristicId: '49535343-8841-43F4-A8D4-ECBE34729BB3' }],
-}
 const SIM_BAND_ID = 'SIM-BAND-01'
 
 interface PrinterJob {
@@ -42,14 +37,13 @@ const row = (list: Locator, deviceId: string) => list.locator(`[data-device-id="
 
 /** Signs in with the sim printer already stored, opens a fresh order's details and its pay pop-up. */
 async function openPayment(page: Page, request: APIRequestContext): Promise<{ orderSn: string; pay: Locator }> {
-  await page.addInitScript((info) => localStorage.setItem('printInfo', JSON.stringify(info)), SIM_PRINTER)
+  await storeSimPrinter(page)
   const session = await signedIn(page, request, '13800000000')
   const orderSn = await createOrder(request, session.token, { quantities: [2] })
   await openAddress(page, `/#/${DETAILS}?order_sn=${orderSn}&type=1`)
   const details = pageOf(page, DETAILS)
   await expect(details.locator('[data-test="order-sn"]')).toContainText(orderSn)
-  // The launch finds the stored printer unconnected and connects it 2000 ms later.
-  await page.waitForTimeout(2600)
+  await waitForPrinterReconnect(page)
   await details.locator('[data-test="order-settle"]').click()
   const pay = page.locator('[data-test="pay-popup"]')
   await expect(pay).toBeVisible()

@@ -3,17 +3,12 @@
 // and its receipt printed.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf } from './helpers'
+import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect } from './helpers'
 import { openOrder, openPay, requestsOf } from './pay-steps'
 import { rpc } from './rpc'
 
 const EDIT = 'pages/sale/rebateOrderEdit'
 const DETAILS = 'pages/sale/rebateOrderDetails'
-const SIM_PRINTER = {
-  name: 'Sim Printer',
-  deviceId: 'SIM-PRINTER-01',
-  services: [{ serviceId: '49535343-FE7D-4AE5-8FA9-9FAFD205E455', characteristicId: '49535343-8841-43F4-A8D4-ECBE34729BB3' }],
-}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/reb-${name}.png` })
 
@@ -36,7 +31,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('grants a market rebate on a paid order, pays it back in cash and prints its receipt', async ({ page, request }) => {
-  await page.addInitScript((info) => localStorage.setItem('printInfo', JSON.stringify(info)), SIM_PRINTER)
+  await storeSimPrinter(page)
   const { session, orderSn, details: order } = await openOrder(page, request, [5, 3])
   const payOrder = await openPay(page, order)
   await payOrder.locator('[data-test="pay-method-CASH"]').click()
@@ -78,6 +73,7 @@ test('grants a market rebate on a paid order, pays it back in cash and prints it
   await expect(details.locator('[data-test="rebate-line"]')).toHaveCount(1)
   await expect(details.locator('[data-test="value-rebate-type"]')).not.toHaveText('')
   await shot(page, '3-details')
+  await waitForPrinterReconnect(page)
 
   await details.locator('[data-test="rebate-first-settle"]').click()
   const pay = page.locator('[data-test="pay-popup"]')

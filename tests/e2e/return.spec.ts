@@ -2,17 +2,12 @@
 // and a pending return edited again.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf } from './helpers'
+import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect } from './helpers'
 import { openOrder, openPay, requestsOf } from './pay-steps'
 import { rpc } from './rpc'
 
 const EDIT = 'pages/sale/returnOrderEdit'
 const DETAILS = 'pages/sale/returnOrderDetails'
-const SIM_PRINTER = {
-  name: 'Sim Printer',
-  deviceId: 'SIM-PRINTER-01',
-  services: [{ serviceId: '49535343-FE7D-4AE5-8FA9-9FAFD205E455', characteristicId: '49535343-8841-43F4-A8D4-ECBE34729BB3' }],
-}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/ret-${name}.png` })
 
@@ -44,7 +39,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('returns part of an order, audits it and refunds it in cash with the receipt printed once', async ({ page, request }) => {
-  await page.addInitScript((info) => localStorage.setItem('printInfo', JSON.stringify(info)), SIM_PRINTER)
+  await storeSimPrinter(page)
   // An order with a 20 yuan loading fee, of which 1 yuan goes back with the goods.
   const { orderSn, token } = await openReturnForm(page, request, [5], [{ fee_item_id: 1, fee: '20' }])
   const form = pageOf(page, EDIT)
@@ -71,6 +66,7 @@ test('returns part of an order, audits it and refunds it in cash with the receip
   const details = pageOf(page, DETAILS)
   await expect(details.locator('[data-test="return-header"]')).toContainText(returnSn)
   await shot(page, '3-details')
+  await waitForPrinterReconnect(page)
 
   await details.locator('[data-test="return-refund"]').click()
   const pop = page.locator('[data-test="refund-popup"]')
