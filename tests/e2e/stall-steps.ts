@@ -33,14 +33,18 @@ export async function openStallScreen(page: Page): Promise<void> {
 /**
  * A thumb's drag from `at` by `dy` px (up the screen when negative) in `moves` touch moves a frame
  * apart, then let go. Chromium's synthetic scroll gestures do not scroll by touch here, so the touch
- * points go in one by one.
+ * points go in one by one. Each carries the time the thumb made it, as a touch screen stamps its
+ * events: the browser answers each event only once the page has taken it, and without the stamps a
+ * busy page would see a slower thumb, pausing before it lets go, and no fling.
  */
 export async function drag(page: Page, cdp: CDPSession, at: { x: number; y: number }, dy: number, moves: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  const FRAME_S = 0.016
+  const start = Date.now() / 1000
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: start })
   for (let i = 1; i <= moves; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + (dy * i) / moves }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + (dy * i) / moves }], timestamp: start + i * FRAME_S })
     await page.waitForTimeout(16)
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + (moves + 1) * FRAME_S })
 }
 
