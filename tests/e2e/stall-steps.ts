@@ -38,13 +38,15 @@ export async function openStallScreen(page: Page): Promise<void> {
  * busy page would see a slower thumb, pausing before it lets go, and no fling.
  */
 export async function drag(page: Page, cdp: CDPSession, at: { x: number; y: number }, dy: number, moves: number): Promise<void> {
-  const FRAME_S = 0.016
-  const start = Date.now() / 1000
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: start })
+  const FRAME_MS = 16
+  const start = Date.now()
+  // The protocol takes the time in seconds.
+  const stampAt = (frames: number) => (start + frames * FRAME_MS) / 1000
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: stampAt(0) })
   for (let i = 1; i <= moves; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + (dy * i) / moves }], timestamp: start + i * FRAME_S })
-    await page.waitForTimeout(16)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + (dy * i) / moves }], timestamp: stampAt(i) })
+    await page.waitForTimeout(FRAME_MS)
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + (moves + 1) * FRAME_S })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: stampAt(moves + 1) })
 }
 

@@ -50,7 +50,11 @@ function mountList(list: Item[]) {
 }
 
 const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
-const gap = () => new Promise<void>((done) => setTimeout(done))
+/** The gap after a frame, and the render it leads to. */
+async function gap(): Promise<void> {
+  await new Promise<void>((done) => setTimeout(done))
+  await nextTick()
+}
 
 /** Scrolls and lets the scroll's frame run; then, unless `frameOnly`, the gap after it. */
 async function scrollTo(top: number, frameOnly = false): Promise<void> {
@@ -61,7 +65,6 @@ async function scrollTo(top: number, frameOnly = false): Promise<void> {
   await nextTick()
   if (frameOnly) return
   await gap()
-  await nextTick()
 }
 
 const shownIds = () =>
@@ -118,7 +121,6 @@ describe('StallVirtualList', () => {
     await scrollTo(top, true)
     expect(shownIds().includes(first + WINDOW - 1)).toBe(when === 'in the frame')
     await gap()
-    await nextTick()
     expect(shownIds()).toContain(first + WINDOW - 1)
   })
 
