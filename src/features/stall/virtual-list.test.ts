@@ -124,6 +124,23 @@ describe('StallVirtualList', () => {
     expect(shownIds()).toContain(first + WINDOW - 1)
   })
 
+  it('lays the new row out in the gap after the frame, once it is in the page', async () => {
+    mountList(items(200))
+    const top = topOf(1) + 300
+    const coming = indexAtTop(top) + WINDOW - 1
+    // A read of a box is what lays the page out; note whether the new row was there for it.
+    const reads: boolean[] = []
+    Object.defineProperty(wrapper.find('[data-test="virtual-list"]').element, 'offsetHeight', {
+      configurable: true,
+      get: () => reads.push(shownIds().includes(coming)) && 844,
+    })
+    await scrollTo(top)
+    expect(reads).toEqual([true])
+    // A scroll that brings in no row lays nothing out.
+    await scrollTo(top + 10)
+    expect(reads).toEqual([true])
+  })
+
   it('re-renders only the row whose slot reads something that changed', async () => {
     mountList(items(200))
     const before = new Map(renders)
