@@ -17,7 +17,6 @@ async function shot(page: Page, step: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}-${step}.png` })
 }
 
-
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')
 const stockRows = (seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)?.rows ?? []).filter((r) => r.usable_qty >= 100 && Number(r.product_price[0]?.price) > 0)
 

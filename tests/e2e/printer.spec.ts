@@ -10,7 +10,7 @@ const SHOTS = '/tmp/printer'
 const SETTINGS = 'pages/my/printerSettings'
 const DETAILS = 'pages/sale/orderDetails'
 
-// The simulated world's printer, as the sandbox's printer answers to it.
+// The simulated world's other device, found beside the printer but not one.
 const SIM_BAND_ID = 'SIM-BAND-01'
 
 interface PrinterJob {
