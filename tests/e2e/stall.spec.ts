@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { pageOf, signIn, storageOf } from './helpers'
-import { rpc } from './rpc'
+import { RPC_PATH, rpc } from './rpc'
 import { billing, cartBar, drag, keypad, openStallScreen, rowsOf } from './stall-steps'
 
 const SHOTS = '/tmp/stall'
@@ -90,6 +90,51 @@ test('the order button hands the cart over and keeps it when the clerk comes bac
   await cartBar(page).locator('[data-test="cart-order"]').click()
   await expect(page).toHaveURL(/pages\/sale\/placeOrder/)
   await page.goBack()
+  await expect(cartBar(page).locator('[data-test="cart-count"]')).toHaveText('1')
+})
+
+test('a fast fling shows the rows it flies past blank, then every card with its own row and the cart kept', async ({ page }) => {
+  // The rows in the order the list took them, page after page.
+  const ids: string[] = []
+  page.on('response', async (response) => {
+    if (!response.url().endsWith(RPC_PATH)) return
+    const body = response.request().postDataJSON() as { method: string; param_json: string }
+    const params = JSON.parse(body.param_json) as { page?: number | string; stock_id?: unknown }
+    if (body.method !== 'stock.stock.index' || params.stock_id || !params.page) return
+    const reply = (await response.json()) as { data?: { list?: { id: number | string }[] } }
+    if (Number(params.page) === 1) ids.length = 0
+    ids.push(...(reply.data?.list ?? []).map((row) => String(row.id)))
+  })
+  await openStallScreen(page)
+  await priceRow(page, rowsOf(page).first(), '2')
+  const list = billing(page).locator('[data-test="virtual-list"]')
+  const blanks = list.locator('.virtual-list__item--blank')
+
+  // 300 px a frame: a fling far faster than anyone reads.
+  const mostBlank = await list.evaluate(async (el) => {
+    let most = 0
+    for (let i = 0; i < 10; i++) {
+      await new Promise(requestAnimationFrame)
+      el.scrollTop += 300
+      most = Math.max(most, el.getElementsByClassName('virtual-list__item--blank').length)
+    }
+    return most
+  })
+  expect(mostBlank).toBeGreaterThan(0)
+
+  // At rest every card is drawn again, each with the row at its place in the list.
+  await expect(blanks).toHaveCount(0)
+  const cells = await list.locator('.virtual-list__item').evaluateAll((found) =>
+    found.map((cell) => [Number(cell.getAttribute('aria-posinset')), cell.querySelector('[data-test="stock-row"]')?.getAttribute('data-row-id')]),
+  )
+  expect(cells.length).toBeGreaterThan(0)
+  for (const [place, id] of cells) expect(id).toBe(ids[Number(place) - 1])
+  await page.screenshot({ path: `${SHOTS}-8-after-fling.png` })
+
+  // Back at the top, the priced row still shows its line.
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(rowsOf(page).first()).toHaveClass(/stock-row--chosen/)
+  await expect(blanks).toHaveCount(0)
   await expect(cartBar(page).locator('[data-test="cart-count"]')).toHaveText('1')
 })
 

@@ -17,6 +17,11 @@ export interface ShownItem<T> {
   index: number
   top: number
   height: number
+  /**
+   * Shown as a blank card while the list flies past: the cell keeps the contents it last drew (they
+   * are not drawn), and draws its item once it is no longer blank.
+   */
+  isBlank?: boolean
 }
 
 export interface CellProps<T> extends ShownItem<T> {
@@ -28,13 +33,23 @@ export interface CellProps<T> extends ShownItem<T> {
 export const VirtualCell = defineComponent(
   <T>(props: CellProps<T>) => {
     const style = computed(() => ({ transform: `translateY(${props.top}px)`, height: `${props.height}px` }))
-    return () =>
-      h(
+    // What the slot last drew: a blank cell hands it the same again, so taking an item costs no update.
+    let drawn: CellScope<T> | undefined
+    return () => {
+      if (!props.isBlank || !drawn) drawn = { item: props.item, index: props.index }
+      return h(
         'div',
-        { class: 'virtual-list__item', style: style.value, role: 'listitem', 'aria-posinset': props.index + 1, 'aria-setsize': props.count },
-        props.render({ item: props.item, index: props.index }),
+        {
+          class: props.isBlank ? 'virtual-list__item virtual-list__item--blank' : 'virtual-list__item',
+          style: style.value,
+          role: 'listitem',
+          'aria-posinset': props.index + 1,
+          'aria-setsize': props.count,
+        },
+        props.render(drawn),
       )
+    }
   },
   // eslint-disable-next-line vue/require-prop-types -- a generic component takes its prop types from its setup's signature
-  { name: 'VirtualCell', props: ['item', 'index', 'count', 'top', 'height', 'render'] },
+  { name: 'VirtualCell', props: ['item', 'index', 'count', 'top', 'height', 'isBlank', 'render'] },
 )

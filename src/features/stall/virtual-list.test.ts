@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import StallVirtualList from './StallVirtualList.vue'
@@ -49,6 +49,14 @@ function mountList(list: Item[]) {
   return wrapper
 }
 
+// Frames come at the time the test sets, so a scroll's speed is the test's to choose.
+let clock = 0
+beforeEach(() => {
+  clock = 0
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => Number(setTimeout(() => callback(clock))))
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => clearTimeout(id))
+})
+
 const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
 /** The gap after a frame, and the render it leads to. */
 async function gap(): Promise<void> {
@@ -56,9 +64,13 @@ async function gap(): Promise<void> {
   await nextTick()
 }
 
-/** Scrolls and lets the scroll's frame run; then, unless `frameOnly`, the gap after it. */
-async function scrollTo(top: number, frameOnly = false): Promise<void> {
+/**
+ * Scrolls and lets the scroll's frame run, `after` ms after the last one (by default a scroll from
+ * rest); then, unless `frameOnly`, the gap after it.
+ */
+async function scrollTo(top: number, frameOnly = false, after = 1000): Promise<void> {
   const scroller = wrapper.find('[data-test="virtual-list"]').element as HTMLElement
+  clock += after
   scroller.scrollTop = top
   scroller.dispatchEvent(new Event('scroll'))
   await frame()
@@ -74,7 +86,10 @@ const shownIds = () =>
     .sort((a, b) => a - b)
 const cells = () => wrapper.findAll('.virtual-list__item').map((cell) => cell.element)
 
-afterEach(() => wrapper?.unmount())
+afterEach(() => {
+  wrapper?.unmount()
+  vi.restoreAllMocks()
+})
 
 describe('StallVirtualList', () => {
   it('renders the window of items, each at its offset and with its place in the list', () => {
@@ -157,6 +172,48 @@ describe('StallVirtualList', () => {
     await scrollTo(topOf(200))
     expect(shownIds()).toEqual([...Array(WINDOW).keys()].map((i) => i + 200 - WINDOW))
     expect(cells()).toEqual(shownCells)
+  })
+
+  it('brings in the rows of a fling blank and draws them as it slows down, the nearest the screen first', async () => {
+    mountList(items(400))
+    const cellOf = (p: { element: Element }) => p.element.parentElement as HTMLElement
+    const blanks = () => wrapper.findAll('.virtual-list__item--blank')
+    // A thumb at 1.25 px/ms sees every row drawn.
+    for (let top = 20; top <= 400; top += 20) await scrollTo(top, false, 16)
+    expect(blanks()).toHaveLength(0)
+    expect(shownIds()).toContain(indexAtTop(400) + WINDOW - 1)
+    // Then a fling, 200 px a frame: 12.5 px/ms.
+    for (let top = 600; top <= 2400; top += 200) await scrollTo(top, false, 16)
+    const flown = blanks().length
+    expect(flown).toBeGreaterThan(0)
+    // A blank cell still holds what it drew before; every other cell holds its item.
+    for (const p of wrapper.findAll('[data-id]')) {
+      const holds = Number(p.attributes('data-id')) === Number(cellOf(p).getAttribute('aria-posinset')) - 1
+      expect(holds).toBe(!cellOf(p).classList.contains('virtual-list__item--blank'))
+    }
+    // Nothing was drawn for the rows that came in flying.
+    const drawnInFlight = renders.size
+    expect(drawnInFlight).toBeLessThan(indexAtTop(2400) + WINDOW)
+
+    // Slowed to 0.6 px/ms, the list soon draws the blank cards, one every other frame, the first on the screen.
+    let top = 2400
+    const slowFrame = () => scrollTo((top += 10), false, 16)
+    for (let i = 0; i < 8 && blanks().length === flown; i++) await slowFrame()
+    expect(blanks()).toHaveLength(flown - 1)
+    const [first] = [...renders.keys()].slice(drawnInFlight)
+    expect(topOf(first)).toBeGreaterThanOrEqual(top - 150)
+    expect(topOf(first)).toBeLessThan(top + 844)
+    await slowFrame()
+    await slowFrame()
+    expect(blanks()).toHaveLength(flown - 2)
+
+    // At rest the others follow, each its own item, each drawn once.
+    await new Promise((done) => setTimeout(done, 200))
+    await gap()
+    expect(blanks()).toHaveLength(0)
+    const from = indexAtTop(top)
+    expect(shownIds()).toEqual([...Array(WINDOW).keys()].map((i) => i + from))
+    for (const id of shownIds()) expect(renders.get(id)).toBe(1)
   })
 
   it('takes a new list in its cells and shows all of a short one', async () => {
