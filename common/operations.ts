@@ -132,8 +132,22 @@ import type {
 } from './types/rebate'
 import type { ListingDocument, ListingParams, ListingStoreParams } from './types/shop'
 import type { CollectionRecordPage, CollectionRecordParams, MatchPayParams, ReceivableRecordPage } from './types/matching'
-import type { DailySettleDone, DailySettleJobDetail, DailySettleJobListParams, DailySettleJobPage, DailySettleJobParams } from './types/daily'
-import type { CashCode, CashCodeParams, CashCodeStatus, PosPayStatus, PosPrePay, PosPrePayParams, ReceiptSnParams } from './types/collection'
+import type {
+  DailySettleDone,
+  DailySettleJobDetail,
+  DailySettleJobListParams,
+  DailySettleJobPage,
+  DailySettleJobParams,
+} from './types/daily'
+import type {
+  CashCode,
+  CashCodeParams,
+  CashCodeStatus,
+  PosPayStatus,
+  PosPrePay,
+  PosPrePayParams,
+  ReceiptSnParams,
+} from './types/collection'
 import type { PrintConfig, PrintCount, PrintLayoutParams, PrintTimesParams, TicketTemplate, TicketTemplateEditParams } from './types/print'
 
 export interface Operation<P extends object, R> {

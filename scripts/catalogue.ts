@@ -10,14 +10,7 @@ const SOURCE = join(root, 'src/api/operations.md')
 const TARGET = join(root, 'src/api/catalogue.ts')
 
 // The entries whose call differs from the plain form.
-const WITHOUT_INDICATOR = [
-  'settleSettleStatus',
-  'posCancelPay',
-  'CashReceivableGetInfo',
-  'payStatusPosPay',
-  'configGet',
-  'otherStockField',
-]
+const WITHOUT_INDICATOR = ['settleSettleStatus', 'posCancelPay', 'CashReceivableGetInfo', 'payStatusPosPay', 'configGet', 'otherStockField']
 const CALLER_INDICATOR = ['customerCustomers', 'payGetDealStatus', 'warehousesIndex']
 const ADDED_FIELD: Record<string, string> = { loginIndex: 'addCid', authChange: 'addCid', purchasePricedlist: 'addCreateType' }
 
@@ -86,7 +79,7 @@ export function renderCatalogue(entries: ParsedEntry[]): string {
     '/**',
     ' * plain: (params) with the loading indicator; withoutIndicator: (params) never with it;',
     ' * callerIndicator: (params, show = true); addCid / addCreateType: (params), after writing the',
-    ' * stored `cid` or the `create_type` of the stored user into the caller\'s record.',
+    " * stored `cid` or the `create_type` of the stored user into the caller's record.",
     ' */',
     "export type EntryForm = 'plain' | 'withoutIndicator' | 'callerIndicator' | 'addCid' | 'addCreateType'",
     '',

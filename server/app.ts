@@ -73,7 +73,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (isOpenapiPath(request.url)) return channelNotFound(request, reply)
     // Addresses of the app's own pages load the app; the app reads its page from the address.
     const path = request.url.split('?')[0]
-    const isAppAddress = (request.method === 'GET' || request.method === 'HEAD') && !API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path)
+    const isAppAddress =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !API_PREFIXES.some((p) => path.startsWith(p)) &&
+      !/\.[A-Za-z0-9]+$/.test(path)
     if (servesApp && isAppAddress) return reply.sendFile('index.html')
     return reply.code(404).send({ error: 'not found' })
   })

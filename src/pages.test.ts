@@ -36,7 +36,9 @@ describe('page registry', () => {
 
   it('keeps page styles on the pages that need them', () => {
     expect(findRoute('pages/kestrel-upgrade/upgrade')?.style).toMatchObject({ noSwipeBack: true, transparent: true })
-    expect(['customerService', 'agreementService', 'agreementSecrecy'].map((p) => findRoute(`pages/index/${p}`)?.style?.platformTitleBar)).toEqual([true, true, true])
+    expect(
+      ['customerService', 'agreementService', 'agreementSecrecy'].map((p) => findRoute(`pages/index/${p}`)?.style?.platformTitleBar),
+    ).toEqual([true, true, true])
     expect(findRoute('pages/index/video-preview')?.style?.background).toBe('#000000')
   })
 

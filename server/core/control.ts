@@ -82,7 +82,8 @@ export function registerControl(app: FastifyInstance, sandbox: Sandbox, registry
     scope.post('/sandbox/clock', async (request, reply) => {
       const body = request.body ?? {}
       const advance = isRecord(body) ? body.advance_ms : undefined
-      if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) return badRequest(reply, '"advance_ms" must be a number of milliseconds')
+      if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0)
+        return badRequest(reply, '"advance_ms" must be a number of milliseconds')
       sandbox.state.clock.offsetMs += advance
       return { offset_ms: sandbox.state.clock.offsetMs }
     })

@@ -113,13 +113,21 @@ describe('a reply lost after the operation ran', () => {
   const CREATE = 'order.order.create'
 
   it.each([
-    ['an HTML error page', 'html', (res: { statusCode: number; body: string }) => {
-      expect(res.statusCode).toBe(502)
-      expect(res.body).toContain('502 Bad Gateway')
-    }],
-    ['a body without code', 'noCode', (res: { statusCode: number; body: string }) => {
-      expect(JSON.parse(res.body)).toEqual({ msg: 'x', data: null })
-    }],
+    [
+      'an HTML error page',
+      'html',
+      (res: { statusCode: number; body: string }) => {
+        expect(res.statusCode).toBe(502)
+        expect(res.body).toContain('502 Bad Gateway')
+      },
+    ],
+    [
+      'a body without code',
+      'noCode',
+      (res: { statusCode: number; body: string }) => {
+        expect(JSON.parse(res.body)).toEqual({ msg: 'x', data: null })
+      },
+    ],
   ] as const)('creates the order, then answers %s', async (_case, afterRun, sawBrokenReply) => {
     const token = await signIn(app, '13800000000')
     await setFault({ method: CREATE, afterRun })
@@ -137,7 +145,11 @@ describe('a reply lost after the operation ran', () => {
       const token = await signIn(live, '13800000000')
       const settleSn = await newSettlement(live, token, [await newOrder(live, token)])
       await live.inject({ method: 'POST', url: '/sandbox/faults', payload: { method: 'order.pay.store', afterRun: 'noReply', times: 1 } })
-      const body = envelope('order.pay.store', { settle_sn: settleSn, settle_type: '1', pay_type: 'CASH', pay_amount: '1002.00', service_fee: '2.00' }, { token })
+      const body = envelope(
+        'order.pay.store',
+        { settle_sn: settleSn, settle_type: '1', pay_type: 'CASH', pay_amount: '1002.00', service_fee: '2.00' },
+        { token },
+      )
       const send = fetch(`${address}${RPC_PATH}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: token },
@@ -145,10 +157,17 @@ describe('a reply lost after the operation ran', () => {
         signal: AbortSignal.timeout(300),
       })
       await expect(send).rejects.toThrow()
-      const { payments } = (await live.inject({ method: 'GET', url: '/sandbox/payments' })).json<{ payments: { settle_sn: string; pay_type: string }[] }>()
+      const { payments } = (await live.inject({ method: 'GET', url: '/sandbox/payments' })).json<{
+        payments: { settle_sn: string; pay_type: string }[]
+      }>()
       expect(payments).toEqual([expect.objectContaining({ settle_sn: settleSn, pay_type: 'CASH' })])
       // The switch was used up: asking what happened is answered, and a second payment is refused.
-      const again = await call(live, 'order.pay.store', { settle_sn: settleSn, settle_type: '1', pay_type: 'CASH', pay_amount: '1002.00', service_fee: '2.00' }, { token })
+      const again = await call(
+        live,
+        'order.pay.store',
+        { settle_sn: settleSn, settle_type: '1', pay_type: 'CASH', pay_amount: '1002.00', service_fee: '2.00' },
+        { token },
+      )
       expect(again.code).toBe(20052)
     } finally {
       await live.close()
@@ -189,7 +208,12 @@ describe('no reply', () => {
       const address = await live.listen({ port: 0, host: '127.0.0.1' })
       await live.inject({ method: 'POST', url: '/sandbox/faults', payload: { method: ARTICLE, noReply: true, times: 1 } })
       const send = (signal?: AbortSignal) =>
-        fetch(`${address}${RPC_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(envelope(ARTICLE, articleParams)), signal })
+        fetch(`${address}${RPC_PATH}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(envelope(ARTICLE, articleParams)),
+          signal,
+        })
       await expect(send(AbortSignal.timeout(300))).rejects.toThrow()
       // The switch was used up; the next request is answered.
       expect((await (await send()).json()).code).toBe(0)
@@ -202,7 +226,11 @@ describe('no reply', () => {
     const live = await testServer()
     const address = await live.listen({ port: 0, host: '127.0.0.1' })
     await live.inject({ method: 'POST', url: '/sandbox/faults', payload: { method: ARTICLE, noReply: true } })
-    const pending = fetch(`${address}${RPC_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(envelope(ARTICLE, articleParams)) })
+    const pending = fetch(`${address}${RPC_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(envelope(ARTICLE, articleParams)),
+    })
     pending.catch(() => undefined)
     await new Promise((resolve) => setTimeout(resolve, 100))
     const started = Date.now()

@@ -12,9 +12,27 @@ const partial = createRegistry as (modules: readonly SandboxModule[]) => Registr
 
 describe('the registry of modules', () => {
   it.each([
-    ['an operation registered twice', [defineModule({ name: 'a', operations: { 'x.y.z': () => ok(1) } }), defineModule({ name: 'b', operations: { 'x.y.z': () => ok(2) } })], () => undefined, /operation registered twice: x\.y\.z/],
-    ['a slice seeded twice', [defineModule({ name: 'a', world: () => ({ things: [] }) }), defineModule({ name: 'b', world: () => ({ things: [] }) })], (r: Registry) => r.seed(), /world slice seeded twice: things/],
-    ['a slice of core seeded again', [defineModule({ name: 'a', world: () => ({ sessions: new Map() }) })], (r: Registry) => r.seed(), /world slice seeded twice: sessions/],
+    [
+      'an operation registered twice',
+      [
+        defineModule({ name: 'a', operations: { 'x.y.z': () => ok(1) } }),
+        defineModule({ name: 'b', operations: { 'x.y.z': () => ok(2) } }),
+      ],
+      () => undefined,
+      /operation registered twice: x\.y\.z/,
+    ],
+    [
+      'a slice seeded twice',
+      [defineModule({ name: 'a', world: () => ({ things: [] }) }), defineModule({ name: 'b', world: () => ({ things: [] }) })],
+      (r: Registry) => r.seed(),
+      /world slice seeded twice: things/,
+    ],
+    [
+      'a slice of core seeded again',
+      [defineModule({ name: 'a', world: () => ({ sessions: new Map() }) })],
+      (r: Registry) => r.seed(),
+      /world slice seeded twice: sessions/,
+    ],
   ])('refuses %s', (_case, modules, use, message) => {
     expect(() => use(partial(modules))).toThrow(message)
   })
@@ -22,7 +40,11 @@ describe('the registry of modules', () => {
   it('applies what is due in every module that has something due', () => {
     const first = vi.fn()
     const second = vi.fn()
-    const due = partial([defineModule({ name: 'a', applyDue: first }), defineModule({ name: 'b' }), defineModule({ name: 'c', applyDue: second })])
+    const due = partial([
+      defineModule({ name: 'a', applyDue: first }),
+      defineModule({ name: 'b' }),
+      defineModule({ name: 'c', applyDue: second }),
+    ])
     const world = due.seed()
     due.applyDue(world)
     expect(first).toHaveBeenCalledWith(world)

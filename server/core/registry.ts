@@ -12,9 +12,8 @@ type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: 
 export type SeededWorld<M extends readonly SandboxModule[]> = CoreWorld & Intersection<SliceOf<M[number]>>
 
 /** Answers the slices no module seeds when some are missing, so that the list of modules fails to compile. */
-type Covers<M extends readonly SandboxModule[]> = SeededWorld<M> extends World
-  ? unknown
-  : { 'slices of World that no module seeds': Exclude<keyof World, keyof SeededWorld<M>> }
+type Covers<M extends readonly SandboxModule[]> =
+  SeededWorld<M> extends World ? unknown : { 'slices of World that no module seeds': Exclude<keyof World, keyof SeededWorld<M>> }
 
 export interface Registry {
   modules: readonly SandboxModule[]

@@ -55,7 +55,16 @@ describe('envelope verification', () => {
     ['a body that is not JSON', '<xml/>', 10000],
     ['a JSON list', '[]', 10000],
     ['a missing sign', JSON.stringify({ ...envelope('other.other.article'), sign: undefined }), 10001],
-    ['a lower-case sign', JSON.stringify((() => { const e = envelope('other.other.article'); return { ...e, sign: e.sign.toLowerCase() } })()), 10001],
+    [
+      'a lower-case sign',
+      JSON.stringify(
+        (() => {
+          const e = envelope('other.other.article')
+          return { ...e, sign: e.sign.toLowerCase() }
+        })(),
+      ),
+      10001,
+    ],
     ['timeout as text', JSON.stringify({ ...envelope('other.other.article'), timeout: '120' }), 10001],
   ])('answers %s without a sign-out code', async (_case, payload, code) => {
     const { status, body } = await post(payload)
@@ -122,10 +131,15 @@ describe('each envelope taken once, near the real time', () => {
   ])('refuses a timestamp %s', async (_case, offset, reuse) => {
     const used = envelope('other.other.article', { config_item: 'app_service' })
     expect((await send(app, used)).code).toBe(0)
-    const reply = await call(app, 'other.other.article', { config_item: 'app_service' }, {
-      timestamp: Date.now() + offset,
-      ...(reuse ? { noncestr: used.noncestr } : {}),
-    })
+    const reply = await call(
+      app,
+      'other.other.article',
+      { config_item: 'app_service' },
+      {
+        timestamp: Date.now() + offset,
+        ...(reuse ? { noncestr: used.noncestr } : {}),
+      },
+    )
     expect(reply).toEqual({ code: 10008, msg: expect.stringContaining('请求已过期'), data: null })
   })
 
@@ -154,8 +168,25 @@ describe('each envelope taken once, near the real time', () => {
 
 describe('refusals of the framework, in the channel form', () => {
   it.each([
-    ['a body over the size limit', { method: 'POST', url: RPC_PATH, headers: { 'content-type': 'application/json' }, payload: `{"a":"${'x'.repeat(10 * 1024 * 1024)}"}` }, 413, 10002, '请求体过大'],
-    ['an address with no operation', { method: 'POST', url: '/openapi/merchant/v3', headers: { 'content-type': 'application/json' }, payload: '{}' }, 404, 10004, '接口不存在: POST /openapi/merchant/v3'],
+    [
+      'a body over the size limit',
+      {
+        method: 'POST',
+        url: RPC_PATH,
+        headers: { 'content-type': 'application/json' },
+        payload: `{"a":"${'x'.repeat(10 * 1024 * 1024)}"}`,
+      },
+      413,
+      10002,
+      '请求体过大',
+    ],
+    [
+      'an address with no operation',
+      { method: 'POST', url: '/openapi/merchant/v3', headers: { 'content-type': 'application/json' }, payload: '{}' },
+      404,
+      10004,
+      '接口不存在: POST /openapi/merchant/v3',
+    ],
     ['a GET of the channel', { method: 'GET', url: `${RPC_PATH}?method=x` }, 404, 10004, '接口不存在: GET /openapi/merchant/v2'],
     ['a body without a content type', { method: 'POST', url: RPC_PATH, payload: 'not json' }, 200, 10000, '请求体不是JSON'],
   ] as const)('answers %s', async (_case, request, status, code, msg) => {
@@ -243,7 +274,8 @@ describe('request record', () => {
     const [first] = await requests()
     await call(app, 'passport.login.getCode', { mobile: '13800000000' })
     await call(app, 'other.other.article', { config_item: 'app_secrecy' })
-    const get = async (query: string) => (await app.inject({ method: 'GET', url: `/sandbox/requests?${query}` })).json<{ requests: Recorded[] }>().requests
+    const get = async (query: string) =>
+      (await app.inject({ method: 'GET', url: `/sandbox/requests?${query}` })).json<{ requests: Recorded[] }>().requests
     expect((await get('method=other.other.article')).map((r) => r.params.config_item)).toEqual(['app_service', 'app_secrecy'])
     expect((await get(`after=${first.seq}`)).map((r) => r.method)).toEqual(['passport.login.getCode', 'other.other.article'])
   })
@@ -251,11 +283,27 @@ describe('request record', () => {
   it.each([
     ['passport.login.index', { username: '13800000000', password: 'demo1234' }, { username: '13800000000', password: '***' }],
     ['passport.login.smslogin', { mobile: '13900000000', sms_code: '123456' }, { mobile: '13900000000', sms_code: '***' }],
-    ['passport.login.findPassword', { mobile: '13700000000', code: '123456', password: 'again123' }, { mobile: '13700000000', code: '***', password: '***' }],
-    ['passport.login.password', { old_password: 'demo1234', password: 'new12345', re_password: 'new12345' }, { old_password: '***', password: '***', re_password: '***' }],
-    ['passport.login.registerMerchant', { cert_name: '果业', code: '123456', password: 'a', confirm_password: 'a' }, { cert_name: '果业', code: '***', password: '***', confirm_password: '***' }],
+    [
+      'passport.login.findPassword',
+      { mobile: '13700000000', code: '123456', password: 'again123' },
+      { mobile: '13700000000', code: '***', password: '***' },
+    ],
+    [
+      'passport.login.password',
+      { old_password: 'demo1234', password: 'new12345', re_password: 'new12345' },
+      { old_password: '***', password: '***', re_password: '***' },
+    ],
+    [
+      'passport.login.registerMerchant',
+      { cert_name: '果业', code: '123456', password: 'a', confirm_password: 'a' },
+      { cert_name: '果业', code: '***', password: '***', confirm_password: '***' },
+    ],
     ['passport.auth.logoff', { account_id: 1, sms_code: '123456' }, { account_id: 1, sms_code: '***' }],
-    ['other.other.setUserConfig', { userPwd: 'x', verify_code: '1', VerifyCode: '2', captcha: '3', code: 'A1' }, { userPwd: '***', verify_code: '***', VerifyCode: '***', captcha: '***', code: 'A1' }],
+    [
+      'other.other.setUserConfig',
+      { userPwd: 'x', verify_code: '1', VerifyCode: '2', captcha: '3', code: 'A1' },
+      { userPwd: '***', verify_code: '***', VerifyCode: '***', captcha: '***', code: 'A1' },
+    ],
   ])('masks the passwords and codes of %s and keeps the rest', async (method, params, kept) => {
     await call(app, method, params)
     const [record] = await requests()

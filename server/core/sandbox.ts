@@ -20,5 +20,14 @@ export interface Sandbox {
 }
 
 export function createSandbox(settings: SandboxSettings, state: World, quiet: boolean): Sandbox {
-  return { settings, state, faults: new FaultTable(), requests: new RequestLog(), events: new EventHub(), hangs: new Set(), nonces: new NonceBook(), quiet }
+  return {
+    settings,
+    state,
+    faults: new FaultTable(),
+    requests: new RequestLog(),
+    events: new EventHub(),
+    hangs: new Set(),
+    nonces: new NonceBook(),
+    quiet,
+  }
 }

@@ -18,4 +18,22 @@ import shop from './shop'
 import stall from './stall'
 import upload from './upload'
 
-export const registry = createRegistry([account, home, config, stall, customer, order, share, settlement, pay, print, returns, rebate, upload, shop, collection, matching, daily])
+export const registry = createRegistry([
+  account,
+  home,
+  config,
+  stall,
+  customer,
+  order,
+  share,
+  settlement,
+  pay,
+  print,
+  returns,
+  rebate,
+  upload,
+  shop,
+  collection,
+  matching,
+  daily,
+])

@@ -74,13 +74,26 @@ export async function orderHeader(app: FastifyInstance, token: string, orderSn: 
 
 /** A settlement of the given orders for their exact total. */
 export async function newSettlement(app: FastifyInstance, token: string, orderSns: string[]): Promise<string> {
-  const sum = (await Promise.all(orderSns.map((sn) => orderHeader(app, token, sn)))).reduce((n, o) => n + Math.round(Number(o.total_amount) * 100), 0)
-  const reply = await call<{ settle_sn: string }>(app, 'order.settle.create', { order_sns: orderSns.join(','), settle_amount: (sum / 100).toFixed(2) }, { token })
+  const sum = (await Promise.all(orderSns.map((sn) => orderHeader(app, token, sn)))).reduce(
+    (n, o) => n + Math.round(Number(o.total_amount) * 100),
+    0,
+  )
+  const reply = await call<{ settle_sn: string }>(
+    app,
+    'order.settle.create',
+    { order_sns: orderSns.join(','), settle_amount: (sum / 100).toFixed(2) },
+    { token },
+  )
   if (reply.code !== 0) throw new Error(`settlement refused: ${reply.msg}`)
   return reply.data.settle_sn
 }
 
-export async function control<T = unknown>(app: FastifyInstance, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<{ status: number; body: T }> {
+export async function control<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  payload?: unknown,
+): Promise<{ status: number; body: T }> {
   const res = await app.inject({ method, url, ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }) })
   return { status: res.statusCode, body: res.json<T>() }
 }

@@ -43,9 +43,10 @@ export function useSignedInServer(options: SignedInOptions = {}): SignedInServer
     if (options.now) vi.useFakeTimers({ toFake: ['Date'], now: new Date(options.now) })
     await restart()
   })
-  if (options.now) afterEach(() => {
-    vi.useRealTimers()
-  })
+  if (options.now)
+    afterEach(() => {
+      vi.useRealTimers()
+    })
   afterAll(async () => {
     await app?.close()
   })

@@ -5,7 +5,26 @@ import { UPLOAD_PATH } from '../modules/upload/upload'
 /** One 1 × 1 picture of each type the upload takes (of the JPEG, only its opening and closing markers). */
 export const PICTURES = {
   png: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'),
-  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00, 0xff, 0xd9]),
+  jpeg: Buffer.from([
+    0xff,
+    0xd8,
+    0xff,
+    0xe0,
+    0x00,
+    0x10,
+    ...Buffer.from('JFIF\0'),
+    0x01,
+    0x01,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x01,
+    0x00,
+    0x00,
+    0xff,
+    0xd9,
+  ]),
   gif: Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'),
   webp: Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64'),
   bmp: (() => {
@@ -41,7 +60,12 @@ export function multipartForm(parts: FormPart[]): Buffer {
 }
 
 /** A file part named "file", as the app's upload sends its picture. */
-export const filePart = (fileName: string, content: Buffer | string, type = 'image/png'): FormPart => ({ name: 'file', fileName, type, content })
+export const filePart = (fileName: string, content: Buffer | string, type = 'image/png'): FormPart => ({
+  name: 'file',
+  fileName,
+  type,
+  content,
+})
 
 /** Posts a form to the image upload. */
 export function postUpload(app: FastifyInstance, parts: FormPart[]): Promise<LightMyRequestResponse> {

@@ -43,7 +43,9 @@ describe('operation list and generated table', () => {
       return key !== controller + action[0].toUpperCase() + action.slice(1)
     })
     expect(departing).toHaveLength(24)
-    expect(departing.map((e) => e.key)).toEqual(expect.arrayContaining(['otherServiceFee', 'mallHomeConfig', 'setHomeSort', 'stockInDetail']))
+    expect(departing.map((e) => e.key)).toEqual(
+      expect.arrayContaining(['otherServiceFee', 'mallHomeConfig', 'setHomeSort', 'stockInDetail']),
+    )
   })
 
   it('matches the table key for key, in order', () => {
@@ -51,7 +53,11 @@ describe('operation list and generated table', () => {
   })
 
   it('marks the entries whose call differs from the plain form', () => {
-    const special = Object.fromEntries(Object.entries(catalogue).filter(([, e]) => e.form !== 'plain').map(([k, e]) => [k, e.form]))
+    const special = Object.fromEntries(
+      Object.entries(catalogue)
+        .filter(([, e]) => e.form !== 'plain')
+        .map(([k, e]) => [k, e.form]),
+    )
     expect(special).toEqual({
       settleSettleStatus: 'withoutIndicator',
       posCancelPay: 'withoutIndicator',
@@ -69,7 +75,9 @@ describe('operation list and generated table', () => {
   })
 
   it('has an entry for every operation typed in common/operations.ts', () => {
-    const typed = [...readFileSync(join(process.cwd(), 'common/operations.ts'), 'utf8').matchAll(/^ {2}'([\w.]+)': Operation</gm)].map((m) => m[1])
+    const typed = [...readFileSync(join(process.cwd(), 'common/operations.ts'), 'utf8').matchAll(/^ {2}'([\w.]+)': Operation</gm)].map(
+      (m) => m[1],
+    )
     expect(typed.length).toBeGreaterThan(50)
     const listedOperations = new Set(listed.map((e) => e.operation))
     expect(typed.filter((operation) => !listedOperations.has(operation))).toEqual([])
@@ -83,7 +91,11 @@ describe('operation list and generated table', () => {
 
   it.each([
     ['a module count that does not match', markdown.replace('- **home** (1):', '- **home** (2):'), /declares 2/],
-    ['an entry in the wrong module', markdown.replace('`homeIndexIndex` "home.index.index"', '`homeIndexIndex` "house.index.index"'), /not in module/],
+    [
+      'an entry in the wrong module',
+      markdown.replace('`homeIndexIndex` "home.index.index"', '`homeIndexIndex` "house.index.index"'),
+      /not in module/,
+    ],
     ['an unreadable entry', markdown.replace('`configGet` "config.config.get" (3)', '`configGet` config.config.get (3)'), /cannot read/],
   ])('the generator refuses %s', (_name, broken, message) => {
     expect(() => parseOperations(broken)).toThrow(message)
@@ -148,16 +160,24 @@ describe('$api entries', () => {
 
   // Each sends a record of its own with the given cid and answers that record.
   it.each([
-    ['loginIndex', 'passport.login.index', async (cid?: string) => {
-      const params = { ...SIGN_IN, cid }
-      await api.loginIndex(params)
-      return params
-    }],
-    ['authChange', 'passport.auth.change', async (cid?: string) => {
-      const params = { user_id: 7, cid }
-      await api.authChange(params)
-      return params
-    }],
+    [
+      'loginIndex',
+      'passport.login.index',
+      async (cid?: string) => {
+        const params = { ...SIGN_IN, cid }
+        await api.loginIndex(params)
+        return params
+      },
+    ],
+    [
+      'authChange',
+      'passport.auth.change',
+      async (cid?: string) => {
+        const params = { user_id: 7, cid }
+        await api.authChange(params)
+        return params
+      },
+    ],
   ] as const)('%s writes the stored cid into the caller record', async (_key, operation, send) => {
     storage.set('cid', 'push-77')
     const sent = await send('stale')

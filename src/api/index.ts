@@ -29,7 +29,9 @@ type Catalogue = typeof catalogue
 /** The operation name of an entry, e.g. 'order.order.info' for `orderInfo`. */
 export type OperationOf<K extends CatalogueKey> = Catalogue[K]['operation']
 
-type EntryOf<K extends CatalogueKey> = Catalogue[K]['form'] extends 'callerIndicator' ? IndicatorEntry<OperationOf<K>> : PlainEntry<OperationOf<K>>
+type EntryOf<K extends CatalogueKey> = Catalogue[K]['form'] extends 'callerIndicator'
+  ? IndicatorEntry<OperationOf<K>>
+  : PlainEntry<OperationOf<K>>
 
 export type Api = { [K in CatalogueKey]: EntryOf<K> } & {
   dictApi: DictEntry

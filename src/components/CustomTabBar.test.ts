@@ -60,7 +60,10 @@ describe('tapping an item', () => {
     ['我的', '/pages/my/my'],
   ])('%s switches to %s', async (text, url) => {
     const wrapper = mountBar(0, true)
-    await wrapper.findAll('.tab-bar__item').find((item) => item.text() === text)!.trigger('click')
+    await wrapper
+      .findAll('.tab-bar__item')
+      .find((item) => item.text() === text)!
+      .trigger('click')
     expect(switchTab).toHaveBeenCalledWith(url)
   })
 

@@ -13,23 +13,27 @@ const { default: DecimalField } = await import('./DecimalField.vue')
 let wrapper: VueWrapper
 
 /** A form that holds the field's value the way pages do; `keep` decides what it holds of an edit. */
-function mountForm(start: string | number, options: { rule?: DecimalRule; keep?: (typed: string) => string | number; attrs?: Record<string, unknown> } = {}) {
+function mountForm(
+  start: string | number,
+  options: { rule?: DecimalRule; keep?: (typed: string) => string | number; attrs?: Record<string, unknown> } = {},
+) {
   const held = ref<string | number>(start)
   const updates: string[] = []
-  const Form = defineComponent(() => () =>
-    h(
-      DecimalField,
-      {
-        modelValue: held.value,
-        rule: options.rule ?? PRICE_RULE,
-        'onUpdate:modelValue': (value: string) => {
-          updates.push(value)
-          held.value = options.keep ? options.keep(value) : value
+  const Form = defineComponent(
+    () => () =>
+      h(
+        DecimalField,
+        {
+          modelValue: held.value,
+          rule: options.rule ?? PRICE_RULE,
+          'onUpdate:modelValue': (value: string) => {
+            updates.push(value)
+            held.value = options.keep ? options.keep(value) : value
+          },
+          ...options.attrs,
         },
-        ...options.attrs,
-      },
-      { button: () => h('span', { class: 'unit' }, '元') },
-    ),
+        { button: () => h('span', { class: 'unit' }, '元') },
+      ),
   )
   wrapper = mount(Form, { attachTo: document.body })
   const input = () => wrapper.find('input').element as HTMLInputElement

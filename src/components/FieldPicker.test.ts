@@ -10,14 +10,21 @@ function mountPicker(props: Record<string, unknown>) {
   return wrapper
 }
 
-const pick = (selectedValues: unknown[], selectedIndexes: number[]) => wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues, selectedIndexes })
+const pick = (selectedValues: unknown[], selectedIndexes: number[]) =>
+  wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues, selectedIndexes })
 const popupText = () => document.body.querySelector('.van-popup')?.textContent ?? ''
 
 afterEach(() => wrapper?.unmount())
 
 describe('as a box in a line', () => {
   it('shows the chosen option, reports the pick by value and keeps it', async () => {
-    mountPicker({ options: [{ text: '件', value: 1 }, { text: '箱', value: 2 }], modelValue: 1 })
+    mountPicker({
+      options: [
+        { text: '件', value: 1 },
+        { text: '箱', value: 2 },
+      ],
+      modelValue: 1,
+    })
     expect(wrapper.text()).toContain('件')
     await wrapper.trigger('click')
     pick([2], [1])
@@ -55,7 +62,14 @@ describe('as a form row', () => {
 describe('with the page’s own trigger', () => {
   it('opens on the page’s tap, on the bound option, and reports a pick the picker gives by position only', async () => {
     wrapper = mount(FieldPicker, {
-      props: { options: [{ text: '默认', value: '1' }, { text: '品类在左', value: '2' }], modelValue: '2', title: '展示方式' },
+      props: {
+        options: [
+          { text: '默认', value: '1' },
+          { text: '品类在左', value: '2' },
+        ],
+        modelValue: '2',
+        title: '展示方式',
+      },
       slots: { trigger: ({ open, text }: { open: () => void; text: string }) => h('button', { 'data-test': 'own', onClick: open }, text) },
       attachTo: document.body,
     })

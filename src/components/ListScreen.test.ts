@@ -22,10 +22,14 @@ async function screen(fetch: Fetch, props: Record<string, unknown> = {}) {
       const list = usePagedList(spy)
       void list.reload()
       return () =>
-        h(ListScreen<string>, { list, onRefresh, ...props }, {
-          row: ({ row }: { row: string }) => h('p', { class: 'row' }, row),
-          bar: () => h('button', { class: 'confirm' }, '确定'),
-        })
+        h(
+          ListScreen<string>,
+          { list, onRefresh, ...props },
+          {
+            row: ({ row }: { row: string }) => h('p', { class: 'row' }, row),
+            bar: () => h('button', { class: 'confirm' }, '确定'),
+          },
+        )
     },
   })
   wrapper = mount(Page, { attachTo: document.body })

@@ -34,7 +34,13 @@ describe('web view addresses', () => {
   it.each([
     ['the server’s page on its own origin keeps it', 'https://api.merchant.cn/page', 'https://api.merchant.cn/', APP, true],
     ['the server’s page on the app’s origin gets none', 'http://app.local:8080/sandbox/articles/x', '/', APP, false],
-    ['the server’s page when app and server share an https origin gets none', 'https://m.cn/page', 'https://m.cn/', 'https://m.cn/#/pages/index/login', false],
+    [
+      'the server’s page when app and server share an https origin gets none',
+      'https://m.cn/page',
+      'https://m.cn/',
+      'https://m.cn/#/pages/index/login',
+      false,
+    ],
     ['another site gets none', 'https://example.com/', '/', APP, false],
     ['another page on the app’s origin gets none', 'https://m.cn/files/x.html', 'https://api.m.cn/', 'https://m.cn/', false],
   ])('%s: scripts never run with the app’s origin, and no referrer goes', (_name, url, server, app, sameOrigin) => {
@@ -89,7 +95,10 @@ describe('web view pages', () => {
 
   it('closes the page with its back button, or goes home when nothing lies below', async () => {
     const pages = vi.spyOn((await import('@/platform')).platform.pageStack, 'pages')
-    pages.mockReturnValue([{ id: 1, route: 'pages/index/login', query: {}, isTab: false }, { id: 2, route: 'pages/index/customerService', query: {}, isTab: false }])
+    pages.mockReturnValue([
+      { id: 1, route: 'pages/index/login', query: {}, isTab: false },
+      { id: 2, route: 'pages/index/customerService', query: {}, isTab: false },
+    ])
     const { wrapper } = await mountPage(CustomerService, 'pages/index/customerService', { url: 'https://example.com' })
     await wrapper.find('[data-test="web-view-back"]').trigger('click')
     expect(world.nav.back).toHaveBeenCalled()

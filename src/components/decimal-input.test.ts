@@ -102,6 +102,12 @@ describe('values worked out from typed ones', () => {
   })
 
   it('shows a computed number in its shortest form and nothing for none', () => {
-    expect([decimalText(12.5), decimalText('12.50'), decimalText(undefined), decimalText(null), decimalText(Number.NaN)]).toEqual(['12.5', '12.50', '', '', ''])
+    expect([decimalText(12.5), decimalText('12.50'), decimalText(undefined), decimalText(null), decimalText(Number.NaN)]).toEqual([
+      '12.5',
+      '12.50',
+      '',
+      '',
+      '',
+    ])
   })
 })

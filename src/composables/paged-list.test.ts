@@ -127,7 +127,12 @@ describe('usePagedList', () => {
     const late = deferred()
     const { list } = listWith(async () => page(['a', 'b', 'a'], 1))
     await list.reload()
-    expect(list.replaceRows((r) => r === 'a', () => 'A')).toBe(2)
+    expect(
+      list.replaceRows(
+        (r) => r === 'a',
+        () => 'A',
+      ),
+    ).toBe(2)
     expect(list.rows.value).toEqual(['A', 'b', 'A'])
 
     const { spy, list: other } = listWith(() => late.promise)

@@ -67,9 +67,30 @@ describe('what the detail screen shows', () => {
   type Answer = Doc | DocumentFailure | undefined
   it.each<[string, Answer[], [DetailState, string][]]>([
     // case, the loads' answers in turn, the screen and the failure's text after each
-    ['a document, then a failed reload', [{ name: 'a' }, undefined], [['ready', ''], ['ready', '']]],
-    ['a refusal, then a document', [new DocumentFailure('订单不存在'), { name: 'a' }], [['failed', '订单不存在'], ['ready', '']]],
-    ['no reply, then a refusal', [undefined, new DocumentFailure('已删除')], [['failed', ''], ['failed', '已删除']]],
+    [
+      'a document, then a failed reload',
+      [{ name: 'a' }, undefined],
+      [
+        ['ready', ''],
+        ['ready', ''],
+      ],
+    ],
+    [
+      'a refusal, then a document',
+      [new DocumentFailure('订单不存在'), { name: 'a' }],
+      [
+        ['failed', '订单不存在'],
+        ['ready', ''],
+      ],
+    ],
+    [
+      'no reply, then a refusal',
+      [undefined, new DocumentFailure('已删除')],
+      [
+        ['failed', ''],
+        ['failed', '已删除'],
+      ],
+    ],
   ])('%s', async (_case, answers, after) => {
     const load = vi.fn<() => Promise<Answer>>()
     for (const answer of answers) load.mockResolvedValueOnce(answer)

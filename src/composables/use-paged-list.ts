@@ -58,7 +58,10 @@ export interface PagedList<T> {
 
 // The query form first: its fetch's parameters then take their types from it.
 export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q>, options: PagedListOptions<Q> & { query: Q }): PagedList<T>
-export function usePagedList<T>(fetch: (page: number) => ReturnType<PageFetch<T, unknown>>, options?: Omit<PagedListOptions<never>, 'query'>): PagedList<T>
+export function usePagedList<T>(
+  fetch: (page: number) => ReturnType<PageFetch<T, unknown>>,
+  options?: Omit<PagedListOptions<never>, 'query'>,
+): PagedList<T>
 export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q | undefined>, options: PagedListOptions<Q> = {}): PagedList<T> {
   const rows = shallowRef<T[]>([])
   const state = ref<ListState>('idle')

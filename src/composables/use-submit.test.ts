@@ -89,7 +89,10 @@ describe('useSubmit', () => {
   })
 
   it('asks the server again when the page calls recover after a failed recovery', async () => {
-    const recover = vi.fn<() => Promise<Recovery>>().mockResolvedValueOnce({ status: 'unknown' }).mockResolvedValueOnce({ status: 'absent' })
+    const recover = vi
+      .fn<() => Promise<Recovery>>()
+      .mockResolvedValueOnce({ status: 'unknown' })
+      .mockResolvedValueOnce({ status: 'absent' })
     const { submit } = form([unknown], recover)
     await submit.submit()
     await vi.waitFor(() => expect(recover).toHaveBeenCalledTimes(1))
@@ -99,7 +102,10 @@ describe('useSubmit', () => {
   })
 
   it('asks the server again, and sends nothing, when the locked write is tapped after a failed check', async () => {
-    const recover = vi.fn<() => Promise<Recovery>>().mockResolvedValueOnce({ status: 'unknown' }).mockResolvedValueOnce({ status: 'done', documentNo: 'SO3' })
+    const recover = vi
+      .fn<() => Promise<Recovery>>()
+      .mockResolvedValueOnce({ status: 'unknown' })
+      .mockResolvedValueOnce({ status: 'done', documentNo: 'SO3' })
     const { send, submit } = form([unknown], recover)
     await submit.submit()
     await vi.waitFor(() => expect(submit.canAskAgain.value).toBe(true))
@@ -169,7 +175,10 @@ describe('recoverBy: the reloaded document decides', () => {
     ['the document does not show it', { kind: 'here', document: { status: 1 } }, 'absent'],
     ['the document is gone', { kind: 'gone' }, 'absent'],
   ])('%s: %s', async (_name, found, status) => {
-    const recover = recoverBy(async () => found, (known) => known.kind === 'here' && known.document.status === 2)
+    const recover = recoverBy(
+      async () => found,
+      (known) => known.kind === 'here' && known.document.status === 2,
+    )
     expect(await recover()).toEqual({ status })
   })
 })

@@ -138,7 +138,10 @@ describe('simulated Bluetooth: writes', () => {
     const world = await connectedPrinter()
     expect(await write(world, [0x1b, 0x40, 0x41])).toEqual({ code: 0 })
     expect(await write(world, [0x42, 0x0a])).toEqual({ code: 0 })
-    expect(world.bluetooth.writes().map((w) => Array.from(w.bytes))).toEqual([[0x1b, 0x40, 0x41], [0x42, 0x0a]])
+    expect(world.bluetooth.writes().map((w) => Array.from(w.bytes))).toEqual([
+      [0x1b, 0x40, 0x41],
+      [0x42, 0x0a],
+    ])
     expect(world.bluetooth.receiptLines()).toEqual(['AB'])
     await settle()
     expect(world.reports).toEqual([
@@ -169,7 +172,8 @@ describe('simulated Bluetooth: writes', () => {
   it('answers a write without response as done even when the printer drops the piece', async () => {
     const world = await connectedPrinter()
     world.sendFaults({ refuseWrite: 1 })
-    const piece = () => world.bluetooth.write(SIM_PRINTER.deviceId, SIM_PRINTER_SERVICE, SIM_PRINTER_WRITE_NO_RESPONSE, new Uint8Array([0x41, 0x0a]))
+    const piece = () =>
+      world.bluetooth.write(SIM_PRINTER.deviceId, SIM_PRINTER_SERVICE, SIM_PRINTER_WRITE_NO_RESPONSE, new Uint8Array([0x41, 0x0a]))
     expect([(await piece()).code, (await piece()).code]).toEqual([0, 0])
     expect(world.bluetooth.writes().map((w) => w.accepted)).toEqual([false, true])
     expect(world.bluetooth.receiptLines()).toEqual(['A'])

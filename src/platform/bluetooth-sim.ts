@@ -107,8 +107,7 @@ const RECEIPT_END = [0x1b, 0x64, 0x04]
 function tailOf(before: readonly number[], piece: Uint8Array): number[] {
   return [...before, ...piece].slice(-RECEIPT_END.length)
 }
-const isReceiptEnd = (tail: readonly number[]) =>
-  tail.length === RECEIPT_END.length && RECEIPT_END.every((b, i) => tail[i] === b)
+const isReceiptEnd = (tail: readonly number[]) => tail.length === RECEIPT_END.length && RECEIPT_END.every((b, i) => tail[i] === b)
 
 const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
@@ -167,9 +166,7 @@ export function createSimBluetooth(options: SimBluetoothOptions = {}): SimBlueto
     tails.set(deviceId, tail)
     const body = JSON.stringify({ deviceId, hex: toHex(bytes), ...(isReceiptEnd(tail) ? { end: true } : {}) })
     reports = reports.then(() =>
-      fetchImpl(url('printer/write'), { method: 'POST', headers: { 'content-type': 'application/json' }, body }).catch(
-        () => undefined,
-      ),
+      fetchImpl(url('printer/write'), { method: 'POST', headers: { 'content-type': 'application/json' }, body }).catch(() => undefined),
     )
   }
 
@@ -186,9 +183,7 @@ export function createSimBluetooth(options: SimBluetoothOptions = {}): SimBlueto
   }
 
   const characteristicsOf = (deviceId: string, serviceId: string): SimCharacteristic[] | undefined =>
-    GATT[deviceId]?.[serviceId]?.map((c) =>
-      c.printer && faults.noWritable ? { ...c, write: false, writeNoResponse: false } : c,
-    )
+    GATT[deviceId]?.[serviceId]?.map((c) => (c.printer && faults.noWritable ? { ...c, write: false, writeNoResponse: false } : c))
 
   const fail = (code: number, message: string): BleResult => ({ code, message })
 

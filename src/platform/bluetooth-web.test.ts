@@ -13,7 +13,11 @@ function fakeWebBluetooth() {
     writeValue: vi.fn(async () => undefined),
   })
   const chars = [characteristic('c-write', true, true), characteristic('c-nores', false, true), characteristic('c-notify', false, false)]
-  const service = { uuid: 's-1', getCharacteristics: async () => chars, getCharacteristic: async (u: string) => chars.find((c) => c.uuid === u)! }
+  const service = {
+    uuid: 's-1',
+    getCharacteristics: async () => chars,
+    getCharacteristic: async (u: string) => chars.find((c) => c.uuid === u)!,
+  }
   const gatt = {
     connected: false,
     async connect() {

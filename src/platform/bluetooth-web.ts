@@ -83,7 +83,9 @@ export function createWebBluetooth(bluetooth: () => WebBluetooth | undefined = b
   const deviceOf = async (deviceId: string): Promise<WebBleDevice | undefined> => {
     const known = devices.get(deviceId)
     if (known) return known
-    const granted = await bluetooth()?.getDevices?.().catch(() => [])
+    const granted = await bluetooth()
+      ?.getDevices?.()
+      .catch(() => [])
     const found = granted?.find((d) => d.id === deviceId)
     if (found) remember(found)
     return found

@@ -25,7 +25,12 @@ function loadPicture(url: string): Promise<CanvasImageSource> {
  * Clears the canvas to a `size` square, fills it white, draws the picture scaled into the whole
  * square and reads the pixels back. A picture that does not load leaves the canvas blank and rejects.
  */
-export async function drawPicture(canvas: HTMLCanvasElement, url: string, size = 200, load: PictureLoader = loadPicture): Promise<PixelImage> {
+export async function drawPicture(
+  canvas: HTMLCanvasElement,
+  url: string,
+  size = 200,
+  load: PictureLoader = loadPicture,
+): Promise<PixelImage> {
   canvas.width = size
   canvas.height = size
   const context = canvas.getContext('2d')

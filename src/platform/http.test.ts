@@ -72,9 +72,7 @@ describe('http post', () => {
   })
 
   it('rejects with a network TransportError when nothing listens', async () => {
-    const error = await http
-      .post({ url: 'http://127.0.0.1:1/none', body: '', headers: {}, timeoutMs: 2000 })
-      .catch((e: unknown) => e)
+    const error = await http.post({ url: 'http://127.0.0.1:1/none', body: '', headers: {}, timeoutMs: 2000 }).catch((e: unknown) => e)
     expect(error).toBeInstanceOf(TransportError)
     expect((error as TransportError).kind).toBe('network')
   })

@@ -81,13 +81,7 @@ async function readWithProgress(response: Response, onProgress?: (ratio: number)
 export function createHttpClient(fetchImpl: Fetch = (input, init) => fetch(input, init)): HttpClient {
   return {
     post(request) {
-      return exchange(
-        fetchImpl,
-        request.url,
-        { method: 'POST', headers: request.headers, body: request.body },
-        request.timeoutMs,
-        toReply,
-      )
+      return exchange(fetchImpl, request.url, { method: 'POST', headers: request.headers, body: request.body }, request.timeoutMs, toReply)
     },
     upload(request) {
       const form = new FormData()

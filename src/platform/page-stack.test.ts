@@ -14,8 +14,7 @@ let releaseSlow: () => void = () => undefined
 
 function resolve(route: string): (() => Promise<{ default: Component }>) | undefined {
   if (PAGES.includes(route)) return () => Promise.resolve({ default: HookPage })
-  if (route === 'pages/x/slow')
-    return () => new Promise((done) => (releaseSlow = () => done({ default: HookPage })))
+  if (route === 'pages/x/slow') return () => new Promise((done) => (releaseSlow = () => done({ default: HookPage })))
   if (route === 'pages/x/broken') return () => Promise.reject(new Error('chunk failed'))
   // 'pages/x/unbuilt' and anything else: registered or not, there is no page file.
   return undefined
@@ -226,11 +225,7 @@ it('runs concurrent navigations one after another, in call order', async () => {
   await Promise.all([slow, fast])
   await flushPromises()
   expect(routes()).toEqual(['pages/x/a', 'pages/x/slow'])
-  expect(probe.log).toEqual([
-    'a.onHide', 'slow.onLoad', 'slow.onShow',
-    'slow.onHide', 'b.onLoad', 'b.onShow',
-    'b.onUnload', 'slow.onShow',
-  ])
+  expect(probe.log).toEqual(['a.onHide', 'slow.onLoad', 'slow.onShow', 'slow.onHide', 'b.onLoad', 'b.onShow', 'b.onUnload', 'slow.onShow'])
 })
 
 describe('back press', () => {

@@ -5,7 +5,6 @@ import { onSandboxEvent, type SandboxEventName } from './sandbox-link'
 import type { PushClient, PushMessage } from './types'
 import { isRecord } from '@common/records'
 
-
 /** Accepts a whole PushMessage, or only its `data` record (kind then "receive"). */
 export function toPushMessage(value: unknown): PushMessage | undefined {
   if (!isRecord(value)) return undefined

@@ -25,8 +25,7 @@ export function sandboxUrl(path: string, serverUrl = appConfig.serverUrl): strin
 }
 
 export function createSandboxLink(
-  open: (url: string) => EventSourceLike | undefined = (url) =>
-    typeof EventSource === 'undefined' ? undefined : new EventSource(url),
+  open: (url: string) => EventSourceLike | undefined = (url) => (typeof EventSource === 'undefined' ? undefined : new EventSource(url)),
   url: () => string = () => sandboxUrl('events'),
 ): SandboxLink {
   const handlers = new Map<SandboxEventName, Set<Handler>>()

@@ -53,7 +53,9 @@ describe('credential store', () => {
   it('keeps no plain text at rest', async () => {
     const store = fresh()
     await store.set('password', 'Geheim#2024')
-    const everything = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n')
+    const everything = Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n')
     expect(everything).not.toContain('Geheim')
     expect(everything).not.toContain(btoa('"Geheim#2024"'))
     expect(everything.length).toBeGreaterThan(0)

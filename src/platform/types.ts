@@ -114,7 +114,10 @@ export interface UploadRequest {
 
 /** Transport failure: time-out, network failure or abort. No reply arrived. */
 export class TransportError extends Error {
-  constructor(readonly kind: 'timeout' | 'network' | 'abort', message?: string) {
+  constructor(
+    readonly kind: 'timeout' | 'network' | 'abort',
+    message?: string,
+  ) {
     super(message ?? `request:fail ${kind}`)
     this.name = 'TransportError'
   }

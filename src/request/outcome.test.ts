@@ -27,14 +27,56 @@ beforeEach(() => {
 
 // Each case: what the server (or the link) does, what `ask` gives, how `write` ends, what the clerk saw.
 const CASES = [
-  ['success', body('{"code":0,"msg":"ok","data":{"order_sn":"SO1"}}'), { order_sn: 'SO1' }, { status: 'done', data: { order_sn: 'SO1' } }, []],
+  [
+    'success',
+    body('{"code":0,"msg":"ok","data":{"order_sn":"SO1"}}'),
+    { order_sn: 'SO1' },
+    { status: 'done', data: { order_sn: 'SO1' } },
+    [],
+  ],
   ['success as code text "0" without data', body('{"code":"0","msg":"ok","data":null}'), null, { status: 'done', data: null }, []],
-  ['a non-zero code', body('{"code":20034,"msg":"该订单状态不能删除","data":null}'), undefined, { status: 'refused', code: 20034, msg: '该订单状态不能删除' }, ['该订单状态不能删除']],
-  ['a non-zero code as text', body('{"code":"10011","msg":"缺少订单号"}'), undefined, { status: 'refused', code: 10011, msg: '缺少订单号' }, ['缺少订单号']],
-  ['a sign-out code', body('{"code":40001,"msg":"登录已过期，请重新登录","data":null}'), undefined, { status: 'refused', code: 40001, msg: '登录已过期，请重新登录' }, ['该账户已从别处登录！']],
-  ['no reply (time-out)', (f: FakePlatform) => f.http.post.mockRejectedValue(new TransportError('timeout')), undefined, { status: 'unknown', error: expect.any(TransportFailure) }, ['请求超时，请重试！']],
-  ['a body without code', body('{"msg":"ok","data":{"order_sn":"SO1"}}'), undefined, { status: 'unknown', error: expect.any(ReplyFormatError) }, ['接口调用异常']],
-  ['an HTML page', body('<html><body>502 Bad Gateway</body></html>'), undefined, { status: 'unknown', error: expect.any(ReplyFormatError) }, ['接口调用异常']],
+  [
+    'a non-zero code',
+    body('{"code":20034,"msg":"该订单状态不能删除","data":null}'),
+    undefined,
+    { status: 'refused', code: 20034, msg: '该订单状态不能删除' },
+    ['该订单状态不能删除'],
+  ],
+  [
+    'a non-zero code as text',
+    body('{"code":"10011","msg":"缺少订单号"}'),
+    undefined,
+    { status: 'refused', code: 10011, msg: '缺少订单号' },
+    ['缺少订单号'],
+  ],
+  [
+    'a sign-out code',
+    body('{"code":40001,"msg":"登录已过期，请重新登录","data":null}'),
+    undefined,
+    { status: 'refused', code: 40001, msg: '登录已过期，请重新登录' },
+    ['该账户已从别处登录！'],
+  ],
+  [
+    'no reply (time-out)',
+    (f: FakePlatform) => f.http.post.mockRejectedValue(new TransportError('timeout')),
+    undefined,
+    { status: 'unknown', error: expect.any(TransportFailure) },
+    ['请求超时，请重试！'],
+  ],
+  [
+    'a body without code',
+    body('{"msg":"ok","data":{"order_sn":"SO1"}}'),
+    undefined,
+    { status: 'unknown', error: expect.any(ReplyFormatError) },
+    ['接口调用异常'],
+  ],
+  [
+    'an HTML page',
+    body('<html><body>502 Bad Gateway</body></html>'),
+    undefined,
+    { status: 'unknown', error: expect.any(ReplyFormatError) },
+    ['接口调用异常'],
+  ],
 ] as const
 
 describe('ask and write over the channel', () => {

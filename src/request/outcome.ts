@@ -9,9 +9,7 @@ import { isRecord } from '@common/records'
  * changed; unknown: no reply the caller can read (time-out, dropped link, a body without `code`).
  */
 export type RequestEnd<T> =
-  | { status: 'done'; data: T }
-  | { status: 'refused'; code: number; msg: string }
-  | { status: 'unknown'; error: unknown }
+  { status: 'done'; data: T } | { status: 'refused'; code: number; msg: string } | { status: 'unknown'; error: unknown }
 
 export type WriteEnd<T> = RequestEnd<T>
 

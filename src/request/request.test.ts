@@ -5,8 +5,7 @@ import type { Envelope } from '@common/types/api'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
-const { createRequest, ReplyFormatError, TransportFailure, installRejectionHandler, isChannelError, MESSAGES } =
-  await import('@/request')
+const { createRequest, ReplyFormatError, TransportFailure, installRejectionHandler, isChannelError, MESSAGES } = await import('@/request')
 const { md5Hex } = await import('@common/sign')
 
 const KEY = 'k7d2m9q4x1c8v5b3n6z0a2s4d6f8g1h3'
@@ -89,7 +88,11 @@ describe('envelope and headers', () => {
   it.each([
     ['no parameters', undefined, '{}'],
     ['an empty record', {}, '{}'],
-    ['caller order, non-ASCII as itself, undefined left out', { z: '白菜', a: undefined, m: [1, { n: null }] }, '{"z":"白菜","m":[1,{"n":null}]}'],
+    [
+      'caller order, non-ASCII as itself, undefined left out',
+      { z: '白菜', a: undefined, m: [1, { n: null }] },
+      '{"z":"白菜","m":[1,{"n":null}]}',
+    ],
   ])('param_json for %s', async (_name, params, expected) => {
     const { request } = channel()
     await request('home.index.index', params)
@@ -188,7 +191,13 @@ describe('reply handling', () => {
   })
 
   it('sign-out removes token, userInfo and accessControl and keeps the rest', async () => {
-    for (const [k, v] of Object.entries({ token: 't', userInfo: { user_id: 1 }, accessControl: ['统计'], cid: 'c1', printInfo: { deviceId: 'p' } })) {
+    for (const [k, v] of Object.entries({
+      token: 't',
+      userInfo: { user_id: 1 },
+      accessControl: ['统计'],
+      cid: 'c1',
+      printInfo: { deviceId: 'p' },
+    })) {
       fake.storage.set(k, v)
     }
     reply('{"code":40000,"msg":"请重新登录"}')
@@ -220,7 +229,10 @@ describe('reply handling', () => {
     await withToken('fresh', () => request('staff.appMenu.power'))
     await request('staff.appMenu.power')
     const sent = fake.http.post.mock.calls.map(([r]) => [JSON.parse(r.body).token, r.headers.Authorization])
-    expect(sent).toEqual([['fresh', 'fresh'], ['stored', 'stored']])
+    expect(sent).toEqual([
+      ['fresh', 'fresh'],
+      ['stored', 'stored'],
+    ])
     expect(fake.storage.get('token')).toBe('stored')
   })
 
@@ -317,7 +329,12 @@ describe('image upload', () => {
   })
 
   it.each([
-    ['non-JSON reply', () => fake.http.upload.mockResolvedValue({ status: 413, text: 'Request Entity Too Large' }), ReplyFormatError, MESSAGES.noCode],
+    [
+      'non-JSON reply',
+      () => fake.http.upload.mockResolvedValue({ status: 413, text: 'Request Entity Too Large' }),
+      ReplyFormatError,
+      MESSAGES.noCode,
+    ],
     ['no reply', () => fake.http.upload.mockRejectedValue(new TransportError('network')), TransportFailure, MESSAGES.noReply],
   ])('%s follows the reply table', async (_name, arrange, type, message) => {
     arrange()

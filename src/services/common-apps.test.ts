@@ -13,7 +13,10 @@ import { findMenuEntry, menuCatalogue } from '@/services/menu'
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
 const texts = (apps: { text: string }[]) => apps.map((a) => a.text)
-const allow = (...names: string[]) => (name: string) => names.includes(name)
+const allow =
+  (...names: string[]) =>
+  (name: string) =>
+    names.includes(name)
 
 describe('the menu table', () => {
   it('holds 29 entries in four groups, 28 with a page, labels unique', () => {
@@ -66,12 +69,13 @@ describe('saved common applications', () => {
     expect(appsFromConfig(config)).toHaveLength(count)
   })
 
-  it.each([['not JSON', '{oops'], ['JSON that is not a list', '{"a":1}'], ['a JSON text', '"采购单"']])(
-    'a config that is %s changes nothing (undefined)',
-    (_case, config) => {
-      expect(appsFromConfig(config)).toBeUndefined()
-    },
-  )
+  it.each([
+    ['not JSON', '{oops'],
+    ['JSON that is not a list', '{"a":1}'],
+    ['a JSON text', '"采购单"'],
+  ])('a config that is %s changes nothing (undefined)', (_case, config) => {
+    expect(appsFromConfig(config)).toBeUndefined()
+  })
 
   it('an argument record is a copy, so a page cannot change the menu', () => {
     const [app] = appsFromLabels(['订单列表'])

@@ -79,10 +79,7 @@ export function permittedApps<T extends { text: string }>(apps: readonly T[], ca
 }
 
 /** The menu groups with only the permitted entries; a group left without entries keeps its heading. */
-export function permittedGroups(
-  menu: readonly MenuGroup[] = menuCatalogue,
-  can: (name: string) => boolean = hasPower,
-): MenuGroup[] {
+export function permittedGroups(menu: readonly MenuGroup[] = menuCatalogue, can: (name: string) => boolean = hasPower): MenuGroup[] {
   return menu.map((group) => ({ ...group, dataInfo: group.dataInfo.filter((entry) => can(entry.text)) }))
 }
 

@@ -117,4 +117,3 @@ describe('the values', () => {
     expect(await useMerchantSettingsStore().amountRule()).toBe('')
   })
 })
-

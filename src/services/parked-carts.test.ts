@@ -43,7 +43,10 @@ describe('parking', () => {
       ['3#', '2024-05-01 08:03:09'],
     ])
     expect(new Set([first.key, second.key, third.key]).size).toBe(3)
-    expect(first.data.map((line) => [line.id, line.orderQuantity, line.totalPrice])).toEqual([[1, '2', 25], [2, '2', 25]])
+    expect(first.data.map((line) => [line.id, line.orderQuantity, line.totalPrice])).toEqual([
+      [1, '2', 25],
+      [2, '2', 25],
+    ])
   })
 
   it('stores plain copies of reactive cart lines', () => {
@@ -103,7 +106,10 @@ describe('removing', () => {
   it('on the parked-cart page renumbers the remaining records from 1#', () => {
     const records = [parkCart(cart(1)), parkCart(cart(2)), parkCart(cart(3))]
     const kept = removeParkedCarts([records[1].key])
-    expect(kept.map((r) => [r.No, r.key])).toEqual([['1#', records[0].key], ['2#', records[2].key]])
+    expect(kept.map((r) => [r.No, r.key])).toEqual([
+      ['1#', records[0].key],
+      ['2#', records[2].key],
+    ])
     expect(labels()).toEqual(['1#', '2#'])
   })
 

@@ -16,7 +16,6 @@ export class NoSignedInUserError extends Error {
   }
 }
 
-
 let lastKeyTime = 0
 let keySequence = 0
 

@@ -36,7 +36,13 @@ describe('dialogs and sheets', () => {
   it('showModal converts the content and answers the choice', async () => {
     fake.ui.modal.mockResolvedValueOnce(false)
     await expect(tip.showModal({ a: 1 })).resolves.toBe(false)
-    expect(fake.ui.modal).toHaveBeenCalledWith({ title: '提示', content: '{"a":1}', showCancel: true, confirmText: '确定', cancelText: '取消' })
+    expect(fake.ui.modal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '{"a":1}',
+      showCancel: true,
+      confirmText: '确定',
+      cancelText: '取消',
+    })
   })
 
   it.each([
@@ -45,12 +51,24 @@ describe('dialogs and sheets', () => {
   ])('confirm asks in the "提示" modal with 是/否 and answers %s as %s', async (_tap, answer) => {
     fake.ui.modal.mockResolvedValueOnce(answer)
     await expect(tip.confirm('是否删除订单？')).resolves.toBe(answer)
-    expect(fake.ui.modal).toHaveBeenCalledWith({ title: '提示', content: '是否删除订单？', showCancel: true, confirmText: '是', cancelText: '否' })
+    expect(fake.ui.modal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '是否删除订单？',
+      showCancel: true,
+      confirmText: '是',
+      cancelText: '否',
+    })
   })
 
   it('confirm takes the answers a question names, the first answering true', async () => {
     await expect(tip.confirm('确定清空购物车中的全部商品？', { yes: '清空', no: '取消' })).resolves.toBe(true)
-    expect(fake.ui.modal).toHaveBeenCalledWith({ title: '提示', content: '确定清空购物车中的全部商品？', showCancel: true, confirmText: '清空', cancelText: '取消' })
+    expect(fake.ui.modal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '确定清空购物车中的全部商品？',
+      showCancel: true,
+      confirmText: '清空',
+      cancelText: '取消',
+    })
   })
 
   it.each([
@@ -64,7 +82,14 @@ describe('dialogs and sheets', () => {
     const owner = { seen: '' }
     fake.ui.actionSheet.mockResolvedValueOnce(1)
     await tip.showActionSheet({
-      actionList: [{ name: '编辑' }, { callback(this: typeof owner) { this.seen = 'deleted' } }],
+      actionList: [
+        { name: '编辑' },
+        {
+          callback(this: typeof owner) {
+            this.seen = 'deleted'
+          },
+        },
+      ],
       whatThis: owner,
     })
     expect(fake.ui.actionSheet).toHaveBeenCalledWith({ itemList: ['编辑', '', '取消'], itemColor: '#000000' })
@@ -73,7 +98,9 @@ describe('dialogs and sheets', () => {
 
   it('runs failCB when the sheet is dismissed, and nothing for 取消', async () => {
     const owner = { failed: 0 }
-    const failCB = function (this: typeof owner) { this.failed++ }
+    const failCB = function (this: typeof owner) {
+      this.failed++
+    }
     fake.ui.actionSheet.mockRejectedValueOnce(new Error('cancel')).mockResolvedValueOnce(1)
     await tip.showActionSheet({ actionList: [{ name: 'a' }], whatThis: owner, failCB })
     await tip.showActionSheet({ actionList: [{ name: 'a' }], whatThis: owner, failCB })

@@ -81,13 +81,7 @@ export function createTip(deps: TipDeps) {
     actionList[index]?.callback?.call(whatThis)
   }
 
-  function showModal(
-    content: unknown,
-    showCancel = true,
-    title = '提示',
-    confirmText = '确定',
-    cancelText = '取消',
-  ): Promise<boolean> {
+  function showModal(content: unknown, showCancel = true, title = '提示', confirmText = '确定', cancelText = '取消'): Promise<boolean> {
     return deps.ui.modal({ title, content: toastText(content), showCancel, confirmText, cancelText })
   }
 

@@ -212,7 +212,12 @@ describe('upgrade and permission prompts', () => {
     })
     await tool.upgrade()
     expect(fake.pageStack.open).toHaveBeenCalledWith(`/${UPGRADE_PAGE}`)
-    expect(emit).toHaveBeenCalledWith('upgrade-app', { name: 'Tarvelle', content: '有新的内容上线！', url: 'https://x/app.apk', forceUpdate: true })
+    expect(emit).toHaveBeenCalledWith('upgrade-app', {
+      name: 'Tarvelle',
+      content: '有新的内容上线！',
+      url: 'https://x/app.apk',
+      forceUpdate: true,
+    })
   })
 
   it.each([
@@ -277,7 +282,12 @@ describe('upgrade and permission prompts', () => {
     fake.ui.modal.mockResolvedValue(false) // "去设置" is the cancel button
     await expect(tool[member]()).resolves.toBe(false)
     expect(fake.ui.modal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '温馨提示', content: expect.stringContaining(words), cancelText: '去设置', confirmText: '稍后处理' }),
+      expect.objectContaining({
+        title: '温馨提示',
+        content: expect.stringContaining(words),
+        cancelText: '去设置',
+        confirmText: '稍后处理',
+      }),
     )
     await Promise.resolve()
     expect(fake.device.openAppSettings).toHaveBeenCalledTimes(1)

@@ -123,10 +123,7 @@ export function createTool(deps: ToolDeps) {
   }
 
   function openCamera(): Promise<boolean> {
-    return askPermission(
-      'android.permission.CAMERA',
-      '为使您可以正常使用拍照、拍摄视频等功能，APP需要申请相机权限',
-    )
+    return askPermission('android.permission.CAMERA', '为使您可以正常使用拍照、拍摄视频等功能，APP需要申请相机权限')
   }
 
   function openImages(): Promise<boolean> {

@@ -19,13 +19,16 @@ const SIM_PRINTER = {
   services: [{ serviceId: '49535343-FE7D-4AE5-8FA9-9FAFD205E455', characteristicId: '49535343-8841-43F4-A8D4-ECBE34729BB3' }],
 }
 
-const builds = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByName('receipt-build').map((entry) => entry.duration))
+const builds = (page: Page) => page.evaluate(() => performance.getEntriesByName('receipt-build').map((entry) => entry.duration))
 
 test(`receipt of ${LINES} lines`, async ({ page, request }, info) => {
   const chunks = readdirSync(join(DIST, 'assets')).filter((name) => /^(shop-)?print-template-.*\.js$/.test(name))
   for (const name of chunks) {
-    figure(info, `receipt code ${name} (gzip)`, `${(gzipSync(readFileSync(join(DIST, 'assets', name)), { level: 9 }).length / 1024).toFixed(1)} KB`)
+    figure(
+      info,
+      `receipt code ${name} (gzip)`,
+      `${(gzipSync(readFileSync(join(DIST, 'assets', name)), { level: 9 }).length / 1024).toFixed(1)} KB`,
+    )
   }
   await page.addInitScript((printer) => localStorage.setItem('printInfo', JSON.stringify(printer)), SIM_PRINTER)
   const session = await signedIn(page, request, '13800000000')

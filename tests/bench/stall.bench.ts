@@ -140,7 +140,8 @@ async function measureScroll(page: Page, cdp: CDPSession, run: () => Promise<voi
     const cards = new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
-          if (node instanceof HTMLElement) log.mounted += node.querySelectorAll('[data-test="stock-row"]').length + (node.matches('[data-test="stock-row"]') ? 1 : 0)
+          if (node instanceof HTMLElement)
+            log.mounted += node.querySelectorAll('[data-test="stock-row"]').length + (node.matches('[data-test="stock-row"]') ? 1 : 0)
         }
       }
     })
@@ -181,7 +182,6 @@ async function measureScroll(page: Page, cdp: CDPSession, run: () => Promise<voi
   }
 }
 
-
 test('stall screen, 2,000 rows under 4x CPU throttling', async ({ page: signInPage, request }, info) => {
   // The first page of the list brings the whole stall, so the screen holds every row at once.
   await signInPage.context().route(`**${RPC_PATH}`, async (route) => {
@@ -198,7 +198,9 @@ test('stall screen, 2,000 rows under 4x CPU throttling', async ({ page: signInPa
   await page.goto(signInPage.url())
   await signInPage.close()
   await expect(billing(page).locator('[data-test="list-footer"]')).toHaveText('没有更多了', { timeout: 30_000 })
-  const total = await billing(page).locator('.virtual-list__track').evaluate((el) => el.getBoundingClientRect().height)
+  const total = await billing(page)
+    .locator('.virtual-list__track')
+    .evaluate((el) => el.getBoundingClientRect().height)
   figure(info, 'stall rows loaded', `track ${Math.round(total)} px, rendered cards ${await rowsOf(page).count()}`)
 
   figure(info, 'machine check, a fixed script at full speed', await machineCheck(page))
@@ -269,7 +271,11 @@ test('stall screen, 2,000 rows under 4x CPU throttling', async ({ page: signInPa
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await page.screenshot({ path: '/tmp/bench-stall-scrolled.png' })
 
-  const names: Record<ScrollKind, string> = { steady: 'scroll, 60 px a frame (4x CPU)', flicks: 'scroll, touch flicks (4x CPU)', flings: 'scroll, fast flings (4x CPU)' }
+  const names: Record<ScrollKind, string> = {
+    steady: 'scroll, 60 px a frame (4x CPU)',
+    flicks: 'scroll, touch flicks (4x CPU)',
+    flings: 'scroll, fast flings (4x CPU)',
+  }
   for (const kind of ['steady', 'flicks', 'flings'] as const) {
     figure(info, names[kind], roundsFigure(rounds.map((r) => r.app[kind])))
     figure(info, '  a bare list, the same', roundsFigure(rounds.map((r) => r.bare[kind])))

@@ -30,7 +30,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
 })
 
-test('a scanned customer\'s three orders are settled together with one payment', async ({ page, request }) => {
+test("a scanned customer's three orders are settled together with one payment", async ({ page, request }) => {
   const session = await signedIn(page, request, '13800000000')
   // Made on the customer's first purchaser, oldest first; a fourth order stays out of the choice.
   const orderSns: string[] = []
@@ -63,7 +63,12 @@ test('a scanned customer\'s three orders are settled together with one payment',
   await expect(rows.filter({ hasText: orderSns[3] })).toHaveCount(1)
   await shot(page, '4-sales-list')
   const asked = await requestsOf(request, 'order.order.index')
-  expect(asked.at(-1)).toMatchObject({ customer_code: contract.customer_code, purchaser_id: String(contract.purchaser_list[0].purchaser_id), is_allow_settle: 1, page: 1 })
+  expect(asked.at(-1)).toMatchObject({
+    customer_code: contract.customer_code,
+    purchaser_id: String(contract.purchaser_list[0].purchaser_id),
+    is_allow_settle: 1,
+    page: 1,
+  })
 
   // Tapped out of order: the confirmation gets them in the order the rows stand.
   for (const sn of [chosen[2], chosen[0], chosen[1]]) await rows.filter({ hasText: sn }).click()
@@ -93,9 +98,16 @@ test('a scanned customer\'s three orders are settled together with one payment',
   const settleSn = /JS\d+/.exec((await settlement.locator('[data-test="settle-sn"]').textContent()) ?? '')?.[0] ?? ''
   await expect
     .poll(async () => {
-      const world = (await (await request.get('/sandbox/payments')).json()) as { settlements: SandboxSettlement[]; payments: { settle_sn: string }[] }
+      const world = (await (await request.get('/sandbox/payments')).json()) as {
+        settlements: SandboxSettlement[]
+        payments: { settle_sn: string }[]
+      }
       const held = world.settlements.find((s) => s.settle_sn === settleSn)
-      return { orders: [...(held?.order_sns ?? [])].sort(), status: held?.settle_status, payments: world.payments.filter((p) => p.settle_sn === settleSn).length }
+      return {
+        orders: [...(held?.order_sns ?? [])].sort(),
+        status: held?.settle_status,
+        payments: world.payments.filter((p) => p.settle_sn === settleSn).length,
+      }
     })
     .toEqual({ orders: [...chosen].sort(), status: 1, payments: 1 })
   // The list stands newest first, so the numbers go newest first.

@@ -73,7 +73,9 @@ test('the workbench entry 收银 opens the cashier, whose order screen lists eac
   await filter.locator('[data-test="customer-row"]', { hasText: contract.customer_name }).first().click()
   await filter.locator('[data-test="cashier-filter-confirm"]').click()
   await expect(filter).toBeHidden()
-  await expect.poll(async () => (await requestsOf(request, 'order.settle.index')).at(-1)).toMatchObject({ customer_user_code: contract.customer_code, purchaser_id: null, settle_status: 1 })
+  await expect
+    .poll(async () => (await requestsOf(request, 'order.settle.index')).at(-1))
+    .toMatchObject({ customer_user_code: contract.customer_code, purchaser_id: null, settle_status: 1 })
 
   await cashier.locator('[data-test="cashier-tab-1"]').click()
   const returns = cashier.locator('[data-test="cashierSaleReturn"]')
@@ -85,7 +87,9 @@ test('the workbench entry 收银 opens the cashier, whose order screen lists eac
 })
 
 test('the configuration turns the tabs to their settled-only screens, or to none', async ({ page, request }) => {
-  expect((await request.post('/sandbox/config', { data: { order_wait_settle: 0, return_wait_settle: '', rebate_wait_settle: null } })).ok()).toBe(true)
+  expect(
+    (await request.post('/sandbox/config', { data: { order_wait_settle: 0, return_wait_settle: '', rebate_wait_settle: null } })).ok(),
+  ).toBe(true)
   await signedIn(page, request, '13800000000')
   await request.post('/sandbox/sale-lists')
   await openAddress(page, `/#/${CASHIER}`)
@@ -158,7 +162,11 @@ test("a scanned customer's three orders are settled together with one payment an
         payments: { settle_sn: string }[]
       }
       const held = world.settlements.find((s) => s.settle_sn === settleSn)
-      return { orders: [...(held?.order_sns ?? [])].sort(), status: held?.settle_status, payments: world.payments.filter((p) => p.settle_sn === settleSn).length }
+      return {
+        orders: [...(held?.order_sns ?? [])].sort(),
+        status: held?.settle_status,
+        payments: world.payments.filter((p) => p.settle_sn === settleSn).length,
+      }
     })
     .toEqual({ orders: [...orderSns].sort(), status: 1, payments: 1 })
   // The settlement detail shows the three orders too.

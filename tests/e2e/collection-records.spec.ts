@@ -14,8 +14,15 @@ const DAILY_DETAILS = 'pages/sale/salesDailySettlementDetails'
 test('a collected payment is matched to an order of its amount and moves to 已匹配', async ({ page, request }) => {
   const { token } = await signedIn(page, request, '13800000000', `/#/${RECORDS}`)
   const orderSn = await createOrder(request, token, { quantities: [1] })
-  const { order_info: order } = await rpc<{ order_info: { total_amount: string } }>(request, 'order.order.info', { order_sn: orderSn }, token)
-  const added = await (await request.post('/sandbox/receivables', { data: { kind: 'code', amount: order.total_amount, remark: '浏览器测试收款' } })).json()
+  const { order_info: order } = await rpc<{ order_info: { total_amount: string } }>(
+    request,
+    'order.order.info',
+    { order_sn: orderSn },
+    token,
+  )
+  const added = await (
+    await request.post('/sandbox/receivables', { data: { kind: 'code', amount: order.total_amount, remark: '浏览器测试收款' } })
+  ).json()
 
   const records = pageOf(page, RECORDS)
   await records.locator('[data-test="record-search"] input').fill('浏览器测试')

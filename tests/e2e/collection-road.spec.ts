@@ -23,7 +23,12 @@ test.beforeEach(async ({ request }) => {
 test('a payment code is paid, found in the records and matched to an order of its amount', async ({ page, request }) => {
   const { token } = await signedIn(page, request, '13800000000')
   const orderSn = await createOrder(request, token, { quantities: [1] })
-  const { order_info: order } = await rpc<{ order_info: { total_amount: string } }>(request, 'order.order.info', { order_sn: orderSn }, token)
+  const { order_info: order } = await rpc<{ order_info: { total_amount: string } }>(
+    request,
+    'order.order.info',
+    { order_sn: orderSn },
+    token,
+  )
 
   await page.locator('.tab-bar__item:visible', { hasText: '工作台' }).click()
   await page.locator('[data-page="pages/staging/staging"] [data-test="app-收款码"]').click()

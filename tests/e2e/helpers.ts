@@ -39,7 +39,12 @@ export async function openAddress(page: Page, address: string): Promise<void> {
 }
 
 export async function openSignIn(page: Page): Promise<void> {
-  if (!(await pageOf(page, SIGN_IN_ROUTE).isVisible().catch(() => false))) await openAddress(page, `/#/${SIGN_IN_ROUTE}`)
+  if (
+    !(await pageOf(page, SIGN_IN_ROUTE)
+      .isVisible()
+      .catch(() => false))
+  )
+    await openAddress(page, `/#/${SIGN_IN_ROUTE}`)
   await expect(pageOf(page, SIGN_IN_ROUTE)).toBeVisible()
 }
 
@@ -98,7 +103,9 @@ export async function storageOf(page: Page): Promise<Record<string, unknown>> {
 /** Hands the simulated camera a decoded text, once the page's scanner listens for it. */
 export async function scanText(request: APIRequestContext, text: string): Promise<void> {
   await expect
-    .poll(async () => ((await (await request.post('/sandbox/scan', { data: { text } })).json()) as { delivered: number }).delivered, { timeout: 10_000 })
+    .poll(async () => ((await (await request.post('/sandbox/scan', { data: { text } })).json()) as { delivered: number }).delivered, {
+      timeout: 10_000,
+    })
     .toBeGreaterThan(0)
 }
 

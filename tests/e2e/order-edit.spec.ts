@@ -61,7 +61,12 @@ async function createUnpricedOrder(request: APIRequestContext, token: string): P
   return data.order_sn
 }
 
-async function openDetails(page: Page, request: APIRequestContext, type: string, make: (token: string) => Promise<string>): Promise<{ details: Locator; orderSn: string; token: string }> {
+async function openDetails(
+  page: Page,
+  request: APIRequestContext,
+  type: string,
+  make: (token: string) => Promise<string>,
+): Promise<{ details: Locator; orderSn: string; token: string }> {
   await request.post('/sandbox/reset')
   const { token } = await signedIn(page, request, PHONE)
   const orderSn = await make(token)
@@ -77,13 +82,20 @@ async function detailLines(details: Locator): Promise<string[]> {
   const shown: string[] = []
   for (let i = 0; i < (await cards.count()); i++) {
     const card = cards.nth(i)
-    shown.push(`${(await card.locator('[data-test="detail-title"]').textContent())?.trim()} ${(await card.locator('[data-test="value-qty"]').textContent())?.trim()}`)
+    shown.push(
+      `${(await card.locator('[data-test="detail-title"]').textContent())?.trim()} ${(await card.locator('[data-test="value-qty"]').textContent())?.trim()}`,
+    )
   }
   return shown
 }
 
-test('an order is edited: a quantity and a price changed, a line removed and one added; the details show the new lines', async ({ page, request }) => {
-  const { details, orderSn } = await openDetails(page, request, '1', (token) => createOrder(request, token, { quantities: [2, 3], audited: false }))
+test('an order is edited: a quantity and a price changed, a line removed and one added; the details show the new lines', async ({
+  page,
+  request,
+}) => {
+  const { details, orderSn } = await openDetails(page, request, '1', (token) =>
+    createOrder(request, token, { quantities: [2, 3], audited: false }),
+  )
   await shot(page, '01-details')
   await details.locator('[data-test="order-edit"]').click()
 
@@ -118,7 +130,9 @@ test('an order is edited: a quantity and a price changed, a line removed and one
   await shot(page, '04-saved')
   await expect(details).toBeVisible()
   const firstName = sellable[0].product_name
-  await expect.poll(() => detailLines(details)).toEqual([`${firstName} 5${sellable[0].unit}`, expect.stringMatching(new RegExp(`^${escaped(added)} 1`))])
+  await expect
+    .poll(() => detailLines(details))
+    .toEqual([`${firstName} 5${sellable[0].unit}`, expect.stringMatching(new RegExp(`^${escaped(added)} 1`))])
   await expect(details.locator('[data-test="value-price"]').first()).toHaveText('88.80元')
   await shot(page, '05-details-after')
 
@@ -152,7 +166,10 @@ test('an edit whose reply is lost is found saved and left, made once', async ({ 
 
 test('an order sold without prices is priced and leaves 未定价', async ({ page, request }) => {
   const { details, orderSn, token } = await openDetails(page, request, '3', (t) => createUnpricedOrder(request, t))
-  const unpriced = async () => (await rpc<{ list: { order_sn: string }[] }>(request, 'order.order.index', { is_pricing: 0, page: 1, use_has_next: 1 }, token)).list.map((o) => o.order_sn)
+  const unpriced = async () =>
+    (
+      await rpc<{ list: { order_sn: string }[] }>(request, 'order.order.index', { is_pricing: 0, page: 1, use_has_next: 1 }, token)
+    ).list.map((o) => o.order_sn)
   expect(await unpriced()).toEqual([orderSn])
   await details.locator('[data-test="order-pricing"]').click()
 

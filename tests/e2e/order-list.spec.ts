@@ -18,7 +18,9 @@ async function shot(page: Page, step: string): Promise<void> {
 }
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')
-const stockRows = (seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)?.rows ?? []).filter((r) => r.usable_qty >= 100 && Number(r.product_price[0]?.price) > 0)
+const stockRows = (seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)?.rows ?? []).filter(
+  (r) => r.usable_qty >= 100 && Number(r.product_price[0]?.price) > 0,
+)
 
 test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
@@ -42,12 +44,33 @@ const orderRowOf = (list: Locator, orderSn: string) => list.locator('[data-test=
 
 /** Settles an order in full through the server: cash when paid at once, on account on credit. */
 async function settleThroughServer(request: APIRequestContext, token: string, orderSn: string): Promise<string> {
-  const { order_info: info } = await rpc<{ order_info: { total_amount: string; settle_type: string } }>(request, 'order.order.info', { order_sn: orderSn }, token)
-  const { settle_sn: settleSn } = await rpc<{ settle_sn: string }>(request, 'order.settle.create', { order_sns: orderSn, settle_amount: info.total_amount }, token)
+  const { order_info: info } = await rpc<{ order_info: { total_amount: string; settle_type: string } }>(
+    request,
+    'order.order.info',
+    { order_sn: orderSn },
+    token,
+  )
+  const { settle_sn: settleSn } = await rpc<{ settle_sn: string }>(
+    request,
+    'order.settle.create',
+    { order_sns: orderSn, settle_amount: info.total_amount },
+    token,
+  )
   const payType = String(info.settle_type) === '2' ? 'CREDIT' : 'CASH'
   const amount = Number(info.total_amount)
   const { service_fee: fee } = await rpc<{ service_fee: string }>(request, 'order.pay.getServiceFee', { pay_type: payType, amount }, token)
-  await rpc(request, 'order.pay.store', { settle_sn: settleSn, settle_type: info.settle_type, pay_type: payType, pay_amount: Number((amount + Number(fee)).toFixed(2)), service_fee: Number(fee) }, token)
+  await rpc(
+    request,
+    'order.pay.store',
+    {
+      settle_sn: settleSn,
+      settle_type: info.settle_type,
+      pay_type: payType,
+      pay_amount: Number((amount + Number(fee)).toFixed(2)),
+      service_fee: Number(fee),
+    },
+    token,
+  )
   // The payment comes due by the sandbox clock.
   await request.post('/sandbox/clock', { data: { advance_ms: 2000 } })
   return settleSn
@@ -97,13 +120,21 @@ test('an order made on the stall waits under 待结算, is settled from its row 
   await shot(page, '3-settled')
 })
 
-test('the menu entry "订单列表" opens the order tab on 已结算, and a settlement in progress opens from 结算中', async ({ page, request }) => {
+test('the menu entry "订单列表" opens the order tab on 已结算, and a settlement in progress opens from 结算中', async ({
+  page,
+  request,
+}) => {
   const session = await signedIn(page, request, '13800000000')
   const waiting = await createOrder(request, session.token, { quantities: [2] })
   const { settle_sn: settleSn } = await rpc<{ settle_sn: string }>(
     request,
     'order.settle.create',
-    { order_sns: waiting, settle_amount: (await rpc<{ order_info: { total_amount: string } }>(request, 'order.order.info', { order_sn: waiting }, session.token)).order_info.total_amount },
+    {
+      order_sns: waiting,
+      settle_amount: (
+        await rpc<{ order_info: { total_amount: string } }>(request, 'order.order.info', { order_sn: waiting }, session.token)
+      ).order_info.total_amount,
+    },
     session.token,
   )
   await page.locator('.tab-bar__item:visible', { hasText: '工作台' }).click()
@@ -142,7 +173,20 @@ test('an order sold without prices lists under 未定价 once settled, and opens
       trade_mode: '1',
       delivery_mode: '1',
       is_examine: 1,
-      order_product: b64([{ stock_id: row.stock_id, product_id: row.product_id, unit_type: 0, qty: 3, assist_qty: '', price: '', total_price: '', sale_unit: row.unit, special_type: '', special_pics: [] }]),
+      order_product: b64([
+        {
+          stock_id: row.stock_id,
+          product_id: row.product_id,
+          unit_type: 0,
+          qty: 3,
+          assist_qty: '',
+          price: '',
+          total_price: '',
+          sale_unit: row.unit,
+          special_type: '',
+          special_pics: [],
+        },
+      ]),
       order_fee: b64([{ fee_item_id: 1, fee: '20', remark: '' }]),
     },
     session.token,
@@ -224,7 +268,20 @@ async function orderFromSharedOrder(request: APIRequestContext, token: string): 
     'wishOrder.wishOrder.create',
     {
       share_order_type: '1',
-      order_product: b64([{ stock_id: row.stock_id, product_id: row.product_id, unit_type: 0, qty: 2, assist_qty: '', price: row.product_price[0].price, total_price: '', sale_unit: row.unit, special_type: '', special_pics: [] }]),
+      order_product: b64([
+        {
+          stock_id: row.stock_id,
+          product_id: row.product_id,
+          unit_type: 0,
+          qty: 2,
+          assist_qty: '',
+          price: row.product_price[0].price,
+          total_price: '',
+          sale_unit: row.unit,
+          special_type: '',
+          special_pics: [],
+        },
+      ]),
       order_fee: b64([]),
     },
     token,
@@ -236,7 +293,7 @@ async function orderFromSharedOrder(request: APIRequestContext, token: string): 
   return { wishSn, orderSn }
 }
 
-test('a shared order\'s goods are handed over from the shared-order tab and its receipt printed', async ({ page, request }) => {
+test("a shared order's goods are handed over from the shared-order tab and its receipt printed", async ({ page, request }) => {
   await storeSimPrinter(page)
   const session = await signedIn(page, request, '13800000000')
   const { wishSn, orderSn } = await orderFromSharedOrder(request, session.token)
@@ -259,7 +316,13 @@ test('a shared order\'s goods are handed over from the shared-order tab and its 
 
   // The simulated printer took the order's receipt.
   await expect
-    .poll(async () => ((await (await request.get('/sandbox/printer')).json()) as { jobs: { lines: string[] }[] }).jobs.flatMap((job) => job.lines.map((l) => l.trim())), { timeout: 15_000 })
+    .poll(
+      async () =>
+        ((await (await request.get('/sandbox/printer')).json()) as { jobs: { lines: string[] }[] }).jobs.flatMap((job) =>
+          job.lines.map((l) => l.trim()),
+        ),
+      { timeout: 15_000 },
+    )
     .toContain(`订单号:${orderSn}`)
   // 500 ms later 待提货 loads again: the order has moved to 已提货.
   await expect(row).toHaveCount(0)
@@ -278,7 +341,20 @@ test('a shared order is shared again from its row, then cancelled', async ({ pag
     'wishOrder.wishOrder.create',
     {
       share_order_type: '2',
-      order_product: b64([{ stock_id: row.stock_id, product_id: row.product_id, unit_type: 0, qty: 1, assist_qty: '', price: row.product_price[0].price, total_price: '', sale_unit: row.unit, special_type: '', special_pics: [] }]),
+      order_product: b64([
+        {
+          stock_id: row.stock_id,
+          product_id: row.product_id,
+          unit_type: 0,
+          qty: 1,
+          assist_qty: '',
+          price: row.product_price[0].price,
+          total_price: '',
+          sale_unit: row.unit,
+          special_type: '',
+          special_pics: [],
+        },
+      ]),
       order_fee: b64([]),
     },
     session.token,
@@ -289,7 +365,9 @@ test('a shared order is shared again from its row, then cancelled', async ({ pag
   await expect(wish.locator('.row-actions button')).toHaveText(['取消', '查看', '分享'])
   await wish.locator('[data-test="wish-share"]').click()
   await expect
-    .poll(async () => ((await (await request.get('/sandbox/shares')).json()) as { shares: { path?: string }[] }).shares.map((card) => card.path ?? ''))
+    .poll(async () =>
+      ((await (await request.get('/sandbox/shares')).json()) as { shares: { path?: string }[] }).shares.map((card) => card.path ?? ''),
+    )
     .toContainEqual(expect.stringContaining(wishSn))
   await shot(page, '16-shared')
 

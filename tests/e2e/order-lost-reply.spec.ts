@@ -121,7 +121,15 @@ test('a shared order whose create reply is lost is found and its details shown, 
   const row = seedRows.find((r) => r.usable_qty >= 10 && r.product_price.length >= 1 && Number(r.product_price[0].price) > 0)
   if (!row) throw new Error('no sellable row in the seed')
   const price = String(row.product_price[0].price)
-  const line = { ...row, orderQuantity: 2, itemPricing: price, totalPrice: (2 * Number(price)).toFixed(2), assisQty: '', unitValue: 1, range: [{ value: 1, text: row.unit }] }
+  const line = {
+    ...row,
+    orderQuantity: 2,
+    itemPricing: price,
+    totalPrice: (2 * Number(price)).toFixed(2),
+    assisQty: '',
+    unitValue: 1,
+    range: [{ value: 1, text: row.unit }],
+  }
   await signedIn(page, request, '13800000000')
   await openAddress(page, `/#/${SHARING_PAGE}?0=${encodeURIComponent(JSON.stringify(line))}`)
   const sharing = pageOf(page, SHARING_PAGE)

@@ -24,7 +24,8 @@ export async function sandboxOrders(request: APIRequestContext): Promise<Sandbox
 
 /** The requests of one operation the sandbox received. */
 export async function receivedRequests(request: APIRequestContext, method: string): Promise<{ params: Record<string, unknown> }[]> {
-  return ((await (await request.get(`/sandbox/requests?method=${method}`)).json()) as { requests: { params: Record<string, unknown> }[] }).requests
+  return ((await (await request.get(`/sandbox/requests?method=${method}`)).json()) as { requests: { params: Record<string, unknown> }[] })
+    .requests
 }
 
 /** Signs in through the UI and opens the stall screen of the sales tab bar. */

@@ -27,7 +27,9 @@ export async function sandboxPayments(request: APIRequestContext): Promise<Sandb
 
 /** The parameters of every request of `method` the sandbox received. */
 export async function requestsOf(request: APIRequestContext, method: string): Promise<Record<string, unknown>[]> {
-  const body = (await (await request.get(`/sandbox/requests?method=${method}`)).json()) as { requests: { params: Record<string, unknown> }[] }
+  const body = (await (await request.get(`/sandbox/requests?method=${method}`)).json()) as {
+    requests: { params: Record<string, unknown> }[]
+  }
   return body.requests.map((r) => r.params)
 }
 

@@ -134,7 +134,9 @@ for (const [name, fault] of STATUS_FAULTS) {
     await pay.locator('[data-test="pay-method-CASH_QR_CODE"]').click()
     await expect(pay.locator('[data-test="pay-qr-canvas"]')).toBeVisible()
     // The failed status reply, then one more ask: the poll went on.
-    await expect.poll(async () => (await requestsOf(request, 'order.settle.settleStatus')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2)
+    await expect
+      .poll(async () => (await requestsOf(request, 'order.settle.settleStatus')).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2)
     expect((await request.post('/sandbox/qr-pay', { data: { settle_sn: settleSn } })).ok()).toBe(true)
     await expect(page.getByText('收款成功，是否打印？')).toBeVisible({ timeout: 5_000 })
     await page.locator('.van-dialog').getByText('否', { exact: true }).click()

@@ -138,10 +138,14 @@ test('a POS payment pending past the limit shows the unknown state, asked again 
   await expect(page.locator('[data-test="pos-unknown"]')).toBeVisible()
   await expect(page.locator('[data-test="pay-unknown"]')).toBeAttached()
   await shot(page, '10-unknown')
-  const before = ((await (await request.get('/sandbox/requests?method=order.pay.getDealStatus')).json()) as { requests: unknown[] }).requests.length
+  const before = ((await (await request.get('/sandbox/requests?method=order.pay.getDealStatus')).json()) as { requests: unknown[] })
+    .requests.length
   await page.locator('[data-test="pos-ask-again"]').click()
   await expect
-    .poll(async () => ((await (await request.get('/sandbox/requests?method=order.pay.getDealStatus')).json()) as { requests: unknown[] }).requests.length)
+    .poll(
+      async () =>
+        ((await (await request.get('/sandbox/requests?method=order.pay.getDealStatus')).json()) as { requests: unknown[] }).requests.length,
+    )
     .toBeGreaterThan(before)
   await page.locator('[data-test="pos-cancel"]').click()
   await expect(page.getByText('取消成功！')).toBeVisible()

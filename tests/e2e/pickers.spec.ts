@@ -83,7 +83,10 @@ test('chooses a contract customer and its purchaser on the customer list', async
   await shot(page, '5-form-customer')
 })
 
-test('scans customer codes: a retail customer, an unknown code, and a contract customer with another purchaser', async ({ page, request }) => {
+test('scans customer codes: a retail customer, an unknown code, and a contract customer with another purchaser', async ({
+  page,
+  request,
+}) => {
   const form = await openOrderForm(page)
   await form.locator('[data-test="customer-scan"]').click()
   const scan = pageOf(page, SCAN_PAGE)
@@ -174,7 +177,10 @@ test('adds two stock rows of one brand through the stock picker', async ({ page,
   await expect.poll(async () => (await sentParams(request, 'stock.stock.index')).at(-1)?.brand_id).toBe(401)
   await expect(rows.first()).toBeVisible()
 
-  const names = [((await rows.nth(0).locator('.pick-row__name').textContent()) ?? '').trim(), ((await rows.nth(2).locator('.pick-row__name').textContent()) ?? '').trim()]
+  const names = [
+    ((await rows.nth(0).locator('.pick-row__name').textContent()) ?? '').trim(),
+    ((await rows.nth(2).locator('.pick-row__name').textContent()) ?? '').trim(),
+  ]
   await rows.nth(2).click()
   await rows.nth(0).click()
   await expect(picker.locator('[data-test="stock-tick"]')).toHaveCount(2)

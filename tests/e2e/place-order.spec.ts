@@ -105,9 +105,18 @@ test('a cart becomes one order through a price approval asked twice, the first p
   expect(world.orders).toHaveLength(1)
   expect(world.approval_requests).toHaveLength(1)
   expect(world.approval_requests[0]).toMatchObject({ order_sn: world.orders[0].info.order_sn, bill_remark: '老客户让利' })
-  const creates = (await (await request.get('/sandbox/requests?method=order.order.create')).json()) as { requests: { params: { is_examine: unknown } }[] }
+  const creates = (await (await request.get('/sandbox/requests?method=order.order.create')).json()) as {
+    requests: { params: { is_examine: unknown } }[]
+  }
   expect(creates.requests).toHaveLength(1)
-  expect(creates.requests[0].params).toMatchObject({ delivery_mode: '2', consignee: '王五', province: '广东省', city: '广州市', area: '天河区', remark: '早市加急' })
+  expect(creates.requests[0].params).toMatchObject({
+    delivery_mode: '2',
+    consignee: '王五',
+    province: '广东省',
+    city: '广州市',
+    area: '天河区',
+    remark: '早市加急',
+  })
   expect(String(creates.requests[0].params.is_examine)).toBe('1')
 })
 

@@ -30,8 +30,7 @@ async function printerJobs(request: APIRequestContext): Promise<PrinterJob[]> {
   return ((await (await request.get('/sandbox/printer')).json()) as { jobs: PrinterJob[] }).jobs
 }
 
-const setFaults = (request: APIRequestContext, faults: Record<string, unknown>) =>
-  request.post('/sandbox/printer/faults', { data: faults })
+const setFaults = (request: APIRequestContext, faults: Record<string, unknown>) => request.post('/sandbox/printer/faults', { data: faults })
 
 const row = (list: Locator, deviceId: string) => list.locator(`[data-device-id="${deviceId}"]`)
 
@@ -141,8 +140,7 @@ test('a cash payment with a print sends the receipt to the stored printer', asyn
   const details = pageOf(page, DETAILS)
   await details.locator('[data-test="order-print"]').click()
   await details.locator('[data-test="order-print"]').click()
-  const firstCountLines = async () =>
-    (await printerJobs(request)).map((j) => j.lines.find((l) => /第\d+次打印/.test(l))?.trim())
+  const firstCountLines = async () => (await printerJobs(request)).map((j) => j.lines.find((l) => /第\d+次打印/.test(l))?.trim())
   await expect.poll(firstCountLines, { timeout: 15_000 }).toEqual(['第1次打印', '第2次打印', '第3次打印'])
   // Each receipt is whole: its three copies each end with the count.
   await expect
@@ -170,7 +168,9 @@ test('a link dropped inside the pay-code slip’s picture leaves the next receip
   await expect(page.getByText('请重新连接打印机')).toBeVisible({ timeout: 10_000 })
   await shot(page, '10-slip-cut')
   // The printer took the slip's text and part of its picture, and waits for the rest of the dots.
-  await expect.poll(async () => (await printerJobs(request)).map((j) => [j.lines.includes('[图片]'), j.unfinished === true])).toEqual([[true, true]])
+  await expect
+    .poll(async () => (await printerJobs(request)).map((j) => [j.lines.includes('[图片]'), j.unfinished === true]))
+    .toEqual([[true, true]])
   expect((await printerJobs(request))[0].lines).toContain(`订单号:${orderSn}`)
 
   // The link is back; the clerk takes cash instead and prints the receipt.

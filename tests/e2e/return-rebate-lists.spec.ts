@@ -55,7 +55,10 @@ async function subTab(tab: Locator, label: string): Promise<void> {
 /** Scrolls the list to its bottom until it holds `count` rows (one page after another). */
 async function scrollUntil(tab: Locator, rows: Locator, count: number): Promise<void> {
   await expect(async () => {
-    await tab.locator('.list-screen__scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await tab
+      .locator('.list-screen__scroll')
+      .first()
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     expect(await rows.count()).toBe(count)
   }).toPass({ timeout: 10_000 })
 }
@@ -235,7 +238,9 @@ test('the rebate tab lists its seeded rebates by state, filters 结算中 by cus
   await filter.locator('[data-test="rebate-filter-confirm"]').click()
   // The second chip is the purchaser of the settling rebate of this customer.
   const target = settling.find((r) => r.customer_user_code === 'KH0001')!
-  await expect(settleRows).toHaveCount(settling.filter((r) => r.customer_user_code === 'KH0001' && r.purchaser_id === target.purchaser_id).length)
+  await expect(settleRows).toHaveCount(
+    settling.filter((r) => r.customer_user_code === 'KH0001' && r.purchaser_id === target.purchaser_id).length,
+  )
   await expect(tab.locator('[data-test="rebate-search"] input')).toHaveValue('')
   const asked = (await receivedRequests(request, 'order.rebatesettle.index')).at(-1)?.params
   expect(asked).toMatchObject({ rebate_sn: '', customer_user_code: 'KH0001', purchaser_id: target.purchaser_id, settle_status: 0 })

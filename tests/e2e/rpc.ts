@@ -49,7 +49,10 @@ export interface Session {
 
 /** Signs in through the server. */
 export async function serverSignIn(request: APIRequestContext, phone: string): Promise<Session> {
-  const user = await rpc<Record<string, unknown> & { access_token: string }>(request, 'passport.login.index', { username: phone, password: 'demo1234' })
+  const user = await rpc<Record<string, unknown> & { access_token: string }>(request, 'passport.login.index', {
+    username: phone,
+    password: 'demo1234',
+  })
   const permissions = await rpc<string[]>(request, 'staff.appMenu.power', {}, user.access_token)
   return { token: user.access_token, user, permissions }
 }

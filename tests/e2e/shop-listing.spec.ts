@@ -11,7 +11,10 @@ const SHOTS = '/tmp/shop'
 const LISTING_PAGE = 'pages/sale/saleGoodsAdd'
 
 // An orange 24 × 24 PNG: the upload takes pictures only, told by their bytes.
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mN4VqFBFcQwatCoQaMGjRo0atCoQQNvEAAUa22uk65TrgAAAABJRU5ErkJggg==', 'base64')
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mN4VqFBFcQwatCoQaMGjRo0atCoQQNvEAAUa22uk65TrgAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 interface StockRow {
   id: number
@@ -35,8 +38,16 @@ async function shot(page: Page, step: string): Promise<void> {
 async function unlistedRow(request: APIRequestContext): Promise<StockRow> {
   const { token } = await serverSignIn(request, '13800000000')
   for (let pageNo = 1; pageNo < 40; pageNo++) {
-    const { list } = await rpc<{ list: StockRow[] }>(request, 'stock.stock.index', { page: pageNo, use_has_next: 1, has_usable_qty: 1, is_market_stock: 1 }, token)
-    const row = list.find((r) => r.mall_shop_enable === 1 && r.mall_product_allow === 1 && r.mall_status === 0 && r.mall_product_pricing === 0 && r.usable_qty >= 5)
+    const { list } = await rpc<{ list: StockRow[] }>(
+      request,
+      'stock.stock.index',
+      { page: pageNo, use_has_next: 1, has_usable_qty: 1, is_market_stock: 1 },
+      token,
+    )
+    const row = list.find(
+      (r) =>
+        r.mall_shop_enable === 1 && r.mall_product_allow === 1 && r.mall_status === 0 && r.mall_product_pricing === 0 && r.usable_qty >= 5,
+    )
     if (row) return row
   }
   throw new Error('the seed has no unlisted row')
@@ -85,7 +96,9 @@ test('lists a stock row in the online shop, prices its listing with a picture, a
   await expect(form.locator('[data-test="listing-heading"]')).toHaveText(row.product_name)
   await expect(form.locator('[data-test="listing-qty"] input')).toBeDisabled()
   await shot(page, '3-listing-form')
-  expect((await receivedRequests(request, 'mall.mallProduct.createInfo')).map((r) => r.params)).toEqual([{ stock_id: String(row.stock_id) }])
+  expect((await receivedRequests(request, 'mall.mallProduct.createInfo')).map((r) => r.params)).toEqual([
+    { stock_id: String(row.stock_id) },
+  ])
 
   // A fixed quantity must be given before anything is sent.
   await form.locator('[data-test="listing-rule-0"]').click()
@@ -100,7 +113,9 @@ test('lists a stock row in the online shop, prices its listing with a picture, a
   await form.locator('[data-test="listing-price"] input').fill('12.8')
   await form.locator('[data-test="listing-qty"] input').fill('5')
   await form.locator('[data-test="listing-intro"] textarea').fill('产地直采，当日到货')
-  await form.locator('[data-test="listing-files"] input[type="file"]').setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: PICTURE })
+  await form
+    .locator('[data-test="listing-files"] input[type="file"]')
+    .setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: PICTURE })
   await expect(form.locator('.van-uploader__preview-image')).toHaveCount(1)
   await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
   await shot(page, '4-listing-filled')

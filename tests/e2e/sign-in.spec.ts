@@ -172,7 +172,10 @@ test('the agreement opens the server page in a web view, and a foreign address i
   await shot(page, '09-refused')
 })
 
-test('a page of the app’s own origin in a web view can read nothing of the app, and a relative address is refused', async ({ page, baseURL }) => {
+test('a page of the app’s own origin in a web view can read nothing of the app, and a relative address is refused', async ({
+  page,
+  baseURL,
+}) => {
   await signIn(page, '13800000000', 'demo1234')
   // A page that tries what an uploaded page once could: read the session, rewrite the app.
   await page.route('**/planted/page.html', (route) =>

@@ -44,9 +44,12 @@ export async function drag(page: Page, cdp: CDPSession, at: { x: number; y: numb
   const stampAt = (frames: number) => (start + frames * FRAME_MS) / 1000
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: stampAt(0) })
   for (let i = 1; i <= moves; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + (dy * i) / moves }], timestamp: stampAt(i) })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: at.x, y: at.y + (dy * i) / moves }],
+      timestamp: stampAt(i),
+    })
     await page.waitForTimeout(FRAME_MS)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: stampAt(moves + 1) })
 }
-

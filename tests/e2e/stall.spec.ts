@@ -51,7 +51,10 @@ test('prices three rows in two units, sees the cart and parks it', async ({ page
   await page.screenshot({ path: `${SHOTS}-2-one-line.png` })
   await priceRow(page, rowsOf(page).nth(1), '2')
   const second = withSecond.nth(2)
-  const secondUnit = ((await second.locator('.stock-row__pair', { hasText: '辅助库存' }).textContent()) ?? '').replace(/[辅助库存\d.\s]/g, '')
+  const secondUnit = ((await second.locator('.stock-row__pair', { hasText: '辅助库存' }).textContent()) ?? '').replace(
+    /[辅助库存\d.\s]/g,
+    '',
+  )
   await second.locator('.stock-row__body').click()
   await expect(keypad(page)).toBeVisible()
   await page.screenshot({ path: `${SHOTS}-3-keypad.png` })
@@ -124,9 +127,14 @@ test('a fast fling shows the rows it flies past blank, then every card with its 
 
   // At rest every card is drawn again, each with the row at its place in the list.
   await expect(blanks).toHaveCount(0)
-  const cells = await list.locator('.virtual-list__item').evaluateAll((found) =>
-    found.map((cell) => [Number(cell.getAttribute('aria-posinset')), cell.querySelector('[data-test="stock-row"]')?.getAttribute('data-row-id')]),
-  )
+  const cells = await list
+    .locator('.virtual-list__item')
+    .evaluateAll((found) =>
+      found.map((cell) => [
+        Number(cell.getAttribute('aria-posinset')),
+        cell.querySelector('[data-test="stock-row"]')?.getAttribute('data-row-id'),
+      ]),
+    )
   expect(cells.length).toBeGreaterThan(0)
   for (const [place, id] of cells) expect(id).toBe(ids[Number(place) - 1])
   await page.screenshot({ path: `${SHOTS}-8-after-fling.png` })
@@ -188,7 +196,6 @@ test.describe('list states', () => {
   })
 })
 
-
 test.describe('layouts with option lists', () => {
   for (const [styleType, lists] of [
     ['3', ['left']],
@@ -208,7 +215,9 @@ test.describe('layouts with option lists', () => {
       await expect(rowsOf(page).first()).toBeVisible()
       const left = billing(page).locator('[data-test="option-list-left"]')
       await left.locator('[data-test="option"]').nth(1).click()
-      await expect(left.locator('.option-list__item--chosen')).toHaveText((await left.locator('[data-test="option"]').nth(1).textContent()) ?? '')
+      await expect(left.locator('.option-list__item--chosen')).toHaveText(
+        (await left.locator('[data-test="option"]').nth(1).textContent()) ?? '',
+      )
       await expect(rowsOf(page).first()).toBeVisible()
       await page.screenshot({ path: `${SHOTS}-layout-${styleType}.png` })
     })

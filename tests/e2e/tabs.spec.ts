@@ -50,9 +50,7 @@ test('workbench shows the four groups and scrolls to a group on tap', async ({ p
   await page.screenshot({ path: `${SHOTS}-staging.png` })
   await tab.locator('[data-test="group-d"]').click()
   await expect(tab.locator('[data-test="group-d"]')).toHaveClass(/strip__tab--active/)
-  await expect
-    .poll(() => tab.locator('[data-test="menu"]').evaluate((el) => el.scrollTop), { timeout: 3000 })
-    .toBeGreaterThan(100)
+  await expect.poll(() => tab.locator('[data-test="menu"]').evaluate((el) => el.scrollTop), { timeout: 3000 }).toBeGreaterThan(100)
   await page.waitForTimeout(600)
   await page.screenshot({ path: `${SHOTS}-staging-scrolled.png` })
 })

@@ -15,7 +15,8 @@ async function shot(page: Page, step: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}-${step}.png` })
 }
 
-const fieldText = async (field: Locator): Promise<string> => ((await field.locator('.keypad-field__body').textContent()) ?? '').replace(/[元\s]/g, '')
+const fieldText = async (field: Locator): Promise<string> =>
+  ((await field.locator('.keypad-field__body').textContent()) ?? '').replace(/[元\s]/g, '')
 
 test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
@@ -62,7 +63,10 @@ test('a line sold without a price: ordered, settled, listed under 未定价, pri
   const orderSn = ((await details.locator('[data-test="value-order-sn"]').textContent()) ?? '').trim()
   expect(orderSn).toMatch(/^XS/)
   const [made] = (await sandboxOrders(request)).orders
-  const kept = made as unknown as { info: { is_pricing: number; trade_mode: string; product_amount: string; total_amount: string }; lines: { price: string; total_price: string }[] }
+  const kept = made as unknown as {
+    info: { is_pricing: number; trade_mode: string; product_amount: string; total_amount: string }
+    lines: { price: string; total_price: string }[]
+  }
   expect(kept.info).toMatchObject({ trade_mode: '1', is_pricing: 0 })
   expect(kept.lines[1]).toMatchObject({ price: '', total_price: '' })
   // The order's amounts count the priced line only.

@@ -40,7 +40,8 @@ export const openedUrls = (): string[] => fakePlatform.pageStack.open.mock.calls
 export function refusePages(...routes: string[]): void {
   fakePlatform.pageStack.open.mockImplementation(async (url: string) => {
     const route = url.split('?')[0].replace(/^\//, '')
-    if (routes.includes(route)) throw Object.assign(new Error('navigateTo:fail'), { errMsg: `navigateTo:fail page "${route}" is not found` })
+    if (routes.includes(route))
+      throw Object.assign(new Error('navigateTo:fail'), { errMsg: `navigateTo:fail page "${route}" is not found` })
   })
 }
 
@@ -97,7 +98,11 @@ const NavigationBarStub = defineComponent({
         h('button', { 'data-test': 'nav-back', onClick: () => emit('button-back', '') }),
         h('span', { 'data-test': 'nav-title' }, props.title),
         ...(props.buttons as { markers?: unknown; markersShow?: boolean }[]).map((button, i) =>
-          h('button', { 'data-test': `nav-button-${i}`, onClick: () => emit('button-click', button) }, button.markersShow ? String(button.markers) : ''),
+          h(
+            'button',
+            { 'data-test': `nav-button-${i}`, onClick: () => emit('button-click', button) },
+            button.markersShow ? String(button.markers) : '',
+          ),
         ),
       ])
   },
@@ -135,7 +140,14 @@ export function mountPage(page: Component, query: Record<string, string> = {}, p
 
 // happy-dom lays nothing out: `van-list` becomes a plain box and the test says when a list reaches
 // its bottom (the stub's `load`).
-export const ListStub = defineComponent({ name: 'ListStub', emits: ['load'], setup: (_p, { slots }) => () => h('div', slots.default?.()) })
+export const ListStub = defineComponent({
+  name: 'ListStub',
+  emits: ['load'],
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+})
 
 export function stubVanList(): void {
   config.global.stubs['van-list'] = ListStub

@@ -1,13 +1,6 @@
 // A device layer in memory for the channel and service tests: every call is recorded.
 import { vi } from 'vitest'
-import type {
-  DeviceInfo,
-  HttpReply,
-  HttpRequest,
-  KeyValueStorage,
-  PageEntry,
-  UploadRequest,
-} from '@/platform/types'
+import type { DeviceInfo, HttpReply, HttpRequest, KeyValueStorage, PageEntry, UploadRequest } from '@/platform/types'
 
 export function createMemoryStorage(): KeyValueStorage & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>()

@@ -27,7 +27,12 @@ describe('password sign-in', () => {
     expect(reply.code).toBe(0)
     const user = reply.data
     expect(user.access_token).toMatch(/^[0-9a-f]{40}$/)
-    expect(user).toMatchObject({ user_id: expect.any(Number), dept_id: expect.any(Number), service_type: expect.any(Number), account_id: 1 })
+    expect(user).toMatchObject({
+      user_id: expect.any(Number),
+      dept_id: expect.any(Number),
+      service_type: expect.any(Number),
+      account_id: 1,
+    })
     expect(user.show_name).not.toBe('')
     expect(user.operate_by).not.toBe('')
     expect(user.merchant_list).toHaveLength(1)
@@ -108,7 +113,9 @@ describe('identities and permissions', () => {
 
   it('hands the full list to the manager: every menu label, 统计 and the actions', async () => {
     const list = await power(await signIn(app, '13800000000'))
-    expect(list).toEqual(expect.arrayContaining([...MENU_PERMISSIONS, '统计', '订单-结算', '订单-审核', '订单-删除', '其他出库-审核', '其他入库-审核']))
+    expect(list).toEqual(
+      expect.arrayContaining([...MENU_PERMISSIONS, '统计', '订单-结算', '订单-审核', '订单-删除', '其他出库-审核', '其他入库-审核']),
+    )
     expect(MENU_PERMISSIONS).toHaveLength(29)
   })
 
@@ -141,11 +148,20 @@ describe('account pages', () => {
 
   it('asks to resubmit a refused company, and takes it with is_reset_audit 1', async () => {
     const form = {
-      cert_type: 2, cert_name: '被拒果业有限公司', cert_no: REFUSED_CERT_NO, contact_user: '赵先生',
-      mobile: '13500000000', code: '123456', password: 'abc12345', confirm_password: 'abc12345',
+      cert_type: 2,
+      cert_name: '被拒果业有限公司',
+      cert_no: REFUSED_CERT_NO,
+      contact_user: '赵先生',
+      mobile: '13500000000',
+      code: '123456',
+      password: 'abc12345',
+      confirm_password: 'abc12345',
     }
     expect(await call(app, 'passport.login.registerMerchant', form)).toMatchObject({ code: 0, data: { is_need_reset_audit: 1 } })
-    expect(await call(app, 'passport.login.registerMerchant', { ...form, is_reset_audit: 1 })).toMatchObject({ code: 0, data: { is_need_reset_audit: 0 } })
+    expect(await call(app, 'passport.login.registerMerchant', { ...form, is_reset_audit: 1 })).toMatchObject({
+      code: 0,
+      data: { is_need_reset_audit: 0 },
+    })
     expect((await call(app, 'passport.login.registerMerchant', { ...form, is_reset_audit: 1 })).code).toBe(10044)
     expect((await call(app, 'passport.login.registerMerchant', { ...form, cert_no: 'X1', mobile: '13800000000' })).code).toBe(10043)
   })
@@ -163,7 +179,8 @@ describe('account pages', () => {
 describe('user configuration', () => {
   it('keeps each type per identity', async () => {
     const token = await signIn(app, '13800000000')
-    const get = async (type: number, t = token) => (await call<{ config: string }>(app, 'other.other.getUserConfig', { type }, { token: t })).data.config
+    const get = async (type: number, t = token) =>
+      (await call<{ config: string }>(app, 'other.other.getUserConfig', { type }, { token: t })).data.config
     expect(await get(1)).toBe('')
     await call(app, 'other.other.setUserConfig', { type: 1, config: '["销售开单"]' }, { token })
     expect(await get(1)).toBe('["销售开单"]')
@@ -178,7 +195,8 @@ describe('version', () => {
     standard_app_force: number
     standard_app_url: string
   }
-  const standardApp = async () => (await call<StandardApp>(app, 'other.other.standardApp', {}, { token: await signIn(app, '13800000000') })).data
+  const standardApp = async () =>
+    (await call<StandardApp>(app, 'other.other.standardApp', {}, { token: await signIn(app, '13800000000') })).data
 
   it('answers the standard version and takes a new one from the control endpoint', async () => {
     expect(await standardApp()).toMatchObject({ standard_app_version: '1.1.5', standard_app_force: 0 })

@@ -190,7 +190,14 @@ export const passport = defineOperations({
     if (earlier?.status === 'pending') throw new OpFailure(10044, '该企业已提交注册，请等待审核')
     if (earlier?.status === 'refused' && text(ctx.params, 'is_reset_audit') !== '1') return ok({ is_need_reset_audit: 1 })
     ctx.state.registrations = ctx.state.registrations.filter((r) => r.cert_no !== certNo)
-    ctx.state.registrations.push({ cert_type: certType, cert_name: certName, cert_no: certNo, contact_user: contactUser, mobile, status: 'pending' })
+    ctx.state.registrations.push({
+      cert_type: certType,
+      cert_name: certName,
+      cert_no: certNo,
+      contact_user: contactUser,
+      mobile,
+      status: 'pending',
+    })
     return ok({ is_need_reset_audit: 0 }, '注册成功')
   },
 

@@ -69,13 +69,64 @@ export function seedAccounts(): AccountWorld {
       { merchant_id: 1002, merchant_name: '南山蔬果批发' },
     ],
     users: [
-      identity({ user_id: 101, account_id: 1, merchant_id: 1001, show_name: '青禾果业-陈经理', dept_id: 11, service_type: 1, operate_by: '陈经理' }, FULL_PERMISSIONS),
-      identity({ user_id: 201, account_id: 2, merchant_id: 1001, show_name: '青禾果业-林主管', dept_id: 11, service_type: 1, operate_by: '林主管' }, FULL_PERMISSIONS),
-      identity({ user_id: 202, account_id: 2, merchant_id: 1002, show_name: '南山蔬果-林主管', dept_id: 21, service_type: 0, operate_by: '林主管' }, FULL_PERMISSIONS),
-      identity({ user_id: 301, account_id: 3, merchant_id: 1001, show_name: '青禾果业-王开单', dept_id: 12, service_type: 0, operate_by: '王开单' }, CLERK_PERMISSIONS),
+      identity(
+        {
+          user_id: 101,
+          account_id: 1,
+          merchant_id: 1001,
+          show_name: '青禾果业-陈经理',
+          dept_id: 11,
+          service_type: 1,
+          operate_by: '陈经理',
+        },
+        FULL_PERMISSIONS,
+      ),
+      identity(
+        {
+          user_id: 201,
+          account_id: 2,
+          merchant_id: 1001,
+          show_name: '青禾果业-林主管',
+          dept_id: 11,
+          service_type: 1,
+          operate_by: '林主管',
+        },
+        FULL_PERMISSIONS,
+      ),
+      identity(
+        {
+          user_id: 202,
+          account_id: 2,
+          merchant_id: 1002,
+          show_name: '南山蔬果-林主管',
+          dept_id: 21,
+          service_type: 0,
+          operate_by: '林主管',
+        },
+        FULL_PERMISSIONS,
+      ),
+      identity(
+        {
+          user_id: 301,
+          account_id: 3,
+          merchant_id: 1001,
+          show_name: '青禾果业-王开单',
+          dept_id: 12,
+          service_type: 0,
+          operate_by: '王开单',
+        },
+        CLERK_PERMISSIONS,
+      ),
     ],
     registrations: [
-      { cert_type: 2, cert_name: '被拒果业有限公司', cert_no: REFUSED_CERT_NO, contact_user: '赵先生', mobile: '13500000000', status: 'refused' },
+      {
+        cert_type: 2,
+        cert_name: '被拒果业有限公司',
+        cert_no: REFUSED_CERT_NO,
+        contact_user: '赵先生',
+        mobile: '13500000000',
+        status: 'refused',
+      },
     ],
   }
 }

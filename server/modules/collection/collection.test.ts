@@ -19,7 +19,18 @@ async function codeReceivables(): Promise<Row[]> {
 }
 
 async function posReceivables(extra: Record<string, unknown> = {}): Promise<Row[]> {
-  return (await rpc<{ list: Row[] }>('order.pay.listPosPay', { page: 1, page_size: 50, use_has_next: 1, keyword: '', match_status: 0, pay_status: 2, receipt_type: 1, ...extra })).data.list
+  return (
+    await rpc<{ list: Row[] }>('order.pay.listPosPay', {
+      page: 1,
+      page_size: 50,
+      use_has_next: 1,
+      keyword: '',
+      match_status: 0,
+      pay_status: 2,
+      receipt_type: 1,
+      ...extra,
+    })
+  ).data.list
 }
 
 async function newPos(amount = '100', outNo = 'POS-8801'): Promise<string> {
@@ -34,7 +45,11 @@ describe('payment code', () => {
   it('issues a code with its picture, waits, and books one receivable once paid', async () => {
     const fee = (await rpc<{ service_fee: string }>('order.pay.getServiceFee', { pay_type: 'CASH_CODE', amount: '128.5' })).data.service_fee
     expect(fee).toBe('0.64')
-    const reply = await rpc<{ receipt_sn: string; file_url: string }>('pay.CashReceivable.getCashCode', { pay_original_amount: '128.5', pay_service_fee_amount: fee, remark: '' })
+    const reply = await rpc<{ receipt_sn: string; file_url: string }>('pay.CashReceivable.getCashCode', {
+      pay_original_amount: '128.5',
+      pay_service_fee_amount: fee,
+      remark: '',
+    })
     const sn = reply.data.receipt_sn
     const picture = await server.app.inject({ method: 'GET', url: new URL(reply.data.file_url).pathname })
     expect(picture.statusCode).toBe(200)
@@ -75,7 +90,9 @@ describe('POS card payment', () => {
     await advance(server.app, 5000)
     expect(await status('order.pay.statusPosPay', sn)).toBe(2)
     expect(await status('order.pay.statusPosPay', sn)).toBe(2)
-    expect((await posReceivables()).filter((r) => r.receipt_sn === sn)).toEqual([expect.objectContaining({ out_no: 'POS-8801', pay_original_amount: '100.00', pay_service_fee_amount: '0.40' })])
+    expect((await posReceivables()).filter((r) => r.receipt_sn === sn)).toEqual([
+      expect.objectContaining({ out_no: 'POS-8801', pay_original_amount: '100.00', pay_service_fee_amount: '0.40' }),
+    ])
   })
 
   it.each([

@@ -25,7 +25,9 @@ export const pos = defineOperations({
     const terminal = ctx.state.posTerminals.find((t) => t.merchant_id === user.merchant_id && t.equipment_number === outNo)
     if (!terminal) throw new OpFailure(BAD_PARAM, 'POS设备不存在')
     // One card at a time: a second payment would leave the first one's card without a payment.
-    const waiting = ctx.state.collections.some((c) => c.kind === 'pos' && c.merchant_id === user.merchant_id && c.out_no === outNo && c.pay_status === COLLECTION_STATUS.paying)
+    const waiting = ctx.state.collections.some(
+      (c) => c.kind === 'pos' && c.merchant_id === user.merchant_id && c.out_no === outNo && c.pay_status === COLLECTION_STATUS.paying,
+    )
     if (waiting) throw new OpFailure(POS_TERMINAL_BUSY, '该POS设备有未完成的收款，请先取消')
     const remark = text(ctx.params, 'remark')
     if (remark.length > 200) throw new OpFailure(BAD_PARAM, '收款备注不能超过200字')
@@ -63,7 +65,11 @@ export const pos = defineOperations({
     const found = findCollection(ctx.state, merchant_id, requireText(ctx.params, 'receipt_sn', '缺少收款单号'), 'pos')
     // Asked again after a lost reply, a cancel already done answers as it did.
     if (found.pay_status === COLLECTION_STATUS.cancelled) return ok(null, '取消成功')
-    if (isFinal(found)) throw new OpFailure(POS_ALREADY_ENDED, found.pay_status === COLLECTION_STATUS.paid ? '该笔收款已支付成功，无法取消' : '该笔收款已结束')
+    if (isFinal(found))
+      throw new OpFailure(
+        POS_ALREADY_ENDED,
+        found.pay_status === COLLECTION_STATUS.paid ? '该笔收款已支付成功，无法取消' : '该笔收款已结束',
+      )
     found.pay_status = COLLECTION_STATUS.cancelled
     return ok(null, '取消成功')
   },

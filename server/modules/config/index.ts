@@ -43,8 +43,10 @@ export default defineModule({
 
     app.post('/sandbox/pay-methods', async (request, reply) => {
       const body = request.body
-      const ids = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string' && v.trim() !== '')
-      if (!isRecord(body) || !ids(body.offline) || !ids(body.online)) return badRequest(reply, '"offline" and "online" must be lists of method ids')
+      const ids = (value: unknown): value is string[] =>
+        Array.isArray(value) && value.every((v) => typeof v === 'string' && v.trim() !== '')
+      if (!isRecord(body) || !ids(body.offline) || !ids(body.online))
+        return badRequest(reply, '"offline" and "online" must be lists of method ids')
       const offered = { offline: body.offline.map((v) => v.trim()), online: body.online.map((v) => v.trim()) }
       state.payMethods.set(DEMO_MERCHANT_ID, offered)
       return offered

@@ -30,7 +30,10 @@ export function methodName(id: string): string {
 }
 
 /** The methods a merchant offers, with their names (`auth_pay_type` of "other.other.other"). */
-export function payMethodsOf(world: World, merchantId: number): { offline: { id: string; name: string }[]; online: { id: string; name: string }[] } {
+export function payMethodsOf(
+  world: World,
+  merchantId: number,
+): { offline: { id: string; name: string }[]; online: { id: string; name: string }[] } {
   const offered = world.payMethods.get(merchantId) ?? { offline: [], online: [] }
   const view = (ids: string[]) => ids.map((id) => ({ id, name: methodName(id) }))
   return { offline: view(offered.offline), online: view(offered.online) }

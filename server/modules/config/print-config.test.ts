@@ -66,7 +66,12 @@ describe('receipt templates', () => {
     const token = await signIn(app, '13900000000')
     const rows = await call<{ user_id: number }[]>(app, 'passport.auth.index', {}, { token })
     const switched = await call<{ access_token: string }>(app, 'passport.auth.change', { user_id: rows.data[1].user_id }, { token })
-    const reply = await call(app, 'other.other.appTplEdit', { tpl_id: mine[0].tpl_id, status: 0, type: 'cash' }, { token: switched.data.access_token })
+    const reply = await call(
+      app,
+      'other.other.appTplEdit',
+      { tpl_id: mine[0].tpl_id, status: 0, type: 'cash' },
+      { token: switched.data.access_token },
+    )
     expect(reply.code).not.toBe(0)
   })
 })

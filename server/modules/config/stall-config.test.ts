@@ -5,7 +5,8 @@ import { seedConfig } from './world'
 
 const server = useSignedInServer()
 
-const setConfig = (payload: unknown) => server.app.inject({ method: 'POST', url: '/sandbox/config', payload: payload as Record<string, unknown> })
+const setConfig = (payload: unknown) =>
+  server.app.inject({ method: 'POST', url: '/sandbox/config', payload: payload as Record<string, unknown> })
 const amountRule = async () =>
   (await server.rpc<{ order_amount_integer: unknown }>('order.order.orderConfig', {})).data.order_amount_integer
 const wishOrder = async () =>
@@ -27,7 +28,12 @@ describe('the selling settings', () => {
     expect(await wishOrder()).toBe(1)
   })
 
-  it.each([[0, 0], [false, 0], [1, 1], [true, 1]])('switch shared orders with %j', async (value, expected) => {
+  it.each([
+    [0, 0],
+    [false, 0],
+    [1, 1],
+    [true, 1],
+  ])('switch shared orders with %j', async (value, expected) => {
     await setConfig({ wish_order_enable: 0 })
     await setConfig({ wish_order_enable: value })
     expect(await wishOrder()).toBe(expected)
@@ -45,19 +51,19 @@ describe('the selling settings', () => {
     await setConfig({ order_amount_integer: 2 })
     await server.app.inject({ method: 'POST', url: '/sandbox/reset' })
     expect((await server.app.inject({ method: 'GET', url: '/sandbox/config' })).json().configs[0]).toEqual({
-      merchant_id: 1001, order_amount_integer: 0, wish_order_enable: 1,
+      merchant_id: 1001,
+      order_amount_integer: 0,
+      wish_order_enable: 1,
     })
   })
 
-  it.each([
-    [{ wish_order_enable: 3 }],
-    [{ order_amount_integer: null }],
-    [{ merchant_id: 9 }],
-    [[1]],
-  ])('refuse the body %j', async (body) => {
-    expect((await setConfig(body)).statusCode).toBe(400)
-    expect(await amountRule()).toBe(0)
-  })
+  it.each([[{ wish_order_enable: 3 }], [{ order_amount_integer: null }], [{ merchant_id: 9 }], [[1]]])(
+    'refuse the body %j',
+    async (body) => {
+      expect((await setConfig(body)).statusCode).toBe(400)
+      expect(await amountRule()).toBe(0)
+    },
+  )
 
   it('answer an item they do not keep as not set, and ask for the item', async () => {
     expect((await server.rpc('config.config.get', { config_item: 'mall_enable' })).data).toEqual({ mall_enable: '' })

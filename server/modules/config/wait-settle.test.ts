@@ -4,7 +4,8 @@ import { useSignedInServer } from '../../testing/signed-in'
 
 const server = useSignedInServer()
 
-const setConfig = (payload: unknown) => server.app.inject({ method: 'POST', url: '/sandbox/config', payload: payload as Record<string, unknown> })
+const setConfig = (payload: unknown) =>
+  server.app.inject({ method: 'POST', url: '/sandbox/config', payload: payload as Record<string, unknown> })
 const orderConfig = async () => (await server.rpc<Record<string, unknown>>('order.order.orderConfig', {})).data
 
 describe("the cashier tabs' modes", () => {

@@ -51,7 +51,9 @@ describe('customer.customer.customers', () => {
       remain_max_quota: '80000.00',
       current_account_remain_day: 25,
     })
-    expect(first.list[0].purchaser_list[0]).toEqual(expect.objectContaining({ customer_id: first.list[0].customer_id, purchaser_name: expect.any(String), mobile: expect.any(String) }))
+    expect(first.list[0].purchaser_list[0]).toEqual(
+      expect.objectContaining({ customer_id: first.list[0].customer_id, purchaser_name: expect.any(String), mobile: expect.any(String) }),
+    )
     expect(first.list[0]).not.toHaveProperty('merchant_id')
   })
 
@@ -89,7 +91,9 @@ describe('customer.customer.code', () => {
   })
 
   it('looks up a contract customer with its purchasers under `purchaser`, case and blanks ignored', async () => {
-    const reply = await server.rpc<{ purchaser: unknown[]; customer_type: number }>('customer.customer.code', { customer_user_code: ' kh0001 ' })
+    const reply = await server.rpc<{ purchaser: unknown[]; customer_type: number }>('customer.customer.code', {
+      customer_user_code: ' kh0001 ',
+    })
     expect(reply.data.customer_type).toBe(2)
     expect(reply.data.purchaser).toEqual(byCode(DEMO_CUSTOMERS.contract).purchaser_list)
   })
@@ -110,13 +114,63 @@ const contractId = () => byCode(DEMO_CUSTOMERS.contract).customer_id
 /** A complete create as the customer form sends it, every field present. */
 function saveParams(fields: Record<string, unknown> = {}): Record<string, unknown> {
   const empty = Object.fromEntries(
-    ['attachment', 'cert_name', 'cert_no', 'cert_type', 'corporate_name', 'corporate_id', 'depts', 'region_area_id', 'sys_alias_name', 'principal',
-      'email', 're_customer', 'customer_channel', 'customer_cate', 'consignee_user', 'consignee_mobile', 'consignee_area_id', 'consignee_address',
-      'salesman1', 'salesman2', 'salesman3', 'sys_remark', 'link_area_id', 'link_address', 'resident_area_id', 'resident_address', 'bill_area_id',
-      'bill_address', 'card_type', 'bank', 'card_no', 'card_name', 'repot_by', 'repot_at', 'remark', 'invoice_attr', 'invoice_type', 'invoice_title',
-      'invoice_code', 'opening_bank', 'account_no', 'tax_no', 'register_addr', 'tel'].map((k) => [k, '']),
+    [
+      'attachment',
+      'cert_name',
+      'cert_no',
+      'cert_type',
+      'corporate_name',
+      'corporate_id',
+      'depts',
+      'region_area_id',
+      'sys_alias_name',
+      'principal',
+      'email',
+      're_customer',
+      'customer_channel',
+      'customer_cate',
+      'consignee_user',
+      'consignee_mobile',
+      'consignee_area_id',
+      'consignee_address',
+      'salesman1',
+      'salesman2',
+      'salesman3',
+      'sys_remark',
+      'link_area_id',
+      'link_address',
+      'resident_area_id',
+      'resident_address',
+      'bill_area_id',
+      'bill_address',
+      'card_type',
+      'bank',
+      'card_no',
+      'card_name',
+      'repot_by',
+      'repot_at',
+      'remark',
+      'invoice_attr',
+      'invoice_type',
+      'invoice_title',
+      'invoice_code',
+      'opening_bank',
+      'account_no',
+      'tax_no',
+      'register_addr',
+      'tel',
+    ].map((k) => [k, '']),
   )
-  return { customer_id: 0, ...empty, customer_name: '新开张水果店', customer_type: '2', mobile: '13712340000', status: '1', ignore_id_err: '0', ...fields }
+  return {
+    customer_id: 0,
+    ...empty,
+    customer_name: '新开张水果店',
+    customer_type: '2',
+    mobile: '13712340000',
+    status: '1',
+    ignore_id_err: '0',
+    ...fields,
+  }
 }
 
 describe('customer.customer.detail, changeStatus and certno', () => {
@@ -131,7 +185,9 @@ describe('customer.customer.detail, changeStatus and certno', () => {
       bank_card_list: [expect.objectContaining({ status: 1, card_name: '鲜果汇连锁超市' })],
       invoice_data: expect.objectContaining({ invoice_attr: '1', invoice_type_name: '普通发票' }),
     })
-    const retail = await server.rpc<Record<string, unknown>>('customer.customer.detail', { customer_id: byCode(DEMO_CUSTOMERS.retail).customer_id })
+    const retail = await server.rpc<Record<string, unknown>>('customer.customer.detail', {
+      customer_id: byCode(DEMO_CUSTOMERS.retail).customer_id,
+    })
     expect(retail.data).toMatchObject({ customer_type_name: '零售客户', bank_card_list: [] })
     expect(retail.data).not.toHaveProperty('invoice_data')
   })
@@ -177,7 +233,10 @@ describe('customer.customer.others', () => {
 
 describe('customer.customer.save', () => {
   it('creates a contract customer with the next code, found in the list and by its details', async () => {
-    const reply = await server.rpc('customer.customer.save', saveParams({ region_area_id: '440307', depts: '果品一部,蔬菜部', customer_channel: '2', customer_cate: '21' }))
+    const reply = await server.rpc(
+      'customer.customer.save',
+      saveParams({ region_area_id: '440307', depts: '果品一部,蔬菜部', customer_channel: '2', customer_cate: '21' }),
+    )
     expect(reply).toMatchObject({ code: 0, msg: '保存成功' })
     const [row] = (await list({ keywords: '新开张', page: 1 })).list
     expect(row).toMatchObject({ customer_code: 'KH0041', customer_type: 2, remain_quota: '0.00', purchaser_list: [], status: 1 })
@@ -210,7 +269,12 @@ describe('customer.customer.save', () => {
 
 describe('customer.customer.userlist and usersave', () => {
   const users = async (params: Record<string, unknown>) =>
-    (await server.rpc<{ list: { username: string; status: number; user_type_name: string }[]; has_next: number }>('customer.customer.userlist', { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1, ...params })).data
+    (
+      await server.rpc<{ list: { username: string; status: number; user_type_name: string }[]; has_next: number }>(
+        'customer.customer.userlist',
+        { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1, ...params },
+      )
+    ).data
 
   it.each([
     ['all', '', ['xgh_old', 'xgh_buyer', 'xgh_boss']],
@@ -221,10 +285,24 @@ describe('customer.customer.userlist and usersave', () => {
   })
 
   it('adds a user with its role names, newest first; a role may be left empty', async () => {
-    const saved = await server.rpc('customer.customer.usersave', { customer_id: contractId(), status: '1', username: 'xgh_new', password: 'secret1', user_type: '2,3', mobile: '13711112222' })
+    const saved = await server.rpc('customer.customer.usersave', {
+      customer_id: contractId(),
+      status: '1',
+      username: 'xgh_new',
+      password: 'secret1',
+      user_type: '2,3',
+      mobile: '13711112222',
+    })
     expect(saved).toMatchObject({ code: 0, msg: '保存成功' })
     expect((await users({})).list[0]).toMatchObject({ username: 'xgh_new', user_type_name: '采购员、对账员', status: 1 })
-    const bare = await server.rpc('customer.customer.usersave', { customer_id: contractId(), status: '0', username: 'xgh_bare', password: 'secret1', user_type: '', mobile: '13711113333' })
+    const bare = await server.rpc('customer.customer.usersave', {
+      customer_id: contractId(),
+      status: '0',
+      username: 'xgh_bare',
+      password: 'secret1',
+      user_type: '',
+      mobile: '13711113333',
+    })
     expect(bare.code).toBe(0)
   })
 
@@ -236,7 +314,15 @@ describe('customer.customer.userlist and usersave', () => {
     ['a malformed mobile', { mobile: '123' }],
     ['no status', { status: '' }],
   ])('refuses a user with %s', async (_case, fields) => {
-    const reply = await server.rpc('customer.customer.usersave', { customer_id: contractId(), status: '1', username: 'xgh_try', password: 'secret1', user_type: '2', mobile: '13711114444', ...fields })
+    const reply = await server.rpc('customer.customer.usersave', {
+      customer_id: contractId(),
+      status: '1',
+      username: 'xgh_try',
+      password: 'secret1',
+      user_type: '2',
+      mobile: '13711114444',
+      ...fields,
+    })
     expect(reply.code).not.toBe(0)
     expect((await users({ keywords: 'xgh_try' })).list).toEqual([])
   })
@@ -244,13 +330,26 @@ describe('customer.customer.userlist and usersave', () => {
 
 describe('customer.customer.purchaserlist', () => {
   it('lists the purchasers of a customer, searchable, and none for a customer without', async () => {
-    const call1 = await server.rpc<{ list: { purchaser_name: string; is_customer_name: string; purchaser_code: string }[] }>('customer.customer.purchaserlist', { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1 })
+    const call1 = await server.rpc<{ list: { purchaser_name: string; is_customer_name: string; purchaser_code: string }[] }>(
+      'customer.customer.purchaserlist',
+      { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1 },
+    )
     expect(call1.data.list).toHaveLength(2)
     expect(call1.data.list[0]).toMatchObject({ is_customer_name: '鲜果汇连锁超市', status_name: '启用' })
     const name = call1.data.list[1].purchaser_name
-    const found = await server.rpc<{ list: unknown[] }>('customer.customer.purchaserlist', { customer_id: contractId(), keywords: name, page: 1, use_has_next: 1 })
+    const found = await server.rpc<{ list: unknown[] }>('customer.customer.purchaserlist', {
+      customer_id: contractId(),
+      keywords: name,
+      page: 1,
+      use_has_next: 1,
+    })
     expect(found.data.list.length).toBeGreaterThanOrEqual(1)
-    const none = await server.rpc<{ list: unknown[]; has_next: number }>('customer.customer.purchaserlist', { customer_id: byCode(DEMO_CUSTOMERS.noPurchaser).customer_id, keywords: '', page: 1, use_has_next: 1 })
+    const none = await server.rpc<{ list: unknown[]; has_next: number }>('customer.customer.purchaserlist', {
+      customer_id: byCode(DEMO_CUSTOMERS.noPurchaser).customer_id,
+      keywords: '',
+      page: 1,
+      use_has_next: 1,
+    })
     expect(none.data).toEqual({ list: [], has_next: 0 })
   })
 })

@@ -14,7 +14,10 @@ import type { Customer, CustomerDetails, CustomerUser } from './world'
 const CUSTOMERS: RecordKind<Customer> = {
   param: 'customer_id',
   missing: '缺少客户',
-  find: numbered((world) => world.customers, (c) => String(c.customer_id)),
+  find: numbered(
+    (world) => world.customers,
+    (c) => String(c.customer_id),
+  ),
   notFound: '客户不存在',
 }
 
@@ -41,11 +44,38 @@ export function customerRow(c: Customer): CustomerRow {
 }
 
 const EMPTY_DETAILS: CustomerDetails = {
-  cert_no: '', cert_type_name: '', cert_name: '', id_pass_name: '', principal: '', email: '', customer_dept: '',
-  customer_channel_name: '', customer_cate_name: '', region_province_name: '', region_city_name: '', region_district_name: '',
-  consignee_user: '', consignee_mobile: '', consignee_province: '', consignee_city: '', consignee_district: '', consignee_address: '',
-  salesman1: '', salesman2: '', salesman3: '', sys_remark: '', link_province_name: '', link_city_name: '', link_district_name: '',
-  link_address: '', bill_province_name: '', bill_city_name: '', bill_district_name: '', bill_address: '', attachment_list: [], bank_card_list: [],
+  cert_no: '',
+  cert_type_name: '',
+  cert_name: '',
+  id_pass_name: '',
+  principal: '',
+  email: '',
+  customer_dept: '',
+  customer_channel_name: '',
+  customer_cate_name: '',
+  region_province_name: '',
+  region_city_name: '',
+  region_district_name: '',
+  consignee_user: '',
+  consignee_mobile: '',
+  consignee_province: '',
+  consignee_city: '',
+  consignee_district: '',
+  consignee_address: '',
+  salesman1: '',
+  salesman2: '',
+  salesman3: '',
+  sys_remark: '',
+  link_province_name: '',
+  link_city_name: '',
+  link_district_name: '',
+  link_address: '',
+  bill_province_name: '',
+  bill_city_name: '',
+  bill_district_name: '',
+  bill_address: '',
+  attachment_list: [],
+  bank_card_list: [],
 }
 
 function profileOf(c: Customer): CustomerProfile {
@@ -191,8 +221,13 @@ function saveCustomer(ctx: OpContext): Customer {
       bill_city_name: billCity,
       bill_district_name: billDistrict,
       bill_address: text(p, 'bill_address'),
-      attachment_list: text(p, 'attachment').split(';').filter(Boolean).map((path) => ({ pic_url: path.startsWith('http') ? path : `${ctx.origin}${path}` })),
-      bank_card_list: cardNo ? [{ card_no: cardNo, bank, status: 1, card_name: text(p, 'card_name'), updated_by: user.show_name, updated_at: at }] : [],
+      attachment_list: text(p, 'attachment')
+        .split(';')
+        .filter(Boolean)
+        .map((path) => ({ pic_url: path.startsWith('http') ? path : `${ctx.origin}${path}` })),
+      bank_card_list: cardNo
+        ? [{ card_no: cardNo, bank, status: 1, card_name: text(p, 'card_name'), updated_by: user.show_name, updated_at: at }]
+        : [],
       ...(invoiceType
         ? {
             invoice_data: {
@@ -347,7 +382,11 @@ export const customer = defineOperations({
     const found = recordOf(CUSTOMERS, ctx)
     const keywords = text(ctx.params, 'keywords').toLowerCase()
     const rows = purchaserRows(found).filter(
-      (p) => !keywords || p.purchaser_name.toLowerCase().includes(keywords) || p.mobile.includes(keywords) || p.purchaser_code.toLowerCase().includes(keywords),
+      (p) =>
+        !keywords ||
+        p.purchaser_name.toLowerCase().includes(keywords) ||
+        p.mobile.includes(keywords) ||
+        p.purchaser_code.toLowerCase().includes(keywords),
     )
     const page = pageOf(rows, ctx.params)
     return ok({ ...page, list: page.list })

@@ -57,7 +57,9 @@ function buildCustomers(plan: CustomerPlan, named: readonly NamedCustomer[], pur
     const person = `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 5) % GIVEN.length]}`
     const base = given ?? {
       customer_name:
-        type === RETAIL ? `零售客户-${person}` : `${PLACES[i % PLACES.length]}${SURNAMES[(i * 3) % SURNAMES.length]}记${KINDS[i % KINDS.length]}`,
+        type === RETAIL
+          ? `零售客户-${person}`
+          : `${PLACES[i % PLACES.length]}${SURNAMES[(i * 3) % SURNAMES.length]}记${KINDS[i % KINDS.length]}`,
       alias_name: type === RETAIL ? person : `${PLACES[i % PLACES.length]}${SURNAMES[(i * 3) % SURNAMES.length]}记`,
       customer_type: type,
       mobile: phone(plan.idBase + i),
@@ -85,15 +87,74 @@ function buildCustomers(plan: CustomerPlan, named: readonly NamedCustomer[], pur
 /** ~40 customers for merchant 1001 (the first six named in `DEMO_CUSTOMERS`), five for 1002. */
 export function seedCustomers(): Customer[] {
   const named1001: NamedCustomer[] = [
-    { customer_name: '鲜果汇连锁超市', alias_name: '鲜果汇', customer_type: CONTRACT, mobile: '13612345678', remain_quota: '50000.00', remain_max_quota: '80000.00', current_account_remain_day: 25, settle_code_customer: 0 },
-    { customer_name: '零售散客', alias_name: '散客', customer_type: RETAIL, mobile: '13511112222', remain_quota: '', remain_max_quota: '', current_account_remain_day: '', settle_code_customer: 0 },
-    { customer_name: '城南水果铺（零售）', alias_name: '城南果铺', customer_type: RETAIL, mobile: '13533334444', remain_quota: '', remain_max_quota: '', current_account_remain_day: '', settle_code_customer: 0 },
-    { customer_name: '福满楼大酒店', alias_name: '福满楼', customer_type: CONTRACT, mobile: '13755556666', remain_quota: '30000.00', remain_max_quota: '40000.00', current_account_remain_day: 15, settle_code_customer: 0 },
-    { customer_name: '恒信生鲜配送有限公司', alias_name: '恒信生鲜', customer_type: CONTRACT, mobile: '13877778888', remain_quota: '0.00', remain_max_quota: '0.00', current_account_remain_day: 0, settle_code_customer: 1 },
-    { customer_name: '永安果蔬商行', alias_name: '永安果蔬', customer_type: CONTRACT, mobile: '13999990000', remain_quota: '12000.00', remain_max_quota: '20000.00', current_account_remain_day: -15, settle_code_customer: 0, supply_stopped: '账期已逾期15天，已停止供货' },
+    {
+      customer_name: '鲜果汇连锁超市',
+      alias_name: '鲜果汇',
+      customer_type: CONTRACT,
+      mobile: '13612345678',
+      remain_quota: '50000.00',
+      remain_max_quota: '80000.00',
+      current_account_remain_day: 25,
+      settle_code_customer: 0,
+    },
+    {
+      customer_name: '零售散客',
+      alias_name: '散客',
+      customer_type: RETAIL,
+      mobile: '13511112222',
+      remain_quota: '',
+      remain_max_quota: '',
+      current_account_remain_day: '',
+      settle_code_customer: 0,
+    },
+    {
+      customer_name: '城南水果铺（零售）',
+      alias_name: '城南果铺',
+      customer_type: RETAIL,
+      mobile: '13533334444',
+      remain_quota: '',
+      remain_max_quota: '',
+      current_account_remain_day: '',
+      settle_code_customer: 0,
+    },
+    {
+      customer_name: '福满楼大酒店',
+      alias_name: '福满楼',
+      customer_type: CONTRACT,
+      mobile: '13755556666',
+      remain_quota: '30000.00',
+      remain_max_quota: '40000.00',
+      current_account_remain_day: 15,
+      settle_code_customer: 0,
+    },
+    {
+      customer_name: '恒信生鲜配送有限公司',
+      alias_name: '恒信生鲜',
+      customer_type: CONTRACT,
+      mobile: '13877778888',
+      remain_quota: '0.00',
+      remain_max_quota: '0.00',
+      current_account_remain_day: 0,
+      settle_code_customer: 1,
+    },
+    {
+      customer_name: '永安果蔬商行',
+      alias_name: '永安果蔬',
+      customer_type: CONTRACT,
+      mobile: '13999990000',
+      remain_quota: '12000.00',
+      remain_max_quota: '20000.00',
+      current_account_remain_day: -15,
+      settle_code_customer: 0,
+      supply_stopped: '账期已逾期15天，已停止供货',
+    },
   ]
   return [
-    ...buildCustomers({ merchant_id: 1001, idBase: 3000, purchaserIdBase: 7000, codePrefix: 'KH', count: 40 }, named1001, [2, 0, 0, 0, 1, 2]),
+    ...buildCustomers(
+      { merchant_id: 1001, idBase: 3000, purchaserIdBase: 7000, codePrefix: 'KH', count: 40 },
+      named1001,
+      [2, 0, 0, 0, 1, 2],
+    ),
     ...buildCustomers({ merchant_id: 1002, idBase: 4000, purchaserIdBase: 8000, codePrefix: 'NS', count: 5 }, [], []),
   ]
 }
@@ -150,8 +211,27 @@ function detailsOf(c: Customer, index: number): CustomerDetails {
     attachment_list: [],
     bank_card_list: isRetail
       ? []
-      : [{ card_no: `62220200${String(c.customer_id).padStart(8, '0')}`, bank: BANKS[index % BANKS.length], status: 1, card_name: c.customer_name, updated_by: '管理员', updated_at: SEED_AT }],
-    ...(isRetail ? {} : { invoice_data: { invoice_attr: '1', invoice_attr_name: '公司', invoice_type_name: '普通发票', invoice_title: c.customer_name, invoice_code: `91440300MA5F${String(c.customer_id).padStart(6, '0')}` } }),
+      : [
+          {
+            card_no: `62220200${String(c.customer_id).padStart(8, '0')}`,
+            bank: BANKS[index % BANKS.length],
+            status: 1,
+            card_name: c.customer_name,
+            updated_by: '管理员',
+            updated_at: SEED_AT,
+          },
+        ],
+    ...(isRetail
+      ? {}
+      : {
+          invoice_data: {
+            invoice_attr: '1',
+            invoice_attr_name: '公司',
+            invoice_type_name: '普通发票',
+            invoice_title: c.customer_name,
+            invoice_code: `91440300MA5F${String(c.customer_id).padStart(6, '0')}`,
+          },
+        }),
   }
 }
 
@@ -189,11 +269,19 @@ function seedUsers(customers: readonly Customer[]): CustomerUser[] {
 const ROLE_NAMES: Record<string, string> = { '1': '负责人', '2': '采购员', '3': '对账员' }
 
 export function userTypeName(userType: string): string {
-  return userType.split(',').filter(Boolean).map((code) => ROLE_NAMES[code] ?? code).join('、')
+  return userType
+    .split(',')
+    .filter(Boolean)
+    .map((code) => ROLE_NAMES[code] ?? code)
+    .join('、')
 }
 
 /** The customer slice of the world: customers with their details (the last of 1001 disabled) and users. */
 export function seedCustomerWorld(): { customers: Customer[]; customerUsers: CustomerUser[] } {
-  const customers = seedCustomers().map((c, index) => ({ ...c, status: c.customer_code === 'KH0040' ? (0 as const) : (1 as const), profile: detailsOf(c, index) }))
+  const customers = seedCustomers().map((c, index) => ({
+    ...c,
+    status: c.customer_code === 'KH0040' ? (0 as const) : (1 as const),
+    profile: detailsOf(c, index),
+  }))
   return { customers, customerUsers: seedUsers(customers) }
 }

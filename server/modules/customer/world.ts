@@ -34,7 +34,10 @@ export interface Customer {
 }
 
 /** The master data of a customer that only its details page reads. */
-export type CustomerDetails = Omit<CustomerProfile, 'customer_id' | 'customer_code' | 'customer_name' | 'alias_name' | 'mobile' | 'customer_type_name'>
+export type CustomerDetails = Omit<
+  CustomerProfile,
+  'customer_id' | 'customer_code' | 'customer_name' | 'alias_name' | 'mobile' | 'customer_type_name'
+>
 
 /** A login user of a customer. The sandbox keeps no password. */
 export interface CustomerUser extends CustomerUserRow {

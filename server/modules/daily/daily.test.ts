@@ -20,7 +20,15 @@ const jobs = async () => (await control<{ jobs: { id: number }[] }>(server.app, 
 
 describe('statRows', () => {
   it('sums each method to the cent in the order of first appearance; the total is sales less returns and rebates', () => {
-    const entry = (pay_type_name: string, sale: string, returned = '0', rebated = '0') => ({ merchant_id: 1, at: 0, pay_type_name, operate_by: '', sale, returned, rebated })
+    const entry = (pay_type_name: string, sale: string, returned = '0', rebated = '0') => ({
+      merchant_id: 1,
+      at: 0,
+      pay_type_name,
+      operate_by: '',
+      sale,
+      returned,
+      rebated,
+    })
     expect(statRows([entry('微信', '0.10'), entry('现金', '5', '1.5', '0.5'), entry('微信', '0.20')])).toEqual([
       { pay_type_name: '微信', total_price: '0.30', sale_price: '0.30', return_price: '0.00', rebate_price: '0.00' },
       { pay_type_name: '现金', total_price: '3.00', sale_price: '5.00', return_price: '1.50', rebate_price: '0.50' },
@@ -51,8 +59,19 @@ describe('order.dailySettle', () => {
     expect(await rpc('order.dailySettle.examineAll')).toMatchObject({ code: 20101 })
     expect(await jobs()).toHaveLength(before + 1)
 
-    const list = await rpc<{ list: { id: number; settle_time_data: string; created_by: string }[] }>('order.dailySettle.jobList', { time_begin: '', time_end: '', page: 1, page_size: 10, use_has_next: 1 })
-    expect(list.data.list[0]).toEqual({ id: done.data.id, created_at: '2026-12-26 15:00:00', settle_time_data: '2026-12-26 00:00:00 ~ 2026-12-26 15:00:00', created_by: '陈经理' })
+    const list = await rpc<{ list: { id: number; settle_time_data: string; created_by: string }[] }>('order.dailySettle.jobList', {
+      time_begin: '',
+      time_end: '',
+      page: 1,
+      page_size: 10,
+      use_has_next: 1,
+    })
+    expect(list.data.list[0]).toEqual({
+      id: done.data.id,
+      created_at: '2026-12-26 15:00:00',
+      settle_time_data: '2026-12-26 00:00:00 ~ 2026-12-26 15:00:00',
+      created_by: '陈经理',
+    })
   })
 
   it.each([
@@ -60,7 +79,13 @@ describe('order.dailySettle', () => {
     ['two days', '2026-12-23 00:00:00', '2026-12-24 23:59:59', 2, 0],
     ['a range without jobs', '2027-01-01 00:00:00', '2027-01-02 00:00:00', 0, 0],
   ])('lists the seeded jobs newest first by %s', async (_case, time_begin, time_end, count, hasNext) => {
-    const { data } = await rpc<{ list: { created_at: string }[]; has_next: number }>('order.dailySettle.jobList', { time_begin, time_end, page: 1, page_size: 10, use_has_next: 1 })
+    const { data } = await rpc<{ list: { created_at: string }[]; has_next: number }>('order.dailySettle.jobList', {
+      time_begin,
+      time_end,
+      page: 1,
+      page_size: 10,
+      use_has_next: 1,
+    })
     expect([data.list.length, data.has_next]).toEqual([count, hasNext])
     expect(data.list.map((j) => j.created_at)).toEqual([...data.list.map((j) => j.created_at)].sort().reverse())
   })

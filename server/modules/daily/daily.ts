@@ -19,7 +19,15 @@ export function openBusiness(state: World, merchantId: number, now: number): Dai
   const seeded = state.dailyEntries.filter((e) => e.merchant_id === merchantId && within(e.at))
   const paid = state.payments
     .filter((p) => p.merchant_id === merchantId && p.status === PAY_STATUS.paid && within(p.resolve_at))
-    .map<DailyEntry>((p) => ({ merchant_id: merchantId, at: p.resolve_at, pay_type_name: p.pay_type_name, operate_by: p.operate_by, sale: p.order_amount, returned: '0', rebated: '0' }))
+    .map<DailyEntry>((p) => ({
+      merchant_id: merchantId,
+      at: p.resolve_at,
+      pay_type_name: p.pay_type_name,
+      operate_by: p.operate_by,
+      sale: p.order_amount,
+      returned: '0',
+      rebated: '0',
+    }))
   return [...seeded, ...paid]
 }
 
@@ -37,7 +45,13 @@ function openJob(state: World, user: Identity): DailySettleJobDetail {
 
 function jobDetail(job: DailyJob): DailySettleJobDetail {
   const { start_time, end_time, operate_by, stat_list, staff_stat_list } = job
-  return { start_time, end_time, operate_by, stat_list: stat_list.map((r) => ({ ...r })), staff_stat_list: staff_stat_list.map((r) => ({ ...r })) }
+  return {
+    start_time,
+    end_time,
+    operate_by,
+    stat_list: stat_list.map((r) => ({ ...r })),
+    staff_stat_list: staff_stat_list.map((r) => ({ ...r })),
+  }
 }
 
 export const daily = defineOperations({
@@ -72,7 +86,12 @@ export const daily = defineOperations({
     const page = pageOf(rows, ctx.params)
     return ok({
       ...page,
-      list: page.list.map((j) => ({ id: j.id, created_at: j.created_at, settle_time_data: `${j.start_time} ~ ${j.end_time}`, created_by: j.created_by })),
+      list: page.list.map((j) => ({
+        id: j.id,
+        created_at: j.created_at,
+        settle_time_data: `${j.start_time} ~ ${j.end_time}`,
+        created_by: j.created_by,
+      })),
     })
   },
 })

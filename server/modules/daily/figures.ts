@@ -20,7 +20,11 @@ export function statRows(entries: readonly DailyEntry[]): PayTypeStatRow[] {
   const sums = new Map<string, { sale: Big; returned: Big; rebated: Big }>()
   for (const e of entries) {
     const sum = sums.get(e.pay_type_name) ?? { sale: new Big(0), returned: new Big(0), rebated: new Big(0) }
-    sums.set(e.pay_type_name, { sale: sum.sale.plus(e.sale), returned: sum.returned.plus(e.returned), rebated: sum.rebated.plus(e.rebated) })
+    sums.set(e.pay_type_name, {
+      sale: sum.sale.plus(e.sale),
+      returned: sum.returned.plus(e.returned),
+      rebated: sum.rebated.plus(e.rebated),
+    })
   }
   return [...sums].map(([pay_type_name, s]) => ({
     pay_type_name,

@@ -54,7 +54,15 @@ const EARLIER: EntryPlan[] = [
 ]
 
 function entriesAt(merchantId: number, at: number, plans: EntryPlan[]): DailyEntry[] {
-  return plans.map(([pay_type_name, operate_by, sale, returned, rebated], i) => ({ merchant_id: merchantId, at: at + i * 60_000, pay_type_name, operate_by, sale, returned, rebated }))
+  return plans.map(([pay_type_name, operate_by, sale, returned, rebated], i) => ({
+    merchant_id: merchantId,
+    at: at + i * 60_000,
+    pay_type_name,
+    operate_by,
+    sale,
+    returned,
+    rebated,
+  }))
 }
 
 /** Confirms the open job of the merchant with the business given, at `at`, by `by`. */

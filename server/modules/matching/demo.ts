@@ -42,7 +42,18 @@ export function orderOfAmount(state: World, user: Identity, amount: string, cust
       is_examine: 1,
     },
     products: [
-      { stock_id: row.stock_id, product_id: row.product_id, unit_type: 0, qty: 1, assist_qty: '', price: amount, total_price: amount, sale_unit: row.unit, special_type: '', special_pics: [] },
+      {
+        stock_id: row.stock_id,
+        product_id: row.product_id,
+        unit_type: 0,
+        qty: 1,
+        assist_qty: '',
+        price: amount,
+        total_price: amount,
+        sale_unit: row.unit,
+        special_type: '',
+        special_pics: [],
+      },
     ],
     fees: [],
     now: new Date(nowMs(state)),
@@ -60,10 +71,21 @@ export function seedCollectionDemo(state: World, merchantId = DEMO_MERCHANT_ID):
     .map((kind) => made.filter((m) => m.receivable.kind === kind).at(-1))
     .filter((m): m is { receivable: Receivable; order: SalesOrder } => m !== undefined)
   for (const { receivable, order } of toMatch) {
-    matchReceivable(state, user, { order_sn: order.info.order_sn, pay_type: MATCH_PAY_TYPE, out_no: receivable.receipt_sn, service_fee: order.info.total_amount })
+    matchReceivable(state, user, {
+      order_sn: order.info.order_sn,
+      pay_type: MATCH_PAY_TYPE,
+      out_no: receivable.receipt_sn,
+      service_fee: order.info.total_amount,
+    })
   }
   return {
-    orders: made.filter((m) => !toMatch.includes(m)).map(({ receivable, order }) => ({ order_sn: order.info.order_sn, total_amount: order.info.total_amount, receipt_sn: receivable.receipt_sn })),
+    orders: made
+      .filter((m) => !toMatch.includes(m))
+      .map(({ receivable, order }) => ({
+        order_sn: order.info.order_sn,
+        total_amount: order.info.total_amount,
+        receipt_sn: receivable.receipt_sn,
+      })),
     matched: toMatch.map(({ receivable, order }) => ({ receipt_sn: receivable.receipt_sn, order_sn: order.info.order_sn })),
   }
 }

@@ -41,7 +41,13 @@ const UNMATCHED = { match_status: 0, pay_status: 2, return_status: 0 }
 const MATCHED = { match_status: 1, pay_status: 2 }
 
 async function records(filters: Record<string, unknown>, keyword = ''): Promise<Row[]> {
-  const reply = await rpc<{ list: Row[]; has_next: number }>('pay.CashReceivable.index', { page: 1, page_size: 20, use_has_next: 1, keyword, ...filters })
+  const reply = await rpc<{ list: Row[]; has_next: number }>('pay.CashReceivable.index', {
+    page: 1,
+    page_size: 20,
+    use_has_next: 1,
+    keyword,
+    ...filters,
+  })
   expect(reply.code).toBe(0)
   return reply.data.list
 }
@@ -52,7 +58,8 @@ async function receivable(kind: 'code' | 'pos', amount: string, extra: Record<st
 }
 
 /** An order of 1 × price (a total of `price`), audited, paid at once unless said otherwise. */
-const orderOf = (price: string, spec: { settleType?: '1' | '2'; audited?: boolean } = {}) => newOrder(app, token, { qty: 1, price, ...spec })
+const orderOf = (price: string, spec: { settleType?: '1' | '2'; audited?: boolean } = {}) =>
+  newOrder(app, token, { qty: 1, price, ...spec })
 
 const match = (orderSn: string, receiptSn: string, total: string, payType = 'CASH_CODE') =>
   rpc('pay.CashReceivable.matchPay', { order_sn: orderSn, pay_type: payType, out_no: receiptSn, service_fee: total })
@@ -76,8 +83,20 @@ describe('pay.CashReceivable.index', () => {
   })
 
   it('pages with has_next', async () => {
-    const first = await rpc<{ list: Row[]; has_next: number }>('pay.CashReceivable.index', { page: 1, page_size: 2, use_has_next: 1, keyword: '', ...UNMATCHED })
-    const second = await rpc<{ list: Row[]; has_next: number }>('pay.CashReceivable.index', { page: 2, page_size: 2, use_has_next: 1, keyword: '', ...UNMATCHED })
+    const first = await rpc<{ list: Row[]; has_next: number }>('pay.CashReceivable.index', {
+      page: 1,
+      page_size: 2,
+      use_has_next: 1,
+      keyword: '',
+      ...UNMATCHED,
+    })
+    const second = await rpc<{ list: Row[]; has_next: number }>('pay.CashReceivable.index', {
+      page: 2,
+      page_size: 2,
+      use_has_next: 1,
+      keyword: '',
+      ...UNMATCHED,
+    })
     expect([first.data.list.length, first.data.has_next, second.data.list.length, second.data.has_next]).toEqual([2, 1, 1, 0])
   })
 })
@@ -91,7 +110,11 @@ describe('pay.CashReceivable.matchPay', () => {
     expect((await records(UNMATCHED)).map((r) => r.receipt_sn)).not.toContain(sn)
     expect((await records(MATCHED)).find((r) => r.receipt_sn === sn)).toMatchObject({ order_sns: orderSn, match_status: 1 })
     expect(await orderHeader(app, token, orderSn)).toMatchObject({ settle_status: 1 })
-    const { body } = await control<{ payments: { receipt_sn: string; status: number; order_amount: string }[] }>(app, 'GET', '/sandbox/payments')
+    const { body } = await control<{ payments: { receipt_sn: string; status: number; order_amount: string }[] }>(
+      app,
+      'GET',
+      '/sandbox/payments',
+    )
     expect(body.payments.filter((p) => p.receipt_sn === sn)).toEqual([expect.objectContaining({ status: 2, order_amount: '88.80' })])
 
     // A second try of the same match changes nothing more.
@@ -112,11 +135,26 @@ describe('pay.CashReceivable.matchPay', () => {
     // A later collection than the seed's, so the order of the rows counts too.
     await receivable('pos', '7.00', { pay_complete_at: '2026-12-26 10:00:00' })
     for (const filters of [UNMATCHED, MATCHED]) {
-      const pos = await rpc<{ list: Row[] }>('order.pay.listPosPay', { page: 1, page_size: 20, use_has_next: 1, keyword: '', ...filters, receipt_type: 1 })
+      const pos = await rpc<{ list: Row[] }>('order.pay.listPosPay', {
+        page: 1,
+        page_size: 20,
+        use_has_next: 1,
+        keyword: '',
+        ...filters,
+        receipt_type: 1,
+      })
       expect(pos.data.list).toEqual(await records({ ...filters, receipt_type: 1 }))
     }
-    const [matched] = (await rpc<{ list: Row[] }>('order.pay.listPosPay', { page: 1, use_has_next: 1, keyword: '', ...MATCHED, receipt_type: 1 })).data.list
-    expect(matched).toMatchObject({ receipt_sn: sn, order_sns: orderSn, match_status: 1, receipt_type: 1, pay_sn: expect.stringMatching(/^SF/) })
+    const [matched] = (
+      await rpc<{ list: Row[] }>('order.pay.listPosPay', { page: 1, use_has_next: 1, keyword: '', ...MATCHED, receipt_type: 1 })
+    ).data.list
+    expect(matched).toMatchObject({
+      receipt_sn: sn,
+      order_sns: orderSn,
+      match_status: 1,
+      receipt_type: 1,
+      pay_sn: expect.stringMatching(/^SF/),
+    })
   })
 
   it('takes the order list of the amount: only settleable orders paid at once of exactly that total', async () => {
@@ -126,16 +164,39 @@ describe('pay.CashReceivable.matchPay', () => {
     await orderOf('66.00', { audited: false })
     const settling = await orderOf('66.00')
     await newSettlement(app, token, [settling])
-    const reply = await rpc<{ list: { order_sn: string }[] }>('order.order.index', { page: 1, use_has_next: 1, keyword: '', is_allow_settle: 1, settlement_mode: 1, total_amount: '66.00' })
+    const reply = await rpc<{ list: { order_sn: string }[] }>('order.order.index', {
+      page: 1,
+      use_has_next: 1,
+      keyword: '',
+      is_allow_settle: 1,
+      settlement_mode: 1,
+      total_amount: '66.00',
+    })
     expect(reply.data.list.map((o) => o.order_sn)).toEqual([exact])
   })
 
   it.each<[string, (ctx: { sn: string; order: string }) => Promise<Record<string, unknown>>, number]>([
     ['an amount a cent off', async ({ sn }) => ({ order_sn: await orderOf('50.01'), out_no: sn, service_fee: '50.01' }), 20096],
-    ['a total the page saw that is no longer the order’s', async ({ sn, order }) => ({ order_sn: order, out_no: sn, service_fee: '49.00' }), 20097],
-    ['an order on credit', async ({ sn }) => ({ order_sn: await orderOf('50.00', { settleType: '2' }), out_no: sn, service_fee: '50.00' }), 20095],
-    ['an order not yet audited', async ({ sn }) => ({ order_sn: await orderOf('50.00', { audited: false }), out_no: sn, service_fee: '50.00' }), 20092],
-    ['an order already in a settlement', async ({ sn, order }) => (await newSettlement(app, token, [order]), { order_sn: order, out_no: sn, service_fee: '50.00' }), 20094],
+    [
+      'a total the page saw that is no longer the order’s',
+      async ({ sn, order }) => ({ order_sn: order, out_no: sn, service_fee: '49.00' }),
+      20097,
+    ],
+    [
+      'an order on credit',
+      async ({ sn }) => ({ order_sn: await orderOf('50.00', { settleType: '2' }), out_no: sn, service_fee: '50.00' }),
+      20095,
+    ],
+    [
+      'an order not yet audited',
+      async ({ sn }) => ({ order_sn: await orderOf('50.00', { audited: false }), out_no: sn, service_fee: '50.00' }),
+      20092,
+    ],
+    [
+      'an order already in a settlement',
+      async ({ sn, order }) => (await newSettlement(app, token, [order]), { order_sn: order, out_no: sn, service_fee: '50.00' }),
+      20094,
+    ],
     ['no order chosen', async ({ sn }) => ({ order_sn: '', out_no: sn, service_fee: '' }), 10011],
     ['an unknown receivable', async ({ order }) => ({ order_sn: order, out_no: 'SM999999', service_fee: '50.00' }), 20404],
     ['another pay type', async ({ sn, order }) => ({ order_sn: order, out_no: sn, service_fee: '50.00', pay_type: 'POS_SCAN' }), 10011],
@@ -149,7 +210,10 @@ describe('pay.CashReceivable.matchPay', () => {
   })
 
   it('makes the demo rows: orders of the free amounts, and one matched receivable of each kind', async () => {
-    const { status, body } = await control<{ orders: { receipt_sn: string; total_amount: string }[]; matched: { receipt_sn: string; order_sn: string }[] }>(app, 'POST', '/sandbox/collection-records')
+    const { status, body } = await control<{
+      orders: { receipt_sn: string; total_amount: string }[]
+      matched: { receipt_sn: string; order_sn: string }[]
+    }>(app, 'POST', '/sandbox/collection-records')
     expect(status).toBe(200)
     expect(body.matched.map((m) => m.receipt_sn)).toEqual(['SM000003', 'SK000006'])
     expect((await records(MATCHED)).map((r) => [r.receipt_sn, r.order_sns])).toEqual([['SM000003', body.matched[0].order_sn]])

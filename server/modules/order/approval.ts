@@ -18,7 +18,13 @@ function guarantors(state: World, user: Identity): { user_id: number; user_name:
 }
 
 /** The approval rule for a customer and the order's amount, beside the line flags. */
-export function suretyNeeds(state: World, user: Identity, customer: Customer, settleType: string, total: Big): Pick<ApprovalNeeds, 'need_surety_audit' | 'surety_audit_type' | 'surety_reason' | 'dic_tip' | 'can_surety_users'> {
+export function suretyNeeds(
+  state: World,
+  user: Identity,
+  customer: Customer,
+  settleType: string,
+  total: Big,
+): Pick<ApprovalNeeds, 'need_surety_audit' | 'surety_audit_type' | 'surety_reason' | 'dic_tip' | 'can_surety_users'> {
   if (customer.supply_stopped) {
     return {
       need_surety_audit: 1,

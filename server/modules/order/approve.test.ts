@@ -6,7 +6,9 @@ import { b64, call } from '../../testing'
 import { useSignedInServer } from '../../testing/signed-in'
 import { STALL_MERCHANT_ID, seedStall } from '../stall/seed'
 
-const row = seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)!.rows.find((r) => r.usable_qty >= 20 && Number(r.product_price[0]?.price) > 0)!
+const row = seedStall([STALL_MERCHANT_ID])
+  .stalls.get(STALL_MERCHANT_ID)!
+  .rows.find((r) => r.usable_qty >= 20 && Number(r.product_price[0]?.price) > 0)!
 
 async function specialSale(): Promise<string> {
   const reply = await call<{ order_sn: string }>(
@@ -20,7 +22,20 @@ async function specialSale(): Promise<string> {
       trade_mode: '2',
       delivery_mode: '1',
       is_examine: 1,
-      order_product: b64([{ stock_id: row.stock_id, product_id: row.product_id, unit_type: 0, qty: 2, assist_qty: '', price: '', total_price: '', sale_unit: row.unit, special_type: '贸易后结算', special_pics: [] }]),
+      order_product: b64([
+        {
+          stock_id: row.stock_id,
+          product_id: row.product_id,
+          unit_type: 0,
+          qty: 2,
+          assist_qty: '',
+          price: '',
+          total_price: '',
+          sale_unit: row.unit,
+          special_type: '贸易后结算',
+          special_pics: [],
+        },
+      ]),
       order_fee: b64([{ fee_item_id: 1, fee: '10', remark: '' }]),
     },
     { token: server.token },
@@ -29,7 +44,8 @@ async function specialSale(): Promise<string> {
   return reply.data.order_sn
 }
 
-const approve = (body: unknown) => server.app.inject({ method: 'POST', url: '/sandbox/orders/approve', payload: body as Record<string, unknown> })
+const approve = (body: unknown) =>
+  server.app.inject({ method: 'POST', url: '/sandbox/orders/approve', payload: body as Record<string, unknown> })
 
 const server = useSignedInServer()
 
@@ -47,7 +63,10 @@ describe('POST /sandbox/orders/approve', () => {
     expect((await approve({ order_sn: sn })).json()).toEqual({ error: '订单已审核' })
   })
 
-  it.each([[{}, '"order_sn" is required'], [{ order_sn: 'XS0' }, '订单不存在']])('refuses %j', async (body, error) => {
+  it.each([
+    [{}, '"order_sn" is required'],
+    [{ order_sn: 'XS0' }, '订单不存在'],
+  ])('refuses %j', async (body, error) => {
     const reply = await approve(body)
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ error })

@@ -9,7 +9,19 @@ import type { Identity, World } from '../../core/world'
 import type { Customer, Purchaser } from '../customer/world'
 import type { StallStockRow } from '../stall/world'
 import { anyNeed, suretyNeeds } from './approval'
-import { checkedFees, checkStock, lineQuantities, mainUnits, occupy, orderLinePricing, picturePaths, pricingTexts, specialTypeOf, unitAllowed, unitText } from './lines'
+import {
+  checkedFees,
+  checkStock,
+  lineQuantities,
+  mainUnits,
+  occupy,
+  orderLinePricing,
+  picturePaths,
+  pricingTexts,
+  specialTypeOf,
+  unitAllowed,
+  unitText,
+} from './lines'
 import { decimalOf, money, priceRange, quantity, serviceFeeRange, ZERO } from './pricing'
 import type { ApprovalNeeds, OrderFeeLine, OrderLine, SalesOrder } from './world'
 

@@ -16,7 +16,19 @@ type Line = Record<string, unknown>
 
 /** A line sold by the main unit, above its guide price (no price approval). */
 function line(row: StallStockRow, qty: number | string, price: number | string = '100', extra: Line = {}): Line {
-  return { stock_id: row.stock_id, product_id: row.product_id, unit_type: 0, qty, assist_qty: '', price, total_price: '', sale_unit: row.unit, special_type: '', special_pics: [], ...extra }
+  return {
+    stock_id: row.stock_id,
+    product_id: row.product_id,
+    unit_type: 0,
+    qty,
+    assist_qty: '',
+    price,
+    total_price: '',
+    sale_unit: row.unit,
+    special_type: '',
+    special_pics: [],
+    ...extra,
+  }
 }
 
 function params(lines: Line[], extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -75,19 +87,32 @@ describe('order.order.create naming an order (editing)', () => {
     const before = await unaudited()
     const [first] = before.lines
     // Line A: 3 → 5 at a new price; line B removed; line C added.
-    const reply = await save({ order_sn: before.info.order_sn, ...params([{ ...line(rowA, 5, '120'), order_product_id: first.order_product_id }, line(rowC, 1)], { remark: '改单' }) })
+    const reply = await save({
+      order_sn: before.info.order_sn,
+      ...params([{ ...line(rowA, 5, '120'), order_product_id: first.order_product_id }, line(rowC, 1)], { remark: '改单' }),
+    })
     expect(reply.code).toBe(0)
     expect(reply.data).toMatchObject({ order_sn: before.info.order_sn, need_price_audit: 0, need_special_audit: 0 })
 
     const after = await kept(before.info.order_sn)
-    expect(after.info).toMatchObject({ order_sn: before.info.order_sn, created_at: before.info.created_at, remark: '改单', product_amount: '700.00', order_status: 1 })
+    expect(after.info).toMatchObject({
+      order_sn: before.info.order_sn,
+      created_at: before.info.created_at,
+      remark: '改单',
+      product_amount: '700.00',
+      order_status: 1,
+    })
     expect(after.lines.map((l) => [l.stock_id, l.qty, l.price, l.total_price])).toEqual([
       [rowA.stock_id, '5', '120.00', '600.00'],
       [rowC.stock_id, '1', '100.00', '100.00'],
     ])
     expect(after.lines[0].order_product_id).toBe(first.order_product_id)
     expect(before.lines.map((l) => l.order_product_id)).not.toContain(after.lines[1].order_product_id)
-    expect([await usable(rowA), await usable(rowB), await usable(rowC)]).toEqual([rowA.usable_qty - 5, rowB.usable_qty, rowC.usable_qty - 1])
+    expect([await usable(rowA), await usable(rowB), await usable(rowC)]).toEqual([
+      rowA.usable_qty - 5,
+      rowB.usable_qty,
+      rowC.usable_qty - 1,
+    ])
 
     const { orders } = (await server.app.inject({ method: 'GET', url: '/sandbox/orders' })).json<{ orders: SalesOrder[] }>()
     expect(orders).toHaveLength(1)
@@ -127,7 +152,10 @@ describe('order.order.create naming an order (editing)', () => {
 
   it('leaves an order switched to 贸易后结算 unpriced, whatever prices the lines carry', async () => {
     const order = await unaudited()
-    await save({ order_sn: order.info.order_sn, ...params([line(rowA, 3, '100', { special_type: '贸易后结算', special_pics: '' })], { trade_mode: '2', settle_type: '2' }) })
+    await save({
+      order_sn: order.info.order_sn,
+      ...params([line(rowA, 3, '100', { special_type: '贸易后结算', special_pics: '' })], { trade_mode: '2', settle_type: '2' }),
+    })
     const after = await kept(order.info.order_sn)
     expect(after.info).toMatchObject({ trade_mode: '2', is_pricing: 0, pricing_at: '', product_amount: '0.00' })
     expect(after.lines[0]).toMatchObject({ price: '', total_price: '' })
@@ -136,8 +164,18 @@ describe('order.order.create naming an order (editing)', () => {
   // A settled order always sits in a settlement, so the settlement's refusal stands for both.
   it.each([
     ['audited', 'audit', async () => ({ code: 0 }), '订单已审核'],
-    ['waiting for an approval', 'low', async (sn: string) => server.rpc('order.order.examine', { order_sn: sn, is_confirm: 1, bill_remark: '低价', surety_user_id: '' }), '审批中'],
-    ['in a settlement', 'audit', async (sn: string) => server.rpc('order.settle.create', { order_sns: sn, settle_amount: '300.00' }), '已生成结算单'],
+    [
+      'waiting for an approval',
+      'low',
+      async (sn: string) => server.rpc('order.order.examine', { order_sn: sn, is_confirm: 1, bill_remark: '低价', surety_user_id: '' }),
+      '审批中',
+    ],
+    [
+      'in a settlement',
+      'audit',
+      async (sn: string) => server.rpc('order.settle.create', { order_sns: sn, settle_amount: '300.00' }),
+      '已生成结算单',
+    ],
   ])('refuses to edit an order %s and keeps it', async (_state, start, bring, msg) => {
     // Audited at once when sold at the guide price with 审核; below the guide minimum it needs an approval.
     const made = start === 'audit' ? await save(params([line(rowA, 3)], { is_examine: 1 })) : await save(params([line(rowA, 3, '0.01')]))

@@ -44,7 +44,8 @@ function lineIds(state: World, order: SalesOrder, count: number, sent: unknown):
   const ids: number[] = []
   for (let index = 0; index < count; index++) {
     const element: unknown = elements[index]
-    const named = typeof element === 'object' && element !== null ? Number(textOf((element as Record<string, unknown>).order_product_id)) : NaN
+    const named =
+      typeof element === 'object' && element !== null ? Number(textOf((element as Record<string, unknown>).order_product_id)) : NaN
     if (own.has(named) && !ids.includes(named)) ids.push(named)
     else ids.push(next++)
   }

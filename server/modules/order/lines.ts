@@ -23,7 +23,10 @@ export function specialTypeOf(state: World, value: unknown, productName: string)
 
 export function picturePaths(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(textOf).filter(Boolean)
-  return textOf(value).split(',').map((p) => p.trim()).filter(Boolean)
+  return textOf(value)
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
 }
 
 /**
@@ -69,7 +72,13 @@ export interface LinePricing {
  * (by the merchant's amount rule), so the two always agree; a typed total stands when it fits
  * quantity × price. Without a price, a typed total gives one to the cent.
  */
-export function linePricing(element: Record<string, unknown>, productName: string, qty: Big, rule: number | string, options: { priceFromTotal: boolean }): LinePricing {
+export function linePricing(
+  element: Record<string, unknown>,
+  productName: string,
+  qty: Big,
+  rule: number | string,
+  options: { priceFromTotal: boolean },
+): LinePricing {
   const label = `商品【${productName}】`
   let price = priceParam(element.price, `${label}的商品单价`)
   const typedTotal = amountParam(element.total_price, `${label}的商品总价`)
@@ -92,7 +101,12 @@ export function linePricing(element: Record<string, unknown>, productName: strin
  * unpriced (priced later, by "order.order.setPrice") and counts for nothing in the order's amounts;
  * any price or total it carries is checked as `linePricing` checks it.
  */
-export function orderLinePricing(element: Record<string, unknown>, productName: string, qty: Big, rule: number | string): LinePricing | undefined {
+export function orderLinePricing(
+  element: Record<string, unknown>,
+  productName: string,
+  qty: Big,
+  rule: number | string,
+): LinePricing | undefined {
   const label = `商品【${productName}】`
   const price = priceParam(element.price, `${label}的商品单价`)
   const total = amountParam(element.total_price, `${label}的商品总价`)

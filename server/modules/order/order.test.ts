@@ -104,7 +104,10 @@ describe('order.order.create', () => {
     const reply = await create(orderParams([line(boxRow, 3, '3.3')]))
     expect(reply.code).toBe(0)
     const info = await call<{ order_info: Record<string, unknown>; order_product: Record<string, unknown>[] }>(
-      server.app, 'order.order.info', { order_sn: reply.data.order_sn }, { token: server.token },
+      server.app,
+      'order.order.info',
+      { order_sn: reply.data.order_sn },
+      { token: server.token },
     )
     expect(info.data.order_product[0].total_price).toBe(total)
     expect(info.data.order_info.product_amount).toBe(total)
@@ -122,14 +125,28 @@ describe('order.order.create', () => {
   })
 
   it('adds fee rows, skips the empty starting row and keeps the order total with its service fee', async () => {
-    const fees = [emptyFee, { ...emptyFee, fee_item_id: 1, fee_item_name: '装卸费', feeIndex: 0, fee_type_name: '代垫费用', fee: '20', remark: '两人' }]
+    const fees = [
+      emptyFee,
+      { ...emptyFee, fee_item_id: 1, fee_item_name: '装卸费', feeIndex: 0, fee_type_name: '代垫费用', fee: '20', remark: '两人' },
+    ]
     const reply = await create(orderParams([line(boxRow, 10, '5')], {}, fees))
     expect(reply.code).toBe(0)
     const info = await call<{ order_info: Record<string, unknown>; order_fee: Record<string, unknown>[] }>(
-      server.app, 'order.order.info', { order_sn: reply.data.order_sn }, { token: server.token },
+      server.app,
+      'order.order.info',
+      { order_sn: reply.data.order_sn },
+      { token: server.token },
     )
     expect(info.data.order_fee).toEqual([
-      { fee_item_id: 1, fee_cat: '装卸费', fee_type: '代垫费用', fee: '20.00', other_fee: '20.00', receivable_remark: '两人', return_fee: '0' },
+      {
+        fee_item_id: 1,
+        fee_cat: '装卸费',
+        fee_type: '代垫费用',
+        fee: '20.00',
+        other_fee: '20.00',
+        receivable_remark: '两人',
+        return_fee: '0',
+      },
     ])
     expect(info.data.order_info).toMatchObject({
       product_amount: '50.00',
@@ -162,7 +179,11 @@ describe('order.order.create', () => {
   it.each([
     ['no customer ("无")', { customer_id: '', customer_user_code: '无', purchaser_id: '' }, '请选择客户'],
     ['a contract customer without the purchaser', { purchaser_id: undefined }, '请选择采购员'],
-    ['a retail customer on credit', { customer_id: byCode(DEMO_CUSTOMERS.retail).customer_id, purchaser_id: undefined, settle_type: '2' }, '零售客户只能现结'],
+    [
+      'a retail customer on credit',
+      { customer_id: byCode(DEMO_CUSTOMERS.retail).customer_id, purchaser_id: undefined, settle_type: '2' },
+      '零售客户只能现结',
+    ],
     ['trade after settlement paid at once', { trade_mode: '2', settle_type: '1' }, '只能挂账'],
     ['delivery without an address', { delivery_mode: '2' }, '收货地址'],
   ])('refuses %s', async (_case, extra, msg) => {
@@ -185,7 +206,9 @@ describe('order.order.create', () => {
   it('takes a contract customer with no purchasers and leaves the purchaser empty', async () => {
     const lonely = byCode(DEMO_CUSTOMERS.noPurchaser)
     expect(lonely.purchaser_list).toEqual([])
-    const reply = await create(orderParams([line(boxRow, 1, '5')], { customer_id: lonely.customer_id, customer_user_code: lonely.customer_code, purchaser_id: '' }))
+    const reply = await create(
+      orderParams([line(boxRow, 1, '5')], { customer_id: lonely.customer_id, customer_user_code: lonely.customer_code, purchaser_id: '' }),
+    )
     expect(reply.code).toBe(0)
     const [kept] = await sandboxOrders()
     expect(kept.info).toMatchObject({ customer_name: lonely.customer_name, purchaser_id: '', purchaser_name: '' })
@@ -206,8 +229,19 @@ describe('order.order.create', () => {
     // No price, nothing below the guide price: no price approval.
     expect(reply.data).toMatchObject({ need_special_audit: 0, need_price_audit: 0 })
     const [kept] = await sandboxOrders()
-    expect(kept.info).toMatchObject({ trade_mode: '1', is_pricing: 0, is_pricing_name: '否', pricing_at: '', product_amount: '18.00', fee_amount: '20.00', total_amount: '38.00' })
-    expect(kept.lines.map((l) => [l.price, l.total_price])).toEqual([['6.00', '18.00'], ['', '']])
+    expect(kept.info).toMatchObject({
+      trade_mode: '1',
+      is_pricing: 0,
+      is_pricing_name: '否',
+      pricing_at: '',
+      product_amount: '18.00',
+      fee_amount: '20.00',
+      total_amount: '38.00',
+    })
+    expect(kept.lines.map((l) => [l.price, l.total_price])).toEqual([
+      ['6.00', '18.00'],
+      ['', ''],
+    ])
     // Its stock is taken all the same.
     expect((await stockRow(otherRow.stock_id)).usable_qty).toBe(otherRow.usable_qty - 2)
   })
@@ -224,7 +258,11 @@ describe('order.order.create', () => {
 
   it('keeps trade-after-settlement lines unpriced as special sales', async () => {
     const reply = await create(
-      orderParams([line(boxRow, 4, '', { special_type: '贸易后结算', special_pics: '' })], { trade_mode: '2', settle_type: '2', is_examine: 1 }),
+      orderParams([line(boxRow, 4, '', { special_type: '贸易后结算', special_pics: '' })], {
+        trade_mode: '2',
+        settle_type: '2',
+        is_examine: 1,
+      }),
     )
     expect(reply.code).toBe(0)
     expect(reply.data).toMatchObject({ need_special_audit: 1, need_price_audit: 0 })
@@ -278,12 +316,27 @@ describe('the approval rule', () => {
   it.each([
     ['a price below the guide minimum', [line(boxRow, 1, below)], {}, { need_price_audit: 1, need_special_audit: 0, need_surety_audit: 0 }],
     ['the guide price itself', [line(boxRow, 1, guide.price)], {}, { need_price_audit: 0, need_special_audit: 0, need_surety_audit: 0 }],
-    ['a special sale', [line(boxRow, 1, guide.price, { special_type: 2, special_pics: 'upload/2026-12-25/a.png' })], {}, { need_price_audit: 0, need_special_audit: 1, need_surety_audit: 0 }],
-    ['a credit order of the over-limit customer', [line(boxRow, 1, guide.price)], 'overLimit', { need_price_audit: 0, need_special_audit: 0, need_surety_audit: 1 }],
+    [
+      'a special sale',
+      [line(boxRow, 1, guide.price, { special_type: 2, special_pics: 'upload/2026-12-25/a.png' })],
+      {},
+      { need_price_audit: 0, need_special_audit: 1, need_surety_audit: 0 },
+    ],
+    [
+      'a credit order of the over-limit customer',
+      [line(boxRow, 1, guide.price)],
+      'overLimit',
+      { need_price_audit: 0, need_special_audit: 0, need_surety_audit: 1 },
+    ],
   ] as const)('answers the need flags for %s', async (_case, lines, who, flags) => {
     const customer = who === 'overLimit' ? byCode(DEMO_CUSTOMERS.overLimit) : undefined
     const extra = customer
-      ? { customer_id: customer.customer_id, customer_user_code: customer.customer_code, purchaser_id: customer.purchaser_list[0].purchaser_id, settle_type: '2' }
+      ? {
+          customer_id: customer.customer_id,
+          customer_user_code: customer.customer_code,
+          purchaser_id: customer.purchaser_list[0].purchaser_id,
+          settle_type: '2',
+        }
       : {}
     const reply = await create(orderParams([...lines], { ...extra, is_examine: 1 }))
     expect(reply.code).toBe(0)
@@ -300,7 +353,12 @@ describe('the approval rule', () => {
   it('asks nothing of the over-limit customer when paid at once', async () => {
     const customer = byCode(DEMO_CUSTOMERS.overLimit)
     const reply = await create(
-      orderParams([line(boxRow, 1, guide.price)], { customer_id: customer.customer_id, purchaser_id: customer.purchaser_list[0].purchaser_id, settle_type: '1', is_examine: 1 }),
+      orderParams([line(boxRow, 1, guide.price)], {
+        customer_id: customer.customer_id,
+        purchaser_id: customer.purchaser_list[0].purchaser_id,
+        settle_type: '1',
+        is_examine: 1,
+      }),
     )
     expect(reply.data.need_surety_audit).toBe(0)
   })
@@ -308,7 +366,12 @@ describe('the approval rule', () => {
   async function overLimitOrder(): Promise<string> {
     const customer = byCode(DEMO_CUSTOMERS.overLimit)
     const reply = await create(
-      orderParams([line(boxRow, 1, below)], { customer_id: customer.customer_id, purchaser_id: customer.purchaser_list[0].purchaser_id, settle_type: '2', is_examine: 1 }),
+      orderParams([line(boxRow, 1, below)], {
+        customer_id: customer.customer_id,
+        purchaser_id: customer.purchaser_list[0].purchaser_id,
+        settle_type: '2',
+        is_examine: 1,
+      }),
     )
     expect(reply.code).toBe(0)
     return reply.data.order_sn
@@ -318,7 +381,13 @@ describe('the approval rule', () => {
     const orderSn = await overLimitOrder()
     const check = await server.rpc<ApprovalNeeds>('order.order.examine', { order_sn: orderSn })
     expect(check.code).toBe(0)
-    expect(check.data).toMatchObject({ need_price_audit: 1, need_special_audit: 0, need_surety_audit: 1, surety_audit_type: 1, surety_reason: '' })
+    expect(check.data).toMatchObject({
+      need_price_audit: 1,
+      need_special_audit: 0,
+      need_surety_audit: 1,
+      surety_audit_type: 1,
+      surety_reason: '',
+    })
     expect(check.data.dic_tip).toContain('额度')
     // The clerk's colleagues of the merchant, not the clerk.
     expect(check.data.can_surety_users).toEqual([
@@ -330,7 +399,13 @@ describe('the approval rule', () => {
 
   it('answers a stopped-supply guarantee with its reason for any order of that customer', async () => {
     const customer = byCode(DEMO_CUSTOMERS.supplyStopped)
-    const reply = await create(orderParams([line(boxRow, 1, guide.price)], { customer_id: customer.customer_id, purchaser_id: customer.purchaser_list[0].purchaser_id, is_examine: 1 }))
+    const reply = await create(
+      orderParams([line(boxRow, 1, guide.price)], {
+        customer_id: customer.customer_id,
+        purchaser_id: customer.purchaser_list[0].purchaser_id,
+        is_examine: 1,
+      }),
+    )
     expect(reply.data.need_surety_audit).toBe(1)
     const check = await server.rpc<ApprovalNeeds>('order.order.examine', { order_sn: reply.data.order_sn })
     expect(check.data).toMatchObject({ surety_audit_type: 2, surety_reason: customer.supply_stopped })
@@ -344,12 +419,20 @@ describe('the approval rule', () => {
     const stranger = await server.rpc('order.order.examine', { order_sn: orderSn, is_confirm: 1, surety_user_id: 202, bill_remark: '急' })
     expect(stranger.code).not.toBe(0)
 
-    const confirmed = await server.rpc('order.order.examine', { order_sn: orderSn, is_confirm: 1, surety_user_id: 201, bill_remark: '老客户' })
+    const confirmed = await server.rpc('order.order.examine', {
+      order_sn: orderSn,
+      is_confirm: 1,
+      surety_user_id: 201,
+      bill_remark: '老客户',
+    })
     expect(confirmed.code).toBe(0)
     const again = await server.rpc('order.order.examine', { order_sn: orderSn, is_confirm: 1, surety_user_id: 201, bill_remark: '老客户' })
     expect(again.code).not.toBe(0)
 
-    const state = (await server.app.inject({ method: 'GET', url: '/sandbox/orders' })).json<{ orders: SalesOrder[]; approval_requests: unknown[] }>()
+    const state = (await server.app.inject({ method: 'GET', url: '/sandbox/orders' })).json<{
+      orders: SalesOrder[]
+      approval_requests: unknown[]
+    }>()
     expect(state.approval_requests).toEqual([
       expect.objectContaining({ order_sn: orderSn, bill_remark: '老客户', surety_user_id: 201, requested_by: 101 }),
     ])
@@ -358,7 +441,12 @@ describe('the approval rule', () => {
 
   it('confirms a price approval without a guarantor when none is needed', async () => {
     const reply = await create(orderParams([line(boxRow, 1, below)], { is_examine: 1 }))
-    const confirmed = await server.rpc('order.order.examine', { order_sn: reply.data.order_sn, is_confirm: 1, surety_user_id: '', bill_remark: '' })
+    const confirmed = await server.rpc('order.order.examine', {
+      order_sn: reply.data.order_sn,
+      is_confirm: 1,
+      surety_user_id: '',
+      bill_remark: '',
+    })
     expect(confirmed.code).toBe(0)
     expect((await sandboxOrders())[0].info.audit_status).toBe(1)
   })
@@ -380,10 +468,25 @@ describe('order records', () => {
   it('answers the full order with its lines in the read form', async () => {
     const convert = Number(boxRow.unit_convert)
     const reply = await create(
-      orderParams([line(boxRow, 2, '30', { unit_type: 1, sale_unit: boxRow.second_unit, assist_qty: 2 * convert, special_type: 3, special_pics: 'upload/2026-12-25/p1.png,upload/2026-12-25/p2.png', product_remark: '轻放' })], { remark: '下午取货' }),
+      orderParams(
+        [
+          line(boxRow, 2, '30', {
+            unit_type: 1,
+            sale_unit: boxRow.second_unit,
+            assist_qty: 2 * convert,
+            special_type: 3,
+            special_pics: 'upload/2026-12-25/p1.png,upload/2026-12-25/p2.png',
+            product_remark: '轻放',
+          }),
+        ],
+        { remark: '下午取货' },
+      ),
     )
     const info = await call<{ order_info: Record<string, unknown>; order_product: Record<string, unknown>[] }>(
-      server.app, 'order.order.info', { order_sn: reply.data.order_sn }, { token: server.token },
+      server.app,
+      'order.order.info',
+      { order_sn: reply.data.order_sn },
+      { token: server.token },
     )
     expect(info.data.order_info).toMatchObject({
       order_sn: reply.data.order_sn,
@@ -414,8 +517,16 @@ describe('order records', () => {
       special_type_name: '残次处理',
     })
     expect(product.special_pics).toEqual([
-      { pics_url: expect.stringMatching(/\/sandbox\/files\/p1\.png$/), thum_pics_url: expect.stringMatching(/p1\.png$/), pics_path: 'upload/2026-12-25/p1.png' },
-      { pics_url: expect.stringMatching(/\/sandbox\/files\/p2\.png$/), thum_pics_url: expect.stringMatching(/p2\.png$/), pics_path: 'upload/2026-12-25/p2.png' },
+      {
+        pics_url: expect.stringMatching(/\/sandbox\/files\/p1\.png$/),
+        thum_pics_url: expect.stringMatching(/p1\.png$/),
+        pics_path: 'upload/2026-12-25/p1.png',
+      },
+      {
+        pics_url: expect.stringMatching(/\/sandbox\/files\/p2\.png$/),
+        thum_pics_url: expect.stringMatching(/p2\.png$/),
+        pics_path: 'upload/2026-12-25/p2.png',
+      },
     ])
     expect(product).not.toHaveProperty('special_paths')
   })
@@ -424,30 +535,74 @@ describe('order records', () => {
     const sns: string[] = []
     for (let i = 0; i < 3; i++) sns.push((await create(orderParams([line(boxRow, 1, '5')]))).data.order_sn)
     const retail = byCode(DEMO_CUSTOMERS.retail)
-    sns.push((await create(orderParams([line(otherRow, 1, '5')], { customer_id: retail.customer_id, customer_user_code: retail.customer_code, purchaser_id: '' }))).data.order_sn)
+    sns.push(
+      (
+        await create(
+          orderParams([line(otherRow, 1, '5')], {
+            customer_id: retail.customer_id,
+            customer_user_code: retail.customer_code,
+            purchaser_id: '',
+          }),
+        )
+      ).data.order_sn,
+    )
 
-    const first = await server.rpc<{ list: Record<string, unknown>[]; has_next: number }>('order.order.index', { page: 1, page_size: 3, use_has_next: 1, settle_status: 0 })
+    const first = await server.rpc<{ list: Record<string, unknown>[]; has_next: number }>('order.order.index', {
+      page: 1,
+      page_size: 3,
+      use_has_next: 1,
+      settle_status: 0,
+    })
     expect(first.data.list.map((r) => r.order_sn)).toEqual([sns[3], sns[2], sns[1]])
     expect(first.data.has_next).toBe(1)
-    expect(first.data.list[0]).toMatchObject({ customer_name: retail.customer_name, order_from: 'app', price_range: '5.01~5.03', allow_rebate: 0, can_return: 0 })
+    expect(first.data.list[0]).toMatchObject({
+      customer_name: retail.customer_name,
+      order_from: 'app',
+      price_range: '5.01~5.03',
+      allow_rebate: 0,
+      can_return: 0,
+    })
 
-    const byCustomer = await server.rpc<{ list: Record<string, unknown>[] }>('order.order.index', { keyword: DEMO_CUSTOMERS.retail, page: 1, use_has_next: 1 })
+    const byCustomer = await server.rpc<{ list: Record<string, unknown>[] }>('order.order.index', {
+      keyword: DEMO_CUSTOMERS.retail,
+      page: 1,
+      use_has_next: 1,
+    })
     expect(byCustomer.data.list.map((r) => r.order_sn)).toEqual([sns[3]])
     const settled = await server.rpc<{ list: unknown[] }>('order.order.index', { settle_status: 1, page: 1, use_has_next: 1 })
     expect(settled.data.list).toEqual([])
   })
 
   it('finds what a create without a reply made: by customer, by who made it and since a time', async () => {
-    const login = await call<{ access_token: string; user_id: number }>(server.app, 'passport.login.index', { username: '13800000000', password: 'demo1234' })
+    const login = await call<{ access_token: string; user_id: number }>(server.app, 'passport.login.index', {
+      username: '13800000000',
+      password: 'demo1234',
+    })
     const mine = { token: login.data.access_token }
     const contract = byCode(DEMO_CUSTOMERS.contract)
     const retail = byCode(DEMO_CUSTOMERS.retail)
     const forContract = (await call<CreateReply>(server.app, 'order.order.create', orderParams([line(boxRow, 1, '5')]), mine)).data.order_sn
     const forRetail = (
-      await call<CreateReply>(server.app, 'order.order.create', orderParams([line(otherRow, 1, '5')], { customer_id: retail.customer_id, customer_user_code: retail.customer_code, purchaser_id: '' }), mine)
+      await call<CreateReply>(
+        server.app,
+        'order.order.create',
+        orderParams([line(otherRow, 1, '5')], {
+          customer_id: retail.customer_id,
+          customer_user_code: retail.customer_code,
+          purchaser_id: '',
+        }),
+        mine,
+      )
     ).data.order_sn
     const list = async (params: Record<string, unknown>) =>
-      (await call<{ list: { order_sn: string; customer_id: number; created_at: string; total_amount: string }[] }>(server.app, 'order.order.index', { page: 1, use_has_next: 1, ...params }, mine)).data.list
+      (
+        await call<{ list: { order_sn: string; customer_id: number; created_at: string; total_amount: string }[] }>(
+          server.app,
+          'order.order.index',
+          { page: 1, use_has_next: 1, ...params },
+          mine,
+        )
+      ).data.list
 
     const [row] = await list({ customer_id: contract.customer_id })
     expect(row).toMatchObject({ order_sn: forContract, customer_id: contract.customer_id, total_amount: '5.00' })
@@ -482,7 +637,13 @@ describe('order form reference lists', () => {
     expect(categories.data).toContainEqual({ cat_id: 101, cat_name: '仁果类' })
     const brands = await server.rpc<{ brand_id: number; brand_name: string }[]>('product.brand.selectList', {})
     expect(brands.data.length).toBeGreaterThan(0)
-    const apples = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', { fir_cat_id: 101, page: 1, page_size: 20, has_usable_qty: 1, use_has_next: 1 })
+    const apples = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', {
+      fir_cat_id: 101,
+      page: 1,
+      page_size: 20,
+      has_usable_qty: 1,
+      use_has_next: 1,
+    })
     expect(apples.data.list.length).toBeGreaterThan(0)
     expect(new Set(apples.data.list.map((r) => r.sec_cat_name))).toEqual(new Set(['苹果']))
   })

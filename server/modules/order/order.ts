@@ -22,8 +22,9 @@ function orderFilters(params: Params): RowTest<SalesOrder>[] {
   const keyword = text(params, 'keyword').toLowerCase()
   if (keyword) {
     tests.push(({ info, lines }) =>
-      [info.order_sn, info.customer_name, info.customer_user_code, ...lines.flatMap((l) => [l.product_name, l.cat_name])]
-        .some((value) => value.toLowerCase().includes(keyword)),
+      [info.order_sn, info.customer_name, info.customer_user_code, ...lines.flatMap((l) => [l.product_name, l.cat_name])].some((value) =>
+        value.toLowerCase().includes(keyword),
+      ),
     )
   }
   const customer = text(params, 'customer_id')
@@ -42,15 +43,27 @@ function orderFilters(params: Params): RowTest<SalesOrder>[] {
   const purchaser = text(params, 'purchaser_id') || text(params, 'purchase_id')
   if (purchaser && purchaser !== 'null') tests.push(({ info }) => String(info.purchaser_id) === purchaser)
   // Sources come joined by "," ("app,PC"): an order of any of them is kept.
-  const sources = text(params, 'order_from').split(',').map((v) => v.trim()).filter(Boolean)
+  const sources = text(params, 'order_from')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)
   if (sources.length) tests.push(({ info }) => sources.includes(info.order_from))
   // Settleable now: audited, unsettled and in no settlement yet.
-  if (text(params, 'is_allow_settle') === '1') tests.push(({ info }) => info.order_status === 2 && info.settle_status === 0 && !info.settle_sn)
+  if (text(params, 'is_allow_settle') === '1')
+    tests.push(({ info }) => info.order_status === 2 && info.settle_status === 0 && !info.settle_sn)
   const mode = text(params, 'settlement_mode')
   if (mode && mode !== '0') tests.push(({ info }) => info.settle_type === mode)
   const total = amountParam(params.total_amount, '订单金额')
   if (total) tests.push(({ info }) => new Big(info.total_amount || 0).eq(total))
-  const exact = ['settle_status', 'is_pricing', 'trade_mode', 'has_self_pickup_verify', 'settle_type', 'delivery_mode', 'order_status'] as const
+  const exact = [
+    'settle_status',
+    'is_pricing',
+    'trade_mode',
+    'has_self_pickup_verify',
+    'settle_type',
+    'delivery_mode',
+    'order_status',
+  ] as const
   // No trade or delivery mode is 0: the selection lists send it for "全部".
   const zeroIsAll = new Set<string>(['trade_mode', 'delivery_mode'])
   for (const field of exact) {

@@ -54,7 +54,8 @@ async function kept(orderSn: string): Promise<SalesOrder> {
 const setPrice = (orderSn: string, isExamine: 0 | 1, elements: unknown) =>
   server.rpc('order.order.setPrice', { order_sn: orderSn, is_examine: isExamine, product_data: b64(elements) })
 
-const pricesOf = (order: SalesOrder, prices: string[]) => order.lines.map((line, i) => ({ order_product_id: line.order_product_id, price: prices[i] }))
+const pricesOf = (order: SalesOrder, prices: string[]) =>
+  order.lines.map((line, i) => ({ order_product_id: line.order_product_id, price: prices[i] }))
 
 async function unpricedList(): Promise<string[]> {
   const page = await server.rpc<{ list: { order_sn: string }[] }>('order.order.index', { is_pricing: 0, page: 1, use_has_next: 1 })
@@ -71,7 +72,10 @@ describe('order.order.setPrice', () => {
 
     expect((await setPrice(sn, 0, pricesOf(order, ['12.5', '']))).code).toBe(0)
     let after = await kept(sn)
-    expect(after.lines.map((l) => [l.price, l.total_price])).toEqual([['12.50', '37.50'], ['', '']])
+    expect(after.lines.map((l) => [l.price, l.total_price])).toEqual([
+      ['12.50', '37.50'],
+      ['', ''],
+    ])
     expect(after.info).toMatchObject({ is_pricing: 0, product_amount: '37.50', total_amount: '57.50' })
     expect(await unpricedList()).toEqual([sn])
 
@@ -81,13 +85,25 @@ describe('order.order.setPrice', () => {
       ['12.50', '37.50', '12.50', '37.50'],
       ['8.00', '16.00', '8.00', '16.00'],
     ])
-    expect(after.info).toMatchObject({ is_pricing: 1, is_pricing_name: '是', product_amount: '53.50', fee_amount: '20.00', total_amount: '73.50', price_range: '73.65~73.94' })
+    expect(after.info).toMatchObject({
+      is_pricing: 1,
+      is_pricing_name: '是',
+      product_amount: '53.50',
+      fee_amount: '20.00',
+      total_amount: '73.50',
+      price_range: '73.65~73.94',
+    })
     expect(after.info.pricing_at).not.toBe('')
     expect(await unpricedList()).toEqual([])
   })
 
   it('prices an outright order sold with a line unpriced: the priced line keeps its price, the order its fee', async () => {
-    const line = (row: StallStockRow, qty: number, price: string) => ({ ...tradeAfterLine(row, qty), price, special_type: '', special_pics: [] })
+    const line = (row: StallStockRow, qty: number, price: string) => ({
+      ...tradeAfterLine(row, qty),
+      price,
+      special_type: '',
+      special_pics: [],
+    })
     const reply = await call<{ order_sn: string }>(
       server.app,
       'order.order.create',
@@ -130,7 +146,11 @@ describe('order.order.setPrice', () => {
 
   it.each([
     ['an empty list', () => [], '请填写商品单价'],
-    ['a line of another order', (o: SalesOrder) => [{ order_product_id: 1, price: '1' }, ...pricesOf(o, ['1', '1']).slice(1)], '订单中没有该商品'],
+    [
+      'a line of another order',
+      (o: SalesOrder) => [{ order_product_id: 1, price: '1' }, ...pricesOf(o, ['1', '1']).slice(1)],
+      '订单中没有该商品',
+    ],
     ['a line twice', (o: SalesOrder) => [...pricesOf(o, ['1', '1']), pricesOf(o, ['2'])[0]], '重复定价'],
     ['a negative price', (o: SalesOrder) => pricesOf(o, ['-1', '1']), '不能为负数'],
     ['a price of five decimals', (o: SalesOrder) => pricesOf(o, ['1.00001', '1']), '最多4位小数'],
@@ -154,7 +174,10 @@ describe('order.order.setPrice', () => {
   })
 
   it('refuses a missing or unknown order number', async () => {
-    expect(await server.rpc('order.order.setPrice', { is_examine: 0, product_data: b64([]) })).toMatchObject({ code: 10011, msg: '缺少订单号' })
+    expect(await server.rpc('order.order.setPrice', { is_examine: 0, product_data: b64([]) })).toMatchObject({
+      code: 10011,
+      msg: '缺少订单号',
+    })
     expect(await setPrice('XS000', 0, [])).toMatchObject({ code: 20404, msg: '订单不存在' })
   })
 })

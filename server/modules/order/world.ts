@@ -164,7 +164,10 @@ declare module '../../core/world' {
 export const ORDERS: RecordKind<SalesOrder> = {
   param: 'order_sn',
   missing: '缺少订单号',
-  find: numbered((world) => world.orders, (order) => order.info.order_sn),
+  find: numbered(
+    (world) => world.orders,
+    (order) => order.info.order_sn,
+  ),
   notFound: '订单不存在',
 }
 

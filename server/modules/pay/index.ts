@@ -105,7 +105,8 @@ export default defineModule({
       const amount = bodyAmount(body.amount)
       if (!amount) return badRequest(reply, '"amount" must be a positive amount')
       const fee = body.pay_service_fee_amount === undefined ? undefined : bodyAmount(body.pay_service_fee_amount, true)
-      if (body.pay_service_fee_amount !== undefined && fee === undefined) return badRequest(reply, '"pay_service_fee_amount" must be an amount')
+      if (body.pay_service_fee_amount !== undefined && fee === undefined)
+        return badRequest(reply, '"pay_service_fee_amount" must be an amount')
       return addReceivable(state, DEMO_MERCHANT_ID, {
         kind,
         pay_original_amount: amount,

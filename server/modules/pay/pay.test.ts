@@ -52,7 +52,16 @@ describe('service fees', () => {
 
   it('offers every method for the merchant, CREDIT included', async () => {
     const reply = await rpc<{ auth_pay_type: { offline: { id: string; name: string }[]; online: { id: string }[] } }>('other.other.other')
-    expect(reply.data.auth_pay_type.offline.map((m) => m.id)).toEqual(['CASH', 'BANK', 'CITIC_TRANSFER', 'POS', 'POS_OTHER', 'CASH_CODE', 'POS_SCAN', 'CREDIT'])
+    expect(reply.data.auth_pay_type.offline.map((m) => m.id)).toEqual([
+      'CASH',
+      'BANK',
+      'CITIC_TRANSFER',
+      'POS',
+      'POS_OTHER',
+      'CASH_CODE',
+      'POS_SCAN',
+      'CREDIT',
+    ])
     expect(reply.data.auth_pay_type.offline[0]).toEqual({ id: 'CASH', name: '现金' })
     expect(reply.data.auth_pay_type.online.map((m) => m.id)).toEqual(['WECHAT', 'ALIPAY', 'QR_CODE', 'CASH_QR_CODE', 'CASH_SCAN_CODE'])
   })
@@ -89,7 +98,9 @@ describe('the section fee', () => {
       amount_remain_includ_fee: '603.60',
     })
     const list = await rpc<unknown[]>('order.pay.payList', { settle_sn: settleSn })
-    expect(list.data).toEqual([{ pay_sn: paid.data.pay_sn, pay_type: 'CASH', pay_type_name: '现金', pay_amount: '400.80', pay_service_fee_amount: '0.80' }])
+    expect(list.data).toEqual([
+      { pay_sn: paid.data.pay_sn, pay_type: 'CASH', pay_type_name: '现金', pay_amount: '400.80', pay_service_fee_amount: '0.80' },
+    ])
   })
 
   it('lists a pending payment only when asked to, each row then with its status', async () => {
@@ -156,14 +167,25 @@ describe('recording a payment', () => {
     { name: 'nothing', payType: 'CASH', part: '0', msg: '支付金额不正确' },
     { name: 'a wrong fee', payType: 'CASH', extra: { service_fee: '6.00' }, msg: '销售服务费不正确' },
     { name: 'a pay code never scanned', payType: 'CASH_SCAN_CODE', msg: '请扫描付款码' },
-    { name: 'a pay code without pay mode 3', payType: 'CASH_SCAN_CODE', extra: { pay_code: '28123456789', pay_mode: '1' }, msg: '请扫描付款码' },
+    {
+      name: 'a pay code without pay mode 3',
+      payType: 'CASH_SCAN_CODE',
+      extra: { pay_code: '28123456789', pay_mode: '1' },
+      msg: '请扫描付款码',
+    },
     { name: 'no transfer chosen', payType: 'CITIC_TRANSFER', extra: { out_no: '' }, msg: '请选择来账记录' },
     { name: 'a transfer of another amount', payType: 'CITIC_TRANSFER', extra: { out_no: 'LZ000001' }, msg: '金额与所选记录不符' },
     { name: 'an unknown code receivable', payType: 'CASH_CODE', extra: { out_no: 'SM999999' }, msg: '请选择收款记录' },
     { name: 'a POS card payment given as a code receivable', payType: 'CASH_CODE', extra: { out_no: 'SK000004' }, msg: '请选择收款记录' },
     { name: 'an unknown POS terminal', payType: 'POS', extra: { out_no: 'POS-9999' }, msg: '请选择POS设备' },
     { name: 'no POS card payment chosen', payType: 'POS_SCAN', extra: { receipt_sn: '' }, msg: '请选择刷卡记录' },
-    { name: 'a code receivable of another amount', payType: 'CASH_CODE', part: '100.00', extra: { out_no: 'SM000001' }, msg: '金额与所选记录不符' },
+    {
+      name: 'a code receivable of another amount',
+      payType: 'CASH_CODE',
+      part: '100.00',
+      extra: { out_no: 'SM000001' },
+      msg: '金额与所选记录不符',
+    },
     { name: 'an amount of 1e21', payType: 'CASH', extra: { pay_amount: 1e21 }, msg: '支付金额超出范围，最大为99999999.99' },
     { name: 'an amount of fractions of a cent', payType: 'CASH', extra: { pay_amount: '1002.005' }, msg: '支付金额最多2位小数' },
     { name: 'a fee that is no number', payType: 'CASH', extra: { service_fee: 'Infinity' }, msg: '销售服务费不是有效的数字' },
@@ -274,21 +296,26 @@ describe('payment status by the clock', () => {
     expect((await dealStatus(reply.data.pay_sn)).pay_status).toBe(2)
   })
 
-  it.each([
-    [{ delays: { POS: -1 } }],
-    [{ delays: { POS: 'soon' } }],
-    [{ outcomes: { POS: 'maybe' } }],
-  ])('refuses the payments setting %j', async (body) => {
-    expect((await control(server.app, 'POST', '/sandbox/payments-config', body)).status).toBe(400)
-  })
+  it.each([[{ delays: { POS: -1 } }], [{ delays: { POS: 'soon' } }], [{ outcomes: { POS: 'maybe' } }]])(
+    'refuses the payments setting %j',
+    async (body) => {
+      expect((await control(server.app, 'POST', '/sandbox/payments-config', body)).status).toBe(400)
+    },
+  )
 })
 
 describe('reverting a payment', () => {
   it('runs 1500 ms by the clock and gives the transfer back', async () => {
     const { settleSn } = await settlement1000()
-    const transfer = await control<{ out_no: string }>(server.app, 'POST', '/sandbox/transfers', { account_name: '鲜果汇连锁超市', account_number: '6217850100009999', amount: 400 })
+    const transfer = await control<{ out_no: string }>(server.app, 'POST', '/sandbox/transfers', {
+      account_name: '鲜果汇连锁超市',
+      account_number: '6217850100009999',
+      amount: 400,
+    })
     const listed = async () =>
-      (await rpc<{ out_no: string }[]>('order.trans.getTransList', { account_name: '鲜果汇', account_number: '9999', amount: 400 })).data.map((t) => t.out_no)
+      (
+        await rpc<{ out_no: string }[]>('order.trans.getTransList', { account_name: '鲜果汇', account_number: '9999', amount: 400 })
+      ).data.map((t) => t.out_no)
     expect(await listed()).toEqual([transfer.body.out_no])
     const paid = await store(settleSn, 'CITIC_TRANSFER', '400.00', { out_no: transfer.body.out_no, voucher: 'upload/v.png' })
     expect(await listed()).toEqual([])
@@ -308,7 +335,14 @@ describe('reverting a payment', () => {
     await control(server.app, 'POST', '/sandbox/payments-config', { outcomes: { POS_SCAN: 'failed' } })
     const { settleSn } = await settlement1000()
     await control(server.app, 'POST', '/sandbox/receivables', { kind: 'pos', amount: 1000, receipt_sn: 'SKTEST01', cash_by: '林主管' })
-    const listed = async () => (await rpc<{ list: { receipt_sn: string }[] }>('order.pay.listPosPay', { keyword: '林主管', pay_original_amount: 1000, page_size: 100 })).data.list
+    const listed = async () =>
+      (
+        await rpc<{ list: { receipt_sn: string }[] }>('order.pay.listPosPay', {
+          keyword: '林主管',
+          pay_original_amount: 1000,
+          page_size: 100,
+        })
+      ).data.list
     expect((await listed()).map((r) => r.receipt_sn)).toEqual(['SKTEST01'])
     await store(settleSn, 'POS_SCAN', '1000.00', { receipt_sn: 'SKTEST01' })
     expect(await listed()).toEqual([])
@@ -327,7 +361,16 @@ describe('reverting a payment', () => {
 describe('reference lists', () => {
   it('filters transfers by contained name, account and serial, exact amount and start day', async () => {
     const ask = async (params: Record<string, unknown>) =>
-      (await rpc<{ out_no: string }[]>('order.trans.getTransList', { account_name: '', account_number: '', amount: 0, serial_number: '', trans_begin_at: '', ...params })).data.map((t) => t.out_no)
+      (
+        await rpc<{ out_no: string }[]>('order.trans.getTransList', {
+          account_name: '',
+          account_number: '',
+          amount: 0,
+          serial_number: '',
+          trans_begin_at: '',
+          ...params,
+        })
+      ).data.map((t) => t.out_no)
     expect(await ask({})).toHaveLength(4)
     expect(await ask({ account_name: '福满楼' })).toEqual(['LZ000002'])
     expect(await ask({ account_number: '4321' })).toEqual(['LZ000004'])
@@ -337,11 +380,18 @@ describe('reference lists', () => {
   })
 
   it('lists code receivables by keyword and amount, and the POS terminals', async () => {
-    const codes = await rpc<{ receipt_sn: string; pay_service_fee_amount: string }[]>('pay.CashReceivable.validList', { keyword: '城南', pay_original_amount: 0 })
+    const codes = await rpc<{ receipt_sn: string; pay_service_fee_amount: string }[]>('pay.CashReceivable.validList', {
+      keyword: '城南',
+      pay_original_amount: 0,
+    })
     expect(codes.data).toMatchObject([{ receipt_sn: 'SM000002', pay_service_fee_amount: '1.75' }])
     const byAmount = await rpc<unknown[]>('pay.CashReceivable.validList', { keyword: '', pay_original_amount: 88.6 })
     expect(byAmount.data).toHaveLength(1)
-    const pos = await rpc<{ list: unknown[]; has_next: number }>('order.pay.listPosPay', { keyword: 'POS-8801', pay_original_amount: 0, page_size: 1 })
+    const pos = await rpc<{ list: unknown[]; has_next: number }>('order.pay.listPosPay', {
+      keyword: 'POS-8801',
+      pay_original_amount: 0,
+      page_size: 1,
+    })
     expect(pos.data).toMatchObject({ has_next: 1 })
     expect(pos.data.list).toHaveLength(1)
     const terminals = await rpc<{ equipment_number: string }[]>('pay.pos.index')

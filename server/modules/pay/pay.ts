@@ -67,7 +67,9 @@ function pendingPosPayments(ctx: OpContext) {
   ctx.applyDue()
   const keyword = text(ctx.params, 'keyword')
   const rows = ofMerchant(ctx, ctx.state.collections)
-    .filter((c) => c.kind === 'pos' && c.pay_status === 1 && (!keyword || [c.out_no, c.cash_by, c.remark].some((v) => contains(v, keyword))))
+    .filter(
+      (c) => c.kind === 'pos' && c.pay_status === 1 && (!keyword || [c.out_no, c.cash_by, c.remark].some((v) => contains(v, keyword))),
+    )
     .map((c) => ({
       receipt_sn: c.receipt_sn,
       pay_type_name: 'POS刷卡',
@@ -85,7 +87,9 @@ export const pay = defineOperations({
   'order.pay.getSectionFee': (ctx) => {
     refreshPayments(ctx.state)
     const afterSale = afterSaleOf(ctx)
-    const { total, received, remain } = afterSale ? afterSaleAmounts(ctx.state, afterSale.settlement) : amountsOf(ctx.state, settlementOf(ctx))
+    const { total, received, remain } = afterSale
+      ? afterSaleAmounts(ctx.state, afterSale.settlement)
+      : amountsOf(ctx.state, settlementOf(ctx))
     const common = { order_amount: money(total), amount_received: money(received), amount_remain: money(remain) }
     const payType = text(ctx.params, 'pay_type')
     if (!payType) {
@@ -100,7 +104,9 @@ export const pay = defineOperations({
         amount_remain_includ_fee: money(remain.plus(range.max_fee)),
       })
     }
-    const price = afterSale ? unsignedAmount(ctx.params.pay_price, '支付金额') : amountParam(ctx.params.pay_price, '支付金额', { signed: true })
+    const price = afterSale
+      ? unsignedAmount(ctx.params.pay_price, '支付金额')
+      : amountParam(ctx.params.pay_price, '支付金额', { signed: true })
     if (!price || price.lte(0) || price.gt(remain)) throw new OpFailure(10011, '支付金额不正确')
     const fee = money(methodFee(payType, price))
     const withRemainFee = money(remain.plus(methodFee(payType, remain)))
@@ -134,7 +140,14 @@ export const pay = defineOperations({
       return ok(
         refundsOf(ctx.state, afterSale.settlement.settle_sn)
           .filter((r) => r.status === PAY_STATUS.paid || (withPending && r.status === PAY_STATUS.pending))
-          .map((r) => ({ pay_sn: r.pay_sn, pay_type: r.pay_type, pay_type_name: r.pay_type_name, pay_amount: flip(r.pay_amount), pay_service_fee_amount: flip(r.service_fee), ...(withPending ? { pay_status: r.status } : {}) })),
+          .map((r) => ({
+            pay_sn: r.pay_sn,
+            pay_type: r.pay_type,
+            pay_type_name: r.pay_type_name,
+            pay_amount: flip(r.pay_amount),
+            pay_service_fee_amount: flip(r.service_fee),
+            ...(withPending ? { pay_status: r.status } : {}),
+          })),
       )
     }
     const found = settlementOf(ctx)
@@ -159,16 +172,24 @@ export const pay = defineOperations({
       const amount = unsignedAmount(p.pay_amount, '支付金额')
       const fee = unsignedAmount(p.service_fee, '销售服务费') ?? new Big(0)
       const type = text(p, 'pay_type')
-      const offered = REFERENCE_FREE.filter((id) => isOffered(ctx.state, currentUser(ctx).merchant_id, id) && (id !== 'CREDIT' || afterSale.settlement.settle_type === '2'))
+      const offered = REFERENCE_FREE.filter(
+        (id) => isOffered(ctx.state, currentUser(ctx).merchant_id, id) && (id !== 'CREDIT' || afterSale.settlement.settle_type === '2'),
+      )
       if (amount && !fee.eq(methodFee(type, amount.minus(fee)))) throw new OpFailure(10011, '销售服务费不正确')
-      const refund = storeRefund(ctx.state, currentUser(ctx), afterSale, {
-        settle_sn: afterSale.settlement.settle_sn,
-        settle_type: text(p, 'settle_type'),
-        pay_type: type,
-        amount: amount?.minus(fee),
-        service_fee: fee,
-        out_no: text(p, 'out_no'),
-      }, offered.map((id) => ({ id, name: id })))
+      const refund = storeRefund(
+        ctx.state,
+        currentUser(ctx),
+        afterSale,
+        {
+          settle_sn: afterSale.settlement.settle_sn,
+          settle_type: text(p, 'settle_type'),
+          pay_type: type,
+          amount: amount?.minus(fee),
+          service_fee: fee,
+          out_no: text(p, 'out_no'),
+        },
+        offered.map((id) => ({ id, name: id })),
+      )
       return ok({ pay_sn: refund.pay_sn }, '操作成功')
     }
     const payment = storePayment(ctx.state, currentUser(ctx), {
@@ -192,7 +213,10 @@ export const pay = defineOperations({
     const refund = ctx.state.refunds.find((r) => r.pay_sn === text(ctx.params, 'pay_sn') && r.merchant_id === currentUser(ctx).merchant_id)
     if (refund) {
       const settled = findAfterSale(ctx.state, refund.merchant_id, refund.settle_sn)?.settlement.settle_status ?? 0
-      return ok({ pay_sn: refund.pay_sn, pay_status: refund.status, settle_status: settled, settle_sn: refund.settle_sn }, refund.fail_reason || 'ok')
+      return ok(
+        { pay_sn: refund.pay_sn, pay_status: refund.status, settle_status: settled, settle_sn: refund.settle_sn },
+        refund.fail_reason || 'ok',
+      )
     }
     const payment = recordOf(PAYMENTS, ctx)
     const settlement = ctx.state.settlements.find((s) => s.settle_sn === payment.settle_sn)
@@ -212,9 +236,7 @@ export const pay = defineOperations({
   'pay.pos.index': (ctx) => {
     const { merchant_id } = currentUser(ctx)
     return ok(
-      ctx.state.posTerminals
-        .filter((t) => t.merchant_id === merchant_id)
-        .map(({ equipment_number, name }) => ({ equipment_number, name })),
+      ctx.state.posTerminals.filter((t) => t.merchant_id === merchant_id).map(({ equipment_number, name }) => ({ equipment_number, name })),
     )
   },
 
@@ -243,7 +265,11 @@ export const pay = defineOperations({
   'pay.CashReceivable.validList': (ctx) => {
     refreshPayments(ctx.state)
     const tests = receivableFilters('code', (r) => [r.pay_type_name, r.cash_by, r.remark])(ctx.params)
-    return ok(ofMerchant(ctx, ctx.state.receivables).filter((r) => tests.every((test) => test(r))).map(receivableRow))
+    return ok(
+      ofMerchant(ctx, ctx.state.receivables)
+        .filter((r) => tests.every((test) => test(r)))
+        .map(receivableRow),
+    )
   },
 
   'order.pay.listPosPay': (ctx) => (text(ctx.params, 'pay_status') === '1' ? pendingPosPayments(ctx) : posReceivables(ctx)),

@@ -41,7 +41,11 @@ export function addTransfer(state: World, merchantId: number, fields: Partial<Ba
   return row
 }
 
-export function addReceivable(state: World, merchantId: number, fields: Partial<Receivable> & { kind: 'code' | 'pos'; pay_original_amount: string }): Receivable {
+export function addReceivable(
+  state: World,
+  merchantId: number,
+  fields: Partial<Receivable> & { kind: 'code' | 'pos'; pay_original_amount: string },
+): Receivable {
   const now = nowMs(state)
   state.referenceSeq += 1
   const isPos = fields.kind === 'pos'

@@ -20,12 +20,22 @@ const ZERO = new Big(0)
 export const PAYMENTS: RecordKind<Payment> = {
   param: 'pay_sn',
   missing: '缺少支付单号',
-  find: numbered((world) => world.payments, (p) => p.pay_sn),
+  find: numbered(
+    (world) => world.payments,
+    (p) => p.pay_sn,
+  ),
   notFound: '支付记录不存在',
 }
 
 /** The transfer or receivable a method needs, checked and still free. */
-function chooseReference(state: World, merchantId: number, payType: string, outNo: string, receiptSn: string, part: Big): BankTransfer | Receivable | undefined {
+function chooseReference(
+  state: World,
+  merchantId: number,
+  payType: string,
+  outNo: string,
+  receiptSn: string,
+  part: Big,
+): BankTransfer | Receivable | undefined {
   const matches = (amount: string) => {
     if (!new Big(amount).eq(part)) throw new OpFailure(10011, '金额与所选记录不符')
   }
@@ -75,7 +85,8 @@ export function storePayment(state: World, user: Identity, input: StoreInput): P
   if (settlement.settle_status === 1) throw new OpFailure(20051, '结算单已结算')
   const held = paymentsOf(state, settlement.settle_sn)
   if (held.some((p) => p.status === PAY_STATUS.pending)) throw new OpFailure(20052, '上一笔支付正在处理中，请稍后')
-  if (held.some((p) => p.status === PAY_STATUS.paid && p.revert_done_at !== undefined)) throw new OpFailure(20052, '上一笔撤销正在处理中，请稍后')
+  if (held.some((p) => p.status === PAY_STATUS.paid && p.revert_done_at !== undefined))
+    throw new OpFailure(20052, '上一笔撤销正在处理中，请稍后')
   if (input.settle_type !== settlement.settle_type) throw new OpFailure(20053, '结算方式不一致')
   const type = input.pay_type
   if (!type || !isOffered(state, user.merchant_id, type)) throw new OpFailure(20054, '不支持该支付方式')

@@ -68,7 +68,8 @@ export const REVERT_MS = 1500
 
 function seedRows(state: Pick<World, 'transfers' | 'receivables' | 'posTerminals'>, merchantId: number, at: number): void {
   const day = 86_400_000
-  const stamp = (daysAgo: number, hour: number) => dateTime(new Date(at - daysAgo * day)).slice(0, 10) + ` ${String(hour).padStart(2, '0')}:30:00`
+  const stamp = (daysAgo: number, hour: number) =>
+    dateTime(new Date(at - daysAgo * day)).slice(0, 10) + ` ${String(hour).padStart(2, '0')}:30:00`
   const transfers: [string, string, string, string, number][] = [
     ['鲜果汇连锁超市', '6217850100001234', '1280.00', '货款', 1],
     ['福满楼大酒店', '6222021001009876', '560.50', '十二月货款', 2],

@@ -88,11 +88,7 @@ describe('printer jobs', () => {
     })
   })
 
-  it.each([
-    [{ deviceId: 'P1', hex: 'abc' }],
-    [{ deviceId: 'P1', hex: 'zz' }],
-    [{ hex: '41' }],
-  ])('refuses the piece %j', async (payload) => {
+  it.each([[{ deviceId: 'P1', hex: 'abc' }], [{ deviceId: 'P1', hex: 'zz' }], [{ hex: '41' }]])('refuses the piece %j', async (payload) => {
     expect((await app.inject({ method: 'POST', url: '/sandbox/printer/write', payload })).statusCode).toBe(400)
   })
 
@@ -111,6 +107,9 @@ describe('printer jobs', () => {
     await app.inject({ method: 'POST', url: '/sandbox/printer/faults', payload: { disconnect: true } })
     expect((await app.inject({ method: 'GET', url: '/sandbox/printer/faults' })).json()).toMatchObject({ refuseWrite: 2, disconnect: true })
     await app.inject({ method: 'POST', url: '/sandbox/reset' })
-    expect((await app.inject({ method: 'GET', url: '/sandbox/printer/faults' })).json()).toMatchObject({ refuseWrite: false, disconnect: false })
+    expect((await app.inject({ method: 'GET', url: '/sandbox/printer/faults' })).json()).toMatchObject({
+      refuseWrite: false,
+      disconnect: false,
+    })
   })
 })

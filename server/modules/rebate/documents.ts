@@ -30,7 +30,9 @@ function allowQty(state: World, order: SalesOrder, line: OrderLine): Big {
 
 /** The unit price after the last audited after-sale rebate of the line, '' when none. */
 function lastRebatePrice(state: World, order: SalesOrder, line: OrderLine, except?: Rebate): string {
-  const audited = state.rebates.filter((r) => r !== except && r.merchant_id === order.merchant_id && r.order_sn === order.info.order_sn && r.status === 2)
+  const audited = state.rebates.filter(
+    (r) => r !== except && r.merchant_id === order.merchant_id && r.order_sn === order.info.order_sn && r.status === 2,
+  )
   let last = ''
   for (const r of audited) {
     const l = r.lines.find((x) => x.order_product_id === line.order_product_id && x.rebate_type === '1' && x.rebate_price !== '')
@@ -129,7 +131,12 @@ function rebateDocument(state: World, r: Rebate, origin: string): RebateDocument
   }
 }
 
-function rebateLines(state: World, order: SalesOrder, editing: Rebate | undefined, data: unknown): { lines: RebateLineRecord[]; total: Big } {
+function rebateLines(
+  state: World,
+  order: SalesOrder,
+  editing: Rebate | undefined,
+  data: unknown,
+): { lines: RebateLineRecord[]; total: Big } {
   if (!Array.isArray(data) || data.length === 0) throw new OpFailure(10011, '请选择折让商品')
   const seen = new Set<number>()
   const lines: RebateLineRecord[] = []
@@ -144,7 +151,10 @@ function rebateLines(state: World, order: SalesOrder, editing: Rebate | undefine
     seen.add(id)
     const type = textOf(element.rebate_type)
     if (!REBATE_TYPES[type]) throw new OpFailure(10011, `商品【${name}】折让类型不存在`)
-    const pics = textOf(element.rebate_pics).split(',').map((p) => p.trim()).filter(Boolean)
+    const pics = textOf(element.rebate_pics)
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)
     if (type === '1' && pics.length === 0) throw new OpFailure(10011, `商品【${name}】售后折让必须上传图片`)
     if (pics.some((p) => !/^upload\/[\w./-]+$/.test(p) || p.includes('..'))) throw new OpFailure(10011, `商品【${name}】的图片不正确`)
     const allow = allowQty(state, order, line)
@@ -162,9 +172,16 @@ function rebateLines(state: World, order: SalesOrder, editing: Rebate | undefine
     const max = base.times(allow)
     if (lineTotal.lt(0) || lineTotal.gt(max)) throw new OpFailure(10011, `商品【${name}】的合计折让应在0到${money(max)}元之间`)
     const slack = allow.times('0.005').plus('0.01')
-    if (base.minus(price).times(allow).minus(lineTotal).abs().gt(slack)) throw new OpFailure(10011, `商品【${name}】的调价后单价与合计折让不符`)
+    if (base.minus(price).times(allow).minus(lineTotal).abs().gt(slack))
+      throw new OpFailure(10011, `商品【${name}】的调价后单价与合计折让不符`)
     total = total.plus(lineTotal)
-    lines.push({ order_product_id: id, rebate_price: priceText(price), total_price: money(lineTotal), rebate_type: type, rebate_pics: pics })
+    lines.push({
+      order_product_id: id,
+      rebate_price: priceText(price),
+      total_price: money(lineTotal),
+      rebate_type: type,
+      rebate_pics: pics,
+    })
   }
   return { lines, total }
 }
@@ -186,7 +203,9 @@ function saveRebate(ctx: OpContext) {
   const fee = returnServiceFee(order, linesTotal)
   const total = linesTotal.plus(fee)
   const customer = state.customers.find((c) => c.customer_id === order.info.customer_id && c.merchant_id === user.merchant_id)
-  const surety = customer ? suretyNeeds(state, user, customer, order.info.settle_type, total) : { need_surety_audit: 0 as const, surety_audit_type: 0, surety_reason: '', dic_tip: '', can_surety_users: [] }
+  const surety = customer
+    ? suretyNeeds(state, user, customer, order.info.settle_type, total)
+    : { need_surety_audit: 0 as const, surety_audit_type: 0, surety_reason: '', dic_tip: '', can_surety_users: [] }
   const needs: Rebate['needs'] = { need_rebate_audit: total.gt(REBATE_APPROVAL_ABOVE) ? 1 : 0, ...surety }
   const needsApproval = needs.need_rebate_audit === 1 || needs.need_surety_audit === 1
   const examine = text(params, 'is_examine') === '1'
@@ -246,7 +265,10 @@ export const rebateDocuments = defineOperations({
   'order.rebate.getOrderProduct': (ctx) => {
     const user = currentUser(ctx)
     const order = requireOrder(ctx.state, user.merchant_id, text(ctx.params, 'order_sn'))
-    return ok({ order_info: { ...order.info, service_fee: { ...order.info.service_fee } }, order_product: order.lines.map((l) => orderLineView(ctx.state, order, l)) })
+    return ok({
+      order_info: { ...order.info, service_fee: { ...order.info.service_fee } },
+      order_product: order.lines.map((l) => orderLineView(ctx.state, order, l)),
+    })
   },
 
   'order.rebate.create': saveRebate,
@@ -265,7 +287,11 @@ export const rebateDocuments = defineOperations({
         if (!guarantor) throw new OpFailure(10011, '请选择担保人')
         if (!offered.some((u) => String(u.user_id) === guarantor)) throw new OpFailure(10011, '担保人不正确')
       }
-      Object.assign(r, { audit_status: 1, bill_remark: text(ctx.params, 'bill_remark'), surety_user_id: guarantor ? Number(guarantor) : '' })
+      Object.assign(r, {
+        audit_status: 1,
+        bill_remark: text(ctx.params, 'bill_remark'),
+        surety_user_id: guarantor ? Number(guarantor) : '',
+      })
     },
     msg: '操作成功',
   }),

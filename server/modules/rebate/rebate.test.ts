@@ -6,7 +6,8 @@ import type { Rebate } from './world'
 
 let kept: Rebate[]
 
-const list = (params: Record<string, unknown>) => server.rpc<RebatePage>('order.rebate.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
+const list = (params: Record<string, unknown>) =>
+  server.rpc<RebatePage>('order.rebate.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
 const settling = (params: Record<string, unknown>) =>
   server.rpc<RebateSettlePage>('order.rebatesettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
 const cancel = (sn: unknown) => server.rpc('order.rebate.delete', { rebate_sn: sn })
@@ -35,8 +36,18 @@ describe('order.rebate.index', () => {
     expect(first.data).toMatchObject({ has_next: 1 })
     expect(first.data.list).toHaveLength(20)
     const waiting = await allOf({ settle_status: 0 })
-    expect(waiting.map((r) => r.rebate_sn).sort()).toEqual(ofMerchant().filter((r) => r.settle_status === 0).map((r) => r.rebate_sn).sort())
-    expect(waiting.map((r) => r.created_at)).toEqual(waiting.map((r) => r.created_at).sort().reverse())
+    expect(waiting.map((r) => r.rebate_sn).sort()).toEqual(
+      ofMerchant()
+        .filter((r) => r.settle_status === 0)
+        .map((r) => r.rebate_sn)
+        .sort(),
+    )
+    expect(waiting.map((r) => r.created_at)).toEqual(
+      waiting
+        .map((r) => r.created_at)
+        .sort()
+        .reverse(),
+    )
     expect(new Set(waiting.map((r) => Number(r.status)))).toEqual(new Set([1, 2]))
     const settled = await allOf({ settle_status: 1 })
     expect(settled.length).toBeGreaterThanOrEqual(3)
@@ -70,7 +81,10 @@ describe('order.rebatesettle.index', () => {
     const under = ofMerchant().filter((r) => r.settlement?.settle_status === 0)
     const all = await settling({})
     expect(all.data.list.map((r) => r.rebate_sn).sort()).toEqual(under.map((r) => r.rebate_sn).sort())
-    expect(all.data.list[0]).toMatchObject({ settle_sn: expect.stringMatching(/^ZJ\d{12}$/), settle_amount: expect.stringMatching(/^\d+\.\d{2}$/) })
+    expect(all.data.list[0]).toMatchObject({
+      settle_sn: expect.stringMatching(/^ZJ\d{12}$/),
+      settle_amount: expect.stringMatching(/^\d+\.\d{2}$/),
+    })
 
     const target = under.find((r) => r.customer_user_code === 'KH0001')!
     expect((await settling({ rebate_sn: target.rebate_sn.slice(-6) })).data.list.map((r) => r.rebate_sn)).toContain(target.rebate_sn)

@@ -7,7 +7,17 @@ import { dateTime } from '../../core/clock'
 import { plus, times, twoDecimals } from '@common/money'
 import { priceText } from '../order/pricing'
 import type { SalesOrder } from '../order/world'
-import { DAY_MS, OLD_DAYS, byTime, documentNo, seedKit, seedOrder, seedOrderNo, seedSettlement, type SeedCustomer } from '../return/seed-kit'
+import {
+  DAY_MS,
+  OLD_DAYS,
+  byTime,
+  documentNo,
+  seedKit,
+  seedOrder,
+  seedOrderNo,
+  seedSettlement,
+  type SeedCustomer,
+} from '../return/seed-kit'
 import type { Rebate } from './world'
 
 export const REBATE_MERCHANT_ID = 1001
@@ -57,16 +67,39 @@ function fillPlans(codes: string[]): RebatePlan[] {
   }))
 }
 
-const NO_NEEDS: Rebate['needs'] = { need_rebate_audit: 0, need_surety_audit: 0, surety_audit_type: 0, surety_reason: '', dic_tip: '', can_surety_users: [] }
+const NO_NEEDS: Rebate['needs'] = {
+  need_rebate_audit: 0,
+  need_surety_audit: 0,
+  surety_audit_type: 0,
+  surety_reason: '',
+  dic_tip: '',
+  can_surety_users: [],
+}
 
-function makeRebate(plan: RebatePlan, customer: SeedCustomer, made: Date, seq: number, settledAt: Date): { doc: Rebate; order: SalesOrder } {
+function makeRebate(
+  plan: RebatePlan,
+  customer: SeedCustomer,
+  made: Date,
+  seq: number,
+  settledAt: Date,
+): { doc: Rebate; order: SalesOrder } {
   const hasSettlement = plan.state === 'settling' || plan.state === 'settled'
   const settleType = plan.settleType ?? '1'
   const merchant = plan.merchant ?? REBATE_MERCHANT_ID
   // Ten sold at a price the rebate takes a part of: the line's total rebate is the seeded amount.
   const amount = new Big(plan.amount)
   const price = amount.div(10).plus(5).round(2, Big.roundUp)
-  const order = seedOrder({ merchant, sn: seedOrderNo(made, 500 + seq), customer, made: new Date(made.getTime() - DAY_MS), cat: plan.cat, qty: '10', price: price.toFixed(2), settleType, lineId: 850_000 + seq })
+  const order = seedOrder({
+    merchant,
+    sn: seedOrderNo(made, 500 + seq),
+    customer,
+    made: new Date(made.getTime() - DAY_MS),
+    cat: plan.cat,
+    qty: '10',
+    price: price.toFixed(2),
+    settleType,
+    lineId: 850_000 + seq,
+  })
   const line = order.lines[0]
   const doc: Rebate = {
     merchant_id: merchant,
@@ -85,21 +118,36 @@ function makeRebate(plan: RebatePlan, customer: SeedCustomer, made: Date, seq: n
     settlement: hasSettlement ? seedSettlement('ZJ', settledAt, seq, twoDecimals(plan.amount), settleType, plan.state === 'settled') : null,
     remark: '',
     service_fee: '0.00',
-    lines: [{ order_product_id: line.order_product_id, rebate_price: priceText(price.minus(amount.div(10)).round(4)), total_price: plan.amount, rebate_type: '2', rebate_pics: [] }],
+    lines: [
+      {
+        order_product_id: line.order_product_id,
+        rebate_price: priceText(price.minus(amount.div(10)).round(4)),
+        total_price: plan.amount,
+        rebate_type: '2',
+        rebate_pics: [],
+      },
+    ],
     audit_status: 0,
     needs: { ...NO_NEEDS },
     bill_remark: '',
     surety_user_id: '',
   }
   if (doc.settlement && plan.state === 'settled') {
-    Object.assign(doc.settlement, { cash_at: dateTime(settledAt), cash_staff_name: order.info.staff_name, pay_type_name: settleType === '2' ? '挂账' : '现金' })
+    Object.assign(doc.settlement, {
+      cash_at: dateTime(settledAt),
+      cash_staff_name: order.info.staff_name,
+      pay_type_name: settleType === '2' ? '挂账' : '现金',
+    })
   }
   return { doc, order }
 }
 
 export function seedRebates(now = Date.now()): { rebates: Rebate[]; rebateOrders: SalesOrder[] } {
   const kit = seedKit(now)
-  const fillCodes = kit.others(REBATE_MERCHANT_ID).slice(8, 32).map((c) => c.customer_code)
+  const fillCodes = kit
+    .others(REBATE_MERCHANT_ID)
+    .slice(8, 32)
+    .map((c) => c.customer_code)
   const plans = [...SEEDED_REBATE_PLANS, ...fillPlans(fillCodes)]
   const made = plans.map((plan, i) => {
     const seq = i + 1

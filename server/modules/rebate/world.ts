@@ -57,6 +57,9 @@ declare module '../../core/world' {
 export const REBATES: RecordKind<Rebate> = {
   param: 'rebate_sn',
   missing: '缺少折让单号',
-  find: numbered((world) => world.rebates, (r) => r.rebate_sn),
+  find: numbered(
+    (world) => world.rebates,
+    (r) => r.rebate_sn,
+  ),
   notFound: '折让单不存在',
 }

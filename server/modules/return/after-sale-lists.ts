@@ -100,6 +100,11 @@ export function afterSaleLists<N extends string, R extends AfterSaleRecord, V>(s
 
   return {
     documents: listOp({ rows: spec.rows, filters: documentFilters, newestFirst: true, row: spec.row }),
-    settlements: listOp({ rows: (world) => spec.rows(world).filter(hasSettlement), filters: settleFilters, newestFirst: true, row: settleRow }),
+    settlements: listOp({
+      rows: (world) => spec.rows(world).filter(hasSettlement),
+      filters: settleFilters,
+      newestFirst: true,
+      row: settleRow,
+    }),
   }
 }

@@ -11,7 +11,14 @@ let seeded: SalesReturn
 const rpc = <T = unknown>(method: string, params: Record<string, unknown>) => server.rpc<T>(method, params)
 const detail = (sn: string) => rpc<ReturnDocument>('order.return.detail', { return_sn: sn })
 const save = (lines: unknown[], extra: Record<string, unknown> = {}) =>
-  rpc<{ return_sn: string; need_return_audit: number }>('order.return.create', { order_sn: seeded.order_sn, warehouse_id: 1, is_examine: 1, product_data: b64(lines), fee_data: b64([]), ...extra })
+  rpc<{ return_sn: string; need_return_audit: number }>('order.return.create', {
+    order_sn: seeded.order_sn,
+    warehouse_id: 1,
+    is_examine: 1,
+    product_data: b64(lines),
+    fee_data: b64([]),
+    ...extra,
+  })
 
 const server = useSignedInServer()
 
@@ -36,7 +43,9 @@ describe('the return document', () => {
     const doc = (await detail(seeded.return_sn)).data
     const line = doc.return_product_list[0]
     expect(Number(line.return_qty_ed)).toBe(0)
-    const made = await save([{ product_id: line.product_id, order_product_id: line.order_product_id, return_qty: 2, return_assist_qty: '' }])
+    const made = await save([
+      { product_id: line.product_id, order_product_id: line.order_product_id, return_qty: 2, return_assist_qty: '' },
+    ])
     expect(made).toMatchObject({ code: 0, data: { need_return_audit: 0 } })
     const fresh = (await detail(made.data.return_sn)).data
     expect(fresh.return_info).toMatchObject({ return_status: 2, can_deaudit: 1, settle_sn: '' })
@@ -47,16 +56,30 @@ describe('the return document', () => {
     expect(await rpc('order.returnsettle.create', { return_sn: made.data.return_sn, settle_amount: '1.00' })).toMatchObject({ code: 20065 })
     const settled = await rpc<{ settle_sn: string }>('order.returnsettle.create', { return_sn: made.data.return_sn, settle_amount: total })
     // Asked again after a lost reply: the same settlement.
-    expect((await rpc<{ settle_sn: string }>('order.returnsettle.create', { return_sn: made.data.return_sn, settle_amount: total })).data.settle_sn).toBe(settled.data.settle_sn)
+    expect(
+      (await rpc<{ settle_sn: string }>('order.returnsettle.create', { return_sn: made.data.return_sn, settle_amount: total })).data
+        .settle_sn,
+    ).toBe(settled.data.settle_sn)
     const sn = settled.data.settle_sn
-    expect(await rpc('order.refund.store', { settle_sn: sn, settle_type: 1, pay_type: 'CASH', pay_amount: Number(total) + 1 })).toMatchObject({ code: 10011 })
-    const refund = await rpc<{ pay_sn: string }>('order.refund.store', { settle_sn: sn, settle_type: 1, pay_type: 'CASH', pay_amount: Number(total) })
+    expect(
+      await rpc('order.refund.store', { settle_sn: sn, settle_type: 1, pay_type: 'CASH', pay_amount: Number(total) + 1 }),
+    ).toMatchObject({ code: 10011 })
+    const refund = await rpc<{ pay_sn: string }>('order.refund.store', {
+      settle_sn: sn,
+      settle_type: 1,
+      pay_type: 'CASH',
+      pay_amount: Number(total),
+    })
     expect(refund.code).toBe(0)
-    expect(await rpc('order.pay.getDealStatus', { pay_sn: refund.data.pay_sn })).toMatchObject({ data: { pay_status: 2, settle_status: 1, settle_sn: sn } })
+    expect(await rpc('order.pay.getDealStatus', { pay_sn: refund.data.pay_sn })).toMatchObject({
+      data: { pay_status: 2, settle_status: 1, settle_sn: sn },
+    })
     const { refunds } = (await server.app.inject({ method: 'GET', url: `/sandbox/refunds?settle_sn=${sn}` })).json<{ refunds: unknown[] }>()
     expect(refunds).toHaveLength(1)
     expect((await detail(made.data.return_sn)).data.return_info).toMatchObject({ settle_status: 1, pay_type_name: '现金', can_deaudit: 0 })
-    expect(await rpc('order.refund.store', { settle_sn: sn, settle_type: 1, pay_type: 'CASH', pay_amount: 1 })).toMatchObject({ code: 20051 })
+    expect(await rpc('order.refund.store', { settle_sn: sn, settle_type: 1, pay_type: 'CASH', pay_amount: 1 })).toMatchObject({
+      code: 20051,
+    })
   })
 
   it.each([
@@ -66,7 +89,10 @@ describe('the return document', () => {
     ['an unknown warehouse', [{ qty: 1 }], { warehouse_id: 99 }, '仓库不存在'],
   ])('refuses a return with %s', async (_what, lines, extra, msg) => {
     const id = seeded.lines[0].order_product_id
-    const reply = await save(lines.map((l) => ({ order_product_id: id, product_id: 0, return_qty: l.qty, return_assist_qty: '' })), extra)
+    const reply = await save(
+      lines.map((l) => ({ order_product_id: id, product_id: 0, return_qty: l.qty, return_assist_qty: '' })),
+      extra,
+    )
     expect(reply.code).not.toBe(0)
     expect(reply.msg).toContain(msg)
   })
@@ -76,9 +102,25 @@ describe('the return document', () => {
     const grapes = returns.find((r) => r.cat_name === '葡萄' && r.return_status === 2 && r.settlement === null && r.merchant_id === 1001)!
     // That customer's returns carry a settlement code handed out by the server.
     const code = (await rpc<{ code: string }>('order.order.settleCode', {})).data.code
-    expect(await rpc('order.return.create', { order_sn: grapes.order_sn, warehouse_id: 1, is_examine: 0, settle_code: '000000', product_data: b64([{ order_product_id: grapes.lines[0].order_product_id, return_qty: 1 }]) })).toMatchObject({ msg: '结算码不正确' })
+    expect(
+      await rpc('order.return.create', {
+        order_sn: grapes.order_sn,
+        warehouse_id: 1,
+        is_examine: 0,
+        settle_code: '000000',
+        product_data: b64([{ order_product_id: grapes.lines[0].order_product_id, return_qty: 1 }]),
+      }),
+    ).toMatchObject({ msg: '结算码不正确' })
     const edit = (qty: number) =>
-      rpc<{ return_sn: string }>('order.return.create', { order_sn: grapes.order_sn, return_sn: grapes.return_sn, warehouse_id: 1, is_examine: 0, settle_code: code, product_data: b64([{ order_product_id: grapes.lines[0].order_product_id, return_qty: qty }]), fee_data: b64([]) })
+      rpc<{ return_sn: string }>('order.return.create', {
+        order_sn: grapes.order_sn,
+        return_sn: grapes.return_sn,
+        warehouse_id: 1,
+        is_examine: 0,
+        settle_code: code,
+        product_data: b64([{ order_product_id: grapes.lines[0].order_product_id, return_qty: qty }]),
+        fee_data: b64([]),
+      })
     expect(await edit(3)).toMatchObject({ code: 20053 })
     expect(await rpc('order.return.deAudit', { return_sn: grapes.return_sn })).toMatchObject({ code: 0 })
     const edited = await edit(3)
@@ -91,23 +133,60 @@ describe('the return document', () => {
 
 describe('the rebate document', () => {
   it('saves a rebate of an order, settles it and pays it back', async () => {
-    const lines = await rpc<{ order_product: { order_product_id: number; allow_return_qty: string; price: string }[] }>('order.rebate.getOrderProduct', { order_sn: seeded.order_sn })
+    const lines = await rpc<{ order_product: { order_product_id: number; allow_return_qty: string; price: string }[] }>(
+      'order.rebate.getOrderProduct',
+      { order_sn: seeded.order_sn },
+    )
     const line = lines.data.order_product[0]
     expect(line.allow_return_qty).toBe(seeded.lines[0].return_qty)
-    const bad = await rpc('order.rebate.create', { order_sn: seeded.order_sn, remark: '', rebate_sn: '', is_examine: 1, bill_remark: '', product_data: b64([{ order_product_id: line.order_product_id, rebate_price: line.price, total_price: '5.00', rebate_type: '2', rebate_pics: '' }]) })
+    const bad = await rpc('order.rebate.create', {
+      order_sn: seeded.order_sn,
+      remark: '',
+      rebate_sn: '',
+      is_examine: 1,
+      bill_remark: '',
+      product_data: b64([
+        { order_product_id: line.order_product_id, rebate_price: line.price, total_price: '5.00', rebate_type: '2', rebate_pics: '' },
+      ]),
+    })
     expect(bad.msg).toContain('不符')
-    const photoless = await rpc('order.rebate.create', { order_sn: seeded.order_sn, remark: '', rebate_sn: '', is_examine: 1, bill_remark: '', product_data: b64([{ order_product_id: line.order_product_id, total_price: '15.00', rebate_type: '1', rebate_pics: '' }]) })
+    const photoless = await rpc('order.rebate.create', {
+      order_sn: seeded.order_sn,
+      remark: '',
+      rebate_sn: '',
+      is_examine: 1,
+      bill_remark: '',
+      product_data: b64([{ order_product_id: line.order_product_id, total_price: '15.00', rebate_type: '1', rebate_pics: '' }]),
+    })
     expect(photoless.msg).toContain('必须上传图片')
-    const made = await rpc<{ rebate_sn: string; need_rebate_audit: number }>('order.rebate.create', { order_sn: seeded.order_sn, remark: '压价', rebate_sn: '', is_examine: 1, bill_remark: '', product_data: b64([{ order_product_id: line.order_product_id, total_price: '15.00', rebate_type: '2', rebate_pics: '' }]) })
+    const made = await rpc<{ rebate_sn: string; need_rebate_audit: number }>('order.rebate.create', {
+      order_sn: seeded.order_sn,
+      remark: '压价',
+      rebate_sn: '',
+      is_examine: 1,
+      bill_remark: '',
+      product_data: b64([{ order_product_id: line.order_product_id, total_price: '15.00', rebate_type: '2', rebate_pics: '' }]),
+    })
     expect(made).toMatchObject({ code: 0, data: { need_rebate_audit: 0 } })
     const doc = (await rpc<RebateDocument>('order.rebate.info', { rebate_sn: made.data.rebate_sn })).data
     expect(doc.rebate_info).toMatchObject({ status: 2, remark: '压价' })
-    expect(doc.rebate_product[0]).toMatchObject({ total_price: '15.00', rebate_price: (Number(line.price) - 15 / Number(line.allow_return_qty)).toFixed(2) })
+    expect(doc.rebate_product[0]).toMatchObject({
+      total_price: '15.00',
+      rebate_price: (Number(line.price) - 15 / Number(line.allow_return_qty)).toFixed(2),
+    })
     const total = doc.rebate_info.total_rebate_amount
-    const sn = (await rpc<{ settle_sn: string }>('order.rebatesettle.create', { rebate_sn: made.data.rebate_sn, settle_amount: total })).data.settle_sn
+    const sn = (await rpc<{ settle_sn: string }>('order.rebatesettle.create', { rebate_sn: made.data.rebate_sn, settle_amount: total }))
+      .data.settle_sn
     expect((await rpc<{ amount_remain: string }>('order.pay.getSectionFee', { settle_sn: sn })).data.amount_remain).toBe(total)
-    const refund = await rpc<{ pay_sn: string }>('order.refund.store', { settle_sn: sn, settle_type: 1, pay_type: 'POS', pay_amount: Number(total) })
-    expect(await rpc('order.pay.getDealStatus', { pay_sn: refund.data.pay_sn })).toMatchObject({ data: { pay_status: 1, settle_status: 0 } })
+    const refund = await rpc<{ pay_sn: string }>('order.refund.store', {
+      settle_sn: sn,
+      settle_type: 1,
+      pay_type: 'POS',
+      pay_amount: Number(total),
+    })
+    expect(await rpc('order.pay.getDealStatus', { pay_sn: refund.data.pay_sn })).toMatchObject({
+      data: { pay_status: 1, settle_status: 0 },
+    })
     expect(await rpc('order.settle.revert', { settle_sn: sn })).toMatchObject({ code: 20067 })
     expect(await rpc('pay.pos.cancelReturn', { pay_sn: refund.data.pay_sn })).toMatchObject({ code: 0 })
     expect(await rpc('order.settle.revert', { settle_sn: sn })).toMatchObject({ code: 0 })
@@ -115,15 +194,39 @@ describe('the rebate document', () => {
   })
 
   it('asks a guarantee for a customer whose supply is stopped, and the approver audits it', async () => {
-    const { rebates } = (await server.app.inject({ method: 'GET', url: '/sandbox/rebates' })).json<{ rebates: { rebate_sn: string; order_sn: string; customer_user_code: string; status: number; lines: { order_product_id: number }[] }[] }>()
+    const { rebates } = (await server.app.inject({ method: 'GET', url: '/sandbox/rebates' })).json<{
+      rebates: { rebate_sn: string; order_sn: string; customer_user_code: string; status: number; lines: { order_product_id: number }[] }[]
+    }>()
     const target = rebates.find((r) => r.customer_user_code === 'KH0006')!
     expect(await rpc('order.rebate.deAudit', { rebate_sn: target.rebate_sn })).toMatchObject({ code: 0 })
-    const saved = await rpc<{ need_surety_audit: number; can_surety_users: { user_id: number }[] }>('order.rebate.create', { order_sn: target.order_sn, remark: '', rebate_sn: target.rebate_sn, is_examine: 1, bill_remark: '', product_data: b64([{ order_product_id: target.lines[0].order_product_id, total_price: '10.00', rebate_type: '2', rebate_pics: '' }]) })
+    const saved = await rpc<{ need_surety_audit: number; can_surety_users: { user_id: number }[] }>('order.rebate.create', {
+      order_sn: target.order_sn,
+      remark: '',
+      rebate_sn: target.rebate_sn,
+      is_examine: 1,
+      bill_remark: '',
+      product_data: b64([{ order_product_id: target.lines[0].order_product_id, total_price: '10.00', rebate_type: '2', rebate_pics: '' }]),
+    })
     expect(saved.data).toMatchObject({ need_surety_audit: 1, surety_audit_type: 2 })
-    expect(await rpc('order.rebate.audit', { rebate_sn: target.rebate_sn, is_confirm: 1, bill_remark: '', surety_user_id: '' })).toMatchObject({ msg: '请选择担保人' })
-    expect(await rpc('order.rebate.audit', { rebate_sn: target.rebate_sn, is_confirm: 1, bill_remark: '', surety_user_id: saved.data.can_surety_users[0].user_id })).toMatchObject({ code: 0 })
+    expect(
+      await rpc('order.rebate.audit', { rebate_sn: target.rebate_sn, is_confirm: 1, bill_remark: '', surety_user_id: '' }),
+    ).toMatchObject({ msg: '请选择担保人' })
+    expect(
+      await rpc('order.rebate.audit', {
+        rebate_sn: target.rebate_sn,
+        is_confirm: 1,
+        bill_remark: '',
+        surety_user_id: saved.data.can_surety_users[0].user_id,
+      }),
+    ).toMatchObject({ code: 0 })
     expect((await rpc<RebateDocument>('order.rebate.info', { rebate_sn: target.rebate_sn })).data.rebate_info.audit_status).toBe(1)
-    expect((await server.app.inject({ method: 'POST', url: '/sandbox/after-sales/approve', payload: { rebate_sn: target.rebate_sn } })).statusCode).toBe(200)
-    expect((await rpc<RebateDocument>('order.rebate.info', { rebate_sn: target.rebate_sn })).data.rebate_info).toMatchObject({ status: 2, audit_status: 0 })
+    expect(
+      (await server.app.inject({ method: 'POST', url: '/sandbox/after-sales/approve', payload: { rebate_sn: target.rebate_sn } }))
+        .statusCode,
+    ).toBe(200)
+    expect((await rpc<RebateDocument>('order.rebate.info', { rebate_sn: target.rebate_sn })).data.rebate_info).toMatchObject({
+      status: 2,
+      audit_status: 0,
+    })
   })
 })

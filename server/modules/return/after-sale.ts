@@ -40,7 +40,10 @@ export function nextAfterSaleNo(state: World, prefix: string): string {
 }
 
 export function findAfterSale(state: World, merchantId: number, settleSn: string): FoundAfterSale | undefined {
-  const docs: [FoundAfterSale['kind'], AfterSaleDoc[]][] = [['return', state.returns], ['rebate', state.rebates]]
+  const docs: [FoundAfterSale['kind'], AfterSaleDoc[]][] = [
+    ['return', state.returns],
+    ['rebate', state.rebates],
+  ]
   for (const [kind, list] of docs) {
     const doc = list.find((d) => d.merchant_id === merchantId && d.settlement?.settle_sn === settleSn)
     if (doc?.settlement) return { kind, doc, settlement: doc.settlement }
@@ -56,7 +59,9 @@ const paid = (r: AfterSaleRefund): boolean => r.status === PAY_STATUS.paid
 
 export function afterSaleAmounts(state: World, settlement: AfterSaleSettlement): { total: Big; received: Big; remain: Big } {
   const total = new Big(settlement.settle_amount)
-  const received = refundsOf(state, settlement.settle_sn).filter(paid).reduce((sum, r) => sum.plus(r.pay_amount).minus(r.service_fee), ZERO)
+  const received = refundsOf(state, settlement.settle_sn)
+    .filter(paid)
+    .reduce((sum, r) => sum.plus(r.pay_amount).minus(r.service_fee), ZERO)
   return { total, received, remain: total.minus(received) }
 }
 
@@ -66,7 +71,14 @@ export function refundMethods(state: World, merchantId: number, settleType: stri
   return ids.map((id) => ({ id, name: methodName(id) }))
 }
 
-export function createAfterSaleSettlement(state: World, user: Identity, doc: AfterSaleDoc, prefix: string, amount: Big, settleType: '1' | '2'): AfterSaleSettlement {
+export function createAfterSaleSettlement(
+  state: World,
+  user: Identity,
+  doc: AfterSaleDoc,
+  prefix: string,
+  amount: Big,
+  settleType: '1' | '2',
+): AfterSaleSettlement {
   const settlement: AfterSaleSettlement = {
     settle_sn: nextAfterSaleNo(state, prefix),
     settle_type: settleType,
@@ -96,7 +108,13 @@ function docOf(state: World, settleSn: string): AfterSaleDoc | undefined {
 }
 
 function paidNames(state: World, settleSn: string): string {
-  return [...new Set(refundsOf(state, settleSn).filter(paid).map((r) => r.pay_type_name))].join('、')
+  return [
+    ...new Set(
+      refundsOf(state, settleSn)
+        .filter(paid)
+        .map((r) => r.pay_type_name),
+    ),
+  ].join('、')
 }
 
 function markRefundPaid(state: World, refund: AfterSaleRefund, at: number): void {
@@ -133,7 +151,13 @@ export interface RefundInput {
 }
 
 /** Checks a refund (or, for a rebate the customer pays, a payment) and keeps it. */
-export function storeRefund(state: World, user: Identity, found: FoundAfterSale, input: RefundInput, offered: PayMethodOption[]): AfterSaleRefund {
+export function storeRefund(
+  state: World,
+  user: Identity,
+  found: FoundAfterSale,
+  input: RefundInput,
+  offered: PayMethodOption[],
+): AfterSaleRefund {
   refreshRefunds(state)
   const { settlement } = found
   if (settlement.settle_status === 1) throw new OpFailure(20051, '结算单已结算')
@@ -221,7 +245,11 @@ export function afterSaleSettleView(state: World, found: FoundAfterSale): Settle
       cash_at: settlement.cash_at ?? '',
       cash_staff_name: settlement.cash_staff_name ?? '',
       remark: '',
-      settle_service_fee_amount: money(refundsOf(state, settlement.settle_sn).filter(paid).reduce((s, r) => s.plus(r.service_fee), ZERO)),
+      settle_service_fee_amount: money(
+        refundsOf(state, settlement.settle_sn)
+          .filter(paid)
+          .reduce((s, r) => s.plus(r.service_fee), ZERO),
+      ),
       settle_order_amount: money(total),
     },
     list: order
@@ -230,11 +258,13 @@ export function afterSaleSettleView(state: World, found: FoundAfterSale): Settle
             order_sn: order.info.order_sn,
             staff_name: order.info.staff_name,
             total_amount: order.info.total_amount,
-            order_product_list: selectionLines(order).map((line, i) => ({ ...line, product_name_alias: order.lines[i].product_name_alias })),
+            order_product_list: selectionLines(order).map((line, i) => ({
+              ...line,
+              product_name_alias: order.lines[i].product_name_alias,
+            })),
             fee_list: order.fees.map((f) => ({ fee_cat: f.fee_cat, other_fee: f.other_fee })),
           },
         ]
       : [],
   }
 }
-

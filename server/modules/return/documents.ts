@@ -99,7 +99,12 @@ function returnDocument(state: World, r: SalesReturn): ReturnDocument {
   }
 }
 
-function linesOf(state: World, order: SalesOrder, editing: SalesReturn | undefined, data: unknown): { lines: ReturnLineRecord[]; goods: Big; qty: Big } {
+function linesOf(
+  state: World,
+  order: SalesOrder,
+  editing: SalesReturn | undefined,
+  data: unknown,
+): { lines: ReturnLineRecord[]; goods: Big; qty: Big } {
   if (!Array.isArray(data)) throw new OpFailure(10011, '退货商品格式不正确')
   const seen = new Set<number>()
   const lines: ReturnLineRecord[] = []
@@ -116,14 +121,21 @@ function linesOf(state: World, order: SalesOrder, editing: SalesReturn | undefin
     const assist = quantityParam(element.return_assist_qty, `商品【${line.product_name}】的退货辅数量`) ?? ZERO
     if (returned.eq(0) && assist.eq(0)) continue
     const taken = takenOf(state, order, line, editing)
-    if (returned.gt(new Big(line.qty || 0).minus(taken.qty))) throw new OpFailure(10011, `商品【${line.product_name}】退货数量不能超过可退数量`)
-    if (line.assist_qty && assist.gt(new Big(line.assist_qty).minus(taken.assist))) throw new OpFailure(10011, `商品【${line.product_name}】退货辅数量不能超过可退数量`)
+    if (returned.gt(new Big(line.qty || 0).minus(taken.qty)))
+      throw new OpFailure(10011, `商品【${line.product_name}】退货数量不能超过可退数量`)
+    if (line.assist_qty && assist.gt(new Big(line.assist_qty).minus(taken.assist)))
+      throw new OpFailure(10011, `商品【${line.product_name}】退货辅数量不能超过可退数量`)
     const open = new Big(line.total_price || 0).minus(taken.goods)
     const worth = returned.times(line.return_price || line.price || 0)
     const refund = (worth.gt(open) ? open : worth).round(2, Big.roundHalfUp)
     goods = goods.plus(refund)
     qty = qty.plus(returned)
-    lines.push({ order_product_id: id, return_qty: quantity(returned), return_assist_qty: quantity(assist), total_return_price: money(refund) })
+    lines.push({
+      order_product_id: id,
+      return_qty: quantity(returned),
+      return_assist_qty: quantity(assist),
+      total_return_price: money(refund),
+    })
   }
   if (lines.length === 0) throw new OpFailure(10011, '请选择退货商品')
   return { lines, goods, qty }
@@ -182,7 +194,12 @@ function saveReturn(ctx: OpContext) {
   const settleCode = text(params, 'settle_code')
   checkSettleCode(state, user, order, settleCode)
   const { lines, goods, qty } = linesOf(state, order, editing, base64Json(params, 'product_data'))
-  const { fees, total: feeTotal } = feesOf(state, order, editing, params.fee_data === undefined || params.fee_data === '' ? undefined : base64Json(params, 'fee_data') ?? null)
+  const { fees, total: feeTotal } = feesOf(
+    state,
+    order,
+    editing,
+    params.fee_data === undefined || params.fee_data === '' ? undefined : (base64Json(params, 'fee_data') ?? null),
+  )
   const refund = goods.plus(feeTotal)
   const serviceFee = returnServiceFee(order, refund)
   const total = refund.plus(serviceFee)
@@ -297,7 +314,14 @@ export const returnDocuments = defineOperations({
       ctx.state,
       user,
       found,
-      { settle_sn: sn, settle_type: text(p, 'settle_type'), pay_type: text(p, 'pay_type'), amount: amountParam(p.pay_amount, '退款金额'), service_fee: ZERO, out_no: text(p, 'out_no') },
+      {
+        settle_sn: sn,
+        settle_type: text(p, 'settle_type'),
+        pay_type: text(p, 'pay_type'),
+        amount: amountParam(p.pay_amount, '退款金额'),
+        service_fee: ZERO,
+        out_no: text(p, 'out_no'),
+      },
       refundMethods(ctx.state, user.merchant_id, order.info.settle_type),
     )
     return ok({ pay_sn: refund.pay_sn }, '操作成功')
@@ -312,4 +336,3 @@ export const returnDocuments = defineOperations({
     return ok(null, '取消成功')
   },
 })
-

@@ -82,5 +82,7 @@ export function afterSaleOrigin(state: World, user: Identity, order: SalesOrder)
 
 /** The categories of the order lines an after-sale document names, each once. */
 export function categoriesOf(order: SalesOrder, lines: { order_product_id: number }[]): string {
-  return [...new Set(lines.map((l) => order.lines.find((o) => o.order_product_id === l.order_product_id)?.cat_name ?? ''))].filter(Boolean).join(',')
+  return [...new Set(lines.map((l) => order.lines.find((o) => o.order_product_id === l.order_product_id)?.cat_name ?? ''))]
+    .filter(Boolean)
+    .join(',')
 }

@@ -6,7 +6,8 @@ import type { SalesReturn } from './world'
 
 let kept: SalesReturn[]
 
-const list = (params: Record<string, unknown>) => server.rpc<ReturnPage>('order.return.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
+const list = (params: Record<string, unknown>) =>
+  server.rpc<ReturnPage>('order.return.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
 const settling = (params: Record<string, unknown>) =>
   server.rpc<ReturnSettlePage>('order.returnsettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
 const cancel = (sn: unknown) => server.rpc('order.return.cancel', { return_sn: sn })
@@ -35,15 +36,31 @@ beforeEach(async () => {
 
 describe('order.return.index: the cashier and lost-save filters', () => {
   it.each([
-    ['a customer by `customer_code`', (r: SalesReturn) => ({ customer_code: r.customer_code }), (r: SalesReturn, sample: SalesReturn) => r.customer_code === sample.customer_code],
-    ['a customer and its purchaser', (r: SalesReturn) => ({ customer_code: r.customer_code, purchaser_id: r.purchaser_id ?? '' }), (r: SalesReturn, sample: SalesReturn) => r.customer_code === sample.customer_code && (sample.purchaser_id === null || r.purchaser_id === sample.purchaser_id)],
+    [
+      'a customer by `customer_code`',
+      (r: SalesReturn) => ({ customer_code: r.customer_code }),
+      (r: SalesReturn, sample: SalesReturn) => r.customer_code === sample.customer_code,
+    ],
+    [
+      'a customer and its purchaser',
+      (r: SalesReturn) => ({ customer_code: r.customer_code, purchaser_id: r.purchaser_id ?? '' }),
+      (r: SalesReturn, sample: SalesReturn) =>
+        r.customer_code === sample.customer_code && (sample.purchaser_id === null || r.purchaser_id === sample.purchaser_id),
+    ],
     ['one order', (r: SalesReturn) => ({ order_sn: r.order_sn }), (r: SalesReturn, sample: SalesReturn) => r.order_sn === sample.order_sn],
-    ['made since a time', (r: SalesReturn) => ({ created_at_begin: r.created_at }), (r: SalesReturn, sample: SalesReturn) => r.created_at >= sample.created_at],
+    [
+      'made since a time',
+      (r: SalesReturn) => ({ created_at_begin: r.created_at }),
+      (r: SalesReturn, sample: SalesReturn) => r.created_at >= sample.created_at,
+    ],
     ['settleable now', () => ({ is_allow_settle: 1 }), (r: SalesReturn) => r.return_status === 2 && r.settle_status === 0],
   ])('%s', async (_name, paramsOf, keeps) => {
     const sample = find((r) => r.return_status === 2 && r.settle_status === 0)
     const rows = await allOf(paramsOf(sample))
-    const expected = ofMerchant().filter((r) => keeps(r, sample)).map((r) => r.return_sn).sort()
+    const expected = ofMerchant()
+      .filter((r) => keeps(r, sample))
+      .map((r) => r.return_sn)
+      .sort()
     expect(expected.length).toBeGreaterThan(0)
     expect(rows.map((r) => r.return_sn).sort()).toEqual(expected)
   })
@@ -62,7 +79,12 @@ describe('order.return.index', () => {
     expect(first.data.list).toHaveLength(20)
     expect(first.data.has_next).toBe(1)
     const waiting = await allOf({ settle_status: 0 })
-    expect(waiting.map((r) => r.return_sn).sort()).toEqual(ofMerchant().filter((r) => r.settle_status === 0).map((r) => r.return_sn).sort())
+    expect(waiting.map((r) => r.return_sn).sort()).toEqual(
+      ofMerchant()
+        .filter((r) => r.settle_status === 0)
+        .map((r) => r.return_sn)
+        .sort(),
+    )
     const times = waiting.map((r) => r.created_at)
     expect(times).toEqual([...times].sort().reverse())
     // Pending and audited returns both wait; one being refunded waits too.
@@ -100,7 +122,10 @@ describe('order.return.index', () => {
     const rows = await allOf({ keyword })
     expect(rows.map((r) => r.return_sn)).toContain(target.return_sn)
     for (const row of rows) {
-      const hit = row.return_sn.toLowerCase().includes(keyword.toLowerCase()) || row.order_sn.toLowerCase().includes(keyword.toLowerCase()) || row.customer_code.toLowerCase() === keyword.toLowerCase()
+      const hit =
+        row.return_sn.toLowerCase().includes(keyword.toLowerCase()) ||
+        row.order_sn.toLowerCase().includes(keyword.toLowerCase()) ||
+        row.customer_code.toLowerCase() === keyword.toLowerCase()
       expect(hit).toBe(true)
     }
   })
@@ -129,7 +154,10 @@ describe('order.returnsettle.index', () => {
     const all = await settling({})
     const under = ofMerchant().filter((r) => r.settlement?.settle_status === 0)
     expect(all.data.list.map((r) => r.return_sn).sort()).toEqual(under.map((r) => r.return_sn).sort())
-    expect(all.data.list[0]).toMatchObject({ settle_sn: expect.stringMatching(/^TJ\d{12}$/), settle_type_name: expect.stringMatching(/^(现结|挂账)$/) })
+    expect(all.data.list[0]).toMatchObject({
+      settle_sn: expect.stringMatching(/^TJ\d{12}$/),
+      settle_type_name: expect.stringMatching(/^(现结|挂账)$/),
+    })
 
     const ofCustomer = await settling({ customer_user_code: 'KH0001', purchaser_id: null })
     expect(ofCustomer.data.list.length).toBe(under.filter((r) => r.customer_code === 'KH0001').length)

@@ -44,7 +44,12 @@ export function seedKit(now = Date.now()): SeedKit {
       const found = customers.find((c) => c.customer_code === code)
       if (!found) throw new Error(`the customer seed has no ${code}`)
       const chosen = purchaser >= 0 ? found.purchaser_list[purchaser] : undefined
-      return { customer_id: found.customer_id, customer_name: found.customer_name, customer_code: found.customer_code, purchaser_id: chosen?.purchaser_id ?? null }
+      return {
+        customer_id: found.customer_id,
+        customer_name: found.customer_name,
+        customer_code: found.customer_code,
+        purchaser_id: chosen?.purchaser_id ?? null,
+      }
     },
     others: (merchantId) => customers.filter((c) => c.merchant_id === merchantId),
   }
@@ -62,7 +67,14 @@ export function seedOrderNo(made: Date, seq: number): string {
 
 export const SETTLE_TYPE_NAMES = { '1': '现结', '2': '挂账' } as const
 
-export function seedSettlement(prefix: string, at: Date, seq: number, amount: string, type: '1' | '2', settled: boolean): AfterSaleSettlement {
+export function seedSettlement(
+  prefix: string,
+  at: Date,
+  seq: number,
+  amount: string,
+  type: '1' | '2',
+  settled: boolean,
+): AfterSaleSettlement {
   return {
     settle_sn: documentNo(prefix, at, seq),
     settle_type: type,
@@ -121,7 +133,7 @@ export function seedOrder(plan: SeedOrderPlan): SalesOrder {
   const paidFee = money(total.times('0.003'))
   const line: OrderLine = {
     order_product_id: plan.lineId,
-    product_id: 5000 + plan.lineId % 1000,
+    product_id: 5000 + (plan.lineId % 1000),
     stock_id: 0,
     warehouse_id: 1,
     product_name: goods.name,
@@ -154,13 +166,33 @@ export function seedOrder(plan: SeedOrderPlan): SalesOrder {
     return_price: plan.price,
     allow_return_price: money(goodsTotal),
   }
-  const fees: OrderFeeLine[] = plan.fee ? [{ fee_item_id: 1, fee_cat: '装卸费', fee_type: '代垫费用', fee: money(fee), other_fee: money(fee), receivable_remark: '', return_fee: '0' }] : []
+  const fees: OrderFeeLine[] = plan.fee
+    ? [
+        {
+          fee_item_id: 1,
+          fee_cat: '装卸费',
+          fee_type: '代垫费用',
+          fee: money(fee),
+          other_fee: money(fee),
+          receivable_remark: '',
+          return_fee: '0',
+        },
+      ]
+    : []
   return {
     merchant_id: plan.merchant,
     created_by: plan.merchant === 1001 ? 101 : 202,
     lines: [line],
     fees,
-    needs: { need_price_audit: 0, need_special_audit: 0, need_surety_audit: 0, surety_audit_type: 0, surety_reason: '', dic_tip: '', can_surety_users: [] },
+    needs: {
+      need_price_audit: 0,
+      need_special_audit: 0,
+      need_surety_audit: 0,
+      surety_audit_type: 0,
+      surety_reason: '',
+      dic_tip: '',
+      can_surety_users: [],
+    },
     info: {
       order_sn: plan.sn,
       order_status: 2,

@@ -36,10 +36,40 @@ export const SEEDED_RETURN_PLANS: readonly ReturnPlan[] = [
   { code: 'KH0002', purchaser: -1, daysAgo: 5, state: 'pending', cat: '香蕉', qty: '6', goods: '42.00' },
   { code: 'KH0001', purchaser: 1, daysAgo: 3, state: 'audited', cat: '梨', qty: '15', goods: '97.50', fee: '5.00', serviceFee: '0.29' },
   { code: 'KH0006', daysAgo: 8, state: 'audited', cat: '葡萄', qty: '8', goods: '160.00', serviceFee: '0.48' },
-  { code: 'KH0001', daysAgo: 4, state: 'settling', cat: '苹果', qty: '10', goods: '63.00', fee: '3.00', serviceFee: '0.19', settleType: '1' },
-  { code: 'KH0001', purchaser: 1, daysAgo: 6, state: 'settling', cat: '芒果', qty: '5', goods: '75.00', serviceFee: '0.23', settleType: '2' },
+  {
+    code: 'KH0001',
+    daysAgo: 4,
+    state: 'settling',
+    cat: '苹果',
+    qty: '10',
+    goods: '63.00',
+    fee: '3.00',
+    serviceFee: '0.19',
+    settleType: '1',
+  },
+  {
+    code: 'KH0001',
+    purchaser: 1,
+    daysAgo: 6,
+    state: 'settling',
+    cat: '芒果',
+    qty: '5',
+    goods: '75.00',
+    serviceFee: '0.23',
+    settleType: '2',
+  },
   { code: 'KH0003', purchaser: -1, daysAgo: 7, state: 'settling', cat: '西瓜', qty: '30', goods: '54.00', settleType: '1' },
-  { code: 'KH0001', daysAgo: 10, state: 'settled', cat: '猕猴桃', qty: '18', goods: '108.00', fee: '6.00', serviceFee: '0.32', settleType: '1' },
+  {
+    code: 'KH0001',
+    daysAgo: 10,
+    state: 'settled',
+    cat: '猕猴桃',
+    qty: '18',
+    goods: '108.00',
+    fee: '6.00',
+    serviceFee: '0.32',
+    settleType: '1',
+  },
   { code: 'KH0005', daysAgo: 12, state: 'settled', cat: '苹果', qty: '25', goods: '150.00', serviceFee: '0.45', settleType: '2' },
   { code: 'KH0004', purchaser: -1, daysAgo: 15, state: 'settled', cat: '柑橘', qty: '9', goods: '40.50', settleType: '1' },
   // Outside the default month.
@@ -64,7 +94,13 @@ function fillPlans(codes: string[]): ReturnPlan[] {
   }))
 }
 
-function makeReturn(plan: ReturnPlan, customer: SeedCustomer, made: Date, seq: number, settledAt: Date): { doc: SalesReturn; order: SalesOrder } {
+function makeReturn(
+  plan: ReturnPlan,
+  customer: SeedCustomer,
+  made: Date,
+  seq: number,
+  settledAt: Date,
+): { doc: SalesReturn; order: SalesOrder } {
   const fee = plan.fee ?? '0.00'
   const serviceFee = plan.serviceFee ?? '0.00'
   const total = twoDecimals(plus(plan.goods, fee, serviceFee))
@@ -118,14 +154,21 @@ function makeReturn(plan: ReturnPlan, customer: SeedCustomer, made: Date, seq: n
     settlement: hasSettlement ? seedSettlement('TJ', settledAt, seq, total, settleType, plan.state === 'settled') : null,
   }
   if (doc.settlement && plan.state === 'settled') {
-    Object.assign(doc.settlement, { cash_at: dateTime(settledAt), cash_staff_name: order.info.staff_name, pay_type_name: settleType === '2' ? '挂账' : '现金' })
+    Object.assign(doc.settlement, {
+      cash_at: dateTime(settledAt),
+      cash_staff_name: order.info.staff_name,
+      pay_type_name: settleType === '2' ? '挂账' : '现金',
+    })
   }
   return { doc, order }
 }
 
 export function seedReturns(now = Date.now()): { returns: SalesReturn[]; returnOrders: SalesOrder[] } {
   const kit = seedKit(now)
-  const fillCodes = kit.others(RETURN_MERCHANT_ID).slice(6, 30).map((c) => c.customer_code)
+  const fillCodes = kit
+    .others(RETURN_MERCHANT_ID)
+    .slice(6, 30)
+    .map((c) => c.customer_code)
   const plans = [...SEEDED_RETURN_PLANS, ...fillPlans(fillCodes)]
   const made = plans.map((plan, i) => {
     const seq = i + 1

@@ -103,6 +103,9 @@ declare module '../../core/world' {
 export const RETURNS: RecordKind<SalesReturn> = {
   param: 'return_sn',
   missing: '缺少退货单号',
-  find: numbered((world) => world.returns, (r) => r.return_sn),
+  find: numbered(
+    (world) => world.returns,
+    (r) => r.return_sn,
+  ),
   notFound: '退货单不存在',
 }

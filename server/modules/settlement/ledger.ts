@@ -30,18 +30,29 @@ export interface SettlementAmounts {
 
 export function amountsOf(state: World, settlement: Settlement): SettlementAmounts {
   const total = ordersTotal(settlementOrders(state, settlement))
-  const received = paymentsOf(state, settlement.settle_sn).filter(isPaid).reduce((sum, p) => sum.plus(p.order_amount), ZERO)
+  const received = paymentsOf(state, settlement.settle_sn)
+    .filter(isPaid)
+    .reduce((sum, p) => sum.plus(p.order_amount), ZERO)
   return { total, received, remain: total.minus(received) }
 }
 
 /** The service fees of the payments paid so far. */
 export function paidFees(state: World, settleSn: string): Big {
-  return paymentsOf(state, settleSn).filter(isPaid).reduce((sum, p) => sum.plus(p.service_fee), ZERO)
+  return paymentsOf(state, settleSn)
+    .filter(isPaid)
+    .reduce((sum, p) => sum.plus(p.service_fee), ZERO)
 }
 
 /** The orders a settlement would hold, in the order given; unknown orders are refused. */
 export function ordersBySn(state: World, user: Identity, orderSnsText: string): SalesOrder[] {
-  const sns = [...new Set(orderSnsText.split(',').map((s) => s.trim()).filter(Boolean))]
+  const sns = [
+    ...new Set(
+      orderSnsText
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  ]
   if (sns.length === 0) throw new OpFailure(10011, '请选择订单')
   return sns.map((sn) => {
     const found = state.orders.find((o) => o.info.order_sn === sn && o.merchant_id === user.merchant_id)
@@ -56,7 +67,13 @@ export function ordersTotal(orders: SalesOrder[]): Big {
 
 /** The names of the methods paid with so far, joined by "、". */
 export function paidMethodNames(state: World, settleSn: string): string {
-  return [...new Set(paymentsOf(state, settleSn).filter(isPaid).map((p) => p.pay_type_name))].join('、')
+  return [
+    ...new Set(
+      paymentsOf(state, settleSn)
+        .filter(isPaid)
+        .map((p) => p.pay_type_name),
+    ),
+  ].join('、')
 }
 
 /** Marks the settlement and its orders settled by `payer`'s payment at `at`. */

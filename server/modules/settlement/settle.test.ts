@@ -36,10 +36,24 @@ describe('choosing orders for a settlement', () => {
     )
     expect(reply.data.list.map((e) => e.order_info.order_sn)).toEqual([first, second])
     expect(reply.data.list[1].op_list[0]).toMatchObject({ qty: '3', unit: sellable[0].unit, price: '100.00', total_price: '300.00' })
-    expect(Object.keys(reply.data.list[0].op_list[0]).sort()).toEqual(
-      ['assist_qty', 'car_no', 'plate_no', 'price', 'product_code', 'product_name', 'product_remark', 'qty', 'second_unit', 'total_price', 'unit'],
-    )
-    expect(reply.data.info).toEqual({ service_fee: { min_fee: '2.63', max_fee: '7.88' }, price_range: '1315.13~1320.38', settle_amount: '1312.50' })
+    expect(Object.keys(reply.data.list[0].op_list[0]).sort()).toEqual([
+      'assist_qty',
+      'car_no',
+      'plate_no',
+      'price',
+      'product_code',
+      'product_name',
+      'product_remark',
+      'qty',
+      'second_unit',
+      'total_price',
+      'unit',
+    ])
+    expect(reply.data.info).toEqual({
+      service_fee: { min_fee: '2.63', max_fee: '7.88' },
+      price_range: '1315.13~1320.38',
+      settle_amount: '1312.50',
+    })
   })
 
   it('refuses an unknown order', async () => {
@@ -74,12 +88,27 @@ describe('creating a settlement', () => {
     },
     {
       name: 'orders of two settlement modes',
-      make: async () => ({ sns: `${await newOrder(server.app, server.token)},${await newOrder(server.app, server.token, { settleType: '2' })}`, amount: '2000.00' }),
+      make: async () => ({
+        sns: `${await newOrder(server.app, server.token)},${await newOrder(server.app, server.token, { settleType: '2' })}`,
+        amount: '2000.00',
+      }),
       msg: '结算方式不一致',
     },
-    { name: 'an amount that is not the total', make: async () => ({ sns: await newOrder(server.app, server.token), amount: '999.99' }), msg: '结算金额不正确' },
-    { name: 'the total with fractions of a cent', make: async () => ({ sns: await newOrder(server.app, server.token), amount: '1000.001' }), msg: '结算金额最多2位小数' },
-    { name: 'an amount in exponent form', make: async () => ({ sns: await newOrder(server.app, server.token), amount: '1e3' }), msg: '结算金额不是有效的数字' },
+    {
+      name: 'an amount that is not the total',
+      make: async () => ({ sns: await newOrder(server.app, server.token), amount: '999.99' }),
+      msg: '结算金额不正确',
+    },
+    {
+      name: 'the total with fractions of a cent',
+      make: async () => ({ sns: await newOrder(server.app, server.token), amount: '1000.001' }),
+      msg: '结算金额最多2位小数',
+    },
+    {
+      name: 'an amount in exponent form',
+      make: async () => ({ sns: await newOrder(server.app, server.token), amount: '1e3' }),
+      msg: '结算金额不是有效的数字',
+    },
   ]
 
   it.each(cases)('refuses $name', async ({ make, msg }) => {
@@ -96,7 +125,9 @@ describe('creating a settlement', () => {
     expect(reply.data.settle_sn).toBe('JS202612260001')
     for (const sn of [first, second]) expect((await orderHeader(server.app, server.token, sn)).settle_sn).toBe('JS202612260001')
 
-    const info = await rpc<{ settle_info: Record<string, unknown>; list: Record<string, unknown>[] }>('order.settle.info', { settle_sn: reply.data.settle_sn })
+    const info = await rpc<{ settle_info: Record<string, unknown>; list: Record<string, unknown>[] }>('order.settle.info', {
+      settle_sn: reply.data.settle_sn,
+    })
     expect(info.data.settle_info).toMatchObject({
       settle_sn: 'JS202612260001',
       customer_name: '鲜果汇连锁超市',
@@ -116,7 +147,9 @@ describe('creating a settlement', () => {
       settle_order_amount: '2008.00',
     })
     expect(info.data.list[0]).toMatchObject({ order_sn: first, staff_name: '陈经理', fee_list: [{ fee_cat: '装卸费', other_fee: '8.00' }] })
-    expect(info.data.list[0].order_product_list).toMatchObject([{ product_name_alias: sellable[0].product_name, qty: '10', unit: sellable[0].unit }])
+    expect(info.data.list[0].order_product_list).toMatchObject([
+      { product_name_alias: sellable[0].product_name, qty: '10', unit: sellable[0].unit },
+    ])
   })
 })
 
@@ -175,7 +208,9 @@ describe('deleting and un-auditing orders', () => {
 
 describe('printing', () => {
   it('counts prints per settlement', async () => {
-    const count = async (settleSn: string) => (await rpc<{ print_times: number }>('order.print.times', { printer_no: 'P1', settle_type: '1', settle_sn: settleSn })).data.print_times
+    const count = async (settleSn: string) =>
+      (await rpc<{ print_times: number }>('order.print.times', { printer_no: 'P1', settle_type: '1', settle_sn: settleSn })).data
+        .print_times
     expect(await count('JS1')).toBe(1)
     expect(await count('JS1')).toBe(2)
     expect(await count('JS2')).toBe(1)
@@ -218,10 +253,16 @@ describe('the QR pay code', () => {
     await payCash(settleSn, '400.00', '0.80')
     await advance(server.app, 600)
     expect((await rpc<{ settle_status: number }>('order.settle.settleStatus', { settle_sn: settleSn })).data.settle_status).toBe(0)
-    const paid = await control<{ pay_amount: string; settle_status: number }>(server.app, 'POST', '/sandbox/qr-pay', { settle_sn: settleSn })
+    const paid = await control<{ pay_amount: string; settle_status: number }>(server.app, 'POST', '/sandbox/qr-pay', {
+      settle_sn: settleSn,
+    })
     expect(paid.body).toMatchObject({ pay_amount: '603.00', settle_status: 1 })
     expect((await rpc<{ settle_status: number }>('order.settle.settleStatus', { settle_sn: settleSn })).data.settle_status).toBe(1)
-    expect(await orderHeader(server.app, server.token, orderSn)).toMatchObject({ settle_status: 1, pay_type_name: '现金、收款二维码', pay_fee_amount: '3.80' })
+    expect(await orderHeader(server.app, server.token, orderSn)).toMatchObject({
+      settle_status: 1,
+      pay_type_name: '现金、收款二维码',
+      pay_fee_amount: '3.80',
+    })
     expect((await control(server.app, 'POST', '/sandbox/qr-pay', { settle_sn: settleSn })).status).toBe(400)
     expect(await rpc('order.settle.createQrPayCode', { settle_sn: settleSn })).toMatchObject({ msg: '结算单已结算' })
   })
@@ -230,8 +271,23 @@ describe('the QR pay code', () => {
 describe('shared-order placements', () => {
   async function openWishOrder(shareOrderType = '1'): Promise<string> {
     const row = sellable[1]
-    const line = { stock_id: row.stock_id, product_id: row.product_id, unit_type: 0, qty: 2, assist_qty: '', price: '100.00', total_price: '200.00', sale_unit: row.unit, special_type: '', special_pics: [] }
-    const reply = await rpc<{ wish_order_sn: string }>('wishOrder.wishOrder.create', { share_order_type: shareOrderType, order_product: b64([line]), order_fee: b64([]) })
+    const line = {
+      stock_id: row.stock_id,
+      product_id: row.product_id,
+      unit_type: 0,
+      qty: 2,
+      assist_qty: '',
+      price: '100.00',
+      total_price: '200.00',
+      sale_unit: row.unit,
+      special_type: '',
+      special_pics: [],
+    }
+    const reply = await rpc<{ wish_order_sn: string }>('wishOrder.wishOrder.create', {
+      share_order_type: shareOrderType,
+      order_product: b64([line]),
+      order_fee: b64([]),
+    })
     expect(reply.code).toBe(0)
     return reply.data.wish_order_sn
   }
@@ -241,7 +297,13 @@ describe('shared-order placements', () => {
     const before = await usable(sellable[1].stock_id)
     const placed = await control<{ order_sn: string }>(server.app, 'POST', '/sandbox/wish-orders/place', { wish_order_sn: wishSn })
     expect(placed.status).toBe(200)
-    expect(await orderHeader(server.app, server.token, placed.body.order_sn)).toMatchObject({ order_status: 2, order_from: 'wish_order', link_order_sn: wishSn, has_self_pickup_verify: 0, total_amount: '200.00' })
+    expect(await orderHeader(server.app, server.token, placed.body.order_sn)).toMatchObject({
+      order_status: 2,
+      order_from: 'wish_order',
+      link_order_sn: wishSn,
+      has_self_pickup_verify: 0,
+      total_amount: '200.00',
+    })
     expect(await usable(sellable[1].stock_id)).toBe(before - 2)
     // Ordered once: the shared order takes no second order.
     expect((await control(server.app, 'POST', '/sandbox/wish-orders/place', { wish_order_sn: wishSn })).status).toBe(400)
@@ -274,7 +336,10 @@ describe('payment control endpoints', () => {
     await control(server.app, 'POST', '/sandbox/pay-methods', { offline: ['CASH', 'POS'], online: ['WECHAT'] })
     const reply = await rpc<{ auth_pay_type: unknown }>('other.other.other')
     expect(reply.data.auth_pay_type).toEqual({
-      offline: [{ id: 'CASH', name: '现金' }, { id: 'POS', name: 'POS机' }],
+      offline: [
+        { id: 'CASH', name: '现金' },
+        { id: 'POS', name: 'POS机' },
+      ],
       online: [{ id: 'WECHAT', name: '微信' }],
     })
   })

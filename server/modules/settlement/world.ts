@@ -65,7 +65,10 @@ declare module '../../core/world' {
 export const SETTLEMENTS: RecordKind<Settlement> = {
   param: 'settle_sn',
   missing: '缺少结算单号',
-  find: numbered((world) => world.settlements, (s) => s.settle_sn),
+  find: numbered(
+    (world) => world.settlements,
+    (s) => s.settle_sn,
+  ),
   notFound: '结算单不存在',
 }
 

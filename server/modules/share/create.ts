@@ -7,7 +7,19 @@ import { compactDay, dateTime } from '../../core/clock'
 import { amountParam } from '../../core/decimals'
 import { OpFailure, textOf } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
-import { checkedFees, checkStock, lineQuantities, linePricing, mainUnits, picturePaths, pricingTexts, specialTypeOf, unitAllowed, unitText, type UnitKind } from '../order/lines'
+import {
+  checkedFees,
+  checkStock,
+  lineQuantities,
+  linePricing,
+  mainUnits,
+  picturePaths,
+  pricingTexts,
+  specialTypeOf,
+  unitAllowed,
+  unitText,
+  type UnitKind,
+} from '../order/lines'
 import { decimalOf, money, quantity, ZERO } from '../order/pricing'
 import type { StallStockRow } from '../stall/world'
 import { WISH_ORDER_HOURS, type WishOrder, type WishOrderFee, type WishOrderLine } from './world'
@@ -75,7 +87,10 @@ export function createWishOrder(input: CreateWishInput): WishOrder {
   // A shared order takes no stock until a customer orders, but it cannot offer more than there is.
   checkStock(taken)
   const fees = wishFees(state, input.fees)
-  amountParam([...lines.map((l) => l.total_price), ...fees.map((f) => f.fee)].reduce((sum, v) => sum.plus(v), ZERO), '订单总金额')
+  amountParam(
+    [...lines.map((l) => l.total_price), ...fees.map((f) => f.fee)].reduce((sum, v) => sum.plus(v), ZERO),
+    '订单总金额',
+  )
   state.wishOrderSeq += 1
   const wish: WishOrder = {
     wish_order_sn: `FX${compactDay(now)}${String(state.wishOrderSeq).padStart(4, '0')}`,
@@ -103,4 +118,3 @@ function wishFees(state: World, fees: unknown): WishOrderFee[] {
     remark,
   }))
 }
-

@@ -152,7 +152,20 @@ function makeWish(maker: Maker, rowIndex: number, shareOrderType: '1' | '2'): Wi
     state: maker.state,
     user: maker.user,
     shareOrderType,
-    products: [{ stock_id: row.stock_id, product_id: row.product_id, unit_type: 0, qty: 3, assist_qty: '', price: unitPrice, total_price: '', sale_unit: row.unit, special_type: '', special_pics: [] }],
+    products: [
+      {
+        stock_id: row.stock_id,
+        product_id: row.product_id,
+        unit_type: 0,
+        qty: 3,
+        assist_qty: '',
+        price: unitPrice,
+        total_price: '',
+        sale_unit: row.unit,
+        special_type: '',
+        special_pics: [],
+      },
+    ],
     fees: [],
     now: new Date(nowMs(maker.state)),
   })
@@ -165,22 +178,43 @@ export function seedSaleLists(state: World, merchantId = DEMO_MERCHANT_ID): Sale
 
   const old = makeOrder(maker, { customer: 'KH0001', lines: [[0, 2]], daysAgo: 40 })
   const waiting = [
-    makeOrder(maker, { customer: 'KH0001', lines: [[0, 2], [1, 1]], settleType: '2', daysAgo: 6 }),
+    makeOrder(maker, {
+      customer: 'KH0001',
+      lines: [
+        [0, 2],
+        [1, 1],
+      ],
+      settleType: '2',
+      daysAgo: 6,
+    }),
     makeOrder(maker, { customer: 'KH0004', lines: [[2, 3]], orderFrom: 'PC', daysAgo: 4 }),
     makeOrder(maker, { customer: 'KH0002', lines: [[3, 1]], orderFrom: 'mall', daysAgo: 3 }),
     makeOrder(maker, { customer: 'KH0003', lines: [[4, 2]], orderFrom: 'cloud_sale', daysAgo: 2 }),
     makeOrder(maker, { customer: 'KH0001', lines: [[5, 4]], audited: false, daysAgo: 1 }),
   ]
-  const settling = [makeOrder(maker, { customer: 'KH0001', lines: [[1, 2]], daysAgo: 5 }), makeOrder(maker, { customer: 'KH0004', lines: [[2, 1]], daysAgo: 2 })]
+  const settling = [
+    makeOrder(maker, { customer: 'KH0001', lines: [[1, 2]], daysAgo: 5 }),
+    makeOrder(maker, { customer: 'KH0004', lines: [[2, 1]], daysAgo: 2 }),
+  ]
   for (const order of settling) settlementOf(maker, order)
-  const settled = [makeOrder(maker, { customer: 'KH0001', lines: [[3, 2]], daysAgo: 9 }), makeOrder(maker, { customer: 'KH0002', lines: [[4, 1]], daysAgo: 8 })]
+  const settled = [
+    makeOrder(maker, { customer: 'KH0001', lines: [[3, 2]], daysAgo: 9 }),
+    makeOrder(maker, { customer: 'KH0002', lines: [[4, 1]], daysAgo: 8 }),
+  ]
   for (const order of settled) settle(maker, order)
   const locked = makeOrder(maker, { customer: 'KH0004', lines: [[5, 1]], daysAgo: 7 })
   settle(maker, locked)
   Object.assign(locked.info, { allow_rebate: 0, can_return: 0 })
   // Sold outright without a price, on account: its handling fee is what the settlement comes to, and
   // the goods are priced later (未定价).
-  const unpriced = makeOrder(maker, { customer: 'KH0001', lines: [[0, 3]], unpriced: true, settleType: '2', fees: [{ fee_item_id: 1, fee: '20.00' }], daysAgo: 4 })
+  const unpriced = makeOrder(maker, {
+    customer: 'KH0001',
+    lines: [[0, 3]],
+    unpriced: true,
+    settleType: '2',
+    fees: [{ fee_item_id: 1, fee: '20.00' }],
+    daysAgo: 4,
+  })
   settle(maker, unpriced)
 
   const open = makeWish(maker, 0, '2')
@@ -207,7 +241,13 @@ export function seedSaleLists(state: World, merchantId = DEMO_MERCHANT_ID): Sale
     settled: settled.map(sn),
     settledLocked: sn(locked),
     unpriced: sn(unpriced),
-    wish: { open: open.wish_order_sn, auditing: auditing.wish_order_sn, cancelled: cancelled.wish_order_sn, expired: expired.wish_order_sn, ordered: ordered.wish_order_sn },
+    wish: {
+      open: open.wish_order_sn,
+      auditing: auditing.wish_order_sn,
+      cancelled: cancelled.wish_order_sn,
+      expired: expired.wish_order_sn,
+      ordered: ordered.wish_order_sn,
+    },
     pickup: sn(pickup),
     pickedUp: sn(pickedUp),
   }

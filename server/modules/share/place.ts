@@ -49,7 +49,13 @@ export function placeWishOrder(state: World, wishSn: string, customerCode?: stri
     now: new Date(nowMs(state)),
   })
   // The customer's own order needs no audit by the merchant's staff.
-  Object.assign(order.info, { order_status: 2, audit_status: 2, audit_status_name: '已审核', order_from: 'wish_order', link_order_sn: wish.wish_order_sn })
+  Object.assign(order.info, {
+    order_status: 2,
+    audit_status: 2,
+    audit_status_name: '已审核',
+    order_from: 'wish_order',
+    link_order_sn: wish.wish_order_sn,
+  })
   if (wish.share_order_type !== '2') wish.order_status = 4
   return order
 }

@@ -40,7 +40,11 @@ describe('the order list tab', () => {
     const waiting = await orders({ settle_status: 0, order_from: ALL_SOURCES, ...WIDE })
     expect(numbers(waiting)).toEqual(expect.arrayContaining([...demo.waiting, demo.old]))
     expect(new Set(waiting.map((r) => r.order_from))).toEqual(new Set(['app', 'PC', 'mall', 'cloud_sale', 'wish_order']))
-    for (const [from, kept] of [['mall,cloud_sale', ['mall', 'cloud_sale']], ['app,PC', ['app', 'PC']], ['wish_order', ['wish_order']]] as const) {
+    for (const [from, kept] of [
+      ['mall,cloud_sale', ['mall', 'cloud_sale']],
+      ['app,PC', ['app', 'PC']],
+      ['wish_order', ['wish_order']],
+    ] as const) {
       const rows = await orders({ settle_status: 0, order_from: from, ...WIDE })
       expect(rows.length).toBeGreaterThan(0)
       expect(rows.every((r) => (kept as readonly unknown[]).includes(r.order_from))).toBe(true)
@@ -65,10 +69,14 @@ describe('the order list tab', () => {
     expect(numbers(found, 'settle_sn')).toEqual([sn])
   })
 
-  it('takes the cashier\'s day range of the settlements as well', async () => {
+  it("takes the cashier's day range of the settlements as well", async () => {
     const all = await list('order.settle.index', { settle_status: 0, ...WIDE })
-    expect(await list('order.settle.index', { settle_status: 0, settle_time_begin: '2000-01-01', settle_time_end: '2999-12-31' })).toHaveLength(all.length)
-    expect(await list('order.settle.index', { settle_status: 0, settle_time_begin: '2999-01-01', settle_time_end: '2999-12-31' })).toEqual([])
+    expect(
+      await list('order.settle.index', { settle_status: 0, settle_time_begin: '2000-01-01', settle_time_end: '2999-12-31' }),
+    ).toHaveLength(all.length)
+    expect(await list('order.settle.index', { settle_status: 0, settle_time_begin: '2999-01-01', settle_time_end: '2999-12-31' })).toEqual(
+      [],
+    )
   })
 
   it('narrows the settlements by customer code and purchaser, a null purchaser leaving the customer alone', async () => {
@@ -130,13 +138,20 @@ describe('the shared-order tab', () => {
   it('hands the goods over once: the order moves to 已提货, a second hand-over is refused', async () => {
     expect((await server.rpc('wishOrder.wishOrder.giveVerify', { order_sn: demo.pickup })).code).toBe(0)
     expect(numbers(await orders({ has_self_pickup_verify: 1, order_from: 'wish_order' }))).toContain(demo.pickup)
-    expect(await server.rpc('wishOrder.wishOrder.giveVerify', { order_sn: demo.pickup })).toMatchObject({ code: 20045, msg: '该订单已付货' })
+    expect(await server.rpc('wishOrder.wishOrder.giveVerify', { order_sn: demo.pickup })).toMatchObject({
+      code: 20045,
+      msg: '该订单已付货',
+    })
   })
 
   it('cancels a shared order once, refuses one already ordered, and gives a card only while it is shareable', async () => {
     expect(await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: demo.wish.ordered })).toMatchObject({ code: 20042 })
     const card = await server.rpc<Record<string, unknown>>('wishOrder.wishOrder.getShareInfo', { wish_order_sn: demo.wish.open })
-    expect(card.data).toMatchObject({ title: expect.any(String), share_url: expect.stringContaining(demo.wish.open), mini_program_user_name: expect.any(String) })
+    expect(card.data).toMatchObject({
+      title: expect.any(String),
+      share_url: expect.stringContaining(demo.wish.open),
+      mini_program_user_name: expect.any(String),
+    })
     expect(await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: demo.wish.open })).toMatchObject({ code: 0, msg: '取消成功' })
     expect(await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: demo.wish.open })).toMatchObject({ code: 20043 })
     expect(await server.rpc('wishOrder.wishOrder.getShareInfo', { wish_order_sn: demo.wish.open })).toMatchObject({ code: 20041 })
@@ -146,8 +161,19 @@ describe('the shared-order tab', () => {
 
 describe('POST /sandbox/sale-lists', () => {
   it('refuses a body that is no record and an unknown merchant', async () => {
-    expect((await server.app.inject({ method: 'POST', url: '/sandbox/sale-lists', payload: [1], headers: { 'content-type': 'application/json' } })).statusCode).toBe(400)
+    expect(
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: '/sandbox/sale-lists',
+          payload: [1],
+          headers: { 'content-type': 'application/json' },
+        })
+      ).statusCode,
+    ).toBe(400)
     expect((await server.app.inject({ method: 'POST', url: '/sandbox/sale-lists', payload: { merchant_id: 'x' } })).statusCode).toBe(400)
-    expect((await server.app.inject({ method: 'POST', url: '/sandbox/sale-lists', payload: { merchant_id: 424242 } })).statusCode).toBeGreaterThanOrEqual(400)
+    expect(
+      (await server.app.inject({ method: 'POST', url: '/sandbox/sale-lists', payload: { merchant_id: 424242 } })).statusCode,
+    ).toBeGreaterThanOrEqual(400)
   })
 })

@@ -71,7 +71,10 @@ export function wishOrderView(state: World, wish: WishOrder, origin: string, now
 
 /** The lines' amounts and the fees together. */
 export function wishTotal(wish: WishOrder): string {
-  const sum = [...wish.lines.map((l) => l.total_price), ...wish.fees.map((f) => f.fee)].reduce((total, value) => total.plus(value || 0), new Big(0))
+  const sum = [...wish.lines.map((l) => l.total_price), ...wish.fees.map((f) => f.fee)].reduce(
+    (total, value) => total.plus(value || 0),
+    new Big(0),
+  )
   return money(sum)
 }
 

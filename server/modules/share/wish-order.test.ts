@@ -37,7 +37,10 @@ const emptyFee = { fee_item_id: '', fee_item_name: '', feeIndex: '', fee_type_na
 
 const create = (lines: unknown[], fees: unknown[] = [emptyFee], shareOrderType = '1') =>
   call<{ wish_order_sn: string; need_audit: number }>(
-    server.app, 'wishOrder.wishOrder.create', { share_order_type: shareOrderType, order_product: b64(lines), order_fee: b64(fees) }, { token: server.token },
+    server.app,
+    'wishOrder.wishOrder.create',
+    { share_order_type: shareOrderType, order_product: b64(lines), order_fee: b64(fees) },
+    { token: server.token },
   )
 
 const info = async (sn: string) => (await server.rpc<Record<string, unknown>>('wishOrder.wishOrder.info', { wish_order_sn: sn })).data
@@ -67,7 +70,13 @@ describe('wishOrder.wishOrder.create and info', () => {
     const time = record.auto_expire_at_info as Record<string, unknown>
     expect(time).toMatchObject({ hour: 11, minute: 59, invalid_time_str: expect.any(String) })
     const [product] = record.wish_order_product as Record<string, unknown>[]
-    expect(product).toMatchObject({ product_name: row.product_name, product_code: row.product_code, qty: '2', sale_unit: row.unit, price: Number(row.product_price[0].price).toFixed(2) })
+    expect(product).toMatchObject({
+      product_name: row.product_name,
+      product_code: row.product_code,
+      qty: '2',
+      sale_unit: row.unit,
+      price: Number(row.product_price[0].price).toFixed(2),
+    })
   })
 
   it('keeps the weight unit in upper case as sent and counts its stock in 斤', async () => {
@@ -120,14 +129,27 @@ describe('sharing, listing and cancelling', () => {
     const b = (await create([cartLine('60')])).data.wish_order_sn
 
     const share = await server.rpc('wishOrder.wishOrder.getShareInfo', { wish_order_sn: a })
-    expect(share.data).toEqual({ title: expect.any(String), mini_program_user_name: WISH_MINI_PROGRAM, share_url: expect.stringContaining(a) })
+    expect(share.data).toEqual({
+      title: expect.any(String),
+      mini_program_user_name: WISH_MINI_PROGRAM,
+      share_url: expect.stringContaining(a),
+    })
 
     const listed = await call<{ list: Record<string, unknown>[]; has_next: number }>(
-      server.app, 'wishOrder.wishOrder.list', { keyword: '', page: 1, get_share_info: 0, page_size: 20, use_has_next: 1 }, { token: server.token },
+      server.app,
+      'wishOrder.wishOrder.list',
+      { keyword: '', page: 1, get_share_info: 0, page_size: 20, use_has_next: 1 },
+      { token: server.token },
     )
     expect(listed.data.has_next).toBe(0)
     expect(listed.data.list.map((r) => r.wish_order_sn)).toEqual([b, a])
-    expect(listed.data.list[0]).toMatchObject({ wish_type_name: '下单一次', created_by: '陈经理', order_status: 5, allowShare: 1, cat_name: row.sec_cat_name })
+    expect(listed.data.list[0]).toMatchObject({
+      wish_type_name: '下单一次',
+      created_by: '陈经理',
+      order_status: 5,
+      allowShare: 1,
+      cat_name: row.sec_cat_name,
+    })
     expect(listed.data.list[0]).not.toHaveProperty('share_info')
 
     expect((await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: a })).code).toBe(0)
@@ -137,11 +159,28 @@ describe('sharing, listing and cancelling', () => {
   })
 
   it('lists by who made a shared order and since a time, each row with its amount', async () => {
-    const login = await call<{ access_token: string; user_id: number }>(server.app, 'passport.login.index', { username: '13800000000', password: 'demo1234' })
+    const login = await call<{ access_token: string; user_id: number }>(server.app, 'passport.login.index', {
+      username: '13800000000',
+      password: 'demo1234',
+    })
     const mine = { token: login.data.access_token }
-    const made = (await call<{ wish_order_sn: string }>(server.app, 'wishOrder.wishOrder.create', { share_order_type: '1', order_product: b64([cartLine('50')]), order_fee: b64([]) }, mine)).data.wish_order_sn
+    const made = (
+      await call<{ wish_order_sn: string }>(
+        server.app,
+        'wishOrder.wishOrder.create',
+        { share_order_type: '1', order_product: b64([cartLine('50')]), order_fee: b64([]) },
+        mine,
+      )
+    ).data.wish_order_sn
     const list = async (params: Record<string, unknown>) =>
-      (await call<{ list: { wish_order_sn: string; created_at: string; total_amount: string }[] }>(server.app, 'wishOrder.wishOrder.list', { page: 1, use_has_next: 1, ...params }, mine)).data.list
+      (
+        await call<{ list: { wish_order_sn: string; created_at: string; total_amount: string }[] }>(
+          server.app,
+          'wishOrder.wishOrder.list',
+          { page: 1, use_has_next: 1, ...params },
+          mine,
+        )
+      ).data.list
 
     const [row] = await list({ creator_id: login.data.user_id })
     expect(row.wish_order_sn).toBe(made)
@@ -158,7 +197,10 @@ describe('sharing, listing and cancelling', () => {
     expect(posted.json()).toEqual({ ok: true, count: 1 })
     const shares = (await server.app.inject({ method: 'GET', url: '/sandbox/shares' })).json<{ shares: unknown[] }>().shares
     expect(shares).toEqual([{ ...card, received_at: expect.any(String) }])
-    expect((await server.app.inject({ method: 'POST', url: '/sandbox/share', payload: '[1]', headers: { 'content-type': 'application/json' } })).statusCode).toBe(400)
+    expect(
+      (await server.app.inject({ method: 'POST', url: '/sandbox/share', payload: '[1]', headers: { 'content-type': 'application/json' } }))
+        .statusCode,
+    ).toBe(400)
 
     const state = (await server.app.inject({ method: 'GET', url: '/sandbox/orders' })).json<{ wish_orders: { wish_order_sn: string }[] }>()
     expect(state.wish_orders.map((w) => w.wish_order_sn)).toEqual([sn])

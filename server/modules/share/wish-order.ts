@@ -17,7 +17,9 @@ function wishOrderFilters(state: World, params: Params): RowTest<WishOrder>[] {
     // The numbers of the orders placed from it find it too.
     const placedFrom = (w: WishOrder) => state.orders.filter((o) => o.info.link_order_sn === w.wish_order_sn).map((o) => o.info.order_sn)
     tests.push((w) =>
-      [w.wish_order_sn, ...w.lines.flatMap((l) => [l.product_name, l.cat_name]), ...placedFrom(w)].some((v) => v.toLowerCase().includes(keyword)),
+      [w.wish_order_sn, ...w.lines.flatMap((l) => [l.product_name, l.cat_name]), ...placedFrom(w)].some((v) =>
+        v.toLowerCase().includes(keyword),
+      ),
     )
   }
   const creator = text(params, 'creator_id')

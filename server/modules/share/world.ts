@@ -66,7 +66,10 @@ export const WISH_MINI_PROGRAM = 'gh_8d1f3a6c2b90'
 export const WISH_ORDERS: RecordKind<WishOrder> = {
   param: 'wish_order_sn',
   missing: '缺少订单分享单号',
-  find: numbered((world) => world.wishOrders, (wish) => wish.wish_order_sn),
+  find: numbered(
+    (world) => world.wishOrders,
+    (wish) => wish.wish_order_sn,
+  ),
   notFound: '订单分享不存在',
 }
 

@@ -48,7 +48,14 @@ describe('loading a listing', () => {
   it('offers a row without a shop price under its own name, following the stock, without pictures', async () => {
     const { code, data } = await createInfo(unpriced.stock_id)
     expect(code).toBe(0)
-    expect(data.info).toMatchObject({ stock_id: unpriced.stock_id, product_name: unpriced.product_name, price: '', is_sync_stock: 1, sale_unit: unpriced.unit, sale_unit_type: 1 })
+    expect(data.info).toMatchObject({
+      stock_id: unpriced.stock_id,
+      product_name: unpriced.product_name,
+      price: '',
+      is_sync_stock: 1,
+      sale_unit: unpriced.unit,
+      sale_unit_type: 1,
+    })
     expect(data.unit_list[0]).toEqual({ id: 1, name: unpriced.unit })
     expect(data.sync_stock_list.map((r) => r.id)).toEqual([1, 0])
     expect(data.files_list).toEqual([])
@@ -76,7 +83,10 @@ describe('loading a listing', () => {
 describe('saving a listing', () => {
   it('keeps the listing, prices the row for the stall, and answers it on the next load', async () => {
     const doc = (await createInfo(unpriced.stock_id)).data
-    const reply = await server.rpc('mall.mallProduct.store', storeParams(doc, { product_name: '精品富士', net_weight: '0.5', price: '12.8', is_sync_stock: 0, qty: '5', intro: '脆甜' }))
+    const reply = await server.rpc(
+      'mall.mallProduct.store',
+      storeParams(doc, { product_name: '精品富士', net_weight: '0.5', price: '12.8', is_sync_stock: 0, qty: '5', intro: '脆甜' }),
+    )
     expect(reply).toMatchObject({ code: 0, msg: '保存成功' })
 
     const again = (await createInfo(unpriced.stock_id)).data.info
@@ -94,7 +104,10 @@ describe('saving a listing', () => {
     const doc = (await createInfo(priced.stock_id)).data
     const [kept, removed] = doc.files_list
     const upload = await uploaded()
-    const files = [kept, { fileType: 'image', url: upload.file_url, status: 'success', storeName: upload.file_path, file_path: upload.file_url }]
+    const files = [
+      kept,
+      { fileType: 'image', url: upload.file_url, status: 'success', storeName: upload.file_path, file_path: upload.file_url },
+    ]
     expect((await server.rpc('mall.mallProduct.store', storeParams(doc, { file_paths: b64(files) }))).code).toBe(0)
 
     const after = (await createInfo(priced.stock_id)).data.files_list
@@ -124,7 +137,11 @@ describe('saving a listing', () => {
     ['a fixed quantity over the usable stock', { is_sync_stock: 0, qty: '99999' }, '上架库存不能超过可用库存'],
     ['a description over 500 characters', { intro: '好'.repeat(501) }, '商品描述不能超过500个字'],
     ['a file list that is no list', { file_paths: b64({ file_url: 'x' }) }, '商品图片格式错误'],
-    ['a file that was never uploaded', { file_paths: b64([{ file_path: '/sandbox/files/0123456789abcdef.png' }]) }, '商品图片不存在，请重新上传'],
+    [
+      'a file that was never uploaded',
+      { file_paths: b64([{ file_path: '/sandbox/files/0123456789abcdef.png' }]) },
+      '商品图片不存在，请重新上传',
+    ],
     ['a file from elsewhere', { file_paths: b64([{ file_path: 'https://example.com/a.jpg' }]) }, '商品图片不存在，请重新上传'],
   ])('refuses %s and changes nothing', async (_case, changes, msg) => {
     const doc = (await createInfo(unpriced.stock_id)).data
@@ -141,15 +158,26 @@ describe('saving a listing', () => {
   })
 
   it('refuses a row the shop may not list', async () => {
-    const reply = await server.rpc('mall.mallProduct.store', { stock_id: notAllowed.stock_id, product_name: 'x', sale_unit_type: 1, net_weight: 1, price: 1, is_sync_stock: 1 })
+    const reply = await server.rpc('mall.mallProduct.store', {
+      stock_id: notAllowed.stock_id,
+      product_name: 'x',
+      sale_unit_type: 1,
+      net_weight: 1,
+      price: 1,
+      is_sync_stock: 1,
+    })
     expect(reply.code).toBe(10061)
   })
 
   it('forgets saved listings on reset and lists them for the sandbox meanwhile', async () => {
     const doc = (await createInfo(unpriced.stock_id)).data
     await server.rpc('mall.mallProduct.store', storeParams(doc, { net_weight: '1', price: '10' }))
-    const listed = (await server.app.inject({ method: 'GET', url: '/sandbox/shop/listings' })).json<{ listings: { stock_id: number; price: string }[] }>()
-    expect(listed.listings).toEqual([expect.objectContaining({ stock_id: unpriced.stock_id, price: '10.00', merchant_id: STALL_MERCHANT_ID })])
+    const listed = (await server.app.inject({ method: 'GET', url: '/sandbox/shop/listings' })).json<{
+      listings: { stock_id: number; price: string }[]
+    }>()
+    expect(listed.listings).toEqual([
+      expect.objectContaining({ stock_id: unpriced.stock_id, price: '10.00', merchant_id: STALL_MERCHANT_ID }),
+    ])
 
     await server.restart()
     expect((await createInfo(unpriced.stock_id)).data.info.price).toBe('')

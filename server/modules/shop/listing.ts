@@ -41,7 +41,13 @@ const CATEGORY_COLOURS: Readonly<Record<number, MediaColour>> = {
   309: 'green',
   310: 'purple',
 }
-const SECOND_COLOUR: Readonly<Record<MediaColour, MediaColour>> = { red: 'green', yellow: 'green', orange: 'green', purple: 'green', green: 'yellow' }
+const SECOND_COLOUR: Readonly<Record<MediaColour, MediaColour>> = {
+  red: 'green',
+  yellow: 'green',
+  orange: 'green',
+  purple: 'green',
+  green: 'yellow',
+}
 
 const refuse = (msg: string): never => {
   throw new OpFailure(BAD_PARAM, msg)
@@ -142,7 +148,13 @@ function listingView(row: StallStockRow, listing: StoredListing): ListingDocumen
 }
 
 /** A positive decimal of its column, or the refusal naming what is missing. */
-function positive(read: (value: unknown, label: string) => Big | undefined, value: unknown, label: string, missing: string, notAbove: string): Big {
+function positive(
+  read: (value: unknown, label: string) => Big | undefined,
+  value: unknown,
+  label: string,
+  missing: string,
+  notAbove: string,
+): Big {
   const decimal = read(value, label)
   if (decimal === undefined) return refuse(missing)
   if (decimal.lte(0)) return refuse(notAbove)
@@ -244,4 +256,3 @@ export const listing = defineOperations({
 export function savedListings(world: World): (StoredListing & { merchant_id: number })[] {
   return [...world.shop.listings].flatMap(([merchant_id, listings]) => [...listings.values()].map((l) => ({ merchant_id, ...l })))
 }
-

@@ -46,8 +46,13 @@ describe('shop listing switches', () => {
     expect((await server.rpc('mall.mallProduct.openSwitch', params)).code).toBe(code)
   })
 
-  it('refuses to list another merchant\'s row', async () => {
-    const change = await call<{ access_token: string }>(server.app, 'passport.auth.change', { user_id: 202 }, { token: await signIn(server.app, '13900000000') })
+  it("refuses to list another merchant's row", async () => {
+    const change = await call<{ access_token: string }>(
+      server.app,
+      'passport.auth.change',
+      { user_id: 202 },
+      { token: await signIn(server.app, '13900000000') },
+    )
     const reply = await call(server.app, 'mall.mallProduct.openSwitch', { stock_id: offSale.stock_id }, { token: change.data.access_token })
     expect(reply.code).toBe(20404)
     expect(await mallStatus(offSale.stock_id)).toBe(0)

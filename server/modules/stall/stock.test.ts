@@ -55,10 +55,28 @@ describe('stock.stock.index', () => {
   it('sends the fields the selling screens read', async () => {
     const [row] = (await stockIndex({ page: 1, use_has_next: 1 })).list
     for (const field of [
-      'id', 'stock_id', 'product_id', 'product_name', 'product_price', 'car_no', 'plate_no', 'size',
-      'usable_qty', 'occupy_qty', 'unit', 'second_unit', 'unit_convert', 'weight_unit', 'weight_order',
-      'surplus_sell_cycle', 'stockin_date', 'is_support_invoice',
-      'mall_shop_enable', 'mall_product_allow', 'mall_status', 'mall_product_pricing',
+      'id',
+      'stock_id',
+      'product_id',
+      'product_name',
+      'product_price',
+      'car_no',
+      'plate_no',
+      'size',
+      'usable_qty',
+      'occupy_qty',
+      'unit',
+      'second_unit',
+      'unit_convert',
+      'weight_unit',
+      'weight_order',
+      'surplus_sell_cycle',
+      'stockin_date',
+      'is_support_invoice',
+      'mall_shop_enable',
+      'mall_product_allow',
+      'mall_status',
+      'mall_product_pricing',
     ]) {
       expect(row).toHaveProperty(field)
     }
@@ -96,7 +114,10 @@ describe('stock.stock.index', () => {
     for (const [keyword, test] of cases) {
       const found = await allPages({ keyword })
       expect(found.length, keyword).toBeGreaterThan(0)
-      expect(found.map((r) => r.id), keyword).toEqual(rows.filter(test).map((r) => r.id))
+      expect(
+        found.map((r) => r.id),
+        keyword,
+      ).toEqual(rows.filter(test).map((r) => r.id))
     }
     expect(await allPages({ keyword: '不存在的商品' })).toEqual([])
   })
@@ -109,7 +130,12 @@ describe('stock.stock.index', () => {
   })
 
   it('shows each merchant its own stall only', async () => {
-    const change = await call<{ access_token: string }>(server.app, 'passport.auth.change', { user_id: 202 }, { token: await signIn(server.app, '13900000000') })
+    const change = await call<{ access_token: string }>(
+      server.app,
+      'passport.auth.change',
+      { user_id: 202 },
+      { token: await signIn(server.app, '13900000000') },
+    )
     const other = change.data.access_token
     const reply = await stockIndex({ page: 1, page_size: 200 }, other)
     expect(reply.total).toBe(60)
@@ -133,7 +159,10 @@ describe('the option lists of the selling screens', () => {
 
   it('purchase.purchase.warehouses answers the two warehouses', async () => {
     const reply = await server.rpc('purchase.purchase.warehouses', {})
-    expect(reply.data).toEqual([{ id: 1, name: '一号冷库' }, { id: 2, name: '二号常温库' }])
+    expect(reply.data).toEqual([
+      { id: 1, name: '一号冷库' },
+      { id: 2, name: '二号常温库' },
+    ])
   })
 })
 

@@ -54,7 +54,10 @@ export function rowFilters(params: Params): RowTest[] {
   if (hasQty === '1') tests.push((row) => row.qty > 0)
   else if (hasQty === '0') tests.push((row) => row.qty <= 0)
   for (const field of ['mall_status', 'product_unit_type'] as const) {
-    const values = text(params, field).split(',').map((v) => v.trim()).filter(Boolean)
+    const values = text(params, field)
+      .split(',')
+      .map((v) => v.trim())
+      .filter(Boolean)
     if (values.length) tests.push((row) => values.includes(String(row[field])))
   }
   return tests
@@ -139,7 +142,9 @@ export const stock = defineOperations({
     const stall = stallOf(ctx)
     if (text(ctx.params, 'stock_id')) {
       const row = stall.byStockId.get(Number(text(ctx.params, 'stock_id')))
-      return ok(num(ctx.params, 'use_has_next') === 1 ? { list: row ? [row] : [], has_next: 0 } : { list: row ? [row] : [], total: row ? 1 : 0 })
+      return ok(
+        num(ctx.params, 'use_has_next') === 1 ? { list: row ? [row] : [], has_next: 0 } : { list: row ? [row] : [], total: row ? 1 : 0 },
+      )
     }
     return ok(pageOf(filterRows(stall.rows, rowFilters(ctx.params)), ctx.params))
   },

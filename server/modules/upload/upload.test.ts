@@ -55,7 +55,10 @@ describe('image upload', () => {
   it.each([
     ['an HTML page named and declared as a PNG', filePart('photo.png', '<!doctype html><script>parent.alert(1)</script>', 'image/png')],
     ['an HTML page', filePart('page.html', '<html><body>hi</body></html>', 'text/html')],
-    ['an SVG picture, which may carry scripts', filePart('logo.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image/svg+xml')],
+    [
+      'an SVG picture, which may carry scripts',
+      filePart('logo.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image/svg+xml'),
+    ],
     ['a text starting with the letters of a BMP', filePart('note.bmp', 'BMW service on Monday, bring the papers', 'image/bmp')],
     ['a PDF', filePart('scan.jpg', '%PDF-1.7\n1 0 obj', 'image/jpeg')],
     ['a truncated PNG signature', filePart('cut.png', PICTURES.png.subarray(0, 4))],

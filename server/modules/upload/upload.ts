@@ -47,7 +47,12 @@ const PICTURE_TYPES: readonly PictureType[] = [
   { mime: 'image/gif', ext: 'gif', matches: (h) => startsWith(h, ascii('GIF87a')) || startsWith(h, ascii('GIF89a')) },
   { mime: 'image/webp', ext: 'webp', matches: (h) => startsWith(h, ascii('RIFF')) && startsWith(h, ascii('WEBP'), 8) },
   // "BM", reserved bytes 0, and a known size of the header that follows: two letters alone start many texts.
-  { mime: 'image/bmp', ext: 'bmp', matches: (h) => startsWith(h, ascii('BM')) && h.length >= 26 && h.readUInt32LE(6) === 0 && BMP_HEADER_SIZES.includes(h.readUInt32LE(14)) },
+  {
+    mime: 'image/bmp',
+    ext: 'bmp',
+    matches: (h) =>
+      startsWith(h, ascii('BM')) && h.length >= 26 && h.readUInt32LE(6) === 0 && BMP_HEADER_SIZES.includes(h.readUInt32LE(14)),
+  },
 ]
 
 /** The picture type of a file's content, or undefined when it is no picture the upload takes. */

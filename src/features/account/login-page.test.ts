@@ -43,9 +43,14 @@ describe('opening the page', () => {
   it('stores the push client id and looks up both agreements', async () => {
     await open()
     expect(stored('cid')).toBe('cid-42')
-    expect(world.sent.filter((r) => r.method === 'other.other.article').map((r) => r.params.config_item)).toEqual(['app_service', 'app_secrecy'])
+    expect(world.sent.filter((r) => r.method === 'other.other.article').map((r) => r.params.config_item)).toEqual([
+      'app_service',
+      'app_secrecy',
+    ])
     await tap('agreement-secrecy')
-    expect(world.nav.open).toHaveBeenCalledWith(`/pages/index/agreementSecrecy?url=${encodeURIComponent('https://example.com/app_secrecy')}`)
+    expect(world.nav.open).toHaveBeenCalledWith(
+      `/pages/index/agreementSecrecy?url=${encodeURIComponent('https://example.com/app_secrecy')}`,
+    )
   })
 
   it.each([
@@ -137,7 +142,9 @@ describe('consent', () => {
 
   it('asks for consent first and sends nothing', () => {
     expect(popupShown()).toBe(true)
-    expect(wrapper.find('[data-test="consent-popup"]').text()).toContain('为保障您的个人信息安全，请阅读并同意《用户服务协议》和《隐私政策》')
+    expect(wrapper.find('[data-test="consent-popup"]').text()).toContain(
+      '为保障您的个人信息安全，请阅读并同意《用户服务协议》和《隐私政策》',
+    )
     expect(signInRequests()).toEqual([])
   })
 

@@ -2,17 +2,7 @@
 import { isNewerVersion } from '@/services/version'
 import type { Route } from '@/pages'
 
-export type MyEntryKey =
-  | 'switch'
-  | 'password'
-  | 'printer'
-  | 'ticket'
-  | 'notice'
-  | 'update'
-  | 'secrecy'
-  | 'service'
-  | 'sale'
-  | 'unsubscribe'
+export type MyEntryKey = 'switch' | 'password' | 'printer' | 'ticket' | 'notice' | 'update' | 'secrecy' | 'service' | 'sale' | 'unsubscribe'
 
 export interface MyEntry {
   key: MyEntryKey

@@ -93,7 +93,16 @@ describe('entries', () => {
   it('ten entries in order, with the statistics flag for tab 3', async () => {
     await open()
     expect(page.wrapper.findAll('.entry__text').map((e) => e.text())).toEqual([
-      '切换用户', '修改密码', '打印机设置', '小票设置', '通知设置', '检查更新', '用户隐私协议', '用户使用协议', '销售设置', '注销账户',
+      '切换用户',
+      '修改密码',
+      '打印机设置',
+      '小票设置',
+      '通知设置',
+      '检查更新',
+      '用户隐私协议',
+      '用户使用协议',
+      '销售设置',
+      '注销账户',
     ])
     expect(find('tabbar').attributes()).toMatchObject({ 'data-current': '3', 'data-type': 'true' })
   })
@@ -124,7 +133,8 @@ describe('entries', () => {
     await flushPromises()
     expect(fakePlatform.ui.modal).toHaveBeenCalledTimes(asks ? 1 : 0)
     expect(fakePlatform.device.openAppSettings).toHaveBeenCalledTimes(asks ? 1 : 0)
-    if (asks) expect(fakePlatform.ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '是否前往打开通知权限' }))
+    if (asks)
+      expect(fakePlatform.ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '是否前往打开通知权限' }))
   })
 
   it('declining the notification prompt opens nothing', async () => {

@@ -153,7 +153,11 @@ describe('receipt-copy settings', () => {
   it('shows one card per document type with the three copies as the server has them', async () => {
     await open()
     expect(page.wrapper.findAll('.ticket__title').map((t) => t.text())).toEqual(['销售单', '结算单'])
-    expect(card('结算单').findAll('.ticket__line').map((l) => l.text())).toEqual(['收银联', '货物联', '客户联'])
+    expect(
+      card('结算单')
+        .findAll('.ticket__line')
+        .map((l) => l.text()),
+    ).toEqual(['收银联', '货物联', '客户联'])
     expect(['cash', 'goods', 'customer'].map((t) => isOn('结算单', t))).toEqual([true, false, false])
   })
 
@@ -189,19 +193,22 @@ describe('receipt-copy settings', () => {
   it.each([
     ['made', 0, false],
     ['not made', 1, true],
-  ])('a change without answer shows the old state again, then what the server holds 500 ms later (%s)', async (_case, status, isShownOn) => {
-    await open()
-    vi.useFakeTimers()
-    fakeApi.otherAppTplEdit.mockRejectedValueOnce(new Error('timeout'))
-    switchOf('销售单', 'cash').vm.$emit('update:modelValue', false)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(isOn('销售单', 'cash')).toBe(true)
-    expect(fakeApi.otherAppTplList).toHaveBeenCalledTimes(1)
-    expect(toasts()).toEqual([])
+  ])(
+    'a change without answer shows the old state again, then what the server holds 500 ms later (%s)',
+    async (_case, status, isShownOn) => {
+      await open()
+      vi.useFakeTimers()
+      fakeApi.otherAppTplEdit.mockRejectedValueOnce(new Error('timeout'))
+      switchOf('销售单', 'cash').vm.$emit('update:modelValue', false)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(isOn('销售单', 'cash')).toBe(true)
+      expect(fakeApi.otherAppTplList).toHaveBeenCalledTimes(1)
+      expect(toasts()).toEqual([])
 
-    fakeApi.otherAppTplList.mockImplementation(async () => ok([{ ...ROWS[0], cash_status: status }, ROWS[1]]))
-    await vi.advanceTimersByTimeAsync(500)
-    expect(fakeApi.otherAppTplList).toHaveBeenCalledTimes(2)
-    expect(isOn('销售单', 'cash')).toBe(isShownOn)
-  })
+      fakeApi.otherAppTplList.mockImplementation(async () => ok([{ ...ROWS[0], cash_status: status }, ROWS[1]]))
+      await vi.advanceTimersByTimeAsync(500)
+      expect(fakeApi.otherAppTplList).toHaveBeenCalledTimes(2)
+      expect(isOn('销售单', 'cash')).toBe(isShownOn)
+    },
+  )
 })

@@ -6,7 +6,18 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defaultDateRange } from '@/services/dates'
 import type { CustomerRow } from '@common/types/customer'
-import { deferred, failed, fakeCatalogue, mountPage, ok, openedUrls, pageDriver, stubListTab, ListStub, type FakeEntry } from '@tests/support/sale-fixtures'
+import {
+  deferred,
+  failed,
+  fakeCatalogue,
+  mountPage,
+  ok,
+  openedUrls,
+  pageDriver,
+  stubListTab,
+  ListStub,
+  type FakeEntry,
+} from '@tests/support/sale-fixtures'
 
 const api = fakeCatalogue(
   'orderOrderConfig',
@@ -92,8 +103,16 @@ afterEach(() => {
 
 describe('the screen of each tab', () => {
   it.each([
-    ['all 1', ok({ order_wait_settle: 1, return_wait_settle: '1', rebate_wait_settle: 1 }), ['cashierSaleList', 'cashierSaleReturn', 'cashierSalesDiscount']],
-    ['0, "0" and ""', ok({ order_wait_settle: 0, return_wait_settle: '0', rebate_wait_settle: '' }), ['cashierSaleListSettle', 'cashierSaleReturnSettle', 'cashierSalesDiscountSettle']],
+    [
+      'all 1',
+      ok({ order_wait_settle: 1, return_wait_settle: '1', rebate_wait_settle: 1 }),
+      ['cashierSaleList', 'cashierSaleReturn', 'cashierSalesDiscount'],
+    ],
+    [
+      '0, "0" and ""',
+      ok({ order_wait_settle: 0, return_wait_settle: '0', rebate_wait_settle: '' }),
+      ['cashierSaleListSettle', 'cashierSaleReturnSettle', 'cashierSalesDiscountSettle'],
+    ],
     ['one missing', ok({ order_wait_settle: 1, return_wait_settle: 0 }), ['cashierSaleList', 'cashierSaleReturnSettle', undefined]],
     ['refused', failed(), ['cashierSaleList', 'cashierSaleReturn', 'cashierSalesDiscount']],
   ])('with the flags %s', async (_name, reply, screens) => {
@@ -146,7 +165,18 @@ describe('the order screen', () => {
   it('asks the settleable orders of the default month and the customers when created', async () => {
     await open()
     expect(sent(api.orderIndex)).toEqual([
-      { keyword: '', order_time_begin: START, order_time_end: TODAY, customer_code: '', purchaser_id: '', settlement_mode: '', is_allow_settle: 1, page: 1, page_size: 20, use_has_next: 1 },
+      {
+        keyword: '',
+        order_time_begin: START,
+        order_time_end: TODAY,
+        customer_code: '',
+        purchaser_id: '',
+        settlement_mode: '',
+        is_allow_settle: 1,
+        page: 1,
+        page_size: 20,
+        use_has_next: 1,
+      },
     ])
     expect(api.customerCustomers.mock.calls).toEqual([[{ keywords: '', page: 1, use_has_next: 1 }, false]])
     expect(find('nav-title').text()).toBe('订单')
@@ -189,7 +219,13 @@ describe('the order screen', () => {
     page.wrapper.findComponent({ name: 'OrderSourceSelect' }).vm.$emit('choose', '2')
     await flushPromises()
     await chooseState(0)
-    expect(last(api.orderIndex)).toMatchObject({ keyword: 'XS', order_time_begin: START, customer_code: '', purchaser_id: '', settlement_mode: '' })
+    expect(last(api.orderIndex)).toMatchObject({
+      keyword: 'XS',
+      order_time_begin: START,
+      customer_code: '',
+      purchaser_id: '',
+      settlement_mode: '',
+    })
   })
 
   it('sends a chosen end with the default start, and a chip then its card as the customer without purchaser', async () => {
@@ -198,7 +234,12 @@ describe('the order screen', () => {
     await pickDay(1, '2024-05-10')
     await tap('purchaser-chip')
     await tap('cashier-filter-confirm')
-    expect(last(api.orderIndex)).toMatchObject({ order_time_begin: START, order_time_end: '2024-05-10', customer_code: 'KH0001', purchaser_id: 7001 })
+    expect(last(api.orderIndex)).toMatchObject({
+      order_time_begin: START,
+      order_time_end: '2024-05-10',
+      customer_code: 'KH0001',
+      purchaser_id: 7001,
+    })
     await tap('nav-button-0')
     await tap('customer-row')
     await tap('cashier-filter-confirm')
@@ -216,7 +257,9 @@ describe('the order screen', () => {
   })
 
   it('asks the next page while there is one, nothing after the last, and page 1 again when the page comes back', async () => {
-    api.orderIndex.mockResolvedValueOnce(ok({ list: [order], has_next: 1 })).mockResolvedValueOnce(ok({ list: [{ ...order, order_sn: 'XS0002' }], has_next: 0 }))
+    api.orderIndex
+      .mockResolvedValueOnce(ok({ list: [order], has_next: 1 }))
+      .mockResolvedValueOnce(ok({ list: [{ ...order, order_sn: 'XS0002' }], has_next: 0 }))
     await open()
     const bottom = async () => {
       page.wrapper.findAllComponents(ListStub)[0].vm.$emit('load')
@@ -239,7 +282,10 @@ describe('the order screen', () => {
     await pickDay(0, '2024-05-03')
     page.wrapper.findAllComponents(ListStub)[0].vm.$emit('load')
     await flushPromises()
-    expect(sent(api.orderIndex).map((p) => [p?.page, p?.order_time_begin])).toEqual([[1, START], [2, START]])
+    expect(sent(api.orderIndex).map((p) => [p?.page, p?.order_time_begin])).toEqual([
+      [1, START],
+      [2, START],
+    ])
   })
 
   it('drops the rows of a load that a new search overtook', async () => {
@@ -313,7 +359,10 @@ describe('the return and discount screens', () => {
     await tap('cashier-open')
     await chooseState(2)
     await tap('cashier-open')
-    expect(openedUrls()).toEqual(['/pages/sale/cashierRebateOrderDetails?rebate_sn=ZR0001&type=1', '/pages/sale/cashierRebateOrderDetails?rebate_sn=ZR0001&type=3'])
+    expect(openedUrls()).toEqual([
+      '/pages/sale/cashierRebateOrderDetails?rebate_sn=ZR0001&type=1',
+      '/pages/sale/cashierRebateOrderDetails?rebate_sn=ZR0001&type=3',
+    ])
   })
 })
 
@@ -327,7 +376,15 @@ describe('the settled-only screens', () => {
     await tap('cashier-tab-1')
     expect(searchBox().props('placeholder')).toBe('搜索 结算单号')
     await type('TH00')
-    expect(last(api.returnIndex)).toEqual({ keyword: 'TH00', return_time_begin: START, return_time_end: TODAY, settle_status: 1, page: 1, page_size: 20, use_has_next: 1 })
+    expect(last(api.returnIndex)).toEqual({
+      keyword: 'TH00',
+      return_time_begin: START,
+      return_time_end: TODAY,
+      settle_status: 1,
+      page: 1,
+      page_size: 20,
+      use_has_next: 1,
+    })
     await chooseState(0)
     expect(last(api.returnIndex)).toMatchObject({ keyword: '' })
   })

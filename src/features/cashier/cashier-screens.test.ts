@@ -49,12 +49,20 @@ describe('the screen a tab shows', () => {
   })
 
   it('shows every wait-settle screen until the configuration answers', () => {
-    expect([0, 1, 2].map((tab) => screenOf(tab as 0 | 1 | 2, START_FLAGS)?.name)).toEqual(['cashierSaleList', 'cashierSaleReturn', 'cashierSalesDiscount'])
+    expect([0, 1, 2].map((tab) => screenOf(tab as 0 | 1 | 2, START_FLAGS)?.name)).toEqual([
+      'cashierSaleList',
+      'cashierSaleReturn',
+      'cashierSalesDiscount',
+    ])
   })
 
   it('takes each tab by its own flag, and a flag the reply lacks as missing', () => {
     const flags = flagsOf({ order_wait_settle: 0, return_wait_settle: '' })
-    expect([0, 1, 2].map((tab) => screenOf(tab as 0 | 1 | 2, flags)?.name)).toEqual(['cashierSaleListSettle', 'cashierSaleReturnSettle', undefined])
+    expect([0, 1, 2].map((tab) => screenOf(tab as 0 | 1 | 2, flags)?.name)).toEqual([
+      'cashierSaleListSettle',
+      'cashierSaleReturnSettle',
+      undefined,
+    ])
   })
 
   it.each([
@@ -111,14 +119,27 @@ describe('what each state sends', () => {
     const sent = sentOf({ ...chosen, sub, start: '2024-06-01', end: '' })
     const params = kind === 'return' ? cashierReturnParams(sent, 2, TODAY) : cashierRebateParams(sent, 2, TODAY)
     // A start after the end goes as chosen.
-    const days = kind === 'return' ? { return_time_begin: '2024-06-01', return_time_end: END } : { rebate_time_begin: '2024-06-01', rebate_time_end: END }
+    const days =
+      kind === 'return'
+        ? { return_time_begin: '2024-06-01', return_time_end: END }
+        : { rebate_time_begin: '2024-06-01', rebate_time_end: END }
     expect(params).toEqual({ keyword: 'K', ...days, ...fields, ...PAGING })
   })
 
   it('asks the settlements of returns and rebates in progress with the customer and purchaser as filters', () => {
     const sent = sentOf({ ...chosen, sub: 1, purchaserId: null })
-    expect(cashierReturnSettleParams(sent, 2, TODAY)).toMatchObject({ settle_sn: 'K', customer_user_code: 'KH0001', purchaser_id: null, settle_status: 0 })
-    expect(cashierRebateSettleParams(sent, 2, TODAY)).toMatchObject({ rebate_sn: 'K', customer_user_code: 'KH0001', purchaser_id: null, settle_status: 0 })
+    expect(cashierReturnSettleParams(sent, 2, TODAY)).toMatchObject({
+      settle_sn: 'K',
+      customer_user_code: 'KH0001',
+      purchaser_id: null,
+      settle_status: 0,
+    })
+    expect(cashierRebateSettleParams(sent, 2, TODAY)).toMatchObject({
+      rebate_sn: 'K',
+      customer_user_code: 'KH0001',
+      purchaser_id: null,
+      settle_status: 0,
+    })
   })
 })
 
@@ -127,14 +148,34 @@ describe('a row and its button', () => {
 
   it.each([
     ['an order to settle', orderRowOf({ order_sn: 'XS1' }), ['结算', '/pages/sale/cashierOrderDetails', { order_sn: 'XS1' }]],
-    ['a settlement in progress', settleRowOf({ settle_sn: 'JS1' }, 1), ['结算', '/pages/sale/cashierSettleOrderDetails', { settle_sn: 'JS1' }]],
+    [
+      'a settlement in progress',
+      settleRowOf({ settle_sn: 'JS1' }, 1),
+      ['结算', '/pages/sale/cashierSettleOrderDetails', { settle_sn: 'JS1' }],
+    ],
     ['a settled settlement', settleRowOf({ settle_sn: 'JS1' }, 2), ['详情', '/pages/sale/cashierSettleOrderDetails', { settle_sn: 'JS1' }]],
     ['a return to refund', returnRowOf({ return_sn: 'TH1' }, 0), ['退款', '/pages/sale/returnOrderDetails', { return_sn: 'TH1' }]],
-    ['a return settlement', returnSettleRowOf({ settle_sn: 'TJ1', return_sn: 'TH2' }), ['退款', '/pages/sale/returnOrderDetails', { return_sn: 'TH2' }]],
+    [
+      'a return settlement',
+      returnSettleRowOf({ settle_sn: 'TJ1', return_sn: 'TH2' }),
+      ['退款', '/pages/sale/returnOrderDetails', { return_sn: 'TH2' }],
+    ],
     ['a settled return', returnRowOf({ return_sn: 'TH1' }, 2), ['详情', '/pages/sale/returnOrderDetails', { return_sn: 'TH1' }]],
-    ['a rebate to settle', rebateRowOf({ rebate_sn: 'ZR1' }, 0), ['折让', '/pages/sale/cashierRebateOrderDetails', { rebate_sn: 'ZR1', type: '1' }]],
-    ['a rebate settlement', rebateSettleRowOf({ settle_sn: 'ZJ1', rebate_sn: 'ZR2' }), ['折让', '/pages/sale/cashierRebateOrderDetails', { rebate_sn: 'ZR2', type: '2' }]],
-    ['a settled rebate', rebateRowOf({ rebate_sn: 'ZR1' }, 2), ['详情', '/pages/sale/cashierRebateOrderDetails', { rebate_sn: 'ZR1', type: '3' }]],
+    [
+      'a rebate to settle',
+      rebateRowOf({ rebate_sn: 'ZR1' }, 0),
+      ['折让', '/pages/sale/cashierRebateOrderDetails', { rebate_sn: 'ZR1', type: '1' }],
+    ],
+    [
+      'a rebate settlement',
+      rebateSettleRowOf({ settle_sn: 'ZJ1', rebate_sn: 'ZR2' }),
+      ['折让', '/pages/sale/cashierRebateOrderDetails', { rebate_sn: 'ZR2', type: '2' }],
+    ],
+    [
+      'a settled rebate',
+      rebateRowOf({ rebate_sn: 'ZR1' }, 2),
+      ['详情', '/pages/sale/cashierRebateOrderDetails', { rebate_sn: 'ZR1', type: '3' }],
+    ],
   ])('%s', (_name, row, expected) => {
     expect(opens(row)).toEqual(expected)
   })
@@ -146,7 +187,10 @@ describe('a row and its button', () => {
   })
 
   it('rounds a return amount the shared way and keeps the service fee as it came', () => {
-    const values = returnRowOf({ product_return_amount: '126.50', pay_fee_return_amount: '0.380' }, 0).card.rows.map((r) => [r.label, r.value])
+    const values = returnRowOf({ product_return_amount: '126.50', pay_fee_return_amount: '0.380' }, 0).card.rows.map((r) => [
+      r.label,
+      r.value,
+    ])
     expect(values).toContainEqual(['商品退款', '126.5元'])
     expect(values).toContainEqual(['销售服务费', '0.380元'])
   })

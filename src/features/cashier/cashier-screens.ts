@@ -62,7 +62,11 @@ export function modeOf(flag: unknown): CashierMode | undefined {
 
 /** The flags a configuration reply brings; a flag it lacks is missing, not "1". */
 export function flagsOf(config: Partial<Record<WaitSettleFlag, unknown>>): CashierFlags {
-  return { order_wait_settle: config.order_wait_settle, return_wait_settle: config.return_wait_settle, rebate_wait_settle: config.rebate_wait_settle }
+  return {
+    order_wait_settle: config.order_wait_settle,
+    return_wait_settle: config.return_wait_settle,
+    rebate_wait_settle: config.rebate_wait_settle,
+  }
 }
 
 // ---- the filter of a screen
@@ -136,8 +140,10 @@ export function cashierRebateParams(sent: CashierSent, page: number, today?: Dat
   return sent.sub === WAITING_TAB ? { ...params, ...ALLOW_SETTLE } : params
 }
 
-export const cashierReturnSettleParams = (sent: CashierSent, page: number, today?: Date): ReturnSettleListParams => returnSettleParams(sent, page, today)
-export const cashierRebateSettleParams = (sent: CashierSent, page: number, today?: Date): RebateSettleListParams => rebateSettleParams(sent, page, today)
+export const cashierReturnSettleParams = (sent: CashierSent, page: number, today?: Date): ReturnSettleListParams =>
+  returnSettleParams(sent, page, today)
+export const cashierRebateSettleParams = (sent: CashierSent, page: number, today?: Date): RebateSettleListParams =>
+  rebateSettleParams(sent, page, today)
 
 // ---- the rows
 
@@ -171,7 +177,13 @@ export function settleRowOf(row: Partial<SettleRow>, sub: AfterSaleSubTab): Cash
 
 export function returnRowOf(row: Partial<ReturnRow>, sub: AfterSaleSubTab): CashierRow {
   const returnSn = text(row.return_sn)
-  return { key: returnSn, card: { rows: returnCard(row, SETTLED_TAB).rows }, button: refundButton(sub), route: RETURN_PAGE, args: { return_sn: returnSn } }
+  return {
+    key: returnSn,
+    card: { rows: returnCard(row, SETTLED_TAB).rows },
+    button: refundButton(sub),
+    route: RETURN_PAGE,
+    args: { return_sn: returnSn },
+  }
 }
 
 /** A return settlement's button opens its return, where the refund is made. */
@@ -250,7 +262,13 @@ export const CASHIER_SCREENS: Record<CashierTab, Record<CashierMode, CashierScre
   },
   2: {
     wait: { name: 'cashierSalesDiscount', kind: 'rebate', title: '折让', states: WAIT_STATES, placeholder: rebatePlaceholder },
-    settled: { name: 'cashierSalesDiscountSettle', kind: 'rebate', title: '折让', states: SETTLED_STATES, placeholder: () => '搜索 折让单号' },
+    settled: {
+      name: 'cashierSalesDiscountSettle',
+      kind: 'rebate',
+      title: '折让',
+      states: SETTLED_STATES,
+      placeholder: () => '搜索 折让单号',
+    },
   },
 }
 

@@ -39,10 +39,10 @@ export function useScanCustomer() {
   const lookUps = useLatest()
 
   const query = reactive({ keywords: '' })
-  const customers = usePagedList(
-    (page, q) => ask($api.customerCustomers({ keywords: q.keywords, page, use_has_next: 1 })),
-    { query, debounceMs: CUSTOMER_LIST_WAIT_MS },
-  )
+  const customers = usePagedList((page, q) => ask($api.customerCustomers({ keywords: q.keywords, page, use_has_next: 1 })), {
+    query,
+    debounceMs: CUSTOMER_LIST_WAIT_MS,
+  })
 
   async function lookUp(text: string): Promise<void> {
     const data = await lookUps.run(() => ask($api.customerCode({ customer_user_code: text })))

@@ -32,7 +32,15 @@ const contract: ScannedCustomer = {
     { purchaser_id: 72, purchaser_name: '李娜', mobile: '13800002222' },
   ],
 }
-const retail: ScannedCustomer = { customer_id: 3002, customer_name: '零售散客', customer_code: 'KH0002', customer_user_code: 'QR-0002', customer_type: 1, mobile: '13511112222', purchaser: [] }
+const retail: ScannedCustomer = {
+  customer_id: 3002,
+  customer_name: '零售散客',
+  customer_code: 'KH0002',
+  customer_user_code: 'QR-0002',
+  customer_type: 1,
+  mobile: '13511112222',
+  purchaser: [],
+}
 
 let page: ReturnType<typeof mountPage>
 
@@ -151,7 +159,13 @@ describe('the selection lists', () => {
   it('keeps a chosen return across a reload while listed, and drops it once it left the list', async () => {
     api.returnIndex.mockResolvedValue(ok({ list: [returnRow('TH1'), returnRow('TH2')], has_next: 0 }))
     await open(ReturnSelect, { customer_code: 'KH0001', purchaser_id: '71' })
-    expect(api.returnIndex).toHaveBeenCalledWith({ page: 1, customer_code: 'KH0001', purchaser_id: '71', use_has_next: 1, is_allow_settle: 1 })
+    expect(api.returnIndex).toHaveBeenCalledWith({
+      page: 1,
+      customer_code: 'KH0001',
+      purchaser_id: '71',
+      use_has_next: 1,
+      is_allow_settle: 1,
+    })
     await tap('[data-test="select-row"]', 1)
     page.show()
     await flushPromises()
@@ -175,6 +189,15 @@ describe('the selection lists', () => {
     for (const at of [3, 0, 2]) await tap('[data-test="select-row"]', at)
     await tap('[data-test="select-settle"]')
     expect(openedUrls()).toEqual(['/pages/sale/cashierOrderDetails?order_sn=XS1%2CXS3%2CXS4'])
-    expect(api.orderIndex).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, customer_code: 'KH0001', purchaser_id: '', settlement_mode: '', trade_mode: '', delivery_mode: '' }))
+    expect(api.orderIndex).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        page: 1,
+        customer_code: 'KH0001',
+        purchaser_id: '',
+        settlement_mode: '',
+        trade_mode: '',
+        delivery_mode: '',
+      }),
+    )
   })
 })

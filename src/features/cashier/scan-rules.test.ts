@@ -1,12 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import type { CustomerRow, ScannedCustomer } from '@common/types/customer'
-import { NO_CHOICE, customerChoice, foundChips, foundChoice, purchaserChoice, rowCard, settlementListAddress, type CashierChoice, type SettleKind } from './scan-rules'
+import {
+  NO_CHOICE,
+  customerChoice,
+  foundChips,
+  foundChoice,
+  purchaserChoice,
+  rowCard,
+  settlementListAddress,
+  type CashierChoice,
+  type SettleKind,
+} from './scan-rules'
 
 const purchasers = [
   { purchaser_id: 71, purchaser_name: '张伟', mobile: '13800001111' },
   { purchaser_id: 72, purchaser_name: '李娜', mobile: '13800002222' },
 ]
-const scanned = (fields: Partial<ScannedCustomer>): ScannedCustomer => ({ customer_id: 1, customer_code: 'KH0001', customer_user_code: 'U-1', ...fields })
+const scanned = (fields: Partial<ScannedCustomer>): ScannedCustomer => ({
+  customer_id: 1,
+  customer_code: 'KH0001',
+  customer_user_code: 'U-1',
+  ...fields,
+})
 
 describe('the choice a found customer makes', () => {
   it.each([
@@ -26,21 +41,56 @@ describe('the choice a found customer makes', () => {
 
 describe('the list rows and chips under a choice', () => {
   const row: CustomerRow = { customer_id: 1, customer_code: 'KH0001', purchaser_list: purchasers }
-  const other: CustomerRow = { customer_id: 2, customer_code: 'KH0002', purchaser_list: [{ purchaser_id: 81, purchaser_name: '王五', mobile: '13900000000' }] }
-  const lit = (choice: CashierChoice) => [rowCard(row, choice), rowCard(other, choice)].map((c) => [c.isChosen, ...c.chips.map((chip) => chip.isOn)])
+  const other: CustomerRow = {
+    customer_id: 2,
+    customer_code: 'KH0002',
+    purchaser_list: [{ purchaser_id: 81, purchaser_name: '王五', mobile: '13900000000' }],
+  }
+  const lit = (choice: CashierChoice) =>
+    [rowCard(row, choice), rowCard(other, choice)].map((c) => [c.isChosen, ...c.chips.map((chip) => chip.isOn)])
 
   it.each<[string, CashierChoice, boolean[][]]>([
-    ['nothing chosen', NO_CHOICE, [[false, false, false], [false, false]]],
-    ['a row tapped: its mark, no chip', customerChoice(row), [[true, false, false], [false, false]]],
-    ['a chip of the row', purchaserChoice(row, purchasers[1]), [[true, false, true], [false, false]]],
-    ['a chip of another row moves both', purchaserChoice(other, other.purchaser_list![0]), [[false, false, false], [true, true]]],
+    [
+      'nothing chosen',
+      NO_CHOICE,
+      [
+        [false, false, false],
+        [false, false],
+      ],
+    ],
+    [
+      'a row tapped: its mark, no chip',
+      customerChoice(row),
+      [
+        [true, false, false],
+        [false, false],
+      ],
+    ],
+    [
+      'a chip of the row',
+      purchaserChoice(row, purchasers[1]),
+      [
+        [true, false, true],
+        [false, false],
+      ],
+    ],
+    [
+      'a chip of another row moves both',
+      purchaserChoice(other, other.purchaser_list![0]),
+      [
+        [false, false, false],
+        [true, true],
+      ],
+    ],
   ])('%s', (_case, choice, expected) => {
     expect(lit(choice)).toEqual(expected)
   })
 
   it('shows a chip as name and mobile joined by ";"; a retail customer its phone, always lit', () => {
     expect(rowCard(row, NO_CHOICE).chips.map((c) => c.text)).toEqual(['张伟;13800001111', '李娜;13800002222'])
-    expect(foundChips(scanned({ customer_type: 1, mobile: '13511112222' }), NO_CHOICE)).toEqual([{ key: 'retail', text: '13511112222', isOn: true }])
+    expect(foundChips(scanned({ customer_type: 1, mobile: '13511112222' }), NO_CHOICE)).toEqual([
+      { key: 'retail', text: '13511112222', isOn: true },
+    ])
     expect(foundChips(scanned({ customer_type: 2, purchaser: [] }), NO_CHOICE)).toEqual([])
   })
 })
@@ -56,7 +106,10 @@ describe('the selection list a button opens', () => {
   })
 
   it('sends an empty purchaser when none was chosen, and opens nothing without a customer', () => {
-    expect(settlementListAddress(1, { customer_code: 'KH0002', purchaser_id: '' })?.query).toEqual({ customer_code: 'KH0002', purchaser_id: '' })
+    expect(settlementListAddress(1, { customer_code: 'KH0002', purchaser_id: '' })?.query).toEqual({
+      customer_code: 'KH0002',
+      purchaser_id: '',
+    })
     expect(settlementListAddress(2, NO_CHOICE)).toBeUndefined()
   })
 })

@@ -57,7 +57,11 @@ export function isCustomerChosen(customer: { customer_code?: unknown }, choice: 
   return choice.customer_code !== '' && textOf(customer.customer_code) === choice.customer_code
 }
 
-function chipsOf(customer: { customer_code?: unknown }, purchasers: readonly PurchaserRecord[] | undefined, choice: CashierChoice): PickerChip[] {
+function chipsOf(
+  customer: { customer_code?: unknown },
+  purchasers: readonly PurchaserRecord[] | undefined,
+  choice: CashierChoice,
+): PickerChip[] {
   const isThisCustomer = isCustomerChosen(customer, choice)
   return (purchasers ?? []).map((purchaser, at) => ({
     key: `${textOf(purchaser.purchaser_id)}-${at}`,
@@ -79,7 +83,10 @@ export function foundChips(found: ScannedCustomer | null, choice: CashierChoice)
 }
 
 /** The page a button opens and its query, or undefined while no customer is chosen. */
-export function settlementListAddress(kind: SettleKind, choice: CashierChoice): { route: (typeof SETTLEMENT_LIST_ROUTES)[SettleKind]; query: CashierChoice } | undefined {
+export function settlementListAddress(
+  kind: SettleKind,
+  choice: CashierChoice,
+): { route: (typeof SETTLEMENT_LIST_ROUTES)[SettleKind]; query: CashierChoice } | undefined {
   if (!choice.customer_code) return undefined
   return { route: SETTLEMENT_LIST_ROUTES[kind], query: { customer_code: choice.customer_code, purchaser_id: choice.purchaser_id } }
 }

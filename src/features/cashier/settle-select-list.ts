@@ -77,7 +77,11 @@ export function useSalesSelect() {
 }
 
 /** Returns or discounts, one chosen; the choice outlives a reload while the list may still hold it. */
-function useSingleSelect<T>(kindNo: 2 | 3, fetch: (page: number, customer: SettleSelectQuery) => Promise<{ list?: T[] | null; has_next?: number | string } | undefined>, numberOf: (row: T) => string) {
+function useSingleSelect<T>(
+  kindNo: 2 | 3,
+  fetch: (page: number, customer: SettleSelectQuery) => Promise<{ list?: T[] | null; has_next?: number | string } | undefined>,
+  numberOf: (row: T) => string,
+) {
   const tip = useTip()
   const nav = useNav()
   const kind = SETTLE_SELECT_KINDS[kindNo]
@@ -107,9 +111,17 @@ function useSingleSelect<T>(kindNo: 2 | 3, fetch: (page: number, customer: Settl
 }
 
 export function useReturnSelect() {
-  return useSingleSelect<ReturnRow>(2, (page, customer) => ask($api.returnIndex(returnParams(page, customer))), (row) => String(row.return_sn))
+  return useSingleSelect<ReturnRow>(
+    2,
+    (page, customer) => ask($api.returnIndex(returnParams(page, customer))),
+    (row) => String(row.return_sn),
+  )
 }
 
 export function useRebateSelect() {
-  return useSingleSelect<RebateRow>(3, (page, customer) => ask($api.rebateIndex(rebateParams(page, customer))), (row) => String(row.rebate_sn))
+  return useSingleSelect<RebateRow>(
+    3,
+    (page, customer) => ask($api.rebateIndex(rebateParams(page, customer))),
+    (row) => String(row.rebate_sn),
+  )
 }

@@ -13,7 +13,12 @@ describe('what the selection lists ask', () => {
     const common = { page: 2, ...customer, use_has_next: 1, is_allow_settle: 1 }
     expect(returnParams(2, read)).toEqual(common)
     expect(rebateParams(2, read)).toEqual(common)
-    expect(salesParams(2, read, { settlement_mode: '', trade_mode: '0', delivery_mode: '2' })).toEqual({ ...common, settlement_mode: '', trade_mode: '0', delivery_mode: '2' })
+    expect(salesParams(2, read, { settlement_mode: '', trade_mode: '0', delivery_mode: '2' })).toEqual({
+      ...common,
+      settlement_mode: '',
+      trade_mode: '0',
+      delivery_mode: '2',
+    })
   })
 })
 

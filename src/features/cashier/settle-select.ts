@@ -21,7 +21,8 @@ interface SettleSelectFilters {
   use_has_next: 1
 }
 
-export type SalesSelectParams = OrderListParams & SettleSelectFilters & { settlement_mode: string; trade_mode: string; delivery_mode: string }
+export type SalesSelectParams = OrderListParams &
+  SettleSelectFilters & { settlement_mode: string; trade_mode: string; delivery_mode: string }
 export type ReturnSelectParams = ReturnListParams & SettleSelectFilters
 export type RebateSelectParams = RebateListParams & SettleSelectFilters
 
@@ -33,9 +34,33 @@ export interface SalesFilters {
 }
 
 export const SALES_FILTERS: readonly { field: keyof SalesFilters; title: string; items: DropItem[] }[] = [
-  { field: 'settlement_mode', title: '结算方式', items: [{ key: '0', value: '全部' }, { key: '1', value: '现结' }, { key: '2', value: '挂账' }] },
-  { field: 'trade_mode', title: '贸易方式', items: [{ key: '0', value: '全部' }, { key: '1', value: '买断' }, { key: '2', value: '代卖' }] },
-  { field: 'delivery_mode', title: '配送方式', items: [{ key: '0', value: '全部' }, { key: '1', value: '自提' }, { key: '2', value: '配送' }] },
+  {
+    field: 'settlement_mode',
+    title: '结算方式',
+    items: [
+      { key: '0', value: '全部' },
+      { key: '1', value: '现结' },
+      { key: '2', value: '挂账' },
+    ],
+  },
+  {
+    field: 'trade_mode',
+    title: '贸易方式',
+    items: [
+      { key: '0', value: '全部' },
+      { key: '1', value: '买断' },
+      { key: '2', value: '代卖' },
+    ],
+  },
+  {
+    field: 'delivery_mode',
+    title: '配送方式',
+    items: [
+      { key: '0', value: '全部' },
+      { key: '1', value: '自提' },
+      { key: '2', value: '配送' },
+    ],
+  },
 ]
 
 const present = (value: string | undefined): string => value ?? ''
@@ -107,7 +132,10 @@ export function rebateRows(row: RebateRow): DetailRow[] {
 
 /** The chosen sales orders' numbers in the order the rows stand, whatever order they were tapped in. */
 export function chosenOrderSns(rows: readonly OrderRow[], chosen: ReadonlySet<string>): string {
-  return rows.filter((row) => chosen.has(row.order_sn)).map((row) => row.order_sn).join(',')
+  return rows
+    .filter((row) => chosen.has(row.order_sn))
+    .map((row) => row.order_sn)
+    .join(',')
 }
 
 /** The single choice after a list change: kept while the list may still hold it, dropped once it is plainly gone. */

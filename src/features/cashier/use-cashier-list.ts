@@ -81,7 +81,9 @@ export function useCashierList(screen: CashierScreen) {
 
   // Later pages keep the words the first was searched with, whatever the box holds since.
   let customerWords = ''
-  const customers = usePagedList<CustomerRow>((page) => ask($api.customerCustomers({ keywords: customerWords, page, use_has_next: 1 }, false)))
+  const customers = usePagedList<CustomerRow>((page) =>
+    ask($api.customerCustomers({ keywords: customerWords, page, use_has_next: 1 }, false)),
+  )
 
   const isFilterOpen = ref(false)
   const placeholder = computed(() => screen.placeholder(filters.sub))

@@ -43,7 +43,13 @@ export function useCodeForm() {
   const submit = useSubmit<CashCode>({
     validate,
     send: () =>
-      write($api.CashReceivableGetCashCode({ pay_original_amount: fee.amount.value, pay_service_fee_amount: fee.fee.value, remark: remark.value })),
+      write(
+        $api.CashReceivableGetCashCode({
+          pay_original_amount: fee.amount.value,
+          pay_service_fee_amount: fee.fee.value,
+          remark: remark.value,
+        }),
+      ),
     onDone: open,
     recover,
     announce: { absentText: CODE_NOT_SHOWN_TEXT },

@@ -28,8 +28,24 @@ describe('the record lists', () => {
   })
 
   it('shows the amount with its fee in full-width brackets, and the device first on the POS list', () => {
-    const row = { sub_pay_type_txt: '微信', out_no: 'POS-8801', pay_sn: 'SF1', pay_original_amount: '200.00', pay_service_fee_amount: '1.00', pay_complete_at: 't', cash_by: '陈经理', remark: '' }
-    expect(recordRows(row, 'code').map((r) => `${r.label}:${r.value}`)).toEqual(['支付方式:微信', '支付单号:SF1', '支付金额:200.00（1.00）', '支付时间:t', '收款人:陈经理', '备注:'])
+    const row = {
+      sub_pay_type_txt: '微信',
+      out_no: 'POS-8801',
+      pay_sn: 'SF1',
+      pay_original_amount: '200.00',
+      pay_service_fee_amount: '1.00',
+      pay_complete_at: 't',
+      cash_by: '陈经理',
+      remark: '',
+    }
+    expect(recordRows(row, 'code').map((r) => `${r.label}:${r.value}`)).toEqual([
+      '支付方式:微信',
+      '支付单号:SF1',
+      '支付金额:200.00（1.00）',
+      '支付时间:t',
+      '收款人:陈经理',
+      '备注:',
+    ])
     expect(recordRows(row, 'pos')[0]).toMatchObject({ label: '设备编号', value: 'POS-8801' })
   })
 })
@@ -45,7 +61,11 @@ describe('a daily settlement job', () => {
   })
 
   it('makes a category of a method only the staff member holds, with 0 in 汇总', () => {
-    const data = chartData({ operate_by: '陈经理', stat_list: [row('现金', '10')], staff_stat_list: [row('现金', '4'), row('微信', '2.5')] })
+    const data = chartData({
+      operate_by: '陈经理',
+      stat_list: [row('现金', '10')],
+      staff_stat_list: [row('现金', '4'), row('微信', '2.5')],
+    })
     expect(data).toEqual({
       categories: ['现金', '微信'],
       series: [
@@ -56,7 +76,9 @@ describe('a daily settlement job', () => {
   })
 
   it('takes each name once, the first row of a name counting', () => {
-    expect(chartData({ operate_by: 'x', stat_list: [row('现金', '1'), row('现金', '9')], staff_stat_list: [] }).series[0].values).toEqual([1])
+    expect(chartData({ operate_by: 'x', stat_list: [row('现金', '1'), row('现金', '9')], staff_stat_list: [] }).series[0].values).toEqual([
+      1,
+    ])
   })
 
   it('gives empty lists a chart without categories and only a 总计 row of zeros', () => {

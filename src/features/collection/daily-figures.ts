@@ -13,7 +13,8 @@ export interface DailyChartData {
   series: { name: string; values: number[] }[]
 }
 
-const amountOf = (value: unknown): Big => (typeof value === 'number' || typeof value === 'string' ? (toDecimal(value) ?? new Big(0)) : new Big(0))
+const amountOf = (value: unknown): Big =>
+  typeof value === 'number' || typeof value === 'string' ? (toDecimal(value) ?? new Big(0)) : new Big(0)
 
 /** Each pay method once, in the order first met in `stat_list` then `staff_stat_list`. */
 export function chartData(job: Pick<DailySettleJobDetail, 'stat_list' | 'staff_stat_list' | 'operate_by'>): DailyChartData {
@@ -25,7 +26,13 @@ export function chartData(job: Pick<DailySettleJobDetail, 'stat_list' | 'staff_s
       const found = rows.find((row) => text(row.pay_type_name) === name)
       return found ? amountOf(found.total_price).toNumber() : 0
     })
-  return { categories, series: [{ name: SUMMARY_SERIES, values: valuesOf(stat) }, { name: text(job.operate_by), values: valuesOf(staff) }] }
+  return {
+    categories,
+    series: [
+      { name: SUMMARY_SERIES, values: valuesOf(stat) },
+      { name: text(job.operate_by), values: valuesOf(staff) },
+    ],
+  }
 }
 
 const COLUMNS = ['total_price', 'sale_price', 'return_price', 'rebate_price'] as const

@@ -9,7 +9,13 @@ export const JOB_PAGE_SIZE = 10
 export function jobListQuery(range: readonly [string, string], page: number): DailySettleJobListParams {
   const [begin, end] = range
   const isSet = begin !== '' && end !== ''
-  return { time_begin: isSet ? `${begin} 00:00:00` : '', time_end: isSet ? `${end} 23:59:59` : '', page, page_size: JOB_PAGE_SIZE, use_has_next: 1 }
+  return {
+    time_begin: isSet ? `${begin} 00:00:00` : '',
+    time_end: isSet ? `${end} 23:59:59` : '',
+    page,
+    page_size: JOB_PAGE_SIZE,
+    use_has_next: 1,
+  }
 }
 
 export function jobRows(row: DailySettleJobRow): DetailRow[] {

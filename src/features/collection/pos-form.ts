@@ -161,7 +161,15 @@ export function usePosForm() {
   // A start without a reply may be waiting at the terminal: look for a pending payment there.
   async function recover(): Promise<Recovery> {
     const page = await ask(
-      $api.payListPosPay({ page: 1, page_size: 20, use_has_next: 1, keyword: outNo.value, match_status: 0, pay_status: 1, receipt_type: 1 }),
+      $api.payListPosPay({
+        page: 1,
+        page_size: 20,
+        use_has_next: 1,
+        keyword: outNo.value,
+        match_status: 0,
+        pay_status: 1,
+        receipt_type: 1,
+      }),
     )
     if (!page) return { status: 'unknown' }
     const found = page.list.find((row) => row.out_no === outNo.value && sameCents(row.pay_original_amount, fee.amount.value))

@@ -28,8 +28,22 @@ const ROW = {
 
 // The two lists differ only in these points; everything else is the same behaviour.
 const LISTS = [
-  { name: '收款记录', page: CollectionRecord, entry: 'CashReceivableIndex', extra: {}, first: '支付方式微信', powers: ['收款码-去下单', '收款码-匹配'] },
-  { name: 'POS收款记录', page: PosPaymentRecord, entry: 'payListPosPay', extra: { receipt_type: 1 }, first: '设备编号POS-8801', powers: ['POS刷卡-去下单', 'POS刷卡-匹配'] },
+  {
+    name: '收款记录',
+    page: CollectionRecord,
+    entry: 'CashReceivableIndex',
+    extra: {},
+    first: '支付方式微信',
+    powers: ['收款码-去下单', '收款码-匹配'],
+  },
+  {
+    name: 'POS收款记录',
+    page: PosPaymentRecord,
+    entry: 'payListPosPay',
+    extra: { receipt_type: 1 },
+    first: '设备编号POS-8801',
+    powers: ['POS刷卡-去下单', 'POS刷卡-匹配'],
+  },
 ] as const
 
 let page: ReturnType<typeof mountPage>
@@ -73,11 +87,17 @@ describe.each(LISTS)('$name', (list) => {
   })
 
   it.each([
-    [[0, 1], ['去下单', '匹配待结算订单']],
+    [
+      [0, 1],
+      ['去下单', '匹配待结算订单'],
+    ],
     [[1], ['匹配待结算订单']],
     [[], []],
   ])('offers the roads of the held permissions %j: %j', async (held, texts) => {
-    fakePlatform.storage.set('accessControl', held.map((i) => list.powers[i]))
+    fakePlatform.storage.set(
+      'accessControl',
+      held.map((i) => list.powers[i]),
+    )
     await open(list)
     await find('[data-test="record-match"]').trigger('click')
     expect(page.wrapper.findAll('.match-popup__choice').map((b) => b.text())).toEqual(texts)

@@ -27,7 +27,9 @@ export function recordListQuery(kind: RecordKind, tab: RecordTab, keyword: strin
 /** A row's lines, every value as it arrived. */
 export function recordRows(row: Partial<CollectionRecord>, kind: RecordKind): DetailRow[] {
   const first: DetailRow =
-    kind === 'pos' ? { key: 'out-no', label: '设备编号', value: text(row.out_no) } : { key: 'sub-pay-type', label: '支付方式', value: text(row.sub_pay_type_txt) }
+    kind === 'pos'
+      ? { key: 'out-no', label: '设备编号', value: text(row.out_no) }
+      : { key: 'sub-pay-type', label: '支付方式', value: text(row.sub_pay_type_txt) }
   return [
     first,
     { key: 'pay-sn', label: '支付单号', value: text(row.pay_sn) },

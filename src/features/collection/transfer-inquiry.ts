@@ -8,7 +8,9 @@ import { ask } from '@/request'
 import { useLatest, STALE } from '@/composables/use-latest'
 import type { BankTransfer, TransferSearchParams } from '@common/types/pay'
 
-export type TransferForm = Pick<TransferSearchParams, 'account_name' | 'account_number' | 'serial_number' | 'trans_begin_at'> & { amount: string }
+export type TransferForm = Pick<TransferSearchParams, 'account_name' | 'account_number' | 'serial_number' | 'trans_begin_at'> & {
+  amount: string
+}
 
 const REQUIRED: readonly [keyof TransferForm, string][] = [
   ['account_name', '请输入来账名称！'],
@@ -21,7 +23,13 @@ export function transferRefusal(form: TransferForm): string {
   return REQUIRED.find(([field]) => form[field] === '')?.[1] ?? ''
 }
 
-export const emptyTransferForm = (): TransferForm => ({ account_name: '', account_number: '', amount: '', trans_begin_at: '', serial_number: '' })
+export const emptyTransferForm = (): TransferForm => ({
+  account_name: '',
+  account_number: '',
+  amount: '',
+  trans_begin_at: '',
+  serial_number: '',
+})
 
 /** The columns of the table, with their share of the width. */
 export const TRANSFER_COLUMNS: readonly { field: keyof BankTransfer; label: string; width: string }[] = [

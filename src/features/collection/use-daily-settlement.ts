@@ -76,5 +76,12 @@ export function useDailySettlement() {
     announce: true,
   })
 
-  return { ...figures, settle: () => void settle.submit(), isLocked: settle.isLocked, notice: settle.notice, canAskAgain: settle.canAskAgain, askAgain: () => void settle.recover() }
+  return {
+    ...figures,
+    settle: () => void settle.submit(),
+    isLocked: settle.isLocked,
+    notice: settle.notice,
+    canAskAgain: settle.canAskAgain,
+    askAgain: () => void settle.recover(),
+  }
 }

@@ -6,7 +6,15 @@ import { hasPower } from '@/services'
 import { openPage } from '@/services/open-page'
 import { usePagedList, type PageData } from '@/composables/use-paged-list'
 import type { ReceivableRecordRow } from '@common/types/matching'
-import { matchChoices, RECORD_DETAILS_PAGE, RECORD_PAUSE_MS, recordDetailsArgs, type MatchChoice, type RecordKind, type RecordTab } from './record-list'
+import {
+  matchChoices,
+  RECORD_DETAILS_PAGE,
+  RECORD_PAUSE_MS,
+  recordDetailsArgs,
+  type MatchChoice,
+  type RecordKind,
+  type RecordTab,
+} from './record-list'
 
 export type RecordFetch = (tab: RecordTab, keyword: string, page: number) => Promise<PageData<ReceivableRecordRow> | undefined>
 

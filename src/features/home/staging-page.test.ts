@@ -17,7 +17,10 @@ async function open(permissions: unknown): Promise<void> {
 }
 
 const board = (id: string) => page.wrapper.find(`[data-test="board-${id}"]`)
-const entriesOf = (id: string) => board(id).findAll('[data-test^="app-"]').map((t) => t.text())
+const entriesOf = (id: string) =>
+  board(id)
+    .findAll('[data-test^="app-"]')
+    .map((t) => t.text())
 const headings = () => page.wrapper.findAll('.board__title').map((h) => h.text())
 
 beforeEach(() => {

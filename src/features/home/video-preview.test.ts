@@ -58,7 +58,13 @@ describe('video preview', () => {
 
   it('on Android saves the address itself after confirmation', async () => {
     await tapLayer()
-    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '是否保存视频', showCancel: true, confirmText: '确定', cancelText: '取消' })
+    expect(modal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '是否保存视频',
+      showCancel: true,
+      confirmText: '确定',
+      cancelText: '取消',
+    })
     expect(save).toHaveBeenCalledWith(URL_MP4)
     expect(world.toasts()).toEqual(['保存成功!'])
   })
@@ -75,10 +81,13 @@ describe('video preview', () => {
 
   it.each([
     ['a failed download', () => vi.spyOn(platform.http, 'download').mockRejectedValue(new Error('offline'))],
-    ['a refused album', () => {
-      vi.spyOn(platform.http, 'download').mockResolvedValue(new Blob(['m']))
-      save.mockResolvedValue(false)
-    }],
+    [
+      'a refused album',
+      () => {
+        vi.spyOn(platform.http, 'download').mockResolvedValue(new Blob(['m']))
+        save.mockResolvedValue(false)
+      },
+    ],
   ])('on iOS reports 保存失败! after %s', async (_case, arrange) => {
     onSystem('ios')
     arrange()

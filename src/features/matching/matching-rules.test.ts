@@ -32,11 +32,23 @@ describe('the check before a match', () => {
   })
 
   it('sends CASH_CODE and the order total as service_fee, also for a POS receivable', () => {
-    expect(matchParams({ order_sn: 'XS1', total_amount: '500.00' }, 'SK000004')).toEqual({ order_sn: 'XS1', pay_type: 'CASH_CODE', out_no: 'SK000004', service_fee: '500.00' })
+    expect(matchParams({ order_sn: 'XS1', total_amount: '500.00' }, 'SK000004')).toEqual({
+      order_sn: 'XS1',
+      pay_type: 'CASH_CODE',
+      out_no: 'SK000004',
+      service_fee: '500.00',
+    })
   })
 
   it('asks for settleable orders paid at once of the amount as it arrived', () => {
-    expect(settleableOrdersQuery('苹果', 2, '88.6')).toEqual({ keyword: '苹果', page: 2, is_allow_settle: 1, settlement_mode: 1, total_amount: '88.6', use_has_next: 1 })
+    expect(settleableOrdersQuery('苹果', 2, '88.6')).toEqual({
+      keyword: '苹果',
+      page: 2,
+      is_allow_settle: 1,
+      settlement_mode: 1,
+      total_amount: '88.6',
+      use_has_next: 1,
+    })
   })
 })
 
@@ -60,7 +72,9 @@ describe('a matched order line', () => {
     ['1.5', true],
   ])('auxiliary quantity %s shows: %s', (assist, shown) => {
     expect(hasAssistQty({ assist_qty: assist as string })).toBe(shown)
-    expect(lineBottomRows({ qty: '1', assist_qty: assist as string, assist_sale_unit: '箱' }, '1').some((r) => r.key === 'assist')).toBe(shown)
+    expect(lineBottomRows({ qty: '1', assist_qty: assist as string, assist_sale_unit: '箱' }, '1').some((r) => r.key === 'assist')).toBe(
+      shown,
+    )
   })
 
   it.each([

@@ -12,7 +12,16 @@ vi.mock('@/api', () => ({ $api: api }))
 
 const { default: SelectOrder } = await import('@/pages/sale/selectOrder.vue')
 
-const order = (sn: string, total: string) => ({ order_sn: sn, created_at: '2026-12-26 09:00:00', customer_name: '福满楼', customer_user_code: 'KH0004', car_no: '', cat_name: '苹果', order_qty: '1', total_amount: total })
+const order = (sn: string, total: string) => ({
+  order_sn: sn,
+  created_at: '2026-12-26 09:00:00',
+  customer_name: '福满楼',
+  customer_user_code: 'KH0004',
+  car_no: '',
+  cat_name: '苹果',
+  order_qty: '1',
+  total_amount: total,
+})
 const RECEIVABLE = { receipt_sn: 'SM000001', pay_original_amount: '200.00', pay_type_name: '微信', remark: 'a&b' }
 
 let page: ReturnType<typeof mountPage>
@@ -48,7 +57,14 @@ afterEach(() => {
 describe('选择订单', () => {
   it('asks for the settleable orders of the received amount', async () => {
     await open()
-    expect(api.orderIndex).toHaveBeenCalledWith({ keyword: '', page: 1, is_allow_settle: 1, settlement_mode: 1, total_amount: '200.00', use_has_next: 1 })
+    expect(api.orderIndex).toHaveBeenCalledWith({
+      keyword: '',
+      page: 1,
+      is_allow_settle: 1,
+      settlement_mode: 1,
+      total_amount: '200.00',
+      use_has_next: 1,
+    })
     expect(page.wrapper.findAll('[data-test="order-choice"]')).toHaveLength(2)
   })
 
@@ -57,8 +73,15 @@ describe('选择订单', () => {
     await open()
     api.CashReceivableMatchPay.mockResolvedValue(ok())
     await chooseAndMatch(1)
-    expect(fakePlatform.ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '是否匹配', confirmText: '是', cancelText: '否' }))
-    expect(api.CashReceivableMatchPay).toHaveBeenCalledWith({ order_sn: 'XS2', pay_type: 'CASH_CODE', out_no: 'SM000001', service_fee: '200.00' })
+    expect(fakePlatform.ui.modal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '是否匹配', confirmText: '是', cancelText: '否' }),
+    )
+    expect(api.CashReceivableMatchPay).toHaveBeenCalledWith({
+      order_sn: 'XS2',
+      pay_type: 'CASH_CODE',
+      out_no: 'SM000001',
+      service_fee: '200.00',
+    })
     expect(toasts()).toContain('操作成功！')
     expect(fakePlatform.pageStack.back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(300)

@@ -6,7 +6,15 @@ import { outcome, write } from '@/request'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import type { OrderRow } from '@common/types/order'
-import { BACK_AFTER_MS, judgeMatch, MATCH_QUESTION, MATCH_VERDICT_TEXT, MATCHED_TEXT, matchParams, type ReceivableArgs } from './select-order'
+import {
+  BACK_AFTER_MS,
+  judgeMatch,
+  MATCH_QUESTION,
+  MATCH_VERDICT_TEXT,
+  MATCHED_TEXT,
+  matchParams,
+  type ReceivableArgs,
+} from './select-order'
 
 export type MatchTarget = Pick<OrderRow, 'order_sn' | 'total_amount'>
 
@@ -55,5 +63,11 @@ export function useMatchReceivable(order: () => MatchTarget | null, receivable: 
     announce: true,
   })
 
-  return { match: () => void submit.submit(), isLocked: submit.isLocked, notice: submit.notice, canAskAgain: submit.canAskAgain, askAgain: () => void submit.recover() }
+  return {
+    match: () => void submit.submit(),
+    isLocked: submit.isLocked,
+    notice: submit.notice,
+    canAskAgain: submit.canAskAgain,
+    askAgain: () => void submit.recover(),
+  }
 }

@@ -35,7 +35,10 @@ export function useSelectOrder() {
     if (sn && !rows.some((row) => row.order_sn === sn)) chosen.value = null
   })
 
-  const matching = useMatchReceivable(() => chosen.value, () => receivable.value)
+  const matching = useMatchReceivable(
+    () => chosen.value,
+    () => receivable.value,
+  )
 
   function choose(row: OrderRow): void {
     chosen.value = row

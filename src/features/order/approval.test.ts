@@ -285,7 +285,13 @@ describe('the pop-ups', () => {
     [1, '额度异常，是否发起审批？', false],
     [2, '停货异常，是否发起审批？', true],
   ])('surety_audit_type %s titles the guarantor pop-up %s', async (type, title, hasReason) => {
-    const { wrapper } = await shown({ need_surety_audit: 1, surety_audit_type: type, surety_reason: '欠款停货', dic_tip: '已超额度 2000 元', can_surety_users: GUARANTORS })
+    const { wrapper } = await shown({
+      need_surety_audit: 1,
+      surety_audit_type: type,
+      surety_reason: '欠款停货',
+      dic_tip: '已超额度 2000 元',
+      can_surety_users: GUARANTORS,
+    })
     const popup = document.querySelector('[data-test="approval-guarantor"]')
     expect(popup?.textContent).toContain(title)
     expect(popup?.textContent).toContain('请选择担保人')

@@ -17,7 +17,13 @@ export interface CustomerDaysFilter {
 }
 
 /** What "重置" leaves of the customer and the days. */
-export const NO_CUSTOMER_OR_DAYS: Readonly<CustomerDaysFilter> = { customerCode: '', purchaserId: '', customerSearch: '', start: '', end: '' }
+export const NO_CUSTOMER_OR_DAYS: Readonly<CustomerDaysFilter> = {
+  customerCode: '',
+  purchaserId: '',
+  customerSearch: '',
+  start: '',
+  end: '',
+}
 
 /** A customer row tapped (null purchaser), or one of its purchasers. */
 export function pickCustomer(filters: CustomerDaysFilter, row: CustomerRow, purchaser?: PurchaserRecord): void {

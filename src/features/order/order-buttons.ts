@@ -4,17 +4,7 @@
 import type { OrderInfo } from './order-records'
 
 export type OrderAction =
-  | 'delete'
-  | 'edit'
-  | 'audit'
-  | 'settle'
-  | 'deAudit'
-  | 'rebate'
-  | 'return'
-  | 'print'
-  | 'pricing'
-  | 'give'
-  | 'givePrint'
+  'delete' | 'edit' | 'audit' | 'settle' | 'deAudit' | 'rebate' | 'return' | 'print' | 'pricing' | 'give' | 'givePrint'
 
 export type ButtonRow = 'audit' | 'afterSale' | 'pricing' | 'giveGoods' | 'none'
 

@@ -124,12 +124,35 @@ describe('trade mode', () => {
 })
 
 describe('making lines', () => {
-  const row = { id: 3, stock_id: 503, product_id: 903, product_name: '香蕉', unit: '件', second_unit: '', unit_convert: '', weight_unit: 'kg', weight_order: 1, usable_qty: 9, product_price: [{ price: '8.8' }] } as StockRow
+  const row = {
+    id: 3,
+    stock_id: 503,
+    product_id: 903,
+    product_name: '香蕉',
+    unit: '件',
+    second_unit: '',
+    unit_convert: '',
+    weight_unit: 'kg',
+    weight_order: 1,
+    usable_qty: 9,
+    product_price: [{ price: '8.8' }],
+  } as StockRow
 
   it('a picked stock row: unit choices from its model, the first price preset only on the order confirmation', () => {
     const normal = lineFromStockRow(row, 'normal')
-    expect(normal).toMatchObject({ itemPricing: '8.8', unitValue: 1, orderQuantity: '', totalPrice: '', assisQty: '', specialShow: 0, fileList: [] })
-    expect(normal.range).toEqual([{ value: 1, text: '件' }, { value: 3, text: 'KG' }])
+    expect(normal).toMatchObject({
+      itemPricing: '8.8',
+      unitValue: 1,
+      orderQuantity: '',
+      totalPrice: '',
+      assisQty: '',
+      specialShow: 0,
+      fileList: [],
+    })
+    expect(normal.range).toEqual([
+      { value: 1, text: '件' },
+      { value: 3, text: 'KG' },
+    ])
     expect(normal).not.toHaveProperty('product_price')
     expect(lineFromStockRow(row, 'parked').itemPricing).toBe('')
     expect(lineFromStockRow({ ...row, product_price: [] }, 'normal').itemPricing).toBe('')
@@ -137,18 +160,55 @@ describe('making lines', () => {
 
   it('a copied order line: working values, two-decimal prices, unit from sale_unit_type, pictures as tiles', () => {
     const line = lineFromOrder({
-      order_product_id: 1, stock_id: 503, product_id: 903, product_name: '香蕉', unit: '件', second_unit: '箱', unit_convert: 10, weight_order: 0,
-      qty: '4', assist_qty: '0.4', price: 3.3, total_price: '13.2', sale_unit_type: 1, special_type: 2, product_remark: '熟',
+      order_product_id: 1,
+      stock_id: 503,
+      product_id: 903,
+      product_name: '香蕉',
+      unit: '件',
+      second_unit: '箱',
+      unit_convert: 10,
+      weight_order: 0,
+      qty: '4',
+      assist_qty: '0.4',
+      price: 3.3,
+      total_price: '13.2',
+      sale_unit_type: 1,
+      special_type: 2,
+      product_remark: '熟',
       special_pics: [{ pics_url: 'http://x/a.png', thum_pics_url: 'http://x/a-t.png', pics_path: 'up/a.png' }],
     })
-    expect(line).toMatchObject({ orderQuantity: '4', assisQty: '0.4', itemPricing: '3.30', totalPrice: '13.20', unitValue: 2, specialShow: 1, product_remark: '熟' })
-    expect(line.fileList).toEqual([{ fileType: 'image', url: 'http://x/a.png', networkPath: 'http://x/a.png', thumb: 'http://x/a-t.png', storeName: 'up/a.png', status: 'success' }])
+    expect(line).toMatchObject({
+      orderQuantity: '4',
+      assisQty: '0.4',
+      itemPricing: '3.30',
+      totalPrice: '13.20',
+      unitValue: 2,
+      specialShow: 1,
+      product_remark: '熟',
+    })
+    expect(line.fileList).toEqual([
+      {
+        fileType: 'image',
+        url: 'http://x/a.png',
+        networkPath: 'http://x/a.png',
+        thumb: 'http://x/a-t.png',
+        storeName: 'up/a.png',
+        status: 'success',
+      },
+    ])
     expect(lineFromOrder({ special_type: '', sale_unit_type: 0 }).specialShow).toBe(0)
   })
 
   it('a copied fee row keeps its item and read fields, the amount with two decimals', () => {
-    expect(feeRowFromOrder({ fee_item_id: 3, fee_cat: '搬运费', fee_type: '代垫', fee: 15, other_fee: 15, receivable_remark: 'x' })).toMatchObject({
-      fee_item_id: 3, fee_item_name: '搬运费', fee_type_name: '代垫', fee: '15.00', other_fee: 15, remark: '',
+    expect(
+      feeRowFromOrder({ fee_item_id: 3, fee_cat: '搬运费', fee_type: '代垫', fee: 15, other_fee: 15, receivable_remark: 'x' }),
+    ).toMatchObject({
+      fee_item_id: 3,
+      fee_item_name: '搬运费',
+      fee_type_name: '代垫',
+      fee: '15.00',
+      other_fee: 15,
+      remark: '',
     })
   })
 })
@@ -189,7 +249,9 @@ describe('the delivery address', () => {
   })
 
   it('finds the district by its names for preselecting the picker', () => {
-    const tree = [{ text: '广东省', value: '440000', children: [{ text: '广州市', value: '440100', children: [{ text: '天河区', value: '440106' }] }] }]
+    const tree = [
+      { text: '广东省', value: '440000', children: [{ text: '广州市', value: '440100', children: [{ text: '天河区', value: '440106' }] }] },
+    ]
     expect(districtValue(tree, '广东省', '广州市', '天河区')).toBe('440106')
     expect(districtValue(tree, '广东省', '深圳市', '天河区')).toBe('')
   })

@@ -11,7 +11,15 @@ import { emptyHeader, needsApproval, type OrderHeader } from '@/features/order/o
 import { decodeParam, feeRow, orderLine } from './order-fixtures'
 
 function header(fields: Partial<OrderHeader> = {}): OrderHeader {
-  return { ...emptyHeader(), customer_id: 41, customer_name: '鲜果超市', customer_code: 'C041', customer_user_code: 'C041', purchaser_id: 9, ...fields }
+  return {
+    ...emptyHeader(),
+    customer_id: 41,
+    customer_name: '鲜果超市',
+    customer_code: 'C041',
+    customer_user_code: 'C041',
+    purchaser_id: 9,
+    ...fields,
+  }
 }
 
 describe('order lines in the request', () => {
@@ -34,8 +42,18 @@ describe('order lines in the request', () => {
   it.each([
     ['an ordinary line', { specialShow: 0, special_type: 4, fileList: [{ storeName: 'a.png' }] }, '', []],
     ['a special line without pictures', { specialShow: 1, special_type: 4, fileList: [] }, 4, ''],
-    ['a special line with pictures', { specialShow: 1, special_type: '2', fileList: [{ storeName: 'up/a.png' }, { storeName: 'up/b.png' }] }, '2', 'up/a.png,up/b.png'],
-    ['a picture still uploading', { specialShow: 1, special_type: 2, fileList: [{ storeName: 'up/a.png' }, { url: 'blob:1', status: 'loading' }] }, 2, 'up/a.png'],
+    [
+      'a special line with pictures',
+      { specialShow: 1, special_type: '2', fileList: [{ storeName: 'up/a.png' }, { storeName: 'up/b.png' }] },
+      '2',
+      'up/a.png,up/b.png',
+    ],
+    [
+      'a picture still uploading',
+      { specialShow: 1, special_type: 2, fileList: [{ storeName: 'up/a.png' }, { url: 'blob:1', status: 'loading' }] },
+      2,
+      'up/a.png',
+    ],
   ] as const)('%s', (_name, fields, specialType, pics) => {
     const element = orderProductElement(orderLine(fields as never))
     expect(element.special_type).toEqual(specialType)
@@ -47,8 +65,22 @@ describe('order lines in the request', () => {
   })
 
   it('keeps the keys in the server order, the remark only when typed, values as the form holds them', () => {
-    const typed = orderProductElement(orderLine({ product_remark: '要大果', orderQuantity: '3.', itemPricing: 3.3, totalPrice: '9.9', assisQty: 0.3 }))
-    expect(Object.keys(typed)).toEqual(['stock_id', 'product_id', 'product_remark', 'unit_type', 'qty', 'assist_qty', 'price', 'total_price', 'sale_unit', 'special_type', 'special_pics'])
+    const typed = orderProductElement(
+      orderLine({ product_remark: '要大果', orderQuantity: '3.', itemPricing: 3.3, totalPrice: '9.9', assisQty: 0.3 }),
+    )
+    expect(Object.keys(typed)).toEqual([
+      'stock_id',
+      'product_id',
+      'product_remark',
+      'unit_type',
+      'qty',
+      'assist_qty',
+      'price',
+      'total_price',
+      'sale_unit',
+      'special_type',
+      'special_pics',
+    ])
     expect([typed.qty, typed.assist_qty, typed.price, typed.total_price]).toEqual(['3.', 0.3, 3.3, '9.9'])
     expect(Object.keys(orderProductElement(orderLine()))).not.toContain('product_remark')
   })
@@ -66,7 +98,9 @@ describe('the create request', () => {
   })
 
   it('survives Chinese text and "&" in remarks through the Base64 step', () => {
-    const params = buildOrderCreateParams(header(), [orderLine({ product_remark: '大果&甜 #1' })], [feeRow({ remark: '冷链%' })], 0, { isSettleCodeShown: false })
+    const params = buildOrderCreateParams(header(), [orderLine({ product_remark: '大果&甜 #1' })], [feeRow({ remark: '冷链%' })], 0, {
+      isSettleCodeShown: false,
+    })
     expect((decodeParam(params.order_product) as { product_remark: string }[])[0].product_remark).toBe('大果&甜 #1')
     expect((decodeParam(params.order_fee) as { remark: string }[])[0].remark).toBe('冷链%')
   })
@@ -80,7 +114,18 @@ describe('the create request', () => {
   })
 
   it('sends the customer, terms and address, and leaves purchaser_id out when the choice had none', () => {
-    const withAddress = header({ trade_mode: '2', settle_type: '2', delivery_mode: '1', consignee: '王五', phone: '139', province: '广东省', city: '广州市', area: '天河区', address: '江南市场3号', remark: '早送' })
+    const withAddress = header({
+      trade_mode: '2',
+      settle_type: '2',
+      delivery_mode: '1',
+      consignee: '王五',
+      phone: '139',
+      province: '广东省',
+      city: '广州市',
+      area: '天河区',
+      address: '江南市场3号',
+      remark: '早送',
+    })
     const params = buildOrderCreateParams({ ...withAddress, purchaser_id: undefined }, lines, [], 0, { isSettleCodeShown: false })
     expect(params).toMatchObject({
       customer_id: 41,

@@ -80,7 +80,7 @@ export function buildOrderCreateParams(
   const params: OrderCreateParams = {
     customer_id: header.customer_id,
     customer_user_code: header.customer_user_code ?? '',
-    settle_code: options.isSettleCodeShown ? header.settlementCode ?? '' : '',
+    settle_code: options.isSettleCodeShown ? (header.settlementCode ?? '') : '',
     settle_type: header.settle_type,
     trade_mode: header.trade_mode,
     delivery_mode: header.delivery_mode,

@@ -19,7 +19,15 @@ type Info = Record<string, unknown>
 type WriteEntry = 'orderDelete' | 'orderDeAudit' | 'wishOrdergiveVerify' | 'settleCreate'
 
 const SN = 'SO20240501001'
-const info = (fields: Info = {}): Info => ({ order_sn: SN, order_status: 2, settle_status: 0, settle_sn: '', total_amount: '390', has_self_pickup_verify: 0, ...fields })
+const info = (fields: Info = {}): Info => ({
+  order_sn: SN,
+  order_status: 2,
+  settle_status: 0,
+  settle_sn: '',
+  total_amount: '390',
+  has_self_pickup_verify: 0,
+  ...fields,
+})
 const documentOf = (fields: Info) => ok({ order_info: info(fields), order_product: [], order_fee: [] })
 
 interface WriteCase {
@@ -36,10 +44,35 @@ interface WriteCase {
 }
 
 const WRITES: Record<string, WriteCase> = {
-  delete: { entry: 'orderDelete', type: '1', before: { order_status: 1 }, after: null, wentOn: () => toasts().includes('删除成功') && backCalls() === 1 },
-  deAudit: { entry: 'orderDeAudit', type: '1', before: { order_status: 2 }, after: { order_status: 1 }, wentOn: () => page.wrapper.find('[data-test="order-badge"]').text() === '未确认' },
-  give: { entry: 'wishOrdergiveVerify', type: '4', before: {}, after: { has_self_pickup_verify: 1 }, wentOn: () => toasts().includes('操作成功') && backCalls() === 1 },
-  settle: { entry: 'settleCreate', type: '1', before: {}, after: { settle_sn: 'ST9' }, data: { settle_sn: 'ST9' }, wentOn: () => vi.mocked(lastPay().open).mock.calls.length === 1 && lastPay().options.settleSn() === 'ST9' },
+  delete: {
+    entry: 'orderDelete',
+    type: '1',
+    before: { order_status: 1 },
+    after: null,
+    wentOn: () => toasts().includes('删除成功') && backCalls() === 1,
+  },
+  deAudit: {
+    entry: 'orderDeAudit',
+    type: '1',
+    before: { order_status: 2 },
+    after: { order_status: 1 },
+    wentOn: () => page.wrapper.find('[data-test="order-badge"]').text() === '未确认',
+  },
+  give: {
+    entry: 'wishOrdergiveVerify',
+    type: '4',
+    before: {},
+    after: { has_self_pickup_verify: 1 },
+    wentOn: () => toasts().includes('操作成功') && backCalls() === 1,
+  },
+  settle: {
+    entry: 'settleCreate',
+    type: '1',
+    before: {},
+    after: { settle_sn: 'ST9' },
+    data: { settle_sn: 'ST9' },
+    wentOn: () => vi.mocked(lastPay().open).mock.calls.length === 1 && lastPay().options.settleSn() === 'ST9',
+  },
 }
 
 let page: ReturnType<typeof mountPage>

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deferred, failed, ok, openedUrls, refusePages, toasts } from '@tests/support/sale-fixtures'
-import { backCalls, fakeClipboard, lastPay, loadIntoPay, modalCalls, mountPage, payApi, resetPayFakes } from '../settlement/pay-pages-fixtures'
+import {
+  backCalls,
+  fakeClipboard,
+  lastPay,
+  loadIntoPay,
+  modalCalls,
+  mountPage,
+  payApi,
+  resetPayFakes,
+} from '../settlement/pay-pages-fixtures'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { TransportFailure } from '@/request/errors'
 
@@ -60,7 +69,12 @@ const line = (fields: Info = {}): Info => ({
 })
 
 const reply = (info: Info = {}, extra: Info = {}) =>
-  ok({ order_info: orderInfo(info), order_product: [line()], order_fee: [{ fee_cat: '搬运费', fee_type: '代垫', fee: '15', receivable_remark: '' }], ...extra })
+  ok({
+    order_info: orderInfo(info),
+    order_product: [line()],
+    order_fee: [{ fee_cat: '搬运费', fee_type: '代垫', fee: '15', receivable_remark: '' }],
+    ...extra,
+  })
 
 let page: ReturnType<typeof mountPage>
 
@@ -121,7 +135,11 @@ describe('the button row', () => {
     const info = { settle_status: 1, allow_rebate: 1, can_return: 1 }
     expect(orderButtons('2', info, (name) => name === '订单-折让').map((b) => b.text)).toEqual(['折让', '打印小票'])
     expect(orderButtons('2', info, (name) => name === '订单-退货').map((b) => b.text)).toEqual(['退货', '打印小票'])
-    expect(orderButtons('1', { settle_status: 0, order_status: 2 }, (name) => name === '订单-结算').map((b) => b.text)).toEqual(['删除', '结算', '反审核'])
+    expect(orderButtons('1', { settle_status: 0, order_status: 2 }, (name) => name === '订单-结算').map((b) => b.text)).toEqual([
+      '删除',
+      '结算',
+      '反审核',
+    ])
   })
 
   it('shows no row before the order has loaded when no list opened the page', () => {
@@ -224,11 +242,18 @@ describe('showing the order', () => {
   ])('delivery %s shows the address rows: %s', (mode, shown) => {
     const keys = headerRows(orderInfo({ delivery_mode_name: mode, province: '浙江省', city: '杭州市', area: '西湖区' })).map((r) => r.key)
     expect(keys.includes('consignee') && keys.includes('region') && keys.includes('address')).toBe(shown)
-    if (shown) expect(headerRows(orderInfo({ delivery_mode_name: mode, province: '浙江省', city: '杭州市', area: '西湖区' })).find((r) => r.key === 'region')?.value).toBe('浙江省杭州市西湖区')
+    if (shown)
+      expect(
+        headerRows(orderInfo({ delivery_mode_name: mode, province: '浙江省', city: '杭州市', area: '西湖区' })).find(
+          (r) => r.key === 'region',
+        )?.value,
+      ).toBe('浙江省杭州市西湖区')
   })
 
   it('shows optional header rows only when filled, with copy icons where the numbers are', () => {
-    const rows = headerRows(orderInfo({ settle_sn: 'ST1', purchaser_name: '', purchaser_mobile: '13800000000', customer_user_mobile: 0, staff_name: '王五' }))
+    const rows = headerRows(
+      orderInfo({ settle_sn: 'ST1', purchaser_name: '', purchaser_mobile: '13800000000', customer_user_mobile: 0, staff_name: '王五' }),
+    )
     expect(rows.map((r) => r.key)).toEqual(expect.arrayContaining(['settle-sn', 'purchaser-mobile', 'staff']))
     expect(rows.map((r) => r.key)).not.toEqual(expect.arrayContaining(['purchaser']))
     expect(rows.map((r) => r.key)).not.toContain('customer-mobile')
@@ -400,7 +425,12 @@ describe('the order actions', () => {
     await find('[data-test="approval-remark-input"] textarea').setValue('价格低于底价')
     await find('[data-test="approval-remark-confirm"]').trigger('click')
     await flushPromises()
-    expect(payApi.orderExamine).toHaveBeenLastCalledWith({ order_sn: 'SO20240501001', is_confirm: 1, surety_user_id: '', bill_remark: '价格低于底价' })
+    expect(payApi.orderExamine).toHaveBeenLastCalledWith({
+      order_sn: 'SO20240501001',
+      is_confirm: 1,
+      surety_user_id: '',
+      bill_remark: '价格低于底价',
+    })
     await vi.advanceTimersByTimeAsync(500)
     expect(payApi.orderInfo).toHaveBeenCalledTimes(2)
   })
@@ -437,7 +467,12 @@ describe('printing and giving goods', () => {
     await tap('print')
     expect(payApi.otherGetAppPrintConfig).toHaveBeenCalledWith({ bill_type: 1 })
     expect(payApi.printTimes).toHaveBeenLastCalledWith({ printer_no: 'BT-01', settle_sn: 'ST1' })
-    expect(printTemplate).toHaveBeenCalledWith(1, { layout: 1 }, expect.objectContaining({ order_info: expect.objectContaining({ order_sn: 'SO20240501001' }) }), { print_times: 2 })
+    expect(printTemplate).toHaveBeenCalledWith(
+      1,
+      { layout: 1 },
+      expect.objectContaining({ order_info: expect.objectContaining({ order_sn: 'SO20240501001' }) }),
+      { print_times: 2 },
+    )
     loadIntoPay(lastPay(), { settle_sn: 'ST1', settle_type: '2', settle_type_name: '挂账' })
     await tap('print')
     expect(payApi.printTimes).toHaveBeenLastCalledWith({ printer_no: 'BT-01', settle_type: '2', settle_sn: 'ST1' })

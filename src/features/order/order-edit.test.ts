@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { deferred, failed, ok, toasts } from '@tests/support/sale-fixtures'
-import { CONTRACT_CUSTOMER, RETAIL_CUSTOMER, answerPicker, createdLines, createdParams, openOrderPage, orderApi, prepareOrderPage, settle } from './place-order-fixtures'
+import {
+  CONTRACT_CUSTOMER,
+  RETAIL_CUSTOMER,
+  answerPicker,
+  createdLines,
+  createdParams,
+  openOrderPage,
+  orderApi,
+  prepareOrderPage,
+  settle,
+} from './place-order-fixtures'
 import { LOST_KINDS, replyOf } from './lost-reply-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
@@ -111,7 +121,9 @@ describe('loading the order', () => {
     await openEdit()
     expect(orderApi.orderInfo).toHaveBeenCalledWith({ order_sn: 'XS100' })
     expect(page.text('[data-test="nav-title"]')).toBe('订单编辑')
-    expect(['customer-name', 'customer-code', 'purchaser-name', 'purchaser-phone'].map((key) => page.text(`[data-test="${key}"]`))).toEqual(['鲜果超市', '', '张三', '13911112222'])
+    expect(['customer-name', 'customer-code', 'purchaser-name', 'purchaser-phone'].map((key) => page.text(`[data-test="${key}"]`))).toEqual(
+      ['鲜果超市', '', '张三', '13911112222'],
+    )
     expect(page.find('[data-test="settle-type-2"] .van-radio__icon--checked').exists()).toBe(true)
     expect(inputValue('[data-test="order-remark"]')).toBe('早到')
     expect(page.findAll('[data-test="line-name"]').map((w) => w.text())).toEqual(['苹果 富士80#', '香蕉'])
@@ -139,8 +151,17 @@ describe('loading the order', () => {
   it('takes another customer with all four rows', async () => {
     await openEdit()
     await page.tap('[data-test="customer-choose"]')
-    await answerPicker('customer', 'pages/sale/customerList', { ...CONTRACT_CUSTOMER, customer_id: 43, customer_name: '福满楼', customer_code: 'C043', purchaser_name: '李四', mobile: '13700000001' })
-    expect(['customer-name', 'customer-code', 'purchaser-name', 'purchaser-phone'].map((key) => page.text(`[data-test="${key}"]`))).toEqual(['福满楼', 'C043', '李四', '13700000001'])
+    await answerPicker('customer', 'pages/sale/customerList', {
+      ...CONTRACT_CUSTOMER,
+      customer_id: 43,
+      customer_name: '福满楼',
+      customer_code: 'C043',
+      purchaser_name: '李四',
+      mobile: '13700000001',
+    })
+    expect(['customer-name', 'customer-code', 'purchaser-name', 'purchaser-phone'].map((key) => page.text(`[data-test="${key}"]`))).toEqual(
+      ['福满楼', 'C043', '李四', '13700000001'],
+    )
   })
 })
 
@@ -185,7 +206,9 @@ describe('editing', () => {
   it('adds picked stock rows after the order lines, without a price', async () => {
     await openEdit()
     await page.tap('[data-test="add-goods"]')
-    await answerPicker('getGoodsList', 'pages/sale/addProductList', [{ id: 9, stock_id: 's9', product_id: 'p9', product_name: '橙子', unit: '件', usable_qty: 5, product_price: [{ price: '6.6' }] }])
+    await answerPicker('getGoodsList', 'pages/sale/addProductList', [
+      { id: 9, stock_id: 's9', product_id: 'p9', product_name: '橙子', unit: '件', usable_qty: 5, product_price: [{ price: '6.6' }] },
+    ])
     expect(page.findAll('[data-test="line-name"]').map((w) => w.text())).toEqual(['苹果 富士80#', '香蕉', '橙子'])
     expect(inputValue('[data-test="line-price"]', 2)).toBe('')
   })
@@ -197,11 +220,40 @@ describe('saving', () => {
     await page.type('[data-test="line-quantity"]', '4')
     await page.tap('[data-test="order-save"]')
     expect(Object.keys(createdParams())[0]).toBe('order_sn')
-    expect(createdParams()).toMatchObject({ order_sn: 'XS100', customer_id: 41, customer_user_code: 'C041', purchaser_id: 9, settle_type: '2', remark: '早到', is_examine: 0 })
+    expect(createdParams()).toMatchObject({
+      order_sn: 'XS100',
+      customer_id: 41,
+      customer_user_code: 'C041',
+      purchaser_id: 9,
+      settle_type: '2',
+      remark: '早到',
+      is_examine: 0,
+    })
     const [boxes, bananas] = createdLines()
-    expect(boxes).toMatchObject({ order_product_id: 501, sale_unit_type: 0, qty: '4', assist_qty: 0.4, price: '12.50', total_price: 50, sale_unit: '件', unit_type: 0, unitValue: 1, special_type: '', special_pics: [] })
+    expect(boxes).toMatchObject({
+      order_product_id: 501,
+      sale_unit_type: 0,
+      qty: '4',
+      assist_qty: 0.4,
+      price: '12.50',
+      total_price: 50,
+      sale_unit: '件',
+      unit_type: 0,
+      unitValue: 1,
+      special_type: '',
+      special_pics: [],
+    })
     // The weight unit goes as shown, with the unit chosen also as `unit_type`.
-    expect(bananas).toMatchObject({ order_product_id: 502, qty: '2', price: '5.785', sale_unit: 'KG', unitValue: 3, unit_type: 2, special_type: 1, special_pics: 'upload/a.png,upload/b.png' })
+    expect(bananas).toMatchObject({
+      order_product_id: 502,
+      qty: '2',
+      price: '5.785',
+      sale_unit: 'KG',
+      unitValue: 3,
+      unit_type: 2,
+      special_type: 1,
+      special_pics: 'upload/a.png,upload/b.png',
+    })
   })
 
   it('"保存" shows "操作成功！" and goes back to the details 500 ms later, whatever flags the reply carries', async () => {
@@ -220,7 +272,16 @@ describe('saving', () => {
   it('"审核" whose pre-check asks only a guarantee opens the guarantor pop-up at once, then goes back after it', async () => {
     orderApi.orderCreate.mockImplementation(async () => ok({ order_sn: 'XS100', need_surety_audit: 1 }))
     orderApi.orderExamine
-      .mockImplementationOnce(async () => ok({ need_surety_audit: 1, surety_audit_type: 1, can_surety_users: [{ user_id: 7, user_name: '王经理' }, { user_id: 8, user_name: '赵会计' }] }))
+      .mockImplementationOnce(async () =>
+        ok({
+          need_surety_audit: 1,
+          surety_audit_type: 1,
+          can_surety_users: [
+            { user_id: 7, user_name: '王经理' },
+            { user_id: 8, user_name: '赵会计' },
+          ],
+        }),
+      )
       .mockImplementationOnce(async () => ok())
     await openEdit()
     await page.tap('[data-test="order-examine"]')

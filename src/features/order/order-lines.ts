@@ -171,7 +171,13 @@ export function totalEdit(line: OrderLine, typed: KeypadValue, rule: AmountRuleI
  * Another unit chosen. The order confirmation presets the unit's price and its total; ordering parked
  * carts only recomputes the auxiliary quantity. While prices are locked (贸易后结算) none is preset.
  */
-export function unitEdit(line: OrderLine, unitValue: UnitValue, rule: AmountRuleInput, variant: OrderFormVariant, arePricesLocked: boolean): LineChanges {
+export function unitEdit(
+  line: OrderLine,
+  unitValue: UnitValue,
+  rule: AmountRuleInput,
+  variant: OrderFormVariant,
+  arePricesLocked: boolean,
+): LineChanges {
   if (variant === 'parked' || arePricesLocked) {
     return { unitValue, assisQty: computeAssisQty(line.orderQuantity, unitValue, line) ?? '' }
   }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { ALL_SOURCES, orderListParams, orderRange, orderRowButtons, settleListParams, sourceBadge, startFilters, subTabOf, type OrderListFilters } from './order-list'
+import {
+  ALL_SOURCES,
+  orderListParams,
+  orderRange,
+  orderRowButtons,
+  settleListParams,
+  sourceBadge,
+  startFilters,
+  subTabOf,
+  type OrderListFilters,
+} from './order-list'
 
 const TODAY = new Date(2024, 2, 31)
 const filters = (fields: Partial<OrderListFilters> = {}): OrderListFilters => ({ ...startFilters(0), ...fields })
@@ -40,7 +50,11 @@ describe('the requests', () => {
   })
 
   it('结算中 sends the search as the settlement number and the customer as its user code', () => {
-    const params = settleListParams(filters({ sub: 1, keyword: 'JS01', customerCode: 'KH0001', purchaserId: null, end: '2024-03-20' }), 1, TODAY)
+    const params = settleListParams(
+      filters({ sub: 1, keyword: 'JS01', customerCode: 'KH0001', purchaserId: null, end: '2024-03-20' }),
+      1,
+      TODAY,
+    )
     expect(params).toEqual({
       settle_sn: 'JS01',
       order_time_begin: '2024-02-29',

@@ -63,12 +63,18 @@ function sameQuantity(a: unknown, b: unknown): boolean {
 }
 
 /** The kept lines are the sent ones, in order: stock row, unit and quantity. */
-export function sameLines(sent: readonly SentLine[], kept: readonly { stock_id?: unknown; qty?: unknown }[], unitOf: (line: Record<string, unknown>) => unknown): boolean {
+export function sameLines(
+  sent: readonly SentLine[],
+  kept: readonly { stock_id?: unknown; qty?: unknown }[],
+  unitOf: (line: Record<string, unknown>) => unknown,
+): boolean {
   return (
     sent.length === kept.length &&
     sent.every((line, at) => {
       const other = kept[at] as Record<string, unknown>
-      return text(other.stock_id) === text(line.stock_id) && text(unitOf(other)) === text(line.unit_type) && sameQuantity(other.qty, line.qty)
+      return (
+        text(other.stock_id) === text(line.stock_id) && text(unitOf(other)) === text(line.unit_type) && sameQuantity(other.qty, line.qty)
+      )
     })
   )
 }

@@ -38,8 +38,32 @@ function pricingDocument(info: Fields = {}, lines?: Fields[]) {
       ...info,
     },
     order_product: lines ?? [
-      { order_product_id: 601, product_name: '苹果 富士80#', product_code: 'SP1', car_no: 'MSKU1', plate_no: 'B001', price: '', qty: '3', sale_unit: '件', assist_qty: 0, assist_sale_unit: '箱', product_remark: '' },
-      { order_product_id: 602, product_name: '香蕉', product_code: 'SP2', car_no: 'MSKU1', plate_no: 'B002', price: '8.00', qty: '2', sale_unit: 'kg', assist_qty: '0', assist_sale_unit: '把', product_remark: '熟' },
+      {
+        order_product_id: 601,
+        product_name: '苹果 富士80#',
+        product_code: 'SP1',
+        car_no: 'MSKU1',
+        plate_no: 'B001',
+        price: '',
+        qty: '3',
+        sale_unit: '件',
+        assist_qty: 0,
+        assist_sale_unit: '箱',
+        product_remark: '',
+      },
+      {
+        order_product_id: 602,
+        product_name: '香蕉',
+        product_code: 'SP2',
+        car_no: 'MSKU1',
+        plate_no: 'B002',
+        price: '8.00',
+        qty: '2',
+        sale_unit: 'kg',
+        assist_qty: '0',
+        assist_sale_unit: '把',
+        product_remark: '熟',
+      },
     ],
   }
 }
@@ -91,13 +115,19 @@ describe('the order and its lines', () => {
     await openPricing()
     expect(pricingApi.orderInfo).toHaveBeenCalledWith({ order_sn: 'XS200' })
     const header = find('[data-test="pricing-header"]')
-    expect(['order-sn', 'customer', 'customer-code', 'purchaser', 'purchaser-mobile', 'trade-mode', 'settle-type', 'settle-code'].map((key) => header.find(`[data-test="value-${key}"]`).text())).toEqual([
-      'XS200', '鲜果超市', 'C041', '张三', '13911112222', '贸易后结算', '挂账', 'C041',
-    ])
+    expect(
+      ['order-sn', 'customer', 'customer-code', 'purchaser', 'purchaser-mobile', 'trade-mode', 'settle-type', 'settle-code'].map((key) =>
+        header.find(`[data-test="value-${key}"]`).text(),
+      ),
+    ).toEqual(['XS200', '鲜果超市', 'C041', '张三', '13911112222', '贸易后结算', '挂账', 'C041'])
     expect(header.findAll('[data-test^="copy-"]').map((w) => w.attributes('data-test'))).toEqual(['copy-order-sn', 'copy-purchaser-mobile'])
     expect(cards()).toHaveLength(2)
     expect([valueOf(0, 'line-qty'), valueOf(1, 'line-remark')]).toEqual(['3件', '熟'])
-    expect(page.wrapper.findAll('[data-test="pricing-summary"]').map((w) => w.text())).toEqual(['商品小计0.00元', '费用小计20.00元', '订单合计20.04元'])
+    expect(page.wrapper.findAll('[data-test="pricing-summary"]').map((w) => w.text())).toEqual([
+      '商品小计0.00元',
+      '费用小计20.00元',
+      '订单合计20.04元',
+    ])
   })
 
   it.each([
@@ -166,7 +196,9 @@ describe('sending the prices', () => {
     fakePlatform.ui.modal.mockImplementation(async () => answer)
     await openPricing()
     await press('examine')
-    expect(fakePlatform.ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '是否确认定价？', confirmText: '是', cancelText: '否' }))
+    expect(fakePlatform.ui.modal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '是否确认定价？', confirmText: '是', cancelText: '否' }),
+    )
     expect(pricingApi.orderSetPrice).toHaveBeenCalledTimes(sends)
     if (sends) expect(pricingApi.orderSetPrice.mock.calls[0][0]).toMatchObject({ is_examine: 1 })
   })
@@ -188,10 +220,14 @@ describe('sending the prices', () => {
     await openPricing()
     await typePrice(0, '12.5')
     pricingApi.orderSetPrice.mockImplementationOnce(() => replyOf(kind))
-    pricingApi.orderInfo.mockImplementation(async () => ok(pricingDocument({ is_pricing: 1 }, [
-      { order_product_id: 601, price: '12.50' },
-      { order_product_id: 602, price: '8.00' },
-    ])))
+    pricingApi.orderInfo.mockImplementation(async () =>
+      ok(
+        pricingDocument({ is_pricing: 1 }, [
+          { order_product_id: 601, price: '12.50' },
+          { order_product_id: 602, price: '8.00' },
+        ]),
+      ),
+    )
     await press('examine')
     expect(toasts()[0]).toBe(UNKNOWN_WRITE_TEXT)
     expect(toasts().at(-1)).toBe('操作成功！')
@@ -222,8 +258,17 @@ describe('the rules of the pricing', () => {
     expect(summaryAmount(value)).toBe(shown)
   })
 
-  const kept = (isPricing: number, prices: string[]) => ({ order_info: { is_pricing: isPricing }, order_product: prices.map((price, i) => ({ order_product_id: 601 + i, price })) })
-  const sent = (isExamine: 0 | 1) => ({ isExamine, elements: [{ order_product_id: 601, price: '12.5' }, { order_product_id: 602, price: '' }] })
+  const kept = (isPricing: number, prices: string[]) => ({
+    order_info: { is_pricing: isPricing },
+    order_product: prices.map((price, i) => ({ order_product_id: 601 + i, price })),
+  })
+  const sent = (isExamine: 0 | 1) => ({
+    isExamine,
+    elements: [
+      { order_product_id: 601, price: '12.5' },
+      { order_product_id: 602, price: '' },
+    ],
+  })
 
   it.each([
     ['saved prices', sent(0), kept(0, ['12.50', '']), true],
@@ -235,4 +280,3 @@ describe('the rules of the pricing', () => {
     expect(isPricingSaved(attempt, document)).toBe(expected)
   })
 })
-

@@ -48,7 +48,8 @@ export function pricingLineRows(line: PricingLine, rule: AmountRuleInput): { abo
     { key: 'line-total', label: '销售总价', value: `${lineTotalOf(line, rule)}元` },
     { key: 'line-qty', label: '下单数量', value: `${text(line.qty)}${text(line.sale_unit)}` },
   ]
-  if (isFilled(line.assist_qty)) below.push({ key: 'line-assist', label: '辅助数量', value: `${text(line.assist_qty)}${text(line.assist_sale_unit)}` })
+  if (isFilled(line.assist_qty))
+    below.push({ key: 'line-assist', label: '辅助数量', value: `${text(line.assist_qty)}${text(line.assist_sale_unit)}` })
   below.push({ key: 'line-remark', label: '商品备注', value: text(line.product_remark) })
   return {
     above: [

@@ -124,7 +124,8 @@ export function headerRows(info: OrderInfo): DetailRow[] {
 
 export function lineRows(line: OrderProduct): DetailRow[] {
   const rows: DetailRow[] = goodsRows(line)
-  if (isFilled(line.sele_second_unit)) rows.push({ key: 'assist', label: '辅助数量', value: `${text(line.assist_qty)}${text(line.sele_second_unit)}` })
+  if (isFilled(line.sele_second_unit))
+    rows.push({ key: 'assist', label: '辅助数量', value: `${text(line.assist_qty)}${text(line.sele_second_unit)}` })
   rows.push({ key: 'remark', label: '商品备注', value: text(line.product_remark) })
   rows.push({ key: 'special-type', label: '特殊销售类型', value: text(line.special_type_name) })
   return rows

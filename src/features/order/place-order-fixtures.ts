@@ -11,7 +11,18 @@ import { decodeParam } from './order-fixtures'
 
 type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
 
-const ENTRY_NAMES = ['configGet', 'orderOrderConfig', 'otherOther', 'feeItemList', 'orderInfo', 'otherServiceFee', 'orderSettleCode', 'orderCreate', 'orderExamine', 'orderIndex'] as const
+const ENTRY_NAMES = [
+  'configGet',
+  'orderOrderConfig',
+  'otherOther',
+  'feeItemList',
+  'orderInfo',
+  'otherServiceFee',
+  'orderSettleCode',
+  'orderCreate',
+  'orderExamine',
+  'orderIndex',
+] as const
 
 export type OrderApi = Record<(typeof ENTRY_NAMES)[number], ReturnType<typeof vi.fn<Entry>>>
 
@@ -29,11 +40,17 @@ export const SPECIAL_TYPES = [
 export function resetOrderApi(settings: Record<string, unknown> = {}): void {
   for (const name of ENTRY_NAMES) orderApi[name].mockReset().mockImplementation(async () => ok())
   orderApi.configGet.mockImplementation(async () => ok({ wish_order_enable: 0 }))
-  orderApi.orderOrderConfig.mockImplementation(async () => ok({ settle_accounts_code_show: 0, is_must_integer: 0, order_amount_integer: 0, ...settings }))
+  orderApi.orderOrderConfig.mockImplementation(async () =>
+    ok({ settle_accounts_code_show: 0, is_must_integer: 0, order_amount_integer: 0, ...settings }),
+  )
   orderApi.otherOther.mockImplementation(async () => ok({ special_type: SPECIAL_TYPES }))
   orderApi.feeItemList.mockImplementation(async () => ok(FEE_ITEMS))
-  orderApi.otherServiceFee.mockImplementation(async (params) => ok({ min_fee: 1, max_fee: Number(params?.order_amount ?? 0) > 100 ? 3 : 2 }))
-  orderApi.orderCreate.mockImplementation(async () => ok({ order_sn: 'SO100', need_special_audit: 0, need_price_audit: 0, need_surety_audit: 0 }))
+  orderApi.otherServiceFee.mockImplementation(async (params) =>
+    ok({ min_fee: 1, max_fee: Number(params?.order_amount ?? 0) > 100 ? 3 : 2 }),
+  )
+  orderApi.orderCreate.mockImplementation(async () =>
+    ok({ order_sn: 'SO100', need_special_audit: 0, need_price_audit: 0, need_surety_audit: 0 }),
+  )
 }
 
 /** What every order form test starts from: fake timers, a fresh store, the catalogue as reset, pages that open. */
@@ -80,7 +97,11 @@ export async function openOrderPage(page: Component, query: Record<string, strin
 
 /** The channel the picker page was last opened with; each opening answers once. */
 export function channelOf(route: string): string {
-  const url = fakePlatform.pageStack.open.mock.calls.map((c) => String(c[0])).filter((u) => u.startsWith(`/${route}`)).at(-1) ?? ''
+  const url =
+    fakePlatform.pageStack.open.mock.calls
+      .map((c) => String(c[0]))
+      .filter((u) => u.startsWith(`/${route}`))
+      .at(-1) ?? ''
   return new URLSearchParams(url.split('?')[1] ?? '').get('channel') ?? ''
 }
 
@@ -97,5 +118,12 @@ export function createdLines(call = 0): Record<string, unknown>[] {
   return decodeParam(String(createdParams(call).order_product)) as Record<string, unknown>[]
 }
 
-export const CONTRACT_CUSTOMER = { customer_id: 41, customer_name: '鲜果超市', customer_code: 'C041', purchaser_id: 9, purchaser_name: '张三', mobile: '13911112222' }
+export const CONTRACT_CUSTOMER = {
+  customer_id: 41,
+  customer_name: '鲜果超市',
+  customer_code: 'C041',
+  purchaser_id: 9,
+  purchaser_name: '张三',
+  mobile: '13911112222',
+}
 export const RETAIL_CUSTOMER = { customer_id: 42, customer_name: '散客', customer_code: 'R042', customer_type: 1, mobile: '13800001111' }

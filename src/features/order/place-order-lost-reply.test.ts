@@ -15,12 +15,22 @@ const { ORDER_NOT_CREATED_TEXT } = await import('@/features/order/use-order-form
 
 let page: Awaited<ReturnType<typeof openOrderPage>>
 
-const LINES = [cartLine(1, { orderQuantity: '2', itemPricing: '12.5', totalPrice: 25 }), cartLine(2, { orderQuantity: '3', itemPricing: '3.3', totalPrice: 9.9 })]
+const LINES = [
+  cartLine(1, { orderQuantity: '2', itemPricing: '12.5', totalPrice: 25 }),
+  cartLine(2, { orderQuantity: '3', itemPricing: '3.3', totalPrice: 9.9 }),
+]
 
 /** A list row and the record of the order the server made from LINES for the contract customer. */
-function madeOrder(fields: { order_sn?: string; total_amount?: string; qty?: string; customer_id?: number; created_at?: string; order_status?: number } = {}) {
+function madeOrder(
+  fields: { order_sn?: string; total_amount?: string; qty?: string; customer_id?: number; created_at?: string; order_status?: number } = {},
+) {
   const sn = fields.order_sn ?? 'SO300'
-  const row = { order_sn: sn, customer_id: 41, created_at: fields.created_at ?? dayjs().format('YYYY-MM-DD HH:mm:ss'), total_amount: fields.total_amount ?? '34.90' }
+  const row = {
+    order_sn: sn,
+    customer_id: 41,
+    created_at: fields.created_at ?? dayjs().format('YYYY-MM-DD HH:mm:ss'),
+    total_amount: fields.total_amount ?? '34.90',
+  }
   const document = {
     order_info: { order_sn: sn, customer_id: fields.customer_id ?? 41, order_status: fields.order_status ?? 1 },
     order_product: [

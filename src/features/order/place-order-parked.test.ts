@@ -3,7 +3,17 @@ import dayjs from 'dayjs'
 import type { SuspendedCart } from '@common/types/stock'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { cartLine, failed, ok, parkedCart } from '@tests/support/sale-fixtures'
-import { CONTRACT_CUSTOMER, RETAIL_CUSTOMER, answerPicker, createdLines, lineQuery, openOrderPage, orderApi, prepareOrderPage, settle } from './place-order-fixtures'
+import {
+  CONTRACT_CUSTOMER,
+  RETAIL_CUSTOMER,
+  answerPicker,
+  createdLines,
+  lineQuery,
+  openOrderPage,
+  orderApi,
+  prepareOrderPage,
+  settle,
+} from './place-order-fixtures'
 import { replyOf } from './lost-reply-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
@@ -17,7 +27,12 @@ let page: Awaited<ReturnType<typeof openOrderPage>>
 const first = parkedCart('k1', '1#', [cartLine(1, { totalPrice: 10 }), cartLine(2, { totalPrice: 20 })])
 const other = parkedCart('k2', '2#', [cartLine(9, { totalPrice: 99 })])
 // Parked in the same second as the first: only its key tells it apart.
-const second = parkedCart('k3', '3#', [cartLine(3, { totalPrice: 1 }), cartLine(4, { totalPrice: 2 }), cartLine(5, { totalPrice: 3.5 })], first.time)
+const second = parkedCart(
+  'k3',
+  '3#',
+  [cartLine(3, { totalPrice: 1 }), cartLine(4, { totalPrice: 2 }), cartLine(5, { totalPrice: 3.5 })],
+  first.time,
+)
 
 function stored(): SuspendedCart[] {
   const list = storage.get<SuspendedCart[]>('gd1024')
@@ -65,7 +80,9 @@ describe('ordering parked carts', () => {
 
   it('removes the carts before an approval pop-up, and cancelling leaves them removed', async () => {
     orderApi.orderCreate.mockImplementation(async () => ok({ order_sn: 'SO7', need_surety_audit: 1 }))
-    orderApi.orderExamine.mockImplementation(async () => ok({ need_surety_audit: 1, surety_audit_type: 1, can_surety_users: [{ user_id: 11, user_name: '李经理' }] }))
+    orderApi.orderExamine.mockImplementation(async () =>
+      ok({ need_surety_audit: 1, surety_audit_type: 1, can_surety_users: [{ user_id: 11, user_name: '李经理' }] }),
+    )
     await openWith([first])
     await chooseCustomer(CONTRACT_CUSTOMER)
     await page.tap('[data-test="order-examine"]')
@@ -81,9 +98,17 @@ describe('ordering parked carts', () => {
     ['not made, as the lookup shows', false, ['k1', 'k2', 'k3']],
   ])('a create whose reply was lost and %s takes the carts off only when the order stands', async (_case, isMade, left) => {
     orderApi.orderCreate.mockImplementation(() => replyOf('html'))
-    orderApi.orderIndex.mockImplementation(async () => ok({ list: isMade ? [{ order_sn: 'SO8', created_at: dayjs().format('YYYY-MM-DD HH:mm:ss'), total_amount: '30' }] : [], has_next: 0 }))
+    orderApi.orderIndex.mockImplementation(async () =>
+      ok({ list: isMade ? [{ order_sn: 'SO8', created_at: dayjs().format('YYYY-MM-DD HH:mm:ss'), total_amount: '30' }] : [], has_next: 0 }),
+    )
     orderApi.orderInfo.mockImplementation(async () =>
-      ok({ order_info: { order_sn: 'SO8', customer_id: 41, order_status: 1 }, order_product: [{ stock_id: 's1', sale_unit_type: 0, qty: '2' }, { stock_id: 's2', sale_unit_type: 0, qty: '2' }] }),
+      ok({
+        order_info: { order_sn: 'SO8', customer_id: 41, order_status: 1 },
+        order_product: [
+          { stock_id: 's1', sale_unit_type: 0, qty: '2' },
+          { stock_id: 's2', sale_unit_type: 0, qty: '2' },
+        ],
+      }),
     )
     await openWith([first])
     await chooseCustomer(CONTRACT_CUSTOMER)
@@ -112,9 +137,24 @@ describe('ordering parked carts', () => {
   })
 
   it('adds picked stock rows after the cart lines with an empty price; choosing the second unit keeps the prices', async () => {
-    await openWith([parkedCart('k1', '1#', [cartLine(1, { orderQuantity: '3', unit_convert: 10, second_unit: '箱', range: [{ value: 1, text: '件' }, { value: 2, text: '箱' }], product_price: [{ price: '1' }, { price: '9' }] })])])
+    await openWith([
+      parkedCart('k1', '1#', [
+        cartLine(1, {
+          orderQuantity: '3',
+          unit_convert: 10,
+          second_unit: '箱',
+          range: [
+            { value: 1, text: '件' },
+            { value: 2, text: '箱' },
+          ],
+          product_price: [{ price: '1' }, { price: '9' }],
+        }),
+      ]),
+    ])
     await page.tap('[data-test="add-goods"]')
-    await answerPicker('getGoodsList', 'pages/sale/addProductList', [{ id: 9, stock_id: 's9', product_id: 'p9', product_name: '香蕉', unit: '件', usable_qty: 5, product_price: [{ price: '6.6' }] }])
+    await answerPicker('getGoodsList', 'pages/sale/addProductList', [
+      { id: 9, stock_id: 's9', product_id: 'p9', product_name: '香蕉', unit: '件', usable_qty: 5, product_price: [{ price: '6.6' }] },
+    ])
     expect(page.findAll('[data-test="line-name"]').map((w) => w.text())).toEqual(['苹果 富士80# 1', '香蕉'])
     expect((page.findAll('[data-test="line-price"] input')[1].element as HTMLInputElement).value).toBe('')
     await page.tap('[data-test="line-unit"]')

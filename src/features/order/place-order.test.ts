@@ -24,7 +24,10 @@ const { pageEvents } = await import('@/services')
 
 let page: Awaited<ReturnType<typeof openOrderPage>>
 
-const TWO_LINES = [cartLine(1, { orderQuantity: '2', itemPricing: '12.5', totalPrice: 25 }), cartLine(2, { orderQuantity: '3', itemPricing: '3.3', totalPrice: 9.9 })]
+const TWO_LINES = [
+  cartLine(1, { orderQuantity: '2', itemPricing: '12.5', totalPrice: 25 }),
+  cartLine(2, { orderQuantity: '3', itemPricing: '3.3', totalPrice: 9.9 }),
+]
 
 async function openCart(lines: unknown[] = TWO_LINES): Promise<void> {
   page = await openOrderPage(PlaceOrder, lineQuery(lines))
@@ -151,7 +154,9 @@ describe('customers and terms', () => {
   it('puts picked stock rows before the cart lines, priced from their first price', async () => {
     await openCart([cartLine(1)])
     await page.tap('[data-test="add-goods"]')
-    await answerPicker('getGoodsList', 'pages/sale/addProductList', [{ id: 9, stock_id: 's9', product_id: 'p9', product_name: '香蕉', unit: '件', usable_qty: 5, product_price: [{ price: '6.6' }] }])
+    await answerPicker('getGoodsList', 'pages/sale/addProductList', [
+      { id: 9, stock_id: 's9', product_id: 'p9', product_name: '香蕉', unit: '件', usable_qty: 5, product_price: [{ price: '6.6' }] },
+    ])
     expect(page.findAll('[data-test="line-name"]').map((w) => w.text())).toEqual(['香蕉', '苹果 富士80# 1'])
     expect((page.find('[data-test="line-price"] input').element as HTMLInputElement).value).toBe('6.6')
   })
@@ -211,7 +216,9 @@ describe('creating the order', () => {
     off()
     expect(createdParams()).toMatchObject({ customer_id: 41, customer_user_code: 'C041', purchaser_id: 9, settle_type: '2', is_examine: 0 })
     expect(createdLines().map((l) => l.stock_id)).toEqual(['s1', 's2'])
-    expect(decodeParam(String(createdParams().order_fee))).toEqual([{ fee_item_id: '', fee_item_name: '', feeIndex: '', fee_type_name: '', fee: '', remark: '' }])
+    expect(decodeParam(String(createdParams().order_fee))).toEqual([
+      { fee_item_id: '', fee_item_name: '', feeIndex: '', fee_type_name: '', fee: '', remark: '' },
+    ])
     expect(created).toHaveBeenCalledTimes(1)
     expect(orderApi.orderExamine).not.toHaveBeenCalled()
     expect(toasts()).toEqual(['操作成功！'])
@@ -248,7 +255,9 @@ describe('creating the order', () => {
 
   it('"审核" with a price approval asks the remark; after a cancel a second press asks the same order again', async () => {
     orderApi.orderCreate.mockImplementation(async () => ok({ order_sn: 'SO200', need_price_audit: 1 }))
-    orderApi.orderExamine.mockImplementation(async (params) => (params?.is_confirm ? ok(null) : ok({ need_price_audit: 1, need_surety_audit: 0 })))
+    orderApi.orderExamine.mockImplementation(async (params) =>
+      params?.is_confirm ? ok(null) : ok({ need_price_audit: 1, need_surety_audit: 0 }),
+    )
     await openCart()
     await chooseCustomer(CONTRACT_CUSTOMER)
     await page.tap('[data-test="order-examine"]')
@@ -264,7 +273,12 @@ describe('creating the order', () => {
     input.dispatchEvent(new Event('input'))
     ;(document.querySelector('[data-test="approval-remark-confirm"]') as HTMLElement).click()
     await settle()
-    expect(orderApi.orderExamine).toHaveBeenLastCalledWith({ order_sn: 'SO200', is_confirm: 1, surety_user_id: '', bill_remark: '老客户让价' })
+    expect(orderApi.orderExamine).toHaveBeenLastCalledWith({
+      order_sn: 'SO200',
+      is_confirm: 1,
+      surety_user_id: '',
+      bill_remark: '老客户让价',
+    })
     await settle(500)
     expect(fakePlatform.pageStack.replace).toHaveBeenCalledWith('/pages/sale/orderDetails?order_sn=SO200&type=1')
   })
@@ -274,8 +288,33 @@ describe('ordering again', () => {
   it('copies terms, lines and fees of the order and leaves the customer to be chosen anew', async () => {
     orderApi.orderInfo.mockImplementation(async () =>
       ok({
-        order_info: { order_sn: 'SO9', customer_name: '老客户', trade_mode: '1', settle_type: '2', delivery_mode: '2', remark: '早送', consignee: '王五', phone: '139', province: '广东省', city: '广州市', area: '天河区', address: '3号' },
-        order_product: [{ stock_id: 's5', product_id: 'p5', product_name: '橙子', unit: '件', qty: '4', price: 5, total_price: 20, sale_unit_type: 0, special_type: '' }],
+        order_info: {
+          order_sn: 'SO9',
+          customer_name: '老客户',
+          trade_mode: '1',
+          settle_type: '2',
+          delivery_mode: '2',
+          remark: '早送',
+          consignee: '王五',
+          phone: '139',
+          province: '广东省',
+          city: '广州市',
+          area: '天河区',
+          address: '3号',
+        },
+        order_product: [
+          {
+            stock_id: 's5',
+            product_id: 'p5',
+            product_name: '橙子',
+            unit: '件',
+            qty: '4',
+            price: 5,
+            total_price: 20,
+            sale_unit_type: 0,
+            special_type: '',
+          },
+        ],
         order_fee: [{ fee_item_id: 3, fee_cat: '搬运费', fee_type: '代垫', fee: 6 }],
       }),
     )

@@ -23,7 +23,10 @@ const ENTRY_NAMES = [
 
 export type ListEntry = (typeof ENTRY_NAMES)[number]
 
-export const listApi = Object.fromEntries(ENTRY_NAMES.map((name) => [name, vi.fn<Entry>()])) as Record<ListEntry, ReturnType<typeof vi.fn<Entry>>>
+export const listApi = Object.fromEntries(ENTRY_NAMES.map((name) => [name, vi.fn<Entry>()])) as Record<
+  ListEntry,
+  ReturnType<typeof vi.fn<Entry>>
+>
 
 export const fakeClipboard = { writeText: vi.fn(async (_text: string) => undefined) }
 export const fakeShare = { shareMiniProgram: vi.fn(async (_card: unknown) => 'shared' as const) }
@@ -68,7 +71,14 @@ export function orderRow(fields: Record<string, unknown> = {}): Record<string, u
 }
 
 export function settleRow(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return { settle_sn: 'JS202405010001', customer_name: '福满楼大酒店', order_sn: 'XS1,XS2', settle_type_name: '挂账', settle_amount: '512.00', ...fields }
+  return {
+    settle_sn: 'JS202405010001',
+    customer_name: '福满楼大酒店',
+    order_sn: 'XS1,XS2',
+    settle_type_name: '挂账',
+    settle_amount: '512.00',
+    ...fields,
+  }
 }
 
 export function customerRow(fields: Record<string, unknown> = {}): Record<string, unknown> {

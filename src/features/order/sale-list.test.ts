@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { failed, mountPage, ok, openedUrls, toasts } from '@tests/support/sale-fixtures'
 import { fakePlatform } from '@tests/support/services-fakes'
-import { customerRow, fakeClipboard, lastParams, listApi, orderRow, page as listPage, paramsOf, resetListFakes, settleRow } from './sale-list-fixtures'
+import {
+  customerRow,
+  fakeClipboard,
+  lastParams,
+  listApi,
+  orderRow,
+  page as listPage,
+  paramsOf,
+  resetListFakes,
+  settleRow,
+} from './sale-list-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('./sale-list-fixtures')).listPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./sale-list-fixtures')).listApi }))
@@ -90,7 +100,15 @@ describe('creation', () => {
     await open(tabIndex)
     expect(activeTab()).toBe(label)
     expect(paramsOf('orderIndex')).toHaveLength(1)
-    expect(lastParams('orderIndex')).toMatchObject({ ...fields, keyword: '', customer_code: '', purchaser_id: '', page: 1, page_size: 20, use_has_next: 1 })
+    expect(lastParams('orderIndex')).toMatchObject({
+      ...fields,
+      keyword: '',
+      customer_code: '',
+      purchaser_id: '',
+      page: 1,
+      page_size: 20,
+      use_has_next: 1,
+    })
     expect(paramsOf('customerCustomers')).toEqual([{ keywords: '', page: 1, use_has_next: 1 }])
   })
 
@@ -140,7 +158,18 @@ describe('the search row', () => {
 
 describe('the filter pop-up', () => {
   beforeEach(() => {
-    listApi.customerCustomers.mockResolvedValue(listPage([customerRow(), customerRow({ customer_id: 3004, customer_code: 'KH0004', alias_name: '福满楼', customer_name: '福满楼大酒店', purchaser_list: [] })]))
+    listApi.customerCustomers.mockResolvedValue(
+      listPage([
+        customerRow(),
+        customerRow({
+          customer_id: 3004,
+          customer_code: 'KH0004',
+          alias_name: '福满楼',
+          customer_name: '福满楼大酒店',
+          purchaser_list: [],
+        }),
+      ]),
+    )
   })
 
   it('a customer or a purchaser chosen changes nothing until "确认", which closes and reloads with them', async () => {
@@ -239,7 +268,10 @@ describe('the rows', () => {
   ])('on sub-tab %s "%s" opens %s', async (tabIndex, text, url) => {
     listApi.orderIndex.mockResolvedValue(listPage([orderRow()]))
     await open(tabIndex)
-    await rows()[0].findAll('button').find((b) => b.text() === text)?.trigger('click')
+    await rows()[0]
+      .findAll('button')
+      .find((b) => b.text() === text)
+      ?.trigger('click')
     await flushPromises()
     expect(openedUrls()).toEqual([url])
   })
@@ -252,7 +284,10 @@ describe('the rows', () => {
     await row.find('[data-test="settle-settle"]').trigger('click')
     await row.trigger('click')
     await flushPromises()
-    expect(openedUrls()).toEqual(['/pages/sale/settleOrderDetails?settle_sn=JS202405010001', '/pages/sale/settleOrderDetails?settle_sn=JS202405010001'])
+    expect(openedUrls()).toEqual([
+      '/pages/sale/settleOrderDetails?settle_sn=JS202405010001',
+      '/pages/sale/settleOrderDetails?settle_sn=JS202405010001',
+    ])
     host.wrapper.unmount()
     fakePlatform.storage.set('accessControl', [])
     await open(1)

@@ -148,9 +148,7 @@ function recovery(standing: ApprovalStanding | undefined, done: readonly Approva
 
 export function useApproval(options: ApprovalOptions): ApprovalController {
   const precheck = options.precheck ?? ((order_sn: string) => $api.orderExamine({ order_sn }))
-  const confirmCall =
-    options.confirm ??
-    (({ documentNo, ...call }: ApprovalCall) => $api.orderExamine({ order_sn: documentNo, ...call }))
+  const confirmCall = options.confirm ?? (({ documentNo, ...call }: ApprovalCall) => $api.orderExamine({ order_sn: documentNo, ...call }))
   const check = options.check ?? orderStanding
   const followUp = useFollowUp()
   const announce = { absentText: APPROVAL_NOT_DONE_TEXT }

@@ -50,8 +50,16 @@ export function useOrderCreate(input: OrderCreateInput) {
     send: () => {
       const lines = input.lines()
       const fees = input.fees()
-      const params = buildOrderCreateParams(input.header, lines, fees, isExamine, { isSettleCodeShown: input.settings.settle_accounts_code_show === 1 })
-      attempt = { params, lines: lines.map(orderProductElement), fees: fees.map((row) => ({ fee: row.fee })), sentAt: Date.now(), amountRule: input.settings.order_amount_integer }
+      const params = buildOrderCreateParams(input.header, lines, fees, isExamine, {
+        isSettleCodeShown: input.settings.settle_accounts_code_show === 1,
+      })
+      attempt = {
+        params,
+        lines: lines.map(orderProductElement),
+        fees: fees.map((row) => ({ fee: row.fee })),
+        sentAt: Date.now(),
+        amountRule: input.settings.order_amount_integer,
+      }
       return write($api.orderCreate(params))
     },
     // The order the server created on an earlier press: a retry asks its approval again.

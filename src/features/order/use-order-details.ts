@@ -19,7 +19,16 @@ import { twoDecimals } from '@common/money'
 import type { DetailRow, RecordBadge } from '@/components/record-rows'
 import { copyText } from './detail-calls'
 import { buttonRowOf, orderButtons, type OrderAction } from './order-buttons'
-import { feeRows, headerRows, isConfirmed, lineRows, orderDocumentOf, serviceFeeText, type OrderDocument, type OrderInfo } from './order-records'
+import {
+  feeRows,
+  headerRows,
+  isConfirmed,
+  lineRows,
+  orderDocumentOf,
+  serviceFeeText,
+  type OrderDocument,
+  type OrderInfo,
+} from './order-records'
 
 export const ORDER_EDIT_PAGE = '/pages/sale/orderEdit'
 export const REBATE_EDIT_PAGE = '/pages/sale/rebateOrderEdit'
@@ -159,9 +168,13 @@ export function useOrderDetails() {
 
   // What the cards show.
   const sum = (key: string, label: string, value: string): DetailRow[] => [{ key, label, value }]
-  const badge = computed<RecordBadge>(() => (isConfirmed(orderInfo.value) ? { text: '已确认', isWarning: false } : { text: '未确认', isWarning: true }))
+  const badge = computed<RecordBadge>(() =>
+    isConfirmed(orderInfo.value) ? { text: '已确认', isWarning: false } : { text: '未确认', isWarning: true },
+  )
   const header = computed(() => headerRows(orderInfo.value))
-  const lineCards = computed(() => products.value.map((line) => ({ title: text(line.product_name), rows: lineRows(line), tiles: line.fileList ?? [] })))
+  const lineCards = computed(() =>
+    products.value.map((line) => ({ title: text(line.product_name), rows: lineRows(line), tiles: line.fileList ?? [] })),
+  )
   const feeCards = computed(() => fees.value.map(feeRows))
   const productSum = computed(() => sum('product-amount', '商品小计', `${twoDecimals(orderInfo.value.product_amount)}元`))
   const feeSum = computed(() => sum('fee-amount', '费用小计', `${twoDecimals(orderInfo.value.fee_amount)}元`))

@@ -22,7 +22,15 @@ import { useApproval } from './use-approval'
 import { CUSTOMER_SCAN_PICKER, useOrderForm, type LineField } from './use-order-form'
 import { feeRowFromOrder, lineFromStockRow, priceEdit } from './order-lines'
 import { lineTotalRefusal } from './order-fields'
-import { buildOrderEditParams, editedLine, editLineFromOrder, EDIT_NOT_SAVED_TEXT, headerFromOrder, isEditSaved, type EditAttempt } from './order-edit'
+import {
+  buildOrderEditParams,
+  editedLine,
+  editLineFromOrder,
+  EDIT_NOT_SAVED_TEXT,
+  headerFromOrder,
+  isEditSaved,
+  type EditAttempt,
+} from './order-edit'
 import { emptyFeeRow, type ApprovalFlags, type OrderLine, type TradeMode } from './order-types'
 
 export function useOrderEdit() {
@@ -61,7 +69,9 @@ export function useOrderEdit() {
 
   const saving = useSubmit<OrderCreateReply>({
     send: () => {
-      const params = buildOrderEditParams(orderSn.value, header, form.lines, form.fees, isExamine, { isSettleCodeShown: settings.settle_accounts_code_show === 1 })
+      const params = buildOrderEditParams(orderSn.value, header, form.lines, form.fees, isExamine, {
+        isSettleCodeShown: settings.settle_accounts_code_show === 1,
+      })
       attempt = { params, lines: form.lines.map(editedLine), fees: form.fees.map((row) => ({ fee: row.fee })) }
       return write($api.orderCreate(params))
     },
@@ -94,7 +104,9 @@ export function useOrderEdit() {
     }
   }
 
-  const isBusy = computed(() => !isLoaded.value || saving.isLocked.value || isFollowing.value || approval.state.isLocked || approval.state.isApproved)
+  const isBusy = computed(
+    () => !isLoaded.value || saving.isLocked.value || isFollowing.value || approval.state.isLocked || approval.state.isApproved,
+  )
   const notice = computed(() => saving.notice.value || approval.state.notice)
   const canAskAgain = computed(() => saving.canAskAgain.value || approval.state.canAskAgain)
 

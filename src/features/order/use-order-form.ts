@@ -83,7 +83,12 @@ export function useOrderForm(options: OrderFormOptions) {
   const header = reactive<OrderHeader>(emptyHeader())
   const lines = ref<OrderLine[]>([])
   const fees = ref<FeeRow[]>([emptyFeeRow()])
-  const settings = reactive<OrderSettings>({ wish_order_enable: 0, settle_accounts_code_show: 0, is_must_integer: 0, order_amount_integer: '' })
+  const settings = reactive<OrderSettings>({
+    wish_order_enable: 0,
+    settle_accounts_code_show: 0,
+    is_must_integer: 0,
+    order_amount_integer: '',
+  })
   const specialTypes = ref<SpecialTypeOption[]>([])
   const feeItems = ref<FeeItem[]>([])
   const address = reactive({ isOpen: false, pending: addressFields(header) })
@@ -280,7 +285,12 @@ export function useOrderForm(options: OrderFormOptions) {
   function chooseFeeItem(row: FeeRow, itemIndex: number): void {
     const item = feeItems.value[itemIndex]
     if (!item || String(item.fee_item_id) === String(row.fee_item_id)) return
-    Object.assign(row, { fee_item_id: item.fee_item_id, fee_item_name: item.fee_item_name, fee_type_name: item.fee_type_name, feeIndex: itemIndex })
+    Object.assign(row, {
+      fee_item_id: item.fee_item_id,
+      fee_item_name: item.fee_item_name,
+      fee_type_name: item.fee_type_name,
+      feeIndex: itemIndex,
+    })
   }
 
   function setFee(row: FeeRow, value: KeypadValue): void {

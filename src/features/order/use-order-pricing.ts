@@ -78,7 +78,9 @@ export function useOrderPricing() {
     send: () => {
       const elements = priceElements(lines.value)
       sent = { elements, isExamine }
-      return write($api.orderSetPrice({ order_sn: text(info.value.order_sn), is_examine: isExamine, product_data: base64JsonParam(elements) }))
+      return write(
+        $api.orderSetPrice({ order_sn: text(info.value.order_sn), is_examine: isExamine, product_data: base64JsonParam(elements) }),
+      )
     },
     onDone: done,
     recover: async (): Promise<Recovery> => {
@@ -95,7 +97,9 @@ export function useOrderPricing() {
   })
 
   const isBusy = computed(() => order.state.value !== 'done' || saving.isLocked.value || isDone.value)
-  const busyAction = computed<PricingAction | null>(() => (saving.state.value === 'busy' && !isAsking.value ? (isExamine === 1 ? 'examine' : 'save') : null))
+  const busyAction = computed<PricingAction | null>(() =>
+    saving.state.value === 'busy' && !isAsking.value ? (isExamine === 1 ? 'examine' : 'save') : null,
+  )
 
   /** A typed price whose line total would not fit an amount is refused, as on the order forms. */
   function setPrice(line: PricingLine, price: KeypadValue): void {

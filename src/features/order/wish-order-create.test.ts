@@ -34,7 +34,12 @@ describe('the create request of a shared order', () => {
   it.each<[string, Partial<OrderLine>, unknown, unknown]>([
     ['no special sale', { specialShow: 0, special_type: 4, fileList: [{ storeName: 'a.png' }] }, '', []],
     ['a special sale without pictures', { specialShow: 1, special_type: 4, fileList: [] }, 4, ''],
-    ['a special sale with two pictures', { specialShow: 1, special_type: '2', fileList: [{ storeName: 'up/a.png' }, { storeName: 'up/b.png' }] }, '2', 'up/a.png,up/b.png'],
+    [
+      'a special sale with two pictures',
+      { specialShow: 1, special_type: '2', fileList: [{ storeName: 'up/a.png' }, { storeName: 'up/b.png' }] },
+      '2',
+      'up/a.png,up/b.png',
+    ],
   ])('sends %s with its approval type and pictures', (_name, fields, specialType, pics) => {
     const sent = wishOrderLine(line(fields))
     expect(sent.special_type).toEqual(specialType)
@@ -94,7 +99,10 @@ describe('line arithmetic of a shared order', () => {
     ['3', '', 2, 0, 30],
     ['', '8', 1, 0, 0],
   ] as const)('quantity %s at %s in unit %s gives amount %s and auxiliary %s', (quantity, price, unitValue, total, assist) => {
-    expect(onQuantityTyped(line({ orderQuantity: quantity, itemPricing: price, unitValue }))).toEqual({ totalPrice: total, assisQty: assist })
+    expect(onQuantityTyped(line({ orderQuantity: quantity, itemPricing: price, unitValue }))).toEqual({
+      totalPrice: total,
+      assisQty: assist,
+    })
   })
 
   it('leaves the auxiliary quantity alone without a conversion or in the weight unit', () => {

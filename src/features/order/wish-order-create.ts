@@ -63,4 +63,3 @@ export function buildWishOrderCreate(
     order_fee: base64JsonParam(fees),
   }
 }
-

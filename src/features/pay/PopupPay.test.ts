@@ -33,10 +33,22 @@ const CASH = chosenMethod({ id: 'CASH', name: '现金', amount: 800 })
 describe('what each mode shows', () => {
   it.each<[string, Partial<PayPopupState>, { title: string; tabs: boolean; back: boolean; buttons: string[]; line?: string }]>([
     ['normal, choosing', { mode: 0 }, { title: '结算', tabs: true, back: false, buttons: [] }],
-    ['normal, cash chosen', { mode: 0, chosen: CASH }, { title: '结算', tabs: true, back: true, buttons: ['pay-record-done', 'pay-record-print'], line: '收款方式：现金(800)' }],
-    ['normal, QR code chosen', { mode: 0, chosen: chosenMethod({ id: 'CASH_QR_CODE', name: '收款码', amount: 800 }) }, { title: '结算', tabs: true, back: true, buttons: [] }],
+    [
+      'normal, cash chosen',
+      { mode: 0, chosen: CASH },
+      { title: '结算', tabs: true, back: true, buttons: ['pay-record-done', 'pay-record-print'], line: '收款方式：现金(800)' },
+    ],
+    [
+      'normal, QR code chosen',
+      { mode: 0, chosen: chosenMethod({ id: 'CASH_QR_CODE', name: '收款码', amount: 800 }) },
+      { title: '结算', tabs: true, back: true, buttons: [] },
+    ],
     ['combined', { mode: 1 }, { title: '结算', tabs: true, back: false, buttons: ['pay-record-done', 'pay-record-print'] }],
-    ['credit', { mode: 2, chosen: CASH }, { title: '结算', tabs: true, back: false, buttons: ['pay-record-done', 'pay-record-print'], line: '收款方式：挂账(800)' }],
+    [
+      'credit',
+      { mode: 2, chosen: CASH },
+      { title: '结算', tabs: true, back: false, buttons: ['pay-record-done', 'pay-record-print'], line: '收款方式：挂账(800)' },
+    ],
     ['refund', { mode: 3 }, { title: '退款', tabs: false, back: false, buttons: ['pay-record-done', 'pay-record-print'] }],
   ])('%s', (_name, fields, expected) => {
     const w = mountPopup(fakePay(fields))
@@ -57,7 +69,9 @@ describe('what each mode shows', () => {
   })
 
   it('shows the chosen method with its service fee and panel', () => {
-    const w = mountPopup(fakePay({ mode: 0, serviceFee: 3.5, chosen: chosenMethod({ id: 'CASH_SCAN_CODE', name: '付款码', amount: '120.5' }) }))
+    const w = mountPopup(
+      fakePay({ mode: 0, serviceFee: 3.5, chosen: chosenMethod({ id: 'CASH_SCAN_CODE', name: '付款码', amount: '120.5' }) }),
+    )
     expect(textOf(w, 'pay-chosen')).toContain('收款方式：付款码(120.5)')
     expect(textOf(w, 'pay-fee')).toBe('销售服务费：3.5元')
     expect(has(w, 'pay-scan')).toBe(true)
@@ -90,7 +104,12 @@ describe('the header amounts', () => {
     ['equal ends as one value', { cur_order_amount_min: 800, cur_order_amount_max: '800.00' }, 'cur_order_amount', '800元'],
     ['different ends as a range', { cur_order_amount_min: 790, cur_order_amount_max: 810 }, 'cur_order_amount', '790~810元'],
     ['the service fee range', { service_fee_min: '1.5', service_fee_max: '4' }, 'service_fee', '1.5~4元'],
-    ['the amount to receive with lowest and full fee', { amount_remain_incloud_min_fee: 801.5, amount_remain_includ_fee: 804 }, 'amount_remain', '801.5~804元'],
+    [
+      'the amount to receive with lowest and full fee',
+      { amount_remain_incloud_min_fee: 801.5, amount_remain_includ_fee: 804 },
+      'amount_remain',
+      '801.5~804元',
+    ],
     ['a single value as sent', { order_amount: '780.00' }, 'order_amount', '780.00元'],
     ['the amount received', { amount_received: 20 }, 'amount_received', '20元'],
   ])('%s', (_name, fields, field, text) => {
@@ -168,7 +187,12 @@ describe('recording', () => {
     ['a store being checked', { storeCheck: 'checking' }, '网络异常，正在确认结果…', false],
     ['a revert being checked', { revertCheck: 'checking' }, '网络异常，正在确认结果…', false],
     ['a store the server could not be asked about', { storeCheck: 'unreachable' }, '网络异常，未能确认结果，请重新确认', true],
-    ['a revert being checked after a store could not be asked about', { storeCheck: 'unreachable', revertCheck: 'checking' }, '网络异常，正在确认结果…', false],
+    [
+      'a revert being checked after a store could not be asked about',
+      { storeCheck: 'unreachable', revertCheck: 'checking' },
+      '网络异常，正在确认结果…',
+      false,
+    ],
   ])('with %s shows %s', async (_name, fields, line, offersCheck) => {
     const pay = fakePay({ mode: 0, chosen: CASH, isBusy: true, ...fields })
     const w = mountPopup(pay)

@@ -9,7 +9,14 @@ import type { BankTransfer, CashReceivable, PayPopupActions, PayPopupState, Vouc
 
 type PanelActions = Pick<
   PayPopupActions,
-  'searchTransfers' | 'searchReceivables' | 'searchPosPayments' | 'pickTransfer' | 'pickReceivable' | 'pickPosPayment' | 'chooseTerminal' | 'setVoucher'
+  | 'searchTransfers'
+  | 'searchReceivables'
+  | 'searchPosPayments'
+  | 'pickTransfer'
+  | 'pickReceivable'
+  | 'pickPosPayment'
+  | 'chooseTerminal'
+  | 'setVoucher'
 >
 
 /** A tap on the chosen row clears the choice; any other row becomes the choice. */

@@ -39,13 +39,47 @@ afterEach(() => {
 const byTest = (w: VueWrapper, name: string) => w.find(`[data-test="${name}"]`)
 
 const TRANSFERS: BankTransfer[] = [
-  { out_no: 'T1', account_name: '张三果业', serial_number: 'S-01', account_number: '6222001', trans_at: '2024-05-01', amount: 800, digest: '货款' },
-  { out_no: 'T2', account_name: '李四', serial_number: 'S-02', account_number: '6222002', trans_at: '2024-05-02', amount: '300.50', digest: '' },
+  {
+    out_no: 'T1',
+    account_name: '张三果业',
+    serial_number: 'S-01',
+    account_number: '6222001',
+    trans_at: '2024-05-01',
+    amount: 800,
+    digest: '货款',
+  },
+  {
+    out_no: 'T2',
+    account_name: '李四',
+    serial_number: 'S-02',
+    account_number: '6222002',
+    trans_at: '2024-05-02',
+    amount: '300.50',
+    digest: '',
+  },
 ]
 
 const RECEIVABLES: CashReceivable[] = [
-  { receipt_sn: 'R1', pay_type_name: '微信', out_no: 'POS-9', pay_original_amount: 500, pay_service_fee_amount: '2.5', cash_by: '王五', remark: '早市', pay_complete_at: '2024-05-03 08:00' },
-  { receipt_sn: 'R2', pay_type_name: '支付宝', out_no: 'POS-7', pay_original_amount: '120', pay_service_fee_amount: 0, cash_by: '赵六', remark: '', pay_complete_at: '2024-05-03 09:00' },
+  {
+    receipt_sn: 'R1',
+    pay_type_name: '微信',
+    out_no: 'POS-9',
+    pay_original_amount: 500,
+    pay_service_fee_amount: '2.5',
+    cash_by: '王五',
+    remark: '早市',
+    pay_complete_at: '2024-05-03 08:00',
+  },
+  {
+    receipt_sn: 'R2',
+    pay_type_name: '支付宝',
+    out_no: 'POS-7',
+    pay_original_amount: '120',
+    pay_service_fee_amount: 0,
+    cash_by: '赵六',
+    remark: '',
+    pay_complete_at: '2024-05-03 09:00',
+  },
 ]
 
 describe('the scanned pay code', () => {
@@ -131,9 +165,43 @@ const marks = (w: VueWrapper) => w.findAll('[data-test="pay-table-mark"]').map((
 
 describe('the search tables', () => {
   it.each<[string, Component, Record<string, unknown>, [string, string][]]>([
-    ['bank transfer', PayTransferPanel, {}, [['来账名称', '20%'], ['交易流水号', '25%'], ['来账账户', '15%'], ['来账时间', '15%'], ['来账金额', '15%'], ['备注', '10%']]],
-    ['cash receivable', PayReceivablePanel, { kind: 'cash' }, [['支付方式', '20%'], ['支付金额', '25%'], ['收款人', '20%'], ['收款备注', '15%'], ['支付时间', '20%']]],
-    ['POS card payment', PayReceivablePanel, { kind: 'pos' }, [['设备编号', '20%'], ['支付金额', '25%'], ['收款人', '20%'], ['收款备注', '15%'], ['支付时间', '20%']]],
+    [
+      'bank transfer',
+      PayTransferPanel,
+      {},
+      [
+        ['来账名称', '20%'],
+        ['交易流水号', '25%'],
+        ['来账账户', '15%'],
+        ['来账时间', '15%'],
+        ['来账金额', '15%'],
+        ['备注', '10%'],
+      ],
+    ],
+    [
+      'cash receivable',
+      PayReceivablePanel,
+      { kind: 'cash' },
+      [
+        ['支付方式', '20%'],
+        ['支付金额', '25%'],
+        ['收款人', '20%'],
+        ['收款备注', '15%'],
+        ['支付时间', '20%'],
+      ],
+    ],
+    [
+      'POS card payment',
+      PayReceivablePanel,
+      { kind: 'pos' },
+      [
+        ['设备编号', '20%'],
+        ['支付金额', '25%'],
+        ['收款人', '20%'],
+        ['收款备注', '15%'],
+        ['支付时间', '20%'],
+      ],
+    ],
   ])('%s has its columns and widths', (_name, component, props, columns) => {
     const w = mountPanel(component, fakePay(), props)
     const head = w.findAll('.pay-table__row--head .pay-table__cell')
@@ -168,7 +236,11 @@ describe('the search tables', () => {
 
   it('a row emits its pick on every tap, the chosen one included (the pop-up then clears it)', async () => {
     const w = mount(PaySearchTable, {
-      props: { columns: [{ title: 'A', width: '50%', text: (row: unknown) => idOf(row) }], rows: [{ id: 'x' }, { id: 'y' }], isChosen: (row: unknown) => idOf(row) === 'y' },
+      props: {
+        columns: [{ title: 'A', width: '50%', text: (row: unknown) => idOf(row) }],
+        rows: [{ id: 'x' }, { id: 'y' }],
+        isChosen: (row: unknown) => idOf(row) === 'y',
+      },
     })
     await w.findAll('[data-test="pay-table-row"]')[1].trigger('click')
     await w.findAll('[data-test="pay-table-row"]')[1].trigger('click')
@@ -178,7 +250,16 @@ describe('the search tables', () => {
 })
 
 describe('the cash receivable and POS card searches', () => {
-  it.each<['cash' | 'pos', string, 'searchReceivables' | 'searchPosPayments', 'pickReceivable' | 'pickPosPayment', 'receivables' | 'posPayments', string]>([
+  it.each<
+    [
+      'cash' | 'pos',
+      string,
+      'searchReceivables' | 'searchPosPayments',
+      'pickReceivable' | 'pickPosPayment',
+      'receivables' | 'posPayments',
+      string,
+    ]
+  >([
     ['cash', '搜索 支付方式/收款人/备注', 'searchReceivables', 'pickReceivable', 'receivables', '微信'],
     ['pos', '搜索 收款设备/收款人/备注', 'searchPosPayments', 'pickPosPayment', 'posPayments', 'POS-9'],
   ])('%s: keyword into the chosen method, its own search and pick', async (kind, placeholder, search, pick, list, firstCell) => {
@@ -191,7 +272,13 @@ describe('the cash receivable and POS card searches', () => {
     await byTest(w, 'pay-search').trigger('click')
     expect(pay.spies[search]).toHaveBeenCalledOnce()
     const first = w.findAll('[data-test="pay-table-row"]')[0]
-    expect(first.findAll('.pay-table__cell').map((cell) => cell.text())).toEqual([firstCell, '500(2.5)', '王五', '早市', '2024-05-03 08:00'])
+    expect(first.findAll('.pay-table__cell').map((cell) => cell.text())).toEqual([
+      firstCell,
+      '500(2.5)',
+      '王五',
+      '早市',
+      '2024-05-03 08:00',
+    ])
     await first.trigger('click')
     expect(pay.spies[pick]).toHaveBeenCalledWith(RECEIVABLES[0])
     expect(pay.spies[kind === 'cash' ? 'pickPosPayment' : 'pickReceivable']).not.toHaveBeenCalled()
@@ -200,7 +287,12 @@ describe('the cash receivable and POS card searches', () => {
 
 describe('the POS terminal', () => {
   it('offers the terminals, shows the chosen one and hands a choice over', async () => {
-    const pay = fakePay({ terminals: [{ text: 'T-01', value: 'T-01' }, { text: 'T-02', value: 'T-02' }] })
+    const pay = fakePay({
+      terminals: [
+        { text: 'T-01', value: 'T-01' },
+        { text: 'T-02', value: 'T-02' },
+      ],
+    })
     const w = mountPanel(PayPosPanel, pay)
     expect(w.text()).toContain('POS设备编号')
     const select = w.findComponent(FieldPicker)

@@ -48,10 +48,33 @@ export function payState(fields: Partial<PayPopupState> = {}): PayPopupState {
 }
 
 const ACTIONS: (keyof PayPopupActions)[] = [
-  'open', 'close', 'loadSettlement', 'chooseMethod', 'back', 'switchTab', 'chooseCombined', 'chooseRefund',
-  'inputAmount', 'record', 'revert', 'askAgain', 'checkAgain', 'setScannedCode', 'openScanner', 'searchTransfers',
-  'searchReceivables', 'searchPosPayments', 'pickTransfer', 'pickReceivable', 'pickPosPayment',
-  'chooseTerminal', 'setVoucher', 'setQrBitmap', 'printSlip', 'shareQr', 'cancelPos',
+  'open',
+  'close',
+  'loadSettlement',
+  'chooseMethod',
+  'back',
+  'switchTab',
+  'chooseCombined',
+  'chooseRefund',
+  'inputAmount',
+  'record',
+  'revert',
+  'askAgain',
+  'checkAgain',
+  'setScannedCode',
+  'openScanner',
+  'searchTransfers',
+  'searchReceivables',
+  'searchPosPayments',
+  'pickTransfer',
+  'pickReceivable',
+  'pickPosPayment',
+  'chooseTerminal',
+  'setVoucher',
+  'setQrBitmap',
+  'printSlip',
+  'shareQr',
+  'cancelPos',
 ]
 
 type Spies = { [K in keyof PayPopupActions]: ReturnType<typeof vi.fn> }

@@ -71,7 +71,11 @@ const METHODS = {
     online: [{ id: 'WECHAT', name: '微信' }],
   },
 }
-const method = (id: string) => METHODS.auth_pay_type.offline.concat(METHODS.auth_pay_type.online).map((m) => ({ ...m, icon: '' })).find((m) => m.id === id)!
+const method = (id: string) =>
+  METHODS.auth_pay_type.offline
+    .concat(METHODS.auth_pay_type.online)
+    .map((m) => ({ ...m, icon: '' }))
+    .find((m) => m.id === id)!
 
 const calls = (key: (typeof KEYS)[number]) => api[key].mock.calls.map((c) => c[0])
 const modalTexts = (): string[] => fakePlatform.ui.modal.mock.calls.map((c) => (c[0] as { content: string }).content)
@@ -332,7 +336,10 @@ describe('recording and following a payment', () => {
     ['a body without code', () => Promise.resolve({ msg: 'x' } as unknown as Reply)],
     ['an HTML page', () => Promise.reject(new ReplyFormatError('order.pay.getDealStatus'))],
   ])('the following goes on through a status request with %s, the buttons locked', async (_name, lost) => {
-    api.payGetDealStatus.mockImplementationOnce(lost).mockImplementationOnce(lost).mockResolvedValue(ok({ pay_status: 2, settle_status: 0, settle_sn: 'JS001' }))
+    api.payGetDealStatus
+      .mockImplementationOnce(lost)
+      .mockImplementationOnce(lost)
+      .mockResolvedValue(ok({ pay_status: 2, settle_status: 0, settle_sn: 'JS001' }))
     const popup = await opened()
     popup.chooseMethod(method('CASH'))
     await flush()
@@ -428,7 +435,14 @@ describe('recording and following a payment', () => {
 
 describe('a store without a reply', () => {
   // What the pay list holds once the server has recorded this attempt's payment.
-  const RECORDED = { pay_sn: 'P7', pay_type: 'CASH', pay_type_name: '现金', pay_amount: '1002.00', pay_service_fee_amount: '2.00', pay_status: 1 }
+  const RECORDED = {
+    pay_sn: 'P7',
+    pay_type: 'CASH',
+    pay_type_name: '现金',
+    pay_amount: '1002.00',
+    pay_service_fee_amount: '2.00',
+    pay_status: 1,
+  }
   const LOST = {
     'no reply': () => Promise.reject(new TransportFailure('order.pay.store')),
     'a body without code': () => Promise.resolve({ msg: 'x', data: null } as unknown as Reply),
@@ -475,27 +489,32 @@ describe('a store without a reply', () => {
     expect(api.payStore).toHaveBeenCalledTimes(stores)
   })
 
-  it.each(Object.keys(LOST) as Lost[])('on %s, the payment found is followed as if the store had answered: paid, printed and closed once', async (lost) => {
-    payList([RECORDED])
-    api.payStore.mockImplementationOnce(LOST[lost])
-    api.payGetDealStatus.mockResolvedValueOnce(ok({ pay_status: 1 })).mockResolvedValue(ok({ pay_status: 2, settle_status: 1, settle_sn: 'JS001' }))
-    const popup = await cashChosen()
-    popup.record(0, false)
-    await flush()
-    expect(calls('payPayList').at(-1)).toEqual({ settle_sn: 'JS001', include_pending: 1 })
-    expect(calls('settleInfo').at(-1)).toEqual({ settle_sn: 'JS001' })
-    expect(popup.state.storeCheck).toBe('idle')
-    // A pending row is not shown as recorded, so the pop-up keeps its mode.
-    expect(popup.state.payments).toEqual([])
-    expect(popup.state.mode).toBe(0)
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(toasts()).toContain('操作成功！')
-    await vi.advanceTimersByTimeAsync(500)
-    expect(popup.state.isOpen).toBe(false)
-    expect(print.printDocument).toHaveBeenCalledTimes(1)
-    expect(api.payStore).toHaveBeenCalledTimes(1)
-    expect(popup.state.isBusy).toBe(false)
-  })
+  it.each(Object.keys(LOST) as Lost[])(
+    'on %s, the payment found is followed as if the store had answered: paid, printed and closed once',
+    async (lost) => {
+      payList([RECORDED])
+      api.payStore.mockImplementationOnce(LOST[lost])
+      api.payGetDealStatus
+        .mockResolvedValueOnce(ok({ pay_status: 1 }))
+        .mockResolvedValue(ok({ pay_status: 2, settle_status: 1, settle_sn: 'JS001' }))
+      const popup = await cashChosen()
+      popup.record(0, false)
+      await flush()
+      expect(calls('payPayList').at(-1)).toEqual({ settle_sn: 'JS001', include_pending: 1 })
+      expect(calls('settleInfo').at(-1)).toEqual({ settle_sn: 'JS001' })
+      expect(popup.state.storeCheck).toBe('idle')
+      // A pending row is not shown as recorded, so the pop-up keeps its mode.
+      expect(popup.state.payments).toEqual([])
+      expect(popup.state.mode).toBe(0)
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(toasts()).toContain('操作成功！')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(popup.state.isOpen).toBe(false)
+      expect(print.printDocument).toHaveBeenCalledTimes(1)
+      expect(api.payStore).toHaveBeenCalledTimes(1)
+      expect(popup.state.isBusy).toBe(false)
+    },
+  )
 
   it('a POS payment found pending brings up the waiting pop-up', async () => {
     payList([{ ...RECORDED, pay_type: 'POS', pay_type_name: 'POS机', pay_amount: '1002.00' }])
@@ -769,7 +788,11 @@ describe('the QR code', () => {
 
   it.each([
     ['the QR code request is refused', 'settleCreateQrPayCode', () => failed()],
-    ['the QR code request gets no reply', 'settleCreateQrPayCode', () => Promise.reject(new TransportFailure('order.settle.createQrPayCode'))],
+    [
+      'the QR code request gets no reply',
+      'settleCreateQrPayCode',
+      () => Promise.reject(new TransportFailure('order.settle.createQrPayCode')),
+    ],
     ['a poll is refused', 'settleSettleStatus', () => failed()],
     ['a poll gets no reply', 'settleSettleStatus', () => Promise.reject(new TransportFailure('order.settle.settleStatus'))],
     ['a poll gets a page without code', 'settleSettleStatus', () => Promise.reject(new ReplyFormatError('order.settle.settleStatus'))],
@@ -920,7 +943,13 @@ describe('the panels', () => {
     Object.assign(popup.state.chosen, { account_name: '鲜果超市', account_number: '6222', trans_begin_at: '2024-05-01' })
     popup.searchTransfers()
     await flush()
-    expect(calls('transGetTransList')[0]).toEqual({ account_name: '鲜果超市', account_number: '6222', amount: 800, serial_number: '', trans_begin_at: '2024-05-01' })
+    expect(calls('transGetTransList')[0]).toEqual({
+      account_name: '鲜果超市',
+      account_number: '6222',
+      amount: 800,
+      serial_number: '',
+      trans_begin_at: '2024-05-01',
+    })
     popup.pickTransfer(popup.state.transfers[1])
     expect(popup.state.reference).toBe('TR2')
     popup.pickTransfer(popup.state.transfers[1])

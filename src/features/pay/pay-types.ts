@@ -19,7 +19,6 @@ export type PayMode = 0 | 1 | 2 | 3
 /** 0 prints after success; 1 and 2 do not (2 is "继续收款"). */
 export type PrintChoice = 0 | 1 | 2
 
-
 /** The settlement as the pop-up holds it ("order.settle.info" → `settle_info`): it reads the number and the mode. */
 export type SettleInfo = Pick<SettlementRecord, 'settle_sn' | 'settle_type' | 'settle_type_name'> & Partial<SettlementRecord>
 
@@ -35,7 +34,6 @@ export interface SelectOption {
   text: string
   value: string
 }
-
 
 /** An uploaded voucher picture as the upload tiles report it. */
 export interface VoucherFile {

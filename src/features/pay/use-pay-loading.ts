@@ -154,5 +154,13 @@ export function usePayLoading(ctx: PayContext): PayLoading {
     applyDecision(rebate.settle_type_name ?? state.settleInfo?.settle_type_name, amountRemainNow(ctx) ?? rebate.amount_remain)
   }
 
-  return { loadSettlement, settlementFailure: () => settlementRefusal, loadPlainSectionFee, loadMethods, askMethodFee, loadTerminals, applyRebate }
+  return {
+    loadSettlement,
+    settlementFailure: () => settlementRefusal,
+    loadPlainSectionFee,
+    loadMethods,
+    askMethodFee,
+    loadTerminals,
+    applyRebate,
+  }
 }

@@ -71,7 +71,13 @@ export function usePayRecording(ctx: PayContext, loading: PayLoading, following:
     const base = { settleSn: settleInfo.settle_sn, printChoice, known: new Set(state.payments.map((row) => row.pay_sn)) }
     if (state.mode === 3) {
       const fields = refundStoreFields({ ...inputs, settleInfo, payType: state.combinedId, typedAmount: state.typedAmount })
-      return { ...base, payType: state.combinedId, payTypeName: methodName(state.combinedId), payAmount: fields.pay_amount, send: () => $api.refundStore(fields) }
+      return {
+        ...base,
+        payType: state.combinedId,
+        payTypeName: methodName(state.combinedId),
+        payAmount: fields.pay_amount,
+        send: () => $api.refundStore(fields),
+      }
     }
     const isCombined = combined && state.mode !== 2
     const payType = state.mode === 2 ? PAY_ID.CREDIT : isCombined ? state.combinedId : state.chosen.id

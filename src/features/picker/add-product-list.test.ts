@@ -26,7 +26,10 @@ const { default: AddProductList } = await import('@/pages/sale/addProductList.vu
 const ListStub = defineComponent({
   name: 'ListStub',
   emits: ['load'],
-  setup: (_props, { slots }) => () => h('div', slots.default?.()),
+  setup:
+    (_props, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
 })
 config.global.stubs['van-list'] = ListStub
 
@@ -100,7 +103,10 @@ async function openDrop(name: string): Promise<void> {
 }
 async function choose(name: string, text: string): Promise<void> {
   await openDrop(name)
-  const row = wrapper.find(`[data-test="${name}"]`).findAll('.drop-down__row').find((r) => r.text() === text)
+  const row = wrapper
+    .find(`[data-test="${name}"]`)
+    .findAll('.drop-down__row')
+    .find((r) => r.text() === text)
   if (!row) throw new Error(`no option ${text}`)
   await row.trigger('click')
 }
@@ -112,7 +118,12 @@ beforeEach(() => {
   api.stockIndex.mockReset().mockResolvedValue(ok({ list: [stockRow(1), stockRow(2)], has_next: 0 }))
   api.categoryIndex.mockReset().mockResolvedValue(ok([{ cat_id: 101, cat_name: '仁果类' }]))
   api.otherStockField.mockReset().mockResolvedValue(ok([{ id: 301, name: '苹果' }]))
-  api.brandSelectList.mockReset().mockResolvedValue(ok([{ brand_id: 401, brand_name: '佳农' }, { brand_id: 402, brand_name: '都乐' }]))
+  api.brandSelectList.mockReset().mockResolvedValue(
+    ok([
+      { brand_id: 401, brand_name: '佳农' },
+      { brand_id: 402, brand_name: '都乐' },
+    ]),
+  )
   fakePlatform.pageStack.open.mockImplementation(async () => undefined)
 })
 
@@ -141,7 +152,16 @@ describe('loading', () => {
     )
     await open()
     const [plain, boxed] = rows().map((r) => r.text())
-    for (const part of ['苹果 富士 80# 1', '商品编码P1', '柜号/车次号MSKU1234567', '板号A-01', '仓库一号冷库', '业务组水果一组', '可用库存40斤', '占用库存2斤']) {
+    for (const part of [
+      '苹果 富士 80# 1',
+      '商品编码P1',
+      '柜号/车次号MSKU1234567',
+      '板号A-01',
+      '仓库一号冷库',
+      '业务组水果一组',
+      '可用库存40斤',
+      '占用库存2斤',
+    ]) {
       expect(plain).toContain(part)
     }
     expect(plain).not.toContain('辅助')
@@ -200,7 +220,10 @@ describe('one pause for every load', () => {
     await settle(499)
     expect(pages()).toEqual([[1, '']])
     await settle(1)
-    expect(pages()).toEqual([[1, ''], [2, '']])
+    expect(pages()).toEqual([
+      [1, ''],
+      [2, ''],
+    ])
     expect(rows()).toHaveLength(4)
   })
 
@@ -212,7 +235,11 @@ describe('one pause for every load', () => {
     await settle(499)
     expect(sent()).toHaveLength(2)
     await settle(1)
-    expect(pages()).toEqual([[1, ''], [2, ''], [1, '']])
+    expect(pages()).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, ''],
+    ])
     expect(rows()).toHaveLength(2)
   })
 
@@ -227,7 +254,10 @@ describe('one pause for every load', () => {
     await settle(499)
     expect(pages()).toEqual([[1, '']])
     await settle(1)
-    expect(pages()).toEqual([[1, ''], [1, '富士']])
+    expect(pages()).toEqual([
+      [1, ''],
+      [1, '富士'],
+    ])
   })
 })
 
@@ -277,7 +307,12 @@ describe('ticking and handing back', () => {
     expect(ticked()).toEqual([true, false, true])
     await confirm()
     const extra = { select: true, board: '', num: '', remark: '', cycle: '' }
-    expect(heard).toEqual([[{ ...stockRow(1), ...extra }, { ...stockRow(3, { extra: 'x' }), ...extra }]])
+    expect(heard).toEqual([
+      [
+        { ...stockRow(1), ...extra },
+        { ...stockRow(3, { extra: 'x' }), ...extra },
+      ],
+    ])
     expect(fakePlatform.pageStack.back).toHaveBeenCalledWith(1)
   })
 

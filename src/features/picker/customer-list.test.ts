@@ -45,7 +45,10 @@ const retail: CustomerRow = {
 const ListStub = defineComponent({
   name: 'ListStub',
   emits: ['load'],
-  setup: (_props, { slots }) => () => h('div', slots.default?.()),
+  setup:
+    (_props, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
 })
 config.global.stubs['van-list'] = ListStub
 
@@ -96,7 +99,11 @@ describe('the list', () => {
     expect(first).toContain('客户简称张记')
     expect(first).toContain('客户名称城东张记水果店')
     expect(first).toContain('剩余天数12')
-    expect(rows()[0].findAll('[data-test="purchaser-chip"]').map((c) => c.text())).toEqual(['张伟;13800001111', '李娜;13800002222'])
+    expect(
+      rows()[0]
+        .findAll('[data-test="purchaser-chip"]')
+        .map((c) => c.text()),
+    ).toEqual(['张伟;13800001111', '李娜;13800002222'])
   })
 
   it.each([
@@ -180,7 +187,15 @@ describe('choosing', () => {
     expect(rows()[0].find('[data-test="customer-mark"]').classes()).toContain('customer-card__mark--on')
     await tap('[data-test="customer-confirm"]')
     expect(heard).toEqual([
-      { purchaser_id: 72, purchaser_name: '李娜', mobile: '13800002222', customer_id: 11, title: '店长', customer_name: '城东张记水果店', customer_code: 'KH0001' },
+      {
+        purchaser_id: 72,
+        purchaser_name: '李娜',
+        mobile: '13800002222',
+        customer_id: 11,
+        title: '店长',
+        customer_name: '城东张记水果店',
+        customer_code: 'KH0001',
+      },
     ])
   })
 

@@ -2,7 +2,15 @@
 // route an order form opens it by.
 import { pickerRoute } from '@/composables/open-picker'
 import type { PickerChip } from './PickerCustomerCard.vue'
-import { CUSTOMER_EVENT, isChipChosen, isRowChosen, listChipChoice, purchaserText, type CustomerChoice, type CustomerRow } from './customer-choice'
+import {
+  CUSTOMER_EVENT,
+  isChipChosen,
+  isRowChosen,
+  listChipChoice,
+  purchaserText,
+  type CustomerChoice,
+  type CustomerRow,
+} from './customer-choice'
 
 /** Opens the customer list; resolves with the customer or purchaser chosen there. */
 export const CUSTOMER_PICKER = pickerRoute<CustomerChoice>('/pages/sale/customerList', CUSTOMER_EVENT)

@@ -128,7 +128,15 @@ describe('the scanner opened on a tap', () => {
 
     await tap('[data-test="scan-result-confirm"]')
     expect(heard).toEqual([
-      { purchaser_id: 72, purchaser_name: '李娜', mobile: '13800002222', customer_name: '城东张记水果店', customer_id: 11, customer_user_code: 'U-CONTRACT-1', customer_code: 'KH0001' },
+      {
+        purchaser_id: 72,
+        purchaser_name: '李娜',
+        mobile: '13800002222',
+        customer_name: '城东张记水果店',
+        customer_id: 11,
+        customer_user_code: 'U-CONTRACT-1',
+        customer_code: 'KH0001',
+      },
     ])
     expect(fakePlatform.pageStack.back).toHaveBeenCalledWith(1)
   })
@@ -143,14 +151,21 @@ describe('the scanner opened on a tap', () => {
     expect(find('[data-test="customer-row"]').text()).toContain('零售客户-李芳')
     await tap('[data-test="scan-result-confirm"]')
     expect(heard).toEqual([
-      { customer_id: 12, customer_name: '零售客户-李芳', customer_user_code: 'U-RETAIL-2', customer_code: 'U-RETAIL-2', mobile: '13900002222', customer_type: 1 },
+      {
+        customer_id: 12,
+        customer_name: '零售客户-李芳',
+        customer_user_code: 'U-RETAIL-2',
+        customer_code: 'U-RETAIL-2',
+        mobile: '13900002222',
+        customer_type: 1,
+      },
     ])
   })
 
   it.each([
     ['cancelled', async () => tap('[data-test="scan-dialog-cancel"]')],
     ['left hidden under another page', async () => page.hide()],
-  ])('does nothing when %s, and the closed scanner\'s text is not taken', async (_case, end) => {
+  ])("does nothing when %s, and the closed scanner's text is not taken", async (_case, end) => {
     await open()
     await tap('[data-test="scan-tap"]')
     await end()

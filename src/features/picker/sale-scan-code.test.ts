@@ -118,7 +118,14 @@ describe('looking up', () => {
     expect(chipsOn()).toEqual([true])
     await tap('[data-test="scan-result-confirm"]')
     expect(heard).toEqual([
-      { customer_id: 12, customer_name: '零售客户-李芳', customer_user_code: 'U-RETAIL-2', customer_code: 'U-RETAIL-2', mobile: '13900002222', customer_type: 1 },
+      {
+        customer_id: 12,
+        customer_name: '零售客户-李芳',
+        customer_user_code: 'U-RETAIL-2',
+        customer_code: 'U-RETAIL-2',
+        mobile: '13900002222',
+        customer_type: 1,
+      },
     ])
     expect(fakePlatform.pageStack.back).toHaveBeenCalledWith(1)
   })
@@ -148,7 +155,16 @@ describe('looking up', () => {
     await decode('U-CONTRACT-1')
     await tap('[data-test="scan-result-confirm"]')
     expect(heard).toEqual([
-      { customer_id: 11, customer_name: '城东张记水果店', customer_user_code: 'U-CONTRACT-1', customer_code: 'KH0001', customer_type: 2, purchaser_id: 71, purchaser_name: '张伟', mobile: '13800001111' },
+      {
+        customer_id: 11,
+        customer_name: '城东张记水果店',
+        customer_user_code: 'U-CONTRACT-1',
+        customer_code: 'KH0001',
+        customer_type: 2,
+        purchaser_id: 71,
+        purchaser_name: '张伟',
+        mobile: '13800001111',
+      },
     ])
   })
 
@@ -158,7 +174,9 @@ describe('looking up', () => {
     await decode('U-CONTRACT-1')
     expect(wrapper.text()).toContain('该客户暂无采购员')
     await tap('[data-test="scan-result-confirm"]')
-    expect(heard).toEqual([{ customer_id: 11, customer_name: '城东张记水果店', customer_user_code: 'U-CONTRACT-1', customer_code: 'KH0001', customer_type: 2 }])
+    expect(heard).toEqual([
+      { customer_id: 11, customer_name: '城东张记水果店', customer_user_code: 'U-CONTRACT-1', customer_code: 'KH0001', customer_type: 2 },
+    ])
   })
 
   it('a failed look-up after a success keeps the customer shown with an empty choice', async () => {

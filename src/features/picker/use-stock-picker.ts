@@ -59,7 +59,10 @@ export function useStockPicker() {
 
   function toggle(row: PickStockRow): void {
     const id = String(row.id)
-    list.replaceRows((r) => String(r.id) === id, (r) => ({ ...r, select: !r.select }))
+    list.replaceRows(
+      (r) => String(r.id) === id,
+      (r) => ({ ...r, select: !r.select }),
+    )
   }
 
   function confirm(): void {

@@ -180,6 +180,4 @@ export function bleChunkWriter(bytes: ArrayLike<number>): void {
 export const sendToPrinter = (bytes: ArrayLike<number>): Promise<SendOutcome> => writer.send(bytes)
 
 /** Writes to a peripheral the caller connected itself, in the same queue as the receipts. */
-export const sendToTarget = (target: PrintTarget, bytes: ArrayLike<number>): Promise<SendOutcome> =>
-  writer.sendTo(target, bytes)
-
+export const sendToTarget = (target: PrintTarget, bytes: ArrayLike<number>): Promise<SendOutcome> => writer.sendTo(target, bytes)

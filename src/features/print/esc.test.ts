@@ -115,9 +115,7 @@ describe('barcodes', () => {
   })
 
   it('frames a barcode line', () => {
-    expect(bytesOf((b) => b.setBar(1, 2, 9, 80, 2, '12'))).toBe(
-      '1b 40 1b 61 01 1d 77 06 1d 68 50 1d 48 02 1d 6b 43 02 31 32 0a 1b 40',
-    )
+    expect(bytesOf((b) => b.setBar(1, 2, 9, 80, 2, '12'))).toBe('1b 40 1b 61 01 1d 77 06 1d 68 50 1d 48 02 1d 6b 43 02 31 32 0a 1b 40')
   })
 })
 
@@ -215,16 +213,8 @@ describe('raster pictures', () => {
   }
 
   it.each<[string, PictureRecord, string]>([
-    [
-      'a 2×2 with a black diagonal',
-      picture(2, 2, (x, y) => (x === y ? BLACK : WHITE)),
-      '1d 76 30 00 01 00 02 00 80 40',
-    ],
-    [
-      'an 8×1 alternating from black',
-      picture(8, 1, (x) => (x % 2 === 0 ? BLACK : WHITE)),
-      '1d 76 30 00 01 00 01 00 aa',
-    ],
+    ['a 2×2 with a black diagonal', picture(2, 2, (x, y) => (x === y ? BLACK : WHITE)), '1d 76 30 00 01 00 02 00 80 40'],
+    ['an 8×1 alternating from black', picture(8, 1, (x) => (x % 2 === 0 ? BLACK : WHITE)), '1d 76 30 00 01 00 01 00 aa'],
     ['an 8×1 all black', picture(8, 1, () => BLACK), '1d 76 30 00 01 00 01 00 ff'],
     ['a 9×1 all black', picture(9, 1, () => BLACK), '1d 76 30 00 02 00 01 00 ff 80'],
     ['a 12×2 all black', picture(12, 2, () => BLACK), '1d 76 30 00 02 00 02 00 ff f0 ff f0'],
@@ -249,7 +239,7 @@ describe('raster pictures', () => {
 
   it('gives the receipts\u2019 200×200 QR picture its header and 5000 raster bytes', () => {
     const builder = escBuilder()
-    builder.setBitmap(picture(200, 200, (x, y) => ((x >> 3) + y) % 2 ? BLACK : WHITE))
+    builder.setBitmap(picture(200, 200, (x, y) => (((x >> 3) + y) % 2 ? BLACK : WHITE)))
     const bytes = builder.getData()
     expect(hex(bytes.slice(0, 8))).toBe('1d 76 30 00 19 00 c8 00')
     expect(bytes).toHaveLength(8 + 5000)

@@ -8,15 +8,7 @@ import type { PrintCount } from '@common/types/print'
 import { escBuilder, type EscBuilder } from './esc'
 import { bleChunkWriter } from './chunk-writer'
 import { decimalOf, textValue } from './receipt-formats'
-import {
-  heading,
-  isSalesKind,
-  line,
-  salesReceipt,
-  type CopyName,
-  type LineSize,
-  type ReceiptLine,
-} from './receipt-sales'
+import { heading, isSalesKind, line, salesReceipt, type CopyName, type LineSize, type ReceiptLine } from './receipt-sales'
 
 export type { PrintConfig, PrintCopy, PrintCount, PrintLayoutLine } from '@common/types/print'
 
@@ -66,8 +58,7 @@ export function writeLines(builder: EscBuilder, lines: readonly ReceiptLine[]): 
 // in it. Timing never stands in the way of a receipt: without the timing API, or with the start mark
 // cleared meanwhile, the receipt goes out unmeasured.
 const BUILD_START = 'receipt-build-start'
-const canMeasure =
-  typeof performance !== 'undefined' && typeof performance.mark === 'function' && typeof performance.measure === 'function'
+const canMeasure = typeof performance !== 'undefined' && typeof performance.mark === 'function' && typeof performance.measure === 'function'
 
 function measureBuild(): void {
   if (!canMeasure) return

@@ -363,7 +363,14 @@ describe('receipt boundaries at the simulated printer', () => {
 
   it.each<[string, number[][], boolean[]]>([
     ['in one piece', [[0x41], [0x42, 0x1b, 0x64, 0x04]], [false, true]],
-    ['cut across two pieces', [[0x41, 0x1b], [0x64, 0x04]], [false, true]],
+    [
+      'cut across two pieces',
+      [
+        [0x41, 0x1b],
+        [0x64, 0x04],
+      ],
+      [false, true],
+    ],
     ['not at the end', [[0x1b, 0x64, 0x04, 0x41]], [false]],
   ])('marks the four-line feed %s', async (_case, pieces, ends) => {
     vi.useRealTimers()

@@ -51,7 +51,8 @@ describe('a refused piece inside the pay-code slip’s picture', () => {
   it('without a mend, the printer takes the next receipt’s start as the rest of the picture', async () => {
     const cutSlip = slip()
     const refused = pieceInsidePicture(cutSlip)
-    for (const piece of cutIntoPieces(cutSlip, PIECE).slice(0, refused - 1)) await sim.write(TARGET.deviceId, TARGET.serviceId, TARGET.characteristicId, piece)
+    for (const piece of cutIntoPieces(cutSlip, PIECE).slice(0, refused - 1))
+      await sim.write(TARGET.deviceId, TARGET.serviceId, TARGET.characteristicId, piece)
     const order = receipt()
     for (const piece of cutIntoPieces(order, PIECE)) await sim.write(TARGET.deviceId, TARGET.serviceId, TARGET.characteristicId, piece)
     const lines = sim.receiptLines()

@@ -49,10 +49,7 @@ export const labelled = (label: string, value: string): ReceiptLine => ({ text: 
 export const amountLine = (label: string, value: string): ReceiptLine => ({ text: `${label}${value}元` })
 
 function goodsLines(product: GoodsFields, alwaysAssist: boolean): ReceiptLine[] {
-  const lines = [
-    labelled('商品名称:', textValue(product.product_name_alias)),
-    labelled('数量:', quantityValue(product.qty, product.unit)),
-  ]
+  const lines = [labelled('商品名称:', textValue(product.product_name_alias)), labelled('数量:', quantityValue(product.qty, product.unit))]
   if (alwaysAssist || isPositive(product.assist_qty)) {
     lines.push(labelled('辅助数量:', quantityValue(product.assist_qty, product.second_unit)))
   }
@@ -145,10 +142,7 @@ function returnReceipt(document: Fields): SalesReceipt | undefined {
     heading(GOODS_HEADING),
   ]
   for (const p of listOf(document.return_product_list)) {
-    head.push(
-      labelled('商品名称:', textValue(p.product_name_alias)),
-      labelled('退货数量:', quantityValue(p.return_qty, p.return_unit)),
-    )
+    head.push(labelled('商品名称:', textValue(p.product_name_alias)), labelled('退货数量:', quantityValue(p.return_qty, p.return_unit)))
     if (isPositive(p.return_assist_qty)) {
       head.push(labelled('退货辅助数量:', quantityValue(p.return_assist_qty, p.second_unit)))
     }
@@ -168,10 +162,7 @@ function returnReceipt(document: Fields): SalesReceipt | undefined {
   const body = (copy?: CopyName): ReceiptLine[] => {
     // The customer copy shows the fee the customer asked back exactly as it was entered.
     const feeValue = copy === 'customer' ? textValue : shortValue
-    const feeBlock = fees.flatMap((fee) => [
-      labelled('费目:', textValue(fee.fee_cat)),
-      amountLine('申请退费用:', feeValue(fee.other_fee)),
-    ])
+    const feeBlock = fees.flatMap((fee) => [labelled('费目:', textValue(fee.fee_cat)), amountLine('申请退费用:', feeValue(fee.other_fee))])
     return [...head, ...feeBlock, ...totals]
   }
   return { body }

@@ -223,7 +223,11 @@ describe('printTemplate copies', () => {
     printTemplate(1, goodsOnlyLayout, { order_info: info }, printCount)
     const lines = paperLines(onlyStream())
     const goods = lines.indexOf('------------商品------------')
-    expect(lines.slice(goods, goods + 3)).toEqual(['------------商品------------', '------------费用------------', '------------汇总------------'])
+    expect(lines.slice(goods, goods + 3)).toEqual([
+      '------------商品------------',
+      '------------费用------------',
+      '------------汇总------------',
+    ])
     expect(lines).toContain('订单金额:0.00元')
   })
 
@@ -271,7 +275,11 @@ describe('printTemplate pay-code slip', () => {
     [120, '120.00', '120.00'],
     ['118.50', '121.50', '118.50~121.50'],
   ])('prints the amount range %j to %j as %s', (min, max, text) => {
-    printTemplate(1, undefined, orderDocument(), undefined, qrPicture(), true, { ...sectionFee, cur_order_amount_min: min, cur_order_amount_max: max })
+    printTemplate(1, undefined, orderDocument(), undefined, qrPicture(), true, {
+      ...sectionFee,
+      cur_order_amount_min: min,
+      cur_order_amount_max: max,
+    })
     const lines = paperLines(onlyStream())
     expect(lines).toContain(`订单金额:${text}元`)
     expect(lines).toContain(`收款金额:${text}元`)

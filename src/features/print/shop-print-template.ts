@@ -2,16 +2,7 @@
 // layout. Same frame as the sales receipts but without print count or pay-code slip.
 import { isRecord, listOf } from '@common/records'
 import { decimalOf, deductionValue, fixedValue, negatedValue, quantityValue, textValue } from './receipt-formats'
-import {
-  GOODS_HEADING,
-  TOTAL_HEADING,
-  amountLine,
-  heading,
-  labelled,
-  line,
-  type CopyName,
-  type ReceiptLine,
-} from './receipt-sales'
+import { GOODS_HEADING, TOTAL_HEADING, amountLine, heading, labelled, line, type CopyName, type ReceiptLine } from './receipt-sales'
 import {
   SIGNATURE_LINE,
   blanks,

@@ -78,7 +78,11 @@ export async function printDocument(host: PrintHost): Promise<boolean> {
 }
 
 /** The pay-code slip under the QR code: only the document is loaded; no layout and no count. */
-export async function printPayCodeSlip(host: Pick<PrintHost, 'kind' | 'loadDocument'>, picture: PixelImage | null, sectionFee: unknown): Promise<boolean> {
+export async function printPayCodeSlip(
+  host: Pick<PrintHost, 'kind' | 'loadDocument'>,
+  picture: PixelImage | null,
+  sectionFee: unknown,
+): Promise<boolean> {
   if (printerOrSay() === undefined) return false
   const document = await ask(host.loadDocument())
   if (document === undefined) return false

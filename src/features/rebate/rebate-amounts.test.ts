@@ -13,7 +13,15 @@ import {
 
 // 10 sold, 4 returned, 6 open, base 5 unless a case says otherwise.
 const line = (fields: Partial<RebateEditLine> = {}): RebateEditLine => ({
-  ...newRebateLine({ order_product_id: 7, product_name: '富士苹果', qty: '10', return_qty: '4', allow_return_qty: '6', price: '5', last_rebate_price: '' }),
+  ...newRebateLine({
+    order_product_id: 7,
+    product_name: '富士苹果',
+    qty: '10',
+    return_qty: '4',
+    allow_return_qty: '6',
+    price: '5',
+    last_rebate_price: '',
+  }),
   ...fields,
 })
 
@@ -59,7 +67,9 @@ describe('the two conversions', () => {
 
 describe('rebate amount', () => {
   it('adds the totals of the lines that have one, as numbers', () => {
-    expect(rebateAmount([line({ total: '6' }), line({ total: 2.35 }), line({ total: '' }), line({ total: undefined }), line({ total: 0 })])).toBe(8.35)
+    expect(
+      rebateAmount([line({ total: '6' }), line({ total: 2.35 }), line({ total: '' }), line({ total: undefined }), line({ total: 0 })]),
+    ).toBe(8.35)
   })
 
   it('is 0 without totals', () => {
@@ -75,8 +85,16 @@ describe('what a save refuses', () => {
     ['a typed price without a kind', [line({ rebate_price: '4', total: 6 })], '折让类型不存在！'],
     ['a total worked out to the whole price without a kind', [line({ rebate_price: 0, total: '30' })], '折让类型不存在！'],
     ['an after-sale rebate without a photo', [line({ rebate_type: '1' })], '售后折让必须上传图片！'],
-    ['an after-sale rebate whose only photo is still uploading', [line({ rebate_type: '1', fileList: [uploading] })], '售后折让必须上传图片！'],
-    ['amounts on a line with nothing open', [line({ allow_return_qty: '0', rebate_type: '2', rebate_price: '4', total: '' })], '富士苹果可折让数量为0，不能折让'],
+    [
+      'an after-sale rebate whose only photo is still uploading',
+      [line({ rebate_type: '1', fileList: [uploading] })],
+      '售后折让必须上传图片！',
+    ],
+    [
+      'amounts on a line with nothing open',
+      [line({ allow_return_qty: '0', rebate_type: '2', rebate_price: '4', total: '' })],
+      '富士苹果可折让数量为0，不能折让',
+    ],
     ['the first failing line only', [line({ rebate_type: '1' }), line({ rebate_price: '4' })], '售后折让必须上传图片！'],
   ])('%s', (_, lines, message) => {
     expect(lineRefusal(lines)).toBe(message)
@@ -97,7 +115,13 @@ describe('product_data', () => {
     const lines = [
       line({ order_product_id: 1, rebate_type: '2', rebate_price: '4', total: 6 }),
       line({ order_product_id: 2, rebate_price: '4', total: 6 }),
-      line({ order_product_id: 3, rebate_type: '1', total: '3', rebate_price: 4.5, fileList: [photo, uploading, { ...photo, storeName: 'pic/b.jpg' }] }),
+      line({
+        order_product_id: 3,
+        rebate_type: '1',
+        total: '3',
+        rebate_price: 4.5,
+        fileList: [photo, uploading, { ...photo, storeName: 'pic/b.jpg' }],
+      }),
       line({ order_product_id: 4, rebate_type: '2' }),
       line({ order_product_id: 5, rebate_type: '2', rebate_price: '', total: '', fileList: [] }),
     ]
@@ -125,7 +149,23 @@ describe('an edited line', () => {
       rebate_pics: [{ pics_url: 'https://x/p.jpg', pics_path: 'pic/p.jpg' }],
     })
     expect(edited).toMatchObject({ rebate_price: '4.40', total: '6.00', rebate_type: '1' })
-    expect(edited.fileList).toEqual([{ fileType: 'image', url: 'https://x/p.jpg', thumb: 'https://x/p.jpg', path: 'https://x/p.jpg', networkPath: 'https://x/p.jpg', storeName: 'pic/p.jpg', status: 'success' }])
-    expect(productElements([edited])[0]).toEqual({ order_product_id: 9, rebate_price: '4.40', total_price: '6.00', rebate_type: '1', rebate_pics: 'pic/p.jpg' })
+    expect(edited.fileList).toEqual([
+      {
+        fileType: 'image',
+        url: 'https://x/p.jpg',
+        thumb: 'https://x/p.jpg',
+        path: 'https://x/p.jpg',
+        networkPath: 'https://x/p.jpg',
+        storeName: 'pic/p.jpg',
+        status: 'success',
+      },
+    ])
+    expect(productElements([edited])[0]).toEqual({
+      order_product_id: 9,
+      rebate_price: '4.40',
+      total_price: '6.00',
+      rebate_type: '1',
+      rebate_pics: 'pic/p.jpg',
+    })
   })
 })

@@ -118,10 +118,13 @@ describe('the bars', () => {
     // Settled while open from a waiting list: only the receipt is left to do.
     ['1', 2, 1, 'ZJ1', 1, 1, true, null, null, ['打印小票']],
     ['2', 2, 1, 'ZJ1', 1, 1, true, null, null, ['打印小票']],
-  ])('type %j status %j settled %j settlement %j rebate %j return %j power %j', (type, status, settled, settleSn, rebate, ret, can, first, second, third) => {
-    const bars = rebateBars(type, { status, settle_status: settled, settle_sn: settleSn }, { allow_rebate: rebate, can_return: ret }, can)
-    expect([texts(bars.first), texts(bars.second), texts(bars.third)]).toEqual([first, second, third])
-  })
+  ])(
+    'type %j status %j settled %j settlement %j rebate %j return %j power %j',
+    (type, status, settled, settleSn, rebate, ret, can, first, second, third) => {
+      const bars = rebateBars(type, { status, settle_status: settled, settle_sn: settleSn }, { allow_rebate: rebate, can_return: ret }, can)
+      expect([texts(bars.first), texts(bars.second), texts(bars.third)]).toEqual([first, second, third])
+    },
+  )
 
   it.each([
     ['the rebate page', RebateDetails],

@@ -37,7 +37,10 @@ const orderLine = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 const orderReply = (info: Record<string, unknown> = {}, lines = [orderLine(), orderLine({ order_product_id: 12, product_name: '香蕉' })]) =>
-  ok({ order_info: { order_sn: ORDER, customer_name: '鲜果汇', customer_user_code: 'KH0001', purchase_is_settle: 0, ...info }, order_product: lines })
+  ok({
+    order_info: { order_sn: ORDER, customer_name: '鲜果汇', customer_user_code: 'KH0001', purchase_is_settle: 0, ...info },
+    order_product: lines,
+  })
 
 let page: ReturnType<typeof mountPage>
 async function open(query: Record<string, string> = { order_sn: ORDER }): Promise<void> {
@@ -50,7 +53,8 @@ const lines = () => page.wrapper.findAll('[data-test="rebate-line"]')
 async function type(index: number, field: 'price' | 'total', value: string): Promise<void> {
   await lines()[index].find(`[data-test="rebate-${field}"] input`).setValue(value)
 }
-const inputValue = (index: number, field: 'price' | 'total') => (lines()[index].find(`[data-test="rebate-${field}"] input`).element as HTMLInputElement).value
+const inputValue = (index: number, field: 'price' | 'total') =>
+  (lines()[index].find(`[data-test="rebate-${field}"] input`).element as HTMLInputElement).value
 async function chooseKind(index: number, kind: '1' | '2'): Promise<void> {
   await lines()[index].find(`[data-test="rebate-kind-${kind}"]`).trigger('click')
 }
@@ -134,7 +138,13 @@ describe('editing a stored rebate', () => {
   it('starts from the record: its lines, fee, total and remark, sent back unless changed', async () => {
     api.rebateInfo.mockResolvedValue(
       ok({
-        rebate_info: { rebate_sn: 'ZR9', rebate_pay_fee_amount: '0.20', total_rebate_amount: '5.80', purchase_is_settle: 0, remark: '品相差' },
+        rebate_info: {
+          rebate_sn: 'ZR9',
+          rebate_pay_fee_amount: '0.20',
+          total_rebate_amount: '5.80',
+          purchase_is_settle: 0,
+          remark: '品相差',
+        },
         order_info: { order_sn: ORDER, rebate_sn: 'ZR9' },
         rebate_product: [{ ...orderLine(), rebate_price: '4', total_rebate_price: '6', rebate_type: '2', rebate_pics: [] }],
       }),
@@ -204,7 +214,9 @@ describe('the approval', () => {
   const users = [{ user_id: 5, user_name: '王经理' }]
 
   it('both flags: the remark first, then the guarantor with an empty choice, one confirmation with both', async () => {
-    api.rebateCreate.mockResolvedValue(ok({ need_rebate_audit: 1, need_surety_audit: 1, surety_audit_type: 1, can_surety_users: users, dic_tip: '', rebate_sn: 'ZR5' }))
+    api.rebateCreate.mockResolvedValue(
+      ok({ need_rebate_audit: 1, need_surety_audit: 1, surety_audit_type: 1, can_surety_users: users, dic_tip: '', rebate_sn: 'ZR5' }),
+    )
     await open()
     await press('examine')
     expect(isOpen('remark')).toBe(true)
@@ -230,7 +242,9 @@ describe('the approval', () => {
   })
 
   it('a guarantee alone without guarantors opens the guarantor pop-up directly and only says "请选择审批人!"', async () => {
-    api.rebateCreate.mockResolvedValue(ok({ need_rebate_audit: 0, need_surety_audit: 1, surety_audit_type: 2, can_surety_users: [], dic_tip: '额度已超', rebate_sn: 'ZR6' }))
+    api.rebateCreate.mockResolvedValue(
+      ok({ need_rebate_audit: 0, need_surety_audit: 1, surety_audit_type: 2, can_surety_users: [], dic_tip: '额度已超', rebate_sn: 'ZR6' }),
+    )
     await open()
     await press('examine')
     expect(isOpen('remark')).toBe(false)
@@ -265,7 +279,7 @@ describe('the approval', () => {
 })
 
 describe('a save without a reply', () => {
-  it('finds the rebate it made among the order\'s new ones and does not make another', async () => {
+  it("finds the rebate it made among the order's new ones and does not make another", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     api.rebateCreate.mockRejectedValueOnce(new TransportFailure('write', new Error('timeout')))
     api.rebateIndex.mockResolvedValue(ok({ list: [{ rebate_sn: 'ZR3', order_sn: ORDER, total_rebate_amount: '6.00' }], has_next: 0 }))

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { startFilters } from '@/features/return/after-sale-list'
-import { rebateCard, rebateDetailsType, rebateListParams, rebatePlaceholder, rebateSettleCard, rebateSettleParams, type RebateRow } from './rebate-list'
+import {
+  rebateCard,
+  rebateDetailsType,
+  rebateListParams,
+  rebatePlaceholder,
+  rebateSettleCard,
+  rebateSettleParams,
+  type RebateRow,
+} from './rebate-list'
 
 const TODAY = new Date('2024-03-31T09:00:00')
 
@@ -84,7 +92,23 @@ describe('a rebate row', () => {
 
   it.each([
     [{ kind: 'document', sub: 0, row }, '1'],
-    [{ kind: 'settlement', row: { rebate_sn: 'ZR1', customer_name: '', customer_user_code: '', settle_sn: 'ZJ1', settle_type: '1', settle_type_name: '', settle_amount: '1', settle_status: 0, created_at: '' } }, '2'],
+    [
+      {
+        kind: 'settlement',
+        row: {
+          rebate_sn: 'ZR1',
+          customer_name: '',
+          customer_user_code: '',
+          settle_sn: 'ZJ1',
+          settle_type: '1',
+          settle_type_name: '',
+          settle_amount: '1',
+          settle_status: 0,
+          created_at: '',
+        },
+      },
+      '2',
+    ],
     [{ kind: 'document', sub: 2, row }, '3'],
   ] as const)('opens the details of %o with type %s', (item, type) => {
     expect(rebateDetailsType(item)).toBe(type)

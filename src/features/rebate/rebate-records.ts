@@ -33,7 +33,10 @@ export function editHeaderRows(order: Partial<OrderInfo> & { rebate_sn?: string 
 export function editLineRows(line: RebateEditLine): DetailRow[] {
   const unit = text(line.sale_unit)
   const returned = line.return_qty === undefined || line.return_qty === null ? '' : retainDecimals(line.return_qty)
-  const sales = isFilled(line.total_rebate_amount) && !toDecimal(line.total_rebate_amount as Numeric)?.eq(0) ? text(line.total_rebate_amount) : priceText(line.total_price)
+  const sales =
+    isFilled(line.total_rebate_amount) && !toDecimal(line.total_rebate_amount as Numeric)?.eq(0)
+      ? text(line.total_rebate_amount)
+      : priceText(line.total_price)
   return [
     row('code', '商品编码', text(line.product_code)),
     row('car-no', '柜号/车次号', text(line.car_no)),

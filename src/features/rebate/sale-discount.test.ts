@@ -88,7 +88,12 @@ describe('the rebate tab', () => {
   it('lists the settlements under way with "折让 " only for a user who may settle', async () => {
     await open([])
     await chooseSub(1)
-    expect(api.rebatesettleIndex.mock.calls.at(-1)?.[0]).toMatchObject({ rebate_sn: '', customer_user_code: '', purchaser_id: '', settle_status: 0 })
+    expect(api.rebatesettleIndex.mock.calls.at(-1)?.[0]).toMatchObject({
+      rebate_sn: '',
+      customer_user_code: '',
+      purchaser_id: '',
+      settle_status: 0,
+    })
     expect(findAll('rebate-settle-row')[0].text()).toContain('结算金额120.00元')
     expect(findAll('rebate-settle-row')[0].findAll('button')).toHaveLength(0)
   })
@@ -106,7 +111,12 @@ describe('the rebate tab', () => {
     api.rebateDelete.mockRejectedValueOnce(new Error('timeout'))
     api.rebateIndex.mockResolvedValueOnce(ok({ list: [], has_next: 0 }))
     await tap('rebate-cancel')
-    expect(api.rebateIndex.mock.calls[1][0]).toMatchObject({ keyword: 'ZR202405150001', rebate_time_begin: '2024-05-15', rebate_time_end: '2024-05-15', settle_status: 0 })
+    expect(api.rebateIndex.mock.calls[1][0]).toMatchObject({
+      keyword: 'ZR202405150001',
+      rebate_time_begin: '2024-05-15',
+      rebate_time_end: '2024-05-15',
+      settle_status: 0,
+    })
     expect(toasts()).toContain('取消成功')
   })
 })

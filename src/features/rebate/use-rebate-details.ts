@@ -20,7 +20,14 @@ import { pictureTiles } from '@/features/order/order-records'
 import { isFilled, listOf, recordOf, text } from '@common/records'
 import type { OrderInfo } from '@common/types/order'
 import type { RebateDocument, RebateInfo, RebateLine } from '@common/types/rebate'
-import { detailHeaderRows, detailLineRows, rebateBars, rebateServiceFeeText, REBATE_SETTLE_POWER, type RebateAction } from './rebate-records'
+import {
+  detailHeaderRows,
+  detailLineRows,
+  rebateBars,
+  rebateServiceFeeText,
+  REBATE_SETTLE_POWER,
+  type RebateAction,
+} from './rebate-records'
 
 import { REBATE_EDIT_PAGE } from '@/features/order/use-order-details'
 /** A settlement create without a reply that the reloaded rebate shows was not carried out. */
@@ -171,7 +178,9 @@ export function useRebateDetails(kind: RebateHostKind) {
 
   const refundHead = computed<RefundHead | null>(() => {
     const held = rebate.document.value
-    return held ? { rebate_pay_fee_amount: held.info.rebate_pay_fee_amount ?? '', total_rebate_amount: held.info.total_rebate_amount ?? '' } : null
+    return held
+      ? { rebate_pay_fee_amount: held.info.rebate_pay_fee_amount ?? '', total_rebate_amount: held.info.total_rebate_amount ?? '' }
+      : null
   })
 
   const bars = computed(() => rebateBars(type.value, info.value, order.value, hasPower(REBATE_SETTLE_POWER)))
@@ -185,7 +194,11 @@ export function useRebateDetails(kind: RebateHostKind) {
 
   const header = computed(() => detailHeaderRows(info.value, order.value))
   const lineCards = computed(() =>
-    (rebate.document.value?.lines ?? []).map((line) => ({ title: text(line.product_name), rows: detailLineRows(line), tiles: pictureTiles(line.rebate_pics) })),
+    (rebate.document.value?.lines ?? []).map((line) => ({
+      title: text(line.product_name),
+      rows: detailLineRows(line),
+      tiles: pictureTiles(line.rebate_pics),
+    })),
   )
   const serviceFee = computed(() => [{ key: 'service-fee', label: '金额', value: rebateServiceFeeText(info.value) }])
   const total = computed(() => [{ key: 'price-range', label: '订单合计', value: `${text(info.value.price_range)}元` }])

@@ -136,7 +136,8 @@ export function useRebateEdit() {
   // The approval of a saved rebate: "order.rebate.audit", checked by the rebate's own state.
   const approval = useApproval({
     onApproved: () => nav.back(),
-    confirm: ({ documentNo, bill_remark, surety_user_id }) => $api.rebateAudit({ rebate_sn: documentNo, is_confirm: 1, bill_remark, surety_user_id }),
+    confirm: ({ documentNo, bill_remark, surety_user_id }) =>
+      $api.rebateAudit({ rebate_sn: documentNo, is_confirm: 1, bill_remark, surety_user_id }),
     check: rebateStanding,
     guarantorWithoutChoices: true,
   })
@@ -191,7 +192,13 @@ export function useRebateEdit() {
     if (!tried) return { status: 'absent' }
     if (tried.params.rebate_sn) return findResaved(tried)
     const end = await outcome(
-      $api.rebateIndex({ order_sn: tried.params.order_sn, created_at_begin: lookupSince(tried.sentAt), page: 1, page_size: 20, use_has_next: 1 }),
+      $api.rebateIndex({
+        order_sn: tried.params.order_sn,
+        created_at_begin: lookupSince(tried.sentAt),
+        page: 1,
+        page_size: 20,
+        use_has_next: 1,
+      }),
     )
     if (end.status !== 'done') return { status: 'unknown' }
     const made = listOf<Partial<RebateRow>>(end.data?.list).find(
@@ -204,7 +211,12 @@ export function useRebateEdit() {
   function findResaved(tried: SaveAttempt): Promise<Recovery> {
     const sn = tried.params.rebate_sn
     return resavedAs($api.rebateInfo({ rebate_sn: sn }), sn, (data) => {
-      const held = new Map(listOf<Partial<RebateLine>>(data?.rebate_product).map((line) => [text(line.order_product_id), line.total_rebate_price ?? line.total_price ?? '']))
+      const held = new Map(
+        listOf<Partial<RebateLine>>(data?.rebate_product).map((line) => [
+          text(line.order_product_id),
+          line.total_rebate_price ?? line.total_price ?? '',
+        ]),
+      )
       return productElements(form.lines).every((line) => sameAmount(held.get(text(line.order_product_id)) || 0, line.total_price || 0))
     })
   }

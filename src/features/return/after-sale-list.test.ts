@@ -38,7 +38,7 @@ describe('"确认" of the filter pop-up', () => {
   })
 })
 
-it('sends the filter without the customer list\'s own search words', () => {
+it("sends the filter without the customer list's own search words", () => {
   const filters = { ...startFilters(1), keyword: 'x', customerSearch: '张' }
   expect(sentOf(filters)).toEqual({ sub: 1, keyword: 'x', start: '', end: '', customerCode: '', purchaserId: '' })
 })

@@ -138,12 +138,14 @@ export type AfterSaleSettleRow<N extends string> = Record<`${N}_sn`, string> & {
   settle_amount: Numeric
 }
 
-export type AfterSaleListParams<N extends string> = { keyword: string } & Record<`${N}_time_begin`, string> & Record<`${N}_time_end`, string> & {
-  settle_status: 0 | 1
-} & ReturnType<typeof paging>
+export type AfterSaleListParams<N extends string> = { keyword: string } & Record<`${N}_time_begin`, string> &
+  Record<`${N}_time_end`, string> & {
+    settle_status: 0 | 1
+  } & ReturnType<typeof paging>
 
 export type AfterSaleSettleParams<N extends string, K extends string> = Record<K, string> &
-  Record<`${N}_settle_time_begin`, string> & Record<`${N}_settle_time_end`, string> & {
+  Record<`${N}_settle_time_begin`, string> &
+  Record<`${N}_settle_time_end`, string> & {
     customer_user_code: string
     purchaser_id: SentFilters['purchaserId']
     settle_status: 0
@@ -183,9 +185,12 @@ export interface AfterSaleParts<N extends string, D, S> {
 const named = <K extends string, V>(key: K, value: V): Record<K, V> => ({ [key]: value }) as Record<K, V>
 
 /** One kind's tab: its requests, its cards and the description the shared list works from. */
-export function afterSaleTab<N extends string, D extends AfterSaleDocumentRow<N>, S extends AfterSaleSettleRow<N>, K extends `${N}_sn` | 'settle_sn'>(
-  fields: AfterSaleFields<N, D, K>,
-) {
+export function afterSaleTab<
+  N extends string,
+  D extends AfterSaleDocumentRow<N>,
+  S extends AfterSaleSettleRow<N>,
+  K extends `${N}_sn` | 'settle_sn',
+>(fields: AfterSaleFields<N, D, K>) {
   const numberKey = `${fields.name}_sn` as const
   const numberOf = (row: Partial<AfterSaleDocumentRow<N>> | Partial<AfterSaleSettleRow<N>>): string => text(row[numberKey])
 

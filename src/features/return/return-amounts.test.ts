@@ -15,7 +15,13 @@ import {
 } from './return-amounts'
 import { newReturnFee, newReturnLine } from './use-return-edit'
 
-const line = (fields: Partial<ReturnEditLine>): ReturnEditLine => ({ return_qty: '', return_assist_qty: '', return_qty_create: '', return_assist_qty_create: '', ...fields })
+const line = (fields: Partial<ReturnEditLine>): ReturnEditLine => ({
+  return_qty: '',
+  return_assist_qty: '',
+  return_qty_create: '',
+  return_assist_qty_create: '',
+  ...fields,
+})
 
 describe('the goods refund of a line', () => {
   it.each<[string, string, string | number, string | number, number]>([
@@ -31,7 +37,10 @@ describe('the goods refund of a line', () => {
   })
 
   it('adds the lines in decimals and shows the sum unpadded', () => {
-    const lines = [line({ return_qty: '1', return_price: 10, allow_return_price: 100 }), line({ return_qty: '1', return_price: '0.2', allow_return_price: 100 })]
+    const lines = [
+      line({ return_qty: '1', return_price: 10, allow_return_price: 100 }),
+      line({ return_qty: '1', return_price: '0.2', allow_return_price: 100 }),
+    ]
     expect(goodsRefund(lines)).toBe(10.2)
     expect(`${plainAmount(goodsRefund(lines))}元`).toBe('10.2元')
     expect(goodsRefund(lines.map((l) => ({ ...l, return_qty: '' })))).toBe(0)
@@ -75,11 +84,21 @@ describe('what a submit carries', () => {
       { product_id: 1, order_product_id: 11, return_qty: '2', return_assist_qty: 0.1 },
       { product_id: 3, order_product_id: 13, return_qty: '0', return_assist_qty: '' },
     ])
-    expect(feeElements([{ fee_item_id: 5, return_fee: '' }, { fee_item_id: 6, return_fee: '3' }])).toEqual([{ fee_item_id: 6, return_fee: '3' }])
+    expect(
+      feeElements([
+        { fee_item_id: 5, return_fee: '' },
+        { fee_item_id: 6, return_fee: '3' },
+      ]),
+    ).toEqual([{ fee_item_id: 6, return_fee: '3' }])
   })
 
   it('starts a new return empty, keeping what was returned before, and keeps a fee refund other than 0', () => {
-    expect(newReturnLine({ return_qty: 2, return_assist_qty: 0.1 })).toMatchObject({ return_qty: '', return_assist_qty: '', return_qty_create: 2, return_assist_qty_create: 0.1 })
+    expect(newReturnLine({ return_qty: 2, return_assist_qty: 0.1 })).toMatchObject({
+      return_qty: '',
+      return_assist_qty: '',
+      return_qty_create: 2,
+      return_assist_qty_create: 0.1,
+    })
     expect(newReturnFee({ return_fee: 0 }).return_fee).toBe('')
     expect(newReturnFee({ return_fee: '3' }).return_fee).toBe('3')
   })

@@ -93,7 +93,9 @@ export function goodsRefund(lines: readonly ReturnEditLine[]): number {
 
 /** The fee refund: each typed amount rounded to two decimals; none is bounded by its fee. */
 export function feeRefund(fees: readonly Pick<ReturnEditFee, 'return_fee'>[]): number {
-  return plus(...fees.filter((fee) => isFilled(fee.return_fee)).map((fee) => (decimalOf(fee.return_fee) ? round2(String(fee.return_fee)) : 0)))
+  return plus(
+    ...fees.filter((fee) => isFilled(fee.return_fee)).map((fee) => (decimalOf(fee.return_fee) ? round2(String(fee.return_fee)) : 0)),
+  )
 }
 
 /** The lines a submit carries: every one with a return quantity (a typed "0" counts). */

@@ -7,7 +7,19 @@ import { TransportFailure } from '@/request/errors'
 import { writePrintInfo } from '@/features/print/stored-printer'
 
 type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
-const NAMES = ['returnDetail', 'returnsettleCreate', 'refundStore', 'payGetDealStatus', 'payPayList', 'posCancelReturn', 'otherGetAppPrintConfig', 'printTimes', 'returnDeAudit', 'settleRevert', 'returnCancel'] as const
+const NAMES = [
+  'returnDetail',
+  'returnsettleCreate',
+  'refundStore',
+  'payGetDealStatus',
+  'payPayList',
+  'posCancelReturn',
+  'otherGetAppPrintConfig',
+  'printTimes',
+  'returnDeAudit',
+  'settleRevert',
+  'returnCancel',
+] as const
 const api = vi.hoisted(() => ({}) as Record<string, ReturnType<typeof vi.fn<Entry>>>)
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
@@ -22,7 +34,19 @@ const INTERVAL = 20
 
 function detail(info: Record<string, unknown> = {}, order: Record<string, unknown> = {}): Reply {
   return ok({
-    return_info: { return_sn: 'TH1', order_sn: 'XS1', settle_sn: 'JS1', settle_status: 0, settle_type: 3, can_deaudit: 1, product_return_amount: 12.345, fee_return_amount: 0, pay_fee_return_amount: 0, total_return_amount: 12.345, ...info },
+    return_info: {
+      return_sn: 'TH1',
+      order_sn: 'XS1',
+      settle_sn: 'JS1',
+      settle_status: 0,
+      settle_type: 3,
+      can_deaudit: 1,
+      product_return_amount: 12.345,
+      fee_return_amount: 0,
+      pay_fee_return_amount: 0,
+      total_return_amount: 12.345,
+      ...info,
+    },
     order_info: { customer_name: '鲜丰水果', pay_type_name: '现金', ...order },
     return_product_list: [],
     fee_list: [],
@@ -75,7 +99,9 @@ beforeEach(() => {
   api.otherGetAppPrintConfig.mockImplementation(async () => ok({ layout: 1 }))
   api.printTimes.mockImplementation(async () => ok({ print_times: 1 }))
   fakePlatform.storage.set('accessControl', ['销售开单-退货结算'])
-  writePrintInfo({ name: 'P', deviceId: 'DEV', services: [{ serviceId: 's', characteristicId: 'c' }] } as Parameters<typeof writePrintInfo>[0])
+  writePrintInfo({ name: 'P', deviceId: 'DEV', services: [{ serviceId: 's', characteristicId: 'c' }] } as Parameters<
+    typeof writePrintInfo
+  >[0])
   vi.mocked(printTemplate).mockClear()
   fakePlatform.ui.toast.mockClear()
 })
@@ -176,7 +202,12 @@ describe('the refund of a return', () => {
     await tap('[data-test="return-refund"]')
     await chooseMethod('CASH')
     api.payPayList.mockImplementationOnce(async () => ok([{ pay_sn: 'OLD', pay_type: 'CASH', pay_amount: 12.35 }]))
-    api.payPayList.mockImplementationOnce(async () => ok([{ pay_sn: 'OLD', pay_type: 'CASH', pay_amount: 12.35 }, { pay_sn: 'P9', pay_type: 'CASH', pay_amount: 12.35, pay_status: 1 }]))
+    api.payPayList.mockImplementationOnce(async () =>
+      ok([
+        { pay_sn: 'OLD', pay_type: 'CASH', pay_amount: 12.35 },
+        { pay_sn: 'P9', pay_type: 'CASH', pay_amount: 12.35, pay_status: 1 },
+      ]),
+    )
     api.refundStore.mockImplementationOnce(async () => Promise.reject(new TransportFailure('timeout')))
     statuses = [status(2)]
     await tap('[data-test="refund-done"]')
@@ -193,7 +224,11 @@ describe('the refund of a return', () => {
     expect(api.returnsettleCreate).toHaveBeenCalledWith({ return_sn: 'TH1', settle_amount: 12.35 })
     expect(api.returnDetail).toHaveBeenCalledTimes(2)
     expect(find('[data-test="refund-popup"]')?.style.display).not.toBe('none')
-    expect([...document.querySelectorAll('[data-test="detail-bar"] button')].map((b) => b.textContent?.trim())).toEqual(['反审核', '撤销', '退款'])
+    expect([...document.querySelectorAll('[data-test="detail-bar"] button')].map((b) => b.textContent?.trim())).toEqual([
+      '反审核',
+      '撤销',
+      '退款',
+    ])
   })
 
   it('refunds an order on credit on credit', async () => {

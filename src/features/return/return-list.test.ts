@@ -91,7 +91,13 @@ describe('a return row', () => {
 
   it('offers "退款" on a settlement only to a user who may refund', () => {
     const settle = { return_sn: 'TH1', customer_name: '鲜果汇连锁超市', settle_sn: 'TJ1', settle_type_name: '现结', settle_amount: '63.5' }
-    expect(values(returnSettleCard(settle, true))).toEqual({ 退货单号: 'TH1', 客户名称: '鲜果汇连锁超市', 结算单号: 'TJ1', 结算方式: '现结', 结算金额: '63.5元' })
+    expect(values(returnSettleCard(settle, true))).toEqual({
+      退货单号: 'TH1',
+      客户名称: '鲜果汇连锁超市',
+      结算单号: 'TJ1',
+      结算方式: '现结',
+      结算金额: '63.5元',
+    })
     expect(returnSettleCard(settle, true).buttons).toEqual([{ action: 'settle', text: '退款' }])
     expect(returnSettleCard(settle, false).buttons).toEqual([])
   })

@@ -27,8 +27,18 @@ describe('the button bar of a return', () => {
 describe('the refund methods after a load', () => {
   const current = { options: [{ text: '现金', value: 'CASH' }], chosen: 'CASH' }
   it.each<[string, object, unknown, { options: { text: string; value: string }[]; chosen: string }]>([
-    ['an order on credit refunds on credit only', { pay_type_name: '挂账' }, [{ id: 'CASH', name: '现金' }], { options: [{ text: '挂账', value: 'CREDIT' }], chosen: 'CREDIT' }],
-    ['the offered methods, the choice kept', { pay_type_name: '现金' }, [{ id: 'POS', name: 'POS' }], { options: [{ text: 'POS', value: 'POS' }], chosen: 'CASH' }],
+    [
+      'an order on credit refunds on credit only',
+      { pay_type_name: '挂账' },
+      [{ id: 'CASH', name: '现金' }],
+      { options: [{ text: '挂账', value: 'CREDIT' }], chosen: 'CREDIT' },
+    ],
+    [
+      'the offered methods, the choice kept',
+      { pay_type_name: '现金' },
+      [{ id: 'POS', name: 'POS' }],
+      { options: [{ text: 'POS', value: 'POS' }], chosen: 'CASH' },
+    ],
     ['nothing offered keeps both', {}, [], current],
     ['no list keeps both', {}, null, current],
   ])('%s', (_, order, offered, expected) => {
@@ -37,7 +47,18 @@ describe('the refund methods after a load', () => {
 })
 
 describe('a details line card', () => {
-  const line = { qty: 10, sale_unit: '件', assist_qty: 0, assist_sale_unit: '件', return_qty: 2, return_assist_qty: 4, price: 12.5, return_price: 12.345, total_price: 125, total_return_price: 24.69 }
+  const line = {
+    qty: 10,
+    sale_unit: '件',
+    assist_qty: 0,
+    assist_sale_unit: '件',
+    return_qty: 2,
+    return_assist_qty: 4,
+    price: 12.5,
+    return_price: 12.345,
+    total_price: 125,
+    total_return_price: 24.69,
+  }
   it.each<[ReturnVariant, string[], boolean]>([
     ['sales', ['商品编码', '柜号/车次号', '板号', '销售数量', '销售单价', '销售总价', '退货数量'], true],
     ['cashier', ['商品编码', '柜号/车次号', '板号', '销售数量', '销售单价', '销售总价', '退货数量', '辅助数量'], false],

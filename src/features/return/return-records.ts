@@ -56,11 +56,18 @@ export function editLineRows(line: ReturnEditLine, hasNumber: boolean): DetailRo
       key: 'assist',
       label: '辅助数量',
       value: `${text(line.assist_qty)}${text(line.sele_second_unit)}`,
-      ...(!hasNumber && assistReturned > 0 ? { note: ` (已退${shown(line.return_assist_qty_create)}${text(line.sele_second_unit)}) ` } : {}),
+      ...(!hasNumber && assistReturned > 0
+        ? { note: ` (已退${shown(line.return_assist_qty_create)}${text(line.sele_second_unit)}) ` }
+        : {}),
     })
   }
   rows.push({ key: 'price', label: '销售单价', value: `${priceText(line.price)}元`, note: ` (退货单价${shown(line.return_price)}元) ` })
-  rows.push({ key: 'total', label: '销售总价', value: `${twoDecimals(line.total_price)}元`, note: ` (退货总价${shown(line.allow_return_price)}元) ` })
+  rows.push({
+    key: 'total',
+    label: '销售总价',
+    value: `${twoDecimals(line.total_price)}元`,
+    note: ` (退货总价${shown(line.allow_return_price)}元) `,
+  })
   return rows
 }
 
@@ -95,9 +102,15 @@ export function detailLineRows(line: Partial<ReturnLine>, variant: ReturnVariant
   ]
   if (soldAssist) rows.push({ key: 'assist', label: '辅助数量', value: `${text(line.assist_qty)}${text(line.assist_sale_unit)}` })
   rows.push({ key: 'price', label: '销售单价', value: `${priceText(line.price)}元`, ...note(` (退货单价${shown(line.return_price)}元) `) })
-  rows.push({ key: 'total', label: '销售总价', value: `${twoDecimals(line.total_price)}元`, ...note(` (退货总价${shown(line.total_return_price)}元) `) })
+  rows.push({
+    key: 'total',
+    label: '销售总价',
+    value: `${twoDecimals(line.total_price)}元`,
+    ...note(` (退货总价${shown(line.total_return_price)}元) `),
+  })
   rows.push({ key: 'return-qty', label: '退货数量', value: `${text(line.return_qty)}${text(line.sale_unit)}` })
-  if (returnedAssist) rows.push({ key: 'return-assist', label: '辅助数量', value: `${text(line.return_assist_qty)}${text(line.assist_sale_unit)}` })
+  if (returnedAssist)
+    rows.push({ key: 'return-assist', label: '辅助数量', value: `${text(line.return_assist_qty)}${text(line.assist_sale_unit)}` })
   return rows
 }
 
@@ -113,7 +126,11 @@ export const RETURN_BUTTON_TEXT: Record<ReturnAction, string> = {
 }
 
 /** The bar of the details page; none before the first load. Only "退款" asks for the permission. */
-export function returnButtons(info: Partial<ReturnInfo> | undefined, variant: ReturnVariant, hasPower: (name: string) => boolean): { action: ReturnAction; text: string }[] {
+export function returnButtons(
+  info: Partial<ReturnInfo> | undefined,
+  variant: ReturnVariant,
+  hasPower: (name: string) => boolean,
+): { action: ReturnAction; text: string }[] {
   if (!info) return []
   const mayRefund = hasPower(REFUND_POWER)
   const settleStatus = Number(info.settle_status)

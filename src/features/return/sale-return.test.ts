@@ -6,7 +6,19 @@ import { defaultDateRange } from '@/services/dates'
 import type { ReturnRow, ReturnSettleRow } from '@common/types/return'
 import type { CustomerRow } from '@common/types/customer'
 import { fakePlatform } from '@tests/support/services-fakes'
-import { failed, fakeCatalogue, modals, mountPage, ok, openedUrls, pageDriver, refusePages, stubListTab, toasts, ListStub } from '@tests/support/sale-fixtures'
+import {
+  failed,
+  fakeCatalogue,
+  modals,
+  mountPage,
+  ok,
+  openedUrls,
+  pageDriver,
+  refusePages,
+  stubListTab,
+  toasts,
+  ListStub,
+} from '@tests/support/sale-fixtures'
 
 const api = fakeCatalogue('returnIndex', 'returnsettleIndex', 'returnCancel', 'customerCustomers')
 
@@ -170,7 +182,11 @@ describe('the sub-tabs', () => {
     await open()
     await chooseSub(2)
     expect(lastReturns()).toMatchObject({ settle_status: 1, keyword: '' })
-    expect(findAll('return-row')[0].findAll('button').map((b) => b.text())).toEqual(['详情'])
+    expect(
+      findAll('return-row')[0]
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['详情'])
   })
 
   it('empties the search and every filter on a switch', async () => {
@@ -203,7 +219,15 @@ describe('the search and the filter pop-up', () => {
     expect(api.returnIndex).toHaveBeenCalledTimes(1)
     await tap('return-filter-confirm')
     expect(searchBox().find('input').element.value).toBe('KH0001')
-    expect(lastReturns()).toEqual({ keyword: 'KH0001', return_time_begin: START, return_time_end: TODAY, settle_status: 0, page: 1, page_size: 20, use_has_next: 1 })
+    expect(lastReturns()).toEqual({
+      keyword: 'KH0001',
+      return_time_begin: START,
+      return_time_end: TODAY,
+      settle_status: 0,
+      page: 1,
+      page_size: 20,
+      use_has_next: 1,
+    })
   })
 
   it('"确认" on 结算中 sends the customer and purchaser as their own filter, not as a settlement number', async () => {

@@ -40,12 +40,19 @@ export function useAfterSaleList<D, S>(kind: AfterSaleKind<D, S>) {
       return data && { list: (data.list ?? []).map((row): AfterSaleItem<D, S> => ({ kind: 'settlement', row })), has_next: data.has_next }
     }
     const data = await kind.documents(asked, page)
-    return data && { list: (data.list ?? []).map((row): AfterSaleItem<D, S> => ({ kind: 'document', sub: asked.sub, row })), has_next: data.has_next }
+    return (
+      data && {
+        list: (data.list ?? []).map((row): AfterSaleItem<D, S> => ({ kind: 'document', sub: asked.sub, row })),
+        has_next: data.has_next,
+      }
+    )
   })
 
   // Later pages keep the words the first was searched with, whatever the box holds since.
   let customerWords = ''
-  const customers = usePagedList<CustomerRow>((page) => ask($api.customerCustomers({ keywords: customerWords, page, use_has_next: 1 }, false)))
+  const customers = usePagedList<CustomerRow>((page) =>
+    ask($api.customerCustomers({ keywords: customerWords, page, use_has_next: 1 }, false)),
+  )
 
   const isFilterOpen = ref(false)
   const placeholder = computed(() => kind.placeholder(filters.sub))

@@ -34,7 +34,10 @@ export function useRefundServiceFee(orderSn: () => string, refund: () => number,
 }
 
 /** The standing of a saved document as its detail reads it; undefined when the server could not be asked. */
-export async function standingOf<T>(detail: Promise<ApiReply<T>>, read: (data: T | undefined) => { isAudited: boolean; isRequested: boolean }): Promise<ApprovalStanding | undefined> {
+export async function standingOf<T>(
+  detail: Promise<ApiReply<T>>,
+  read: (data: T | undefined) => { isAudited: boolean; isRequested: boolean },
+): Promise<ApprovalStanding | undefined> {
   const end = await outcome(detail)
   if (end.status === 'unknown') return undefined
   if (end.status === 'refused') return 'missing'
@@ -44,7 +47,11 @@ export async function standingOf<T>(detail: Promise<ApiReply<T>>, read: (data: T
 }
 
 /** A numbered document saved again with its reply lost: done when its detail holds what was sent. */
-export async function resavedAs<T>(detail: Promise<ApiReply<T>>, sn: string, holdsSent: (data: T | undefined) => boolean): Promise<Recovery> {
+export async function resavedAs<T>(
+  detail: Promise<ApiReply<T>>,
+  sn: string,
+  holdsSent: (data: T | undefined) => boolean,
+): Promise<Recovery> {
   const end = await outcome(detail)
   if (end.status === 'unknown') return { status: 'unknown' }
   if (end.status === 'refused') return { status: 'absent' }

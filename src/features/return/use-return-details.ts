@@ -17,7 +17,16 @@ import { retainDecimals, twoDecimals } from '@common/money'
 import type { DetailRow } from '@/components/record-rows'
 import type { OrderInfo } from '@common/types/order'
 import type { ReturnDocument, ReturnInfo } from '@common/types/return'
-import { detailHeaderRows, detailLineRows, refundMethods, RETURN_EDIT_PAGE, returnButtons, type RefundOption, type ReturnAction, type ReturnVariant } from './return-records'
+import {
+  detailHeaderRows,
+  detailLineRows,
+  refundMethods,
+  RETURN_EDIT_PAGE,
+  returnButtons,
+  type RefundOption,
+  type ReturnAction,
+  type ReturnVariant,
+} from './return-records'
 import { useReturnRefund } from './use-return-refund'
 import type { FollowTiming } from '@/features/pay/follow-status'
 
@@ -62,7 +71,10 @@ export function useReturnDetails(variant: ReturnVariant, timing?: FollowTiming) 
   const pop = reactive({ isOpen: false, options: [] as RefundOption[], chosen: '', amount: '' })
 
   function applyMethods(document: ReturnDocument): void {
-    const next = refundMethods(recordOf<Partial<OrderInfo>>(document.order_info), document.pay_type, { options: pop.options, chosen: pop.chosen })
+    const next = refundMethods(recordOf<Partial<OrderInfo>>(document.order_info), document.pay_type, {
+      options: pop.options,
+      chosen: pop.chosen,
+    })
     pop.options = next.options
     pop.chosen = next.chosen
     pop.amount = text(document.return_info?.total_return_amount)
@@ -104,8 +116,10 @@ export function useReturnDetails(variant: ReturnVariant, timing?: FollowTiming) 
     return { kind: 'here', document: document.return_info }
   }
 
-  const decideBy = (isDone: (found: KnownStanding<Partial<ReturnInfo>>) => boolean): (() => Promise<Recovery>) => recoverBy(standing, isDone)
-  const infoOf = (found: KnownStanding<Partial<ReturnInfo>>): Partial<ReturnInfo> | undefined => (found.kind === 'gone' ? undefined : found.document)
+  const decideBy = (isDone: (found: KnownStanding<Partial<ReturnInfo>>) => boolean): (() => Promise<Recovery>) =>
+    recoverBy(standing, isDone)
+  const infoOf = (found: KnownStanding<Partial<ReturnInfo>>): Partial<ReturnInfo> | undefined =>
+    found.kind === 'gone' ? undefined : found.document
 
   const afterCancel = (): void => followUp.toastThen(RETURN_DETAIL_TEXT.cancelled, () => nav.back())
   const cancelling = useSubmit<unknown>({
@@ -223,10 +237,16 @@ export function useReturnDetails(variant: ReturnVariant, timing?: FollowTiming) 
 
   const header = computed(() => detailHeaderRows(info.value, order.value))
   const lineCards = computed(() =>
-    (doc.document.value?.return_product_list ?? []).map((line) => ({ title: text(line.product_name), rows: detailLineRows(line, variant) })),
+    (doc.document.value?.return_product_list ?? []).map((line) => ({
+      title: text(line.product_name),
+      rows: detailLineRows(line, variant),
+    })),
   )
-  const goodsRows = computed<DetailRow[]>(() => [{ key: 'goods-refund', label: '商品退款', value: `${twoDecimals(info.value.product_return_amount)}元` }])
-  const shownAmount = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(retainDecimals(value)) : '')
+  const goodsRows = computed<DetailRow[]>(() => [
+    { key: 'goods-refund', label: '商品退款', value: `${twoDecimals(info.value.product_return_amount)}元` },
+  ])
+  const shownAmount = (value: unknown): string =>
+    typeof value === 'number' || typeof value === 'string' ? String(retainDecimals(value)) : ''
   const refundRows = computed<DetailRow[]>(() => [
     { key: 'goods', label: '应退货款', value: `${shownAmount(info.value.product_return_amount)}元` },
     { key: 'fees', label: '应退代垫费用', value: `${shownAmount(info.value.fee_return_amount)}元` },

@@ -45,7 +45,13 @@ interface SaveAttempt {
 
 /** A new return's line: the quantities returned before are kept, the entries start empty. */
 export function newReturnLine(line: Partial<OrderProduct>): ReturnEditLine {
-  return { ...line, return_qty_create: line.return_qty ?? '', return_assist_qty_create: line.return_assist_qty ?? '', return_qty: '', return_assist_qty: '' }
+  return {
+    ...line,
+    return_qty_create: line.return_qty ?? '',
+    return_assist_qty_create: line.return_assist_qty ?? '',
+    return_qty: '',
+    return_assist_qty: '',
+  }
 }
 
 /** An edited return's line: its quantities stay in the entries. */
@@ -195,11 +201,22 @@ export function useReturnEdit() {
     if (!tried) return { status: 'absent' }
     if (tried.params.return_sn) return findResaved(tried)
     const end = await outcome(
-      $api.returnIndex({ order_sn: tried.params.order_sn, created_at_begin: lookupSince(tried.sentAt), page: 1, page_size: 20, use_has_next: 1 }),
+      $api.returnIndex({
+        order_sn: tried.params.order_sn,
+        created_at_begin: lookupSince(tried.sentAt),
+        page: 1,
+        page_size: 20,
+        use_has_next: 1,
+      }),
     )
     if (end.status !== 'done') return { status: 'unknown' }
-    const made = listOf<{ return_sn?: string; order_sn?: string; product_return_amount?: Numeric; fee_return_amount?: Numeric }>(end.data?.list).find(
-      (row) => text(row.order_sn) === tried.params.order_sn && sameAmount(row.product_return_amount ?? 0, tried.goods) && sameAmount(row.fee_return_amount ?? 0, tried.fees),
+    const made = listOf<{ return_sn?: string; order_sn?: string; product_return_amount?: Numeric; fee_return_amount?: Numeric }>(
+      end.data?.list,
+    ).find(
+      (row) =>
+        text(row.order_sn) === tried.params.order_sn &&
+        sameAmount(row.product_return_amount ?? 0, tried.goods) &&
+        sameAmount(row.fee_return_amount ?? 0, tried.fees),
     )
     return made?.return_sn ? { status: 'done', documentNo: made.return_sn } : { status: 'absent' }
   }
@@ -208,8 +225,12 @@ export function useReturnEdit() {
   function findResaved(tried: SaveAttempt): Promise<Recovery> {
     const sn = text(tried.params.return_sn)
     return resavedAs($api.returnDetail({ return_sn: sn }), sn, (data) => {
-      const held = new Map(listOf<Partial<ReturnLine>>(data?.return_product_list).map((line) => [text(line.order_product_id), line.return_qty ?? '']))
-      return productElements(form.lines).every((line) => sameAmount(held.get(text(line.order_product_id)) ?? '', line.return_qty === '' ? 0 : line.return_qty))
+      const held = new Map(
+        listOf<Partial<ReturnLine>>(data?.return_product_list).map((line) => [text(line.order_product_id), line.return_qty ?? '']),
+      )
+      return productElements(form.lines).every((line) =>
+        sameAmount(held.get(text(line.order_product_id)) ?? '', line.return_qty === '' ? 0 : line.return_qty),
+      )
     })
   }
 

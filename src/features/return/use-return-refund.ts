@@ -169,7 +169,12 @@ export function useReturnRefund(host: RefundHost) {
       state.isBusy = false
       return
     }
-    const params = { pay_amount: Number(request.amount), pay_type: request.payType, settle_sn: request.settleSn, settle_type: request.settleType }
+    const params = {
+      pay_amount: Number(request.amount),
+      pay_type: request.payType,
+      settle_sn: request.settleSn,
+      settle_type: request.settleType,
+    }
     attempt = {
       settleSn: request.settleSn,
       payType: request.payType,

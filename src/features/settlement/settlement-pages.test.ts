@@ -35,10 +35,28 @@ afterEach(() => {
 
 describe('settlement confirmation', () => {
   const entry = (sn: string, lines = 1) => ({
-    order_info: { order_sn: sn, customer_name: '鲜丰水果', customer_user_code: 'C1001', trade_mode_name: '买断', settle_type_name: '现结', is_pricing_name: '是', delivery_mode_name: '自提' },
-    op_list: Array.from({ length: lines }, (_, i) => ({ product_name: `苹果 ${i}`, product_code: 'P001', price: '30', total_price: '375', qty: '12.5', unit: '件', assist_qty: 0, second_unit: '箱' })),
+    order_info: {
+      order_sn: sn,
+      customer_name: '鲜丰水果',
+      customer_user_code: 'C1001',
+      trade_mode_name: '买断',
+      settle_type_name: '现结',
+      is_pricing_name: '是',
+      delivery_mode_name: '自提',
+    },
+    op_list: Array.from({ length: lines }, (_, i) => ({
+      product_name: `苹果 ${i}`,
+      product_code: 'P001',
+      price: '30',
+      total_price: '375',
+      qty: '12.5',
+      unit: '件',
+      assist_qty: 0,
+      second_unit: '箱',
+    })),
   })
-  const selection = (list: unknown[], info: Record<string, unknown> = {}) => ok({ list, info: { service_fee: { min_fee: 2, max_fee: 5 }, price_range: '392~395', settle_amount: '390', ...info } })
+  const selection = (list: unknown[], info: Record<string, unknown> = {}) =>
+    ok({ list, info: { service_fee: { min_fee: 2, max_fee: 5 }, price_range: '392~395', settle_amount: '390', ...info } })
 
   async function open(orderSn = 'SO1'): Promise<void> {
     page = mountPage(CashierOrderDetails, { order_sn: orderSn, type: '1' })
@@ -62,7 +80,11 @@ describe('settlement confirmation', () => {
     payApi.settleSelectOrder.mockResolvedValue(selection([entry('SO1'), entry('SO2'), entry('SO3')]))
     payApi.settleCreate.mockResolvedValue(ok({ settle_sn: 'ST9' }))
     await open('SO1,SO2,SO3')
-    expect(findAll('[data-test="settle-order-card"]').map((card) => card.find('.detail-card__heading').text())).toEqual(['订单号：SO1', '订单号：SO2', '订单号：SO3'])
+    expect(findAll('[data-test="settle-order-card"]').map((card) => card.find('.detail-card__heading').text())).toEqual([
+      '订单号：SO1',
+      '订单号：SO2',
+      '订单号：SO3',
+    ])
     await find('[data-test="settle-create"]').trigger('click')
     await flushPromises()
     expect(payApi.settleCreate).toHaveBeenCalledTimes(1)
@@ -158,7 +180,10 @@ describe('settlement confirmation', () => {
 })
 
 describe('settlement confirmation: a create without a reply', () => {
-  const order = (sn: string, settleSn = '') => ({ order_info: { order_sn: sn, customer_name: '鲜丰水果', settle_sn: settleSn }, op_list: [] })
+  const order = (sn: string, settleSn = '') => ({
+    order_info: { order_sn: sn, customer_name: '鲜丰水果', settle_sn: settleSn },
+    op_list: [],
+  })
   const selection = (settleSn = '') => ok({ list: [order('SO1', settleSn), order('SO2', settleSn)], info: { settle_amount: '390' } })
   const LOST: [string, () => Promise<Reply>][] = [
     ['no reply', () => Promise.reject(new TransportFailure('order.settle.create'))],
@@ -205,7 +230,10 @@ describe('settlement confirmation: a create without a reply', () => {
   })
 
   it('stays locked while the selection cannot be reloaded; a tap asks again and never creates', async () => {
-    payApi.settleSelectOrder.mockResolvedValueOnce(selection()).mockRejectedValueOnce(new TransportFailure('order.settle.selectOrder')).mockResolvedValue(selection('ST9'))
+    payApi.settleSelectOrder
+      .mockResolvedValueOnce(selection())
+      .mockRejectedValueOnce(new TransportFailure('order.settle.selectOrder'))
+      .mockResolvedValue(selection('ST9'))
     payApi.settleCreate.mockImplementationOnce(LOST[0][1])
     await open()
     await tap()
@@ -243,7 +271,9 @@ describe('settlement details', () => {
     settle_status: 0,
     ...fields,
   })
-  const orders = [{ order_sn: 'SO1', order_product_list: [{ product_name: '苹果', price: '30', total_price: '375', qty: '12.5', unit: '件' }] }]
+  const orders = [
+    { order_sn: 'SO1', order_product_list: [{ product_name: '苹果', price: '30', total_price: '375', qty: '12.5', unit: '件' }] },
+  ]
 
   async function open(Page = SettleOrderDetails, fields: Record<string, unknown> | null = {}): Promise<void> {
     page = mountPage(Page, { settle_sn: 'ST1' })
@@ -341,10 +371,30 @@ describe('settlement details', () => {
 
   it.each<[string, () => Promise<Reply>, () => Promise<Reply>, { back: number; toast: string }]>([
     // the revert's lost reply, what the settlement then reads, what the clerk sees
-    ['no reply, settlement gone', () => Promise.reject(new TransportFailure('order.settle.revert')), async () => failed('结算单不存在', 20404), { back: 1, toast: '操作成功' }],
-    ['no code, settlement gone', () => Promise.resolve({ msg: 'x' } as unknown as Reply), async () => failed('结算单不存在', 20404), { back: 1, toast: '操作成功' }],
-    ['an HTML page, settlement still there', () => Promise.reject(new ReplyFormatError('order.settle.revert')), async () => ok({ settle_info: header() }), { back: 0, toast: '结算单未撤销，可重新撤销' }],
-    ['no reply, settlement unreadable', () => Promise.reject(new TransportFailure('order.settle.revert')), () => Promise.reject(new TransportFailure('order.settle.info')), { back: 0, toast: '网络异常，未能确认结果，请重新确认' }],
+    [
+      'no reply, settlement gone',
+      () => Promise.reject(new TransportFailure('order.settle.revert')),
+      async () => failed('结算单不存在', 20404),
+      { back: 1, toast: '操作成功' },
+    ],
+    [
+      'no code, settlement gone',
+      () => Promise.resolve({ msg: 'x' } as unknown as Reply),
+      async () => failed('结算单不存在', 20404),
+      { back: 1, toast: '操作成功' },
+    ],
+    [
+      'an HTML page, settlement still there',
+      () => Promise.reject(new ReplyFormatError('order.settle.revert')),
+      async () => ok({ settle_info: header() }),
+      { back: 0, toast: '结算单未撤销，可重新撤销' },
+    ],
+    [
+      'no reply, settlement unreadable',
+      () => Promise.reject(new TransportFailure('order.settle.revert')),
+      () => Promise.reject(new TransportFailure('order.settle.info')),
+      { back: 0, toast: '网络异常，未能确认结果，请重新确认' },
+    ],
   ])('a revert ending in %s', async (_name, lost, after, expected) => {
     payApi.settleRevert.mockImplementationOnce(lost)
     payApi.settleInfo.mockImplementationOnce(after)
@@ -380,7 +430,12 @@ describe('settlement details', () => {
     expect(payApi.otherGetAppPrintConfig).toHaveBeenCalledWith({ bill_type: 1 })
     expect(payApi.settleInfo).toHaveBeenCalledWith({ settle_sn: 'ST1' })
     expect(payApi.printTimes).toHaveBeenCalledWith({ printer_no: 'BT-01', settle_type: '2', settle_sn: 'ST1' })
-    expect(printTemplate).toHaveBeenCalledWith(2, { layout: 1 }, { settle_info: expect.objectContaining({ settle_sn: 'ST1' }), list: orders }, { print_times: 1 })
+    expect(printTemplate).toHaveBeenCalledWith(
+      2,
+      { layout: 1 },
+      { settle_info: expect.objectContaining({ settle_sn: 'ST1' }), list: orders },
+      { print_times: 1 },
+    )
     expect([lastPay().options.print.kind, lastPay().options.print.billType]).toEqual([2, 1])
   })
 })

@@ -18,7 +18,10 @@ export type SelectedLine = SettlementLine
 
 /** The customer and the terms both settlement cards open with. */
 type SettlementTerms = Partial<
-  Pick<SettleInfo, 'customer_name' | 'customer_user_code' | 'trade_mode_name' | 'settle_type_name' | 'is_pricing_name' | 'delivery_mode_name'>
+  Pick<
+    SettleInfo,
+    'customer_name' | 'customer_user_code' | 'trade_mode_name' | 'settle_type_name' | 'is_pricing_name' | 'delivery_mode_name'
+  >
 >
 
 export type SelectedOrderHeader = Partial<OrderInfo>
@@ -94,7 +97,11 @@ export function settlementButtons(header: SettlementHeader | null | undefined): 
   if (!header) return []
   const status = header.settle_status
   if (status === undefined || status === null || status === '') return []
-  if (Number(status) === 0) return [{ action: 'revert', text: '撤销' }, { action: 'pay', text: '结算' }]
+  if (Number(status) === 0)
+    return [
+      { action: 'revert', text: '撤销' },
+      { action: 'pay', text: '结算' },
+    ]
   if (Number(status) === 1) return [{ action: 'print', text: '打印小票' }]
   return []
 }

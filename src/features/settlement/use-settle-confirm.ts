@@ -43,13 +43,17 @@ export function useSettleConfirm() {
   const selection = useDocument<Selection>(
     async () => {
       const data = await askDocument($api.settleSelectOrder({ order_sns: orderSns.value }))
-      return data instanceof DocumentFailure ? data : { orders: listOf<SelectedOrder>(data?.list), info: recordOf<SelectionInfo>(data?.info) }
+      return data instanceof DocumentFailure
+        ? data
+        : { orders: listOf<SelectedOrder>(data?.list), info: recordOf<SelectionInfo>(data?.info) }
     },
     { reloadOnShow: true },
   )
   const orders = computed<SelectedOrder[]>(() => selection.document.value?.orders ?? [])
   const info = computed<SelectionInfo>(() => selection.document.value?.info ?? {})
-  const header = computed<SelectedOrderHeader>(() => (orders.value.length > 0 ? recordOf<SelectedOrderHeader>(orders.value[0].order_info) : {}))
+  const header = computed<SelectedOrderHeader>(() =>
+    orders.value.length > 0 ? recordOf<SelectedOrderHeader>(orders.value[0].order_info) : {},
+  )
 
   function toDetails(settleSn: string): void {
     followUp.later(() => void nav.replace(CASHIER_SETTLEMENT_PAGE, { settle_sn: settleSn }).catch(() => undefined))

@@ -35,4 +35,8 @@ export function resetSharingFakes(): void {
 
 export const replacedUrls = (): string[] => fakePlatform.pageStack.replace.mock.calls.map((c) => String(c[0]))
 
-export const SHARE_INFO = { title: '青禾果业的订单分享', mini_program_user_name: 'gh_0a1b2c3d4e5f', share_url: 'pages/wishOrder/detail?wish_order_sn=WO1' }
+export const SHARE_INFO = {
+  title: '青禾果业的订单分享',
+  mini_program_user_name: 'gh_0a1b2c3d4e5f',
+  share_url: 'pages/wishOrder/detail?wish_order_sn=WO1',
+}

@@ -120,7 +120,9 @@ describe('the shared-order create under the lost-reply rule', () => {
     ['the other count choice', made({ type: '2' })],
     ['a time before the attempt', made({ at: dayjs().subtract(1, 'hour').format('YYYY-MM-DD HH:mm:ss') })],
   ])('does not take a shared order of %s for the one the create made, and offers the create again', async (_case, other) => {
-    sharingApi.wishOrderCreate.mockImplementationOnce(() => replyOf('html')).mockImplementation(async () => ok({ wish_order_sn: 'WO2', need_audit: 0 }))
+    sharingApi.wishOrderCreate
+      .mockImplementationOnce(() => replyOf('html'))
+      .mockImplementation(async () => ok({ wish_order_sn: 'WO2', need_audit: 0 }))
     serverHolds(other)
     await open()
     await tap('[data-test="share-create"]')

@@ -122,7 +122,12 @@ describe('creating the shared order', () => {
     expect(sharingApi.wishOrderInfo).toHaveBeenCalledWith({ wish_order_sn: 'WO1' })
     expect(replacedUrls()).toEqual(['/pages/sale/orderSharingDetails?wish_order_sn=WO1'])
     expect(fakeShare.shareMiniProgram).toHaveBeenCalledWith(
-      expect.objectContaining({ title: SHARE_INFO.title, miniProgramId: SHARE_INFO.mini_program_user_name, path: SHARE_INFO.share_url, miniProgramType: 0 }),
+      expect.objectContaining({
+        title: SHARE_INFO.title,
+        miniProgramId: SHARE_INFO.mini_program_user_name,
+        path: SHARE_INFO.share_url,
+        miniProgramType: 0,
+      }),
     )
     expect(toasts()).toEqual([])
   })
@@ -133,7 +138,9 @@ describe('creating the shared order', () => {
     sharingApi.wishOrderCreate.mockResolvedValue(ok({ wish_order_sn: 'WO2', need_audit: 1 }))
     await open()
     await tap('[data-test="share-create"]')
-    expect(fakePlatform.ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '创建成功，等待审核', content: '', showCancel: false }))
+    expect(fakePlatform.ui.modal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '创建成功，等待审核', content: '', showCancel: false }),
+    )
     expect(replacedUrls()).toEqual([])
     close(true)
     await flushPromises()
@@ -181,7 +188,10 @@ describe('creating the shared order', () => {
     await tap('[data-test="share-create"]')
     expect(sharingApi.wishOrderCreate).toHaveBeenCalledTimes(1)
     expect(modals()).toHaveLength(2)
-    expect(replacedUrls()).toEqual(['/pages/sale/orderSharingDetails?wish_order_sn=WO4', '/pages/sale/orderSharingDetails?wish_order_sn=WO4'])
+    expect(replacedUrls()).toEqual([
+      '/pages/sale/orderSharingDetails?wish_order_sn=WO4',
+      '/pages/sale/orderSharingDetails?wish_order_sn=WO4',
+    ])
   })
 
   it('sends the count choice 下单多次 as "2"', async () => {

@@ -33,7 +33,12 @@ describe('the simulated share', () => {
       webUrl: card.webUrl,
     })
     await share.shareImage('timeline', 'https://cdn.example.com/a.png')
-    expect(post).toHaveBeenLastCalledWith('/sandbox/share', { provider: 'weixin', type: 'image', scene: 'WXSceneTimeline', imageUrl: 'https://cdn.example.com/a.png' })
+    expect(post).toHaveBeenLastCalledWith('/sandbox/share', {
+      provider: 'weixin',
+      type: 'image',
+      scene: 'WXSceneTimeline',
+      imageUrl: 'https://cdn.example.com/a.png',
+    })
   })
 
   it('fails when the sandbox refuses', async () => {
@@ -77,7 +82,10 @@ describe('the browser share', () => {
   })
 
   it('rejects when the clerk closes the sheet', async () => {
-    const share = createBrowserShare({ navigator: () => ({ share: async () => Promise.reject(new Error('AbortError')) }), clipboard: { writeText: vi.fn() } })
+    const share = createBrowserShare({
+      navigator: () => ({ share: async () => Promise.reject(new Error('AbortError')) }),
+      clipboard: { writeText: vi.fn() },
+    })
     await expect(share.shareMiniProgram(card)).rejects.toThrow('AbortError')
   })
 })

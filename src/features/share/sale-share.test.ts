@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { failed, mountPage, ok, openedUrls, toasts } from '@tests/support/sale-fixtures'
 import { fakePlatform } from '@tests/support/services-fakes'
-import { fakeShare, lastParams, listApi, orderRow, page as listPage, paramsOf, resetListFakes, wishRow } from '@/features/order/sale-list-fixtures'
+import {
+  fakeShare,
+  lastParams,
+  listApi,
+  orderRow,
+  page as listPage,
+  paramsOf,
+  resetListFakes,
+  wishRow,
+} from '@/features/order/sale-list-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@/features/order/sale-list-fixtures')).listPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('@/features/order/sale-list-fixtures')).listApi }))
@@ -26,12 +35,18 @@ const rows = (test: string) => host.wrapper.findAll(`[data-test="${test}"]`)
 const buttonTexts = (row: ReturnType<typeof rows>[number]) => row.findAll('button').map((b) => b.text())
 
 async function tapSub(label: string): Promise<void> {
-  await host.wrapper.findAll('.van-tab').find((t) => t.text() === label)?.trigger('click')
+  await host.wrapper
+    .findAll('.van-tab')
+    .find((t) => t.text() === label)
+    ?.trigger('click')
   await flushPromises()
 }
 
 async function tap(row: ReturnType<typeof rows>[number], text: string): Promise<void> {
-  await row.findAll('button').find((b) => b.text() === text)?.trigger('click')
+  await row
+    .findAll('button')
+    .find((b) => b.text() === text)
+    ?.trigger('click')
   await flushPromises()
 }
 
@@ -52,9 +67,24 @@ describe('the lists', () => {
     await open()
     expect(paramsOf('wishOrderList')).toEqual([{ keyword: '', page: 1, page_size: 20, use_has_next: 1, get_share_info: 0 }])
     await tapSub('待提货')
-    expect(lastParams('orderIndex')).toEqual({ keyword: '', has_self_pickup_verify: 0, order_from: 'wish_order', settle_status: 1, page: 1, page_size: 20, use_has_next: 1 })
+    expect(lastParams('orderIndex')).toEqual({
+      keyword: '',
+      has_self_pickup_verify: 0,
+      order_from: 'wish_order',
+      settle_status: 1,
+      page: 1,
+      page_size: 20,
+      use_has_next: 1,
+    })
     await tapSub('已提货')
-    expect(lastParams('orderIndex')).toEqual({ keyword: '', has_self_pickup_verify: 1, order_from: 'wish_order', page: 1, page_size: 20, use_has_next: 1 })
+    expect(lastParams('orderIndex')).toEqual({
+      keyword: '',
+      has_self_pickup_verify: 1,
+      order_from: 'wish_order',
+      page: 1,
+      page_size: 20,
+      use_has_next: 1,
+    })
   })
 
   it('keeps the search text across sub-tabs; its placeholder follows the sub-tab', async () => {
@@ -95,7 +125,10 @@ describe('the lists', () => {
   })
 
   it.each([
-    [['订单-折让', '订单-退货'], ['折让', '退货', '再来一单', '详情']],
+    [
+      ['订单-折让', '订单-退货'],
+      ['折让', '退货', '再来一单', '详情'],
+    ],
     [[], ['再来一单', '详情']],
   ])('on 已提货 a user with %j sees %j', async (powers, texts) => {
     fakePlatform.storage.set('accessControl', powers)
@@ -141,11 +174,15 @@ describe('a shared order', () => {
   })
 
   it('"分享" sends the card the server gives; a refused card shares nothing', async () => {
-    listApi.wishOrderGetShareInfo.mockResolvedValueOnce(ok({ title: '青禾果业邀您抢购', share_url: 'pages/wishOrder/detail?x=1', mini_program_user_name: 'gh_1' }))
+    listApi.wishOrderGetShareInfo.mockResolvedValueOnce(
+      ok({ title: '青禾果业邀您抢购', share_url: 'pages/wishOrder/detail?x=1', mini_program_user_name: 'gh_1' }),
+    )
     await open()
     await tap(rows('wish-row')[0], '分享')
     expect(lastParams('wishOrderGetShareInfo')).toEqual({ wish_order_sn: 'FX202405010001' })
-    expect(fakeShare.shareMiniProgram).toHaveBeenCalledWith(expect.objectContaining({ title: '青禾果业邀您抢购', path: 'pages/wishOrder/detail?x=1', miniProgramId: 'gh_1', miniProgramType: 0 }))
+    expect(fakeShare.shareMiniProgram).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '青禾果业邀您抢购', path: 'pages/wishOrder/detail?x=1', miniProgramId: 'gh_1', miniProgramType: 0 }),
+    )
     listApi.wishOrderGetShareInfo.mockResolvedValueOnce(failed('该订单分享当前不可分享'))
     await tap(rows('wish-row')[0], '分享')
     expect(fakeShare.shareMiniProgram).toHaveBeenCalledTimes(1)
@@ -163,7 +200,9 @@ describe('handing over the goods', () => {
     fakePlatform.storage.set('printInfo', PRINTER)
     listApi.orderIndex.mockResolvedValue(listPage([orderRow({ order_from: 'wish_order', link_order_sn: 'FX1' })]))
     listApi.otherGetAppPrintConfig.mockResolvedValue(ok({ top: [] }))
-    listApi.orderInfo.mockResolvedValue(ok({ order_info: { order_sn: 'XS202405010001', settle_type: '1', settle_sn: 'JS9' }, order_product: [], order_fee: [] }))
+    listApi.orderInfo.mockResolvedValue(
+      ok({ order_info: { order_sn: 'XS202405010001', settle_type: '1', settle_sn: 'JS9' }, order_product: [], order_fee: [] }),
+    )
     listApi.printTimes.mockResolvedValue(ok({ print_times: 2 }))
   })
 
@@ -203,7 +242,13 @@ describe('handing over the goods', () => {
     await handOver('付货打印')
     expect(host.wrapper.find('[data-test="write-notice-text"]').text()).toBe('网络异常，未能确认结果，请重新确认')
     expect(host.wrapper.find('[data-test="pickup-give"]').attributes('disabled')).toBeDefined()
-    listApi.orderInfo.mockResolvedValue(ok({ order_info: { order_sn: 'XS202405010001', settle_type: '1', settle_sn: 'JS9', has_self_pickup_verify: 1 }, order_product: [], order_fee: [] }))
+    listApi.orderInfo.mockResolvedValue(
+      ok({
+        order_info: { order_sn: 'XS202405010001', settle_type: '1', settle_sn: 'JS9', has_self_pickup_verify: 1 },
+        order_product: [],
+        order_fee: [],
+      }),
+    )
     await host.wrapper.find('[data-test="write-ask-again"]').trigger('click')
     await flushPromises()
     expect(listApi.wishOrdergiveVerify).toHaveBeenCalledTimes(1)

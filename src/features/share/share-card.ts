@@ -55,7 +55,7 @@ export async function sendShareCard(info: unknown, deps: SendDeps = {}): Promise
   if (!isShareInfo(info)) return false
   const share = deps.share ?? platform.share
   const tell = deps.tell ?? ((text: string) => $tip.showToast(text))
-   
+
   const log = deps.log ?? ((text: string) => console.log(text))
   let outcome: ShareOutcome
   try {

@@ -45,6 +45,6 @@ export function isAssistLocked(line: UnitModel & { unitValue: UnitValue }): bool
 
 /** The unit beside the auxiliary quantity. */
 export function assistUnitText(line: UnitModel & { unitValue: UnitValue }): string {
-  if (hasConversion(line)) return Number(line.unitValue) === 2 ? line.unit ?? '' : line.second_unit ?? ''
+  if (hasConversion(line)) return Number(line.unitValue) === 2 ? (line.unit ?? '') : (line.second_unit ?? '')
   return line.second_unit ?? ''
 }

@@ -38,7 +38,10 @@ export function wishListParams(keyword: string, page: number): WishOrderListPara
 
 /** 待提货 asks for settled orders only; 已提货 does not filter by settlement. */
 export function pickupListParams(sub: Exclude<ShareSubTab, 0>, keyword: string, page: number): OrderListParams {
-  const pickup = sub === 1 ? { has_self_pickup_verify: 0, order_from: 'wish_order', settle_status: 1 } : { has_self_pickup_verify: 1, order_from: 'wish_order' }
+  const pickup =
+    sub === 1
+      ? { has_self_pickup_verify: 0, order_from: 'wish_order', settle_status: 1 }
+      : { has_self_pickup_verify: 1, order_from: 'wish_order' }
   return { keyword, ...pickup, ...paging(page) }
 }
 
@@ -83,7 +86,11 @@ export function wishRowButtons(row: Partial<WishOrderRow>): RowButton<WishRowAct
   ]
 }
 
-export function pickupRowButtons(sub: Exclude<ShareSubTab, 0>, row: Partial<OrderRow>, can: (power: string) => boolean): RowButton<PickupRowAction>[] {
+export function pickupRowButtons(
+  sub: Exclude<ShareSubTab, 0>,
+  row: Partial<OrderRow>,
+  can: (power: string) => boolean,
+): RowButton<PickupRowAction>[] {
   if (sub === 1) {
     return [
       { action: 'give', text: '付货' },

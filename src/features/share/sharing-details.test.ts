@@ -20,7 +20,19 @@ function record(fields: Record<string, unknown> = {}) {
     share_info: SHARE_INFO,
     auto_expire_at_info: { invalid_time_str: '24小时', hour: '23', minute: 59, second: '58' },
     wish_order_product: [
-      { product_name: '苹果 富士80#', product_code: 'P001', car_no: 'MSKU1234567', plate_no: 'A-01', price: 3, total_price: '37.5', qty: '12.5', sale_unit: 'KG', assist_qty: 0, assist_sale_unit: '箱', product_remark: '挑大果' },
+      {
+        product_name: '苹果 富士80#',
+        product_code: 'P001',
+        car_no: 'MSKU1234567',
+        plate_no: 'A-01',
+        price: 3,
+        total_price: '37.5',
+        qty: '12.5',
+        sale_unit: 'KG',
+        assist_qty: 0,
+        assist_sale_unit: '箱',
+        product_remark: '挑大果',
+      },
     ],
     order_fee: [{ fee_item_name: '搬运费', fee_type_name: '代垫', fee: '15', remark: '' }],
     ...fields,
@@ -141,7 +153,9 @@ describe('reloading', () => {
   it('loads the record again when the countdown reaches zero, but not for one already expired', async () => {
     vi.useFakeTimers()
     sharingApi.wishOrderInfo.mockResolvedValueOnce(ok(record({ auto_expire_at_info: { hour: 0, minute: 0, second: 2 } })))
-    sharingApi.wishOrderInfo.mockResolvedValue(ok(record({ order_status: 6, allowShare: 0, auto_expire_at_info: { hour: 0, minute: 0, second: 0 } })))
+    sharingApi.wishOrderInfo.mockResolvedValue(
+      ok(record({ order_status: 6, allowShare: 0, auto_expire_at_info: { hour: 0, minute: 0, second: 0 } })),
+    )
     await open()
     expect(shareButton().exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(2100)
@@ -190,7 +204,12 @@ describe('sharing and copying', () => {
     await shareButton().trigger('click')
     await flushPromises()
     expect(fakeShare.shareMiniProgram).toHaveBeenCalledWith(
-      expect.objectContaining({ title: SHARE_INFO.title, miniProgramId: SHARE_INFO.mini_program_user_name, path: SHARE_INFO.share_url, webUrl: SHARE_INFO.mini_program_user_name }),
+      expect.objectContaining({
+        title: SHARE_INFO.title,
+        miniProgramId: SHARE_INFO.mini_program_user_name,
+        path: SHARE_INFO.share_url,
+        webUrl: SHARE_INFO.mini_program_user_name,
+      }),
     )
     expect(toasts()).toEqual([])
   })

@@ -48,7 +48,8 @@ export function canShareRecord(record: WishOrderRecord | undefined): boolean {
 /** The rows of a product card; "辅助数量" only when an auxiliary quantity is filled. */
 export function productRows(line: WishOrderProduct): ValueRow[] {
   const rows: ValueRow[] = goodsRows(line)
-  if (isFilled(line.assist_qty)) rows.push({ key: 'assist', label: '辅助数量', value: `${text(line.assist_qty)}${text(line.assist_sale_unit)}` })
+  if (isFilled(line.assist_qty))
+    rows.push({ key: 'assist', label: '辅助数量', value: `${text(line.assist_qty)}${text(line.assist_sale_unit)}` })
   rows.push({ key: 'remark', label: '商品备注', value: text(line.product_remark) })
   return rows
 }

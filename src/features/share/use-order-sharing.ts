@@ -124,7 +124,12 @@ export function useOrderSharing() {
 
   const creating = useSubmit<WishOrderCreateReply>({
     send: () => {
-      attempt = { shareOrderType: shareOrderType.value, lines: lines.value.map(wishOrderLine), fees: fees.value.map((row) => ({ fee: row.fee })), sentAt: Date.now() }
+      attempt = {
+        shareOrderType: shareOrderType.value,
+        lines: lines.value.map(wishOrderLine),
+        fees: fees.value.map((row) => ({ fee: row.fee })),
+        sentAt: Date.now(),
+      }
       return write($api.wishOrderCreate({ ...buildWishOrderCreate(shareOrderType.value, lines.value, fees.value) }))
     },
     documentNoOf: (data) => text(data?.wish_order_sn),

@@ -176,7 +176,8 @@ export function useSaleShare() {
 
   useListTab(() => void restart())
 
-  const rowKey = (item: SaleShareRow, index: number): string => `${item.kind === 'wish' ? item.row.wish_order_sn : item.row.order_sn}-${index}`
+  const rowKey = (item: SaleShareRow, index: number): string =>
+    `${item.kind === 'wish' ? item.row.wish_order_sn : item.row.order_sn}-${index}`
 
   return {
     sub,

@@ -7,7 +7,15 @@ import { useFollowUp } from '@/composables/use-follow-up'
 import { copyText } from '@/features/order/detail-calls'
 import { sendShareCard } from './share-card'
 import { listOf } from '@common/records'
-import { canShareRecord, feeRows, headRows, productRows, type WishOrderFee, type WishOrderProduct, type WishOrderRecord } from './sharing-record'
+import {
+  canShareRecord,
+  feeRows,
+  headRows,
+  productRows,
+  type WishOrderFee,
+  type WishOrderProduct,
+  type WishOrderRecord,
+} from './sharing-record'
 
 /** A number that arrives after the page is shown is waited for this long. */
 export const LATE_ARGUMENT_WAIT_MS = 300
@@ -19,7 +27,9 @@ export function useSharingDetails() {
 
   const sn = ref('')
   const view = useDocument<WishOrderRecord>(() =>
-    askDocument($api.wishOrderInfo({ wish_order_sn: sn.value })).then((data) => (data instanceof DocumentFailure ? data : (data ?? undefined))),
+    askDocument($api.wishOrderInfo({ wish_order_sn: sn.value })).then((data) =>
+      data instanceof DocumentFailure ? data : (data ?? undefined),
+    ),
   )
   const record = computed(() => view.document.value)
   const header = computed(() => headRows(record.value))
@@ -50,5 +60,21 @@ export function useSharingDetails() {
     if (canShare.value) void sendShareCard(record.value?.share_info)
   }
 
-  return { sn, record, screen: view.screen, failure: view.failure, header, productCards, feeCards, expiry, loadCount, canShare, load, showed, cancelWaiting, copy: (value: string) => copyText(value, tip), share }
+  return {
+    sn,
+    record,
+    screen: view.screen,
+    failure: view.failure,
+    header,
+    productCards,
+    feeCards,
+    expiry,
+    loadCount,
+    canShare,
+    load,
+    showed,
+    cancelWaiting,
+    copy: (value: string) => copyText(value, tip),
+    share,
+  }
 }

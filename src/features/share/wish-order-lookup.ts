@@ -3,7 +3,18 @@
 // the same amount, count choice and lines.
 import type Big from 'big.js'
 import { $api } from '@/services'
-import { LOOKUP_PAGE_SIZE, creatorId, feeSum, linesAmount, lookUp, lookupSince, sameCents, sameLines, type CreateAttempt, type LookupEnd } from '@/features/order/order-lookup'
+import {
+  LOOKUP_PAGE_SIZE,
+  creatorId,
+  feeSum,
+  linesAmount,
+  lookUp,
+  lookupSince,
+  sameCents,
+  sameLines,
+  type CreateAttempt,
+  type LookupEnd,
+} from '@/features/order/order-lookup'
 import type { WishOrderLine } from '@/features/order/wish-order-create'
 import { listOf, text } from '@common/records'
 import type { ShareOrderType, WishOrderRecord, WishOrderRow } from '@common/types/share'

@@ -79,11 +79,14 @@ async function chooseRule(id: number): Promise<void> {
 
 const qtyBox = () => find('[data-test="listing-qty"] input').element as HTMLInputElement
 const sentParams = (n = -1) => api.mallProductStore.mock.calls.at(n)?.[0] ?? {}
-const decode = (base64: unknown): unknown => JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(String(base64)), (c) => c.charCodeAt(0))))
+const decode = (base64: unknown): unknown =>
+  JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(String(base64)), (c) => c.charCodeAt(0))))
 const sentFiles = (n = -1) => decode(sentParams(n).file_paths)
 
 /** Picks a picture in the tiles' file box; its upload answers with `reply`. */
-async function pickPicture(reply: Promise<Reply> = Promise.resolve(ok({ file_url: '/sandbox/files/new.png', file_path: 'upload/20260101/new.png' }))): Promise<void> {
+async function pickPicture(
+  reply: Promise<Reply> = Promise.resolve(ok({ file_url: '/sandbox/files/new.png', file_path: 'upload/20260101/new.png' })),
+): Promise<void> {
   api.uploadImage.mockImplementationOnce(() => reply)
   const input = find('[data-test="listing-files"] input[type="file"]').element as HTMLInputElement
   const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'new.png', { type: 'image/png' })
@@ -110,7 +113,7 @@ afterEach(() => {
 })
 
 describe('the listing', () => {
-  it('loads the listing of the page\'s stock row and shows it, the quantity box disabled while the stock is followed', async () => {
+  it("loads the listing of the page's stock row and shows it, the quantity box disabled while the stock is followed", async () => {
     await open()
     expect(api.mallProductCreateInfo).toHaveBeenCalledWith({ stock_id: '7' })
     expect(find('[data-test="listing-heading"]').text()).toBe('苹果 富士 80#')

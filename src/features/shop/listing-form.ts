@@ -3,7 +3,14 @@
 // server answers is the one a save without a reply sent.
 import Big from 'big.js'
 import type { Id, Numeric } from '@common/types/api'
-import { FIXED_STOCK, type ListingDocument, type ListingFile, type ListingInfo, type ListingOption, type ListingStoreParams } from '@common/types/shop'
+import {
+  FIXED_STOCK,
+  type ListingDocument,
+  type ListingFile,
+  type ListingInfo,
+  type ListingOption,
+  type ListingStoreParams,
+} from '@common/types/shop'
 import { text } from '@common/records'
 import { decimalRule } from '@/components/decimal-input'
 import type { PickerOption } from '@/components/FieldPicker.vue'
@@ -73,7 +80,12 @@ export function qtyRefusal(form: ListingForm): string | undefined {
   return qty === undefined || qty.lte(0) ? QTY_REFUSAL : undefined
 }
 
-export function storeParamsOf(stockId: Id, form: ListingForm, tiles: readonly ListingTile[], kept: readonly ListingFile[]): ListingStoreParams {
+export function storeParamsOf(
+  stockId: Id,
+  form: ListingForm,
+  tiles: readonly ListingTile[],
+  kept: readonly ListingFile[],
+): ListingStoreParams {
   return {
     stock_id: stockId,
     product_name: form.product_name,

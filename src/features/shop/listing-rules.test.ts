@@ -64,7 +64,9 @@ describe('the file list a save sends', () => {
   })
 
   it('sends no tile that is still uploading or failed', () => {
-    expect(filePathsOf([uploaded('blob:1', 'loading'), uploaded('data:image/png;base64,xx', 'fail'), tileOfFile(KEPT[0])], KEPT)).toEqual([KEPT[0]])
+    expect(filePathsOf([uploaded('blob:1', 'loading'), uploaded('data:image/png;base64,xx', 'fail'), tileOfFile(KEPT[0])], KEPT)).toEqual([
+      KEPT[0],
+    ])
   })
 
   it('sends an empty list when every tile was removed', () => {
@@ -88,10 +90,33 @@ describe('the quantity on offer', () => {
 })
 
 describe('whether the server holds the listing a lost save sent', () => {
-  const form: ListingForm = { product_name: '精品富士', sale_unit_type: 1, net_weight: '0.5', price: '12.8', is_sync_stock: 0, qty: '5', intro: '脆甜' }
+  const form: ListingForm = {
+    product_name: '精品富士',
+    sale_unit_type: 1,
+    net_weight: '0.5',
+    price: '12.8',
+    is_sync_stock: 0,
+    qty: '5',
+    intro: '脆甜',
+  }
   const tiles = [tileOfFile(KEPT[0]), uploaded('/sandbox/files/new.png')]
-  const held = (info: Partial<ListingDocument['info']> = {}, files: string[] = [KEPT[0].file_url, '/sandbox/files/new.png']): ListingDocument => ({
-    info: { stock_id: 7, product_name: '精品富士', sale_unit_type: '1', net_weight: '0.50', price: '12.80', is_sync_stock: '0', qty: '5.00', intro: '脆甜', usable_qty: 20, sale_unit: '斤', ...info },
+  const held = (
+    info: Partial<ListingDocument['info']> = {},
+    files: string[] = [KEPT[0].file_url, '/sandbox/files/new.png'],
+  ): ListingDocument => ({
+    info: {
+      stock_id: 7,
+      product_name: '精品富士',
+      sale_unit_type: '1',
+      net_weight: '0.50',
+      price: '12.80',
+      is_sync_stock: '0',
+      qty: '5.00',
+      intro: '脆甜',
+      usable_qty: 20,
+      sale_unit: '斤',
+      ...info,
+    },
     unit_list: [],
     sync_stock_list: [],
     files_list: files.map((file_url, i) => ({ id: i + 1, file_url })),
@@ -109,6 +134,8 @@ describe('whether the server holds the listing a lost save sent', () => {
   })
 
   it('does not compare the quantity while the stock is followed', () => {
-    expect(holdsSentListing(held({ is_sync_stock: 1, qty: '' }), { form: { ...form, is_sync_stock: 1, qty: '9' }, tiles, kept: KEPT })).toBe(true)
+    expect(
+      holdsSentListing(held({ is_sync_stock: 1, qty: '' }), { form: { ...form, is_sync_stock: 1, qty: '9' }, tiles, kept: KEPT }),
+    ).toBe(true)
   })
 })

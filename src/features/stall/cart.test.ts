@@ -154,7 +154,11 @@ describe('confirming', () => {
     cart.openGoodsKeypad(stockRow(2))
     type('0')
     cart.confirmCartLine()
-    expect(cart.lines.value.map((l) => [l.id, l.orderQuantity])).toEqual([[1, '1'], [2, '20'], [3, '3']])
+    expect(cart.lines.value.map((l) => [l.id, l.orderQuantity])).toEqual([
+      [1, '1'],
+      [2, '20'],
+      [3, '3'],
+    ])
     expect(onChange.mock.calls.map(([n]) => n)).toEqual([1, 2, 3, 3])
     expect(cart.isKeypadOpen.value).toBe(false)
     expect(cart.activeField.value).toBe(1)
@@ -184,7 +188,13 @@ describe('confirming', () => {
 
 describe('cart changes and totals', () => {
   const line = (id: number, quantity: string | number, total: string | number) => ({
-    ...stockRow(id), orderQuantity: quantity, itemPricing: 1, totalPrice: total, assisQty: '', unitValue: 1 as const, range: [],
+    ...stockRow(id),
+    orderQuantity: quantity,
+    itemPricing: 1,
+    totalPrice: total,
+    assisQty: '',
+    unitValue: 1 as const,
+    range: [],
   })
 
   it('sums subtotals in decimals (10.1 + 20.2 = 30.3) and counts empty values as 0', () => {
@@ -198,7 +208,10 @@ describe('cart changes and totals', () => {
   it('reports every change: remove, clear and replace; an unknown id changes nothing', () => {
     const { cart, onChange } = setup()
     cart.replaceAll([line(1, 1, 1), line(2, 1, 1), line(1, 5, 5)])
-    expect(cart.lines.value.map((l) => [l.id, l.orderQuantity])).toEqual([[1, 5], [2, 1]])
+    expect(cart.lines.value.map((l) => [l.id, l.orderQuantity])).toEqual([
+      [1, 5],
+      [2, 1],
+    ])
     cart.removeLine(1)
     expect(cart.lineOf(1)).toBeUndefined()
     cart.removeLine(42)
@@ -217,7 +230,9 @@ describe('cart changes and totals', () => {
 describe('stored carts', () => {
   it('takes lines read back from storage even when a line lacks its unit choices', () => {
     const { cart } = setup()
-    const stored = JSON.parse(JSON.stringify([{ ...stockRow(1), orderQuantity: '2', itemPricing: '5', totalPrice: 10, assisQty: '', unitValue: 1 }]))
+    const stored = JSON.parse(
+      JSON.stringify([{ ...stockRow(1), orderQuantity: '2', itemPricing: '5', totalPrice: 10, assisQty: '', unitValue: 1 }]),
+    )
     cart.replaceAll(stored)
     expect(cart.lineOf(1)?.range).toEqual([])
     cart.openGoodsKeypad(stockRow(1))

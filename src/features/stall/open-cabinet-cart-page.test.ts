@@ -4,7 +4,19 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { CartLine, StockRow } from '@common/types/stock'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { stockRow } from './cart-fixtures'
-import { cartLine, deferred, fakeApi, linesOfUrl, modals, mountPage, ok, openedUrls, refusePages, resetFakeApi, toasts } from '@tests/support/sale-fixtures'
+import {
+  cartLine,
+  deferred,
+  fakeApi,
+  linesOfUrl,
+  modals,
+  mountPage,
+  ok,
+  openedUrls,
+  refusePages,
+  resetFakeApi,
+  toasts,
+} from '@tests/support/sale-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('@tests/support/sale-fixtures')).fakeApi }))
@@ -35,7 +47,10 @@ async function open(query: Record<string, string> = QUERY): Promise<void> {
 }
 
 const w = () => page.wrapper
-const names = () => w().findAll('.cabinet-row__name').map((n) => n.text())
+const names = () =>
+  w()
+    .findAll('.cabinet-row__name')
+    .map((n) => n.text())
 const selectGoods = () => storage.get<CartLine[]>('selectGoods')
 const stockCalls = () => fakeApi.stockStockByCarNo.mock.calls.map((c) => c[0])
 async function tap(selector: string, index = 0): Promise<void> {
@@ -46,7 +61,9 @@ async function keys(...pressed: string[]): Promise<void> {
   for (const key of pressed) await tap(`[data-key="${key}"]`)
 }
 async function confirmKeypad(): Promise<void> {
-  const button = w().findAll('.pricing-keypad button').find((b) => b.text() === '确认')
+  const button = w()
+    .findAll('.pricing-keypad button')
+    .find((b) => b.text() === '确认')
   await button?.trigger('click')
   await flushPromises()
 }
@@ -82,7 +99,11 @@ describe('loading', () => {
     expect(stockCalls()).toEqual([{ keyword: '', sort: 'brand_id', car_no: 'MSKU1234567', provider_id: '3' }])
     expect(names()).toEqual(['苹果 富士80#', '梨 皇冠', 'grape 阳光玫瑰'])
     // Only the row of this container that is in the cart is marked; the other container's line still counts.
-    expect(w().findAll('.cabinet-row--chosen').map((row) => row.attributes('data-row-id'))).toEqual(['2'])
+    expect(
+      w()
+        .findAll('.cabinet-row--chosen')
+        .map((row) => row.attributes('data-row-id')),
+    ).toEqual(['2'])
     expect(w().find('[data-test="cart-count"]').text()).toBe('2')
   })
 
@@ -130,18 +151,21 @@ describe('pricing one row', () => {
     ['', 37.5],
     [1, 38],
     [2, 37],
-  ])('under the amount rule %j the quantity 3 at the preset 12.5 gives 37.5, the price typed again %s; the line is stored at once', async (rule, total) => {
-    fakeApi.orderOrderConfig.mockResolvedValue(ok({ order_amount_integer: rule }))
-    await open()
-    await tap('[data-test="cabinet-stock-row"]', 2)
-    await keys('3')
-    expect(w().find('.pricing-keypad__subtotal .keypad-field__body').text()).toBe('37.5元')
-    await tap('.pricing-keypad__price')
-    await keys('delete', '.', '5')
-    await confirmKeypad()
-    expect(selectGoods()).toEqual([expect.objectContaining({ id: 3, orderQuantity: '3', totalPrice: total })])
-    expect(w().find('.cabinet-row--chosen').attributes('data-row-id')).toBe('3')
-  })
+  ])(
+    'under the amount rule %j the quantity 3 at the preset 12.5 gives 37.5, the price typed again %s; the line is stored at once',
+    async (rule, total) => {
+      fakeApi.orderOrderConfig.mockResolvedValue(ok({ order_amount_integer: rule }))
+      await open()
+      await tap('[data-test="cabinet-stock-row"]', 2)
+      await keys('3')
+      expect(w().find('.pricing-keypad__subtotal .keypad-field__body').text()).toBe('37.5元')
+      await tap('.pricing-keypad__price')
+      await keys('delete', '.', '5')
+      await confirmKeypad()
+      expect(selectGoods()).toEqual([expect.objectContaining({ id: 3, orderQuantity: '3', totalPrice: total })])
+      expect(w().find('.cabinet-row--chosen').attributes('data-row-id')).toBe('3')
+    },
+  )
 
   it('a line deleted in the cart pop-up is gone from storage too', async () => {
     storage.set('selectGoods', [cartLine(1), cartLine(2)])
@@ -149,7 +173,11 @@ describe('pricing one row', () => {
     await tap('[data-test="cart-toggle"]')
     await tap('[data-test="cart-line-delete"]', 0)
     expect(selectGoods()).toEqual([expect.objectContaining({ id: 2 })])
-    expect(w().findAll('.cabinet-row--chosen').map((row) => row.attributes('data-row-id'))).toEqual(['2'])
+    expect(
+      w()
+        .findAll('.cabinet-row--chosen')
+        .map((row) => row.attributes('data-row-id')),
+    ).toEqual(['2'])
   })
 })
 
@@ -183,7 +211,11 @@ describe('batch ordering', () => {
     ])
     // Batch mode is over; the untouched row is no longer in the cart.
     expect(w().find('[data-test="batch-start"]').exists()).toBe(true)
-    expect(w().findAll('.cabinet-row--chosen').map((row) => row.attributes('data-row-id'))).toEqual(['1', '2'])
+    expect(
+      w()
+        .findAll('.cabinet-row--chosen')
+        .map((row) => row.attributes('data-row-id')),
+    ).toEqual(['1', '2'])
     expect(w().findAll('.cabinet-row__usable')[0].text()).toBe('13件')
   })
 

@@ -3,7 +3,19 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { CartLine } from '@common/types/stock'
 import { fakePlatform } from '@tests/support/services-fakes'
-import { cartLine, deferred, fakeApi, linesOfUrl, modals, mountPage, ok, openedUrls, refusePages, resetFakeApi, toasts } from '@tests/support/sale-fixtures'
+import {
+  cartLine,
+  deferred,
+  fakeApi,
+  linesOfUrl,
+  modals,
+  mountPage,
+  ok,
+  openedUrls,
+  refusePages,
+  resetFakeApi,
+  toasts,
+} from '@tests/support/sale-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('@tests/support/sale-fixtures')).fakeApi }))

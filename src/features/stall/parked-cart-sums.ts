@@ -30,5 +30,9 @@ export function tickedTotal(carts: readonly SuspendedCart[]): string {
 export function matchesSearch(cart: SuspendedCart, text: string): boolean {
   const wanted = text.toLowerCase()
   if (!wanted) return true
-  return cart.data.some((line) => String(line.product_name ?? '').toLowerCase().includes(wanted))
+  return cart.data.some((line) =>
+    String(line.product_name ?? '')
+      .toLowerCase()
+      .includes(wanted),
+  )
 }

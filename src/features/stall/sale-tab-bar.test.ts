@@ -16,8 +16,7 @@ vi.mock('@/pages/sale/salesBilling.vue', async () => {
       props: { styleType: { type: String, default: '' }, orderAmountInteger: { type: [String, Number], default: '' } },
       setup(props, { expose }) {
         expose({ resetFun: () => resetFun() })
-        return () =>
-          h('section', { 'data-test': 'billing', 'data-style': props.styleType, 'data-rule': String(props.orderAmountInteger) })
+        return () => h('section', { 'data-test': 'billing', 'data-style': props.styleType, 'data-rule': String(props.orderAmountInteger) })
       },
     }),
   }
@@ -35,7 +34,8 @@ function listTabStub(name: string) {
         setup(props, { attrs }) {
           onMounted(() => listTabs.made.push(name))
           onBeforeUnmount(() => listTabs.dropped.push(name))
-          return () => h('section', { 'data-test': name, 'data-tab-index': String(props.tabIndex), 'data-attrs': Object.keys(attrs).join(',') })
+          return () =>
+            h('section', { 'data-test': name, 'data-tab-index': String(props.tabIndex), 'data-attrs': Object.keys(attrs).join(',') })
         },
       }),
     }
@@ -204,11 +204,14 @@ describe('page arguments', () => {
     if (tab !== 'billing') expect(resetFun).not.toHaveBeenCalled()
   })
 
-  it.each<Record<string, string>>([{ current: '9' }, { current: '5', tabIndex: '1' }])('%j, a tab not there, starts selling and says so', async (query) => {
-    await open(query)
-    expect(billing().exists()).toBe(true)
-    expect(toasts()).toEqual(['功能暂未开放'])
-  })
+  it.each<Record<string, string>>([{ current: '9' }, { current: '5', tabIndex: '1' }])(
+    '%j, a tab not there, starts selling and says so',
+    async (query) => {
+      await open(query)
+      expect(billing().exists()).toBe(true)
+      expect(toasts()).toEqual(['功能暂未开放'])
+    },
+  )
 
   it('opened on the shared orders while they are off, shows them with no item highlighted', async () => {
     fakeApi.configGet.mockResolvedValue(ok({ wish_order_enable: 0 }))

@@ -44,7 +44,10 @@ async function open(styleType = '1', mode?: string): Promise<void> {
 async function priceOneRow(): Promise<void> {
   await tap('[data-test="stock-row"] .stock-row__body')
   await tap('.pricing-keypad [data-key="2"]')
-  await tab.wrapper.findAll('.pricing-keypad button').find((b) => b.text() === '确认')!.trigger('click')
+  await tab.wrapper
+    .findAll('.pricing-keypad button')
+    .find((b) => b.text() === '确认')!
+    .trigger('click')
   await settle()
 }
 

@@ -148,7 +148,10 @@ export function mountStall(component: Component, props: Record<string, unknown> 
       return () => h(component, { ...current.value, ref: shown, 'onData-click': (n: number) => counts.push(n) })
     },
   })
-  const wrapper = mount(Host, { global: { components: { ...frameStubs, navigationBar: NavigationBarStub, dropDown: DropDownStub } }, attachTo: document.body })
+  const wrapper = mount(Host, {
+    global: { components: { ...frameStubs, navigationBar: NavigationBarStub, dropDown: DropDownStub } },
+    attachTo: document.body,
+  })
   return {
     wrapper,
     counts,

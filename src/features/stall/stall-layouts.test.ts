@@ -211,7 +211,7 @@ describe('list states', () => {
     expect(footer().text()).toBe('没有更多了')
   })
 
-  it('shows one spinner while loading: the footer\'s, or under a pull the pull\'s alone', async () => {
+  it("shows one spinner while loading: the footer's, or under a pull the pull's alone", async () => {
     let answer: (reply: Awaited<ReturnType<typeof rowsPage>>) => void = () => undefined
     const later = () => new Promise<ReturnType<typeof rowsPage>>((done) => (answer = done))
     stallApi.stockIndex.mockImplementationOnce(later)

@@ -238,7 +238,14 @@ describe('shop listing switch', () => {
   it('puts a row on sale, tells so and refreshes only the row switched last within 500 ms', async () => {
     stallApi.stockIndex.mockImplementation(async (params) =>
       params?.stock_id
-        ? { code: 0, msg: 'ok', data: { list: [stockRow(Number(params.stock_id) - 5000, { ...listable, mall_status: 1, product_name: '刷新后' })], has_next: 0 } }
+        ? {
+            code: 0,
+            msg: 'ok',
+            data: {
+              list: [stockRow(Number(params.stock_id) - 5000, { ...listable, mall_status: 1, product_name: '刷新后' })],
+              has_next: 0,
+            },
+          }
         : rowsPage([1, 2], 0, listable),
     )
     await openScreen()

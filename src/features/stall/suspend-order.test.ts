@@ -13,7 +13,10 @@ const { quantityTotal, amountTotal, tickedTotal } = await import('@/features/sta
 const storage = fakePlatform.storage
 let page: ReturnType<typeof mountPage>
 
-const apples = parkedCart('k1', '1#', [cartLine(1, { product_name: 'apple 富士', orderQuantity: '1.5', totalPrice: 10 }), cartLine(2, { orderQuantity: 2, totalPrice: '2.5' })])
+const apples = parkedCart('k1', '1#', [
+  cartLine(1, { product_name: 'apple 富士', orderQuantity: '1.5', totalPrice: 10 }),
+  cartLine(2, { orderQuantity: 2, totalPrice: '2.5' }),
+])
 const bananas = parkedCart('k2', '2#', [cartLine(3, { product_name: '香蕉', totalPrice: '7.5' })])
 const grapes = parkedCart('k3', '3#', [cartLine(4, { product_name: '葡萄 阳光玫瑰', totalPrice: 30 })])
 

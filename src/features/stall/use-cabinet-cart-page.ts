@@ -50,7 +50,11 @@ export function useCabinetCartPage() {
   const shown = computed(() => {
     const wanted = searchText.value.trim().toLowerCase()
     if (!wanted) return rows.value
-    return rows.value.filter((row) => String(row.product_name ?? '').toLowerCase().includes(wanted))
+    return rows.value.filter((row) =>
+      String(row.product_name ?? '')
+        .toLowerCase()
+        .includes(wanted),
+    )
   })
   const tickedRows = computed(() => shown.value.filter((row) => ticked.value.has(idOf(row))))
   const isAllTicked = computed(() => shown.value.length > 0 && tickedRows.value.length === shown.value.length)

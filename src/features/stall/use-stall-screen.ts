@@ -58,7 +58,10 @@ export function useCartHandOver(lines: () => CartLine[], onOrdered: () => void):
   })
 
   return async (url) => {
-    const opened = await openPage(url, lines().map((line) => ({ ...line })))
+    const opened = await openPage(
+      url,
+      lines().map((line) => ({ ...line })),
+    )
     if (opened) isHandedOver = true
     return opened
   }
@@ -103,7 +106,6 @@ export interface StallScreen {
   removeLine: (id: number | string) => void
   clearCart: () => Promise<void>
 }
-
 
 export function useStallScreen(options: StallScreenOptions): StallScreen {
   const tip = useTip()
@@ -182,7 +184,10 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
     const fresh = Array.isArray(data?.list) ? data.list[0] : undefined
     // No row in the reply: the shown row stays rather than vanish.
     if (!fresh) return
-    list.replaceRows((row) => String(row.stock_id) === String(stockId), () => fresh)
+    list.replaceRows(
+      (row) => String(row.stock_id) === String(stockId),
+      () => fresh,
+    )
   }
 
   // A refresh asked within the wait replaces the one before it.

@@ -41,9 +41,20 @@ describe('PricingKeypad', () => {
     expect(fieldValue('price')).toBe('12.5元')
     expect(fieldValue('assist')).toBe('自动计算箱')
     expect(field('quantity').classes()).toContain('keypad-field--active')
-    expect(wrapper.findAll('[data-key]').map((k) => k.attributes('data-key'))).toEqual(
-      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', 'delete'],
-    )
+    expect(wrapper.findAll('[data-key]').map((k) => k.attributes('data-key'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '.',
+      '0',
+      'delete',
+    ])
   })
 
   it('types on the tapped field and confirms the line into the cart', async () => {
@@ -69,7 +80,10 @@ describe('PricingKeypad', () => {
     cart.openGoodsKeypad(stockRow(1))
     await nextTick()
     await tap('3')
-    await wrapper.findAll('.keypad-unit__chip').find((c) => c.text() === '箱')!.trigger('click')
+    await wrapper
+      .findAll('.keypad-unit__chip')
+      .find((c) => c.text() === '箱')!
+      .trigger('click')
     expect(fieldValue('assist')).toBe('36件')
     expect(fieldValue('price')).toBe('60元')
     expect(fieldValue('subtotal')).toBe('180元')

@@ -3,7 +3,16 @@ import { BATCH_PRICE_REFUSED, applyBatchPrice } from '@/features/stall/pricing'
 import type { StockRow } from '@common/types/stock'
 
 function row(id: number, fields: Partial<StockRow>): StockRow {
-  return { id, stock_id: id * 10, product_id: id * 100, product_name: `香蕉 ${id}`, product_price: [{ price: 9 }], unit: '件', usable_qty: 0, ...fields }
+  return {
+    id,
+    stock_id: id * 10,
+    product_id: id * 100,
+    product_name: `香蕉 ${id}`,
+    product_price: [{ price: 9 }],
+    unit: '件',
+    usable_qty: 0,
+    ...fields,
+  }
 }
 
 describe('batch pricing', () => {
@@ -17,7 +26,10 @@ describe('batch pricing', () => {
     ])
     expect(result.lines[0]).toMatchObject({ unitValue: 1, car_no: 'C1', stock_id: 10, product_id: 100, range: [{ value: 1, text: '件' }] })
     expect(result.lines[0].product_price).toBeUndefined()
-    expect(result.rowUpdates).toEqual([{ usable_qty: 13, assist_usable_qty: '' }, { usable_qty: 8, assist_usable_qty: '' }])
+    expect(result.rowUpdates).toEqual([
+      { usable_qty: 13, assist_usable_qty: '' },
+      { usable_qty: 8, assist_usable_qty: '' },
+    ])
   })
 
   it.each([

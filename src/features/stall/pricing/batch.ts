@@ -14,9 +14,7 @@ export interface BatchRowUpdate {
   assist_usable_qty: number | ''
 }
 
-export type BatchResult =
-  | { ok: false; toast: string }
-  | { ok: true; lines: CartLine[]; rowUpdates: BatchRowUpdate[] }
+export type BatchResult = { ok: false; toast: string } | { ok: true; lines: CartLine[]; rowUpdates: BatchRowUpdate[] }
 
 function wholeOrEmpty(value: unknown): number | '' {
   if (typeof value !== 'number' && typeof value !== 'string') return ''

@@ -34,12 +34,41 @@ function row(fields: Partial<StockRow> = {}): StockRow {
 
 describe('unit choices', () => {
   it.each([
-    ['conversion, by weight', BOX, [[1, '件'], [2, '箱'], [3, 'KG']]],
-    ['conversion only', { ...BOX, weight_order: 0 }, [[1, '件'], [2, '箱']]],
-    ['by weight only', { ...BOX, unit_convert: '' }, [[1, '件'], [3, 'KG']]],
+    [
+      'conversion, by weight',
+      BOX,
+      [
+        [1, '件'],
+        [2, '箱'],
+        [3, 'KG'],
+      ],
+    ],
+    [
+      'conversion only',
+      { ...BOX, weight_order: 0 },
+      [
+        [1, '件'],
+        [2, '箱'],
+      ],
+    ],
+    [
+      'by weight only',
+      { ...BOX, unit_convert: '' },
+      [
+        [1, '件'],
+        [3, 'KG'],
+      ],
+    ],
     ['one unit', { unit: '件', second_unit: '', unit_convert: '', weight_order: '' }, [[1, '件']]],
     ['a conversion of 0 is none', { ...BOX, unit_convert: 0, weight_order: 2 }, [[1, '件']]],
-    ['weight_order as text', { ...BOX, unit_convert: '', weight_order: '1', weight_unit: 'jin' }, [[1, '件'], [3, 'JIN']]],
+    [
+      'weight_order as text',
+      { ...BOX, unit_convert: '', weight_order: '1', weight_unit: 'jin' },
+      [
+        [1, '件'],
+        [3, 'JIN'],
+      ],
+    ],
   ])('%s', (_name, model, expected) => {
     expect(buildUnitRange(model).map((o) => [o.value, o.text])).toEqual(expected)
   })
@@ -79,11 +108,29 @@ describe('unit change', () => {
   const base = { ...newCartLine(row()), orderQuantity: '3' }
 
   it.each([
-    ['1 to 2, rule 1', { ...base, unitValue: 1 as const }, 2, '1', { unitValue: 2, assisQty: 36, itemPricing: 60, totalPrice: 180, orderQuantity: '3' }],
-    ['2 to 1, empty rule', { ...base, unitValue: 2 as const, itemPricing: 60 }, 1, '', { unitValue: 1, assisQty: 0.25, itemPricing: '5.5', totalPrice: 16.5 }],
+    [
+      '1 to 2, rule 1',
+      { ...base, unitValue: 1 as const },
+      2,
+      '1',
+      { unitValue: 2, assisQty: 36, itemPricing: 60, totalPrice: 180, orderQuantity: '3' },
+    ],
+    [
+      '2 to 1, empty rule',
+      { ...base, unitValue: 2 as const, itemPricing: 60 },
+      1,
+      '',
+      { unitValue: 1, assisQty: 0.25, itemPricing: '5.5', totalPrice: 16.5 },
+    ],
     ['2 to 1, rule 1', { ...base, unitValue: 2 as const }, 1, 1, { itemPricing: '5.5', totalPrice: 17 }],
     ['2 to 1, rule 2', { ...base, unitValue: 2 as const }, 1, 2, { itemPricing: '5.5', totalPrice: 16 }],
-    ['to the weight unit', { ...base, assisQty: 0.25, itemPricing: '5', totalPrice: 15 }, 3, '', { unitValue: 3, assisQty: '', itemPricing: '5', totalPrice: 15 }],
+    [
+      'to the weight unit',
+      { ...base, assisQty: 0.25, itemPricing: '5', totalPrice: 15 },
+      3,
+      '',
+      { unitValue: 3, assisQty: '', itemPricing: '5', totalPrice: 15 },
+    ],
     ['empty quantity shows the subtotal 0', { ...base, orderQuantity: '' }, 2, '', { assisQty: 0, itemPricing: 60, totalPrice: 0 }],
   ])('%s', (_name, start, unitValue, rule, expected) => {
     expect({ ...start, ...unitChange(start, unitValue as 1 | 2 | 3, rule) }).toMatchObject(expected)
@@ -103,15 +150,33 @@ describe('unit change', () => {
 describe('lines from rows', () => {
   it('starts a new line with the first price, main unit and empty amounts', () => {
     expect(newCartLine(row())).toMatchObject({
-      id: 7, stock_id: 70, product_id: 700, usable_qty: 40, car_no: 'MSKU1234567', plate_no: 'P-03', size: '80#',
-      orderQuantity: '', itemPricing: '5.5', totalPrice: '', assisQty: '', unitValue: 1,
+      id: 7,
+      stock_id: 70,
+      product_id: 700,
+      usable_qty: 40,
+      car_no: 'MSKU1234567',
+      plate_no: 'P-03',
+      size: '80#',
+      orderQuantity: '',
+      itemPricing: '5.5',
+      totalPrice: '',
+      assisQty: '',
+      unitValue: 1,
     })
     expect(newCartLine(row({ product_price: [] })).itemPricing).toBe('')
     expect(newCartLine(row({ product_price: [{ price: undefined as unknown as number }] })).itemPricing).toBe('')
   })
 
   it('reopens a cart line with its values and the row\u2019s own price records', () => {
-    const line: CartLine = { ...newCartLine(row()), orderQuantity: '2', itemPricing: 60, totalPrice: 120, assisQty: 24, unitValue: 2, product_price: [] }
+    const line: CartLine = {
+      ...newCartLine(row()),
+      orderQuantity: '2',
+      itemPricing: 60,
+      totalPrice: 120,
+      assisQty: 24,
+      unitValue: 2,
+      product_price: [],
+    }
     const reopened = reopenCartLine(line, row({ usable_qty: 5 }))
     expect(reopened).toMatchObject({ orderQuantity: '2', itemPricing: 60, totalPrice: 120, assisQty: 24, unitValue: 2, usable_qty: 40 })
     expect(reopened.product_price).toHaveLength(2)

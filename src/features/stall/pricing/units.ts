@@ -55,7 +55,7 @@ export function computeAssisQty(quantity: KeypadValue, unitValue: UnitValue, mod
 
 /** The unit shown beside the auxiliary quantity. */
 export function assistUnitName(line: UnitModel & { unitValue: UnitValue }): string {
-  return line.unitValue === 2 && hasConversion(line) ? line.unit ?? '' : line.second_unit ?? ''
+  return line.unitValue === 2 && hasConversion(line) ? (line.unit ?? '') : (line.second_unit ?? '')
 }
 
 /** The name of the unit the quantity is counted in. */
