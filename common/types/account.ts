@@ -1,5 +1,5 @@
 // Signing in, identities and permissions ("passport.*", "staff.appMenu.power").
-import type { Id, Numeric } from './api'
+import type { Id, NoData, NoParams, Numeric, Operation } from './api'
 
 /** The device fields every sign-in sends. */
 export interface SignInDevice {
@@ -69,3 +69,14 @@ export interface SwitchIdentityParams {
 
 /** "staff.appMenu.power": the names of the menu entries the identity may use. */
 export type MenuPermissions = string[]
+
+/** The server operations of this domain: what each takes and answers. */
+export interface AccountOperations {
+  'passport.login.index': Operation<PasswordSignInParams, UserRecord>
+  'passport.login.smslogin': Operation<SmsSignInParams, UserRecord>
+  'passport.login.getCode': Operation<SmsCodeParams, NoData>
+  'passport.login.logout': Operation<NoParams, NoData>
+  'passport.auth.index': Operation<NoParams, AccountIdentity[]>
+  'passport.auth.change': Operation<SwitchIdentityParams, UserRecord>
+  'staff.appMenu.power': Operation<NoParams, MenuPermissions>
+}

@@ -54,3 +54,9 @@ export interface UploadedImage {
   file_url: string
   file_path: string
 }
+
+/** What one server operation takes and answers. */
+export interface Operation<P extends object, R> {
+  params: P
+  reply: R
+}

@@ -1,6 +1,6 @@
 // Collecting money without an order ("pay.CashReceivable.*" of the payment code, "order.pay.*PosPay"
 // of the POS terminal): what the forms send, the numbers the server answers, the statuses followed.
-import type { Numeric } from './api'
+import type { NoData, Numeric, Operation } from './api'
 
 /** "pay.CashReceivable.getCashCode": the fields as the form shows them. */
 export interface CashCodeParams {
@@ -53,4 +53,13 @@ export interface ReceivableRecordFields {
   order_sns: string
   pay_status: Numeric
   match_status: Numeric
+}
+
+/** The server operations of this domain: what each takes and answers. */
+export interface CollectionOperations {
+  'pay.CashReceivable.getCashCode': Operation<CashCodeParams, CashCode>
+  'pay.CashReceivable.getInfo': Operation<ReceiptSnParams, CashCodeStatus>
+  'order.pay.prePosPay': Operation<PosPrePayParams, PosPrePay>
+  'order.pay.statusPosPay': Operation<ReceiptSnParams, PosPayStatus>
+  'order.pay.cancelPosPay': Operation<ReceiptSnParams, NoData>
 }

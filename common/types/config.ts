@@ -1,7 +1,7 @@
 // The merchant's settings the selling pages read: the order configuration, single configuration
 // items and the reference lists of "other.other.other".
-import type { Numeric } from './api'
-import type { SpecialType } from './order'
+import type { NoParams, Numeric, Operation } from './api'
+import type { FeeItem, SpecialType } from './order'
 import type { OfferedPayMethods } from './pay'
 
 /** "order.order.orderConfig". */
@@ -33,4 +33,12 @@ export interface ConfigItem {
 export interface ReferenceLists {
   special_type: SpecialType[]
   auth_pay_type: OfferedPayMethods
+}
+
+/** The server operations of this domain: what each takes and answers. */
+export interface ConfigOperations {
+  'order.order.orderConfig': Operation<NoParams, OrderConfig>
+  'config.config.get': Operation<ConfigItemParams, ConfigItem>
+  'other.other.other': Operation<NoParams, ReferenceLists>
+  'finance.feeItem.list': Operation<NoParams, FeeItem[]>
 }

@@ -2,7 +2,7 @@
 // picker reads, the look-up of a scanned or typed customer code ("customer.customer.code"), and the
 // master-data operations of one customer (details, on/off, the form's choices, create, its users and
 // its purchasers).
-import type { Id, ListPage, Numeric, PageParams } from './api'
+import type { Id, ListPage, NoData, Numeric, Operation, PageParams } from './api'
 
 /** A purchaser buying for a contract customer. */
 export interface PurchaserRecord {
@@ -277,3 +277,17 @@ export interface PurchaserRow {
 }
 
 export type PurchaserPage = ListPage<PurchaserRow>
+
+/** The server operations of this domain: what each takes and answers. */
+export interface CustomerOperations {
+  'customer.customer.customers': Operation<CustomerListParams, CustomerPage>
+  'customer.customer.code': Operation<CustomerCodeParams, ScannedCustomer>
+  'customer.customer.changeStatus': Operation<CustomerStatusParams, NoData>
+  'customer.customer.detail': Operation<CustomerIdParams, CustomerProfile>
+  'customer.customer.certno': Operation<CertNoParams, NoData>
+  'customer.customer.others': Operation<CustomerOptionsParams, CustomerOptions>
+  'customer.customer.save': Operation<CustomerSaveParams, NoData>
+  'customer.customer.userlist': Operation<CustomerUserListParams, CustomerUserPage>
+  'customer.customer.usersave': Operation<CustomerUserSaveParams, NoData>
+  'customer.customer.purchaserlist': Operation<PurchaserListParams, PurchaserPage>
+}

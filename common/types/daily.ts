@@ -1,6 +1,6 @@
 // The daily settlement: the open job's figures by pay method, closing it ("order.dailySettle.examineAll")
 // and the jobs closed before.
-import type { ListPage, Numeric, PageParams } from './api'
+import type { ListPage, NoParams, Numeric, Operation, PageParams } from './api'
 
 /** One pay method's figures in a job, yuan as text. */
 export interface PayTypeStatRow {
@@ -44,3 +44,10 @@ export interface DailySettleJobRow {
 }
 
 export type DailySettleJobPage = ListPage<DailySettleJobRow>
+
+/** The server operations of this domain: what each takes and answers. */
+export interface DailyOperations {
+  'order.dailySettle.job': Operation<DailySettleJobParams, DailySettleJobDetail>
+  'order.dailySettle.examineAll': Operation<NoParams, DailySettleDone>
+  'order.dailySettle.jobList': Operation<DailySettleJobListParams, DailySettleJobPage>
+}

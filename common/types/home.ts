@@ -1,6 +1,6 @@
 // The tab pages' lookups: the home summary, articles (agreements, customer service), the standard
 // application version and the per-user configuration texts.
-import type { Numeric } from './api'
+import type { NoData, NoParams, Numeric, Operation } from './api'
 
 /** "home.index.index". */
 export interface HomeSummary {
@@ -44,4 +44,13 @@ export interface UserConfig {
 export interface SaveUserConfigParams {
   type: UserConfigType
   config: string
+}
+
+/** The server operations of this domain: what each takes and answers. */
+export interface HomeOperations {
+  'home.index.index': Operation<NoParams, HomeSummary>
+  'other.other.article': Operation<ArticleParams, Article>
+  'other.other.standardApp': Operation<NoParams, StandardApp>
+  'other.other.getUserConfig': Operation<UserConfigParams, UserConfig>
+  'other.other.setUserConfig': Operation<SaveUserConfigParams, NoData>
 }

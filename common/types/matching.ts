@@ -1,8 +1,8 @@
 // Tying money collected without an order (a payment code or a POS card) to an order: the records of
 // the collection lists ("pay.CashReceivable.index") and the match ("pay.CashReceivable.matchPay").
-import type { ListPage, Numeric, PageParams } from './api'
+import type { ListPage, NoData, Numeric, Operation, PageParams } from './api'
 import type { ReceivableRecordFields } from './collection'
-import type { CashReceivable } from './pay'
+import type { CashReceivable, ReceivableSearchParams } from './pay'
 
 /**
  * A collected receivable as the record lists show it, with its match: `order_sns` the order the money
@@ -41,4 +41,11 @@ export interface MatchPayParams {
   out_no: string
   /** The order's total as the page had it: refused when the order has changed since. */
   service_fee: Numeric
+}
+
+/** The server operations of this domain: what each takes and answers. */
+export interface MatchingOperations {
+  'order.pay.listPosPay': Operation<ReceivableSearchParams | CollectionRecordParams, ReceivableRecordPage>
+  'pay.CashReceivable.index': Operation<CollectionRecordParams, CollectionRecordPage>
+  'pay.CashReceivable.matchPay': Operation<MatchPayParams, NoData>
 }

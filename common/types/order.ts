@@ -1,7 +1,7 @@
 // Sales orders as "order.order.*" sends and takes them: the full record, the create request and its
 // reply, the approval pre-check, and the reference lists of the order forms (fee items, special sale
 // types, the sales service fee of an amount).
-import type { Id, ListPage, Numeric, PageParams } from './api'
+import type { Id, ListPage, NoData, NoParams, Numeric, Operation, PageParams } from './api'
 import type { KeypadValue } from './stock'
 
 /** The sales service fee range of an amount, yuan. */
@@ -319,4 +319,17 @@ export interface FeeItem {
 export interface SpecialType {
   id: Id
   name: string
+}
+
+/** The server operations of this domain: what each takes and answers. */
+export interface OrderOperations {
+  'order.order.create': Operation<OrderCreateParams, OrderCreateReply>
+  'order.order.info': Operation<OrderSnParams, OrderDocument>
+  'order.order.index': Operation<OrderListParams, OrderPage>
+  'order.order.delete': Operation<OrderSnParams, NoData>
+  'order.order.deAudit': Operation<OrderSnParams, NoData>
+  'order.order.examine': Operation<ExamineParams, ExamineReply>
+  'order.order.settleCode': Operation<NoParams, SettleCode>
+  'order.order.serviceFee': Operation<ServiceFeeParams, ServiceFeeRange>
+  'order.order.setPrice': Operation<OrderSetPriceParams, NoData>
 }

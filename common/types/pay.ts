@@ -1,7 +1,7 @@
 // Collecting a settlement's money ("order.pay.*", "order.refund.store", "pay.pos.*",
 // "order.trans.getTransList", "pay.CashReceivable.*"): amounts and fees, recording a payment or refund
 // and following its status, reverting and cancelling, and the records a payment can draw on.
-import type { ListPage, Numeric, PageParams } from './api'
+import type { ListPage, NoData, NoParams, Numeric, Operation, PageParams } from './api'
 
 /** A pay method the merchant offers. */
 export interface PayMethodOption {
@@ -159,3 +159,19 @@ export interface CashReceivable {
 }
 
 export type PosPaymentPage = ListPage<CashReceivable>
+
+/** The server operations of this domain: what each takes and answers. */
+export interface PayOperations {
+  'order.pay.getSectionFee': Operation<SectionFeeParams, SectionFee>
+  'order.pay.getServiceFee': Operation<MethodFeeParams, MethodFee>
+  'order.pay.payList': Operation<PayListParams, SettlementPayment[]>
+  'order.pay.store': Operation<PayStoreParams, PaymentRecorded>
+  'order.refund.store': Operation<RefundStoreParams, PaymentRecorded>
+  'order.pay.getDealStatus': Operation<PaySnParams, DealStatus>
+  'order.pay.revert': Operation<PaySnParams, RevertStatus>
+  'pay.pos.cancelPay': Operation<PaySnParams, NoData>
+  'pay.pos.cancelReturn': Operation<PaySnParams, NoData>
+  'pay.pos.index': Operation<NoParams, PosTerminal[]>
+  'order.trans.getTransList': Operation<TransferSearchParams, BankTransfer[]>
+  'pay.CashReceivable.validList': Operation<ReceivableSearchParams, CashReceivable[]>
+}

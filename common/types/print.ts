@@ -1,6 +1,6 @@
 // Receipts: the merchant's print layout of a document type, the print count, and the receipt
 // templates that switch each copy (cash, goods, customer) on or off.
-import type { Id, Numeric } from './api'
+import type { Id, NoData, NoParams, Numeric, Operation } from './api'
 
 /** 1 sales order, 2 return, 3 rebate. */
 export type PrintBillType = 1 | 2 | 3
@@ -61,4 +61,12 @@ export interface TicketTemplateEditParams {
   tpl_id: Id
   type: CopyType
   status: 0 | 1
+}
+
+/** The server operations of this domain: what each takes and answers. */
+export interface PrintOperations {
+  'other.other.getAppPrintConfig': Operation<PrintLayoutParams, PrintConfig>
+  'order.print.times': Operation<PrintTimesParams, PrintCount>
+  'other.other.appTplList': Operation<NoParams, TicketTemplate[]>
+  'other.other.appTplEdit': Operation<TicketTemplateEditParams, NoData>
 }

@@ -1,9 +1,10 @@
 // Rebates (折让单) as the rebate list tab reads them: the rebates by settlement state
 // ("order.rebate.index"), the rebate settlements in progress ("order.rebatesettle.index"), and the
 // cancel of a rebate that is not audited yet ("order.rebate.delete").
-import type { Id, ListPage, Numeric, PageParams } from './api'
-import type { Guarantor, OrderInfo, ServiceFeeRange } from './order'
+import type { Id, ListPage, NoData, Numeric, Operation, PageParams } from './api'
+import type { Guarantor, OrderInfo, OrderSnParams, ServiceFeeRange } from './order'
 import type { PayMethodOption } from './pay'
+import type { AfterSaleSettleCreated } from './return'
 
 /** "order.rebate.index"; a filter sent empty or left out does not restrict. */
 export interface RebateListParams extends PageParams {
@@ -220,4 +221,17 @@ export interface RebateAuditParams extends RebateSnParams {
 /** "order.rebatesettle.create": the settlement of the rebate's total. */
 export interface RebateSettleCreateParams extends RebateSnParams {
   settle_amount: Numeric
+}
+
+/** The server operations of this domain: what each takes and answers. */
+export interface RebateOperations {
+  'order.rebate.index': Operation<RebateListParams, RebatePage>
+  'order.rebatesettle.index': Operation<RebateSettleListParams, RebateSettlePage>
+  'order.rebate.delete': Operation<RebateSnParams, NoData>
+  'order.rebate.info': Operation<RebateSnParams, RebateDocument>
+  'order.rebate.getOrderProduct': Operation<OrderSnParams, RebateOrderProducts>
+  'order.rebate.create': Operation<RebateCreateParams, RebateCreateReply>
+  'order.rebate.audit': Operation<RebateAuditParams, NoData>
+  'order.rebate.deAudit': Operation<RebateSnParams, NoData>
+  'order.rebatesettle.create': Operation<RebateSettleCreateParams, AfterSaleSettleCreated>
 }

@@ -1,7 +1,7 @@
 // Sales returns as the return list tab reads them: the returns by settlement state
 // ("order.return.index"), the return settlements in progress ("order.returnsettle.index"), and the
 // cancel of a return that is still pending ("order.return.cancel").
-import type { Id, ListPage, Numeric, PageParams } from './api'
+import type { Id, ListPage, NoData, Numeric, Operation, PageParams } from './api'
 import type { OrderInfo } from './order'
 import type { PayMethodOption } from './pay'
 
@@ -223,4 +223,17 @@ export interface ReturnSettleCreateParams extends ReturnSnParams {
 
 export interface AfterSaleSettleCreated {
   settle_sn: string
+}
+
+/** The server operations of this domain: what each takes and answers. */
+export interface ReturnOperations {
+  'order.return.index': Operation<ReturnListParams, ReturnPage>
+  'order.returnsettle.index': Operation<ReturnSettleListParams, ReturnSettlePage>
+  'order.return.cancel': Operation<ReturnSnParams, NoData>
+  'order.return.detail': Operation<ReturnSnParams, ReturnDocument>
+  'order.return.create': Operation<ReturnCreateParams, ReturnCreateReply>
+  'order.return.auditstatus': Operation<ReturnAuditParams, NoData>
+  'order.return.deAudit': Operation<ReturnSnParams, NoData>
+  'order.return.getServiceFee': Operation<ReturnServiceFeeParams, ReturnServiceFee>
+  'order.returnsettle.create': Operation<ReturnSettleCreateParams, AfterSaleSettleCreated>
 }

@@ -1,6 +1,6 @@
 // Settlements ("order.settle.*"): choosing the orders, creating and reverting a settlement, its
 // record with its orders, the QR pay code and the status the QR poll follows.
-import type { Numeric, Id, ListPage, PageParams } from './api'
+import type { Id, ListPage, NoData, Numeric, Operation, PageParams } from './api'
 import type { OrderInfo, ServiceFeeRange } from './order'
 
 /** A goods line as the settlement pages show it: `unit` is the unit sold in. */
@@ -141,3 +141,14 @@ export interface SettleRow {
 }
 
 export type SettlePage = ListPage<SettleRow>
+
+/** The server operations of this domain: what each takes and answers. */
+export interface SettlementOperations {
+  'order.settle.selectOrder': Operation<SelectOrdersParams, OrderSelection>
+  'order.settle.create': Operation<SettleCreateParams, SettleCreateReply>
+  'order.settle.info': Operation<SettleSnParams, SettleDocument>
+  'order.settle.revert': Operation<SettleSnParams, NoData>
+  'order.settle.createQrPayCode': Operation<SettleSnParams, QrPayCode>
+  'order.settle.settleStatus': Operation<SettleSnParams, SettleStatus>
+  'order.settle.index': Operation<SettleListParams, SettlePage>
+}

@@ -1,7 +1,7 @@
 // Shared orders ("wishOrder.wishOrder.*"): a priced offer without a customer, sent to a chat as a
 // mini-program card; its create request, its record and the card it is shared by.
-import type { Id, ListPage, Numeric, PageParams } from './api'
-import type { SpecialPicture } from './order'
+import type { Id, ListPage, NoData, Numeric, Operation, PageParams } from './api'
+import type { OrderSnParams, SpecialPicture } from './order'
 
 /** "1" the card takes one order (下单一次), "2" several (下单多次). */
 export type ShareOrderType = '1' | '2'
@@ -123,3 +123,13 @@ export interface WishOrderRow {
 }
 
 export type WishOrderPage = ListPage<WishOrderRow>
+
+/** The server operations of this domain: what each takes and answers. */
+export interface ShareOperations {
+  'wishOrder.wishOrder.create': Operation<WishOrderCreateParams, WishOrderCreateReply>
+  'wishOrder.wishOrder.info': Operation<WishOrderSnParams, WishOrderRecord>
+  'wishOrder.wishOrder.list': Operation<WishOrderListParams, WishOrderPage>
+  'wishOrder.wishOrder.giveVerify': Operation<OrderSnParams, NoData>
+  'wishOrder.wishOrder.cancel': Operation<WishOrderSnParams, NoData>
+  'wishOrder.wishOrder.getShareInfo': Operation<WishOrderSnParams, ShareInfo>
+}

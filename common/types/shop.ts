@@ -1,6 +1,6 @@
 // The online-shop listing of one stock row: what "mall.mallProduct.createInfo" answers and what
 // "mall.mallProduct.store" takes back.
-import type { Id, Numeric } from './api'
+import type { Id, NoData, Numeric, Operation } from './api'
 
 /** "mall.mallProduct.createInfo": the listing of one stock row (also of one without a shop price yet). */
 export interface ListingParams {
@@ -72,4 +72,10 @@ export interface ListingStoreParams {
   intro: string
   /** Base64 of the JSON list of files in tile order: kept records as received, new uploads with `file_path`. */
   file_paths: string
+}
+
+/** The server operations of this domain: what each takes and answers. */
+export interface ShopOperations {
+  'mall.mallProduct.createInfo': Operation<ListingParams, ListingDocument>
+  'mall.mallProduct.store': Operation<ListingStoreParams, NoData>
 }

@@ -1,6 +1,6 @@
 // Stock rows as the stock lists send them, the requests of those lists and of the option lists the
 // selling screens filter by, and the cart lines made from the rows.
-import type { Id, ListPage, Numeric, PageParams } from './api'
+import type { Id, ListPage, NoData, NoParams, Numeric, Operation, PageParams } from './api'
 
 /** One price record per unit choice, in the order main unit, second unit, weight unit; yuan. */
 export interface PriceRecord {
@@ -172,4 +172,17 @@ export interface ProductBrand {
 /** "mall.mallProduct.openSwitch" / "closeSwitch": one stock row on or off sale in the online shop. */
 export interface MallSwitchParams {
   stock_id: Id
+}
+
+/** The server operations of this domain: what each takes and answers. */
+export interface StockOperations {
+  'stock.stock.index': Operation<StockListParams, StockPage>
+  'stock.stock.listByCarNo': Operation<CarListParams, CarPage>
+  'stock.stock.stockByCarNo': Operation<CarStockParams, StockRow[]>
+  'other.other.stockField': Operation<StockFieldParams, StockFieldOption[]>
+  'purchase.purchase.warehouses': Operation<WarehouseListParams, StockFieldOption[]>
+  'product.category.index': Operation<NoParams, ProductCategory[]>
+  'product.brand.selectList': Operation<NoParams, ProductBrand[]>
+  'mall.mallProduct.openSwitch': Operation<MallSwitchParams, NoData>
+  'mall.mallProduct.closeSwitch': Operation<MallSwitchParams, NoData>
 }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { catalogue } from '@/api/catalogue'
@@ -74,10 +74,11 @@ describe('operation list and generated table', () => {
     })
   })
 
-  it('has an entry for every operation typed in common/operations.ts', () => {
-    const typed = [...readFileSync(join(process.cwd(), 'common/operations.ts'), 'utf8').matchAll(/^ {2}'([\w.]+)': Operation</gm)].map(
-      (m) => m[1],
-    )
+  it('has an entry for every operation typed in the domain maps of common/types', () => {
+    const typesDir = join(process.cwd(), 'common/types')
+    const typed = readdirSync(typesDir)
+      .filter((file) => file.endsWith('.ts'))
+      .flatMap((file) => [...readFileSync(join(typesDir, file), 'utf8').matchAll(/^ {2}'([\w.]+)': Operation</gm)].map((m) => m[1]))
     expect(typed.length).toBeGreaterThan(50)
     const listedOperations = new Set(listed.map((e) => e.operation))
     expect(typed.filter((operation) => !listedOperations.has(operation))).toEqual([])
