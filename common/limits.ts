@@ -14,3 +14,6 @@ export const AMOUNT_LIMIT: DecimalLimit = { max: '99999999.99', decimals: 2 }
 export const PRICE_LIMIT: DecimalLimit = { max: '99999999.9999', decimals: 4 }
 /** A quantity in the main or the auxiliary unit. */
 export const QUANTITY_LIMIT: DecimalLimit = { max: '99999999.99', decimals: 2 }
+
+/** How far an envelope's time may be off the server's clock and still be taken. */
+export const ENVELOPE_CLOCK_WINDOW_MS = 5 * 60_000

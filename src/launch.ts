@@ -7,6 +7,8 @@ import { rememberPrinterMtu, storedPrinterId } from '@/features/print/stored-pri
 import { isRecord, text } from '@common/records'
 import { ENTRY_ROUTE, opensSignedOut } from '@/pages'
 import { SIGN_IN_PAGE } from '@/request'
+import { onSignedIn } from '@/services/session'
+import { RESUME_DELAY_MS, resumeKeptAttempts } from '@/resume-attempts'
 
 const PRINTER_RECONNECT_DELAY_MS = 2000
 
@@ -68,4 +70,8 @@ export function onLaunch(): void {
   platform.push.onMessage(openApprovalFromPush)
   void platform.device.lockPortrait().catch(() => undefined)
   void reconnectPrinter()
+  // Writes an earlier run left without an answer: asked about once the first page had its turn,
+  // and again after a sign-in (a check refused as signed out stays unsettled until then).
+  setTimeout(() => void resumeKeptAttempts(), RESUME_DELAY_MS)
+  onSignedIn(() => setTimeout(() => void resumeKeptAttempts(), RESUME_DELAY_MS))
 }

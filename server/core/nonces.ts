@@ -1,8 +1,10 @@
 // Each signed envelope is taken once: its timestamp must lie within a window around the real time,
 // and its nonce must not have been seen while that window could still admit it.
 
+import { ENVELOPE_CLOCK_WINDOW_MS } from '@common/limits'
+
 /** How far an envelope's timestamp may lie from the real time, either way. */
-export const ENVELOPE_WINDOW_MS = 5 * 60_000
+export const ENVELOPE_WINDOW_MS = ENVELOPE_CLOCK_WINDOW_MS
 
 export type EnvelopeTiming = 'fresh' | 'stale' | 'replayed'
 

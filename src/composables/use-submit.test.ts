@@ -96,6 +96,7 @@ describe('useSubmit', () => {
     const { submit } = form([unknown], recover)
     await submit.submit()
     await vi.waitFor(() => expect(recover).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(submit.isChecking.value).toBe(false))
     expect(submit.state.value).toBe('unknown')
     await submit.recover()
     expect(submit.state.value).toBe('idle')

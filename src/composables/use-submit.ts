@@ -2,8 +2,12 @@
 // kept (a retry edits that document instead of making another), and the rule for a lost reply: the
 // write may have been done, so it stays locked until the server has been asked what happened.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import type { WriteEnd } from '@/request'
+import type { Route } from '@/pages'
+import { usePageEntry } from '@/platform/page-hooks'
+import { quietWhile, type WriteEnd } from '@/request'
+import { appConfig } from '@/config'
 import { $tip } from '@/services/tip'
+import { claimAttempt, keepAttempt, keptAttempts, releaseAttempt, settleAttempt, type KeptAttempt } from '@/services/kept-attempts'
 import { onLeave } from './on-leave'
 
 /** What the clerk reads while the page asks the server what became of a write without a reply. */
@@ -14,6 +18,29 @@ export const UNCONFIRMED_TEXT = '网络异常，未能确认结果，请重新�
 export const NOT_DONE_TEXT = '操作未完成，可重新提交'
 /** The button that asks the server again. */
 export const ASK_AGAIN_TEXT = '重新确认'
+/** A restart came between a write and its reply: the page asks the server before anything is sent. */
+export const RESUMED_TEXT = '上次提交未收到结果，正在确认…'
+
+/** After a restart, how long from its send a request may still reach the server and be carried out. */
+export const IN_FLIGHT_MS = appConfig.requestTimeoutMs + 5_000
+/** Between two asks while a resumed attempt may still be on its way. */
+export const RESUME_ASK_MS = 2_000
+
+/**
+ * Asks about an attempt that a restart cut off from its reply. Its request may still be on its way
+ * to the server: "absent" is taken only once it could no longer arrive, till then it asks again.
+ */
+export async function askAfterRestart(
+  sentAt: number,
+  ask: () => Promise<Recovery>,
+  isGone: () => boolean = () => false,
+): Promise<Recovery> {
+  for (;;) {
+    const found = await ask()
+    if (found.status !== 'absent' || Date.now() >= sentAt + IN_FLIGHT_MS || isGone()) return found
+    await new Promise((resolve) => setTimeout(resolve, RESUME_ASK_MS))
+  }
+}
 
 /** idle: a tap sends; busy: a request (or its check) is under way; unknown: no reply came. */
 export type SubmitState = 'idle' | 'busy' | 'unknown'
@@ -25,8 +52,25 @@ export type Recovery =
   /** The server could not be asked either: the write stays locked. */
   | { status: 'unknown' }
 
+/** How one kind of kept attempt is settled from what it kept, when its page is not opened again. */
+export interface AttemptCheck {
+  /** The document, as the clerk names it: "订单". */
+  what: string
+  check(data: unknown): Promise<Recovery>
+  /** The page that shows the document made. */
+  page(documentNo: string): { url: Route; query: Record<string, string> }
+}
+
 /** A recovery that settled the question. */
 export type Recovered = Exclude<Recovery, { status: 'unknown' }>
+
+/**
+ * A settlement create without a reply, judged by the settlement number the document shows now: made
+ * when there is one and it is not the one it showed before the send.
+ */
+export function newSettlement(before: string, now: string): Recovery {
+  return now !== '' && now !== before ? { status: 'done', documentNo: now } : { status: 'absent' }
+}
 
 /** A document as a reload after a lost reply finds it; unknown when the server could not be asked. */
 export type Standing<D> = { kind: 'here'; document: D } | { kind: 'gone' } | { kind: 'unknown' }
@@ -43,16 +87,21 @@ export function recoverBy<D>(standing: () => Promise<Standing<D>>, isDone: (foun
   }
 }
 
-export interface SubmitOptions<T> {
+export interface SubmitOptions<T, A = undefined> {
   /** Checks the form (and may ask the clerk); false sends nothing. */
   validate?: () => boolean | Promise<boolean>
-  /** Sends the write, given the number kept from an earlier one ('' before any). */
-  send: (documentNo: string) => Promise<WriteEnd<T>>
+  /**
+   * What this send will send, kept for the recovery (and, with `keep`, in storage). It may ask the
+   * server first (the documents already there); undefined sends nothing.
+   */
+  prepare?: (documentNo: string) => A | undefined | Promise<A | undefined>
+  /** Sends the write, given the number kept from an earlier one ('' before any) and what `prepare` made. */
+  send: (documentNo: string, attempt: A) => Promise<WriteEnd<T>>
   /** The document number in a done reply, to keep for the next send. */
   documentNoOf?: (data: T) => string | undefined
   onDone?: (data: T) => void
   /** Asks the server what became of a write without a reply (reload, look the document up). */
-  recover?: () => Promise<Recovery>
+  recover?: (attempt: A) => Promise<Recovery>
   /** Once `recover` has settled it: a write found done goes on as a done one would. */
   onRecovered?: (found: Recovered) => void
   /**
@@ -60,6 +109,12 @@ export interface SubmitOptions<T> {
    * reach the server, and `absentText` (NOT_DONE_TEXT unless given) for a write that left no trace.
    */
   announce?: boolean | { absentText: string }
+  /**
+   * Keeps what a first send (no document number yet) sent in the device's storage under this kind
+   * until its end is known, so that after a restart this page, opened again, asks the server before
+   * anything is sent again; the app asks at start-up when the page is not reopened.
+   */
+  keep?: string
 }
 
 export interface Submit<T> {
@@ -84,24 +139,44 @@ export interface Submit<T> {
   keep: (documentNo: string) => void
 }
 
-export function useSubmit<T>(options: SubmitOptions<T>): Submit<T> {
+export function useSubmit<T, A = undefined>(options: SubmitOptions<T, A>): Submit<T> {
   const state = ref<SubmitState>('idle')
   const documentNo = ref('')
   const isChecking = ref(false)
   const isLocked = computed(() => state.value !== 'idle')
   const canAskAgain = computed(() => state.value === 'unknown' && !isChecking.value && options.recover !== undefined)
+  // Set while the attempt taken over from an earlier run is unsettled.
+  const isResumed = ref(false)
   const notice = computed(() => {
     if (state.value !== 'unknown') return ''
-    return isChecking.value || !options.recover ? UNKNOWN_WRITE_TEXT : UNCONFIRMED_TEXT
+    if (!isChecking.value && options.recover) return UNCONFIRMED_TEXT
+    return isResumed.value ? RESUMED_TEXT : UNKNOWN_WRITE_TEXT
   })
   let isGone = false
+  // What the send being made or checked sent, handed to `recover`.
+  let attempt: A | undefined
+  // The stored copy of that attempt while its end is unknown.
+  let kept: KeptAttempt | undefined
+  // When the attempt taken over from an earlier run was sent.
+  let resumedAt: number | undefined
+  const route = options.keep ? usePageEntry()?.route : undefined
 
   function tell(text: string): void {
+    // One message at a time: each toast replaces the last, the channel's "try again" first of all.
     if (options.announce && !isGone) $tip.showToast(text)
   }
 
   function keep(number: string | undefined): void {
     if (number) documentNo.value = number
+  }
+
+  function settleKept(): void {
+    resumedAt = undefined
+    isResumed.value = false
+    if (!kept) return
+    settleAttempt(kept.id)
+    releaseAttempt(kept.id)
+    kept = undefined
   }
 
   async function submit(): Promise<WriteEnd<T> | undefined> {
@@ -119,11 +194,24 @@ export function useSubmit<T>(options: SubmitOptions<T>): Submit<T> {
         state.value = 'idle'
         return undefined
       }
-      end = await options.send(documentNo.value)
+      const number = documentNo.value
+      const made = options.prepare ? await options.prepare(number) : undefined
+      if (options.prepare && made === undefined) {
+        state.value = 'idle'
+        return undefined
+      }
+      attempt = made
+      if (options.keep && route !== undefined && number === '') {
+        kept = keepAttempt(options.keep, route, made, Date.now())
+        claimAttempt(kept.id, 'page')
+      }
+      end = await options.send(number, made as A)
     } catch (error) {
+      settleKept()
       state.value = 'idle'
       throw error
     }
+    if (end.status !== 'unknown') settleKept()
     if (isGone) return end
     if (end.status === 'done') {
       keep(options.documentNoOf?.(end.data))
@@ -134,20 +222,25 @@ export function useSubmit<T>(options: SubmitOptions<T>): Submit<T> {
       state.value = 'idle'
     } else {
       state.value = 'unknown'
-      void recover()
-      // Said after the channel's own "try again", which must not be taken at its word here; and
-      // once the check's requests are under way, so the message stands clear of their spinner.
+      // Said after the channel's own "try again", which must not be taken at its word here, and
+      // standing until the check has its answer.
       tell(UNKNOWN_WRITE_TEXT)
+      void recover()
     }
     return end
   }
 
-  async function ask(): Promise<Recovery> {
+  async function askOnce(): Promise<Recovery> {
     try {
-      return options.recover ? await options.recover() : { status: 'unknown' }
+      return options.recover ? await quietWhile(() => options.recover!(attempt as A)) : { status: 'unknown' }
     } catch {
       return { status: 'unknown' }
     }
+  }
+
+  function ask(): Promise<Recovery> {
+    // Kept over a restart: its request may not have reached the server yet.
+    return resumedAt === undefined ? askOnce() : askAfterRestart(resumedAt, askOnce, () => isGone)
   }
 
   async function recover(): Promise<void> {
@@ -160,14 +253,31 @@ export function useSubmit<T>(options: SubmitOptions<T>): Submit<T> {
       tell(UNCONFIRMED_TEXT)
       return
     }
+    settleKept()
     if (found.status === 'done') keep(found.documentNo)
     state.value = 'idle'
     if (found.status === 'absent') tell(typeof options.announce === 'object' ? options.announce.absentText : NOT_DONE_TEXT)
     options.onRecovered?.(found)
   }
 
+  // A restart came between this page's send and its reply: ask before anything is sent again.
+  if (options.keep && route !== undefined) {
+    const left = keptAttempts({ kind: options.keep, route }).find((row) => claimAttempt(row.id, 'page'))
+    if (left) {
+      kept = left
+      resumedAt = left.sentAt
+      isResumed.value = true
+      attempt = left.data as A
+      state.value = 'unknown'
+      tell(RESUMED_TEXT)
+      void recover()
+    }
+  }
+
   onLeave(() => {
     isGone = true
+    // Still unknown: the attempt stays kept for the next start, which may ask for it.
+    if (kept) releaseAttempt(kept.id)
   })
   return { state, isLocked, isChecking, canAskAgain, notice, documentNo, submit, recover, keep }
 }

@@ -148,6 +148,20 @@ export function createRequest(deps: RequestDeps) {
     }
   }
 
+  /**
+   * Holds the loading indicator back until `run` has settled, for a check whose state the screen
+   * already shows in words (the line of a write without a reply): its spinner would be a second
+   * message. Requests of other screens started meanwhile go without it too, for that short while.
+   */
+  async function quietWhile<T>(run: () => Promise<T>): Promise<T> {
+    quietDepth += 1
+    try {
+      return await run()
+    } finally {
+      quietDepth -= 1
+    }
+  }
+
   function buildEnvelope(method: string, params: RequestParams, token: string): Envelope {
     const fields: EnvelopeFields = {
       method,
@@ -247,7 +261,7 @@ export function createRequest(deps: RequestDeps) {
     })
   }
 
-  return { request, uploadImage, buildEnvelope, withToken, withoutIndicator, platformTag: (): string => platformTag }
+  return { request, uploadImage, buildEnvelope, withToken, withoutIndicator, quietWhile, platformTag: (): string => platformTag }
 }
 
 export type RequestChannel = ReturnType<typeof createRequest>
@@ -278,4 +292,5 @@ export const uploadImage = channel.uploadImage
 export const buildEnvelope = channel.buildEnvelope
 export const withToken = channel.withToken
 export const withoutIndicator = channel.withoutIndicator
+export const quietWhile = channel.quietWhile
 export const currentPlatformTag = channel.platformTag

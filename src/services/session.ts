@@ -30,11 +30,20 @@ export function asPendingUser<T>(send: () => T): T {
   return pendingToken === undefined ? send() : withToken(pendingToken, send)
 }
 
+const signedInHandlers = new Set<() => void>()
+
+/** Runs `handler` after every sign-in (the start-up's questions about unsettled writes). */
+export function onSignedIn(handler: () => void): () => void {
+  signedInHandlers.add(handler)
+  return () => signedInHandlers.delete(handler)
+}
+
 export function commitSession(userInfo: UserInfo, accessControl: unknown): void {
   pendingToken = undefined
   platform.storage.set('token', userInfo.access_token)
   platform.storage.set('userInfo', userInfo)
   platform.storage.set('accessControl', accessControl)
+  for (const handler of signedInHandlers) handler()
 }
 
 export function clearSession(): void {

@@ -21,9 +21,12 @@ async function shot(page: Page, step: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}-${step}.png` })
 }
 
-/** The next request of `method` waits before it is answered, so the page's checking shows. */
+/**
+ * The next two requests of `method` (the list before the send, the lookup after it) wait before they
+ * are answered, so the page's checking shows.
+ */
 async function slowDown(request: APIRequestContext, method: string, delayMs: number): Promise<void> {
-  expect((await request.post('/sandbox/faults', { data: { method, delayMs, times: 1 } })).ok()).toBe(true)
+  expect((await request.post('/sandbox/faults', { data: { method, delayMs, times: 2 } })).ok()).toBe(true)
 }
 
 async function usableQty(request: APIRequestContext, token: string, stockId: number): Promise<number> {

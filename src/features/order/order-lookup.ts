@@ -1,22 +1,17 @@
-// After a create whose reply was lost: did the server make the order? A create carries no document
-// number, so the order is looked up among this clerk's newest orders for the customer, made since the
-// attempt, with the same amount and the same lines. A match is the created order, never made again.
+// After a create whose reply was lost: did the server make the order? The order is looked up among
+// this clerk's newest orders for the customer that the list did not hold before the send, with the
+// same amount and the same lines (the kit's create lookup). A match is the created order, never made again.
 import Big from 'big.js'
-import dayjs from 'dayjs'
 import { $api } from '@/services'
-import { outcome } from '@/request'
 import { storedUser } from '@/services/session'
 import { amountFromPrice } from '@/features/stall/pricing'
+import type { AttemptCheck } from '@/composables/use-submit'
+import { findCreated, LOOKUP_PAGE_SIZE, type Baseline, type CreatedLookup, type LookupEnd } from '@/composables/create-lookup'
 import { listOf, text } from '@common/records'
 import { roundHalfUp, toCents, toDecimal } from '@common/money'
-import type { ApiReply, Id, ListPage } from '@common/types/api'
+import type { Id } from '@common/types/api'
 import type { OrderCreateParams, OrderDocument, OrderProductElement, OrderRow } from '@common/types/order'
 import type { FeeRow } from './order-types'
-
-/** How far the device's clock may run ahead of the server's without the order being missed. */
-export const CLOCK_SLACK_MS = 2 * 60_000
-/** Rows asked for: more orders of one clerk for one customer in these minutes is past belief. */
-export const LOOKUP_PAGE_SIZE = 20
 
 /** A sent line as the server keeps it: its stock row, unit and quantity. */
 export interface SentLine {
@@ -31,14 +26,8 @@ export interface CreateAttempt<L extends SentLine = SentLine> {
   sentAt: number
   lines: readonly L[]
   fees: readonly Pick<FeeRow, 'fee'>[]
-}
-
-/** The end of a lookup: the document found, none, or the server could not be asked. */
-export type LookupEnd<D> = { status: 'found'; document: D } | { status: 'absent' } | { status: 'unknown' }
-
-/** The earliest creation time a lookup lists, as the server writes times. */
-export function lookupSince(sentAt: number): string {
-  return dayjs(sentAt - CLOCK_SLACK_MS).format('YYYY-MM-DD HH:mm:ss')
+  /** What the list held before the send. */
+  baseline: Baseline
 }
 
 /** The signed-in identity, whose documents alone are looked at. */
@@ -84,32 +73,12 @@ export function sameCents(a: unknown, b: Big): boolean {
   return x !== undefined && toCents(x) === toCents(b)
 }
 
-/**
- * Lists the candidates (newest first), keeps those of the right amount made since the attempt, and
- * reads each until one holds the sent lines.
- */
-export async function lookUp<R extends { created_at?: string }, D>(steps: {
-  list: () => Promise<ApiReply<ListPage<R>>>
-  since: string
-  isCandidate: (row: R) => boolean
-  read: (row: R) => Promise<ApiReply<D>>
-  isMatch: (document: D) => boolean
-}): Promise<LookupEnd<D>> {
-  const page = await outcome(steps.list())
-  if (page.status !== 'done') return { status: 'unknown' }
-  const rows = listOf<R>(page.data?.list).filter((row) => text(row.created_at) >= steps.since && steps.isCandidate(row))
-  for (const row of rows) {
-    const end = await outcome(steps.read(row))
-    if (end.status !== 'done') return { status: 'unknown' }
-    if (end.data && steps.isMatch(end.data)) return { status: 'found', document: end.data }
-  }
-  return { status: 'absent' }
-}
-
 export interface OrderAttempt extends CreateAttempt<OrderProductElement> {
   params: OrderCreateParams
   /** The merchant's amount rule, for a line sent without its total. */
   amountRule: number | string
+  /** "保存" sent 0, "审核" 1. */
+  isExamine: 0 | 1
 }
 
 /** The sent lines' sum as the server makes it: a typed total to the cent, else quantity × price by `rule`. */
@@ -121,20 +90,19 @@ export function linesAmount(lines: readonly Pick<OrderProductElement, 'qty' | 'p
 }
 
 /** The order's total as the server makes it from what was sent. */
-export function orderAmount(attempt: OrderAttempt): Big {
+export function orderAmount(attempt: Omit<OrderAttempt, 'baseline'>): Big {
   // Priced after the trade: the lines carry no amount yet.
   const goods = String(attempt.params.trade_mode) === '2' ? new Big(0) : linesAmount(attempt.lines, attempt.amountRule)
   return goods.plus(feeSum(attempt.fees))
 }
 
-/** The order a lost "order.order.create" made, if the server made one. */
-export function findCreatedOrder(attempt: OrderAttempt): Promise<LookupEnd<OrderDocument>> {
-  const since = lookupSince(attempt.sentAt)
+/** Where a lost "order.order.create" would stand: this clerk's newest orders for the customer, of the sent amount and lines. */
+export function orderLookup(attempt: Omit<OrderAttempt, 'baseline'>): CreatedLookup<OrderRow, OrderDocument> {
   const amount = orderAmount(attempt)
   const customer = text(attempt.params.customer_id)
   const creator = creatorId()
-  return lookUp<OrderRow, OrderDocument>({
-    list: () =>
+  return {
+    list: (since) =>
       $api.orderIndex({
         customer_id: attempt.params.customer_id,
         ...(creator === undefined ? {} : { creator_id: creator }),
@@ -143,11 +111,26 @@ export function findCreatedOrder(attempt: OrderAttempt): Promise<LookupEnd<Order
         page_size: LOOKUP_PAGE_SIZE,
         use_has_next: 1,
       }),
-    since,
+    numberOf: (row) => text(row.order_sn),
     isCandidate: (row) => sameCents(row.total_amount, amount),
     read: (row) => $api.orderInfo({ order_sn: text(row.order_sn) }),
     isMatch: (document) =>
       text(document.order_info?.customer_id) === customer &&
       sameLines(attempt.lines, listOf(document.order_product), (line) => line.sale_unit_type),
-  })
+  }
+}
+
+/** The order a lost "order.order.create" made, if the server made one. */
+export function findCreatedOrder(attempt: OrderAttempt): Promise<LookupEnd<OrderDocument>> {
+  return findCreated(orderLookup(attempt), attempt.baseline, attempt.sentAt)
+}
+
+/** A kept order create whose page was not opened again after a restart. */
+export const ORDER_CREATE_CHECK: AttemptCheck = {
+  what: '订单',
+  check: async (data) => {
+    const end = await findCreatedOrder(data as OrderAttempt)
+    return end.status === 'found' ? { status: 'done', documentNo: text(end.document.order_info?.order_sn) } : end
+  },
+  page: (documentNo) => ({ url: '/pages/sale/orderDetails', query: { order_sn: documentNo, type: '1' } }),
 }

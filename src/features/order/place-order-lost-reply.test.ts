@@ -41,11 +41,15 @@ function madeOrder(
   return { row, document }
 }
 
-/** The server holds these orders for the lookup. */
-function serverHolds(...orders: ReturnType<typeof madeOrder>[]): void {
-  orderApi.orderIndex.mockImplementation(async () => ok({ list: orders.map((o) => o.row), has_next: 0 }))
+/**
+ * The server's orders for the lookup: `made` appear once the create has been sent (the orders it
+ * made, or others made meanwhile), `before` stood already when the page listed them before sending.
+ */
+function serverHolds(made: ReturnType<typeof madeOrder>[], before: ReturnType<typeof madeOrder>[] = []): void {
+  const listed = () => [...(orderApi.orderCreate.mock.calls.length > 0 ? made : []), ...before]
+  orderApi.orderIndex.mockImplementation(async () => ok({ list: listed().map((o) => o.row), has_next: 0 }))
   orderApi.orderInfo.mockImplementation(async (params) => {
-    const found = orders.find((o) => o.row.order_sn === params?.order_sn)
+    const found = listed().find((o) => o.row.order_sn === params?.order_sn)
     return found ? ok(found.document) : failed('订单不存在', 20404)
   })
 }
@@ -76,7 +80,7 @@ describe('the create under the lost-reply rule', () => {
     ['html', 'SO300'],
   ])('a create that met %s ends on the details of %j, created once', async (kind, shown) => {
     orderApi.orderCreate.mockImplementation(() => replyOf(kind, { order_sn: 'SO100', need_price_audit: 0 }))
-    serverHolds(madeOrder())
+    serverHolds([madeOrder()])
     const created = vi.fn()
     const off = pageEvents.on('order-created', created)
     await openWithCustomer()
@@ -84,7 +88,8 @@ describe('the create under the lost-reply rule', () => {
     await settle(500)
     off()
     expect(orderApi.orderCreate).toHaveBeenCalledTimes(1)
-    expect(orderApi.orderIndex).toHaveBeenCalledTimes(isLost(kind) ? 1 : 0)
+    // The list before the send, and the lookup after a lost reply.
+    expect(orderApi.orderIndex).toHaveBeenCalledTimes(isLost(kind) ? 2 : 1)
     expect(replaced()).toEqual(shown ? [`/pages/sale/orderDetails?order_sn=${shown}&type=1`] : [])
     // The stall screen clears its cart for a created order, found or answered.
     expect(created).toHaveBeenCalledTimes(shown ? 1 : 0)
@@ -95,15 +100,16 @@ describe('the create under the lost-reply rule', () => {
   it("looks among this clerk's orders of the customer made since the attempt", async () => {
     fakePlatform.storage.set('userInfo', { user_id: 1024, access_token: 't' })
     orderApi.orderCreate.mockImplementation(() => replyOf('html'))
-    serverHolds(madeOrder())
+    serverHolds([madeOrder()])
     await openWithCustomer()
     const sentAt = Date.now()
     await page.tap('[data-test="order-save"]')
     const asked = orderApi.orderIndex.mock.calls[0][0] as Record<string, unknown>
     expect(asked).toMatchObject({ customer_id: 41, creator_id: 1024, page: 1, use_has_next: 1 })
-    // A little before the attempt, for a device clock running ahead of the server's.
-    expect(dayjs(String(asked.created_at_begin)).valueOf()).toBeLessThan(sentAt)
-    expect(dayjs(String(asked.created_at_begin)).valueOf()).toBeGreaterThan(sentAt - 5 * 60_000)
+    // As far back as the server takes an envelope off its clock, for a device clock running ahead.
+    expect(dayjs(String(asked.created_at_begin)).valueOf()).toBeLessThanOrEqual(sentAt - 5 * 60_000)
+    expect(dayjs(String(asked.created_at_begin)).valueOf()).toBeGreaterThan(sentAt - 10 * 60_000)
+    expect(orderApi.orderIndex.mock.calls[1][0]).toEqual(asked)
     fakePlatform.storage.data.clear()
   })
 
@@ -114,7 +120,7 @@ describe('the create under the lost-reply rule', () => {
     ['a time before the attempt', madeOrder({ created_at: dayjs().subtract(1, 'hour').format('YYYY-MM-DD HH:mm:ss') })],
   ])('does not take an order of %s for the one the create made, and offers the create again', async (_case, other) => {
     orderApi.orderCreate.mockImplementationOnce(() => replyOf('no code'))
-    serverHolds(other)
+    serverHolds([other])
     await openWithCustomer()
     await page.tap('[data-test="order-save"]')
     expect(toasts()).toEqual([UNKNOWN_WRITE_TEXT, ORDER_NOT_CREATED_TEXT])
@@ -125,19 +131,41 @@ describe('the create under the lost-reply rule', () => {
     expect(replaced()).toEqual(['/pages/sale/orderDetails?order_sn=SO100&type=1'])
   })
 
-  it('takes the newest order that matches when the clerk made another like it just before', async () => {
+  it('never takes an identical order that stood before the send for the one it made', async () => {
     orderApi.orderCreate.mockImplementation(() => replyOf('no reply'))
-    serverHolds(madeOrder({ order_sn: 'SO302', total_amount: '35.90' }), madeOrder({ order_sn: 'SO301' }), madeOrder({ order_sn: 'SO300' }))
+    // The same cart for the same customer a minute earlier, and the order this create made.
+    const twin = madeOrder({ order_sn: 'SO299', created_at: dayjs().subtract(1, 'minute').format('YYYY-MM-DD HH:mm:ss') })
+    serverHolds([madeOrder({ order_sn: 'SO302', total_amount: '35.90' }), madeOrder({ order_sn: 'SO301' })], [twin])
     await openWithCustomer()
     await page.tap('[data-test="order-save"]')
     await settle(500)
     expect(replaced()).toEqual(['/pages/sale/orderDetails?order_sn=SO301&type=1'])
   })
 
+  it('finds no order when only the older twin stands, and offers the create again', async () => {
+    orderApi.orderCreate.mockImplementationOnce(() => replyOf('no reply'))
+    serverHolds([], [madeOrder({ order_sn: 'SO299' })])
+    await openWithCustomer()
+    await page.tap('[data-test="order-save"]')
+    expect(toasts()).toEqual([UNKNOWN_WRITE_TEXT, ORDER_NOT_CREATED_TEXT])
+    expect(replaced()).toEqual([])
+    expect(isLocked()).toBe(false)
+  })
+
+  it('sends nothing when the orders before the send cannot be listed', async () => {
+    serverHolds([madeOrder()])
+    orderApi.orderIndex.mockImplementationOnce(() => replyOf('no reply'))
+    await openWithCustomer()
+    await page.tap('[data-test="order-save"]')
+    expect(orderApi.orderCreate).not.toHaveBeenCalled()
+    expect(isLocked()).toBe(false)
+  })
+
   it('stays locked while the lookup cannot reach the server, and asks again from the notice', async () => {
     orderApi.orderCreate.mockImplementation(() => replyOf('html'))
-    serverHolds(madeOrder())
-    orderApi.orderIndex.mockImplementationOnce(() => replyOf('no reply'))
+    serverHolds([madeOrder()])
+    // The list before the send answers, the lookup after the lost reply does not.
+    orderApi.orderIndex.mockImplementationOnce(async () => ok({ list: [], has_next: 0 })).mockImplementationOnce(() => replyOf('no reply'))
     await openWithCustomer()
     await page.tap('[data-test="order-save"]')
     expect(isLocked()).toBe(true)
@@ -146,7 +174,7 @@ describe('the create under the lost-reply rule', () => {
     await page.tap('[data-test="write-ask-again"]')
     await settle(500)
     expect(orderApi.orderCreate).toHaveBeenCalledTimes(1)
-    expect(orderApi.orderIndex).toHaveBeenCalledTimes(2)
+    expect(orderApi.orderIndex).toHaveBeenCalledTimes(3)
     expect(replaced()).toEqual(['/pages/sale/orderDetails?order_sn=SO300&type=1'])
     expect(page.find('[data-test="write-notice"]').exists()).toBe(false)
   })
@@ -154,7 +182,7 @@ describe('the create under the lost-reply rule', () => {
   it('"审核" of an order found not audited asks its approval, as the reply would have', async () => {
     orderApi.orderCreate.mockImplementation(() => replyOf('no code'))
     orderApi.orderExamine.mockImplementation(async () => ok({ need_price_audit: 1 }))
-    serverHolds(madeOrder({ order_status: 1 }))
+    serverHolds([madeOrder({ order_status: 1 })])
     await openWithCustomer()
     await page.tap('[data-test="order-examine"]')
     expect(orderApi.orderExamine).toHaveBeenCalledWith({ order_sn: 'SO300' })
@@ -163,7 +191,7 @@ describe('the create under the lost-reply rule', () => {
 
   it.each(LOST_KINDS)('"审核" of an order found audited (%s) goes to its details without asking', async (kind) => {
     orderApi.orderCreate.mockImplementation(() => replyOf(kind))
-    serverHolds(madeOrder({ order_status: 2 }))
+    serverHolds([madeOrder({ order_status: 2 })])
     await openWithCustomer()
     await page.tap('[data-test="order-examine"]')
     await settle(500)

@@ -98,8 +98,13 @@ describe('ordering parked carts', () => {
     ['not made, as the lookup shows', false, ['k1', 'k2', 'k3']],
   ])('a create whose reply was lost and %s takes the carts off only when the order stands', async (_case, isMade, left) => {
     orderApi.orderCreate.mockImplementation(() => replyOf('html'))
+    // The order appears once the create has been sent.
+    const isListed = () => isMade && orderApi.orderCreate.mock.calls.length > 0
     orderApi.orderIndex.mockImplementation(async () =>
-      ok({ list: isMade ? [{ order_sn: 'SO8', created_at: dayjs().format('YYYY-MM-DD HH:mm:ss'), total_amount: '30' }] : [], has_next: 0 }),
+      ok({
+        list: isListed() ? [{ order_sn: 'SO8', created_at: dayjs().format('YYYY-MM-DD HH:mm:ss'), total_amount: '30' }] : [],
+        has_next: 0,
+      }),
     )
     orderApi.orderInfo.mockImplementation(async () =>
       ok({

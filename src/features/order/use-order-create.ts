@@ -6,17 +6,20 @@ import { $api, $nav, $tip } from '@/services'
 import { announceCreated } from '@/services/events'
 import { write } from '@/request'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { takeBaseline } from '@/composables/create-lookup'
 import { text } from '@common/records'
 import type { OrderInfo } from '@common/types/order'
 import { useApproval } from './use-approval'
 import { buildOrderCreateParams, orderCreateRefusal, orderProductElement } from './order-create'
-import { findCreatedOrder, type OrderAttempt } from './order-lookup'
+import { findCreatedOrder, orderLookup, type OrderAttempt } from './order-lookup'
 import { needsApproval, type ApprovalFlags, type FeeRow, type OrderCreateReply, type OrderHeader, type OrderLine } from './order-types'
 
 export const ORDER_DETAILS_PAGE = '/pages/sale/orderDetails'
 export const ORDERED_TEXT = '下单成功'
 /** A create without a reply that the order lookup shows was not carried out. */
 export const ORDER_NOT_CREATED_TEXT = '订单未创建，可重新提交'
+/** The kept attempt of an order create, settled by its lookup. */
+export const ORDER_CREATE_KIND = 'order.create'
 
 export interface OrderCreateInput {
   header: OrderHeader
@@ -33,35 +36,37 @@ export interface OrderCreateInput {
 export function useOrderCreate(input: OrderCreateInput) {
   /** The approval request after a create is under way. */
   const isFollowing = ref(false)
-  // "保存" sends is_examine 0, "审核" 1; kept with what was sent, for the lookup after a lost reply.
+  // "保存" sends is_examine 0, "审核" 1.
   let isExamine: 0 | 1 = 0
-  let attempt: OrderAttempt | undefined
-  /** The order the lookup found after a lost reply. */
-  let found: OrderInfo | undefined
+  /** The order the lookup found after a lost reply, and whether "审核" had sent it. */
+  let found: { info: OrderInfo | undefined; isExamine: 0 | 1 } | undefined
 
   const approval = useApproval({ remarkFirst: input.remarkFirst, onApproved: (orderSn) => void goOn(orderSn) })
 
-  const creating = useSubmit<OrderCreateReply>({
+  const creating = useSubmit<OrderCreateReply, OrderAttempt>({
     validate: () => {
       const refusal = orderCreateRefusal(input.header)
       if (refusal) $tip.showToast(refusal)
       return !refusal
     },
-    send: () => {
+    prepare: async () => {
       const lines = input.lines()
       const fees = input.fees()
       const params = buildOrderCreateParams(input.header, lines, fees, isExamine, {
         isSettleCodeShown: input.settings.settle_accounts_code_show === 1,
       })
-      attempt = {
+      const sent = {
         params,
         lines: lines.map(orderProductElement),
         fees: fees.map((row) => ({ fee: row.fee })),
         sentAt: Date.now(),
         amountRule: input.settings.order_amount_integer,
+        isExamine,
       }
-      return write($api.orderCreate(params))
+      const baseline = await takeBaseline(orderLookup(sent), sent.sentAt)
+      return baseline && { ...sent, baseline }
     },
+    send: (_number, attempt) => write($api.orderCreate(attempt.params)),
     // The order the server created on an earlier press: a retry asks its approval again.
     documentNoOf: (data) => text(data?.order_sn),
     onDone: (data) => {
@@ -71,18 +76,18 @@ export function useOrderCreate(input: OrderCreateInput) {
     onRecovered: (result) => {
       if (result.status !== 'done' || !result.documentNo) return
       // Made with "审核" yet not audited: it needs an approval, as the create's reply would have said.
-      const isWaiting = isExamine === 1 && Number(found?.order_status) !== 2
+      const isWaiting = found?.isExamine === 1 && Number(found.info?.order_status) !== 2
       void goOnCreated(result.documentNo, isWaiting ? undefined : {})
     },
     announce: { absentText: ORDER_NOT_CREATED_TEXT },
+    keep: ORDER_CREATE_KIND,
   })
 
-  async function lookUpCreated(): Promise<Recovery> {
-    if (!attempt) return { status: 'absent' }
+  async function lookUpCreated(attempt: OrderAttempt): Promise<Recovery> {
     const end = await findCreatedOrder(attempt)
     if (end.status !== 'found') return end
-    found = end.document.order_info
-    return { status: 'done', documentNo: text(found?.order_sn) }
+    found = { info: end.document.order_info, isExamine: attempt.isExamine }
+    return { status: 'done', documentNo: text(found.info?.order_sn) }
   }
 
   const isBusy = computed(() => creating.isLocked.value || isFollowing.value || approval.state.isLocked || approval.state.isApproved)

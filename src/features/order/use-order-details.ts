@@ -8,7 +8,15 @@ import { $api, hasPower, useNav, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
 import { outcome, write } from '@/request'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
-import { recoverBy, useSubmit, type KnownStanding, type Recovery, type Standing, type Submit } from '@/composables/use-submit'
+import {
+  newSettlement,
+  recoverBy,
+  useSubmit,
+  type KnownStanding,
+  type Recovery,
+  type Standing,
+  type Submit,
+} from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { useApproval } from '@/features/order/use-approval'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
@@ -62,13 +70,14 @@ export function useOrderDetails() {
   // The settlement is made once: its number is kept even when a reload answers from before the
   // server knew it, and a lost reply locks "结算" until the reloaded order says whether it exists.
   const settlement = useSubmit({
+    // The settlement the order showed before the send (a reverted one may linger) is never the answer.
+    prepare: () => ({ before: text(orderInfo.value.settle_sn) }),
     send: () => write($api.settleCreate({ order_sns: orderSn.value, settle_amount: orderInfo.value.total_amount })),
     documentNoOf: (data) => text(data?.settle_sn),
-    recover: async () => {
+    recover: async ({ before }) => {
       const document = await order.reload()
       if (!document) return { status: 'unknown' }
-      const settleSn = text(document.order_info.settle_sn)
-      return settleSn ? { status: 'done', documentNo: settleSn } : { status: 'absent' }
+      return newSettlement(before, text(document.order_info.settle_sn))
     },
     // The reloaded order holds the settlement: the pop-up opens on it as after a done create.
     onRecovered: (found) => {

@@ -282,7 +282,10 @@ describe('a save without a reply', () => {
   it("finds the rebate it made among the order's new ones and does not make another", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     api.rebateCreate.mockRejectedValueOnce(new TransportFailure('write', new Error('timeout')))
-    api.rebateIndex.mockResolvedValue(ok({ list: [{ rebate_sn: 'ZR3', order_sn: ORDER, total_rebate_amount: '6.00' }], has_next: 0 }))
+    // Before the send the order has no rebate; afterwards the one the save made.
+    api.rebateIndex
+      .mockResolvedValueOnce(ok({ list: [], has_next: 0 }))
+      .mockResolvedValue(ok({ list: [{ rebate_sn: 'ZR3', order_sn: ORDER, total_rebate_amount: '6.00' }], has_next: 0 }))
     await open()
     await type(0, 'price', '4')
     await chooseKind(0, '2')
@@ -299,7 +302,9 @@ describe('a save without a reply', () => {
     api.rebateCreate
       .mockRejectedValueOnce(new TransportFailure('write', new Error('timeout')))
       .mockResolvedValueOnce(ok({ need_rebate_audit: 1, need_surety_audit: 0, rebate_sn: 'ZR3' }))
-    api.rebateIndex.mockResolvedValue(ok({ list: [{ rebate_sn: 'ZR3', order_sn: ORDER, total_rebate_amount: '0' }], has_next: 0 }))
+    api.rebateIndex
+      .mockResolvedValueOnce(ok({ list: [], has_next: 0 }))
+      .mockResolvedValue(ok({ list: [{ rebate_sn: 'ZR3', order_sn: ORDER, total_rebate_amount: '0' }], has_next: 0 }))
     api.rebateInfo.mockResolvedValue(ok({ rebate_info: { rebate_sn: 'ZR3', status: 1, audit_status: 0 } }))
     await open()
     await press('examine')

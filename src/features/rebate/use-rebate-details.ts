@@ -9,7 +9,15 @@ import { $api, hasPower, useNav, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
 import { outcome, write } from '@/request'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
-import { recoverBy, useSubmit, type KnownStanding, type Recovery, type Standing, type Submit } from '@/composables/use-submit'
+import {
+  newSettlement,
+  recoverBy,
+  useSubmit,
+  type KnownStanding,
+  type Recovery,
+  type Standing,
+  type Submit,
+} from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
 import { usePayPopup } from '@/features/pay/use-pay-popup'
@@ -70,13 +78,13 @@ export function useRebateDetails(kind: RebateHostKind) {
   const reload = (): void => void rebate.reload()
 
   const settlement = useSubmit({
+    prepare: () => ({ before: text(info.value.settle_sn) }),
     send: () => write($api.rebatesettleCreate({ rebate_sn: rebateSn.value, settle_amount: info.value.total_rebate_amount ?? 0 })),
     documentNoOf: (data) => text(data?.settle_sn),
-    recover: async () => {
+    recover: async ({ before }) => {
       const held = await rebate.reload()
       if (!held) return { status: 'unknown' }
-      const settleSn = text(held.info.settle_sn)
-      return settleSn ? { status: 'done', documentNo: settleSn } : { status: 'absent' }
+      return newSettlement(before, text(held.info.settle_sn))
     },
     onRecovered: (found) => {
       if (found.status === 'done') pay.open()

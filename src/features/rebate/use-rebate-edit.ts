@@ -8,11 +8,11 @@ import { computed, reactive } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav, useTip } from '@/services'
 import { base64JsonParam } from '@/services/tool'
-import { ask, outcome, write } from '@/request'
+import { ask, write } from '@/request'
 import { useDocument } from '@/composables/use-document'
-import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { useSubmit, type AttemptCheck, type Recovery } from '@/composables/use-submit'
 import { useApproval, type ApprovalStanding } from '@/features/order/use-approval'
-import { lookupSince } from '@/features/order/order-lookup'
+import { findCreated, LOOKUP_PAGE_SIZE, takeBaseline, type Baseline, type CreatedLookup } from '@/composables/create-lookup'
 import { copyText } from '@/features/order/detail-calls'
 import { isFlagSet } from '@/features/order/order-types'
 import type { SpecialPicture } from '@/features/order/order-types'
@@ -41,10 +41,63 @@ import { resavedAs, standingOf, useRefundServiceFee, useSaveWithApproval } from 
 export type RebateOrderHeader = Partial<OrderInfo> & { rebate_sn?: string }
 
 /** What a save sent, enough to know the rebate it made when its reply was lost. */
-interface SaveAttempt {
+export interface RebateSaveAttempt {
   sentAt: number
   params: RebateCreateParams
   amount: number
+  /** The order's rebates before a create was sent (none for a numbered rebate). */
+  baseline: Baseline
+  /** What a numbered rebate's lines were saved as: order line and line total. */
+  lines: { order_product_id: string; total_price: Numeric }[]
+}
+
+/** The kept attempt of a rebate save, settled by its lookup. */
+export const REBATE_CREATE_KIND = 'rebate.create'
+
+/** Where a lost create would stand: the order's newest rebates, of the sent amount. */
+export function rebateLookup(attempt: Omit<RebateSaveAttempt, 'baseline'>): CreatedLookup<Partial<RebateRow>> {
+  return {
+    list: (since) =>
+      $api.rebateIndex({
+        order_sn: attempt.params.order_sn,
+        created_at_begin: since,
+        page: 1,
+        page_size: LOOKUP_PAGE_SIZE,
+        use_has_next: 1,
+      }),
+    numberOf: (row) => text(row.rebate_sn),
+    isCandidate: (row) => text(row.order_sn) === text(attempt.params.order_sn) && sameAmount(row.total_rebate_amount ?? 0, attempt.amount),
+  }
+}
+
+/** The rebate a lost save made or saved, or what the server could not say. */
+export async function findSavedRebate(tried: RebateSaveAttempt): Promise<Recovery> {
+  if (tried.params.rebate_sn) return findResaved(tried)
+  const end = await findCreated(rebateLookup(tried), tried.baseline, tried.sentAt)
+  if (end.status !== 'found') return end
+  const sn = text(end.document.rebate_sn)
+  return sn ? { status: 'done', documentNo: sn } : { status: 'absent' }
+}
+
+/** A kept rebate save whose page was not opened again after a restart. */
+export const REBATE_CREATE_CHECK: AttemptCheck = {
+  what: '折让单',
+  check: (data) => findSavedRebate(data as RebateSaveAttempt),
+  page: (documentNo) => ({ url: '/pages/sale/rebateOrderDetails', query: { rebate_sn: documentNo } }),
+}
+
+/** A numbered rebate saved again: done when it holds the totals that were sent. */
+function findResaved(tried: RebateSaveAttempt): Promise<Recovery> {
+  const sn = tried.params.rebate_sn
+  return resavedAs($api.rebateInfo({ rebate_sn: sn }), sn, (data) => {
+    const held = new Map(
+      listOf<Partial<RebateLine>>(data?.rebate_product).map((line) => [
+        text(line.order_product_id),
+        line.total_rebate_price ?? line.total_price ?? '',
+      ]),
+    )
+    return tried.lines.every((line) => sameAmount(held.get(line.order_product_id) || 0, line.total_price || 0))
+  })
 }
 
 export function useRebateEdit() {
@@ -142,20 +195,42 @@ export function useRebateEdit() {
     guarantorWithoutChoices: true,
   })
 
-  let attempt: SaveAttempt | undefined
+  // "保存" sends is_examine 0, "提交" 1.
+  let isExamine: 0 | 1 = 0
+  /** Whether the save found after a lost reply had been sent for audit. */
+  let foundExamined = false
 
-  const saving = useSubmit<RebateCreateReply>({
-    send: () => {
-      if (!attempt) throw new Error('a save without its attempt')
-      return write($api.rebateCreate(attempt.params))
+  const saving = useSubmit<RebateCreateReply, RebateSaveAttempt>({
+    prepare: async () => {
+      const params: RebateCreateParams = {
+        order_sn: text(form.order.order_sn),
+        remark: form.remark,
+        rebate_sn: form.rebateSn,
+        is_examine: isExamine,
+        bill_remark: approval.state.bill_remark,
+        product_data: base64JsonParam(productElements(form.lines)),
+      }
+      const lines = productElements(form.lines).map((line) => ({
+        order_product_id: text(line.order_product_id),
+        total_price: line.total_price ?? '',
+      }))
+      const sent = { sentAt: Date.now(), params, amount: form.amount, lines }
+      // A numbered rebate is saved again, never made twice: nothing to tell apart.
+      const baseline = params.rebate_sn ? { numbers: [] } : await takeBaseline(rebateLookup(sent), sent.sentAt)
+      return baseline && { ...sent, baseline }
     },
+    send: (_number, attempt) => write($api.rebateCreate(attempt.params)),
     onDone: (reply) => afterSave(recordOf<Partial<RebateCreateReply>>(reply)),
-    recover: findSaved,
+    recover: (attempt) => {
+      foundExamined = attempt.params.is_examine === 1
+      return findSavedRebate(attempt)
+    },
     onRecovered: (found) => {
       if (found.status !== 'done' || !found.documentNo) return
       void afterFound(found.documentNo)
     },
     announce: true,
+    keep: REBATE_CREATE_KIND,
   })
 
   function afterSave(reply: Partial<RebateCreateReply>): void {
@@ -178,47 +253,12 @@ export function useRebateEdit() {
    */
   async function afterFound(savedSn: string): Promise<void> {
     form.rebateSn = savedSn
-    const submitted = attempt?.params.is_examine === 1
-    if (!submitted || (await rebateStanding(savedSn)) !== 'open') {
+    if (!foundExamined || (await rebateStanding(savedSn)) !== 'open') {
       approval.askFromReply(savedSn, { remark: false, guarantor: false })
       return
     }
-    if (attempt) attempt = { ...attempt, params: { ...attempt.params, rebate_sn: savedSn } }
+    isExamine = 1
     await saving.submit()
-  }
-
-  async function findSaved(): Promise<Recovery> {
-    const tried = attempt
-    if (!tried) return { status: 'absent' }
-    if (tried.params.rebate_sn) return findResaved(tried)
-    const end = await outcome(
-      $api.rebateIndex({
-        order_sn: tried.params.order_sn,
-        created_at_begin: lookupSince(tried.sentAt),
-        page: 1,
-        page_size: 20,
-        use_has_next: 1,
-      }),
-    )
-    if (end.status !== 'done') return { status: 'unknown' }
-    const made = listOf<Partial<RebateRow>>(end.data?.list).find(
-      (row) => text(row.order_sn) === tried.params.order_sn && sameAmount(row.total_rebate_amount ?? 0, tried.amount),
-    )
-    return made?.rebate_sn ? { status: 'done', documentNo: made.rebate_sn } : { status: 'absent' }
-  }
-
-  /** A numbered rebate saved again: done when it holds the totals that were sent. */
-  function findResaved(tried: SaveAttempt): Promise<Recovery> {
-    const sn = tried.params.rebate_sn
-    return resavedAs($api.rebateInfo({ rebate_sn: sn }), sn, (data) => {
-      const held = new Map(
-        listOf<Partial<RebateLine>>(data?.rebate_product).map((line) => [
-          text(line.order_product_id),
-          line.total_rebate_price ?? line.total_price ?? '',
-        ]),
-      )
-      return productElements(form.lines).every((line) => sameAmount(held.get(text(line.order_product_id)) || 0, line.total_price || 0))
-    })
   }
 
   function rebateStanding(sn: string): Promise<ApprovalStanding | undefined> {
@@ -237,7 +277,7 @@ export function useRebateEdit() {
     return !asksSettledBatch(form.order.purchase_is_settle, form.rebateSettled) || (await tip.confirm(REBATE_EDIT_TEXT.settledBatch))
   }
 
-  async function submit(isExamine: 0 | 1): Promise<void> {
+  async function submit(examine: 0 | 1): Promise<void> {
     // Done: the page is on its way back.
     if (approval.state.isApproved) return
     if (saving.isLocked.value || approval.state.isLocked) {
@@ -245,15 +285,7 @@ export function useRebateEdit() {
       return
     }
     if (!(await validate())) return
-    const params: RebateCreateParams = {
-      order_sn: text(form.order.order_sn),
-      remark: form.remark,
-      rebate_sn: form.rebateSn,
-      is_examine: isExamine,
-      bill_remark: approval.state.bill_remark,
-      product_data: base64JsonParam(productElements(form.lines)),
-    }
-    attempt = { sentAt: Date.now(), params, amount: form.amount }
+    isExamine = examine
     await saving.submit()
   }
 

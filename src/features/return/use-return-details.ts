@@ -8,7 +8,15 @@ import { $api, hasPower, useNav, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
 import { outcome, write } from '@/request'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
-import { recoverBy, useSubmit, type KnownStanding, type Recovery, type Standing, type Submit } from '@/composables/use-submit'
+import {
+  newSettlement,
+  recoverBy,
+  useSubmit,
+  type KnownStanding,
+  type Recovery,
+  type Standing,
+  type Submit,
+} from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
 import { copyText } from '@/features/order/detail-calls'
@@ -163,10 +171,11 @@ export function useReturnDetails(variant: ReturnVariant, timing?: FollowTiming) 
     announce: true,
   })
 
-  const settling = useSubmit<unknown>({
+  const settling = useSubmit<unknown, { before: string }>({
+    prepare: () => ({ before: text(info.value.settle_sn) }),
     send: () => write($api.returnsettleCreate({ return_sn: returnSn.value, settle_amount: info.value.total_return_amount ?? 0 })),
     onDone: () => void reload(),
-    recover: decideBy((found) => isFilled(infoOf(found)?.settle_sn)),
+    recover: ({ before }) => decideBy((found) => newSettlement(before, text(infoOf(found)?.settle_sn)).status === 'done')(),
     onRecovered: (found) => {
       if (found.status === 'done') pop.isOpen = true
     },

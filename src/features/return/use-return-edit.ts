@@ -8,11 +8,11 @@ import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav, useTip } from '@/services'
 import { base64JsonParam } from '@/services/tool'
-import { ask, outcome, write } from '@/request'
+import { ask, write } from '@/request'
 import { useDocument } from '@/composables/use-document'
-import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { useSubmit, type AttemptCheck, type Recovery } from '@/composables/use-submit'
 import { useApproval, type ApprovalStanding } from '@/features/order/use-approval'
-import { lookupSince } from '@/features/order/order-lookup'
+import { findCreated, LOOKUP_PAGE_SIZE, takeBaseline, type Baseline, type CreatedLookup } from '@/composables/create-lookup'
 import { copyText } from '@/features/order/detail-calls'
 import { listOf, recordOf, text } from '@common/records'
 import { plus, sameAmount } from '@common/money'
@@ -36,11 +36,72 @@ import { editHeaderRows } from './return-records'
 import { resavedAs, standingOf, useRefundServiceFee, useSaveWithApproval } from './use-after-sale-save'
 
 /** What a save sent, enough to know the return it made when its reply was lost. */
-interface SaveAttempt {
+export interface ReturnSaveAttempt {
   sentAt: number
   params: ReturnCreateParams
   goods: number
   fees: number
+  /** The order's returns before a create was sent (none for a numbered return). */
+  baseline: Baseline
+  /** What a numbered return's lines were saved as: order line and returned quantity. */
+  lines: { order_product_id: string; return_qty: Numeric }[]
+}
+
+/** The kept attempt of a return save, settled by its lookup. */
+export const RETURN_CREATE_KIND = 'return.create'
+
+type ReturnRow = {
+  return_sn?: string
+  order_sn?: string
+  product_return_amount?: Numeric
+  fee_return_amount?: Numeric
+  created_at?: string
+}
+
+/** Where a lost create would stand: the order's newest returns, of the sent amounts. */
+export function returnLookup(attempt: Omit<ReturnSaveAttempt, 'baseline'>): CreatedLookup<ReturnRow> {
+  return {
+    list: (since) =>
+      $api.returnIndex({
+        order_sn: attempt.params.order_sn,
+        created_at_begin: since,
+        page: 1,
+        page_size: LOOKUP_PAGE_SIZE,
+        use_has_next: 1,
+      }),
+    numberOf: (row) => text(row.return_sn),
+    isCandidate: (row) =>
+      text(row.order_sn) === text(attempt.params.order_sn) &&
+      sameAmount(row.product_return_amount ?? 0, attempt.goods) &&
+      sameAmount(row.fee_return_amount ?? 0, attempt.fees),
+  }
+}
+
+/** The return a lost save made or saved, or what the server could not say. */
+export async function findSavedReturn(tried: ReturnSaveAttempt): Promise<Recovery> {
+  if (tried.params.return_sn) return findResaved(tried)
+  const end = await findCreated(returnLookup(tried), tried.baseline, tried.sentAt)
+  if (end.status !== 'found') return end
+  const sn = text(end.document.return_sn)
+  return sn ? { status: 'done', documentNo: sn } : { status: 'absent' }
+}
+
+/** A kept return save whose page was not opened again after a restart. */
+export const RETURN_CREATE_CHECK: AttemptCheck = {
+  what: '退货单',
+  check: (data) => findSavedReturn(data as ReturnSaveAttempt),
+  page: (documentNo) => ({ url: '/pages/sale/returnOrderDetails', query: { return_sn: documentNo } }),
+}
+
+/** A numbered return saved again: done when it holds what was sent. */
+function findResaved(tried: ReturnSaveAttempt): Promise<Recovery> {
+  const sn = text(tried.params.return_sn)
+  return resavedAs($api.returnDetail({ return_sn: sn }), sn, (data) => {
+    const held = new Map(
+      listOf<Partial<ReturnLine>>(data?.return_product_list).map((line) => [text(line.order_product_id), line.return_qty ?? '']),
+    )
+    return tried.lines.every((line) => sameAmount(held.get(line.order_product_id) ?? '', line.return_qty === '' ? 0 : line.return_qty))
+  })
 }
 
 /** A new return's line: the quantities returned before are kept, the entries start empty. */
@@ -163,20 +224,43 @@ export function useReturnEdit() {
     check: returnStanding,
   })
 
-  let attempt: SaveAttempt | undefined
+  // "保存" sends is_examine 0, "提交" 1.
+  let isExamine: 0 | 1 = 0
+  /** Whether the save found after a lost reply had been sent for audit. */
+  let foundExamined = false
 
-  const saving = useSubmit<ReturnCreateReply>({
-    send: () => {
-      if (!attempt) throw new Error('a save without its attempt')
-      return write($api.returnCreate(attempt.params))
+  const saving = useSubmit<ReturnCreateReply, ReturnSaveAttempt>({
+    prepare: async () => {
+      const params: ReturnCreateParams = {
+        order_sn: orderSnArg.value || text(form.returnInfo.order_sn),
+        ...(returnSn.value ? { return_sn: returnSn.value } : {}),
+        warehouse_id: form.warehouseId,
+        is_examine: isExamine,
+        ...(showsSettleCode.value ? { settle_code: form.settleCode } : {}),
+        product_data: base64JsonParam(productElements(form.lines)),
+        fee_data: base64JsonParam(feeElements(form.fees)),
+      }
+      const lines = productElements(form.lines).map((line) => ({
+        order_product_id: text(line.order_product_id),
+        return_qty: line.return_qty,
+      }))
+      const sent = { sentAt: Date.now(), params, goods: form.goods, fees: form.feeRefund, lines }
+      // A numbered return is saved again, never made twice: nothing to tell apart.
+      const baseline = params.return_sn ? { numbers: [] } : await takeBaseline(returnLookup(sent), sent.sentAt)
+      return baseline && { ...sent, baseline }
     },
+    send: (_number, attempt) => write($api.returnCreate(attempt.params)),
     onDone: (reply) => afterSave(text(reply?.return_sn), Number(reply?.need_return_audit) === 1),
-    recover: findSaved,
+    recover: (attempt) => {
+      foundExamined = attempt.params.is_examine === 1
+      return findSavedReturn(attempt)
+    },
     onRecovered: (found) => {
       if (found.status !== 'done' || !found.documentNo) return
       void afterFound(found.documentNo)
     },
     announce: true,
+    keep: RETURN_CREATE_KIND,
   })
 
   function afterSave(savedSn: string, needsApproval: boolean): void {
@@ -192,46 +276,7 @@ export function useReturnEdit() {
   /** The save was found done: a return still open after a submit for audit is waiting for its approval. */
   async function afterFound(savedSn: string): Promise<void> {
     const standing = await returnStanding(savedSn)
-    const submitted = attempt?.params.is_examine === 1
-    afterSave(savedSn, submitted && standing === 'open')
-  }
-
-  async function findSaved(): Promise<Recovery> {
-    const tried = attempt
-    if (!tried) return { status: 'absent' }
-    if (tried.params.return_sn) return findResaved(tried)
-    const end = await outcome(
-      $api.returnIndex({
-        order_sn: tried.params.order_sn,
-        created_at_begin: lookupSince(tried.sentAt),
-        page: 1,
-        page_size: 20,
-        use_has_next: 1,
-      }),
-    )
-    if (end.status !== 'done') return { status: 'unknown' }
-    const made = listOf<{ return_sn?: string; order_sn?: string; product_return_amount?: Numeric; fee_return_amount?: Numeric }>(
-      end.data?.list,
-    ).find(
-      (row) =>
-        text(row.order_sn) === tried.params.order_sn &&
-        sameAmount(row.product_return_amount ?? 0, tried.goods) &&
-        sameAmount(row.fee_return_amount ?? 0, tried.fees),
-    )
-    return made?.return_sn ? { status: 'done', documentNo: made.return_sn } : { status: 'absent' }
-  }
-
-  /** A numbered return saved again: done when it holds what was sent. */
-  function findResaved(tried: SaveAttempt): Promise<Recovery> {
-    const sn = text(tried.params.return_sn)
-    return resavedAs($api.returnDetail({ return_sn: sn }), sn, (data) => {
-      const held = new Map(
-        listOf<Partial<ReturnLine>>(data?.return_product_list).map((line) => [text(line.order_product_id), line.return_qty ?? '']),
-      )
-      return productElements(form.lines).every((line) =>
-        sameAmount(held.get(text(line.order_product_id)) ?? '', line.return_qty === '' ? 0 : line.return_qty),
-      )
-    })
+    afterSave(savedSn, foundExamined && standing === 'open')
   }
 
   function returnStanding(sn: string): Promise<ApprovalStanding | undefined> {
@@ -254,22 +299,13 @@ export function useReturnEdit() {
     return question === '' || (await tip.confirm(question))
   }
 
-  async function submit(isExamine: 0 | 1): Promise<void> {
+  async function submit(examine: 0 | 1): Promise<void> {
     if (saving.isLocked.value || approval.state.isLocked) {
       if (saving.state.value === 'unknown') void saving.recover()
       return
     }
     if (!(await validate())) return
-    const params: ReturnCreateParams = {
-      order_sn: orderSnArg.value || text(form.returnInfo.order_sn),
-      ...(returnSn.value ? { return_sn: returnSn.value } : {}),
-      warehouse_id: form.warehouseId,
-      is_examine: isExamine,
-      ...(showsSettleCode.value ? { settle_code: form.settleCode } : {}),
-      product_data: base64JsonParam(productElements(form.lines)),
-      fee_data: base64JsonParam(feeElements(form.fees)),
-    }
-    attempt = { sentAt: Date.now(), params, goods: form.goods, fees: form.feeRefund }
+    isExamine = examine
     await saving.submit()
   }
 

@@ -8,7 +8,7 @@ import { $api, useNav, useTip } from '@/services'
 import { write } from '@/request'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
 import { useFollowUp } from '@/composables/use-follow-up'
-import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { newSettlement, useSubmit, type Recovery } from '@/composables/use-submit'
 import { listOf, recordOf, text } from '@common/records'
 import type { SelectedOrder, SelectedOrderHeader, SelectionInfo } from './settlement-records'
 
@@ -64,15 +64,15 @@ export function useSettleConfirm() {
     toDetails(settleSn)
   }
 
-  // After a create without a reply the orders say whether they now carry the settlement.
-  async function recover(): Promise<Recovery> {
+  // After a create without a reply the orders say whether they now carry a settlement they did not carry before.
+  async function recover({ before }: { before: string }): Promise<Recovery> {
     const reloaded = await selection.reload()
     if (!reloaded) return { status: 'unknown' }
-    const settleSn = settlementOfOrders(reloaded.orders)
-    return settleSn ? { status: 'done', documentNo: settleSn } : { status: 'absent' }
+    return newSettlement(before, settlementOfOrders(reloaded.orders))
   }
 
   const settlement = useSubmit({
+    prepare: () => ({ before: settlementOfOrders(orders.value) }),
     send: () => write($api.settleCreate({ order_sns: orderSns.value, settle_amount: info.value.settle_amount })),
     documentNoOf: (data) => text(data?.settle_sn),
     onDone: (data) => created(text(data?.settle_sn)),

@@ -39,10 +39,12 @@ function made(fields: { sn?: string; total?: string; qty?: string; type?: string
   }
 }
 
-function serverHolds(...orders: ReturnType<typeof made>[]): void {
-  sharingApi.wishOrderList.mockImplementation(async () => ok({ list: orders.map((o) => o.row), has_next: 0 }))
+/** The server's shared orders: `orders` appear once the create has been sent, `before` stood already. */
+function serverHolds(orders: ReturnType<typeof made>[], before: ReturnType<typeof made>[] = []): void {
+  const listed = () => [...(sharingApi.wishOrderCreate.mock.calls.length > 0 ? orders : []), ...before]
+  sharingApi.wishOrderList.mockImplementation(async () => ok({ list: listed().map((o) => o.row), has_next: 0 }))
   sharingApi.wishOrderInfo.mockImplementation(async (params) => {
-    const found = orders.find((o) => o.row.wish_order_sn === params?.wish_order_sn)
+    const found = listed().find((o) => o.row.wish_order_sn === params?.wish_order_sn)
     return found ? ok(found.record) : failed('订单分享不存在', 20404)
   })
 }
@@ -80,14 +82,14 @@ describe('the shared-order create under the lost-reply rule', () => {
     ['html', 'FX1'],
   ])('a create that met %s ends on the details of %j, created once', async (kind, shown) => {
     sharingApi.wishOrderCreate.mockImplementation(() => replyOf(kind, { wish_order_sn: 'WO1', need_audit: 0 }))
-    serverHolds(made())
+    serverHolds([made()])
     const heard = vi.fn()
     const off = pageEvents.on(DOCUMENT_CREATED_EVENT, heard)
     await open()
     await tap('[data-test="share-create"]')
     off()
     expect(sharingApi.wishOrderCreate).toHaveBeenCalledTimes(1)
-    expect(sharingApi.wishOrderList).toHaveBeenCalledTimes(isLost(kind) ? 1 : 0)
+    expect(sharingApi.wishOrderList).toHaveBeenCalledTimes(isLost(kind) ? 2 : 1)
     expect(replacedUrls()).toEqual(shown ? [`/pages/sale/orderSharingDetails?wish_order_sn=${shown}`] : [])
     expect(heard).toHaveBeenCalledTimes(shown ? 1 : 0)
     if (isLost(kind)) expect(toasts()).toEqual([UNKNOWN_WRITE_TEXT])
@@ -96,18 +98,18 @@ describe('the shared-order create under the lost-reply rule', () => {
   it("looks among this clerk's shared orders made since the attempt", async () => {
     fakePlatform.storage.set('userInfo', { user_id: 77, access_token: 't' })
     sharingApi.wishOrderCreate.mockImplementation(() => replyOf('no reply'))
-    serverHolds(made())
+    serverHolds([made()])
     await open()
     await tap('[data-test="share-create"]')
     const asked = sharingApi.wishOrderList.mock.calls[0][0] as Record<string, unknown>
     expect(asked).toMatchObject({ creator_id: 77, page: 1, use_has_next: 1 })
-    expect(dayjs(String(asked.created_at_begin)).valueOf()).toBeLessThan(Date.now())
+    expect(dayjs(String(asked.created_at_begin)).valueOf()).toBeLessThanOrEqual(Date.now() - 5 * 60_000)
     fakePlatform.storage.data.clear()
   })
 
   it.each(LOST_KINDS)('a found shared order that waits for its audit says so before its details (%s)', async (kind) => {
     sharingApi.wishOrderCreate.mockImplementation(() => replyOf(kind))
-    serverHolds(made({ needAudit: 1 }))
+    serverHolds([made({ needAudit: 1 })])
     await open()
     await tap('[data-test="share-create"]')
     expect(fakePlatform.ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '创建成功，等待审核' }))
@@ -123,7 +125,7 @@ describe('the shared-order create under the lost-reply rule', () => {
     sharingApi.wishOrderCreate
       .mockImplementationOnce(() => replyOf('html'))
       .mockImplementation(async () => ok({ wish_order_sn: 'WO2', need_audit: 0 }))
-    serverHolds(other)
+    serverHolds([other])
     await open()
     await tap('[data-test="share-create"]')
     expect(toasts()).toEqual([UNKNOWN_WRITE_TEXT, SHARE_NOT_CREATED_TEXT])
@@ -133,17 +135,29 @@ describe('the shared-order create under the lost-reply rule', () => {
     expect(replacedUrls()).toEqual(['/pages/sale/orderSharingDetails?wish_order_sn=WO2'])
   })
 
+  it('never takes an identical shared order that stood before the send', async () => {
+    sharingApi.wishOrderCreate.mockImplementationOnce(() => replyOf('no reply'))
+    serverHolds([], [made({ sn: 'FX0' })])
+    await open()
+    await tap('[data-test="share-create"]')
+    expect(toasts()).toEqual([UNKNOWN_WRITE_TEXT, SHARE_NOT_CREATED_TEXT])
+    expect(replacedUrls()).toEqual([])
+    expect(isLocked()).toBe(false)
+  })
+
   it('stays locked while the lookup cannot reach the server; the notice asks again and nothing is sent again', async () => {
     sharingApi.wishOrderCreate.mockImplementation(() => replyOf('no code'))
-    serverHolds(made())
-    sharingApi.wishOrderList.mockImplementationOnce(() => replyOf('no reply'))
+    serverHolds([made()])
+    sharingApi.wishOrderList
+      .mockImplementationOnce(async () => ok({ list: [], has_next: 0 }))
+      .mockImplementationOnce(() => replyOf('no reply'))
     await open()
     await tap('[data-test="share-create"]')
     expect(isLocked()).toBe(true)
     expect(page.wrapper.find('[data-test="write-notice-text"]').text()).toBe(UNCONFIRMED_TEXT)
     await tap('[data-test="write-ask-again"]')
     expect(sharingApi.wishOrderCreate).toHaveBeenCalledTimes(1)
-    expect(sharingApi.wishOrderList).toHaveBeenCalledTimes(2)
+    expect(sharingApi.wishOrderList).toHaveBeenCalledTimes(3)
     expect(replacedUrls()).toEqual(['/pages/sale/orderSharingDetails?wish_order_sn=FX1'])
   })
 })

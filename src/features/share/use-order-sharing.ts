@@ -12,7 +12,8 @@ import type { CartLine } from '@common/types/stock'
 import { emptyFeeRow, isFlagSet, type FeeItem, type FeeRow, type OrderLine, type SpecialTypeOption } from '@/features/order/order-types'
 import { buildWishOrderCreate, wishOrderLine, type ShareOrderType, type WishOrderCreateReply } from '@/features/order/wish-order-create'
 import { sendShareCard } from './share-card'
-import { findCreatedWishOrder, type WishAttempt } from './wish-order-lookup'
+import { takeBaseline } from '@/composables/create-lookup'
+import { findCreatedWishOrder, wishOrderLookup, type WishAttempt } from './wish-order-lookup'
 import { listOf, text } from '@common/records'
 
 export const SHARING_DETAILS_PAGE = '/pages/sale/orderSharingDetails'
@@ -21,6 +22,8 @@ export const KEEP_ONE_LINE = '至少保留一条数据!'
 export const FEES_CLEARED = '数据已清空！'
 /** A create without a reply that the lookup shows was not carried out. */
 export const SHARE_NOT_CREATED_TEXT = '订单分享未创建，可重新提交'
+/** The kept attempt of a shared-order create, settled by its lookup. */
+export const WISH_ORDER_CREATE_KIND = 'wishOrder.create'
 
 interface CreatedShare {
   sn: string
@@ -44,7 +47,6 @@ export function useOrderSharing() {
   /** Going on with the created shared order (the audit notice, the page replacement). */
   const isGoingOn = ref(false)
   let created: CreatedShare | undefined
-  let attempt: WishAttempt | undefined
   // Screen keys of the lines, kept beside them: every field of a line record travels to the server.
   const keys = new WeakMap<object, number>()
   let nextKey = 1
@@ -122,16 +124,19 @@ export function useOrderSharing() {
     announceCreated({ kind: 'wishOrder', sn: share.sn })
   }
 
-  const creating = useSubmit<WishOrderCreateReply>({
-    send: () => {
-      attempt = {
+  const creating = useSubmit<WishOrderCreateReply, WishAttempt>({
+    prepare: async () => {
+      const sent = {
         shareOrderType: shareOrderType.value,
         lines: lines.value.map(wishOrderLine),
         fees: fees.value.map((row) => ({ fee: row.fee })),
         sentAt: Date.now(),
+        params: buildWishOrderCreate(shareOrderType.value, lines.value, fees.value),
       }
-      return write($api.wishOrderCreate({ ...buildWishOrderCreate(shareOrderType.value, lines.value, fees.value) }))
+      const baseline = await takeBaseline(wishOrderLookup(sent), sent.sentAt)
+      return baseline && { ...sent, baseline }
     },
+    send: (_number, attempt) => write($api.wishOrderCreate({ ...attempt.params })),
     documentNoOf: (data) => text(data?.wish_order_sn),
     onDone: (data) => keepCreated({ sn: String(data?.wish_order_sn ?? ''), needsAudit: isFlagSet(data?.need_audit) }),
     recover: lookUpCreated,
@@ -139,10 +144,10 @@ export function useOrderSharing() {
       if (created) void goOnOnce(created)
     },
     announce: { absentText: SHARE_NOT_CREATED_TEXT },
+    keep: WISH_ORDER_CREATE_KIND,
   })
 
-  async function lookUpCreated(): Promise<Recovery> {
-    if (!attempt) return { status: 'absent' }
+  async function lookUpCreated(attempt: WishAttempt): Promise<Recovery> {
     const end = await findCreatedWishOrder(attempt)
     if (end.status !== 'found') return end
     keepCreated({ sn: text(end.document.wish_order_sn), needsAudit: isFlagSet(end.document.need_audit) })
