@@ -26,3 +26,8 @@ export function recordOf<T extends object = AnyRecord>(value: unknown): T {
 export function isFilled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0
 }
+
+/** A wire flag: 1, as a number or as text. */
+export function isFlagSet(value: unknown): boolean {
+  return value === 1 || value === '1'
+}

@@ -110,11 +110,5 @@ export function emptyFeeRow(): FeeRow {
 }
 
 /** A flag counts as set when it is 1, as a number or as text. */
-export function isFlagSet(value: unknown): boolean {
-  return value === 1 || value === '1'
-}
-
-export function needsApproval(flags: Partial<ApprovalFlags> | null | undefined): boolean {
-  if (!flags) return false
-  return isFlagSet(flags.need_special_audit) || isFlagSet(flags.need_price_audit) || isFlagSet(flags.need_surety_audit)
-}
+export { isFlagSet } from '@common/records'
+export { needsApproval } from '@/features/approval/approval-flags'

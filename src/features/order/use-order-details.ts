@@ -8,17 +8,10 @@ import { $api, hasPower, useNav, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
 import { outcome, write } from '@/request'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
-import {
-  newSettlement,
-  recoverBy,
-  useSubmit,
-  type KnownStanding,
-  type Recovery,
-  type Standing,
-  type Submit,
-} from '@/composables/use-submit'
+import { newSettlement, useSubmit, type Standing } from '@/composables/use-submit'
+import { holdOf, useDocumentWrites } from '@/composables/use-document-writes'
 import { useFollowUp } from '@/composables/use-follow-up'
-import { useApproval } from '@/features/order/use-approval'
+import { approvalHold, useApproval } from '@/features/approval/use-approval'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
 import { usePayPopup } from '@/features/pay/use-pay-popup'
 import type { PayPopup } from '@/features/pay/pay-types'
@@ -96,46 +89,9 @@ export function useOrderDetails() {
     return { kind: 'here', document }
   }
 
-  /** A recovery that decides from the reloaded order whether the write was carried out. */
-  const decideBy = (isDone: (found: KnownStanding<OrderDocument>) => boolean): (() => Promise<Recovery>) => recoverBy(standing, isDone)
-
   const afterDelete = (): void => followUp.toastThen('删除成功', () => nav.back())
-  const removal = useSubmit<unknown>({
-    send: () => write($api.orderDelete({ order_sn: orderSn.value })),
-    onDone: afterDelete,
-    recover: decideBy((found) => found.kind === 'gone'),
-    onRecovered: (found) => {
-      if (found.status === 'done') afterDelete()
-    },
-    announce: true,
-  })
-
-  const deAuditing = useSubmit<unknown>({
-    send: () => write($api.orderDeAudit({ order_sn: orderSn.value })),
-    onDone: () => reload(),
-    // The reload has shown the order as it now stands.
-    recover: decideBy((found) => found.kind === 'here' && Number(found.document.order_info.order_status) === 1),
-    announce: true,
-  })
-
   /** "付货" or "付货打印", whichever sent the hand-over. */
   let giveAction: 'give' | 'givePrint' = 'give'
-  const handOver = useSubmit<unknown>({
-    send: () => write($api.wishOrdergiveVerify({ order_sn: orderSn.value })),
-    onDone: () => void afterGive(),
-    recover: decideBy((found) => found.kind === 'here' && Number(found.document.order_info.has_self_pickup_verify) === 1),
-    onRecovered: (found) => {
-      if (found.status === 'done') void afterGive()
-    },
-    announce: true,
-  })
-
-  const writes: [OrderAction, Submit<unknown>][] = [
-    ['settle', settlement],
-    ['delete', removal],
-    ['deAudit', deAuditing],
-    ['give', handOver],
-  ]
 
   function withCreatedSettle(document: OrderDocument): OrderDocument {
     const created = settlement.documentNo.value
@@ -160,20 +116,39 @@ export function useOrderDetails() {
 
   const approval = useApproval({ onApproved: reload })
 
+  const writes = useDocumentWrites({
+    standing,
+    writes: {
+      delete: {
+        question: '是否删除订单？',
+        send: () => write($api.orderDelete({ order_sn: orderSn.value })),
+        isDone: (found) => found.kind === 'gone',
+        then: afterDelete,
+      },
+      deAudit: {
+        question: '是否反审核订单？',
+        send: () => write($api.orderDeAudit({ order_sn: orderSn.value })),
+        // The reload has shown the order as it now stands.
+        isDone: (found) => found.kind === 'here' && Number(found.document.order_info.order_status) === 1,
+        thenAnswered: reload,
+      },
+      give: {
+        question: () => (giveAction === 'givePrint' ? '是否付货并打印？' : '是否付货？'),
+        send: () => write($api.wishOrdergiveVerify({ order_sn: orderSn.value })),
+        isDone: (found) => found.kind === 'here' && Number(found.document.order_info.has_self_pickup_verify) === 1,
+        then: () => void afterGive(),
+      },
+    },
+    others: [holdOf(settlement), approvalHold(approval)],
+  })
+
   const buttons = computed(() => orderButtons(type.value, orderInfo.value, hasPower))
   const buttonRow = computed(() => buttonRowOf(type.value, orderInfo.value))
   const busyAction = computed<OrderAction | null>(() => {
-    const locked = writes.find(([, submit]) => submit.isLocked.value)?.[0]
-    return locked === 'give' ? giveAction : (locked ?? null)
+    if (settlement.isLocked.value) return 'settle'
+    const locked = writes.busyAction.value
+    return locked === 'give' ? giveAction : locked
   })
-  /** The line above the buttons while a lost reply is settled. */
-  const notice = computed(() => writes.map(([, submit]) => submit.notice.value).find(Boolean) ?? approval.state.notice)
-  const canAskAgain = computed(() => writes.some(([, submit]) => submit.canAskAgain.value) || approval.state.canAskAgain)
-
-  function askAgain(): void {
-    for (const [, submit] of writes) void submit.recover()
-    approval.askAgain()
-  }
 
   // What the cards show.
   const sum = (key: string, label: string, value: string): DetailRow[] => [{ key, label, value }]
@@ -190,19 +165,9 @@ export function useOrderDetails() {
   const serviceFee = computed(() => sum('service-fee', '金额', serviceFeeText(orderInfo.value.service_fee)))
   const total = computed(() => sum('price-range', '订单合计', `${text(orderInfo.value.price_range)}元`))
 
-  async function remove(): Promise<void> {
-    if (!(await tip.confirm('是否删除订单？'))) return
-    await removal.submit()
-  }
-
   async function audit(): Promise<void> {
     if (!(await tip.confirm('是否审核订单？'))) return
     await approval.requestApproval(orderSn.value).catch(() => undefined)
-  }
-
-  async function deAudit(): Promise<void> {
-    if (!(await tip.confirm('是否反审核订单？'))) return
-    await deAuditing.submit()
   }
 
   async function settle(): Promise<void> {
@@ -220,9 +185,8 @@ export function useOrderDetails() {
   }
 
   async function giveGoods(withPrint: boolean): Promise<void> {
-    if (!(await tip.confirm(withPrint ? '是否付货并打印？' : '是否付货？'))) return
     giveAction = withPrint ? 'givePrint' : 'give'
-    await handOver.submit()
+    await writes.run('give')
   }
 
   async function afterGive(): Promise<void> {
@@ -240,11 +204,11 @@ export function useOrderDetails() {
   }
 
   const ACTIONS: Record<OrderAction, () => Promise<unknown>> = {
-    delete: remove,
+    delete: () => writes.run('delete'),
     edit: () => openPage(ORDER_EDIT_PAGE, { order_sn: orderSn.value }),
     audit,
     settle,
-    deAudit,
+    deAudit: () => writes.run('deAudit'),
     rebate: () => openPage(REBATE_EDIT_PAGE, { order_sn: orderSn.value }),
     return: () => openPage(RETURN_EDIT_PAGE, { order_sn: orderSn.value }),
     pricing: () => openPage(ORDER_PRICING_PAGE, { order_sn: orderSn.value }),
@@ -255,15 +219,7 @@ export function useOrderDetails() {
 
   function press(action: OrderAction): void {
     // A write of unknown end holds every action until the order has told what became of it.
-    const unsettled = writes.find(([, submit]) => submit.state.value === 'unknown')?.[1]
-    if (unsettled) {
-      void unsettled.recover()
-      return
-    }
-    if (approval.state.notice) {
-      approval.askAgain()
-      return
-    }
+    if (writes.holds()) return
     void ACTIONS[action]()
   }
 
@@ -288,9 +244,9 @@ export function useOrderDetails() {
     buttons,
     buttonRow,
     busyAction,
-    notice,
-    canAskAgain,
-    askAgain,
+    notice: writes.notice,
+    canAskAgain: writes.canAskAgain,
+    askAgain: writes.askAgain,
     pay,
     approval,
     press,

@@ -21,7 +21,7 @@ vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/ser
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: RebateEdit } = await import('@/pages/sale/rebateOrderEdit.vue')
-const { default: ApprovalRequest } = await import('@/features/order/ApprovalRequest.vue')
+const { default: ApprovalRequest } = await import('@/features/approval/ApprovalRequest.vue')
 
 const ORDER = 'XS202405140001'
 const orderLine = (fields: Record<string, unknown> = {}) => ({

@@ -9,15 +9,8 @@ import { $api, hasPower, useNav, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
 import { outcome, write } from '@/request'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
-import {
-  newSettlement,
-  recoverBy,
-  useSubmit,
-  type KnownStanding,
-  type Recovery,
-  type Standing,
-  type Submit,
-} from '@/composables/use-submit'
+import { newSettlement, useSubmit, type Standing } from '@/composables/use-submit'
+import { holdOf, useDocumentWrites } from '@/composables/use-document-writes'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
 import { usePayPopup } from '@/features/pay/use-pay-popup'
@@ -108,48 +101,41 @@ export function useRebateDetails(kind: RebateHostKind) {
     return { kind: 'here', document: held }
   }
 
-  const decideBy = (isDone: (found: KnownStanding<HeldRebate>) => boolean): (() => Promise<Recovery>) => recoverBy(standing, isDone)
-
   const afterCancel = (): void => followUp.toastThen('取消成功！', () => nav.back())
-  const removal = useSubmit<unknown>({
-    send: () => write($api.rebateDelete({ rebate_sn: rebateSn.value })),
-    onDone: afterCancel,
-    recover: decideBy((found) => found.kind === 'gone'),
-    onRecovered: (found) => {
-      if (found.status === 'done') afterCancel()
-    },
-    announce: true,
-  })
-
-  const deAuditing = useSubmit<unknown>({
-    send: () => write($api.rebateDeAudit({ rebate_sn: rebateSn.value })),
-    onDone: reload,
-    recover: decideBy((found) => found.kind === 'here' && Number(found.document.info.status) === 1),
-    announce: true,
-  })
-
   const afterRevert = (): void => {
     tip.showToast('操作成功')
     nav.back()
   }
   /** The settlement the revert was sent for; the reloaded rebate no longer holding it means it went. */
   let revertedSn = ''
-  const reverting = useSubmit<unknown>({
-    send: () => write($api.settleRevert({ settle_sn: revertedSn })),
-    onDone: afterRevert,
-    recover: decideBy((found) => found.kind === 'gone' || (found.kind === 'here' && text(found.document.info.settle_sn) !== revertedSn)),
-    onRecovered: (found) => {
-      if (found.status === 'done') afterRevert()
-    },
-    announce: true,
-  })
 
-  const writes: [RebateAction, Submit<unknown>][] = [
-    ['settle', settlement as Submit<unknown>],
-    ['cancel', removal],
-    ['deAudit', deAuditing],
-    ['revert', reverting],
-  ]
+  const writes = useDocumentWrites({
+    standing,
+    writes: {
+      cancel: {
+        question: '是否取消折让单？',
+        send: () => write($api.rebateDelete({ rebate_sn: rebateSn.value })),
+        isDone: (found) => found.kind === 'gone',
+        then: afterCancel,
+      },
+      deAudit: {
+        question: '是否反审核订单？',
+        send: () => write($api.rebateDeAudit({ rebate_sn: rebateSn.value })),
+        isDone: (found) => found.kind === 'here' && Number(found.document.info.status) === 1,
+        thenAnswered: reload,
+      },
+      revert: {
+        question: '是否撤销',
+        send: () => {
+          revertedSn = text(info.value.settle_sn)
+          return write($api.settleRevert({ settle_sn: revertedSn }))
+        },
+        isDone: (found) => found.kind === 'gone' || (found.kind === 'here' && text(found.document.info.settle_sn) !== revertedSn),
+        then: afterRevert,
+      },
+    },
+    others: [holdOf(settlement)],
+  })
 
   const printHost: PrintHost = {
     kind: 4,
@@ -192,13 +178,7 @@ export function useRebateDetails(kind: RebateHostKind) {
   })
 
   const bars = computed(() => rebateBars(type.value, info.value, order.value, hasPower(REBATE_SETTLE_POWER)))
-  const busyAction = computed<RebateAction | null>(() => writes.find(([, submit]) => submit.isLocked.value)?.[0] ?? null)
-  const notice = computed(() => writes.map(([, submit]) => submit.notice.value).find(Boolean) ?? '')
-  const canAskAgain = computed(() => writes.some(([, submit]) => submit.canAskAgain.value))
-
-  function askAgain(): void {
-    for (const [, submit] of writes) void submit.recover()
-  }
+  const busyAction = computed<RebateAction | null>(() => (settlement.isLocked.value ? 'settle' : writes.busyAction.value))
 
   const header = computed(() => detailHeaderRows(info.value, order.value))
   const lineCards = computed(() =>
@@ -210,22 +190,6 @@ export function useRebateDetails(kind: RebateHostKind) {
   )
   const serviceFee = computed(() => [{ key: 'service-fee', label: '金额', value: rebateServiceFeeText(info.value) }])
   const total = computed(() => [{ key: 'price-range', label: '订单合计', value: `${text(info.value.price_range)}元` }])
-
-  async function cancel(): Promise<void> {
-    if (!(await tip.confirm('是否取消折让单？'))) return
-    await removal.submit()
-  }
-
-  async function deAudit(): Promise<void> {
-    if (!(await tip.confirm('是否反审核订单？'))) return
-    await deAuditing.submit()
-  }
-
-  async function revert(): Promise<void> {
-    if (!(await tip.confirm('是否撤销'))) return
-    revertedSn = text(info.value.settle_sn)
-    await reverting.submit()
-  }
 
   async function settle(): Promise<void> {
     if (settlement.isLocked.value) return
@@ -249,22 +213,17 @@ export function useRebateDetails(kind: RebateHostKind) {
   }
 
   const ACTIONS: Record<RebateAction, () => Promise<unknown>> = {
-    cancel,
+    cancel: () => writes.run('cancel'),
     edit: () => openPage(REBATE_EDIT_PAGE, { rebate_sn: rebateSn.value }),
     settle,
-    deAudit,
-    revert,
+    deAudit: () => writes.run('deAudit'),
+    revert: () => writes.run('revert'),
     print: printReceipt,
   }
 
   function press(action: RebateAction): void {
     // A write of unknown end holds every action until the rebate has told what became of it.
-    const unsettled = writes.find(([, submit]) => submit.state.value === 'unknown')?.[1]
-    if (unsettled) {
-      void unsettled.recover()
-      return
-    }
-    if (writes.some(([, submit]) => submit.isLocked.value)) return
+    if (writes.holds() || busyAction.value !== null) return
     void ACTIONS[action]()
   }
 
@@ -283,9 +242,9 @@ export function useRebateDetails(kind: RebateHostKind) {
     total,
     bars,
     busyAction,
-    notice,
-    canAskAgain,
-    askAgain,
+    notice: writes.notice,
+    canAskAgain: writes.canAskAgain,
+    askAgain: writes.askAgain,
     pay,
     refundHead,
     press,

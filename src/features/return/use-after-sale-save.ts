@@ -10,7 +10,7 @@ import { STALE, useLatest } from '@/composables/use-latest'
 import { onLeave } from '@/composables/on-leave'
 import { SERVICE_FEE_WAIT_MS } from '@/features/order/use-service-fee'
 import type { ApiReply, Numeric } from '@common/types/api'
-import type { ApprovalController, ApprovalStanding } from '@/features/order/use-approval'
+import type { ApprovalController, ApprovalStanding } from '@/features/approval/use-approval'
 
 export interface RefundServiceFee {
   service_fee: Numeric

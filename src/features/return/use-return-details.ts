@@ -8,15 +8,8 @@ import { $api, hasPower, useNav, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
 import { outcome, write } from '@/request'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
-import {
-  newSettlement,
-  recoverBy,
-  useSubmit,
-  type KnownStanding,
-  type Recovery,
-  type Standing,
-  type Submit,
-} from '@/composables/use-submit'
+import { newSettlement, recoverBy, useSubmit, type KnownStanding, type Recovery, type Standing } from '@/composables/use-submit'
+import { holdOf, useDocumentWrites, type WriteHold } from '@/composables/use-document-writes'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
 import { copyText } from '@/features/order/detail-calls'
@@ -52,6 +45,20 @@ function withRoundedTotal(document: ReturnDocument): ReturnDocument {
   const total = info.total_return_amount
   const rounded = typeof total === 'number' || typeof total === 'string' ? retainDecimals(total) : total
   return { ...document, return_info: { ...info, total_return_amount: rounded } }
+}
+
+/** The refund pop-up's store: its line shows beside the buttons, which it does not hold. */
+function refundHold(refunding: ReturnType<typeof useReturnRefund>): WriteHold {
+  return {
+    get notice() {
+      return refunding.storeNotice.value
+    },
+    get canAskAgain() {
+      return refunding.storeCanAskAgain.value
+    },
+    isUnsettled: false,
+    askAgain: () => refunding.askAgain(),
+  }
 }
 
 export function useReturnDetails(variant: ReturnVariant, timing?: FollowTiming) {
@@ -129,47 +136,10 @@ export function useReturnDetails(variant: ReturnVariant, timing?: FollowTiming) 
   const infoOf = (found: KnownStanding<Partial<ReturnInfo>>): Partial<ReturnInfo> | undefined =>
     found.kind === 'gone' ? undefined : found.document
 
-  const afterCancel = (): void => followUp.toastThen(RETURN_DETAIL_TEXT.cancelled, () => nav.back())
-  const cancelling = useSubmit<unknown>({
-    send: () => write($api.returnCancel({ return_sn: returnSn.value })),
-    onDone: afterCancel,
-    recover: decideBy((found) => found.kind === 'gone'),
-    onRecovered: (found) => {
-      if (found.status === 'done') afterCancel()
-    },
-    announce: true,
-  })
-
-  const afterDeAudit = (): void => {
-    if (isCashier) nav.back()
-    else void reload()
-  }
-  const deAuditing = useSubmit<unknown>({
-    send: () => write($api.returnDeAudit({ return_sn: returnSn.value })),
-    onDone: afterDeAudit,
-    recover: decideBy((found) => {
-      const now = infoOf(found)
-      return now !== undefined && Number(now.can_deaudit) === 0 && !isFilled(now.settle_sn)
-    }),
-    onRecovered: (found) => {
-      if (found.status === 'done' && isCashier) nav.back()
-    },
-    announce: true,
-  })
-
   const afterRevert = (): void => {
     tip.showToast(RETURN_DETAIL_TEXT.reverted)
     setTimeout(() => nav.back(), 0)
   }
-  const reverting = useSubmit<unknown>({
-    send: () => write($api.settleRevert({ settle_sn: text(info.value.settle_sn) })),
-    onDone: afterRevert,
-    recover: decideBy((found) => !isFilled(infoOf(found)?.settle_sn)),
-    onRecovered: (found) => {
-      if (found.status === 'done') afterRevert()
-    },
-    announce: true,
-  })
 
   const settling = useSubmit<unknown, { before: string }>({
     prepare: () => ({ before: text(info.value.settle_sn) }),
@@ -182,12 +152,39 @@ export function useReturnDetails(variant: ReturnVariant, timing?: FollowTiming) 
     announce: true,
   })
 
-  const writes: [ReturnAction, Submit<unknown>][] = [
-    ['cancel', cancelling],
-    ['deAudit', deAuditing],
-    ['revert', reverting],
-    ['refund', settling],
-  ]
+  const writes = useDocumentWrites({
+    standing,
+    writes: {
+      cancel: {
+        question: RETURN_DETAIL_TEXT.cancelAsk,
+        send: () => write($api.returnCancel({ return_sn: returnSn.value })),
+        isDone: (found) => found.kind === 'gone',
+        then: () => followUp.toastThen(RETURN_DETAIL_TEXT.cancelled, () => nav.back()),
+      },
+      deAudit: {
+        question: RETURN_DETAIL_TEXT.deAuditAsk,
+        send: () => write($api.returnDeAudit({ return_sn: returnSn.value })),
+        isDone: (found) => {
+          const now = infoOf(found)
+          return now !== undefined && Number(now.can_deaudit) === 0 && !isFilled(now.settle_sn)
+        },
+        // The cashier's twin goes back to its list; the sales page shows the return as it now stands.
+        then: () => {
+          if (isCashier) nav.back()
+        },
+        thenAnswered: () => {
+          if (!isCashier) void reload()
+        },
+      },
+      revert: {
+        question: RETURN_DETAIL_TEXT.revertAsk,
+        send: () => write($api.settleRevert({ settle_sn: text(info.value.settle_sn) })),
+        isDone: (found) => !isFilled(infoOf(found)?.settle_sn),
+        then: afterRevert,
+      },
+    },
+    others: [holdOf(settling), refundHold(refunding)],
+  })
 
   async function openRefund(): Promise<void> {
     if (isFilled(info.value.settle_sn)) {
@@ -199,27 +196,18 @@ export function useReturnDetails(variant: ReturnVariant, timing?: FollowTiming) 
     if (end?.status === 'done') pop.isOpen = true
   }
 
-  async function confirmThen(question: string, submit: Submit<unknown>): Promise<void> {
-    if (!(await tip.confirm(question))) return
-    await submit.submit()
-  }
-
   const ACTIONS: Record<ReturnAction, () => Promise<unknown>> = {
-    cancel: () => confirmThen(RETURN_DETAIL_TEXT.cancelAsk, cancelling),
+    cancel: () => writes.run('cancel'),
     edit: () => openPage(RETURN_EDIT_PAGE, { return_sn: returnSn.value }),
-    deAudit: () => confirmThen(RETURN_DETAIL_TEXT.deAuditAsk, deAuditing),
-    revert: () => confirmThen(RETURN_DETAIL_TEXT.revertAsk, reverting),
+    deAudit: () => writes.run('deAudit'),
+    revert: () => writes.run('revert'),
     refund: openRefund,
     print: printReceipt,
   }
 
   function press(action: ReturnAction): void {
     // A write of unknown end holds every action until the return has told what became of it.
-    const unsettled = writes.find(([, submit]) => submit.state.value === 'unknown')?.[1]
-    if (unsettled) {
-      void unsettled.recover()
-      return
-    }
+    if (writes.holds()) return
     void ACTIONS[action]()
   }
 
@@ -236,13 +224,7 @@ export function useReturnDetails(variant: ReturnVariant, timing?: FollowTiming) 
   }
 
   const buttons = computed(() => returnButtons(doc.document.value?.return_info, variant, hasPower))
-  const busyAction = computed<ReturnAction | null>(() => writes.find(([, submit]) => submit.isLocked.value)?.[0] ?? null)
-  const notice = computed(() => writes.map(([, submit]) => submit.notice.value).find(Boolean) ?? refunding.storeNotice.value)
-  const canAskAgain = computed(() => writes.some(([, submit]) => submit.canAskAgain.value) || refunding.storeCanAskAgain.value)
-  function askAgain(): void {
-    for (const [, submit] of writes) void submit.recover()
-    refunding.askAgain()
-  }
+  const busyAction = computed<ReturnAction | null>(() => (settling.isLocked.value ? 'refund' : writes.busyAction.value))
 
   const header = computed(() => detailHeaderRows(info.value, order.value))
   const lineCards = computed(() =>
@@ -276,9 +258,9 @@ export function useReturnDetails(variant: ReturnVariant, timing?: FollowTiming) 
     refundRows,
     buttons,
     busyAction,
-    notice,
-    canAskAgain,
-    askAgain,
+    notice: writes.notice,
+    canAskAgain: writes.canAskAgain,
+    askAgain: writes.askAgain,
     press,
     pop,
     closeRefund: () => {

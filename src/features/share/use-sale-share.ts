@@ -8,7 +8,7 @@ import { $api, hasPower, useTip } from '@/services'
 import { openPage } from '@/services/open-page'
 import { ask, outcome, write } from '@/request'
 import { usePagedList } from '@/composables/use-paged-list'
-import { useSubmit, type Submit } from '@/composables/use-submit'
+import { useDocumentWrites } from '@/composables/use-document-writes'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
 import { useListTab } from '@/features/order/use-list-tab'
@@ -67,20 +67,6 @@ export function useSaleShare() {
   const target = ref('')
 
   const afterCancel = (): void => followUp.toastThen('取消成功', () => void restart())
-  const cancelling = useSubmit<unknown>({
-    send: () => write($api.wishOrderCancel({ wish_order_sn: target.value })),
-    onDone: afterCancel,
-    // Cancelled is what the shared order now says.
-    recover: async () => {
-      const end = await outcome($api.wishOrderInfo({ wish_order_sn: target.value }))
-      if (end.status !== 'done') return { status: 'unknown' }
-      return Number(end.data?.order_status) === CANCELLED_STATUS ? { status: 'done' } : { status: 'absent' }
-    },
-    onRecovered: (found) => {
-      if (found.status === 'done') afterCancel()
-    },
-    announce: true,
-  })
 
   let withPrint = false
   // The order as the receipt's print count needs it: its settlement, read when the receipt loads it.
@@ -103,37 +89,41 @@ export function useSaleShare() {
     if (withPrint) await printDocument(printHost).catch(() => false)
   }
 
-  const handingOver = useSubmit<unknown>({
-    send: () => write($api.wishOrdergiveVerify({ order_sn: target.value })),
-    onDone: () => void afterGive(),
-    // Handed over is what the order now says.
-    recover: async () => {
-      const end = await outcome($api.orderInfo({ order_sn: target.value }))
-      if (end.status !== 'done') return { status: 'unknown' }
-      return Number(end.data?.order_info?.has_self_pickup_verify) === 1 ? { status: 'done' } : { status: 'absent' }
+  const writes = useDocumentWrites({
+    writes: {
+      cancel: {
+        question: '是否取消订单分享？',
+        send: () => write($api.wishOrderCancel({ wish_order_sn: target.value })),
+        // Cancelled is what the shared order now says.
+        recover: async () => {
+          const end = await outcome($api.wishOrderInfo({ wish_order_sn: target.value }))
+          if (end.status !== 'done') return { status: 'unknown' }
+          return Number(end.data?.order_status) === CANCELLED_STATUS ? { status: 'done' } : { status: 'absent' }
+        },
+        then: afterCancel,
+      },
+      give: {
+        question: () => (withPrint ? '是否付货并打印？' : '是否付货？'),
+        send: () => write($api.wishOrdergiveVerify({ order_sn: target.value })),
+        // Handed over is what the order now says.
+        recover: async () => {
+          const end = await outcome($api.orderInfo({ order_sn: target.value }))
+          if (end.status !== 'done') return { status: 'unknown' }
+          return Number(end.data?.order_info?.has_self_pickup_verify) === 1 ? { status: 'done' } : { status: 'absent' }
+        },
+        then: () => void afterGive(),
+      },
     },
-    onRecovered: (found) => {
-      if (found.status === 'done') void afterGive()
-    },
-    announce: true,
   })
-
-  const writes: Submit<unknown>[] = [cancelling, handingOver]
-  const locked = computed(() => writes.find((submit) => submit.isLocked.value))
-  const busySn = computed(() => (locked.value ? target.value : ''))
-  const notice = computed(() => writes.map((submit) => submit.notice.value).find(Boolean) ?? '')
-  const canAskAgain = computed(() => writes.some((submit) => submit.canAskAgain.value))
+  const busySn = computed(() => (writes.busyAction.value ? target.value : ''))
 
   /** Runs a write about `sn` after its question; while another is unsettled, asks about that one instead. */
-  async function writeAbout(submit: Submit<unknown>, sn: string, question: string): Promise<void> {
-    const unsettled = locked.value
-    if (unsettled) {
-      void unsettled.submit()
-      return
-    }
-    if (!(await tip.confirm(question))) return
+  async function writeAbout(action: 'cancel' | 'give', sn: string): Promise<void> {
+    if (writes.holds() || writes.busyAction.value) return
+    const pressed = target.value
     target.value = sn
-    await submit.submit()
+    // The question is asked about `sn`; a "否" leaves the number of the last write.
+    if ((await writes.run(action)) === undefined) target.value = pressed
   }
 
   // ---- the rows
@@ -152,7 +142,7 @@ export function useSaleShare() {
 
   function pressWish(row: WishOrderRow, action: WishRowAction): void {
     const wishSn = text(row.wish_order_sn)
-    if (action === 'cancel') void writeAbout(cancelling, wishSn, '是否取消订单分享？')
+    if (action === 'cancel') void writeAbout('cancel', wishSn)
     else if (action === 'view') void openPage(SHARING_DETAILS_PAGE, { wish_order_sn: wishSn })
     else void share(wishSn)
   }
@@ -162,7 +152,7 @@ export function useSaleShare() {
     const args = { order_sn: orderSn }
     if (action === 'give' || action === 'givePrint') {
       withPrint = action === 'givePrint'
-      void writeAbout(handingOver, orderSn, withPrint ? '是否付货并打印？' : '是否付货？')
+      void writeAbout('give', orderSn)
       return
     }
     const opens: Record<Exclude<PickupRowAction, 'give' | 'givePrint'>, () => Promise<boolean>> = {
@@ -185,9 +175,9 @@ export function useSaleShare() {
     list,
     placeholder,
     busySn,
-    notice,
-    canAskAgain,
-    askAgain: () => writes.forEach((submit) => void submit.recover()),
+    notice: writes.notice,
+    canAskAgain: writes.canAskAgain,
+    askAgain: writes.askAgain,
     chooseSub,
     search: () => void restart(),
     wishButtons: wishRowButtons,

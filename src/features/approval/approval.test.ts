@@ -5,12 +5,12 @@ import { ok, failed, toasts, type Reply } from '@tests/support/sale-fixtures'
 
 vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
-const { useApproval, APPROVAL_NOT_DONE_TEXT } = await import('@/features/order/use-approval')
+const { useApproval, APPROVAL_NOT_DONE_TEXT } = await import('@/features/approval/use-approval')
 const { UNKNOWN_WRITE_TEXT, UNCONFIRMED_TEXT } = await import('@/composables/use-submit')
-const { replyOf } = await import('./lost-reply-fixtures')
-type ApprovalStanding = import('@/features/order/use-approval').ApprovalStanding
-type ReplyKind = import('./lost-reply-fixtures').ReplyKind
-const { default: ApprovalRequest } = await import('@/features/order/ApprovalRequest.vue')
+const { replyOf } = await import('@/features/order/lost-reply-fixtures')
+type ApprovalStanding = import('@/features/approval/use-approval').ApprovalStanding
+type ReplyKind = import('@/features/order/lost-reply-fixtures').ReplyKind
+const { default: ApprovalRequest } = await import('@/features/approval/ApprovalRequest.vue')
 
 const GUARANTORS = [
   { user_id: 11, user_name: '李经理' },

@@ -8,10 +8,13 @@ import { $api, $tip } from '@/services'
 import { outcome, write } from '@/request'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { useSubmit, type Recovery, type Submit } from '@/composables/use-submit'
+import type { WriteHold } from '@/composables/use-document-writes'
 import type { ApiReply } from '@common/types/api'
 import type { Id } from '@common/types/api'
 import type { ApprovalNeeds, ExamineReply } from '@common/types/order'
-import { isFlagSet, needsApproval, type ApprovalFlags } from '@/features/order/order-types'
+import { isFlagSet } from '@common/records'
+import type { ApprovalFlags } from '@common/types/order'
+import { needsApproval } from './approval-flags'
 
 export const APPROVAL_DONE_TEXT = '操作成功！'
 export const NO_GUARANTOR_TEXT = '请选择审批人!'
@@ -316,5 +319,21 @@ export function useApproval(options: ApprovalOptions): ApprovalController {
     confirmGuarantor,
     cancel,
     askAgain,
+  }
+}
+
+/** The approval as a hold of a document's writes: its unsettled request holds every button too. */
+export function approvalHold(approval: ApprovalController): WriteHold {
+  return {
+    get notice() {
+      return approval.state.notice
+    },
+    get canAskAgain() {
+      return approval.state.canAskAgain
+    },
+    get isUnsettled() {
+      return approval.state.notice !== ''
+    },
+    askAgain: () => approval.askAgain(),
   }
 }
