@@ -59,7 +59,10 @@ export const POS_CHECK_FILTERS = [
 ] as const
 
 /** The payment of the rows that `attempt` made, if they hold one: new at its terminal, of its amount. */
-export function paymentOfAttempt(rows: readonly ReceivableRecordRow[], attempt: PosAttempt): ReceivableRecordRow | undefined {
+export function paymentOfAttempt<R extends Pick<ReceivableRecordRow, 'receipt_sn' | 'out_no' | 'pay_original_amount'>>(
+  rows: readonly R[],
+  attempt: PosAttempt,
+): R | undefined {
   return rows.find(
     (row) =>
       !attempt.known.has(String(row.receipt_sn)) &&

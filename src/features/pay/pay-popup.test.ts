@@ -550,11 +550,32 @@ describe('a store without a reply', () => {
     expect(popup.state.isBusy).toBe(false)
     expect(popup.state.storeCheck).toBe('idle')
     expect(api.payGetDealStatus).not.toHaveBeenCalled()
-    popup.chooseMethod(method('CASH'))
-    await flush()
+    // The method and amounts stay as the clerk left them: one tap sends the same store again.
+    expect(popup.state.chosen).toMatchObject({ id: 'CASH', name: '现金' })
+    expect(popup.state.serviceFee).toBe(2)
     popup.record(1, false)
     await flush()
-    expect(api.payStore).toHaveBeenCalledTimes(2)
+    expect(calls('payStore')).toEqual([calls('payStore')[0], calls('payStore')[0]])
+  })
+
+  it('a combined part found not made keeps the method and the typed amount for the next tap', async () => {
+    api.payPayList.mockImplementation(async () => ok([PAYMENT]))
+    const popup = await opened()
+    popup.chooseCombined('WECHAT')
+    popup.inputAmount('300')
+    await flush()
+    api.payStore.mockImplementationOnce(LOST['no reply'])
+    popup.record(2, true)
+    await flush()
+    expect(toasts()).toContain('操作未完成，可重新提交')
+    expect(popup.state.combinedId).toBe('WECHAT')
+    expect(popup.state.typedAmount).toBe('300')
+    popup.record(2, true)
+    await flush()
+    expect(calls('payStore').map((params) => [params?.pay_type, params?.pay_amount])).toEqual([
+      ['WECHAT', 302],
+      ['WECHAT', 302],
+    ])
   })
 
   it('stays locked while the server cannot be asked; asking again finds the payment', async () => {
@@ -612,21 +633,50 @@ describe('a store without a reply', () => {
     expect(api.payGetDealStatus).toHaveBeenLastCalledWith({ pay_sn: 'P7' }, true)
   })
 
-  it('a refund without a reply is looked up the same way', async () => {
-    rebate = () => ({ total_rebate_amount: '50.00', rebate_pay_fee_amount: '1.00', refund_type: [{ id: 'CASH', name: '现金' }] })
+  const REFUND = { total_rebate_amount: '50.00', rebate_pay_fee_amount: '1.00', refund_type: [{ id: 'CASH', name: '现金' }] }
+  const refundRow = (amount: string) => ({
+    pay_sn: 'R7',
+    pay_type: 'CASH',
+    pay_type_name: '现金',
+    pay_amount: amount,
+    pay_service_fee_amount: '0.00',
+    pay_status: 1,
+  })
+
+  async function refundChosen(): Promise<PayPopup> {
+    rebate = () => REFUND
     api.payGetSectionFee.mockImplementation(async () => ok(sectionFee(50)))
-    payList([{ pay_sn: 'R7', pay_type: 'CASH', pay_type_name: '现金', pay_amount: '50.00', pay_service_fee_amount: '0.00', pay_status: 1 }])
-    api.refundStore.mockImplementationOnce(LOST['a body without code'])
-    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
     const popup = hosted('rebate')
     popup.applyRebate?.()
     popup.open()
     await flush()
     popup.chooseRefund('CASH')
+    return popup
+  }
+
+  it('a refund without a reply is found by the amount as the list gives it back, negated', async () => {
+    payList([refundRow('-50.00')])
+    api.refundStore.mockImplementationOnce(LOST['a body without code'])
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
+    const popup = await refundChosen()
     popup.record(1, false)
     await flush()
+    expect(calls('refundStore')[0]).toMatchObject({ pay_amount: 50 })
     expect(api.payGetDealStatus).toHaveBeenLastCalledWith({ pay_sn: 'R7' }, true)
     expect(api.refundStore).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refund that never reached the server keeps its method: the next tap sends it again, never without one', async () => {
+    payList([])
+    api.refundStore.mockImplementationOnce(LOST['no reply'])
+    const popup = await refundChosen()
+    popup.record(1, false)
+    await flush()
+    expect(toasts()).toContain('操作未完成，可重新提交')
+    expect(popup.state.combinedId).toBe('CASH')
+    popup.record(1, false)
+    await flush()
+    expect(calls('refundStore').map((params) => params?.pay_type)).toEqual(['CASH', 'CASH'])
   })
 })
 
