@@ -195,7 +195,7 @@ describe('a reply lost after the operation ran', () => {
 
   it('stores the uploaded picture, then loses the reply', async () => {
     await setFault({ method: 'upload.image', afterRun: 'html' })
-    const res = await postUpload(app, [filePart('a.png', PICTURES.png)])
+    const res = await postUpload(app, [filePart('a.png', PICTURES.png)], await signIn(app, '13800000000'))
     expect(res.statusCode).toBe(502)
     expect((await recorded('upload.image')).map((r) => r.code)).toEqual([0])
   })

@@ -67,12 +67,12 @@ export const filePart = (fileName: string, content: Buffer | string, type = 'ima
   content,
 })
 
-/** Posts a form to the image upload. */
-export function postUpload(app: FastifyInstance, parts: FormPart[]): Promise<LightMyRequestResponse> {
+/** Posts a form to the image upload, as the user of `token` (none when left out). */
+export function postUpload(app: FastifyInstance, parts: FormPart[], token?: string): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url: UPLOAD_PATH,
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...(token === undefined ? {} : { authorization: token }) },
     payload: multipartForm(parts),
   })
 }

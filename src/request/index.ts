@@ -239,6 +239,9 @@ export function createRequest(deps: RequestDeps) {
   function uploadImage<T = unknown>(_ignored: unknown, file: PickedFile, showIndicator = true): Promise<ApiReply<T>> {
     const method = IMAGE_PATH
     return withIndicator(showIndicator, async () => {
+      // The server stores files for a signed-in user only: the token goes in the header, as on every operation.
+      const token = accessToken()
+      if (token) signedOut = false
       const started = now()
       const { file: blob, ...record } = file
       let text: string
@@ -250,7 +253,7 @@ export function createRequest(deps: RequestDeps) {
           file: content,
           fileName: file.name,
           fields: { file: JSON.stringify(record), source: file.name },
-          headers: { 'content-type': 'multipart/form-data', ...deviceHeaders() },
+          headers: { 'content-type': 'multipart/form-data', Authorization: token, ...deviceHeaders() },
           timeoutMs: deps.config.requestTimeoutMs,
         })
         text = reply.text

@@ -163,11 +163,19 @@ describe('reply table over the wire', () => {
 })
 
 describe('image upload against the sandbox', () => {
-  it('stores the picture and answers its address and path', async () => {
-    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' })
-    const reply = await uploadImage<{ file_url: string; file_path: string }>(null, { name: 'shot.png', path: 'blob:x', file: png })
+  const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' })
+
+  it('stores the picture of the signed-in user and answers its address and path', async () => {
+    await signIn()
+    const reply = await uploadImage<{ file_url: string; file_path: string }>(null, { name: 'shot.png', path: 'blob:x', file: png() })
     expect(reply.code).toBe(0)
     expect(typeof reply.data.file_url).toBe('string')
     expect(typeof reply.data.file_path).toBe('string')
+  })
+
+  it('signed out, the upload is refused as a sign-out and stores nothing', async () => {
+    const reply = await uploadImage(null, { name: 'shot.png', path: 'blob:x', file: png() })
+    expect(reply.code).toBe(40001)
+    expect(toasts()[0]).toBe('该账户已从别处登录！')
   })
 })

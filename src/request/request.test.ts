@@ -301,7 +301,7 @@ describe('diagnostics', () => {
 })
 
 describe('image upload', () => {
-  it('posts the file part and the fields without token or Authorization', async () => {
+  it('posts the file part and the fields, with the signed-in token in the Authorization header only', async () => {
     fake.storage.set('token', 'secret-token')
     fake.http.upload.mockResolvedValue({ status: 200, text: '{"code":0,"msg":"","data":{"file_url":"u","file_path":"p"}}' })
     const { uploadImage } = channel()
@@ -317,8 +317,9 @@ describe('image upload', () => {
       fields: { file: '{"path":"blob:x","name":"a.png"}', source: 'a.png' },
       timeoutMs: 20000,
     })
-    expect(sent.headers).not.toHaveProperty('Authorization')
-    expect(JSON.stringify(sent)).not.toContain('secret-token')
+    expect(sent.headers).toMatchObject({ Authorization: 'secret-token' })
+    const { headers: _headers, ...rest } = sent
+    expect(JSON.stringify(rest)).not.toContain('secret-token')
     expect(fake.ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 
@@ -326,6 +327,16 @@ describe('image upload', () => {
     const { uploadImage } = channel()
     await uploadImage(undefined, { path: 'blob:abc', name: 'b.jpg' })
     expect(fake.http.download).toHaveBeenCalledWith('blob:abc')
+  })
+
+  it('an upload the server answers with a sign-out code signs the app out', async () => {
+    fake.storage.set('token', 'stale-token')
+    fake.http.upload.mockResolvedValue({ status: 200, text: '{"code":40001,"msg":"登录已过期，请重新登录","data":null}' })
+    const { uploadImage } = channel()
+    const answer = await uploadImage(null, { name: 'a.png', file: new Blob(['x']) })
+    expect(answer.code).toBe(40001)
+    expect(events).toEqual(['toast:该账户已从别处登录！', 'relaunch:/pages/index/login'])
+    expect(fake.storage.get('token')).toBeFalsy()
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // as paid; a POS card payment pending then paid, and one cancelled. The sandbox books each once.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { loseReply, pageOf } from './helpers'
 import { requestsOf } from './pay-steps'
 import { rpc, signedIn } from './rpc'
 
@@ -162,4 +162,61 @@ test('offers the transfer inquiry from the menu and keeps the table after a rese
   await inquiry.locator('[data-test="transfer-reset"]').click()
   await expect(inquiry.locator('[data-test="transfer-name"] input')).toHaveValue('')
   await expect(inquiry.locator('[data-test="transfer-row"]')).toHaveCount(1)
+})
+
+test('POS机刷卡 whose start reply is lost after the card went through makes one payment, shown paid', async ({ page, request }) => {
+  // The customer's card goes through as soon as the terminal asks for it, before the page learns anything.
+  await request.post('/sandbox/payments-config', { data: { delays: { POS: 0 } } })
+  await signedIn(page, request, '13800000000')
+  await openFromMenu(page, 'POS机刷卡')
+  const form = pageOf(page, POS)
+  await form.locator('[data-test="pos-amount"] input').fill('100')
+  await form.locator('[data-test="pos-terminal"]').click()
+  await page.locator('.van-picker-column__item:visible', { hasText: 'POS-8801' }).click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await expect(form.locator('[data-test="pos-total"] input')).toHaveValue('100.4')
+  await loseReply(request, 'order.pay.prePosPay', 'html')
+  await form.locator('[data-test="pos-confirm"]').click()
+  await expect(page.getByText('网络异常，正在确认结果…').first()).toBeVisible()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(page.locator('[data-test="pos-waiting"]')).toBeHidden()
+  await shot(page, '11-pos-lost-paid')
+
+  const kept = await collections(request)
+  expect(kept.filter((c) => c.kind === 'pos').map((c) => [c.pay_original_amount, c.pay_status])).toEqual([['100.00', 2]])
+  expect(await requestsOf(request, 'order.pay.prePosPay')).toHaveLength(1)
+  // The clerk could not send it again meanwhile, and the form is free for the next payment.
+  await expect(form.locator('[data-test="pos-confirm"]')).toBeEnabled()
+})
+
+test('a payment code paid three minutes after it was shown, through a refused status reply, shows 支付成功 by itself', async ({
+  page,
+  request,
+}) => {
+  // The page's own clock runs on as usual and is moved forward by hand: no real three minutes.
+  await page.clock.install()
+  await signedIn(page, request, '13800000000')
+  await openFromMenu(page, '收款码')
+  const form = pageOf(page, FORM)
+  await form.locator('[data-test="code-amount"] input').fill('88')
+  await expect(form.locator('[data-test="code-fee"] input')).not.toHaveValue('')
+  await form.locator('[data-test="code-create"]').click()
+  const image = pageOf(page, IMAGE)
+  await expect(image.locator('[data-test="code-status"]')).toHaveText('待支付')
+  const [code] = await collections(request)
+  await expect.poll(async () => (await requestsOf(request, 'pay.CashReceivable.getInfo')).length).toBeGreaterThan(0)
+
+  await page.clock.fastForward('03:00')
+  await request.post('/sandbox/faults', { data: { method: 'pay.CashReceivable.getInfo', code: 10001, msg: '系统繁忙', times: 2 } })
+  // Both refused replies have been taken (the switch is used up), the poll still on.
+  await expect
+    .poll(async () => ((await (await request.get('/sandbox/faults')).json()) as { faults: { method: string }[] }).faults.length, {
+      timeout: 15_000,
+    })
+    .toBe(0)
+  await expect(image.locator('[data-test="code-status"]')).toHaveText('待支付')
+
+  await request.post('/sandbox/collection/pay', { data: { receipt_sn: code.receipt_sn } })
+  await expect(image.locator('[data-test="code-status"]')).toHaveText('支付成功')
+  await shot(page, '12-code-paid-late')
 })

@@ -18,9 +18,11 @@ export const SIM_PRINTER = {
   services: [{ serviceId: '49535343-FE7D-4AE5-8FA9-9FAFD205E455', characteristicId: '49535343-8841-43F4-A8D4-ECBE34729BB3' }],
 }
 
-/** Every start of the app in `page` finds the simulated printer stored. */
+/** The first start of the app in `page` finds the simulated printer stored; later starts find what the app kept. */
 export async function storeSimPrinter(page: Page): Promise<void> {
-  await page.addInitScript((info) => localStorage.setItem('printInfo', JSON.stringify(info)), SIM_PRINTER)
+  await page.addInitScript((info) => {
+    if (localStorage.getItem('printInfo') === null) localStorage.setItem('printInfo', JSON.stringify(info))
+  }, SIM_PRINTER)
 }
 
 /**

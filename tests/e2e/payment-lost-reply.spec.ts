@@ -151,3 +151,23 @@ for (const [name, fault] of STATUS_FAULTS) {
     expect(await requestsOf(request, 'order.settle.create')).toHaveLength(1)
   })
 }
+
+test('a cash store found not made keeps 现金 chosen: one tap pays, once', async ({ page, request }) => {
+  const { details, pay } = await openOrderPay(page, request)
+  await pay.locator('[data-test="pay-method-CASH"]').click()
+  await expect(pay.locator('[data-test="pay-chosen"]')).toContainText('现金')
+  // Answered without a code and not carried out.
+  await request.post('/sandbox/faults', { data: { method: 'order.pay.store', noCode: true, times: 1 } })
+  await pay.locator('[data-test="pay-record-done"]').click()
+  await expect(page.getByText('操作未完成，可重新提交').first()).toBeVisible()
+  await expect(pay.locator('[data-test="pay-chosen"]')).toContainText('现金')
+  await expect(pay.locator('[data-test="pay-record-done"]')).toBeEnabled()
+  await pay.locator('[data-test="pay-record-done"]').click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(pay).toBeHidden()
+  await expect(details.locator('[data-test="order-after-sale"]')).toBeVisible()
+  expect((await sandboxPayments(request)).payments).toHaveLength(1)
+  const stores = await requestsOf(request, 'order.pay.store')
+  expect(stores).toHaveLength(2)
+  expect(stores[1]).toEqual(stores[0])
+})

@@ -1,7 +1,7 @@
 // Settling orders and collecting their money through the payment pop-up, against the sandbox: cash, a
-// scanned pay code, a payment in two methods, a POS payment that waits and one whose status never
-// settles, and the cashier's road from the settlement confirmation to a paid QR code. In every case
-// the sandbox holds exactly one payment per attempt.
+// scanned pay code, a payment in two methods, a POS payment that waits and one paid minutes later
+// through a busy server, and the cashier's road from the settlement confirmation to a paid QR code.
+// In every case the sandbox holds exactly one payment per attempt.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { openAddress, pageOf, scanText } from './helpers'
@@ -125,33 +125,35 @@ test('a POS payment waits in the waiting pop-up while pending, then succeeds', a
   expect(await requestsOf(request, 'order.pay.store')).toHaveLength(1)
 })
 
-test('a POS payment pending past the limit shows the unknown state, asked again on request', async ({ page, request }) => {
-  await request.post('/sandbox/payments-config', { data: { outcomes: { POS: 'never' } } })
+test('a POS payment pending for three minutes, through refused status replies, ends paid without a tap', async ({ page, request }) => {
+  // The terminal takes the card three minutes after the payment was recorded, by the sandbox clock.
+  await request.post('/sandbox/payments-config', { data: { delays: { POS: 180_000 } } })
   await page.clock.install()
   const { details } = await openOrder(page, request)
   const pay = await openPay(page, details)
   await choosePos(page, pay)
   await pay.locator('[data-test="pay-record-done"]').click()
-  await expect(page.locator('[data-test="pos-waiting"]')).toBeVisible()
-  await page.clock.fastForward(121_000)
-  await page.clock.fastForward(2_000)
-  await expect(page.locator('[data-test="pos-unknown"]')).toBeVisible()
-  await expect(page.locator('[data-test="pay-unknown"]')).toBeAttached()
-  await shot(page, '10-unknown')
-  const before = ((await (await request.get('/sandbox/requests?method=order.pay.getDealStatus')).json()) as { requests: unknown[] })
-    .requests.length
-  await page.locator('[data-test="pos-ask-again"]').click()
+  const waiting = page.locator('[data-test="pos-waiting"]')
+  await expect(waiting).toBeVisible()
+  await expect.poll(async () => (await requestsOf(request, 'order.pay.getDealStatus')).length).toBeGreaterThan(0)
+
+  // Three minutes on the page's clock, and the server is busy for two status asks.
+  await page.clock.fastForward('03:00')
+  await request.post('/sandbox/faults', { data: { method: 'order.pay.getDealStatus', code: 10001, msg: '系统繁忙', times: 2 } })
   await expect
-    .poll(
-      async () =>
-        ((await (await request.get('/sandbox/requests?method=order.pay.getDealStatus')).json()) as { requests: unknown[] }).requests.length,
-    )
-    .toBeGreaterThan(before)
-  await page.locator('[data-test="pos-cancel"]').click()
-  await expect(page.getByText('取消成功！')).toBeVisible()
-  await expect(page.locator('[data-test="pos-waiting"]')).toBeHidden()
+    .poll(async () => ((await (await request.get('/sandbox/faults')).json()) as { faults: unknown[] }).faults.length, { timeout: 15_000 })
+    .toBe(0)
+  await expect(waiting).toBeVisible()
+  await shot(page, '10-pos-still-waiting')
+
+  await request.post('/sandbox/clock', { data: { advance_ms: 180_000 } })
+  await expect(page.getByText('操作成功！')).toBeVisible({ timeout: 10_000 })
+  await expect(waiting).toBeHidden()
+  await expect(pay).toBeHidden()
+  await expect(details.locator('[data-test="order-after-sale"]')).toBeVisible()
   const world = await sandboxPayments(request)
   expect(world.payments).toHaveLength(1)
+  expect(world.payments[0]).toMatchObject({ pay_type: 'POS' })
   expect(await requestsOf(request, 'order.pay.store')).toHaveLength(1)
 })
 

@@ -185,3 +185,37 @@ test('a link dropped inside the pay-code slip’s picture leaves the next receip
   expect(shownOf(receipt, expected)).toEqual(expected)
   expect(receipt.unfinished).toBeUndefined()
 })
+
+test('a picture cut off and the app restarted: the next receipt still prints whole', async ({ page, request }) => {
+  await setFaults(request, { refuseWrite: 30 })
+  const { orderSn, pay } = await openPayment(page, request)
+  await pay.locator('[data-test="pay-method-CASH_QR_CODE"]').click()
+  await expect(pay.locator('[data-test="pay-qr-canvas"]')).toBeVisible()
+  await page.waitForTimeout(800)
+  await pay.locator('[data-test="pay-qr-print"]').click()
+  await expect(page.getByText('请重新连接打印机')).toBeVisible({ timeout: 10_000 })
+  await expect
+    .poll(async () => (await printerJobs(request)).map((j) => [j.lines.includes('[图片]'), j.unfinished === true]))
+    .toEqual([[true, true]])
+  // What the printer still owes is kept with the stored printer.
+  expect(((await storageOf(page)).printInfo as { stream?: { owed: number } }).stream?.owed).toBeGreaterThan(0)
+
+  // The app starts again on the order; the link is back and the clerk takes cash with a print.
+  await request.delete('/sandbox/printer/faults')
+  await openAddress(page, `/#/${DETAILS}?order_sn=${orderSn}&type=1`)
+  const details = pageOf(page, DETAILS)
+  await expect(details.locator('[data-test="order-sn"]')).toContainText(orderSn)
+  await waitForPrinterReconnect(page)
+  await details.locator('[data-test="order-settle"]').click()
+  await expect(pay).toBeVisible()
+  await payInCashAndPrint(page, pay, '13')
+  await expect(page.getByText('发送打印数据成功')).toBeVisible({ timeout: 10_000 })
+  await shot(page, '14-restarted-receipt-whole')
+  await expect.poll(async () => (await printerJobs(request)).length, { timeout: 10_000 }).toBe(2)
+  const receipt = (await printerJobs(request))[1]
+  const expected = receiptCopies(orderSn, 1)
+  expect(shownOf(receipt, expected)).toEqual(expected)
+  expect(receipt.lines.map((l) => l.trim())[0]).not.toMatch(/^计:/)
+  expect(receipt.unfinished).toBeUndefined()
+  expect(((await storageOf(page)).printInfo as { stream?: unknown }).stream).toBeUndefined()
+})

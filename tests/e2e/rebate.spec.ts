@@ -1,7 +1,7 @@
 // A rebate against a paid order: a market rebate on one line, submitted for audit (approved when the
 // server asks for an approval), opened in its details, paid back in cash through the pop-up, settled
 // and its receipt printed.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect } from './helpers'
 import { openOrder, openPay, requestsOf } from './pay-steps'
@@ -35,7 +35,8 @@ test.beforeEach(async ({ request }) => {
   await request.delete('/sandbox/printer')
 })
 
-test('grants a market rebate on a paid order, pays it back in cash and prints its receipt', async ({ page, request }) => {
+/** A market rebate of 2 on a paid order, audited, its details open and the printer reconnected. */
+async function auditedRebate(page: Page, request: APIRequestContext): Promise<{ orderSn: string; rebateSn: string; details: Locator }> {
   await storeSimPrinter(page)
   const { session, orderSn, details: order } = await openOrder(page, request, [5, 3])
   const payOrder = await openPay(page, order)
@@ -79,7 +80,11 @@ test('grants a market rebate on a paid order, pays it back in cash and prints it
   await expect(details.locator('[data-test="value-rebate-type"]')).not.toHaveText('')
   await shot(page, '3-details')
   await waitForPrinterReconnect(page)
+  return { orderSn, rebateSn, details }
+}
 
+/** "结算" of the rebate: the pay pop-up in refund mode with 现金 chosen. */
+async function refundInCash(page: Page, details: Locator): Promise<Locator> {
   await details.locator('[data-test="rebate-first-settle"]').click()
   const pay = page.locator('[data-test="pay-popup"]')
   await expect(pay).toBeVisible()
@@ -87,6 +92,12 @@ test('grants a market rebate on a paid order, pays it back in cash and prints it
   await pay.locator('[data-test="pay-refund-select"]').click()
   await page.locator('.van-popup:visible .van-picker-column__item').filter({ hasText: '现金' }).first().click()
   await page.locator('.van-popup:visible .van-picker__confirm').click()
+  return pay
+}
+
+test('grants a market rebate on a paid order, pays it back in cash and prints its receipt', async ({ page, request }) => {
+  const { rebateSn, details } = await auditedRebate(page, request)
+  const pay = await refundInCash(page, details)
   await shot(page, '4-refund')
   await pay.locator('[data-test="pay-record-print"]').click()
   await expect(details.locator('[data-test="rebate-third-print"]')).toBeVisible({ timeout: 15_000 })
@@ -102,6 +113,31 @@ test('grants a market rebate on a paid order, pays it back in cash and prints it
   await details.locator('[data-test="rebate-third-print"]').click()
   await expect.poll(async () => (await requestsOf(request, 'order.print.times')).length, { timeout: 10_000 }).toBe(2)
 })
+
+for (const [name, fault] of [
+  ['carried out with its reply lost is found by its negated amount', { afterRun: 'html' }],
+  ['answered without a code and not carried out is sent again with one tap', { noCode: true }],
+] as const) {
+  test(`a rebate refund ${name}, and the rebate is settled once`, async ({ page, request }) => {
+    const { details } = await auditedRebate(page, request)
+    const pay = await refundInCash(page, details)
+    await request.post('/sandbox/faults', { data: { method: 'order.refund.store', times: 1, ...fault } })
+    await pay.locator('[data-test="pay-record-done"]').click()
+    await expect(page.getByText('网络异常，正在确认结果…').first()).toBeVisible()
+    if ('noCode' in fault) {
+      // Nothing was recorded: the method stays chosen, and one tap refunds.
+      await expect(page.getByText('操作未完成，可重新提交').first()).toBeVisible()
+      await expect(pay.locator('[data-test="pay-refund-select"]')).toContainText('现金')
+      await pay.locator('[data-test="pay-record-done"]').click()
+    }
+    await expect(details.locator('[data-test="settle-sn"]')).toBeVisible({ timeout: 15_000 })
+    await expect(pay).toBeHidden()
+    await shot(page, `8-refund-${'noCode' in fault ? 'resent' : 'found'}`)
+    const stores = await requestsOf(request, 'order.refund.store')
+    expect(stores.map((params) => params.pay_type)).toEqual('noCode' in fault ? ['CASH', 'CASH'] : ['CASH'])
+    await expect(page.getByText('结算单已结算')).toHaveCount(0)
+  })
+}
 
 test('a rebate above what the clerk may grant asks for an approval and is audited by the approver', async ({ page, request }) => {
   const { session, orderSn, details: order } = await openOrder(page, request, [100])

@@ -2,8 +2,9 @@
 // cart. Its speed is measured by `npm run bench` (tests/bench/stall.bench.ts).
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf, signIn, storageOf } from './helpers'
+import { SIGN_IN_ROUTE, pageOf, signIn, storageOf } from './helpers'
 import { RPC_PATH, rpc } from './rpc'
+import { TAB_BAR, chooseCustomer, openStall, orderCart, priceRow as priceStallRow, sandboxOrders } from './order-steps'
 import { billing, cartBar, drag, keypad, openStallScreen, rowsOf } from './stall-steps'
 
 const SHOTS = '/tmp/stall'
@@ -222,4 +223,41 @@ test.describe('layouts with option lists', () => {
       await page.screenshot({ path: `${SHOTS}-layout-${styleType}.png` })
     })
   }
+})
+
+test('a sign-out forced on 审核 keeps the stall cart for the same clerk, and no other user sees it', async ({ page, request }) => {
+  const cartCount = (bar: Locator) => bar.locator('[data-test="cart-bar"] [data-test="cart-count"]')
+
+  /** The cart ordered, a customer chosen and 审核 tapped while the server signs the app out. */
+  async function signedOutOnExamine(bar: Locator): Promise<void> {
+    const form = await orderCart(page, bar)
+    await chooseCustomer(page, form, '鲜果汇')
+    await request.post('/sandbox/faults', { data: { method: 'order.order.create', signOut: true, times: 1 } })
+    await form.locator('[data-test="order-examine"]').click()
+    await expect(page.getByText('该账户已从别处登录！')).toBeVisible()
+    await expect(pageOf(page, SIGN_IN_ROUTE)).toBeVisible()
+  }
+
+  let bar = await openStall(page)
+  await priceStallRow(bar, 0, '3')
+  await priceStallRow(bar, 1, '2')
+  await expect(cartCount(bar)).toHaveText('2')
+  await signedOutOnExamine(bar)
+
+  // The same clerk signs in again and finds the two lines where they were.
+  bar = await openStall(page)
+  await expect(cartCount(bar)).toHaveText('2')
+  await expect(bar.locator('.stock-row--chosen')).toHaveCount(2)
+  await page.screenshot({ path: `${SHOTS}-7-cart-after-sign-out.png` })
+
+  // Signed out again; another user of the same stall starts with an empty cart.
+  await signedOutOnExamine(bar)
+  await signIn(page, '13700000000', 'demo1234')
+  await page.locator('.tab-bar__item:visible', { hasText: '工作台' }).click()
+  await page.locator('[data-page="pages/staging/staging"] [data-test="app-销售开单"]').click()
+  bar = pageOf(page, TAB_BAR)
+  await expect(bar.locator('[data-test="stock-row"]').first()).toBeVisible()
+  await expect(bar.locator('[data-test="cart-hint"]')).toHaveText('请先选择商品')
+  await expect(bar.locator('.stock-row--chosen')).toHaveCount(0)
+  expect(await sandboxOrders(request)).toMatchObject({ orders: [] })
 })

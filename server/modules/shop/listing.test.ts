@@ -35,7 +35,9 @@ function storeParams(doc: ListingDocument, changes: Record<string, unknown> = {}
 }
 
 async function uploaded(): Promise<{ file_url: string; file_path: string }> {
-  const reply = (await postUpload(server.app, [filePart('a.png', PICTURES.png)])).json<{ data: { file_url: string; file_path: string } }>()
+  const reply = (await postUpload(server.app, [filePart('a.png', PICTURES.png)], server.token)).json<{
+    data: { file_url: string; file_path: string }
+  }>()
   return reply.data
 }
 

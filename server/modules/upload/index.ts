@@ -1,4 +1,4 @@
-// The image upload (multipart, no envelope, no token) and the files it stored.
+// The image upload (multipart, no envelope, the signed-in token in its header) and the files it stored.
 import { defineModule } from '../../core/module'
 import { registerUpload, type StoredFile } from './upload'
 

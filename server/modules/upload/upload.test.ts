@@ -1,15 +1,17 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../../testing'
+import { signIn, testServer } from '../../testing'
 import { filePart, PICTURES, postUpload } from '../../testing/uploads'
 import { UPLOAD_PATH } from './upload'
 
 let app: FastifyInstance
+let token: string
 
 beforeEach(async () => {
   app ??= await testServer()
   await app.inject({ method: 'POST', url: '/sandbox/reset' })
+  token = await signIn(app, '13800000000')
 })
 
 afterAll(async () => {
@@ -22,10 +24,20 @@ interface UploadReply {
   data: { file_url: string; file_path: string } | null
 }
 
-const upload = async (...parts: Parameters<typeof postUpload>[1]) => (await postUpload(app, parts)).json<UploadReply>()
+const upload = async (...parts: Parameters<typeof postUpload>[1]) => (await postUpload(app, parts, token)).json<UploadReply>()
 
 describe('image upload', () => {
-  it('stores the picture without a token and serves it back as the picture it is', async () => {
+  it.each<[string, string | undefined]>([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-session'],
+  ])('refuses an upload with %s as a sign-out, storing nothing', async (_case, sent) => {
+    const reply = (await postUpload(app, [filePart('photo.png', PICTURES.png)], sent)).json<UploadReply>()
+    expect(reply).toEqual({ code: 40001, msg: '登录已过期，请重新登录', data: null })
+    const recorded = (await app.inject({ method: 'GET', url: '/sandbox/requests?method=upload.image' })).json<{ requests: unknown[] }>()
+    expect(recorded.requests).toEqual([expect.objectContaining({ code: 40001 })])
+  })
+
+  it('stores the picture of a signed-in user and serves it back as the picture it is', async () => {
     const reply = await upload(filePart('photo.png', PICTURES.png), { name: 'source', value: 'photo.png' })
     expect(reply.code).toBe(0)
     expect(reply.data?.file_url).toMatch(/^\/sandbox\/files\/[0-9a-f]{16}\.png$/)

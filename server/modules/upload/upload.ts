@@ -1,8 +1,10 @@
-// The image upload (multipart, no envelope, no token) and the files it stored.
+// The image upload (multipart, no envelope; the signed-in token in the "Authorization" header, as the
+// merchant's server asks) and the files it stored.
 import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { statusOf } from '../../core/channel-errors'
+import { SIGNED_OUT } from '../../core/errors'
 import { compactDay } from '../../core/clock'
 import { answerUnderFault } from '../../core/faults'
 import { fail, ok, type OpReply } from '../../core/kit'
@@ -114,15 +116,21 @@ export function registerUpload(app: FastifyInstance, sandbox: Sandbox): void {
         failure = code === 'FST_REQ_FILE_TOO_LARGE' ? fail(10031, '文件过大') : fail(10032, '请以 multipart/form-data 上传文件')
       }
 
-      const authorization = request.headers.authorization
+      const header = request.headers.authorization
+      const authorization = Array.isArray(header) ? header.join(',') : header
       const record = sandbox.requests.add({
         method: UPLOAD_METHOD,
         params: { ...fields, fileName: file?.fileName ?? '', size: file?.bytes.length ?? 0, mime: file?.mime ?? '' },
-        token: '',
-        authorization: Array.isArray(authorization) ? authorization.join(',') : authorization,
+        token: authorization ?? '',
+        authorization,
       })
+      // Only a signed-in user stores files: without a known token the upload is a sign-out, as an operation's is.
+      const isSignedIn = authorization !== undefined && authorization !== '' && sandbox.state.sessions.has(authorization)
       const fault = sandbox.faults.take(UPLOAD_METHOD)
-      return answerUnderFault(fault, request, reply, sandbox.hangs, record, () => failure ?? store(sandbox, file, fields))
+      return answerUnderFault(fault, request, reply, sandbox.hangs, record, () => {
+        if (failure) return failure
+        return isSignedIn ? store(sandbox, file, fields) : fail(SIGNED_OUT.code, SIGNED_OUT.msg)
+      })
     })
   })
 

@@ -1,12 +1,13 @@
-// The code picture page: follows the code's status every 2 s (one request at a time, 120 s at most,
-// then "支付状态未知" and a manual re-ask), until paid or failed or the page goes; saves the picture.
+// The code picture page: follows the code's status every 2 s (one request at a time, on through lost
+// and refused replies, with no time limit: a customer may pay a code shown long ago) until paid or
+// failed or the page goes; saves the picture.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, $nav, $tip } from '@/services'
 import { outcome, type RequestEnd } from '@/request'
 import { onLeave } from '@/composables/on-leave'
-import { createStatusFollower, FOLLOW_LIMIT_MS } from '@/features/pay/follow-status'
+import { createStatusFollower } from '@/features/pay/follow-status'
 import type { Numeric } from '@common/types/api'
 import type { CashCodeStatus } from '@common/types/collection'
 import { codeStatusLabel, isCodeFinal, isForReceipt } from './code-rules'
@@ -14,16 +15,12 @@ import { codeStatusLabel, isCodeFinal, isForReceipt } from './code-rules'
 export const CODE_POLL_MS = 2000
 export const SAVE_TEXT = { saved: '保存成功!', failed: '保存失败!' } as const
 
-/** following: asking on; final: paid or failed; unknown: the limit passed without an answer. */
-export type CodeFollowState = 'following' | 'final' | 'unknown'
-
 export function useCodeImage() {
   const receiptSn = ref('')
   const fileUrl = ref('')
   const status = ref<Numeric | ''>('')
-  const followState = ref<CodeFollowState>('following')
   const label = computed(() => codeStatusLabel(status.value))
-  const follower = createStatusFollower({ intervalMs: CODE_POLL_MS, limitMs: FOLLOW_LIMIT_MS })
+  const follower = createStatusFollower({ intervalMs: CODE_POLL_MS })
   let firstAsk: ReturnType<typeof setTimeout> | undefined
   let isGone = false
 
@@ -31,21 +28,15 @@ export function useCodeImage() {
     // Lost replies and refusals say nothing about the code: ask on.
     if (end.status !== 'done' || !end.data || !isForReceipt(end.data, receiptSn.value)) return 'again'
     status.value = end.data.pay_status
-    if (!isCodeFinal(end.data.pay_status)) return 'again'
-    followState.value = 'final'
-    return 'done'
+    return isCodeFinal(end.data.pay_status) ? 'done' : 'again'
   }
 
   function follow(): void {
     if (isGone || !receiptSn.value || isCodeFinal(status.value)) return
-    followState.value = 'following'
     const sn = receiptSn.value
     follower.start<RequestEnd<CashCodeStatus>>({
       ask: () => outcome($api.CashReceivableGetInfo({ receipt_sn: sn })),
       onReply,
-      onTimeout: () => {
-        followState.value = 'unknown'
-      },
     })
   }
 
@@ -77,8 +68,6 @@ export function useCodeImage() {
     receiptSn,
     fileUrl,
     label,
-    followState,
-    askAgain: follow,
     save,
     changeAmount: () => $nav.back(),
     openRecords: () => void $nav.push('/pages/sale/collectionRecord'),

@@ -1,7 +1,13 @@
 // The POS card payment form: the terminals and empty fields on every show, the fee and total of the
 // amount, "确认收款" once at a time, then a waiting pop-up tied to that payment's `receipt_sn` while
-// its status is followed (one request in flight, 1 s apart, 120 s at most). A cancel the server took
-// does not end the following: the card may have gone through first, so the status has the last word.
+// its status is followed (one request in flight, 1 s apart, on through lost and refused replies until
+// the payment ends or the page goes). A cancel the server took does not end the following: the card
+// may have gone through first, so the status has the last word.
+//
+// A start without a reply may have reached the terminal, and the card may have gone through before
+// the page asks: the payments already at that terminal (waiting or paid) are noted before the start
+// is sent, and the check after a lost reply takes one that is new there, of the same amount, waiting
+// or paid, as this start's.
 import { computed, ref, shallowRef } from 'vue'
 import { onShow } from '@/platform/page-hooks'
 import { $api, $nav, $tip } from '@/services'
@@ -9,22 +15,24 @@ import { ask, outcome, write, type RequestEnd } from '@/request'
 import { onLeave } from '@/composables/on-leave'
 import { STALE, useLatest } from '@/composables/use-latest'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
-import { createStatusFollower, FOLLOW_LIMIT_MS, type StatusFollower } from '@/features/pay/follow-status'
+import { createStatusFollower, type StatusFollower } from '@/features/pay/follow-status'
 import type { PosWaitingSource } from '@/features/pay/PopupPos.vue'
 import type { PosTerminal } from '@common/types/pay'
+import type { ReceivableRecordRow } from '@common/types/matching'
 import type { PosPayStatus, PosPrePay } from '@common/types/collection'
 import { useServiceFee } from './code-fee'
 import { AMOUNT_TEXT, amountRefusal, collectTotal, isForReceipt, sameCents } from './code-rules'
 
 export const POS_POLL_MS = 1000
 export const PAID_CLOSE_MS = 500
+/** The newest payments of a terminal that the check of a lost start compares. */
+export const POS_CHECK_PAGE_SIZE = 50
 
 export const POS_TEXT = {
   noTerminal: '请选择POS设备',
   paid: '操作成功！',
   failed: '支付失败！',
   cancelled: '取消成功！',
-  unknown: '支付状态未知',
 } as const
 
 /** What the waiting pop-up reads as its title and cancel: a collection only ever pays. */
@@ -33,10 +41,34 @@ const POS_WAITING_PROFILE: PosWaitingSource['profile'] = { waitingTitle: () => '
 /** What the waiting pop-up shows of its payment. */
 export interface PosWaiting {
   receiptSn: string
-  /** following: asking; unknown: no answer within the limit, or the server refused to say. */
-  follow: 'following' | 'unknown'
   /** busy: the cancel is out; unknown: its reply was lost, the status will tell. */
   cancel: 'idle' | 'busy' | 'unknown'
+}
+
+/** A start as sent: the terminal and amount, and the payments that terminal held just before. */
+export interface PosAttempt {
+  outNo: string
+  amount: string
+  known: ReadonlySet<string>
+}
+
+/** The payments a terminal holds that a start may have made: waiting at it, or paid and not yet matched. */
+export const POS_CHECK_FILTERS = [
+  { match_status: 0, pay_status: 1 },
+  { match_status: 0, pay_status: 2, return_status: 0 },
+] as const
+
+/** The payment of the rows that `attempt` made, if they hold one: new at its terminal, of its amount. */
+export function paymentOfAttempt<R extends Pick<ReceivableRecordRow, 'receipt_sn' | 'out_no' | 'pay_original_amount'>>(
+  rows: readonly R[],
+  attempt: PosAttempt,
+): R | undefined {
+  return rows.find(
+    (row) =>
+      !attempt.known.has(String(row.receipt_sn)) &&
+      String(row.out_no) === attempt.outNo &&
+      sameCents(row.pay_original_amount, attempt.amount),
+  )
 }
 
 /** The status codes of "order.pay.statusPosPay": 1 pending, 2 paid, anything else failed. */
@@ -46,11 +78,10 @@ export function posOutcome(status: unknown): 'pending' | 'paid' | 'failed' {
 }
 
 /** The waiting as the pay pop-up's POS waiting reads it: the cancel is locked while it is out or unsettled. */
-export function posWaitingView(waiting: PosWaiting | null, actions: Pick<PosWaitingSource, 'askAgain' | 'cancelPos'>): PosWaitingSource {
+export function posWaitingView(waiting: PosWaiting | null, actions: Pick<PosWaitingSource, 'cancelPos'>): PosWaitingSource {
   return {
     state: {
       isWaiting: waiting !== null,
-      follow: waiting?.follow ?? 'idle',
       cancelCheck: waiting?.cancel === 'unknown' ? 'checking' : 'idle',
       mode: 0,
     },
@@ -95,14 +126,13 @@ export function usePosForm() {
   }
 
   function onStatus(sn: string, end: RequestEnd<PosPayStatus>): 'again' | 'done' {
+    // A lost or refused reply says nothing of the card, which may still go through: ask on.
     if (end.status === 'unknown') return 'again'
     const shown = waitingFor(sn)
     if (end.status === 'refused') {
-      if (shown) {
-        shown.follow = 'unknown'
-        shown.cancel = 'idle'
-      }
-      return 'done'
+      // The cancel may be tried again meanwhile.
+      if (shown?.cancel === 'unknown') shown.cancel = 'idle'
+      return 'again'
     }
     if (!end.data || !isForReceipt(end.data, sn)) return 'again'
     const result = posOutcome(end.data.pay_status)
@@ -119,26 +149,35 @@ export function usePosForm() {
     if (isGone) return
     let follower = followers.get(sn)
     if (!follower) {
-      follower = createStatusFollower({ intervalMs: POS_POLL_MS, limitMs: FOLLOW_LIMIT_MS })
+      follower = createStatusFollower({ intervalMs: POS_POLL_MS })
       followers.set(sn, follower)
     }
-    const shown = waitingFor(sn)
-    if (shown) shown.follow = 'following'
     follower.start<RequestEnd<PosPayStatus>>({
       ask: () => outcome($api.payStatusPosPay({ receipt_sn: sn })),
       onReply: (end) => onStatus(sn, end),
-      onTimeout: () => {
-        const current = waitingFor(sn)
-        if (current) current.follow = 'unknown'
-        else followers.delete(sn)
-      },
     })
   }
 
   function begin(sn: string): void {
-    waiting.value = { receiptSn: sn, follow: 'following', cancel: 'idle' }
+    waiting.value = { receiptSn: sn, cancel: 'idle' }
     follow(sn)
   }
+
+  /** The payments at a terminal that a start may have made; undefined when the server could not say. */
+  async function paymentsAt(terminal: string): Promise<ReceivableRecordRow[] | undefined> {
+    const pages = await Promise.all(
+      POS_CHECK_FILTERS.map((filter) =>
+        ask(
+          $api.payListPosPay({ page: 1, page_size: POS_CHECK_PAGE_SIZE, use_has_next: 1, keyword: terminal, receipt_type: 1, ...filter }),
+        ),
+      ),
+    )
+    if (pages.some((page) => page === undefined)) return undefined
+    return pages.flatMap((page) => page?.list ?? []).filter((row) => String(row.out_no) === terminal)
+  }
+
+  // The start being sent or checked; `validate` notes it just before the send.
+  let attempt: PosAttempt | undefined
 
   async function validate(): Promise<boolean> {
     const refusal = amountRefusal(fee.amount.value)
@@ -155,30 +194,33 @@ export function usePosForm() {
       $tip.showToast(AMOUNT_TEXT.noFee)
       return false
     }
+    // Without the terminal's payments a lost reply could not be told from an older payment: nothing
+    // is sent (the channel has said why).
+    const terminal = outNo.value
+    const before = await paymentsAt(terminal)
+    if (!before) return false
+    attempt = { outNo: terminal, amount: fee.amount.value, known: new Set(before.map((row) => String(row.receipt_sn))) }
     return true
   }
 
-  // A start without a reply may be waiting at the terminal: look for a pending payment there.
+  // Waiting or already paid: either way the card of this start is under way or through. A check the
+  // server refused (a sign-out too) leaves the start unknown, so nothing is sent again meanwhile.
   async function recover(): Promise<Recovery> {
-    const page = await ask(
-      $api.payListPosPay({
-        page: 1,
-        page_size: 20,
-        use_has_next: 1,
-        keyword: outNo.value,
-        match_status: 0,
-        pay_status: 1,
-        receipt_type: 1,
-      }),
-    )
-    if (!page) return { status: 'unknown' }
-    const found = page.list.find((row) => row.out_no === outNo.value && sameCents(row.pay_original_amount, fee.amount.value))
+    const tried = attempt
+    if (!tried) return { status: 'absent' }
+    const rows = await paymentsAt(tried.outNo)
+    if (!rows) return { status: 'unknown' }
+    const found = paymentOfAttempt(rows, tried)
     return found ? { status: 'done', documentNo: String(found.receipt_sn) } : { status: 'absent' }
   }
 
   const submit = useSubmit<PosPrePay>({
     validate,
-    send: () => write($api.payPrePosPay({ original_amount: fee.amount.value, out_no: outNo.value, remark: remark.value })),
+    send: () => {
+      const sent = attempt
+      if (!sent) throw new Error('a POS start without its attempt')
+      return write($api.payPrePosPay({ original_amount: sent.amount, out_no: sent.outNo, remark: remark.value }))
+    },
     onDone: (data) => begin(String(data.receipt_sn)),
     recover,
     onRecovered: (found) => {
@@ -197,7 +239,7 @@ export function usePosForm() {
     if (end.status === 'done') {
       $tip.showToast(POS_TEXT.cancelled)
       close(sn)
-      // The following goes on, in a fresh window if it had given up.
+      // The following goes on until the server calls the payment ended.
       if (!followers.get(sn)?.isActive()) follow(sn)
       return
     }
@@ -228,11 +270,7 @@ export function usePosForm() {
     for (const timer of closing) clearTimeout(timer)
   })
 
-  function askAgain(): void {
-    if (waiting.value) follow(waiting.value.receiptSn)
-  }
-
-  const waitingView = computed(() => posWaitingView(waiting.value, { askAgain, cancelPos: () => void cancel() }))
+  const waitingView = computed(() => posWaitingView(waiting.value, { cancelPos: () => void cancel() }))
 
   return {
     amount: fee.amount,
@@ -249,7 +287,6 @@ export function usePosForm() {
     waitingView,
     submit,
     cancel,
-    askAgain,
     openRecords: () => void $nav.push('/pages/sale/posPaymentRecord'),
   }
 }

@@ -169,18 +169,6 @@ describe('recording', () => {
     for (const name of shown) expect(isDisabled(w, name)).toBe(false)
   })
 
-  it('an unknown payment status offers to ask again', async () => {
-    const pay = fakePay({ mode: 0, chosen: CASH })
-    const w = mountPopup(pay)
-    expect(has(w, 'pay-unknown')).toBe(false)
-    pay.state.follow = 'unknown'
-    await nextTick()
-    expect(textOf(w, 'pay-unknown')).toContain('支付状态未知')
-    expect(textOf(w, 'pay-ask-again')).toBe('重新查询')
-    await byTest(w, 'pay-ask-again').trigger('click')
-    expect(pay.spies.askAgain).toHaveBeenCalledOnce()
-  })
-
   it.each<[string, Partial<PayPopupState>, string | null, boolean]>([
     // state, the line shown, whether "重新确认" is offered
     ['nothing to check', {}, null, false],

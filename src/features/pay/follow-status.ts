@@ -1,10 +1,11 @@
 // Following a status on the server until it is final: one request in flight, a pause between asks,
-// an overall time limit. A reply that arrives after a stop, after the limit or after a newer
-// following began is dropped, so a late answer never acts twice. Timing uses Date.now/setTimeout
-// only (fake timers in tests).
+// on through lost, failed and refused replies for as long as the host page lives (a customer or a
+// terminal may settle a payment at any moment, however long the wait). Only a final answer, a stop,
+// a newer following or, where the caller sets one, a time limit ends it; a reply that arrives after
+// any of these is dropped, so a late answer never acts twice. Timing uses Date.now/setTimeout only
+// (fake timers in tests).
 
 export const FOLLOW_INTERVAL_MS = 1500
-export const FOLLOW_LIMIT_MS = 120_000
 
 /** again: ask once more after the pause; done: the following ends. */
 export type FollowStep = 'again' | 'done'
@@ -14,17 +15,18 @@ export interface FollowRun<R> {
   ask: () => Promise<R>
   /** A reply of the current following. */
   onReply: (reply: R) => FollowStep
-  /** The limit passed without a final reply (also when a request never answered). */
-  onTimeout: () => void
+  /** The time limit passed without a final reply (only with a `limitMs`). */
+  onTimeout?: () => void
 }
 
 export interface FollowTiming {
   intervalMs?: number
+  /** Ends the following after this long; none by default. */
   limitMs?: number
 }
 
 export interface StatusFollower {
-  /** Begins a fresh following with a fresh time window; an earlier one is dropped. */
+  /** Begins a fresh following (in a fresh time window); an earlier one is dropped. */
   start<R>(run: FollowRun<R>): void
   stop(): void
   isActive(): boolean
@@ -32,7 +34,7 @@ export interface StatusFollower {
 
 export function createStatusFollower(timing: FollowTiming = {}): StatusFollower {
   const intervalMs = timing.intervalMs ?? FOLLOW_INTERVAL_MS
-  const limitMs = timing.limitMs ?? FOLLOW_LIMIT_MS
+  const { limitMs } = timing
   let generation = 0
   let active = false
   let pause: ReturnType<typeof setTimeout> | undefined
@@ -54,13 +56,13 @@ export function createStatusFollower(timing: FollowTiming = {}): StatusFollower 
   function start<R>(run: FollowRun<R>): void {
     stop()
     const mine = generation
-    const endsAt = Date.now() + limitMs
+    const endsAt = limitMs === undefined ? Infinity : Date.now() + limitMs
     active = true
 
     const timeOut = (): void => {
       if (mine !== generation) return
       stop()
-      run.onTimeout()
+      run.onTimeout?.()
     }
 
     const ask = (): void => {
@@ -79,7 +81,7 @@ export function createStatusFollower(timing: FollowTiming = {}): StatusFollower 
           if (step === 'again') schedule()
           else stop()
         },
-        // A lost request says nothing about the payment: ask again within the window.
+        // A lost request says nothing about the payment: ask again after the pause.
         () => {
           if (mine === generation) schedule()
         },
@@ -90,7 +92,7 @@ export function createStatusFollower(timing: FollowTiming = {}): StatusFollower 
       pause = setTimeout(ask, intervalMs)
     }
 
-    deadline = setTimeout(timeOut, limitMs)
+    if (limitMs !== undefined) deadline = setTimeout(timeOut, limitMs)
     ask()
   }
 

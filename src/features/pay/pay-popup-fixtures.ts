@@ -59,7 +59,6 @@ const ACTIONS: (keyof PayPopupActions)[] = [
   'inputAmount',
   'record',
   'revert',
-  'askAgain',
   'checkAgain',
   'setScannedCode',
   'openScanner',

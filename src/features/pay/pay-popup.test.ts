@@ -289,7 +289,7 @@ describe('recording and following a payment', () => {
     ['a failure with the settlement settled closes at once', 'order', ok({ pay_status: 3, settle_status: 1 }), '支付失败！', false, 'idle'],
     ['a failure leaves an unsettled pop-up open', 'order', ok({ pay_status: 3, settle_status: 0 }), '支付失败！', true, 'idle'],
     ['code 1 on the order page is a failure', 'order', failed('支付失败', 1), '支付失败！', true, 'idle'],
-    ['code 1 elsewhere ends the following', 'settlement', failed('支付失败', 1), undefined, true, 'unknown'],
+    ['code 1 elsewhere is asked on', 'settlement', failed('支付失败', 1), undefined, true, 'following'],
   ] as const)('%s', async (_name, kind, reply, toast, isOpen, follow) => {
     api.payGetDealStatus.mockResolvedValue(reply)
     const popup = await opened(kind)
@@ -304,31 +304,32 @@ describe('recording and following a payment', () => {
     api.settleInfo.mockClear()
     await vi.advanceTimersByTimeAsync(500)
     expect(api.settleInfo).toHaveBeenCalledTimes(toast ? 1 : 0)
-    expect(popup.state.isBusy).toBe(follow === 'unknown')
+    expect(popup.state.isBusy).toBe(follow === 'following')
   })
 
-  it('stops after 120 s as unknown; asking again follows the same pay_sn in a fresh window', async () => {
+  it('goes on past two minutes and through refused status replies, the buttons locked, until the final answer', async () => {
     api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
     const popup = await opened()
     popup.chooseMethod(method('CASH'))
     await flush()
     popup.record(1, false)
-    await vi.advanceTimersByTimeAsync(120_000)
-    expect(popup.state.follow).toBe('unknown')
+    await vi.advanceTimersByTimeAsync(180_000)
+    api.payGetDealStatus.mockResolvedValueOnce(failed('系统繁忙', 10001)).mockResolvedValueOnce(failed('系统繁忙', 10001))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(popup.state.follow).toBe('following')
     // The payment may still complete: no second one may be recorded meanwhile.
     expect(popup.state.isBusy).toBe(true)
     popup.record(1, false)
     expect(api.payStore).toHaveBeenCalledTimes(1)
-    expect(toasts()).toContain('支付状态未知')
     const asked = api.payGetDealStatus.mock.calls.length
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(api.payGetDealStatus.mock.calls.length).toBe(asked)
+    expect(asked).toBeGreaterThan(120)
     api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 2, settle_status: 0 }))
-    popup.askAgain()
-    expect(popup.state.isBusy).toBe(true)
-    await flush()
+    await vi.advanceTimersByTimeAsync(1500)
     expect(api.payGetDealStatus).toHaveBeenLastCalledWith({ pay_sn: 'P1' }, true)
+    expect(toasts()).toContain('操作成功！')
     expect(popup.state.follow).toBe('idle')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(api.payGetDealStatus.mock.calls.length).toBe(asked + 1)
   })
 
   it.each<[string, () => Promise<Reply>]>([
@@ -549,11 +550,32 @@ describe('a store without a reply', () => {
     expect(popup.state.isBusy).toBe(false)
     expect(popup.state.storeCheck).toBe('idle')
     expect(api.payGetDealStatus).not.toHaveBeenCalled()
-    popup.chooseMethod(method('CASH'))
-    await flush()
+    // The method and amounts stay as the clerk left them: one tap sends the same store again.
+    expect(popup.state.chosen).toMatchObject({ id: 'CASH', name: '现金' })
+    expect(popup.state.serviceFee).toBe(2)
     popup.record(1, false)
     await flush()
-    expect(api.payStore).toHaveBeenCalledTimes(2)
+    expect(calls('payStore')).toEqual([calls('payStore')[0], calls('payStore')[0]])
+  })
+
+  it('a combined part found not made keeps the method and the typed amount for the next tap', async () => {
+    api.payPayList.mockImplementation(async () => ok([PAYMENT]))
+    const popup = await opened()
+    popup.chooseCombined('WECHAT')
+    popup.inputAmount('300')
+    await flush()
+    api.payStore.mockImplementationOnce(LOST['no reply'])
+    popup.record(2, true)
+    await flush()
+    expect(toasts()).toContain('操作未完成，可重新提交')
+    expect(popup.state.combinedId).toBe('WECHAT')
+    expect(popup.state.typedAmount).toBe('300')
+    popup.record(2, true)
+    await flush()
+    expect(calls('payStore').map((params) => [params?.pay_type, params?.pay_amount])).toEqual([
+      ['WECHAT', 302],
+      ['WECHAT', 302],
+    ])
   })
 
   it('stays locked while the server cannot be asked; asking again finds the payment', async () => {
@@ -611,21 +633,50 @@ describe('a store without a reply', () => {
     expect(api.payGetDealStatus).toHaveBeenLastCalledWith({ pay_sn: 'P7' }, true)
   })
 
-  it('a refund without a reply is looked up the same way', async () => {
-    rebate = () => ({ total_rebate_amount: '50.00', rebate_pay_fee_amount: '1.00', refund_type: [{ id: 'CASH', name: '现金' }] })
+  const REFUND = { total_rebate_amount: '50.00', rebate_pay_fee_amount: '1.00', refund_type: [{ id: 'CASH', name: '现金' }] }
+  const refundRow = (amount: string) => ({
+    pay_sn: 'R7',
+    pay_type: 'CASH',
+    pay_type_name: '现金',
+    pay_amount: amount,
+    pay_service_fee_amount: '0.00',
+    pay_status: 1,
+  })
+
+  async function refundChosen(): Promise<PayPopup> {
+    rebate = () => REFUND
     api.payGetSectionFee.mockImplementation(async () => ok(sectionFee(50)))
-    payList([{ pay_sn: 'R7', pay_type: 'CASH', pay_type_name: '现金', pay_amount: '50.00', pay_service_fee_amount: '0.00', pay_status: 1 }])
-    api.refundStore.mockImplementationOnce(LOST['a body without code'])
-    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
     const popup = hosted('rebate')
     popup.applyRebate?.()
     popup.open()
     await flush()
     popup.chooseRefund('CASH')
+    return popup
+  }
+
+  it('a refund without a reply is found by the amount as the list gives it back, negated', async () => {
+    payList([refundRow('-50.00')])
+    api.refundStore.mockImplementationOnce(LOST['a body without code'])
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
+    const popup = await refundChosen()
     popup.record(1, false)
     await flush()
+    expect(calls('refundStore')[0]).toMatchObject({ pay_amount: 50 })
     expect(api.payGetDealStatus).toHaveBeenLastCalledWith({ pay_sn: 'R7' }, true)
     expect(api.refundStore).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refund that never reached the server keeps its method: the next tap sends it again, never without one', async () => {
+    payList([])
+    api.refundStore.mockImplementationOnce(LOST['no reply'])
+    const popup = await refundChosen()
+    popup.record(1, false)
+    await flush()
+    expect(toasts()).toContain('操作未完成，可重新提交')
+    expect(popup.state.combinedId).toBe('CASH')
+    popup.record(1, false)
+    await flush()
+    expect(calls('refundStore').map((params) => params?.pay_type)).toEqual(['CASH', 'CASH'])
   })
 })
 
@@ -661,17 +712,18 @@ describe('other writes without a reply', () => {
     expect(api.payStore).toHaveBeenCalledTimes(1)
   })
 
-  it('a cancel after the following gave up follows the payment again', async () => {
+  it('a card waited for minutes, then cancelled: the following still runs and the failure takes the waiting down', async () => {
     api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 1 }))
     const popup = await opened()
     popup.chooseMethod(method('POS'))
     await flush()
     popup.record(1, false)
-    await vi.advanceTimersByTimeAsync(120_000)
-    expect(popup.state.follow).toBe('unknown')
-    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 3, settle_status: 0 }))
+    await vi.advanceTimersByTimeAsync(180_000)
+    expect(popup.state.follow).toBe('following')
     popup.cancelPos()
     await flush()
+    api.payGetDealStatus.mockResolvedValue(ok({ pay_status: 3, settle_status: 0 }))
+    await vi.advanceTimersByTimeAsync(1500)
     expect(popup.state.isWaiting).toBe(false)
     expect(popup.state.follow).toBe('idle')
   })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   clampAmount,
   creditRefundRule,
+  listedAmount,
   maskPayCode,
   modeAfterPayList,
   pairText,
@@ -110,6 +111,17 @@ describe('the fields of a refund', () => {
   ])('%s: the amount as shown, not negated, without service fee', (_name, fields, extra) => {
     const sent = refundStoreFields({ ...input(fields), typedAmount: '88.5' })
     expect(sent).toEqual({ settle_sn: 'JS001', settle_type: 2, pay_type: fields.payType, pay_amount: 88.5, ...extra })
+  })
+})
+
+describe('a recorded amount as the payment list gives it back', () => {
+  it.each([
+    ['a payment', 1002, false, 1002],
+    ['a rebate paid back through the pay methods, sent negated', -2, true, -2],
+    ['a rebate refund, sent as shown', 2, true, -2],
+    ['nothing paid back', 0, true, 0],
+  ])('%s: %s listed as %s', (_name, sent, negates, listed) => {
+    expect(Object.is(listedAmount(sent, negates), listed)).toBe(true)
   })
 })
 

@@ -162,6 +162,14 @@ export interface RefundStoreInput extends MethodInputs {
   typedAmount: string
 }
 
+/**
+ * A recorded payment's amount as "order.pay.payList" gives it back, to find it there: a host that
+ * pays back lists every payment negated, a refund sent as shown included.
+ */
+export function listedAmount(sent: number, negates: boolean): number {
+  return negates ? negated(Math.abs(sent)) : sent
+}
+
 /** The fields of "order.refund.store": the amount as shown, not negated, and no service fee. */
 export function refundStoreFields(input: RefundStoreInput): RefundStoreParams {
   return {

@@ -2,7 +2,6 @@
 export const PAY_TEXT = {
   paid: '操作成功！',
   failed: '支付失败！',
-  unknown: '支付状态未知',
   revertUnknown: '撤销状态未知',
   revertAsk: '是否撤销',
   cancelled: '取消成功！',

@@ -62,7 +62,7 @@ export interface ChosenMethod {
 }
 
 /** Where the following of a recorded payment (or refund, or revert) stands. */
-export type FollowState = 'idle' | 'following' | 'unknown'
+export type FollowState = 'idle' | 'following'
 
 /**
  * A write whose reply was lost: checking while the pop-up asks the server what became of it;
@@ -155,8 +155,6 @@ export interface PayPopupActions {
   record(printChoice: PrintChoice, combined: boolean): void
   /** "撤销" of a recorded payment in combined mode. */
   revert(paySn: string): void
-  /** Asks the status of the last payment again after "支付状态未知". */
-  askAgain(): void
   /** Asks the server again what became of a store whose reply was lost. */
   checkAgain(): void
   setScannedCode(text: string): void

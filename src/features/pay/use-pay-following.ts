@@ -1,5 +1,6 @@
 // Following a recorded payment (or refund) until the server calls it paid or failed, and the POS
-// terminal's cancel. The following asks on through lost replies; the record buttons stay locked
+// terminal's cancel. The following asks on through lost and refused replies for the life of the
+// pop-up's page, since the terminal may take the card at any moment; the record buttons stay locked
 // (`isBusy`) until a final answer, because a payment still pending may yet go through. A cancel the
 // server accepted does not end the following either: the terminal may have taken the card first,
 // so the status decides, and the waiting pop-up goes down with the final answer.
@@ -19,8 +20,6 @@ import type { PrintChoice } from './pay-types'
 export interface PayFollowing {
   /** Follows `paySn` as the store's answer: the waiting pop-up for a POS payment, then its status. */
   follow(paySn: string, printChoice: PrintChoice, payType: string): void
-  /** After "支付状态未知": the same payment in a fresh time window. */
-  askAgain(): void
   cancelPos(): Promise<void>
 }
 
@@ -75,8 +74,6 @@ export function usePayFollowing(ctx: PayContext, reload: (settleSn: string) => v
   }
 
   function onStatus(end: RequestEnd<DealStatus>, choice: PrintChoice): 'again' | 'done' {
-    // A lost request says nothing about the payment: ask again within the window.
-    if (end.status === 'unknown') return 'again'
     if (end.status === 'done' && end.data) {
       const status = Number(end.data.pay_status)
       if (status === 1) {
@@ -92,11 +89,10 @@ export function usePayFollowing(ctx: PayContext, reload: (settleSn: string) => v
       failed(undefined)
       return 'done'
     }
-    // The server gave no status: the clerk may ask again. The payment may still go through, so the
-    // record buttons stay locked until a final answer.
-    state.follow = 'unknown'
-    state.cancelCheck = 'idle'
-    return 'done'
+    // A lost or refused reply says nothing about the payment, which may still go through: the record
+    // buttons stay locked and the status is asked on. The cancel may be tried again meanwhile.
+    if (end.status === 'refused') state.cancelCheck = 'idle'
+    return 'again'
   }
 
   function resume(): void {
@@ -107,11 +103,6 @@ export function usePayFollowing(ctx: PayContext, reload: (settleSn: string) => v
     follower.start<RequestEnd<DealStatus>>({
       ask: () => outcome($api.payGetDealStatus({ pay_sn: paySn }, !state.isWaiting)),
       onReply: (end) => onStatus(end, choice),
-      onTimeout: () => {
-        state.follow = 'unknown'
-        state.cancelCheck = 'idle'
-        ctx.toast(PAY_TEXT.unknown)
-      },
     })
   }
 
@@ -120,11 +111,6 @@ export function usePayFollowing(ctx: PayContext, reload: (settleSn: string) => v
     printChoice = choice
     isCancelled = false
     if (payType === PAY_ID.POS && !state.isWaiting) state.isWaiting = true
-    resume()
-  }
-
-  function askAgain(): void {
-    if (!state.lastPaySn || state.follow !== 'unknown') return
     resume()
   }
 
@@ -147,5 +133,5 @@ export function usePayFollowing(ctx: PayContext, reload: (settleSn: string) => v
   }
 
   onLeave(() => follower.stop())
-  return { follow, askAgain, cancelPos }
+  return { follow, cancelPos }
 }

@@ -26,6 +26,11 @@ export const isPendingRow = (row: SettlementPayment): boolean => Number(row.pay_
 export interface LoadOptions {
   /** Also list the payments still pending (the check after a lost store reply). */
   withPending?: boolean
+  /**
+   * Leaves the section fee, and with it the chosen method and the typed amounts, as they stand (the
+   * check after a lost store reply: a store found not made is sent again with one tap).
+   */
+  keepsChoice?: boolean
 }
 
 export interface PayLoading {
@@ -64,6 +69,7 @@ export function usePayLoading(ctx: PayContext): PayLoading {
     state.settleInfo = document?.settle_info ?? null
     if (rules.isSettlementPage) ctx.settlementList.splice(0, ctx.settlementList.length, ...listOf(document?.list))
     const loaded = state.settleInfo?.settle_sn || sn
+    if (load.keepsChoice) return loadPayList(loaded, load.withPending === true)
     const [hasFee, rows] = await Promise.all([loadPlainSectionFee(loaded), loadPayList(loaded, load.withPending === true)])
     return hasFee ? rows : undefined
   }

@@ -161,7 +161,6 @@ export function usePayPopup(options: PayHostOptions): PayPopup {
     inputAmount,
     record: (printChoice, combined) => void recording.record(printChoice, combined),
     revert: (paySn) => void reverting.revert(paySn),
-    askAgain: following.askAgain,
     checkAgain: () => void recording.checkAgain(),
     setScannedCode,
     openScanner,

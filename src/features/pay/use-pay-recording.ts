@@ -1,9 +1,10 @@
 // Recording a payment or refund ("order.pay.store", "order.refund.store"). One is in flight per
 // settlement (`isBusy`). A store without a reply may have been recorded, so the buttons stay locked
 // while the pop-up reloads the settlement and its payments, pending ones included: a payment this
-// attempt made (a number not listed before it, the same method and amount) is followed as if the
-// store had answered; none found unlocks for another try; no answer keeps it locked until the clerk
-// asks again.
+// attempt made (a number not listed before it, the same method, the amount as the list gives it) is
+// followed as if the store had answered; none found unlocks for another try with the method and
+// amounts as the clerk left them, so one tap sends it again; no answer keeps it locked until the
+// clerk asks again.
 import { $api } from '@/services'
 import { write } from '@/request'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
@@ -11,7 +12,7 @@ import { sameAmount } from '@common/money'
 import type { ApiReply } from '@common/types/api'
 import type { PaymentRecorded } from '@common/types/pay'
 import { PAY_ID } from './pay-methods'
-import { payStoreFields, refundStoreFields } from './pay-request'
+import { listedAmount, payStoreFields, refundStoreFields } from './pay-request'
 import { settleSnNow, type PayContext } from './pay-context'
 import type { PayFollowing } from './use-pay-following'
 import type { PayLoading } from './use-pay-loading'
@@ -23,6 +24,7 @@ export interface StoreAttempt {
   payType: string
   /** The method's name, for a list that does not carry the method id. */
   payTypeName: string
+  /** The amount as the settlement's payment list gives it back. */
   payAmount: number
   printChoice: PrintChoice
   /** The payments listed before the attempt. */
@@ -75,7 +77,7 @@ export function usePayRecording(ctx: PayContext, loading: PayLoading, following:
         ...base,
         payType: state.combinedId,
         payTypeName: methodName(state.combinedId),
-        payAmount: fields.pay_amount,
+        payAmount: listedAmount(fields.pay_amount, profile.negates),
         send: () => $api.refundStore(fields),
       }
     }
@@ -92,14 +94,20 @@ export function usePayRecording(ctx: PayContext, loading: PayLoading, following:
       serviceFee: state.serviceFee,
       negates: profile.negates,
     })
-    return { ...base, payType, payTypeName: methodName(payType), payAmount: fields.pay_amount, send: () => $api.payStore(fields) }
+    return {
+      ...base,
+      payType,
+      payTypeName: methodName(payType),
+      payAmount: listedAmount(fields.pay_amount, profile.negates),
+      send: () => $api.payStore(fields),
+    }
   }
 
   async function check(): Promise<Recovery> {
     const tried = attempt
     if (!tried) return { status: 'absent' }
     state.storeCheck = 'checking'
-    const rows = await loading.loadSettlement(tried.settleSn, { withPending: true })
+    const rows = await loading.loadSettlement(tried.settleSn, { withPending: true, keepsChoice: true })
     if (rows === undefined) {
       state.storeCheck = 'unreachable'
       return { status: 'unknown' }

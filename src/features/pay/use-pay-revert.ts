@@ -10,13 +10,16 @@ import { PAY_TEXT } from './pay-texts'
 import { createStatusFollower } from './follow-status'
 import type { PayContext } from './pay-context'
 
+/** A revert still running after this long is left to a reload of the settlement. */
+export const REVERT_LIMIT_MS = 120_000
+
 export interface PayRevert {
   revert(paySn: string): Promise<void>
 }
 
 export function usePayRevert(ctx: PayContext, reload: () => void): PayRevert {
   const { state } = ctx
-  const follower = createStatusFollower()
+  const follower = createStatusFollower({ limitMs: REVERT_LIMIT_MS })
   let isAsking = false
 
   function onReply(end: RequestEnd<RevertStatus>): 'again' | 'done' {

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createSimBluetooth, SIM_PRINTER, SIM_PRINTER_SERVICE, SIM_PRINTER_WRITE } from '@/platform/bluetooth-sim'
 import type { BleResult } from '@/platform/types'
-import { printTarget, rememberPrinterMtu } from '@/features/print/stored-printer'
+import {
+  keepStoredStream,
+  printTarget,
+  readPrintInfo,
+  rememberPrinterMtu,
+  storedStream,
+  writePrintInfo,
+} from '@/features/print/stored-printer'
 import {
   createChunkWriter,
   NO_PRINTER_TEXT,
@@ -353,6 +360,54 @@ describe('a send cut inside a picture', () => {
     void writer.send([...slip, ...stream(100, 0x41)])
     await vi.runAllTimersAsync()
     expect(writer.streamOf('P1')).toEqual({ head: [], owed: 0 })
+  })
+})
+
+describe('a send cut off by a restart of the app', () => {
+  const RASTER_HEADER = [0x1d, 0x76, 0x30, 0x00, 25, 0, 8, 0]
+  const slip = [0x1b, 0x40, 0x41, 0x0a, ...RASTER_HEADER, ...stream(200, 0xff), 0x1b, 0x64, 0x04]
+  const receipt = [0x1b, 0x40, 0x42, 0x0a, 0x1b, 0x64, 0x04]
+  const STORED = { name: 'Sim Printer', deviceId: 'P1', services: [{ serviceId: 'S1', characteristicId: 'C1' }] }
+
+  beforeEach(() => writePrintInfo(STORED))
+
+  it('keeps the position with the stored printer as pieces are taken; the next run fills what is owed first', async () => {
+    const kept = { read: storedStream, keep: keepStoredStream }
+    const { central, writer } = setUp({ target: printTarget, kept })
+    // The second piece never answers: the app is closed while it is on its way.
+    central.answerWith(async (i) => (i === 1 ? new Promise<BleResult>(() => undefined) : { code: 0 }))
+    void writer.send(slip)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(central.writes).toHaveLength(2)
+    // The header and 88 dots were taken; the piece on its way counts as not taken.
+    expect(readPrintInfo()).toEqual({ ...STORED, stream: { head: [], owed: 112 } })
+
+    const restarted = setUp({ target: printTarget, kept })
+    const next = restarted.writer.send(receipt)
+    await vi.runAllTimersAsync()
+    expect(await next).toBe('sent')
+    expect(restarted.central.writes.flatMap((w) => w.bytes)).toEqual([...stream(112, 0), ...receipt])
+    // Whole again: the stored printer is as the settings page wrote it.
+    expect(platform.storage.get('printInfo')).toEqual(STORED)
+  })
+
+  it('keeps what the printer owes when the same printer is chosen again, and forgets it for another one', () => {
+    keepStoredStream('P1', { head: [], owed: 40 })
+    keepStoredStream('P2', { head: [], owed: 9 })
+    writePrintInfo({ ...STORED, name: 'Sim Printer (2)' })
+    expect(storedStream('P1')).toEqual({ head: [], owed: 40 })
+    writePrintInfo({ ...STORED, deviceId: 'P2' })
+    expect(storedStream('P2')).toBeUndefined()
+    expect(readPrintInfo()?.stream).toBeUndefined()
+  })
+
+  it.each<[string, unknown]>([
+    ['a negative count', { head: [], owed: -3 }],
+    ['bytes out of range', { head: [0x1d, 300], owed: 0 }],
+    ['no record', 'x'],
+  ])('reads a stored position with %s as none', (_case, stream) => {
+    platform.storage.set('printInfo', { ...STORED, stream })
+    expect(storedStream('P1')).toBeUndefined()
   })
 })
 

@@ -10,10 +10,15 @@
 // send by finishing the cut command with NUL bytes: blank dots, zero header fields, a terminator.
 // Outside a command a NUL prints nothing, so a fill that is too long (a refused piece the printer did
 // take after all) is harmless, while one too short is not: a refused piece counts as not taken.
+//
+// The app may also be closed or restarted in the middle of a send, and the printer then still owes
+// the rest of the command. So the position is kept with the stored printer as every piece is
+// accepted (a piece on its way counts as not taken, as a refused one does), and the first send after
+// a restart fills what the last run left owed.
 import { platform } from '@/platform'
 import type { BluetoothCentral } from '@/platform/types'
 import { $tip, type Tip } from '@/services/tip'
-import { printTarget, printerMtu, type PrintTarget } from './stored-printer'
+import { keepStoredStream, printTarget, printerMtu, storedStream, type PrintTarget } from './stored-printer'
 import { blankFillFor, CLEAN_STREAM, isClean, streamStateAfter, type StreamState } from '@common/escpos-decode'
 
 export type { PrintTarget }
@@ -41,9 +46,17 @@ export interface ChunkWriterDeps {
   /** The MTU the connection to a device was granted, when the platform reported one. */
   mtu: (deviceId: string) => number | undefined
   tip: Pick<Tip, 'showToast' | 'Tips'>
+  /** Where a device's stream was left on an earlier run, and keeping it for the next; memory only without. */
+  kept?: StreamKeeper
   /** The pause before a write; a timer unless a test says otherwise. */
   wait?: (ms: number) => Promise<void>
   log?: (line: string) => void
+}
+
+/** Keeps a printer's stream position beyond the run of the app. */
+export interface StreamKeeper {
+  read(deviceId: string): StreamState | undefined
+  keep(deviceId: string, state: StreamState): void
 }
 
 export interface ChunkWriter {
@@ -80,13 +93,19 @@ export function createChunkWriter(deps: ChunkWriterDeps): ChunkWriter {
 
   const pieceSize = (deviceId: string) => pieceSizeFor(deps.mtu(deviceId))
 
-  // Only devices left inside a command are kept.
+  // Where each device's stream stands on this run; a device not met yet starts where the last run left it.
   const streams = new Map<string, StreamState>()
-  const streamOf = (deviceId: string): StreamState => streams.get(deviceId) ?? CLEAN_STREAM
-  const remember = (deviceId: string, before: StreamState, taken: Uint8Array): void => {
-    const after = streamStateAfter(taken, before)
-    if (isClean(after)) streams.delete(deviceId)
-    else streams.set(deviceId, after)
+  const streamOf = (deviceId: string): StreamState => {
+    const known = streams.get(deviceId)
+    if (known) return known
+    const kept = deps.kept?.read(deviceId) ?? CLEAN_STREAM
+    streams.set(deviceId, kept)
+    return kept
+  }
+  const remember = (deviceId: string, before: StreamState, after: StreamState): void => {
+    streams.set(deviceId, isClean(after) ? CLEAN_STREAM : after)
+    // Written only when it changes: inside a command that is every piece, between commands never.
+    if (!(isClean(before) && isClean(after))) deps.kept?.keep(deviceId, after)
   }
 
   const accepted = async (target: PrintTarget, piece: Uint8Array): Promise<boolean> => {
@@ -112,18 +131,18 @@ export function createChunkWriter(deps: ChunkWriterDeps): ChunkWriter {
     const pieces = cutIntoPieces(bytes, pieceSize(target.deviceId))
     if (fill) log(`打印续接: 先补 ${fill} 字节`)
     log(`打印开始: ${bytes.length} 字节, ${pieces.length} 段`)
-    let taken = 0
+    let at = before
     for (let i = 0; i < pieces.length; i++) {
       await wait(WRITE_PAUSE_MS)
       if (!(await accepted(target, pieces[i]))) {
-        remember(target.deviceId, before, bytes.subarray(0, taken))
         log(`打印中断: 第 ${i + 1}/${pieces.length} 段被拒`)
         deps.tip.showToast(RECONNECT_TEXT)
         return 'refused'
       }
-      taken += pieces[i].length
+      const next = streamStateAfter(pieces[i], at)
+      remember(target.deviceId, at, next)
+      at = next
     }
-    remember(target.deviceId, before, bytes)
     log('打印完成')
     deps.tip.Tips({ title: PRINT_SENT_TEXT, icon: 'success', endtime: 1500 })
     return 'sent'
@@ -169,6 +188,7 @@ const writer = createChunkWriter({
   target: printTarget,
   mtu: printerMtu,
   tip: $tip,
+  kept: { read: storedStream, keep: keepStoredStream },
 })
 
 /** Hands a finished receipt to the stored printer; the caller does not wait. */

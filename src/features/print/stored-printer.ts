@@ -1,8 +1,11 @@
 // The receipt printer the user chose, kept under `printInfo`. The printer settings page is the one
-// writer; the launch reconnect, the byte channel and the print count read it through here.
+// writer of the choice; the launch reconnect, the byte channel and the print count read it through
+// here. Beside it the byte channel keeps where the printer's stream was left when a send stopped
+// inside a command (`stream`), so that a restart of the app does not forget what the printer owes.
 import { platform } from '@/platform'
 import type { BleCharacteristic } from '@/platform/types'
 import { isRecord } from '@common/records'
+import type { StreamState } from '@common/escpos-decode'
 
 export const PRINT_INFO_KEY = 'printInfo'
 
@@ -25,6 +28,8 @@ export interface PrintInfo {
   name: string
   deviceId: string
   services: PrinterService[]
+  /** Where the printer's stream stands when the last send stopped inside a command; absent when clean. */
+  stream?: StreamState
 }
 
 /** Where a receipt is written: the printer and its first writable characteristic. */
@@ -43,14 +48,27 @@ function servicesOf(value: unknown): PrinterService[] {
   )
 }
 
+const isByte = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255
+
+/** A stored stream position, or undefined for anything else (a clean stream is not stored). */
+function streamOf(value: unknown): StreamState | undefined {
+  if (!isRecord(value) || !Array.isArray(value.head) || !value.head.every(isByte)) return undefined
+  const owed = value.owed
+  if (typeof owed !== 'number' || !Number.isInteger(owed) || owed < 0) return undefined
+  if (value.head.length === 0 && owed === 0) return undefined
+  return { head: [...value.head], owed }
+}
+
 /** The stored printer, or undefined when none is stored (no record, or one without a `deviceId`). */
 export function readPrintInfo(): PrintInfo | undefined {
   const value: unknown = platform.storage.get(PRINT_INFO_KEY)
   if (!isRecord(value) || typeof value.deviceId !== 'string' || value.deviceId === '') return undefined
+  const stream = streamOf(value.stream)
   return {
     name: typeof value.name === 'string' ? value.name : '',
     deviceId: value.deviceId,
     services: servicesOf(value.services),
+    ...(stream ? { stream } : {}),
   }
 }
 
@@ -66,13 +84,38 @@ export function printTarget(): PrintTarget | undefined {
   return info && first ? { deviceId: info.deviceId, ...first } : undefined
 }
 
-/** Replaces the stored printer; only the settings page calls this. */
-export function writePrintInfo(info: PrintInfo): void {
+function store(info: PrintInfo): void {
   platform.storage.set(PRINT_INFO_KEY, {
     name: info.name,
     deviceId: info.deviceId,
     services: info.services.map(({ serviceId, characteristicId }) => ({ serviceId, characteristicId })),
+    ...(info.stream ? { stream: { head: [...info.stream.head], owed: info.stream.owed } } : {}),
   })
+}
+
+/**
+ * Replaces the stored printer; only the settings page calls this. The same printer chosen again
+ * keeps what it still owes: connecting anew does not finish its command.
+ */
+export function writePrintInfo(info: PrintInfo): void {
+  const kept = readPrintInfo()
+  const stream = kept?.deviceId === info.deviceId ? kept.stream : undefined
+  store({ name: info.name, deviceId: info.deviceId, services: info.services, ...(stream ? { stream } : {}) })
+}
+
+/** Where the stored printer's stream was left, when `deviceId` is the stored printer and it owes bytes. */
+export function storedStream(deviceId: string): StreamState | undefined {
+  const info = readPrintInfo()
+  return info?.deviceId === deviceId ? info.stream : undefined
+}
+
+/** Keeps the stream position with the stored printer when `deviceId` is that printer (clean removes it). */
+export function keepStoredStream(deviceId: string, state: StreamState): void {
+  const info = readPrintInfo()
+  if (info?.deviceId !== deviceId) return
+  const stream = state.head.length > 0 || state.owed > 0 ? state : undefined
+  if (!stream && !info.stream) return
+  store({ ...info, stream })
 }
 
 // The MTU granted per device lasts as long as the connection, so it is kept in memory only.

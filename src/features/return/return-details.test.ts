@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { fakePlatform } from '@tests/support/services-fakes'
-import { mountPage, ok, toasts, type Reply } from '@tests/support/sale-fixtures'
+import { failed, mountPage, ok, toasts, type Reply } from '@tests/support/sale-fixtures'
 import { TransportFailure } from '@/request/errors'
 import { writePrintInfo } from '@/features/print/stored-printer'
 
@@ -63,7 +63,7 @@ let page: ReturnType<typeof mountPage>
 async function open(variant: 'sales' | 'cashier' = 'sales'): Promise<void> {
   const Host = defineComponent({
     setup() {
-      const details = useReturnDetails(variant, { intervalMs: INTERVAL, limitMs: 2000 })
+      const details = useReturnDetails(variant, { intervalMs: INTERVAL })
       return () => h(ReturnDetailsView, { details })
     },
   })
@@ -185,6 +185,21 @@ describe('the refund of a return', () => {
     expect(api.payGetDealStatus.mock.calls.at(-1)?.[1]).toBe(false)
     // A cancelled refund that failed is no news.
     expect(toasts()).not.toContain('支付失败！')
+  })
+
+  it('a POS refund is followed on through refused status replies, locked, until the server says done', async () => {
+    await open()
+    await tap('[data-test="return-refund"]')
+    await chooseMethod('POS')
+    statuses = [failed('系统繁忙', 10001), status(1), failed('系统繁忙', 10001), status(2)]
+    await tap('[data-test="refund-done"]')
+    await waitMs(INTERVAL * 2)
+    expect((find('[data-test="refund-done"]') as HTMLButtonElement | null)?.disabled).toBe(true)
+    await waitMs(INTERVAL * 4 + 600)
+    expect(api.payGetDealStatus).toHaveBeenCalledTimes(4)
+    expect(toasts()).toContain('操作成功！')
+    expect(find('[data-test="pos-waiting"]')?.style.display).toBe('none')
+    expect(api.refundStore).toHaveBeenCalledTimes(1)
   })
 
   it('the cashier twin shows no POS waiting and asks with the indicator', async () => {

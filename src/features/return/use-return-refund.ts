@@ -1,5 +1,5 @@
 // The refund of a return: "order.refund.store" against the return's settlement, then its status
-// followed with the pay domain's bounded follower until it is final. One refund is in flight per
+// followed with the pay domain's follower until it is final, on through lost and refused replies. One refund is in flight per
 // return: the refund buttons stay locked from the store until a final status, because a refund still
 // pending may yet go through. A store without a reply may have been recorded: the settlement's
 // payments (pending ones too) are read, and a new one of the same method and amount is followed as
@@ -20,8 +20,8 @@ import { listOf, text } from '@common/records'
 import type { DealStatus, PaymentRecorded, SettlementPayment } from '@common/types/pay'
 import type { Numeric } from '@common/types/api'
 
-/** idle: nothing followed; following: asking; unknown: no final status came, the clerk may ask again. */
-export type RefundFollow = 'idle' | 'following' | 'unknown'
+/** idle: nothing followed; following: asking until a final status. */
+export type RefundFollow = 'idle' | 'following'
 
 export interface RefundRequest {
   settleSn: string
@@ -120,16 +120,13 @@ export function useReturnRefund(host: RefundHost) {
   }
 
   function onStatus(end: RequestEnd<DealStatus>, request: RefundRequest, paySn: string): 'again' | 'done' {
-    if (end.status === 'unknown') return 'again'
-    if (end.status === 'done' && end.data) {
-      const status = Number(end.data.pay_status)
-      if (status === 1) return 'again'
-      if (status === 2) done(end.data, request, paySn)
-      else failed(end.data)
-      return 'done'
-    }
-    // No status given: the refund may still go through, so it stays locked until the clerk asks again.
-    state.follow = 'unknown'
+    // A lost or refused reply gives no status: the refund may still go through, so it stays locked
+    // and the status is asked on.
+    if (end.status !== 'done' || !end.data) return 'again'
+    const status = Number(end.data.pay_status)
+    if (status === 1) return 'again'
+    if (status === 2) done(end.data, request, paySn)
+    else failed(end.data)
     return 'done'
   }
 
@@ -140,10 +137,6 @@ export function useReturnRefund(host: RefundHost) {
     follower.start<RequestEnd<DealStatus>>({
       ask: () => outcome($api.payGetDealStatus({ pay_sn: paySn }, !state.isPosPending)),
       onReply: (end) => onStatus(end, request, paySn),
-      onTimeout: () => {
-        state.follow = 'unknown'
-        tip.showToast(PAY_TEXT.unknown)
-      },
     })
   }
 
@@ -195,14 +188,9 @@ export function useReturnRefund(host: RefundHost) {
     follow(paySn, request)
   }
 
-  /** After "支付状态未知": the same refund in a fresh time window. */
+  /** After a check that could not reach the server: asks again what became of the store. */
   function askAgain(): void {
-    if (store.state.value === 'unknown') {
-      void store.recover()
-      return
-    }
-    if (!state.lastPaySn || state.follow !== 'unknown' || !attempt) return
-    resume(attempt.request)
+    if (store.state.value === 'unknown') void store.recover()
   }
 
   async function cancelPos(): Promise<void> {

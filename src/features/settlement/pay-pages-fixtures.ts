@@ -79,7 +79,6 @@ export function fakeUsePayPopup(options: PayHostOptions): PayPopup {
     inputAmount: action(),
     record: action(),
     revert: action(),
-    askAgain: action(),
     checkAgain: action(),
     setScannedCode: action(),
     openScanner: action(),

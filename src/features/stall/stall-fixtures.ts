@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, provide, ref, type Component } from 'vue'
 import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
-import type { StockRow } from '@common/types/stock'
+import type { CartLine, StockRow } from '@common/types/stock'
 import { frameStubs, ok, type Reply } from '@tests/support/sale-fixtures'
 
 type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
@@ -130,6 +130,8 @@ export const DropDownStub = defineComponent({
 
 export interface ShownScreen {
   resetFun: () => void
+  /** The stall layouts' cart, as the billing tab moves it between layouts. */
+  takeCart: () => CartLine[]
 }
 
 /**

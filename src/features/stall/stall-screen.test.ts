@@ -147,6 +147,51 @@ describe('cart of the stall screen', () => {
     expect(find('[data-test="cart-hint"]').text()).toBe('请先选择商品')
   })
 
+  it.each<[string, number, number]>([
+    // who signs in next, the lines the new screen starts with
+    ['the same user gets the cart back', 7, 2],
+    ['another user does not see it', 8, 0],
+  ])('a sign-out while the clerk works: %s', async (_case, nextUser, lines) => {
+    await openScreen()
+    await price(0, '3')
+    await price(2, '2')
+    // The server's sign-out code removes the session, then the sign-in page replaces every page.
+    storage.remove('userInfo')
+    stall.wrapper.unmount()
+    storage.set('userInfo', { user_id: nextUser })
+    await openScreen()
+    expect(
+      stall
+        .screen()
+        .takeCart()
+        .map((line) => line.id),
+    ).toEqual(lines ? [1, 3] : [])
+    expect(stall.counts).toEqual(lines ? [lines] : [])
+    expect(findAll('.stock-row--chosen')).toHaveLength(lines)
+  })
+
+  it('a cart left without a sign-out is gone with its screen, and one handed back is handed back once', async () => {
+    await openScreen()
+    await price(0, '3')
+    stall.wrapper.unmount()
+    await openScreen()
+    expect(stall.screen().takeCart()).toEqual([])
+    await price(1, '2')
+    storage.remove('userInfo')
+    stall.wrapper.unmount()
+    storage.set('userInfo', { user_id: 7 })
+    await openScreen()
+    expect(
+      stall
+        .screen()
+        .takeCart()
+        .map((line) => line.id),
+    ).toEqual([2])
+    stall.wrapper.unmount()
+    await openScreen()
+    expect(stall.screen().takeCart()).toEqual([])
+  })
+
   it('a row in the cart is marked again when a new page brings it', async () => {
     await openScreen()
     await price(1, '4')

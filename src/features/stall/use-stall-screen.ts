@@ -13,6 +13,7 @@ import { openPage } from '@/services/open-page'
 import type { Route } from '@/services/nav'
 import type { CartLine, StockRow } from '@common/types/stock'
 import { isZeroAmount, readOptions, type FilterChoice, type StockFieldOption } from './stall-rows'
+import { keepCartThroughSignOut } from './kept-cart'
 import { ask, write } from '@/request'
 
 export const PLACE_ORDER_PAGE = '/pages/sale/placeOrder'
@@ -113,6 +114,7 @@ export function useStallScreen(options: StallScreenOptions): StallScreen {
   const settings = useMerchantSettings()
 
   const cart = useCart({ amountRule: options.orderAmountInteger, onChange: options.report })
+  keepCartThroughSignOut(cart)
   const keyword = ref('')
   const isCartOpen = ref(false)
   const wishOrderEnable = ref<unknown>('')
