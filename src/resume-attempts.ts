@@ -13,6 +13,8 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'wishOrder.create': async () => (await import('@/features/share/wish-order-lookup')).WISH_ORDER_CREATE_CHECK,
   'return.create': async () => (await import('@/features/return/use-return-edit')).RETURN_CREATE_CHECK,
   'rebate.create': async () => (await import('@/features/rebate/use-rebate-edit')).REBATE_CREATE_CHECK,
+  'pos.prePay': async () => (await import('@/features/collection/pos-form')).POS_START_CHECK,
+  'pay.store': async () => (await import('@/features/pay/use-pay-recording')).PAY_STORE_CHECK,
 }
 
 /** After the launch, time for a page that a reload opened again to take its own attempt over. */
@@ -55,7 +57,7 @@ async function settleOne(attempt: KeptAttempt, load: () => Promise<AttemptCheck>
     await $tip.showModal(RESUME_TEXT.absent(check.what), false, '提示', RESUME_TEXT.close)
     return
   }
-  const page = check.page(found.documentNo)
+  const page = check.page(found.documentNo, attempt.data)
   const wantsIt = await $tip.confirm(RESUME_TEXT.done(check.what, found.documentNo), { yes: RESUME_TEXT.open, no: RESUME_TEXT.close })
   if (wantsIt) await $nav.push(page.url, page.query).catch(() => undefined)
 }

@@ -58,7 +58,7 @@ export interface AttemptCheck {
   what: string
   check(data: unknown): Promise<Recovery>
   /** The page that shows the document made. */
-  page(documentNo: string): { url: Route; query: Record<string, string> }
+  page(documentNo: string, data: unknown): { url: Route; query: Record<string, string> }
 }
 
 /** A recovery that settled the question. */
@@ -112,9 +112,10 @@ export interface SubmitOptions<T, A = undefined> {
   /**
    * Keeps what a first send (no document number yet) sent in the device's storage under this kind
    * until its end is known, so that after a restart this page, opened again, asks the server before
-   * anything is sent again; the app asks at start-up when the page is not reopened.
+   * anything is sent again; the app asks at start-up when the page is not reopened. With `byPage`
+   * false only the app asks (a pop-up whose context a reopened page does not restore).
    */
-  keep?: string
+  keep?: string | { kind: string; byPage: false }
 }
 
 export interface Submit<T> {
@@ -159,7 +160,9 @@ export function useSubmit<T, A = undefined>(options: SubmitOptions<T, A>): Submi
   let kept: KeptAttempt | undefined
   // When the attempt taken over from an earlier run was sent.
   let resumedAt: number | undefined
-  const route = options.keep ? usePageEntry()?.route : undefined
+  const keptKind = typeof options.keep === 'object' ? options.keep.kind : options.keep
+  const resumesOnPage = typeof options.keep !== 'object'
+  const route = keptKind ? usePageEntry()?.route : undefined
 
   function tell(text: string): void {
     // One message at a time: each toast replaces the last, the channel's "try again" first of all.
@@ -201,8 +204,8 @@ export function useSubmit<T, A = undefined>(options: SubmitOptions<T, A>): Submi
         return undefined
       }
       attempt = made
-      if (options.keep && route !== undefined && number === '') {
-        kept = keepAttempt(options.keep, route, made, Date.now())
+      if (keptKind && route !== undefined && number === '') {
+        kept = keepAttempt(keptKind, route, made, Date.now())
         claimAttempt(kept.id, 'page')
       }
       end = await options.send(number, made as A)
@@ -261,8 +264,8 @@ export function useSubmit<T, A = undefined>(options: SubmitOptions<T, A>): Submi
   }
 
   // A restart came between this page's send and its reply: ask before anything is sent again.
-  if (options.keep && route !== undefined) {
-    const left = keptAttempts({ kind: options.keep, route }).find((row) => claimAttempt(row.id, 'page'))
+  if (keptKind && resumesOnPage && route !== undefined) {
+    const left = keptAttempts({ kind: keptKind, route }).find((row) => claimAttempt(row.id, 'page'))
     if (left) {
       kept = left
       resumedAt = left.sentAt

@@ -65,7 +65,7 @@ afterEach(() => {
 })
 
 describe('the payment a lost POS start made', () => {
-  const attempt = { outNo: 'T-01', amount: '100', known: new Set(['SK1']) }
+  const attempt = { outNo: 'T-01', amount: '100', known: ['SK1'] }
 
   it.each<[string, Row[], string | undefined]>([
     ['a payment listed before the start', [row('SK1')], undefined],

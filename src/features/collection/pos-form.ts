@@ -14,7 +14,7 @@ import { $api, $nav, $tip } from '@/services'
 import { ask, outcome, write, type RequestEnd } from '@/request'
 import { onLeave } from '@/composables/on-leave'
 import { STALE, useLatest } from '@/composables/use-latest'
-import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { useSubmit, type AttemptCheck, type Recovery } from '@/composables/use-submit'
 import { createStatusFollower, type StatusFollower } from '@/features/pay/follow-status'
 import type { PosWaitingSource } from '@/features/pay/PopupPos.vue'
 import type { PosTerminal } from '@common/types/pay'
@@ -49,8 +49,12 @@ export interface PosWaiting {
 export interface PosAttempt {
   outNo: string
   amount: string
-  known: ReadonlySet<string>
+  /** Receipt numbers, kept as a list so that the attempt survives a restart in storage. */
+  known: readonly string[]
 }
+
+/** The kept attempt of a POS start, settled by the terminal's payments. */
+export const POS_START_KIND = 'pos.prePay'
 
 /** The payments a terminal holds that a start may have made: waiting at it, or paid and not yet matched. */
 export const POS_CHECK_FILTERS = [
@@ -65,10 +69,36 @@ export function paymentOfAttempt<R extends Pick<ReceivableRecordRow, 'receipt_sn
 ): R | undefined {
   return rows.find(
     (row) =>
-      !attempt.known.has(String(row.receipt_sn)) &&
+      !attempt.known.includes(String(row.receipt_sn)) &&
       String(row.out_no) === attempt.outNo &&
       sameCents(row.pay_original_amount, attempt.amount),
   )
+}
+
+/** The payments waiting at a terminal or paid there and not yet matched; undefined when the server could not say. */
+async function paymentsAt(terminal: string): Promise<ReceivableRecordRow[] | undefined> {
+  const pages = await Promise.all(
+    POS_CHECK_FILTERS.map((filter) =>
+      ask($api.payListPosPay({ page: 1, page_size: POS_CHECK_PAGE_SIZE, use_has_next: 1, keyword: terminal, receipt_type: 1, ...filter })),
+    ),
+  )
+  if (pages.some((page) => page === undefined)) return undefined
+  return pages.flatMap((page) => page?.list ?? []).filter((row) => String(row.out_no) === terminal)
+}
+
+/** What became of a start without a reply: waiting or already paid, either way under way or through. */
+export async function findPosStart(tried: PosAttempt): Promise<Recovery> {
+  const rows = await paymentsAt(tried.outNo)
+  if (!rows) return { status: 'unknown' }
+  const found = paymentOfAttempt(rows, tried)
+  return found ? { status: 'done', documentNo: String(found.receipt_sn) } : { status: 'absent' }
+}
+
+/** A kept POS start whose page was not opened again after a restart. */
+export const POS_START_CHECK: AttemptCheck = {
+  what: 'POS收款',
+  check: (data) => findPosStart(data as PosAttempt),
+  page: (documentNo) => ({ url: '/pages/sale/posPaymentRecordDetails', query: { receipt_sn: documentNo } }),
 }
 
 /** The status codes of "order.pay.statusPosPay": 1 pending, 2 paid, anything else failed. */
@@ -164,20 +194,6 @@ export function usePosForm() {
   }
 
   /** The payments at a terminal that a start may have made; undefined when the server could not say. */
-  async function paymentsAt(terminal: string): Promise<ReceivableRecordRow[] | undefined> {
-    const pages = await Promise.all(
-      POS_CHECK_FILTERS.map((filter) =>
-        ask(
-          $api.payListPosPay({ page: 1, page_size: POS_CHECK_PAGE_SIZE, use_has_next: 1, keyword: terminal, receipt_type: 1, ...filter }),
-        ),
-      ),
-    )
-    if (pages.some((page) => page === undefined)) return undefined
-    return pages.flatMap((page) => page?.list ?? []).filter((row) => String(row.out_no) === terminal)
-  }
-
-  // The start being sent or checked; `validate` notes it just before the send.
-  let attempt: PosAttempt | undefined
 
   async function validate(): Promise<boolean> {
     const refusal = amountRefusal(fee.amount.value)
@@ -194,39 +210,29 @@ export function usePosForm() {
       $tip.showToast(AMOUNT_TEXT.noFee)
       return false
     }
-    // Without the terminal's payments a lost reply could not be told from an older payment: nothing
-    // is sent (the channel has said why).
-    const terminal = outNo.value
-    const before = await paymentsAt(terminal)
-    if (!before) return false
-    attempt = { outNo: terminal, amount: fee.amount.value, known: new Set(before.map((row) => String(row.receipt_sn))) }
     return true
   }
 
-  // Waiting or already paid: either way the card of this start is under way or through. A check the
-  // server refused (a sign-out too) leaves the start unknown, so nothing is sent again meanwhile.
-  async function recover(): Promise<Recovery> {
-    const tried = attempt
-    if (!tried) return { status: 'absent' }
-    const rows = await paymentsAt(tried.outNo)
-    if (!rows) return { status: 'unknown' }
-    const found = paymentOfAttempt(rows, tried)
-    return found ? { status: 'done', documentNo: String(found.receipt_sn) } : { status: 'absent' }
+  // Without the terminal's payments a lost reply could not be told from an older payment: nothing is
+  // sent (the channel has said why).
+  async function prepare(): Promise<PosAttempt | undefined> {
+    const terminal = outNo.value
+    const before = await paymentsAt(terminal)
+    return before && { outNo: terminal, amount: fee.amount.value, known: before.map((row) => String(row.receipt_sn)) }
   }
 
-  const submit = useSubmit<PosPrePay>({
+  // A check the server refused (a sign-out too) leaves the start unknown, so nothing is sent again meanwhile.
+  const submit = useSubmit<PosPrePay, PosAttempt>({
     validate,
-    send: () => {
-      const sent = attempt
-      if (!sent) throw new Error('a POS start without its attempt')
-      return write($api.payPrePosPay({ original_amount: sent.amount, out_no: sent.outNo, remark: remark.value }))
-    },
+    prepare,
+    send: (_number, sent) => write($api.payPrePosPay({ original_amount: sent.amount, out_no: sent.outNo, remark: remark.value })),
     onDone: (data) => begin(String(data.receipt_sn)),
-    recover,
+    recover: findPosStart,
     onRecovered: (found) => {
       if (found.status === 'done' && found.documentNo) begin(found.documentNo)
     },
     announce: true,
+    keep: POS_START_KIND,
   })
 
   async function cancel(): Promise<void> {

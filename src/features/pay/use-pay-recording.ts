@@ -6,8 +6,9 @@
 // amounts as the clerk left them, so one tap sends it again; no answer keeps it locked until the
 // clerk asks again.
 import { $api } from '@/services'
-import { write } from '@/request'
-import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { outcome, write } from '@/request'
+import { useSubmit, type AttemptCheck, type Recovery } from '@/composables/use-submit'
+import { listOf } from '@common/records'
 import { sameAmount } from '@common/money'
 import type { ApiReply } from '@common/types/api'
 import type { PaymentRecorded } from '@common/types/pay'
@@ -33,12 +34,45 @@ export interface StoreAttempt {
 }
 
 /** The payment of the list that `attempt` made, if the list holds one. */
-export function paymentOf(rows: readonly SettlementPayment[], attempt: StoreAttempt): SettlementPayment | undefined {
+export function paymentOf(
+  rows: readonly SettlementPayment[],
+  attempt: Pick<StoreAttempt, 'known' | 'payType' | 'payTypeName' | 'payAmount'>,
+): SettlementPayment | undefined {
   return rows.find((row) => {
     if (!row.pay_sn || attempt.known.has(row.pay_sn)) return false
     const sameMethod = row.pay_type ? row.pay_type === attempt.payType : row.pay_type_name === attempt.payTypeName
     return sameMethod && sameAmount(row.pay_amount, attempt.payAmount)
   })
+}
+
+/** The kept attempt of a payment or refund store, settled by the settlement's payments. */
+export const PAY_STORE_KIND = 'pay.store'
+
+/** A store as kept over a restart. */
+export interface KeptStore {
+  settleSn: string
+  payType: string
+  payTypeName: string
+  payAmount: number
+  known: string[]
+}
+
+function keptStoreOf(attempt: StoreAttempt): KeptStore {
+  const { settleSn, payType, payTypeName, payAmount } = attempt
+  return { settleSn, payType, payTypeName, payAmount, known: [...attempt.known] }
+}
+
+/** A kept store whose pop-up did not come back after a restart: the settlement's payments, pending ones included. */
+export const PAY_STORE_CHECK: AttemptCheck = {
+  what: '收款',
+  check: async (data) => {
+    const kept = data as KeptStore
+    const end = await outcome($api.payPayList({ settle_sn: kept.settleSn, include_pending: 1 }))
+    if (end.status !== 'done') return { status: 'unknown' }
+    const made = paymentOf(listOf<SettlementPayment>(end.data), { ...kept, known: new Set(kept.known) })
+    return made ? { status: 'done', documentNo: made.pay_sn } : { status: 'absent' }
+  },
+  page: (_documentNo, data) => ({ url: '/pages/sale/settleOrderDetails', query: { settle_sn: (data as KeptStore).settleSn } }),
 }
 
 export interface PayRecording {
@@ -52,7 +86,9 @@ export function usePayRecording(ctx: PayContext, loading: PayLoading, following:
   // The tap being sent or checked; `record` sets it before every submit.
   let attempt: StoreAttempt | undefined
 
-  const store = useSubmit<PaymentRecorded>({
+  const store = useSubmit<PaymentRecorded, KeptStore | undefined>({
+    // What outlives a restart: the store's settlement, method, amount and the payments before it.
+    prepare: () => attempt && keptStoreOf(attempt),
     send: () => {
       if (!attempt) throw new Error('a store without its attempt')
       return write(attempt.send())
@@ -60,6 +96,8 @@ export function usePayRecording(ctx: PayContext, loading: PayLoading, following:
     recover: check,
     // The clerk reads the check's start, an unreachable server and a store that left no trace.
     announce: true,
+    // The pop-up's payment context does not come back with its page: the app asks at start-up.
+    keep: { kind: PAY_STORE_KIND, byPage: false },
   })
 
   function methodName(payType: string): string {
