@@ -10,7 +10,7 @@ import { openPage } from '@/services/open-page'
 import { ask } from '@/request'
 import { usePagedList, type PageData } from '@/composables/use-paged-list'
 import type { CustomerRow, PurchaserRecord } from '@common/types/customer'
-import { useListTab } from '@/features/order/use-list-tab'
+import { useListTab } from '@/composables/use-list-tab'
 import { NO_CUSTOMER_OR_DAYS, pickCustomer } from '@/features/order/list-filter'
 import { SETTLING_TAB, afterSaleTabOf } from '@/features/return/after-sale-list'
 import {

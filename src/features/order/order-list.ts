@@ -6,6 +6,7 @@ import type { Numeric } from '@common/types/api'
 import type { OrderListParams, OrderRow } from '@common/types/order'
 import type { SettleListParams, SettleRow } from '@common/types/settlement'
 import type { DetailRow, RecordBadge, RecordCardData } from '@/components/record-rows'
+import type { ListChoice, RowButton } from '@/components/screen'
 import { REBATE_POWER, RETURN_POWER } from './order-buttons'
 import type { CustomerDaysFilter } from './list-filter'
 
@@ -25,7 +26,7 @@ export const SETTLING_TAB: OrderSubTab = 1
 
 export const ALL_SOURCES = 'app,PC,wish_order,mall,cloud_sale'
 
-export const SOURCE_CHOICES: readonly { text: string; value: string }[] = [
+export const SOURCE_CHOICES: readonly ListChoice[] = [
   { text: '全部', value: ALL_SOURCES },
   { text: '线上', value: 'mall,cloud_sale' },
   { text: '线下', value: 'app,PC' },
@@ -136,11 +137,6 @@ export function settleCard(row: Partial<SettleRow>): RecordCardData {
 }
 
 export type OrderRowAction = 'delete' | 'again' | 'details' | 'rebate' | 'return' | 'pricing'
-
-export interface RowButton<A extends string> {
-  action: A
-  text: string
-}
 
 const ROW_TEXT: Record<OrderRowAction, string> = {
   delete: '删除',

@@ -11,7 +11,7 @@ import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit } from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
 import type { CustomerRow, PurchaserRecord } from '@common/types/customer'
-import { useListTab } from '@/features/order/use-list-tab'
+import { useListTab } from '@/composables/use-list-tab'
 import { NO_CUSTOMER_OR_DAYS, pickCustomer } from '@/features/order/list-filter'
 import {
   SETTLING_TAB,
