@@ -1,10 +1,10 @@
-// When a list tab of the sale tab bar loads: once when the tab is created (the page is already on
-// screen, so no show comes), again each time its page comes back to the screen, and at once when a
-// page announces a document while the tab is on screen. A tab's panel, not a page: it cannot wait
-// for the page's first show.
+// When a list tab loads (the sale tab bar's, the cashier's): once when the tab is created (the page
+// is already on screen, so no show comes), again each time its page comes back to the screen, and at
+// once when a page announces a document while the tab is on screen. A tab's panel, not a page: it
+// cannot wait for the page's first show. `usePagedList(fetch, { isTab: true })` loads so.
 import { onMounted } from 'vue'
 import { onHide, onShow } from '@/platform/page-hooks'
-import { onDocumentCreated } from '@/composables/on-document-created'
+import { onDocumentCreated } from './on-document-created'
 
 export function useListTab(load: () => void): void {
   let isHidden = false
