@@ -18,7 +18,6 @@ import {
   returnRowOf,
   returnSettleRowOf,
   screenOf,
-  sentOf,
   settleRowOf,
   startFilters,
   type CashierFilters,
@@ -83,7 +82,7 @@ describe('what each state sends', () => {
   const chosen = filtersOf({ keyword: 'K', start: '', end: '2024-05-10', customerCode: 'KH0001', purchaserId: 7001, settlementMode: '2' })
 
   it('asks the orders that may be settled now on the order screen, the customer by its code and the status select', () => {
-    expect(cashierOrderParams(sentOf(chosen), 2, TODAY)).toEqual({
+    expect(cashierOrderParams(chosen, 2, TODAY)).toEqual({
       keyword: 'K',
       order_time_begin: START,
       order_time_end: '2024-05-10',
@@ -99,7 +98,7 @@ describe('what each state sends', () => {
     [1, 0],
     [2, 1],
   ] as const)('asks the settlements of state %i with settle_status %i, the search as the settlement number', (sub, status) => {
-    expect(cashierSettleParams(sentOf({ ...chosen, sub }), 2, TODAY)).toEqual({
+    expect(cashierSettleParams({ ...chosen, sub }, 2, TODAY)).toEqual({
       settle_sn: 'K',
       settle_time_begin: START,
       settle_time_end: '2024-05-10',
@@ -116,7 +115,7 @@ describe('what each state sends', () => {
     ['rebate', 0, { is_allow_settle: 1, settle_status: 0 }],
     ['rebate', 2, { settle_status: 1 }],
   ] as const)('asks the %s documents of state %i without a customer field', (kind, sub, fields) => {
-    const sent = sentOf({ ...chosen, sub, start: '2024-06-01', end: '' })
+    const sent = { ...chosen, sub, start: '2024-06-01', end: '' }
     const params = kind === 'return' ? cashierReturnParams(sent, 2, TODAY) : cashierRebateParams(sent, 2, TODAY)
     // A start after the end goes as chosen.
     const days =
@@ -127,7 +126,7 @@ describe('what each state sends', () => {
   })
 
   it('asks the settlements of returns and rebates in progress with the customer and purchaser as filters', () => {
-    const sent = sentOf({ ...chosen, sub: 1, purchaserId: null })
+    const sent = { ...chosen, sub: 1 as const, purchaserId: null }
     expect(cashierReturnSettleParams(sent, 2, TODAY)).toMatchObject({
       settle_sn: 'K',
       customer_user_code: 'KH0001',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { afterSaleRange, afterSaleTabOf, keywordAfterConfirm, sentOf, startFilters } from './after-sale-list'
+import { useFilters } from '@/composables/use-filters'
+import { afterSaleRange, afterSaleTabOf, keywordAfterConfirm, startFilters } from './after-sale-list'
 
 describe('the days a request asks for', () => {
   it.each([
@@ -39,6 +40,8 @@ describe('"确认" of the filter pop-up', () => {
 })
 
 it("sends the filter without the customer list's own search words", () => {
-  const filters = { ...startFilters(1), keyword: 'x', customerSearch: '张' }
-  expect(sentOf(filters)).toEqual({ sub: 1, keyword: 'x', start: '', end: '', customerCode: '', purchaserId: '' })
+  // The customer list's box is the pop-up's customer filter's, not a field of the filter.
+  const filters = useFilters(startFilters(1))
+  filters.apply({ keyword: 'x' })
+  expect(filters.applied.value).toEqual({ sub: 1, keyword: 'x', start: '', end: '', customerCode: '', purchaserId: '' })
 })
