@@ -18,7 +18,7 @@ type TextField<F> = { [K in keyof F]: F[K] extends string ? K : never }[keyof F]
 /** The small select before the search box: which field it sets and its options. */
 export interface ListChoiceField<F extends ListFilter> {
   field: TextField<F>
-  /** The first option is where a search and a pull put it back ("全部"). */
+  /** The first option is where a change of the search and a pull put it back ("全部"). */
   options: readonly ListChoice[]
   /** Names it for the tests ("order-source"). */
   test: string
@@ -96,6 +96,11 @@ export interface FilteredTab<F extends ListFilter, T, A extends string> extends 
   openFilter: () => void
 }
 
+/** The sub-tab a tap names (a tab row hands its name, a number or its text); the first for anything else. */
+export function tabNamed<S extends number>(tabs: readonly { sub: S }[], name: unknown): S {
+  return tabs.find((tab) => String(tab.sub) === String(name))?.sub ?? tabs[0].sub
+}
+
 export function useFilteredTab<F extends ListFilter, T, A extends string>(kind: FilteredTabKind<F, T, A>): FilteredTab<F, T, A> {
   const filters = useFilters(kind.start)
   const { draft } = filters
@@ -123,7 +128,7 @@ export function useFilteredTab<F extends ListFilter, T, A extends string>(kind: 
   }
 
   function chooseTab(name: unknown): void {
-    const sub = kind.tabs.find((tab) => String(tab.sub) === String(name))?.sub ?? kind.tabs[0].sub
+    const sub = tabNamed(kind.tabs, name)
     customer.clearWords()
     filters.reset(fields(kind.keepsSearch ? { sub, keyword: draft.keyword } : { sub }))
   }
@@ -133,7 +138,8 @@ export function useFilteredTab<F extends ListFilter, T, A extends string>(kind: 
   }
 
   function search(): void {
-    choiceBack()
+    // Where typing searches, the select went back with the first key; the search key only hurries.
+    if (kind.typingPauseMs === undefined) choiceBack()
     filters.apply()
   }
 

@@ -11,6 +11,7 @@ import {
   cashierSettleParams,
   flagsOf,
   keywordAfterConfirm,
+  keywordAfterReset,
   modeOf,
   orderRowOf,
   rebateRowOf,
@@ -204,5 +205,17 @@ describe('the search text after "确认"', () => {
     ['order', 0, 'XS1', 'KH0001', 'XS1'],
   ])('on the %s screen in state %i, searched %j with customer %j, is %j', (kind, sub, keyword, customerCode, expected) => {
     expect(keywordAfterConfirm(kind, { sub: sub as 0 | 1 | 2, keyword, customerCode })).toBe(expected)
+  })
+})
+
+describe('the search text after "重置"', () => {
+  it.each<[CashierKind, string, string, string]>([
+    ['return', 'KH0001', 'KH0001', ''],
+    ['rebate', 'KH0002', 'KH0002', ''],
+    ['return', 'TH1', 'KH0001', 'TH1'],
+    ['return', '', '', ''],
+    ['order', 'KH0001', 'KH0001', 'KH0001'],
+  ])('on the %s screen, searched %j with the customer %j applied, is %j', (kind, keyword, customerCode, expected) => {
+    expect(keywordAfterReset(kind, keyword, { customerCode })).toBe(expected)
   })
 })

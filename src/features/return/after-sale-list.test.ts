@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFilters } from '@/composables/use-filters'
-import { afterSaleRange, afterSaleTabOf, keywordAfterConfirm, startFilters } from './after-sale-list'
+import { tabNamed } from '@/composables/use-filtered-tab'
+import { AFTER_SALE_SUB_TABS, afterSaleRange, keywordAfterConfirm, startFilters } from './after-sale-list'
 
 describe('the days a request asks for', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('the sub-tab a tap names', () => {
     ['', 0],
     [undefined, 0],
   ])('%o gives %i', (value, sub) => {
-    expect(afterSaleTabOf(value)).toBe(sub)
+    expect(tabNamed(AFTER_SALE_SUB_TABS, value)).toBe(sub)
   })
 })
 

@@ -25,12 +25,6 @@ export const SETTLED_TAB: AfterSaleSubTab = 2
 
 export const LIST_PAGE_SIZE = 20
 
-/** The sub-tab a tap names; the first for anything else. */
-export function afterSaleTabOf(value: unknown): AfterSaleSubTab {
-  const index = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return index === 1 || index === 2 ? index : 0
-}
-
 /** The search box (`keyword`) holds a number or a customer code on the document sub-tabs, a number on 结算中. */
 export type AfterSaleFilters = ListFilter<AfterSaleSubTab>
 
