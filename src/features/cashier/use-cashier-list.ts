@@ -93,5 +93,3 @@ export function useCashierList(screen: CashierScreen) {
     },
   })
 }
-
-export type CashierList = ReturnType<typeof useCashierList>

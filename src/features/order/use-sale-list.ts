@@ -151,5 +151,3 @@ export function useSaleList(tabIndex: () => unknown) {
     askAgain: () => void removal.recover(),
   }
 }
-
-export type SaleList = ReturnType<typeof useSaleList>

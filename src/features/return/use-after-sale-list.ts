@@ -113,5 +113,3 @@ export function useAfterSaleList<D, S>(kind: AfterSaleKind<D, S>) {
     askAgain: () => void removal.recover(),
   }
 }
-
-export type AfterSaleList<D, S> = ReturnType<typeof useAfterSaleList<D, S>>
