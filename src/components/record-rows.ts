@@ -28,3 +28,14 @@ export interface RecordCardData {
   badge?: RecordBadge
   rows: DetailRow[]
 }
+
+/** A row of a filtered tab list as its card shows it, with the buttons at its foot. */
+export interface ListRowData<A extends string> extends RecordCardData {
+  /** Names the card for the browser tests ("order-row"). */
+  test: string
+  /** Names its buttons, `${prefix}-${action}` ("order-delete"). */
+  prefix: string
+  buttons: readonly { action: A; text: string }[]
+  /** Every button waits: a write of this row is under way. */
+  isBusy?: boolean
+}

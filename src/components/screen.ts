@@ -25,6 +25,18 @@ export interface DropValueKey {
   value?: string
 }
 
+/** One option of a list's small select before its search box ("全部", "线上", ...). */
+export interface ListChoice {
+  text: string
+  value: string
+}
+
+/** A button at the foot of a list row: what a tap on it does, and its text. */
+export interface RowButton<A extends string> {
+  action: A
+  text: string
+}
+
 /** One tab of the tab bar. */
 export interface TabItem {
   ind: string

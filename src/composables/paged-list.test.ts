@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { usePagedList, type PageData, type PagedList } from '@/composables/use-paged-list'
+import { useFilters } from '@/composables/use-filters'
+import { announceCreated } from '@/services/events'
 import { mountPage } from '@tests/support/sale-fixtures'
 
 type Page = PageData<string> | null | undefined
@@ -196,6 +198,86 @@ describe('the query', () => {
   })
 })
 
+describe('over filters with a draft', () => {
+  function filtered(debounceMs = 0) {
+    const filters = useFilters({ keyword: '', day: '' })
+    const spy = vi.fn(async (n: number, q: { keyword: string; day: string }) => page([`${q.keyword}${q.day}${n}`], 1))
+    return { filters, spy, list: usePagedList(spy, { filters, debounceMs }) }
+  }
+
+  it('asks nothing while the draft changes, and page 1 once at each apply, the same values too', async () => {
+    const { filters, spy, list } = filtered()
+    await list.reload()
+    filters.draft.day = '2024-05-01'
+    filters.draft.keyword = 'a'
+    expect(spy).toHaveBeenCalledTimes(1)
+    filters.apply()
+    filters.apply({ keyword: 'b' })
+    filters.apply()
+    await vi.waitFor(() => expect(list.rows.value).toEqual(['b2024-05-011']))
+    expect(spy.mock.calls.map((c) => c[1])).toEqual([
+      { keyword: '', day: '' },
+      { keyword: 'a', day: '2024-05-01' },
+      { keyword: 'b', day: '2024-05-01' },
+      { keyword: 'b', day: '2024-05-01' },
+    ])
+  })
+
+  it('asks a later page with the copy of page 1, not with a draft changed meanwhile', async () => {
+    const { filters, spy, list } = filtered()
+    filters.apply({ keyword: 'k' })
+    await vi.waitFor(() => expect(list.rows.value).toEqual(['k1']))
+    filters.draft.day = '2024-06-01'
+    await list.loadMore()
+    expect(spy.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      [1, { keyword: 'k', day: '' }],
+      [2, { keyword: 'k', day: '' }],
+    ])
+  })
+
+  it.each([
+    ['a reload', (list: PagedList<string>) => list.reload()],
+    ['a pull', (list: PagedList<string>) => list.refresh()],
+  ])('%s takes the draft in and asks once', async (_case, start) => {
+    const { filters, spy, list } = filtered()
+    await list.reload()
+    filters.draft.day = '2024-05-02'
+    await start(list)
+    expect(spy.mock.calls.map((c) => c[1].day)).toEqual(['', '2024-05-02'])
+    expect(list.rows.value).toEqual(['2024-05-021'])
+    expect(list.isPulling.value).toBe(false)
+  })
+
+  it('reloadSoon empties the rows at once and applies the draft of the end of the pause', async () => {
+    vi.useFakeTimers()
+    const { filters, spy, list } = filtered(500)
+    await list.reload()
+    filters.draft.keyword = 'x'
+    list.reloadSoon()
+    expect([list.rows.value, list.state.value]).toEqual([[], 'loading'])
+    await vi.advanceTimersByTimeAsync(300)
+    filters.draft.keyword = 'xy'
+    list.reloadSoon()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(spy).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(spy.mock.calls.slice(1)).toEqual([[1, { keyword: 'xy', day: '' }]])
+    expect(filters.applied.value).toEqual({ keyword: 'xy', day: '' })
+  })
+
+  it('"reset" puts every field back, keeps what it is handed and applies', async () => {
+    const { filters, spy, list } = filtered()
+    filters.apply({ keyword: 'k', day: '2024-05-03' })
+    filters.reset({ keyword: 'k' })
+    await vi.waitFor(() => expect(list.rows.value).toEqual(['k1']))
+    expect(filters.draft).toEqual({ keyword: 'k', day: '' })
+    expect(spy.mock.calls.map((c) => c[1])).toEqual([
+      { keyword: 'k', day: '2024-05-03' },
+      { keyword: 'k', day: '' },
+    ])
+  })
+})
+
 describe('with pauseEveryLoad', () => {
   function paused() {
     const query = reactive({ keyword: '' })
@@ -245,7 +327,7 @@ describe('with pauseEveryLoad', () => {
 })
 
 describe('on a page', () => {
-  function host(options: { reloadOnShow?: boolean }) {
+  function host(options: { reloadOnShow?: boolean; isTab?: boolean }) {
     const fetch = vi.fn(async (n: number) => page([`r${n}`], 1))
     let list: PagedList<string> | undefined
     const Screen = defineComponent({
@@ -265,6 +347,19 @@ describe('on a page', () => {
     await list().loadMore()
     screen.show()
     expect(pages(fetch)).toEqual([1, 2, 1])
+    screen.wrapper.unmount()
+  })
+
+  it('as a tab loads when mounted, again when its page comes back and when a document is made while it shows', async () => {
+    const { fetch, page: screen, list } = host({ isTab: true })
+    await vi.waitFor(() => expect(list().rows.value).toEqual(['r1']))
+    screen.show()
+    expect(pages(fetch)).toEqual([1])
+    screen.hide()
+    announceCreated({ kind: 'order', sn: 'XS1' })
+    screen.show()
+    announceCreated({ kind: 'order', sn: 'XS2' })
+    expect(pages(fetch)).toEqual([1, 1, 1])
     screen.wrapper.unmount()
   })
 

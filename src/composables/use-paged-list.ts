@@ -1,10 +1,12 @@
 // One paged list: pages asked one at a time, a reload drops the replies of earlier loads, no page is
 // asked once the server has said there is none after the last (`has_next` 0), and a change of the
-// query starts again after a pause, so typing asks once.
+// query starts again after a pause, so typing asks once. A list over a screen's filters (`useFilters`)
+// asks with their applied copy and starts again each time one is applied.
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { onShow } from '@/platform/page-hooks'
 import { withoutIndicator } from '@/request'
 import { onLeave } from './on-leave'
+import { useListTab } from './use-list-tab'
 
 /**
  * idle: more may be asked; loading: page 1 (or the pause before it) is under way; loadingMore: a
@@ -23,13 +25,30 @@ export interface PageData<T> {
 /** One page (from 1) for the query; undefined (or a throw) when it could not be had. */
 export type PageFetch<T, Q> = (page: number, query: Q) => Promise<PageData<T> | null | undefined>
 
+/** The part of `useFilters` a list needs: the copy it asks with, and the hand-over of the draft. */
+export interface AppliedFilters<Q> {
+  applied: Readonly<Ref<Q>>
+  apply: () => void
+}
+
 export interface PagedListOptions<Q> {
   /** The list's filters as one reactive record; a change empties the list and reloads. */
   query?: Q
+  /**
+   * The filters of a screen that edits a draft: each page is asked with the applied copy, and each
+   * apply starts again at once. A reload, a pull and the end of `reloadSoon`'s pause apply the draft
+   * first, so they ask for what the screen shows.
+   */
+  filters?: AppliedFilters<Q>
   /** The pause after a query change before page 1 is asked. */
   debounceMs?: number
   /** Loads at the first show of the page and again at every later show. */
   reloadOnShow?: boolean
+  /**
+   * A tab's panel (`useListTab`): loads when it is mounted, again each time its page comes back to
+   * the screen, and when a page announces a document while it is on screen.
+   */
+  isTab?: boolean
   /**
    * A next page and a pull wait the same pause as a query change, each ask starting it again; the
    * request then goes with the state of that moment, and a restart asked meanwhile wins.
@@ -56,17 +75,25 @@ export interface PagedList<T> {
   dispose: () => void
 }
 
-// The query form first: its fetch's parameters then take their types from it.
-export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q>, options: PagedListOptions<Q> & { query: Q }): PagedList<T>
+// The query and filters forms first: the fetch's parameters then take their types from them.
+export function usePagedList<T, Q extends object>(
+  fetch: PageFetch<T, Q>,
+  options: Omit<PagedListOptions<Q>, 'filters'> & { query: Q },
+): PagedList<T>
+export function usePagedList<T, Q extends object>(
+  fetch: PageFetch<T, Q>,
+  options: Omit<PagedListOptions<Q>, 'query'> & { filters: AppliedFilters<Q> },
+): PagedList<T>
 export function usePagedList<T>(
   fetch: (page: number) => ReturnType<PageFetch<T, unknown>>,
-  options?: Omit<PagedListOptions<never>, 'query'>,
+  options?: Omit<PagedListOptions<never>, 'query' | 'filters'>,
 ): PagedList<T>
 export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q | undefined>, options: PagedListOptions<Q> = {}): PagedList<T> {
   const rows = shallowRef<T[]>([])
   const state = ref<ListState>('idle')
   const isPulling = ref(false)
   const query = options.query
+  const filters = options.filters
   const debounceMs = options.debounceMs ?? 0
   const pauseEveryLoad = options.pauseEveryLoad ?? false
 
@@ -77,6 +104,8 @@ export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q | undefi
   let hasNext = true
   let isGone = false
   let waiting: ReturnType<typeof setTimeout> | undefined
+  // The load the last start began: what a reload through an apply hands back.
+  let started: Promise<void> = Promise.resolve()
 
   function stopWaiting(): void {
     if (waiting === undefined) return
@@ -92,7 +121,7 @@ export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q | undefi
     let data: PageData<T> | null | undefined
     try {
       // The list's footer (or the pull's) is its loading state; the channel's would be a second spinner.
-      data = await withoutIndicator(() => fetch(nextPage, query))
+      data = await withoutIndicator(() => fetch(nextPage, filters ? filters.applied.value : query))
     } catch {
       // The request channel has told the clerk; the same page is asked again at the next try.
       data = undefined
@@ -120,17 +149,28 @@ export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q | undefi
     rows.value = []
   }
 
-  function reload(): Promise<void> {
+  function startAgain(): Promise<void> {
     restart()
-    return load()
+    started = load()
+    return started
+  }
+
+  function reload(): Promise<void> {
+    if (filters && !isGone) {
+      const before = filters.applied.value
+      filters.apply()
+      // The new copy has started the list again (the watch below).
+      if (filters.applied.value !== before) return started
+    }
+    return startAgain()
   }
 
   /** (Re)starts the pause; when it ends, the load asks whatever the list needs then. */
-  function loadAfterPause(): void {
+  function loadAfterPause(next: () => Promise<void> = load): void {
     stopWaiting()
     waiting = setTimeout(() => {
       waiting = undefined
-      void load()
+      void next()
     }, debounceMs)
   }
 
@@ -138,7 +178,8 @@ export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q | undefi
     if (isGone) return
     restart()
     state.value = 'loading'
-    loadAfterPause()
+    // Over filters, the pause ends in an apply of the draft as it stands then.
+    loadAfterPause(filters ? reload : load)
   }
 
   function refresh(): Promise<void> {
@@ -185,7 +226,10 @@ export function usePagedList<T, Q extends object>(fetch: PageFetch<T, Q | undefi
 
   // Synchronous, so that a reload asked right after a change takes the change in and asks once.
   if (query) watch(query, reloadSoon, { deep: true, flush: 'sync' })
+  // Synchronous too: the apply's caller gets the load it started.
+  if (filters) watch(filters.applied, () => void startAgain(), { flush: 'sync' })
   if (options.reloadOnShow) onShow(() => void reload())
+  if (options.isTab) useListTab(() => void reload())
   onLeave(dispose)
 
   return { rows, state, isPulling, reload, reloadSoon, refresh, loadMore, replaceRows, dispose }

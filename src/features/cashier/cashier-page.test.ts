@@ -34,7 +34,7 @@ vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/ser
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: CashierPage } = await import('@/pages/sale/cashier.vue')
-const { default: ListDateField } = await import('@/features/order/ListDateField.vue')
+const { default: ListDateField } = await import('@/components/ListDateField.vue')
 
 stubListTab()
 
@@ -196,7 +196,7 @@ describe('the order screen', () => {
 
   it('asks once for a typed search, with the status select back to 全部', async () => {
     await open()
-    page.wrapper.findComponent({ name: 'OrderSourceSelect' }).vm.$emit('choose', '1')
+    page.wrapper.findComponent({ name: 'ListChoiceSelect' }).vm.$emit('choose', '1')
     await flushPromises()
     expect(last(api.orderIndex)).toMatchObject({ settlement_mode: '1' })
     api.orderIndex.mockClear()
@@ -216,7 +216,7 @@ describe('the order screen', () => {
     await tap('nav-button-0')
     await pickDay(0, '2024-05-01')
     await tap('customer-row')
-    page.wrapper.findComponent({ name: 'OrderSourceSelect' }).vm.$emit('choose', '2')
+    page.wrapper.findComponent({ name: 'ListChoiceSelect' }).vm.$emit('choose', '2')
     await flushPromises()
     await chooseState(0)
     expect(last(api.orderIndex)).toMatchObject({

@@ -11,6 +11,7 @@ import {
   cashierSettleParams,
   flagsOf,
   keywordAfterConfirm,
+  keywordAfterReset,
   modeOf,
   orderRowOf,
   rebateRowOf,
@@ -18,7 +19,6 @@ import {
   returnRowOf,
   returnSettleRowOf,
   screenOf,
-  sentOf,
   settleRowOf,
   startFilters,
   type CashierFilters,
@@ -83,7 +83,7 @@ describe('what each state sends', () => {
   const chosen = filtersOf({ keyword: 'K', start: '', end: '2024-05-10', customerCode: 'KH0001', purchaserId: 7001, settlementMode: '2' })
 
   it('asks the orders that may be settled now on the order screen, the customer by its code and the status select', () => {
-    expect(cashierOrderParams(sentOf(chosen), 2, TODAY)).toEqual({
+    expect(cashierOrderParams(chosen, 2, TODAY)).toEqual({
       keyword: 'K',
       order_time_begin: START,
       order_time_end: '2024-05-10',
@@ -99,7 +99,7 @@ describe('what each state sends', () => {
     [1, 0],
     [2, 1],
   ] as const)('asks the settlements of state %i with settle_status %i, the search as the settlement number', (sub, status) => {
-    expect(cashierSettleParams(sentOf({ ...chosen, sub }), 2, TODAY)).toEqual({
+    expect(cashierSettleParams({ ...chosen, sub }, 2, TODAY)).toEqual({
       settle_sn: 'K',
       settle_time_begin: START,
       settle_time_end: '2024-05-10',
@@ -116,7 +116,7 @@ describe('what each state sends', () => {
     ['rebate', 0, { is_allow_settle: 1, settle_status: 0 }],
     ['rebate', 2, { settle_status: 1 }],
   ] as const)('asks the %s documents of state %i without a customer field', (kind, sub, fields) => {
-    const sent = sentOf({ ...chosen, sub, start: '2024-06-01', end: '' })
+    const sent = { ...chosen, sub, start: '2024-06-01', end: '' }
     const params = kind === 'return' ? cashierReturnParams(sent, 2, TODAY) : cashierRebateParams(sent, 2, TODAY)
     // A start after the end goes as chosen.
     const days =
@@ -127,7 +127,7 @@ describe('what each state sends', () => {
   })
 
   it('asks the settlements of returns and rebates in progress with the customer and purchaser as filters', () => {
-    const sent = sentOf({ ...chosen, sub: 1, purchaserId: null })
+    const sent = { ...chosen, sub: 1 as const, purchaserId: null }
     expect(cashierReturnSettleParams(sent, 2, TODAY)).toMatchObject({
       settle_sn: 'K',
       customer_user_code: 'KH0001',
@@ -205,5 +205,17 @@ describe('the search text after "确认"', () => {
     ['order', 0, 'XS1', 'KH0001', 'XS1'],
   ])('on the %s screen in state %i, searched %j with customer %j, is %j', (kind, sub, keyword, customerCode, expected) => {
     expect(keywordAfterConfirm(kind, { sub: sub as 0 | 1 | 2, keyword, customerCode })).toBe(expected)
+  })
+})
+
+describe('the search text after "重置"', () => {
+  it.each<[CashierKind, string, string, string]>([
+    ['return', 'KH0001', 'KH0001', ''],
+    ['rebate', 'KH0002', 'KH0002', ''],
+    ['return', 'TH1', 'KH0001', 'TH1'],
+    ['return', '', '', ''],
+    ['order', 'KH0001', 'KH0001', 'KH0001'],
+  ])('on the %s screen, searched %j with the customer %j applied, is %j', (kind, keyword, customerCode, expected) => {
+    expect(keywordAfterReset(kind, keyword, { customerCode })).toBe(expected)
   })
 })

@@ -1,7 +1,8 @@
 // The cashier page's tabs and the six list screens they show: which screen a tab's mode flag picks,
-// what each state of a screen asks the server for the filter of the moment, how a row shows and
+// what each state of a screen asks the server for the applied filter, how a row shows and
 // which document page its one button opens.
 import type { RecordCardData } from '@/components/record-rows'
+import type { ListChoice } from '@/components/screen'
 import type { Route } from '@/services/nav'
 import { text } from '@common/records'
 import type { OrderListParams, OrderRow } from '@common/types/order'
@@ -14,11 +15,9 @@ import {
   SETTLING_TAB,
   WAITING_TAB,
   paging,
-  sentOf as afterSaleSentOf,
   startFilters as afterSaleStartFilters,
   type AfterSaleFilters,
   type AfterSaleSubTab,
-  type SentFilters,
 } from '@/features/return/after-sale-list'
 import { returnCard, returnListParams, returnPlaceholder, returnSettleCard, returnSettleParams } from '@/features/return/return-list'
 import { rebateCard, rebateListParams, rebatePlaceholder, rebateSettleCard, rebateSettleParams } from '@/features/rebate/rebate-list'
@@ -82,14 +81,7 @@ export function startFilters(sub: AfterSaleSubTab): CashierFilters {
   return { ...afterSaleStartFilters(sub), settlementMode: '' }
 }
 
-/** What a request is built from: the filter as it stood when page 1 was asked. */
-export type CashierSent = SentFilters & { settlementMode: string }
-
-export function sentOf(filters: CashierFilters): CashierSent {
-  return { ...afterSaleSentOf(filters), settlementMode: filters.settlementMode }
-}
-
-export const SETTLEMENT_MODES: readonly { text: string; value: string }[] = [
+export const SETTLEMENT_MODES: readonly ListChoice[] = [
   { text: '全部', value: '' },
   { text: '现结', value: '1' },
   { text: '挂账', value: '2' },
@@ -100,50 +92,52 @@ export const SETTLEMENT_MODES: readonly { text: string; value: string }[] = [
 /** Only what may be settled now: audited, in no settlement, not settled. */
 const ALLOW_SETTLE = { is_allow_settle: 1 } as const
 
+// Each asks with the filter as the list last applied it.
+
 /** "order.order.index" of the order screen's 待结算. */
-export function cashierOrderParams(sent: CashierSent, page: number, today?: Date): OrderListParams {
-  const [begin, end] = orderRange(sent.start, sent.end, today)
+export function cashierOrderParams(filters: Readonly<CashierFilters>, page: number, today?: Date): OrderListParams {
+  const [begin, end] = orderRange(filters.start, filters.end, today)
   return {
-    keyword: sent.keyword,
+    keyword: filters.keyword,
     order_time_begin: begin,
     order_time_end: end,
-    customer_code: sent.customerCode,
-    purchaser_id: sent.purchaserId,
-    settlement_mode: sent.settlementMode,
+    customer_code: filters.customerCode,
+    purchaser_id: filters.purchaserId,
+    settlement_mode: filters.settlementMode,
     ...ALLOW_SETTLE,
     ...paging(page),
   }
 }
 
 /** "order.settle.index" of 结算中 (0) and 已结算 (1): the search text is the settlement number. */
-export function cashierSettleParams(sent: CashierSent, page: number, today?: Date): SettleListParams {
-  const [begin, end] = orderRange(sent.start, sent.end, today)
+export function cashierSettleParams(filters: Readonly<CashierFilters>, page: number, today?: Date): SettleListParams {
+  const [begin, end] = orderRange(filters.start, filters.end, today)
   return {
-    settle_sn: sent.keyword,
+    settle_sn: filters.keyword,
     settle_time_begin: begin,
     settle_time_end: end,
-    customer_user_code: sent.customerCode,
-    purchaser_id: sent.purchaserId,
-    settle_status: sent.sub === SETTLED_TAB ? 1 : 0,
+    customer_user_code: filters.customerCode,
+    purchaser_id: filters.purchaserId,
+    settle_status: filters.sub === SETTLED_TAB ? 1 : 0,
     ...paging(page),
   }
 }
 
 /** "order.return.index" of 待结算 (settleable only) and 已结算: the customer only through the search text. */
-export function cashierReturnParams(sent: CashierSent, page: number, today?: Date): ReturnListParams {
-  const params = returnListParams(sent, page, today)
-  return sent.sub === WAITING_TAB ? { ...params, ...ALLOW_SETTLE } : params
+export function cashierReturnParams(filters: Readonly<CashierFilters>, page: number, today?: Date): ReturnListParams {
+  const params = returnListParams(filters, page, today)
+  return filters.sub === WAITING_TAB ? { ...params, ...ALLOW_SETTLE } : params
 }
 
-export function cashierRebateParams(sent: CashierSent, page: number, today?: Date): RebateListParams {
-  const params = rebateListParams(sent, page, today)
-  return sent.sub === WAITING_TAB ? { ...params, ...ALLOW_SETTLE } : params
+export function cashierRebateParams(filters: Readonly<CashierFilters>, page: number, today?: Date): RebateListParams {
+  const params = rebateListParams(filters, page, today)
+  return filters.sub === WAITING_TAB ? { ...params, ...ALLOW_SETTLE } : params
 }
 
-export const cashierReturnSettleParams = (sent: CashierSent, page: number, today?: Date): ReturnSettleListParams =>
-  returnSettleParams(sent, page, today)
-export const cashierRebateSettleParams = (sent: CashierSent, page: number, today?: Date): RebateSettleListParams =>
-  rebateSettleParams(sent, page, today)
+export const cashierReturnSettleParams = (filters: Readonly<CashierFilters>, page: number, today?: Date): ReturnSettleListParams =>
+  returnSettleParams(filters, page, today)
+export const cashierRebateSettleParams = (filters: Readonly<CashierFilters>, page: number, today?: Date): RebateSettleListParams =>
+  rebateSettleParams(filters, page, today)
 
 // ---- the rows
 
@@ -297,4 +291,12 @@ export function hasModeSelect(screen: CashierScreen, sub: AfterSaleSubTab): bool
 export function keywordAfterConfirm(kind: CashierKind, filters: Pick<CashierFilters, 'sub' | 'keyword' | 'customerCode'>): string {
   if (!searchesByCustomerCode(kind) || filters.sub === SETTLING_TAB || filters.customerCode === '') return filters.keyword
   return filters.customerCode
+}
+
+/**
+ * The search text after "重置": on the return and discount screens the code of the customer the list
+ * was filtered by leaves the box with the customer; a typed search stays.
+ */
+export function keywordAfterReset(kind: CashierKind, keyword: string, applied: Pick<CashierFilters, 'customerCode'>): string {
+  return searchesByCustomerCode(kind) && applied.customerCode !== '' && keyword === applied.customerCode ? '' : keyword
 }

@@ -4,7 +4,7 @@
 import { isFilled } from '@common/records'
 import type { CustomerRow, PurchaserRecord, ScannedCustomer } from '@common/types/customer'
 import { isRetail, purchaserText } from '@/features/picker/customer-choice'
-import type { PickerChip } from '@/features/picker/PickerCustomerCard.vue'
+import type { CustomerChip } from '@/components/customer-card'
 
 /** The customer and purchaser chosen; '' for none. */
 export interface CashierChoice {
@@ -61,7 +61,7 @@ function chipsOf(
   customer: { customer_code?: unknown },
   purchasers: readonly PurchaserRecord[] | undefined,
   choice: CashierChoice,
-): PickerChip[] {
+): CustomerChip[] {
   const isThisCustomer = isCustomerChosen(customer, choice)
   return (purchasers ?? []).map((purchaser, at) => ({
     key: `${textOf(purchaser.purchaser_id)}-${at}`,
@@ -71,12 +71,12 @@ function chipsOf(
 }
 
 /** A customer list row under the choice: its mark and chips. */
-export function rowCard(row: CustomerRow, choice: CashierChoice): { isChosen: boolean; chips: PickerChip[] } {
+export function rowCard(row: CustomerRow, choice: CashierChoice): { isChosen: boolean; chips: CustomerChip[] } {
   return { isChosen: isCustomerChosen(row, choice), chips: chipsOf(row, row.purchaser_list, choice) }
 }
 
 /** The found customer's chips: a retail customer's phone, always lit and without an action; else its purchasers. */
-export function foundChips(found: ScannedCustomer | null, choice: CashierChoice): PickerChip[] {
+export function foundChips(found: ScannedCustomer | null, choice: CashierChoice): CustomerChip[] {
   if (!found) return []
   if (isRetail(found)) return [{ key: 'retail', text: textOf(found.mobile), isOn: true }]
   return chipsOf(found, found.purchaser, choice)

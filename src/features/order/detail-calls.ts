@@ -1,11 +1,2 @@
-// Small helpers of the document pages: copying a number and saying whether it worked.
-import { platform } from '@/platform'
-
-export async function copyText(value: string, tip: { showToast: (text: string) => void }): Promise<void> {
-  try {
-    await platform.clipboard.writeText(value)
-    tip.showToast('复制成功')
-  } catch {
-    tip.showToast('复制失败')
-  }
-}
+// The document pages copy numbers through the services' helper.
+export { copyText } from '@/services/copy-text'

@@ -6,26 +6,27 @@ import type { Numeric } from '@common/types/api'
 import type { OrderListParams, OrderRow } from '@common/types/order'
 import type { SettleListParams, SettleRow } from '@common/types/settlement'
 import type { DetailRow, RecordBadge, RecordCardData } from '@/components/record-rows'
+import type { ListChoice, RowButton } from '@/components/screen'
+import { listFilter, type ListFilter } from '@/composables/list-filter'
 import { REBATE_POWER, RETURN_POWER } from './order-buttons'
-import type { CustomerDaysFilter } from './list-filter'
 
 export type { OrderRow, SettleRow }
 
 /** 0 待结算, 1 结算中 (settlements), 2 已结算, 3 未定价. */
 export type OrderSubTab = 0 | 1 | 2 | 3
 
-export const ORDER_SUB_TABS: readonly { index: OrderSubTab; label: string }[] = [
-  { index: 0, label: '待结算' },
-  { index: 1, label: '结算中' },
-  { index: 2, label: '已结算' },
-  { index: 3, label: '未定价' },
+export const ORDER_SUB_TABS: readonly { sub: OrderSubTab; label: string }[] = [
+  { sub: 0, label: '待结算' },
+  { sub: 1, label: '结算中' },
+  { sub: 2, label: '已结算' },
+  { sub: 3, label: '未定价' },
 ]
 
 export const SETTLING_TAB: OrderSubTab = 1
 
 export const ALL_SOURCES = 'app,PC,wish_order,mall,cloud_sale'
 
-export const SOURCE_CHOICES: readonly { text: string; value: string }[] = [
+export const SOURCE_CHOICES: readonly ListChoice[] = [
   { text: '全部', value: ALL_SOURCES },
   { text: '线上', value: 'mall,cloud_sale' },
   { text: '线下', value: 'app,PC' },
@@ -49,15 +50,13 @@ export function searchPlaceholder(sub: OrderSubTab): string {
   return sub === SETTLING_TAB ? '搜索 结算单号' : '搜索 订单号/客户识别码/品类/商品名称'
 }
 
-export interface OrderListFilters extends CustomerDaysFilter {
-  sub: OrderSubTab
+export interface OrderListFilters extends ListFilter<OrderSubTab> {
   /** `order_from` of the source choice. */
   source: string
-  keyword: string
 }
 
 export function startFilters(sub: OrderSubTab): OrderListFilters {
-  return { sub, source: ALL_SOURCES, keyword: '', start: '', end: '', customerCode: '', purchaserId: '', customerSearch: '' }
+  return { ...listFilter(sub), source: ALL_SOURCES }
 }
 
 /** The days asked for: each end that was not picked takes its default on its own. */
@@ -136,11 +135,6 @@ export function settleCard(row: Partial<SettleRow>): RecordCardData {
 }
 
 export type OrderRowAction = 'delete' | 'again' | 'details' | 'rebate' | 'return' | 'pricing'
-
-export interface RowButton<A extends string> {
-  action: A
-  text: string
-}
 
 const ROW_TEXT: Record<OrderRowAction, string> = {
   delete: '删除',

@@ -1,24 +1,3 @@
-// When a list tab of the sale tab bar loads: once when the tab is created (the page is already on
-// screen, so no show comes), again each time its page comes back to the screen, and at once when a
-// page announces a document while the tab is on screen. A tab's panel, not a page: it cannot wait
-// for the page's first show.
-import { onMounted } from 'vue'
-import { onHide, onShow } from '@/platform/page-hooks'
-import { onDocumentCreated } from '@/composables/on-document-created'
-
-export function useListTab(load: () => void): void {
-  let isHidden = false
-  onMounted(load)
-  onHide(() => {
-    isHidden = true
-  })
-  onShow(() => {
-    if (!isHidden) return
-    isHidden = false
-    load()
-  })
-  onDocumentCreated(() => {
-    // Below another page it waits for the show, which loads anyway.
-    if (!isHidden) load()
-  })
-}
+// The shared-order tab still reaches the kit's tab loading through here, until it stands on the
+// filtered tab list as the other list tabs do.
+export { useListTab } from '@/composables/use-list-tab'

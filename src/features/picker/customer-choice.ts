@@ -3,13 +3,14 @@
 // the `customer` event.
 import { isFilled, isRecord } from '@common/records'
 import type { CustomerFields, CustomerRow, PurchaserRecord, ScannedCustomer } from '@common/types/customer'
+import { isRetail } from '@/components/customer-card'
 
 /** Event by which the customer pickers answer. */
 export const CUSTOMER_EVENT = 'customer'
 
-export const RETAIL_CUSTOMER_TYPE = 1
-
 export type { CustomerFields, CustomerRow, PurchaserRecord, ScannedCustomer }
+// The card's rules are the kit's; the pickers read them from here.
+export { RETAIL_CUSTOMER_TYPE, isRetail, purchaserText } from '@/components/customer-card'
 
 /** The payload of the `customer` event; which fields it has depends on what was tapped. */
 export interface CustomerChoice {
@@ -22,10 +23,6 @@ export interface CustomerChoice {
   purchaser_name?: string
   mobile?: string
   [field: string]: unknown
-}
-
-export function isRetail(customer: { customer_type?: unknown } | null | undefined): boolean {
-  return Number(customer?.customer_type) === RETAIL_CUSTOMER_TYPE
 }
 
 const same = (a: unknown, b: unknown): boolean => isFilled(a) && isFilled(b) && String(a) === String(b)
@@ -43,10 +40,6 @@ export function isRowChosen(row: CustomerRow, choice: CustomerChoice | null): bo
 export function isChipChosen(purchaser: PurchaserRecord, customerId: unknown, choice: CustomerChoice | null): boolean {
   if (!choice) return false
   return same(choice.customer_id, purchaser.customer_id ?? customerId) && same(choice.purchaser_id, purchaser.purchaser_id)
-}
-
-export function purchaserText(purchaser: { purchaser_name?: unknown; mobile?: unknown }): string {
-  return `${String(purchaser.purchaser_name ?? '')};${String(purchaser.mobile ?? '')}`
 }
 
 /** The choice a purchaser chip of the customer list makes. */

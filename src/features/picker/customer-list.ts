@@ -1,7 +1,7 @@
 // The customer list picker: how a row shows the current choice, what its chips choose, and the
 // route an order form opens it by.
 import { pickerRoute } from '@/composables/open-picker'
-import type { PickerChip } from './PickerCustomerCard.vue'
+import type { CustomerChip } from '@/components/customer-card'
 import {
   CUSTOMER_EVENT,
   isChipChosen,
@@ -16,7 +16,7 @@ import {
 export const CUSTOMER_PICKER = pickerRoute<CustomerChoice>('/pages/sale/customerList', CUSTOMER_EVENT)
 
 /** The mark and chips of a list row under the current choice. */
-export function customerListCard(row: CustomerRow, choice: CustomerChoice | null): { isChosen: boolean; chips: PickerChip[] } {
+export function customerListCard(row: CustomerRow, choice: CustomerChoice | null): { isChosen: boolean; chips: CustomerChip[] } {
   return {
     isChosen: isRowChosen(row, choice),
     chips: (row.purchaser_list ?? []).map((purchaser, at) => ({

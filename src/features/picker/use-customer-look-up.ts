@@ -18,7 +18,7 @@ import {
   type CustomerChoice,
   type ScannedCustomer,
 } from './customer-choice'
-import type { PickerChip } from './PickerCustomerCard.vue'
+import type { CustomerChip } from '@/components/customer-card'
 
 export function useCustomerLookUp() {
   const tip = useTip()
@@ -55,7 +55,7 @@ export function useCustomerLookUp() {
     void lookUp(text)
   }
 
-  const chips = computed<PickerChip[]>(() => {
+  const chips = computed<CustomerChip[]>(() => {
     const customer = found.value
     if (!customer) return []
     if (isRetail(customer)) {

@@ -13,7 +13,7 @@ import {
   type AfterSaleItem,
   type AfterSaleKind,
   type AfterSaleSubTab,
-  type SentFilters,
+  type AfterSaleFilters,
 } from '@/features/return/after-sale-list'
 
 export type { RebateRow, RebateSettleRow }
@@ -24,6 +24,7 @@ export const REBATE_SETTLE_POWER = '销售开单-折让结算'
 
 const REBATE_TAB = afterSaleTab<'rebate', RebateRow, RebateSettleRow, 'rebate_sn'>({
   name: 'rebate',
+  title: '折让',
   pending: 'status',
   customerCode: 'customer_user_code',
   // 结算中 is searched by the rebate's number.
@@ -36,9 +37,10 @@ const REBATE_TAB = afterSaleTab<'rebate', RebateRow, RebateSettleRow, 'rebate_sn
 
 export const rebatePlaceholder: (sub: AfterSaleSubTab) => string = REBATE_TAB.placeholder
 /** "order.rebate.index" of 待结算 and 已结算. */
-export const rebateListParams: (filters: SentFilters, page: number, today?: Date) => RebateListParams = REBATE_TAB.listParams
+export const rebateListParams: (filters: Readonly<AfterSaleFilters>, page: number, today?: Date) => RebateListParams = REBATE_TAB.listParams
 /** "order.rebatesettle.index" of 结算中. */
-export const rebateSettleParams: (filters: SentFilters, page: number, today?: Date) => RebateSettleListParams = REBATE_TAB.settleParams
+export const rebateSettleParams: (filters: Readonly<AfterSaleFilters>, page: number, today?: Date) => RebateSettleListParams =
+  REBATE_TAB.settleParams
 export const rebateSettleCard: (row: Partial<RebateSettleRow>, canSettle: boolean) => AfterSaleCard = REBATE_TAB.settlementCard
 
 export function rebateCard(row: Partial<RebateRow>, sub: AfterSaleSubTab): AfterSaleCard {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { afterSaleRange, afterSaleTabOf, keywordAfterConfirm, sentOf, startFilters } from './after-sale-list'
+import { useFilters } from '@/composables/use-filters'
+import { tabNamed } from '@/composables/use-filtered-tab'
+import { AFTER_SALE_SUB_TABS, afterSaleRange, keywordAfterConfirm, startFilters } from './after-sale-list'
 
 describe('the days a request asks for', () => {
   it.each([
@@ -23,7 +25,7 @@ describe('the sub-tab a tap names', () => {
     ['', 0],
     [undefined, 0],
   ])('%o gives %i', (value, sub) => {
-    expect(afterSaleTabOf(value)).toBe(sub)
+    expect(tabNamed(AFTER_SALE_SUB_TABS, value)).toBe(sub)
   })
 })
 
@@ -39,6 +41,8 @@ describe('"确认" of the filter pop-up', () => {
 })
 
 it("sends the filter without the customer list's own search words", () => {
-  const filters = { ...startFilters(1), keyword: 'x', customerSearch: '张' }
-  expect(sentOf(filters)).toEqual({ sub: 1, keyword: 'x', start: '', end: '', customerCode: '', purchaserId: '' })
+  // The customer list's box is the pop-up's customer filter's, not a field of the filter.
+  const filters = useFilters(startFilters(1))
+  filters.apply({ keyword: 'x' })
+  expect(filters.applied.value).toEqual({ sub: 1, keyword: 'x', start: '', end: '', customerCode: '', purchaserId: '' })
 })

@@ -1,22 +1,22 @@
-// What the return and rebate list tabs share: their three sub-tabs, the filter of the moment, the
-// days a request asks for, what "确认" of the filter pop-up does with the chosen customer, the shapes
-// of a row's card and buttons, and one kind's tab built from its field names and texts.
+// What the return and rebate list tabs share: their three sub-tabs, their filter, the days a request
+// asks for, what "确认" of the filter pop-up does with the chosen customer, the shapes of a row's card
+// and buttons, and one kind's tab built from its field names and texts.
 import { defaultDateRange } from '@/services/dates'
 import { retainDecimals } from '@/services/tool'
 import type { WriteEnd } from '@/request'
 import type { PageData } from '@/composables/use-paged-list'
 import type { DetailRow, RecordCardData } from '@/components/record-rows'
-import type { CustomerDaysFilter } from '@/features/order/list-filter'
+import { listFilter, type ListFilter } from '@/composables/list-filter'
 import { text } from '@common/records'
 import type { Numeric } from '@common/types/api'
 
 /** 0 待结算 (documents), 1 结算中 (settlements in progress), 2 已结算 (documents). */
 export type AfterSaleSubTab = 0 | 1 | 2
 
-export const AFTER_SALE_SUB_TABS: readonly { index: AfterSaleSubTab; label: string }[] = [
-  { index: 0, label: '待结算' },
-  { index: 1, label: '结算中' },
-  { index: 2, label: '已结算' },
+export const AFTER_SALE_SUB_TABS: readonly { sub: AfterSaleSubTab; label: string }[] = [
+  { sub: 0, label: '待结算' },
+  { sub: 1, label: '结算中' },
+  { sub: 2, label: '已结算' },
 ]
 
 export const WAITING_TAB: AfterSaleSubTab = 0
@@ -25,28 +25,11 @@ export const SETTLED_TAB: AfterSaleSubTab = 2
 
 export const LIST_PAGE_SIZE = 20
 
-/** The sub-tab a tap names; the first for anything else. */
-export function afterSaleTabOf(value: unknown): AfterSaleSubTab {
-  const index = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return index === 1 || index === 2 ? index : 0
-}
-
-export interface AfterSaleFilters extends CustomerDaysFilter {
-  sub: AfterSaleSubTab
-  /** The search box: a number or a customer code on the document sub-tabs, a number on 结算中. */
-  keyword: string
-}
+/** The search box (`keyword`) holds a number or a customer code on the document sub-tabs, a number on 结算中. */
+export type AfterSaleFilters = ListFilter<AfterSaleSubTab>
 
 export function startFilters(sub: AfterSaleSubTab = WAITING_TAB): AfterSaleFilters {
-  return { sub, keyword: '', start: '', end: '', customerCode: '', purchaserId: '', customerSearch: '' }
-}
-
-/** What a request is built from: the filter as it stood when the list started again. */
-export type SentFilters = Omit<AfterSaleFilters, 'customerSearch'>
-
-export function sentOf(filters: AfterSaleFilters): SentFilters {
-  const { sub, keyword, start, end, customerCode, purchaserId } = filters
-  return { sub, keyword, start, end, customerCode, purchaserId }
+  return listFilter(sub)
 }
 
 /** The days asked for: each end that was not picked takes its default on its own, worked out afresh. */
@@ -93,10 +76,12 @@ export type AfterSaleItem<D, S> = { kind: 'document'; sub: AfterSaleSubTab; row:
 
 /** What one kind of after-sale document brings to the shared tab. */
 export interface AfterSaleKind<D, S> {
+  /** The title bar's ("退货"). */
+  title: string
   /** Names the rows for the browser tests ("return-row", "return-cancel"). */
   name: string
-  documents: (filters: SentFilters, page: number) => Promise<PageData<D> | undefined>
-  settlements: (filters: SentFilters, page: number) => Promise<PageData<S> | undefined>
+  documents: (filters: Readonly<AfterSaleFilters>, page: number) => Promise<PageData<D> | undefined>
+  settlements: (filters: Readonly<AfterSaleFilters>, page: number) => Promise<PageData<S> | undefined>
   placeholder: (sub: AfterSaleSubTab) => string
   documentCard: (row: D, sub: AfterSaleSubTab) => AfterSaleCard
   settlementCard: (row: S, canSettle: boolean) => AfterSaleCard
@@ -147,7 +132,7 @@ export type AfterSaleSettleParams<N extends string, K extends string> = Record<K
   Record<`${N}_settle_time_begin`, string> &
   Record<`${N}_settle_time_end`, string> & {
     customer_user_code: string
-    purchaser_id: SentFilters['purchaserId']
+    purchaser_id: AfterSaleFilters['purchaserId']
     settle_status: 0
   } & ReturnType<typeof paging>
 
@@ -155,6 +140,8 @@ export type AfterSaleSettleParams<N extends string, K extends string> = Record<K
 export interface AfterSaleFields<N extends string, D, K extends string> {
   /** "return", "rebate": the day fields of its requests (return_time_begin), its number (return_sn), its rows' names. */
   name: N
+  /** The title bar's ("退货"). */
+  title: string
   /** The field that is 1 while the document may still be cancelled. */
   pending: keyof D & string
   /** The customer's code on a document row. */
@@ -172,7 +159,7 @@ export interface AfterSaleFields<N extends string, D, K extends string> {
 /** What a kind's tab adds to its fields: its requests, its amounts and where a row leads. */
 export interface AfterSaleParts<N extends string, D, S> {
   documents: (params: AfterSaleListParams<N>) => Promise<PageData<D> | undefined>
-  settlements: (filters: SentFilters, page: number) => Promise<PageData<S> | undefined>
+  settlements: (filters: Readonly<AfterSaleFilters>, page: number) => Promise<PageData<S> | undefined>
   /** The document card's rows after its head: the amounts of the kind. */
   documentCard: (row: D, sub: AfterSaleSubTab) => AfterSaleCard
   settlePower: string
@@ -209,13 +196,13 @@ export function afterSaleTab<
   }
 
   /** 待结算 and 已结算: the customer reaches it only through the search text. */
-  function listParams(filters: SentFilters, page: number, today?: Date): AfterSaleListParams<N> {
+  function listParams(filters: Readonly<AfterSaleFilters>, page: number, today?: Date): AfterSaleListParams<N> {
     const [begin, end] = afterSaleRange(filters.start, filters.end, today)
     return documentParams(filters.keyword, begin, end, filters.sub === SETTLED_TAB, page)
   }
 
   /** 结算中: the search text is a number, the customer its own filter. */
-  function settleParams(filters: SentFilters, page: number, today?: Date): AfterSaleSettleParams<N, K> {
+  function settleParams(filters: Readonly<AfterSaleFilters>, page: number, today?: Date): AfterSaleSettleParams<N, K> {
     const [begin, end] = afterSaleRange(filters.start, filters.end, today)
     return {
       ...named(fields.settleSearch, filters.keyword),
@@ -268,6 +255,7 @@ export function afterSaleTab<
       return !(found.list ?? []).some((kept) => kept[numberKey] === row[numberKey] && isOne(kept[fields.pending]))
     }
     return {
+      title: fields.title,
       name: fields.name,
       documents: (filters, page) => parts.documents(listParams(filters, page)),
       settlements: parts.settlements,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { startFilters, type SentFilters } from './after-sale-list'
+import { startFilters, type AfterSaleFilters } from './after-sale-list'
 import { returnCard, returnListParams, returnPlaceholder, returnSettleCard, returnSettleParams, type ReturnRow } from './return-list'
 
 const TODAY = new Date('2024-05-15T09:00:00')
-const chosen: SentFilters = { ...startFilters(0), keyword: 'KH0001', customerCode: 'KH0001', purchaserId: 7002, start: '2024-05-01' }
+const chosen: AfterSaleFilters = { ...startFilters(0), keyword: 'KH0001', customerCode: 'KH0001', purchaserId: 7002, start: '2024-05-01' }
 
 describe('the requests', () => {
   it.each([

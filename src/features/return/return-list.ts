@@ -12,7 +12,7 @@ import {
   type AfterSaleCard,
   type AfterSaleKind,
   type AfterSaleSubTab,
-  type SentFilters,
+  type AfterSaleFilters,
 } from './after-sale-list'
 
 export type { ReturnRow, ReturnSettleRow }
@@ -23,6 +23,7 @@ export const RETURN_SETTLE_POWER = '销售开单-退货结算'
 
 const RETURN_TAB = afterSaleTab<'return', ReturnRow, ReturnSettleRow, 'settle_sn'>({
   name: 'return',
+  title: '退货',
   pending: 'return_status',
   customerCode: 'customer_code',
   // 结算中 is searched by the settlement's number.
@@ -35,9 +36,10 @@ const RETURN_TAB = afterSaleTab<'return', ReturnRow, ReturnSettleRow, 'settle_sn
 
 export const returnPlaceholder: (sub: AfterSaleSubTab) => string = RETURN_TAB.placeholder
 /** "order.return.index" of 待结算 and 已结算. */
-export const returnListParams: (filters: SentFilters, page: number, today?: Date) => ReturnListParams = RETURN_TAB.listParams
+export const returnListParams: (filters: Readonly<AfterSaleFilters>, page: number, today?: Date) => ReturnListParams = RETURN_TAB.listParams
 /** "order.returnsettle.index" of 结算中. */
-export const returnSettleParams: (filters: SentFilters, page: number, today?: Date) => ReturnSettleListParams = RETURN_TAB.settleParams
+export const returnSettleParams: (filters: Readonly<AfterSaleFilters>, page: number, today?: Date) => ReturnSettleListParams =
+  RETURN_TAB.settleParams
 export const returnSettleCard: (row: Partial<ReturnSettleRow>, canRefund: boolean) => AfterSaleCard = RETURN_TAB.settlementCard
 
 export function returnCard(row: Partial<ReturnRow>, sub: AfterSaleSubTab): AfterSaleCard {

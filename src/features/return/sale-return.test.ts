@@ -26,7 +26,7 @@ vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/ser
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: SaleReturn } = await import('./SaleReturn.vue')
-const { default: ListDateField } = await import('@/features/order/ListDateField.vue')
+const { default: ListDateField } = await import('@/components/ListDateField.vue')
 
 stubListTab()
 

@@ -5,7 +5,8 @@ import type { Numeric } from '@common/types/api'
 import type { OrderListParams, OrderRow } from '@common/types/order'
 import type { WishOrderListParams, WishOrderRow } from '@common/types/share'
 import type { DetailRow, RecordCardData } from '@/components/record-rows'
-import { afterSaleButtons, LIST_PAGE_SIZE, type RowButton } from '@/features/order/order-list'
+import type { RowButton } from '@/components/screen'
+import { afterSaleButtons, LIST_PAGE_SIZE } from '@/features/order/order-list'
 
 export type { OrderRow, WishOrderRow }
 
