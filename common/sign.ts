@@ -33,3 +33,14 @@ export function signEnvelope(fields: EnvelopeFields, key: string): string {
   text += key
   return md5Hex(text).toUpperCase()
 }
+
+/**
+ * The same construction over whatever fields a request carries (the upload-token request sends a
+ * shorter envelope): every name but `sign`, sorted ascending, each followed by its value as text.
+ */
+export function signFields(fields: Readonly<Record<string, string | number>>, key: string): string {
+  let text = key
+  for (const name of Object.keys(fields).sort()) if (name !== 'sign') text += name + String(fields[name])
+  text += key
+  return md5Hex(text).toUpperCase()
+}

@@ -69,10 +69,27 @@ export const filePart = (fileName: string, content: Buffer | string, type = 'ima
 
 /** Posts a form to the image upload, as the user of `token` (none when left out). */
 export function postUpload(app: FastifyInstance, parts: FormPart[], token?: string): Promise<LightMyRequestResponse> {
+  return postForm(app, UPLOAD_PATH, parts, token === undefined ? {} : { authorization: token })
+}
+
+/** Posts a multipart form to any address. */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  parts: FormPart[],
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
-    url: UPLOAD_PATH,
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...(token === undefined ? {} : { authorization: token }) },
+    url,
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
     payload: multipartForm(parts),
   })
+}
+
+/** The opening boxes of each video type the upload takes, enough to be told by. */
+export const VIDEOS = {
+  mp4: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom\0\0\x02\0isomiso2'), Buffer.alloc(16)]),
+  mov: Buffer.concat([Buffer.from([0, 0, 0, 0x14]), Buffer.from('ftypqt  \0\0\x02\0qt  '), Buffer.alloc(16)]),
+  webm: Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]), Buffer.alloc(24)]),
 }

@@ -1,5 +1,5 @@
 // The image upload (multipart, no envelope; the signed-in token in the "Authorization" header, as the
-// merchant's server asks) and the files it stored.
+// merchant's server asks) and the files it stored: pictures, and the videos of the upload tiles.
 import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance } from 'fastify'
@@ -29,6 +29,8 @@ export const UPLOAD_PATH = '/openapi/merchant/received/image'
 /** The name the upload is recorded and faulted under. */
 export const UPLOAD_METHOD = 'upload.image'
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
+/** A video may be larger than a picture: the tiles take videos up to 30 MB. */
+export const MAX_VIDEO_BYTES = 30 * 1024 * 1024
 
 /** A picture type, told by the file's first bytes. */
 interface PictureType {
@@ -62,7 +64,20 @@ export function pictureTypeOf(bytes: Buffer): PictureType | undefined {
   return PICTURE_TYPES.find((type) => type.matches(bytes))
 }
 
-export const NOT_A_PICTURE = { code: 10034, msg: '只能上传图片（PNG、JPEG、GIF、WebP、BMP）' } as const
+// MP4 and QuickTime open with a box of type "ftyp" (QuickTime's brand is "qt  "); WebM with the
+// EBML header.
+const VIDEO_TYPES: readonly PictureType[] = [
+  { mime: 'video/quicktime', ext: 'mov', matches: (h) => startsWith(h, ascii('ftyp'), 4) && startsWith(h, ascii('qt  '), 8) },
+  { mime: 'video/mp4', ext: 'mp4', matches: (h) => startsWith(h, ascii('ftyp'), 4) },
+  { mime: 'video/webm', ext: 'webm', matches: (h) => startsWith(h, [0x1a, 0x45, 0xdf, 0xa3]) },
+]
+
+/** The video type of a file's content, or undefined. */
+export function videoTypeOf(bytes: Buffer): PictureType | undefined {
+  return VIDEO_TYPES.find((type) => type.matches(bytes))
+}
+
+export const NOT_A_PICTURE = { code: 10034, msg: '只能上传图片（PNG、JPEG、GIF、WebP、BMP）或视频（MP4、MOV、WebM）' } as const
 
 export interface UploadData {
   file_url: string
@@ -79,8 +94,10 @@ interface ReceivedFile {
 function store(sandbox: Sandbox, file: ReceivedFile | undefined, fields: Record<string, string>): OpReply {
   if (!file) return fail(10030, '请选择上传文件')
   if (file.bytes.length === 0) return fail(10033, '上传文件为空')
-  const type = pictureTypeOf(file.bytes)
+  const picture = pictureTypeOf(file.bytes)
+  const type = picture ?? videoTypeOf(file.bytes)
   if (!type) return fail(NOT_A_PICTURE.code, NOT_A_PICTURE.msg)
+  if (picture && file.bytes.length > MAX_UPLOAD_BYTES) return fail(10031, '文件过大')
   const name = `${randomBytes(8).toString('hex')}.${type.ext}`
   sandbox.state.files.set(name, { bytes: file.bytes, mime: type.mime, source: fields.source ?? file.fileName })
   const data: UploadData = { file_url: `/sandbox/files/${name}`, file_path: `upload/${compactDay(Date.now())}/${name}` }
@@ -89,7 +106,7 @@ function store(sandbox: Sandbox, file: ReceivedFile | undefined, fields: Record<
 
 export function registerUpload(app: FastifyInstance, sandbox: Sandbox): void {
   app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 20 } })
+    await scope.register(multipart, { limits: { fileSize: MAX_VIDEO_BYTES, files: 4, fields: 20 } })
     // What the framework refuses before the handler reads the form, said as the upload says it.
     scope.setErrorHandler((error: FastifyError, _request, reply) => {
       const status = statusOf(error)
