@@ -80,7 +80,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**'],
+    // The upload page shipped for the web view is a program of its own, its own device layer.
+    ignores: ['src/platform/**', 'src/hybrid/**'],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': [

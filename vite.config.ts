@@ -22,7 +22,13 @@ export default defineConfig({
     },
   },
   // Pictures stay files: inlined, the menu icons alone would double the start-up bundle.
-  build: { target: 'es2022', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
+  // The app and, as a page of its own, the upload page shipped for the web view.
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    assetsInlineLimit: 0,
+    rolldownOptions: { input: { main: 'index.html', upload: 'src/hybrid/html/index.html' } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts'],

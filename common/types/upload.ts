@@ -54,16 +54,17 @@ export interface UploadPageInfo {
   osName: string
 }
 
-/** The messages of the upload page to its host. */
+/** The messages of the upload page to its host; `id` pairs a token message with its answer. */
 export type UploadPageMessage =
-  | { channel: typeof UPLOAD_CHANNEL; kind: 'token' }
+  | { channel: typeof UPLOAD_CHANNEL; kind: 'token'; id: string }
   | { channel: typeof UPLOAD_CHANNEL; kind: 'done'; record: UploadPostBack }
   | { channel: typeof UPLOAD_CHANNEL; kind: 'back' }
 
-/** The host's answer to a token message: the token request's reply as the server gave it. */
+/** The host's answer to a token message: the token request's reply as the server gave it, null when none came. */
 export interface UploadHostMessage {
   channel: typeof UPLOAD_CHANNEL
   kind: 'token'
+  id: string
   reply: ApiReply<UploadToken | null> | null
 }
 

@@ -1,5 +1,5 @@
 // The shared screen components, registered globally so that every page template can use them by name.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import NavigationBar from './NavigationBar.vue'
 import CustomTabBar from './CustomTabBar.vue'
 import MyPage from './MyPage.vue'
@@ -7,6 +7,9 @@ import DropDown from './DropDown.vue'
 import SelectPop from './SelectPop.vue'
 
 export { NavigationBar, CustomTabBar, MyPage, DropDown, SelectPop }
+
+// The tiles load with the first form that shows them, not with the sign-in page.
+const EsUpload = defineAsyncComponent(() => import('./EsUpload.vue'))
 export type { NavButton, DropItem, DropValueKey, TabItem } from './screen'
 export { TITLE_BAR_HEIGHT, TAB_BAR_HEIGHT, FILTER_BAND_HEIGHT, statusBarHeight, titleBarBottom, pictureUrl } from './screen'
 
@@ -18,6 +21,7 @@ export function installComponents(app: App): void {
   app.component('myPage', MyPage)
   app.component('dropDown', DropDown)
   app.component('selectPop', SelectPop)
+  app.component('esUpload', EsUpload)
 }
 /* eslint-enable vue/component-definition-name-casing */
 
@@ -28,5 +32,6 @@ declare module 'vue' {
     myPage: typeof MyPage
     dropDown: typeof DropDown
     selectPop: typeof SelectPop
+    esUpload: (typeof import('./EsUpload.vue'))['default']
   }
 }

@@ -109,3 +109,61 @@ describe('http upload and download', () => {
     await expect(http.download(`${base}/nothing`)).rejects.toBeInstanceOf(DownloadStatusError)
   })
 })
+
+describe('an upload that reports its progress', () => {
+  /** A stand-in request that sends in two halves, then answers `status` (or fails as `end` says). */
+  function fakeXhr(end: 'load' | 'error' | 'timeout', headers: Record<string, string> = {}) {
+    const xhr = {
+      status: 200,
+      responseText: '{"code":0}',
+      timeout: 0,
+      upload: { onprogress: null as ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null },
+      onload: null as (() => void) | null,
+      onerror: null as (() => void) | null,
+      ontimeout: null as (() => void) | null,
+      onabort: null as (() => void) | null,
+      open: () => undefined,
+      setRequestHeader: (name: string, value: string) => {
+        headers[name] = value
+      },
+      send: () => {
+        xhr.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 100 })
+        xhr.upload.onprogress?.({ lengthComputable: true, loaded: 100, total: 100 })
+        if (end === 'load') xhr.onload?.()
+        else if (end === 'error') xhr.onerror?.()
+        else xhr.ontimeout?.()
+      },
+    }
+    return xhr as unknown as XMLHttpRequest
+  }
+
+  const request = (onProgress: (percent: number) => void) => ({
+    url: '/upload',
+    name: 'file',
+    file: new Blob(['x']),
+    fileName: 'x.png',
+    fields: {},
+    headers: { 'content-type': 'multipart/form-data' },
+    timeoutMs: 20000,
+    onProgress,
+  })
+
+  it('tells the part sent and answers the reply; the multipart type is left to the browser', async () => {
+    const percents: number[] = []
+    const headers: Record<string, string> = {}
+    const client = createHttpClient(undefined, () => fakeXhr('load', headers))
+    expect(await client.upload(request((p) => percents.push(p)))).toEqual({ status: 200, text: '{"code":0}' })
+    expect(percents).toEqual([50, 100])
+    expect(headers).toEqual({})
+  })
+
+  it.each([
+    ['network', 'error'],
+    ['timeout', 'timeout'],
+  ] as const)('rejects a transport failure (%s)', async (kind, end) => {
+    const client = createHttpClient(undefined, () => fakeXhr(end))
+    const error = await client.upload(request(() => undefined)).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(TransportError)
+    expect((error as TransportError).kind).toBe(kind)
+  })
+})

@@ -1,6 +1,6 @@
 // HTTP over fetch. A reply of any status is a reply (the caller reads the body); only a missing reply
 // (time-out, network failure, abort) rejects, with a TransportError.
-import { TransportError, type HttpClient, type HttpReply } from './types'
+import { TransportError, type HttpClient, type HttpReply, type UploadRequest } from './types'
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -78,7 +78,30 @@ async function readWithProgress(response: Response, onProgress?: (ratio: number)
   return new Blob(chunks, type ? { type } : undefined)
 }
 
-export function createHttpClient(fetchImpl: Fetch = (input, init) => fetch(input, init)): HttpClient {
+type XhrFactory = () => XMLHttpRequest
+
+/** An upload whose progress is asked for goes by XMLHttpRequest: fetch tells nothing of what went out. */
+function uploadWithProgress(createXhr: XhrFactory, request: UploadRequest, form: FormData): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = createXhr()
+    xhr.open('POST', request.url)
+    for (const [name, value] of Object.entries(withoutContentType(request.headers))) xhr.setRequestHeader(name, value)
+    if (request.timeoutMs > 0 && Number.isFinite(request.timeoutMs)) xhr.timeout = request.timeoutMs
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) request.onProgress?.(Math.round((event.loaded / event.total) * 100))
+    }
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+    xhr.ontimeout = () => reject(new TransportError('timeout'))
+    xhr.onerror = () => reject(new TransportError('network'))
+    xhr.onabort = () => reject(new TransportError('abort'))
+    xhr.send(form)
+  })
+}
+
+export function createHttpClient(
+  fetchImpl: Fetch = (input, init) => fetch(input, init),
+  createXhr: XhrFactory = () => new XMLHttpRequest(),
+): HttpClient {
   return {
     post(request) {
       return exchange(fetchImpl, request.url, { method: 'POST', headers: request.headers, body: request.body }, request.timeoutMs, toReply)
@@ -87,6 +110,7 @@ export function createHttpClient(fetchImpl: Fetch = (input, init) => fetch(input
       const form = new FormData()
       for (const [name, value] of Object.entries(request.fields)) form.append(name, value)
       form.append(request.name, request.file, request.fileName)
+      if (request.onProgress) return uploadWithProgress(createXhr, request, form)
       return exchange(
         fetchImpl,
         request.url,

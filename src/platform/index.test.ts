@@ -8,7 +8,21 @@ describe('platform', () => {
   it('offers every device service and, in sim mode, the simulated printer', async () => {
     const { platform, simPrinter } = await import('@/platform')
     expect(Object.keys(platform).sort()).toEqual(
-      ['album', 'bluetooth', 'clipboard', 'credentials', 'device', 'http', 'pageStack', 'push', 'scanner', 'share', 'storage', 'ui'].sort(),
+      [
+        'album',
+        'bluetooth',
+        'clipboard',
+        'credentials',
+        'device',
+        'http',
+        'media',
+        'pageStack',
+        'push',
+        'scanner',
+        'share',
+        'storage',
+        'ui',
+      ].sort(),
     )
     expect(simPrinter).toBe(platform.bluetooth)
     expect(await platform.push.clientId()).toMatch(/^sim-/)

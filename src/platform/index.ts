@@ -8,6 +8,7 @@ import { clipboard } from './clipboard'
 import { credentials } from './credentials'
 import { createDeviceService } from './device'
 import { http } from './http'
+import { createBrowserMedia } from './media'
 import { pageStack } from './page-stack'
 import { createBrowserPush, createSimPush } from './push'
 import { createBrowserScanner, createSimScanner } from './scanner'
@@ -21,6 +22,7 @@ import type {
   DeviceService,
   HttpClient,
   KeyValueStorage,
+  MediaPicker,
   PageStack,
   PushClient,
   ScannerService,
@@ -42,6 +44,7 @@ export interface Platform {
   album: AlbumService
   share: ShareService
   clipboard: ClipboardService
+  media: MediaPicker
 }
 
 const isSim = appConfig.device === 'sim'
@@ -63,6 +66,8 @@ export const platform: Platform = {
   album: simAlbumService ?? createBrowserAlbum(),
   share: isSim ? createSimShare() : createBrowserShare({ clipboard }),
   clipboard,
+  // The browser's file chooser in both: tests hand it files as a person picks them.
+  media: createBrowserMedia(),
 }
 
 /** The simulated album's record; undefined outside sim mode. */
@@ -82,4 +87,5 @@ export type { SandboxEventName } from './sandbox-link'
 export { decodeEscPos } from '@common/escpos-decode'
 export type { SavedVideo, SimAlbum } from './album'
 export { checkWebAddress, webFrameAttributes, type WebAddress } from './webview'
+export { listenShippedFrame, shippedPageAddress, SHIPPED_FRAME_SANDBOX, type ShippedFrame } from './shipped-page'
 export { drawPicture, type PixelImage } from './drawing'

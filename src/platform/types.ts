@@ -110,6 +110,8 @@ export interface UploadRequest {
   fields: Record<string, string>
   headers: Record<string, string>
   timeoutMs: number
+  /** Told the part sent so far, 0 to 100, while the file goes out. */
+  onProgress?: (percent: number) => void
 }
 
 /** Transport failure: time-out, network failure or abort. No reply arrived. */
@@ -262,4 +264,37 @@ export interface ShareService {
 /** The system clipboard. Rejects when the platform refuses. */
 export interface ClipboardService {
   writeText(text: string): Promise<void>
+}
+
+/** A file taken from the camera or the album. */
+export interface PickedMedia {
+  file: Blob
+  name: string
+  size: number
+  /** A local address the page may show while the file is not uploaded. */
+  path: string
+}
+
+export interface PickedVideo extends PickedMedia {
+  /** A cover picture; '' when the picker made none. */
+  thumb: string
+  width: number
+  height: number
+  /** Seconds. */
+  duration: number
+}
+
+export type MediaSource = 'album' | 'camera'
+
+/** Picture and video pickers. A cancelled pick resolves empty; a picker that cannot be used rejects. */
+export interface MediaPicker {
+  /** At most `count` pictures. */
+  pickImages(options: { count: number; source: MediaSource }): Promise<PickedMedia[]>
+  /** One video, recorded with `camera` or taken from the album. */
+  pickVideo(options: {
+    source: MediaSource
+    maxDuration: number
+    camera: 'back' | 'front'
+    compressed: boolean
+  }): Promise<PickedVideo | undefined>
 }

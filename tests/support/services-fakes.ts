@@ -1,6 +1,15 @@
 // A device layer in memory for the channel and service tests: every call is recorded.
 import { vi } from 'vitest'
-import type { DeviceInfo, HttpReply, HttpRequest, KeyValueStorage, PageEntry, UploadRequest } from '@/platform/types'
+import type {
+  DeviceInfo,
+  HttpReply,
+  HttpRequest,
+  KeyValueStorage,
+  PageEntry,
+  PickedMedia,
+  PickedVideo,
+  UploadRequest,
+} from '@/platform/types'
 
 export function createMemoryStorage(): KeyValueStorage & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>()
@@ -71,6 +80,10 @@ export function createFakePlatform() {
       checkPermission: vi.fn(async (_name: string) => 0),
       openAppSettings: vi.fn(),
       openStorePage: vi.fn(),
+    },
+    media: {
+      pickImages: vi.fn(async (_options: { count: number; source: string }) => [] as PickedMedia[]),
+      pickVideo: vi.fn(async (_options: { source: string }): Promise<PickedVideo | undefined> => undefined),
     },
   }
 }
