@@ -122,7 +122,7 @@ describe('videos at the image address', () => {
     ['mov', VIDEOS.mov, /\.mov$/],
     ['webm', VIDEOS.webm, /\.webm$/],
   ])('stores a %s video', async (_name, content, ending) => {
-    const reply = (await postUpload(server.app, [filePart('clip', content, 'video/mp4')])).json<{
+    const reply = (await postUpload(server.app, [filePart('clip', content, 'video/mp4')], server.token)).json<{
       code: number
       data: { file_path: string }
     }>()
@@ -136,7 +136,7 @@ describe('videos at the image address', () => {
       url: '/sandbox/faults',
       payload: { method: 'upload.image', code: 1, msg: '上传失败', times: 1 },
     })
-    expect((await postUpload(server.app, [filePart('clip', VIDEOS.mp4)])).json()).toMatchObject({ code: 1 })
-    expect((await postUpload(server.app, [filePart('clip', VIDEOS.mp4)])).json()).toMatchObject({ code: 0 })
+    expect((await postUpload(server.app, [filePart('clip', VIDEOS.mp4)], server.token)).json()).toMatchObject({ code: 1 })
+    expect((await postUpload(server.app, [filePart('clip', VIDEOS.mp4)], server.token)).json()).toMatchObject({ code: 0 })
   })
 })
