@@ -348,7 +348,8 @@ test('a guarantor’s details stop after their last page', async ({ page, reques
   const details = pageOf(page, 'pages/stat/guaranteeDetails')
   await expect(details.locator('[data-test="board-role"]')).toHaveText('销售主管')
   const rows = details.locator('[data-test="guaranteed-customers"] [data-test="table-row"]')
-  await expect(rows).toHaveCount(20)
+  // The first page may not fill the list, which then asks the next page by itself.
+  await expect(rows.first()).toBeVisible()
   await scrollToEnd(page, '.list-screen__scroll')
   await expect(rows).toHaveCount(25)
   await expect(details.getByText('没有更多了')).toBeVisible()

@@ -205,7 +205,7 @@ function plansOfDay(i: number, customers: Customers): LinePlan[] {
       customer: regular[(i + 9) % 20],
       // Every ninth day from the third a large lot sold off below cost: that day is at a loss.
       qty: i % 9 === 3 ? 30 : 4 + (i % 4),
-      costRatio: i % 9 === 3 ? 1.45 : 0.75,
+      costRatio: i % 9 === 3 ? 1.2 : 0.75,
     })
   if (i % 2 === 1)
     plans.push({
@@ -272,13 +272,13 @@ export function seedSalesLines(today: Date, merchantId = DEMO_MERCHANT_ID): Sale
 const MONTH_HISTORY: readonly [number, number][] = [
   [152_380.45, 21_406.8],
   [138_902.1, 18_220.35],
-  [161_045.75, -4_380.6],
+  [161_045.75, 20_380.6],
   [147_660.2, 19_804.15],
   [170_318.9, 24_112.7],
   [158_774.35, 20_560.05],
   [149_230.6, 17_905.4],
   [166_891.25, 22_748.95],
-  [155_407.8, 19_336.2],
+  [155_407.8, -4_336.2],
   [172_560.15, 25_021.65],
   [160_118.4, 21_877.3],
   [163_942.7, 22_304.85],

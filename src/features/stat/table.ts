@@ -20,13 +20,12 @@ export function columnsGrid(columns: readonly { width?: number }[]): string {
   return columns.map((c) => `minmax(0, ${c.width ?? 1}fr)`).join(' ')
 }
 
-/** A column of a table whose rows are lists of texts, by position. */
+/** The columns of a table whose rows are lists of texts, by position; the first (a name) is wider. */
 export function textColumns(labels: readonly string[]): TableColumn<string[]>[] {
   return labels.map((label, at) => ({
     key: `col-${at}`,
     label,
     value: (cells) => cells[at] ?? '',
-    isCut: at === 0,
     width: at === 0 ? 1.4 : 1,
   }))
 }
