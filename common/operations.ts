@@ -17,6 +17,7 @@ import type { ReturnOperations } from './types/return'
 import type { SettlementOperations } from './types/settlement'
 import type { ShareOperations } from './types/share'
 import type { ShopOperations } from './types/shop'
+import type { StatOperations } from './types/stat'
 import type { StockOperations } from './types/stock'
 
 import type { AnyRecord } from './records'
@@ -41,6 +42,7 @@ export interface Operations
     SettlementOperations,
     ShareOperations,
     ShopOperations,
+    StatOperations,
     StockOperations {}
 
 export type OperationName = keyof Operations

@@ -16,6 +16,7 @@ import settlement from './settlement'
 import share from './share'
 import shop from './shop'
 import stall from './stall'
+import stat from './stat'
 import upload from './upload'
 
 export const registry = createRegistry([
@@ -36,4 +37,5 @@ export const registry = createRegistry([
   collection,
   matching,
   daily,
+  stat,
 ])

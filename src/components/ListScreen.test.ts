@@ -51,11 +51,14 @@ const channelFetch: Fetch = (page) => ask(request<PageData<string>>('stock.stock
 afterEach(() => wrapper?.unmount())
 
 describe('ListScreen', () => {
-  it('draws each row through the row slot, and the bar under the list', async () => {
-    await screen(async () => ({ list: ['苹果', '香蕉'], has_next: 0 }))
+  it.each([
+    ['"没有更多了"', {}, '没有更多了'],
+    ['the page’s own closing text', { doneText: '暂无更多数据~' }, '暂无更多数据~'],
+  ])('draws each row through the row slot, the bar under the list, and closes the list with %s', async (_case, props, closing) => {
+    await screen(async () => ({ list: ['苹果', '香蕉'], has_next: 0 }), props)
     expect(rows()).toEqual(['苹果', '香蕉'])
     expect(wrapper.find('.list-screen__bar .confirm').exists()).toBe(true)
-    expect(wrapper.text()).toContain('没有更多了')
+    expect(wrapper.find('.van-list__finished-text').text()).toBe(closing)
   })
 
   it('offers a retry after a failed load; the tap asks the same page again', async () => {

@@ -20,9 +20,9 @@ function startOf(preset: string, today: Dayjs): Dayjs {
     case 'weekday':
       return today.subtract(7, 'day')
     case 'month':
-      // The same day a month earlier, running on past the end of a shorter month (31 March gives
-      // 3 March in a common year), as the Date constructor does.
-      return dayjs(new Date(today.year(), today.month() - 1, today.date()))
+      // The same day a month earlier, or that month's last day when it is shorter (31 March gives
+      // 28 February): running on into March would leave out days of the month asked for.
+      return today.subtract(1, 'month')
     case 'yesterday':
       return today.subtract(1, 'day')
     default:

@@ -44,15 +44,15 @@ describe('date ranges', () => {
   })
 
   it.each([
-    ['31 March 2026', [2026, 3, 31], '2026-03-03', '2026-02-28'],
-    ['31 March 2024 (leap year)', [2024, 3, 31], '2024-03-02', '2024-02-29'],
-    ['31 May 2026', [2026, 5, 31], '2026-05-01', '2026-04-30'],
-    ['15 January 2026', [2026, 1, 15], '2025-12-15', '2025-12-15'],
-  ] as const)('on %s the month preset runs on, the default range stops at month end', (_name, [y, m, d], monthStart, defaultStart) => {
+    ['31 March 2026', [2026, 3, 31], '2026-02-28'],
+    ['31 March 2024 (leap year)', [2024, 3, 31], '2024-02-29'],
+    ['31 May 2026', [2026, 5, 31], '2026-04-30'],
+    ['15 January 2026', [2026, 1, 15], '2025-12-15'],
+  ] as const)('on %s the month preset and the default range both stop at month end', (_name, [y, m, d], monthStart) => {
     on(y, m, d)
     const today = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
     expect(getLastWeekToToday('month')).toEqual([monthStart, today])
-    expect(defaultDateRange()).toEqual([defaultStart, today])
+    expect(defaultDateRange()).toEqual([monthStart, today])
   })
 
   it.each([
