@@ -150,11 +150,12 @@ describe('the order and its lines', () => {
     expect(valueOf(0, 'line-total')).toBe('0.00元')
   })
 
-  it('shows the total the order will book under a whole-yuan amount rule', async () => {
+  it('shows quantity × price to the cent whatever the merchant rounds amounts to, and asks only for the order', async () => {
     pricingApi.orderOrderConfig.mockImplementation(async () => ok({ order_amount_integer: 1 }))
     await openPricing()
     await typePrice(0, '12.5')
-    expect(valueOf(0, 'line-total')).toBe('38.00元')
+    expect(valueOf(0, 'line-total')).toBe('37.50元')
+    expect(pricingApi.orderOrderConfig).not.toHaveBeenCalled()
   })
 
   it('offers no button before the order has come, and none when it could not be had', async () => {

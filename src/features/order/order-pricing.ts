@@ -1,7 +1,7 @@
 // The order pricing page's rules: what its cards show, a line's total as its price is typed (by the
 // merchant's amount rule, as the server will book it), the request of "order.order.setPrice", and
 // how a reloaded order tells whether a pricing whose reply was lost went through.
-import { amountFromPrice, type AmountRuleInput } from '@/features/stall/pricing'
+import { amountFromQuantity } from '@/features/stall/pricing'
 import type { DetailRow } from '@/components/record-rows'
 import { isFilled, listOf, text } from '@common/records'
 import { toDecimal, twoDecimals } from '@common/money'
@@ -37,15 +37,15 @@ export function pricingHeaderRows(info: Partial<OrderInfo>): DetailRow[] {
   ]
 }
 
-/** quantity × the typed price (empty counts 0) by the amount rule, with two decimals. */
-export function lineTotalOf(line: Pick<PricingLine, 'qty' | 'price'>, rule: AmountRuleInput): string {
-  return twoDecimals(amountFromPrice(line.qty ?? '', line.price, rule))
+/** quantity × the typed price (empty counts 0), with two decimals: shown only, never sent. */
+export function lineTotalOf(line: Pick<PricingLine, 'qty' | 'price'>): string {
+  return twoDecimals(amountFromQuantity(line.qty ?? '', line.price))
 }
 
 /** The rows of a line card above its price box, and those below it. */
-export function pricingLineRows(line: PricingLine, rule: AmountRuleInput): { above: DetailRow[]; below: DetailRow[] } {
+export function pricingLineRows(line: PricingLine): { above: DetailRow[]; below: DetailRow[] } {
   const below: DetailRow[] = [
-    { key: 'line-total', label: '销售总价', value: `${lineTotalOf(line, rule)}元` },
+    { key: 'line-total', label: '销售总价', value: `${lineTotalOf(line)}元` },
     { key: 'line-qty', label: '下单数量', value: `${text(line.qty)}${text(line.sale_unit)}` },
   ]
   if (isFilled(line.assist_qty))

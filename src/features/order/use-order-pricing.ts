@@ -5,13 +5,11 @@
 import { computed, ref } from 'vue'
 import { $api, useNav, useTip } from '@/services'
 import { base64JsonParam } from '@/services/tool'
-import { useMerchantSettings } from '@/services/merchant-settings'
 import { outcome, write } from '@/request'
 import { onLoad } from '@/platform/page-hooks'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
-import type { AmountRuleInput } from '@/features/stall/pricing'
 import { isRecord, listOf, text } from '@common/records'
 import type { OrderDocument, OrderInfo, OrderPriceElement } from '@common/types/order'
 import type { KeypadValue } from '@common/types/stock'
@@ -41,10 +39,8 @@ export function useOrderPricing() {
   const tip = useTip()
   const nav = useNav()
   const followUp = useFollowUp()
-  const merchant = useMerchantSettings()
   const orderSn = ref('')
   const lines = ref<PricingLine[]>([])
-  const amountRule = ref<AmountRuleInput>(0)
   /** Priced: the toast is up and the page goes back; nothing more is sent. */
   const isDone = ref(false)
   /** "是否确认定价？" is open: the buttons wait, but nothing is on its way yet. */
@@ -103,7 +99,7 @@ export function useOrderPricing() {
 
   /** A typed price whose line total would not fit an amount is refused, as on the order forms. */
   function setPrice(line: PricingLine, price: KeypadValue): void {
-    const refusal = lineTotalRefusal(lineTotalOf({ qty: line.qty, price }, amountRule.value))
+    const refusal = lineTotalRefusal(lineTotalOf({ qty: line.qty, price }))
     if (refusal) {
       tip.showToast(refusal, false)
       return
@@ -125,16 +121,12 @@ export function useOrderPricing() {
   onLoad((query) => {
     orderSn.value = query.order_sn ?? ''
     void order.reload()
-    void merchant.amountRule().then((rule) => {
-      if (rule !== undefined) amountRule.value = rule
-    })
   })
 
   return {
     screen: order.screen,
     failure: order.failure,
     lines,
-    amountRule,
     header: computed(() => pricingHeaderRows(info.value)),
     summaries: computed(() => pricingSummaryRows(info.value)),
     isBusy,
