@@ -87,7 +87,8 @@ export interface RefundStoreParams extends PayMethodFields {
   settle_sn: string
   settle_type: Numeric
   pay_type: string
-  pay_amount: number
+  /** A number, or the return page's amount box as it stands (empty text too: the server decides). */
+  pay_amount: Numeric
 }
 
 /** The reply of a recorded payment or refund: the number its status is followed by. */

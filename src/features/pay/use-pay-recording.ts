@@ -115,7 +115,7 @@ export function usePayRecording(ctx: PayContext, loading: PayLoading, following:
         ...base,
         payType: state.combinedId,
         payTypeName: methodName(state.combinedId),
-        payAmount: listedAmount(fields.pay_amount, profile.negates),
+        payAmount: listedAmount(Number(fields.pay_amount), profile.negates),
         send: () => $api.refundStore(fields),
       }
     }

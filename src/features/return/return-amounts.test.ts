@@ -99,8 +99,11 @@ describe('what a submit carries', () => {
       return_qty_create: 2,
       return_assist_qty_create: 0.1,
     })
-    expect(newReturnFee({ return_fee: 0 }).return_fee).toBe('')
     expect(newReturnFee({ return_fee: '3' }).return_fee).toBe('3')
+  })
+
+  it.each([0, '0', '0.00', undefined])('starts a fee refund of %j empty, so no refund of 0 is sent', (refund) => {
+    expect(newReturnFee({ return_fee: refund }).return_fee).toBe('')
   })
 })
 

@@ -145,6 +145,17 @@ describe('the refund of a return', () => {
     expect(printTemplate).toHaveBeenCalledTimes(prints)
   })
 
+  it('sends an emptied amount box as it stands, not as 0, and leaves the check to the server', async () => {
+    await open()
+    await tap('[data-test="return-refund"]')
+    await chooseMethod('CASH')
+    const view = page.wrapper.findComponent(ReturnDetailsView)
+    ;(view.props('details') as ReturnType<typeof useReturnDetails>).setRefundAmount('')
+    await flushPromises()
+    await tap('[data-test="refund-done"]')
+    expect(api.refundStore).toHaveBeenCalledWith({ pay_amount: '', pay_type: 'CASH', settle_sn: 'JS1', settle_type: 3 })
+  })
+
   it('keeps the pop-up, its method and amount after a failed refund, and unlocks it', async () => {
     await open()
     await tap('[data-test="return-refund"]')
@@ -167,7 +178,7 @@ describe('the refund of a return', () => {
     expect(api.refundStore).toHaveBeenCalledTimes(1)
   })
 
-  it('shows the POS waiting without the indicator, cancels quietly and follows on to the final status', async () => {
+  it('shows the POS waiting without the indicator, cancels and follows on to the final status, told as it ends', async () => {
     await open()
     await tap('[data-test="return-refund"]')
     await chooseMethod('POS')
@@ -183,8 +194,8 @@ describe('the refund of a return', () => {
     await waitMs(INTERVAL * 3)
     expect(api.payGetDealStatus.mock.calls.length).toBeGreaterThan(asked)
     expect(api.payGetDealStatus.mock.calls.at(-1)?.[1]).toBe(false)
-    // A cancelled refund that failed is no news.
-    expect(toasts()).not.toContain('支付失败！')
+    // The final status has the last word, after a cancel too.
+    expect(toasts()).toContain('支付失败！')
   })
 
   it('a POS refund is followed on through refused status replies, locked, until the server says done', async () => {

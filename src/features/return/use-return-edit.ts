@@ -122,8 +122,11 @@ export function editedReturnLine(line: Partial<ReturnLine>): ReturnEditLine {
   return { ...line, return_qty_create: qty, return_assist_qty_create: assist, return_qty: qty, return_assist_qty: assist }
 }
 
+/** A new return's fee line: a refund of 0 (a number, or the text "0" as the server may write it) starts empty. */
 export function newReturnFee(fee: Partial<OrderFee>): ReturnEditFee {
-  return { ...fee, return_fee: fee.return_fee === 0 || fee.return_fee === undefined ? '' : fee.return_fee }
+  const refund = fee.return_fee
+  const isZero = refund === undefined || refund === '' || Number(refund) === 0
+  return { ...fee, return_fee: isZero ? '' : refund }
 }
 
 export function useReturnEdit() {

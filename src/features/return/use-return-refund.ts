@@ -113,7 +113,8 @@ export function useReturnRefund(host: RefundHost) {
   }
 
   function failed(data: DealStatus): void {
-    if (!isCancelled) tip.showToast(PAY_TEXT.failed)
+    // Also after "取消退款": the final status says the refund did not go through.
+    tip.showToast(PAY_TEXT.failed)
     closeWaiting()
     if (Number(data.settle_status) === 1) host.onSettled()
     endFollowing()
@@ -162,8 +163,9 @@ export function useReturnRefund(host: RefundHost) {
       state.isBusy = false
       return
     }
+    // The amount unchecked: an empty box is sent empty, not as 0, and the server answers.
     const params = {
-      pay_amount: Number(request.amount),
+      pay_amount: request.amount === '' ? '' : Number(request.amount),
       pay_type: request.payType,
       settle_sn: request.settleSn,
       settle_type: request.settleType,
@@ -172,7 +174,7 @@ export function useReturnRefund(host: RefundHost) {
       settleSn: request.settleSn,
       payType: request.payType,
       payTypeName: request.payTypeName,
-      payAmount: params.pay_amount,
+      payAmount: Number(request.amount),
       printChoice: request.withPrint ? 0 : 1,
       known: new Set(known.map((row) => text(row.pay_sn))),
       send: () => $api.refundStore(params),
