@@ -115,9 +115,10 @@ describe('the bars', () => {
     [undefined, 2, 0, '', 1, 1, true, ['结算', '反审核'], null, null],
     [undefined, 2, 0, 'ZJ1', 1, 1, true, null, ['反审核', '撤销', '结算'], null],
     [undefined, 2, 1, 'ZJ1', 1, 1, true, null, null, ['打印小票']],
-    // Settled while open from a waiting list: only the receipt is left to do.
-    ['1', 2, 1, 'ZJ1', 1, 1, true, null, null, ['打印小票']],
-    ['2', 2, 1, 'ZJ1', 1, 1, true, null, null, ['打印小票']],
+    // The opener's list names its bar whatever the state: a settled rebate opened from a waiting list
+    // keeps that list's bar beside the receipt.
+    ['1', 2, 1, 'ZJ1', 1, 1, true, ['结算', '反审核'], null, ['打印小票']],
+    ['2', 2, 1, 'ZJ1', 1, 1, true, null, ['反审核', '撤销', '结算'], ['打印小票']],
   ])(
     'type %j status %j settled %j settlement %j rebate %j return %j power %j',
     (type, status, settled, settleSn, rebate, ret, can, first, second, third) => {

@@ -111,10 +111,9 @@ export function rebateBars(type: string | undefined, info: Partial<RebateInfo>, 
   const unsettled = Number(info.settle_status) === 0
   const settled = isOne(info.settle_status)
   const hasSettlement = isFilled(info.settle_sn)
-  // A page opened from a waiting list stays open while the rebate is settled: it then offers only
-  // the receipt, not actions the server can no longer take.
+  // The opener's list names the bar, whatever the rebate's state; the state adds its own bars.
   let first: RebateButton[] | null = null
-  if ((type === '1' && !settled) || (unsettled && !hasSettlement)) {
+  if (type === '1' || (unsettled && !hasSettlement)) {
     first = []
     if (Number(info.status) === 1) first.push({ action: 'cancel', text: '取消' }, { action: 'edit', text: '编辑' })
     if (Number(info.status) === 2) {
@@ -123,7 +122,7 @@ export function rebateBars(type: string | undefined, info: Partial<RebateInfo>, 
     }
   }
   let second: RebateButton[] | null = null
-  if ((type === '2' && !settled) || (unsettled && hasSettlement)) {
+  if (type === '2' || (unsettled && hasSettlement)) {
     second = []
     if (isOne(order.allow_rebate)) second.push({ action: 'deAudit', text: '反审核' })
     if (isOne(order.can_return)) {
