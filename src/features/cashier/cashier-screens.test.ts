@@ -186,6 +186,12 @@ describe('a row and its button', () => {
     expect(values).toContainEqual(['客户', '鲜果汇'])
   })
 
+  it('names who sold a waiting order, after its container', () => {
+    const labels = orderRowOf({ order_sn: 'XS1', staff_name: '张三' }).card.rows.map((r) => r.label)
+    expect(labels.slice(labels.indexOf('柜号/车次号'), labels.indexOf('柜号/车次号') + 2)).toEqual(['柜号/车次号', '业务员'])
+    expect(orderRowOf({ staff_name: '张三' }).card.rows.find((r) => r.label === '业务员')?.value).toBe('张三')
+  })
+
   it('rounds a return amount the shared way and keeps the service fee as it came', () => {
     const values = returnRowOf({ product_return_amount: '126.50', pay_fee_return_amount: '0.380' }, 0).card.rows.map((r) => [
       r.label,

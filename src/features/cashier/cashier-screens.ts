@@ -159,9 +159,18 @@ const settleButton = (sub: AfterSaleSubTab): string => (sub === SETTLED_TAB ? '�
 const refundButton = (sub: AfterSaleSubTab): string => (sub === SETTLED_TAB ? '详情' : '退款')
 const rebateButton = (sub: AfterSaleSubTab): string => (sub === SETTLED_TAB ? '详情' : '折让')
 
+/** A waiting order's card as the cashier reads it: the sales card's lines, and who sold it after the container. */
+export function cashierOrderCard(row: Partial<OrderRow>): RecordCardData {
+  const card = orderCard(row, 0)
+  const rows = [...card.rows]
+  const at = rows.findIndex((line) => line.key === 'car-no')
+  rows.splice(at + 1, 0, { key: 'staff', label: '业务员', value: text(row.staff_name) })
+  return { ...card, rows }
+}
+
 export function orderRowOf(row: Partial<OrderRow>): CashierRow {
   const orderSn = text(row.order_sn)
-  return { key: orderSn, card: orderCard(row, 0), button: '结算', route: CASHIER_ORDER_PAGE, args: { order_sn: orderSn } }
+  return { key: orderSn, card: cashierOrderCard(row), button: '结算', route: CASHIER_ORDER_PAGE, args: { order_sn: orderSn } }
 }
 
 export function settleRowOf(row: Partial<SettleRow>, sub: AfterSaleSubTab): CashierRow {
