@@ -67,7 +67,7 @@ test('a collected payment is matched to an order of its amount and moves to 已�
   expect(info.order_info.settle_status).toBe(1)
 })
 
-test('the daily settlement is confirmed once and opens the job it made', async ({ page, request }) => {
+test('the daily settlement is sent once, without a question, and opens the job it made', async ({ page, request }) => {
   await signedIn(page, request, '13800000000', `/#/${DAILY}`)
   const before: { jobs: unknown[] } = await (await request.get('/sandbox/daily-settlements')).json()
   const summary = pageOf(page, DAILY)
@@ -75,10 +75,8 @@ test('the daily settlement is confirmed once and opens the job it made', async (
   await expect(summary.locator('[data-test="daily-chart"] canvas')).toBeVisible()
   await page.screenshot({ path: '/tmp/rec-7-daily.png', fullPage: true })
 
+  // "一键日结" sends at once, without a question.
   await summary.locator('[data-test="daily-settle"]').click()
-  await expect(page.getByText('是否确认一键日结？')).toBeVisible()
-  await page.screenshot({ path: '/tmp/rec-8-daily-confirm.png' })
-  await page.getByRole('button', { name: '是' }).click()
 
   const details = pageOf(page, DAILY_DETAILS)
   await expect(details.locator('[data-test="daily-period"]')).toContainText('~')

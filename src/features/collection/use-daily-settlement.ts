@@ -14,7 +14,6 @@ import { dailyJobOf } from './daily-figures'
 
 export const DAILY_DETAILS_PAGE = '/pages/sale/salesDailySettlementDetails'
 export const DAILY_LIST_PAGE = '/pages/sale/salesDailySettlementList'
-export const SETTLE_QUESTION = '是否确认一键日结？'
 /** Between the toast and opening the job just confirmed. */
 export const OPEN_AFTER_MS = 300
 
@@ -57,7 +56,6 @@ export function useDailySettlement() {
   }
 
   const settle = useSubmit({
-    validate: () => tip.confirm(SETTLE_QUESTION),
     send: () => {
       const request = $api.dailySettleExamineAll({})
       // The toast is the server's own word for it.
