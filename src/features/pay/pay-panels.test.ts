@@ -27,7 +27,7 @@ const TilesStub = defineComponent({
 let wrapper: VueWrapper | undefined
 
 function mountPanel(component: Component, pay: FakePay, props: Record<string, unknown> = {}) {
-  wrapper = mount(component, { props: { pay, ...props }, global: { stubs: { SharePictureTiles: TilesStub } }, attachTo: document.body })
+  wrapper = mount(component, { props: { pay, ...props }, global: { stubs: { PictureUploadTiles: TilesStub } }, attachTo: document.body })
   return wrapper
 }
 
