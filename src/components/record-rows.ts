@@ -16,6 +16,17 @@ export interface DetailRow extends ValueRow {
   note?: string
 }
 
+/**
+ * A value cut into its words and the spaces between them: a card sets each word apart, so a number,
+ * a code or a date moves to the next line whole instead of breaking in two ("2026-12-25").
+ */
+export function valueWords(value: string): { text: string; isSpace: boolean }[] {
+  return value
+    .split(/(\s+)/)
+    .filter((part) => part !== '')
+    .map((text) => ({ text, isSpace: text.trim() === '' }))
+}
+
 /** The corner mark of a card ("已确认"); a warning draws it in orange. */
 export interface RecordBadge {
   text: string

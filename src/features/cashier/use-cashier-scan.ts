@@ -1,37 +1,22 @@
-// The two customer scan pages of the cashier put together: the look-up and its tabs with either the
-// camera view (open on "扫描" only) or the system scanner opened by "点击扫码", and the result's chips.
-import { computed, type Ref } from 'vue'
+// The two customer scan pages of the cashier: the look-up and its tabs on the kit's scanner, either
+// the camera view (open on "扫描" only, closed on "列表") or the sheet opened by "点击扫码", and the
+// result's chips.
+import { computed } from 'vue'
+import { RESCAN_DELAY_MS, useScanner } from '@/composables/use-scanner'
 import { useScanCustomer } from './scan-customer'
-import { useScanCamera } from './scan-camera'
-import { useScanDialog } from './scan-dialog'
 import { foundChips, type ScanTab } from './scan-rules'
 
-function chipsOf(scan: ReturnType<typeof useScanCustomer>) {
-  return computed(() => foundChips(scan.found.value, scan.choice.value))
-}
-
-export function useCashierCameraScan(view: Ref<HTMLElement | null>) {
+export function useCashierScan(view: 'camera' | 'sheet' = 'camera') {
   const scan = useScanCustomer()
-  const camera = useScanCamera(view, scan.takeDecoded, () => scan.tab.value === 0)
+  const isCamera = view === 'camera'
+  const scanner = useScanner(scan.takeDecoded, isCamera ? { rescanMs: RESCAN_DELAY_MS, opensOnShow: () => scan.tab.value === 0 } : { view })
 
   function chooseTab(next: ScanTab): void {
     scan.chooseTab(next)
-    if (next === 0) camera.open()
-    else camera.close()
+    if (!isCamera) return
+    if (next === 0) scanner.open()
+    else scanner.close()
   }
 
-  return {
-    scan,
-    chips: chipsOf(scan),
-    isTorchOn: camera.isTorchOn,
-    isUnavailable: computed(() => camera.camera.value === 'unavailable'),
-    isPaused: computed(() => camera.camera.value === 'paused'),
-    toggleTorch: camera.toggleTorch,
-    chooseTab,
-  }
-}
-
-export function useCashierDialogScan() {
-  const scan = useScanCustomer()
-  return { scan, chips: chipsOf(scan), dialog: useScanDialog(scan.takeDecoded) }
+  return { scan, scanner, chips: computed(() => foundChips(scan.found.value, scan.choice.value)), chooseTab }
 }

@@ -31,14 +31,14 @@ export const emptyTransferForm = (): TransferForm => ({
   serial_number: '',
 })
 
-/** The columns of the table, with their share of the width. */
-export const TRANSFER_COLUMNS: readonly { field: keyof BankTransfer; label: string; width: string }[] = [
-  { field: 'account_name', label: '来账名称', width: '15%' },
-  { field: 'serial_number', label: '交易流水号', width: '25%' },
-  { field: 'account_number', label: '来账账户', width: '15%' },
-  { field: 'trans_at', label: '来账时间', width: '20%' },
-  { field: 'amount', label: '来账金额', width: '15%' },
-  { field: 'digest', label: '备注', width: '10%' },
+/** The columns of the table. */
+export const TRANSFER_COLUMNS: readonly { field: keyof BankTransfer; label: string }[] = [
+  { field: 'account_name', label: '来账名称' },
+  { field: 'serial_number', label: '交易流水号' },
+  { field: 'account_number', label: '来账账户' },
+  { field: 'trans_at', label: '来账时间' },
+  { field: 'amount', label: '来账金额' },
+  { field: 'digest', label: '备注' },
 ]
 
 export function useTransferInquiry() {

@@ -2,19 +2,12 @@
 // and the replies of the order operations they read.
 import type { CartLine, KeypadValue } from '@common/types/stock'
 import type { ApprovalFlags, FeeItem, OrderCreateReply, SpecialType } from '@common/types/order'
+import type { UploadedPicture } from '@/components/picture-tiles'
 
 export type { ApprovalFlags, FeeItem, OrderCreateReply }
 
-/** One picture of a special sale as the upload tiles hold it; `storeName` is the stored path. */
-export interface SpecialPicture {
-  fileType?: string
-  url?: string
-  thumb?: string
-  status?: string
-  networkPath?: string
-  storeName?: string
-  [field: string]: unknown
-}
+/** One picture of a special sale, as the upload tiles hold it. */
+export type SpecialPicture = UploadedPicture
 
 /** 0 ordinary line, 1 special sale. */
 export type SpecialShow = 0 | 1

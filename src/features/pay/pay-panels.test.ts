@@ -27,7 +27,7 @@ const TilesStub = defineComponent({
 let wrapper: VueWrapper | undefined
 
 function mountPanel(component: Component, pay: FakePay, props: Record<string, unknown> = {}) {
-  wrapper = mount(component, { props: { pay, ...props }, global: { stubs: { SharePictureTiles: TilesStub } }, attachTo: document.body })
+  wrapper = mount(component, { props: { pay, ...props }, global: { stubs: { PictureUploadTiles: TilesStub } }, attachTo: document.body })
   return wrapper
 }
 
@@ -123,7 +123,7 @@ describe('the bank transfer', () => {
     const amount = byTest(w, 'pay-transfer-amount').find('input')
     expect((amount.element as HTMLInputElement).value).toBe('800.00')
     expect(amount.attributes('disabled')).toBeDefined()
-    expect(w.findAll('.pay-panel__star')).toHaveLength(3)
+    expect(w.findAll('.entry-row__star')).toHaveLength(3)
     for (const name of ['pay-transfer-name', 'pay-transfer-account', 'pay-transfer-serial']) {
       expect(byTest(w, name).find('input').attributes('placeholder')).toBe('请输入')
     }

@@ -39,7 +39,7 @@ describe('the camera scanner page', () => {
     await open()
     expect(find('[data-test="nav-title"]').text()).toBe('扫收款码')
     expect(fakeScanner.start).toHaveBeenCalledTimes(1)
-    expect(fakeScanner.start.mock.calls[0][0]).toBe(find('.pay-camera__view').element)
+    expect(fakeScanner.start.mock.calls[0][0]).toBe(find('[data-test="scan-camera"] .scan-camera__view').element)
   })
 
   it.each([
@@ -69,7 +69,7 @@ describe('the camera scanner page', () => {
   it('says so when the camera cannot be used', async () => {
     fakeScanner.start.mockRejectedValueOnce(new Error('no camera'))
     await open()
-    expect(find('[data-test="pay-camera-hint"]').text()).toBe('无法使用摄像头')
+    expect(find('[data-test="scan-hint"]').text()).toBe('无法使用摄像头')
     expect(heard).toEqual([])
   })
 })
@@ -77,9 +77,9 @@ describe('the camera scanner page', () => {
 describe('the tap-to-scan page', () => {
   it('opens the scanner only on a tap, hands the code over and goes back', async () => {
     await open(ScanCodePayOS)
-    expect(find('[data-test="pay-scan-tap"]').text()).toContain('点击扫码')
+    expect(find('[data-test="scan-tap"]').text()).toContain('点击扫码')
     expect(fakeScanner.start).not.toHaveBeenCalled()
-    await find('[data-test="pay-scan-tap"]').trigger('click')
+    await find('[data-test="scan-tap"]').trigger('click')
     await flushPromises()
     expect(fakeScanner.start).toHaveBeenCalledTimes(1)
     decode('286612345678901234')
@@ -89,14 +89,14 @@ describe('the tap-to-scan page', () => {
 
   it('changes nothing when the scan is cancelled, and scans again on the next tap', async () => {
     await open(ScanCodePayOS)
-    await find('[data-test="pay-scan-tap"]').trigger('click')
+    await find('[data-test="scan-tap"]').trigger('click')
     await flushPromises()
-    await find('[data-test="pay-scan-cancel"]').trigger('click')
+    await find('[data-test="scan-dialog-cancel"]').trigger('click')
     await flushPromises()
     expect(fakeScanner.stop).toHaveBeenCalledTimes(1)
     expect(heard).toEqual([])
     expect(backCalls()).toBe(0)
-    await find('[data-test="pay-scan-tap"]').trigger('click')
+    await find('[data-test="scan-tap"]').trigger('click')
     await flushPromises()
     expect(fakeScanner.start).toHaveBeenCalledTimes(2)
   })
@@ -104,10 +104,10 @@ describe('the tap-to-scan page', () => {
   it('closes the scanner and stays when the camera cannot be used', async () => {
     fakeScanner.start.mockRejectedValueOnce(new Error('no camera'))
     await open(ScanCodePayOS)
-    await find('[data-test="pay-scan-tap"]').trigger('click')
+    await find('[data-test="scan-tap"]').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['无法使用摄像头'])
-    expect(find('[data-test="pay-camera"]').exists()).toBe(false)
+    expect(find('[data-test="scan-dialog"]').exists()).toBe(false)
     expect(backCalls()).toBe(0)
   })
 })

@@ -1,66 +1,19 @@
-// Reading a customer's pay code for the payment pop-up: the first decoded text goes, unchanged and
-// never logged, to the page below as `payScanCode`, and the scanner page closes. Leaving otherwise
-// sends nothing.
-import { ref } from 'vue'
-import { platform } from '@/platform'
+// Reading a customer's pay code for the payment pop-up, on the kit's scanner (a camera page, or a
+// sheet opened on a tap): the first code goes, unchanged and never logged, to the page below as
+// `payScanCode`, and the scanner page closes. Leaving otherwise sends nothing.
 import { pageEvents, useNav } from '@/services'
-import { onLeave } from '@/composables/on-leave'
-import { STALE, useLatest } from '@/composables/use-latest'
+import { useScanner } from '@/composables/use-scanner'
 
-export type PayScanState = 'idle' | 'starting' | 'scanning' | 'unavailable'
+/** The scan screen's texts on both pay-code scan pages. */
+export const PAY_CODE_SCAN_TEXT = { hint: '将付款码放入框内，即可自动扫描', unavailableHint: '无法使用摄像头' } as const
 
-export function usePayCodeScan() {
+export function usePayCodeScan(view: 'camera' | 'sheet' = 'camera') {
   const nav = useNav()
-  const camera = ref<PayScanState>('idle')
-  // A camera start that a stop or the page's end overtook changes nothing.
-  const starts = useLatest()
-  let isRunning = false
-  let isDone = false
-  let isGone = false
-
-  function deliver(code: string): void {
-    if (isDone || isGone) return
-    isDone = true
-    isRunning = false
-    camera.value = 'idle'
-    pageEvents.emit('payScanCode', code)
-    nav.back()
-  }
-
-  /** Starts the camera view in `target`; resolves false when the camera cannot be used. */
-  async function start(target: HTMLElement | null): Promise<boolean> {
-    if (isDone || isGone) return false
-    isRunning = true
-    camera.value = 'starting'
-    try {
-      if ((await starts.run(() => platform.scanner.start(target, deliver))) !== STALE) camera.value = 'scanning'
-      return true
-    } catch {
-      isRunning = false
-      camera.value = 'unavailable'
-      return false
-    }
-  }
-
-  function stop(): void {
-    starts.drop()
-    if (isRunning) platform.scanner.stop()
-    isRunning = false
-    if (camera.value !== 'unavailable') camera.value = 'idle'
-  }
-
-  onLeave(() => {
-    isGone = true
-    const wasRunning = isRunning
-    isRunning = false
-    // The torch goes off before the camera session that holds it closes.
-    void platform.scanner
-      .setTorch(false)
-      .catch(() => undefined)
-      .then(() => {
-        if (wasRunning) platform.scanner.stop()
-      })
-  })
-
-  return { camera, start, stop }
+  return useScanner(
+    (code) => {
+      pageEvents.emit('payScanCode', code)
+      nav.back()
+    },
+    { view },
+  )
 }
