@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { readdirSync } from 'node:fs'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
@@ -41,6 +42,28 @@ const sideZones = [
 
 const testFiles = ['**/*.test.ts', '**/*-fixtures.ts', '**/fixtures/**', 'tests/**']
 
+// A feature domain shows its public face in its index.ts; another domain imports only that.
+const DOMAINS = readdirSync('src/features', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const domainBoundaries = DOMAINS.map((domain) => ({
+  files: [`src/features/${domain}/**/*.ts`, `src/features/${domain}/**/*.vue`],
+  ignores: testFiles,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['@/features/*/*', `!@/features/${domain}/**`],
+            message: 'another domain is reached through its index.ts (@/features/<domain>) only',
+          },
+        ],
+      },
+    ],
+  },
+}))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -78,6 +101,7 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  ...domainBoundaries,
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     // The upload page shipped for the web view is a program of its own, its own device layer.

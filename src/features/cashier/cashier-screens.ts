@@ -9,7 +9,7 @@ import type { OrderListParams, OrderRow } from '@common/types/order'
 import type { SettleListParams, SettleRow } from '@common/types/settlement'
 import type { ReturnListParams, ReturnRow, ReturnSettleListParams, ReturnSettleRow } from '@common/types/return'
 import type { RebateListParams, RebateRow, RebateSettleListParams, RebateSettleRow } from '@common/types/rebate'
-import { orderCard, orderRange, settleCard } from '@/features/order/order-list'
+import { orderCard, orderRange, settleCard } from '@/features/order'
 import {
   SETTLED_TAB,
   SETTLING_TAB,
@@ -18,9 +18,9 @@ import {
   startFilters as afterSaleStartFilters,
   type AfterSaleFilters,
   type AfterSaleSubTab,
-} from '@/features/return/after-sale-list'
-import { returnCard, returnListParams, returnPlaceholder, returnSettleCard, returnSettleParams } from '@/features/return/return-list'
-import { rebateCard, rebateListParams, rebatePlaceholder, rebateSettleCard, rebateSettleParams } from '@/features/rebate/rebate-list'
+} from '@/features/return'
+import { returnCard, returnListParams, returnPlaceholder, returnSettleCard, returnSettleParams } from '@/features/return'
+import { rebateCard, rebateListParams, rebatePlaceholder, rebateSettleCard, rebateSettleParams } from '@/features/rebate'
 
 // ---- the tabs and their mode flags
 

@@ -7,7 +7,7 @@ import { $api, useNav, useTip } from '@/services'
 import { ask } from '@/request'
 import { usePagedList } from '@/composables/use-paged-list'
 import { STALE, useLatest } from '@/composables/use-latest'
-import { asScannedCustomer, isRetail, type CustomerRow, type ScannedCustomer } from '@/features/picker/customer-choice'
+import { asScannedCustomer, isRetail, type CustomerRow, type ScannedCustomer } from '@/features/picker'
 import {
   EMPTY_CODE_TEXT,
   NO_CHOICE,

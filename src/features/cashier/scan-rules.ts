@@ -3,7 +3,7 @@
 // `customer_code` whichever way it was found, so the selection lists filter by one field.
 import { isFilled } from '@common/records'
 import type { CustomerRow, PurchaserRecord, ScannedCustomer } from '@common/types/customer'
-import { isRetail, purchaserText } from '@/features/picker/customer-choice'
+import { isRetail, purchaserText } from '@/features/picker'
 import type { CustomerChip } from '@/components/customer-card'
 
 /** The customer and purchaser chosen; '' for none. */

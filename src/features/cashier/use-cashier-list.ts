@@ -9,7 +9,7 @@ import { ask } from '@/request'
 import type { ListRowData } from '@/components/record-rows'
 import { useFilteredTab } from '@/composables/use-filtered-tab'
 import type { PageData } from '@/composables/use-paged-list'
-import { SETTLING_TAB } from '@/features/return/after-sale-list'
+import { SETTLING_TAB } from '@/features/return'
 import {
   SETTLEMENT_MODES,
   cashierOrderParams,

@@ -4,7 +4,7 @@
 import { times, twoDecimals } from '@common/money'
 import { isFilled, text } from '@common/records'
 import type { DetailRow } from '@/components/record-rows'
-import type { OrderFee, OrderInfo, OrderProduct } from '@/features/order/order-records'
+import type { OrderFee, OrderInfo, OrderProduct } from '@/features/order'
 
 export function matchedHeaderRows(info: OrderInfo): DetailRow[] {
   return [

@@ -17,7 +17,7 @@ import {
   unitEdit,
 } from '@/features/order/order-lines'
 import { addressGap, districtValue } from '@/features/order/order-address'
-import { keypadKey, type KeypadLine } from '@/features/stall/pricing'
+import { keypadKey, type KeypadLine } from '@common/pricing'
 import type { StockRow } from '@common/types/stock'
 import { feeRow, orderLine } from './order-fixtures'
 

@@ -1,7 +1,7 @@
 // The "order.order.create" request of the order forms, built from what the form holds: the lines
 // and fee rows travel as Base64 of their JSON text, values exactly as typed or computed.
 import { base64JsonParam } from '@/services/tool'
-import { unitNameOf } from '@/features/stall/pricing'
+import { unitNameOf } from '@common/pricing'
 import type { OrderCreateParams, OrderProductElement, UnitType } from '@common/types/order'
 import type { FeeRow, OrderHeader, OrderLine } from './order-types'
 

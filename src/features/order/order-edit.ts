@@ -3,7 +3,7 @@
 // whether a save whose reply was lost went through.
 import Big from 'big.js'
 import { base64JsonParam } from '@/services/tool'
-import { unitNameOf } from '@/features/stall/pricing'
+import { unitNameOf } from '@common/pricing'
 import { listOf, text } from '@common/records'
 import { toDecimal } from '@common/money'
 import type { OrderCreateParams, OrderInfo } from '@common/types/order'

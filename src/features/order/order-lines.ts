@@ -13,7 +13,7 @@ import {
   readField,
   unitChange,
   type AmountRuleInput,
-} from '@/features/stall/pricing'
+} from '@common/pricing'
 import type { KeypadValue, PriceRecord, StockRow, UnitValue } from '@common/types/stock'
 import type { FeeRow, OrderLine, SpecialPicture } from './order-types'
 

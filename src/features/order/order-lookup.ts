@@ -4,7 +4,7 @@
 import Big from 'big.js'
 import { $api } from '@/services'
 import { storedUser } from '@/services/session'
-import { amountFromPrice } from '@/features/stall/pricing'
+import { amountFromPrice } from '@common/pricing'
 import type { AttemptCheck } from '@/composables/use-submit'
 import { findCreated, LOOKUP_PAGE_SIZE, type Baseline, type CreatedLookup, type LookupEnd } from '@/composables/create-lookup'
 import { listOf, text } from '@common/records'

@@ -1,7 +1,7 @@
 // The order pricing page's rules: what its cards show, a line's total as its price is typed (by the
 // merchant's amount rule, as the server will book it), the request of "order.order.setPrice", and
 // how a reloaded order tells whether a pricing whose reply was lost went through.
-import { amountFromQuantity } from '@/features/stall/pricing'
+import { amountFromQuantity } from '@common/pricing'
 import type { DetailRow } from '@/components/record-rows'
 import { isFilled, listOf, text } from '@common/records'
 import { toDecimal, twoDecimals } from '@common/money'

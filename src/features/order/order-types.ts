@@ -104,4 +104,4 @@ export function emptyFeeRow(): FeeRow {
 
 /** A flag counts as set when it is 1, as a number or as text. */
 export { isFlagSet } from '@common/records'
-export { needsApproval } from '@/features/approval/approval-flags'
+export { needsApproval } from '@/features/approval'

@@ -6,9 +6,9 @@ import { $api, $tip } from '@/services'
 import { openPage } from '@/services/open-page'
 import { useMerchantSettings } from '@/services/merchant-settings'
 import { openPicker, pickerRoute } from '@/composables/open-picker'
-import { CUSTOMER_PICKER } from '@/features/picker/customer-list'
-import { CUSTOMER_EVENT, type CustomerChoice } from '@/features/picker/customer-choice'
-import { STOCK_PICKER } from '@/features/picker/use-stock-picker'
+import { CUSTOMER_PICKER } from '@/features/picker'
+import { CUSTOMER_EVENT, type CustomerChoice } from '@/features/picker'
+import { STOCK_PICKER } from '@/features/picker'
 import { useOrderCreate } from '@/features/order/use-order-create'
 import {
   digitsOnly,

@@ -3,7 +3,7 @@
 // the state and builds the server conversation from the pay domain's composables; `PopupPay.vue`
 // draws it and calls the actions.
 import type { PixelImage } from '@/platform/drawing'
-import type { PrintHost, ReceiptKind } from '@/features/print/use-print-chain'
+import type { PrintHost, ReceiptKind } from '@/features/print'
 import type { SettleInfo as SettlementRecord } from '@common/types/settlement'
 import type { BankTransfer, CashReceivable, SectionFee, SettlementPayment } from '@common/types/pay'
 

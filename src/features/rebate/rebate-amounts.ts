@@ -7,7 +7,7 @@ import { plus, roundHalfUp, toDecimal } from '@common/money'
 import { isFilled, text } from '@common/records'
 import type { Numeric } from '@common/types/api'
 import type { RebateLine, RebateOrderLine, RebatePicture, RebateProductElement } from '@common/types/rebate'
-import type { SpecialPicture } from '@/features/order/order-types'
+import type { SpecialPicture } from '@/features/order'
 import { AMOUNT_LIMIT, PRICE_LIMIT } from '@common/limits'
 import { decimalRule } from '@/components/decimal-input'
 

@@ -14,7 +14,7 @@ import {
   type AfterSaleKind,
   type AfterSaleSubTab,
   type AfterSaleFilters,
-} from '@/features/return/after-sale-list'
+} from '@/features/return'
 
 export type { RebateRow, RebateSettleRow }
 

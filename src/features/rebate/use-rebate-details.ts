@@ -12,12 +12,12 @@ import { askDocument, DocumentFailure, useDocument } from '@/composables/use-doc
 import { newSettlement, useSubmit, type Standing } from '@/composables/use-submit'
 import { holdOf, useDocumentWrites } from '@/composables/use-document-writes'
 import { useFollowUp } from '@/composables/use-follow-up'
-import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
-import { usePayPopup } from '@/features/pay/use-pay-popup'
-import type { PayPopup } from '@/features/pay/pay-types'
-import type { RefundHead } from '@/features/pay/PayHeader.vue'
-import { copyText } from '@/features/order/detail-calls'
-import { pictureTiles } from '@/features/order/order-records'
+import { printDocument, type PrintHost } from '@/features/print'
+import { usePayPopup } from '@/features/pay'
+import type { PayPopup } from '@/features/pay'
+import type { RefundHead } from '@/features/pay'
+import { copyText } from '@/features/order'
+import { pictureTiles } from '@/features/order'
 import { isFilled, listOf, recordOf, text } from '@common/records'
 import type { OrderInfo } from '@common/types/order'
 import type { RebateDocument, RebateInfo, RebateLine } from '@common/types/rebate'
@@ -30,7 +30,7 @@ import {
   type RebateAction,
 } from './rebate-records'
 
-import { REBATE_EDIT_PAGE } from '@/features/order/use-order-details'
+import { REBATE_EDIT_PAGE } from '@/features/order'
 /** A settlement create without a reply that the reloaded rebate shows was not carried out. */
 export const SETTLE_NOT_CREATED_TEXT = '结算单未生成，可重新结算'
 

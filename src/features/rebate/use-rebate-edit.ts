@@ -11,11 +11,11 @@ import { base64JsonParam } from '@/services/tool'
 import { ask, write } from '@/request'
 import { useDocument } from '@/composables/use-document'
 import { useSubmit, type AttemptCheck, type Recovery } from '@/composables/use-submit'
-import { useApproval, type ApprovalStanding } from '@/features/approval/use-approval'
+import { useApproval, type ApprovalStanding } from '@/features/approval'
 import { findCreated, LOOKUP_PAGE_SIZE, takeBaseline, type Baseline, type CreatedLookup } from '@/composables/create-lookup'
-import { copyText } from '@/features/order/detail-calls'
-import { isFlagSet } from '@/features/order/order-types'
-import type { SpecialPicture } from '@/features/order/order-types'
+import { copyText } from '@/features/order'
+import { isFlagSet } from '@/features/order'
+import type { SpecialPicture } from '@/features/order'
 import { listOf, recordOf, text } from '@common/records'
 import { sameAmount } from '@common/money'
 import type { Numeric } from '@common/types/api'
@@ -35,7 +35,7 @@ import {
   type RebateKind,
 } from './rebate-amounts'
 import { editHeaderRows } from './rebate-records'
-import { resavedAs, standingOf, useRefundServiceFee, useSaveWithApproval } from '@/features/return/use-after-sale-save'
+import { resavedAs, standingOf, useRefundServiceFee, useSaveWithApproval } from '@/features/return'
 
 /** The order header as the rebate form reads it; it names the rebate when one is edited. */
 export type RebateOrderHeader = Partial<OrderInfo> & { rebate_sn?: string }

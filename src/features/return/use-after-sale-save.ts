@@ -8,9 +8,9 @@ import { ask, outcome } from '@/request'
 import type { Recovery, Submit } from '@/composables/use-submit'
 import { STALE, useLatest } from '@/composables/use-latest'
 import { onLeave } from '@/composables/on-leave'
-import { SERVICE_FEE_WAIT_MS } from '@/features/order/use-service-fee'
+import { SERVICE_FEE_WAIT_MS } from '@/features/order'
 import type { ApiReply, Numeric } from '@common/types/api'
-import type { ApprovalController, ApprovalStanding } from '@/features/approval/use-approval'
+import type { ApprovalController, ApprovalStanding } from '@/features/approval'
 
 export interface RefundServiceFee {
   service_fee: Numeric

@@ -11,8 +11,8 @@ import { askDocument, DocumentFailure, useDocument } from '@/composables/use-doc
 import { newSettlement, recoverBy, useSubmit, type KnownStanding, type Recovery, type Standing } from '@/composables/use-submit'
 import { holdOf, useDocumentWrites, type WriteHold } from '@/composables/use-document-writes'
 import { useFollowUp } from '@/composables/use-follow-up'
-import { printDocument, type PrintHost } from '@/features/print/use-print-chain'
-import { copyText } from '@/features/order/detail-calls'
+import { printDocument, type PrintHost } from '@/features/print'
+import { copyText } from '@/features/order'
 import { isFilled, recordOf, text } from '@common/records'
 import { retainDecimals, twoDecimals } from '@common/money'
 import type { DetailRow } from '@/components/record-rows'
@@ -29,7 +29,7 @@ import {
   type ReturnVariant,
 } from './return-records'
 import { useReturnRefund } from './use-return-refund'
-import type { FollowTiming } from '@/features/pay/follow-status'
+import type { FollowTiming } from '@/features/pay'
 
 export const RETURN_DETAIL_TEXT = {
   cancelAsk: '是否取消退货单？',

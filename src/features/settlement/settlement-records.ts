@@ -2,7 +2,7 @@
 // ("order.settle.info") receive it, and the rows their cards draw.
 import { isFilled, text } from '@common/records'
 import type { OrderInfo } from '@common/types/order'
-import type { ServiceFeeRange } from '@/features/order/order-records'
+import type { ServiceFeeRange } from '@/features/order'
 import type {
   SelectionInfo as SelectionInfoRecord,
   SettleInfo,

@@ -1,8 +1,8 @@
 // The arithmetic of a shared order's line: plain two-decimal amounts, no merchant amount rule.
-import { readField, round2 } from '@/features/stall/pricing/numbers'
-import { computeAssisQty, hasConversion } from '@/features/stall/pricing/units'
+import { readField, round2 } from '@common/pricing/numbers'
+import { computeAssisQty, hasConversion } from '@common/pricing/units'
 import type { CartLine, KeypadValue, UnitModel, UnitValue } from '@common/types/stock'
-import type { OrderLine } from '@/features/order/order-types'
+import type { OrderLine } from '@/features/order'
 
 type LineFields = Pick<OrderLine, 'orderQuantity' | 'itemPricing' | 'totalPrice' | 'assisQty' | 'unitValue'> &
   Pick<CartLine, 'unit' | 'second_unit' | 'unit_convert' | 'weight_unit' | 'weight_order'>

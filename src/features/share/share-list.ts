@@ -6,7 +6,7 @@ import type { OrderListParams, OrderRow } from '@common/types/order'
 import type { WishOrderListParams, WishOrderRow } from '@common/types/share'
 import type { DetailRow, RecordCardData } from '@/components/record-rows'
 import type { RowButton } from '@/components/screen'
-import { afterSaleButtons, LIST_PAGE_SIZE } from '@/features/order/order-list'
+import { afterSaleButtons, LIST_PAGE_SIZE } from '@/features/order'
 
 export type { OrderRow, WishOrderRow }
 

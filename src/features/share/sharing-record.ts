@@ -7,7 +7,7 @@ import type {
   WishOrderProduct as WishOrderProductRecord,
   WishOrderRecord as WishOrderRecordFields,
 } from '@common/types/share'
-import { goodsRows } from '@/features/order/order-records'
+import { goodsRows } from '@/features/order'
 import type { DetailRow, ValueRow } from '@/components/record-rows'
 
 /** The time left as far as the reply carried it. */

@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { $api, useTip } from '@/services'
 import { askDocument, DocumentFailure, useDocument } from '@/composables/use-document'
 import { useFollowUp } from '@/composables/use-follow-up'
-import { copyText } from '@/features/order/detail-calls'
+import { copyText } from '@/features/order'
 import { sendShareCard } from './share-card'
 import { listOf } from '@common/records'
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { lineSummary } from '@/features/stall/stall-rows'
-import { newCartLine } from '@/features/stall/pricing'
+import { newCartLine } from '@common/pricing'
 import { stockRow } from './cart-fixtures'
 
 describe('the chip of a row in the cart', () => {

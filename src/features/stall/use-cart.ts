@@ -16,7 +16,7 @@ import {
   settleSubtotal,
   totalText,
   unitChange,
-} from '@/features/stall/pricing'
+} from '@common/pricing'
 import type { CartLine, StockRow, UnitValue } from '@common/types/stock'
 
 export interface CartOptions {

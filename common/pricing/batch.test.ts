@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BATCH_PRICE_REFUSED, applyBatchPrice } from '@/features/stall/pricing'
+import { BATCH_PRICE_REFUSED, applyBatchPrice } from '@common/pricing'
 import type { StockRow } from '@common/types/stock'
 
 function row(id: number, fields: Partial<StockRow>): StockRow {

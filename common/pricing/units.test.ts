@@ -8,7 +8,7 @@ import {
   reopenCartLine,
   unitChange,
   unitNameOf,
-} from '@/features/stall/pricing'
+} from '@common/pricing'
 import type { CartLine, StockRow, UnitModel } from '@common/types/stock'
 
 const BOX: UnitModel = { unit: '件', second_unit: '箱', unit_convert: 12, weight_unit: 'kg', weight_order: 1 }

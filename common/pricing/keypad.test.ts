@@ -13,7 +13,7 @@ import {
   readField,
   settleSubtotal,
   type KeypadLine,
-} from '@/features/stall/pricing'
+} from '@common/pricing'
 import Big from 'big.js'
 
 type Fields = Partial<KeypadLine>

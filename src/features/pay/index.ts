@@ -1,0 +1,13 @@
+// The payment pop-up and status following: what other domains may use. Anything not exported here is this domain's own.
+export type { RefundHead } from './PayHeader.vue'
+export { default as PopupPay } from './PopupPay.vue'
+export { default as PopupPos } from './PopupPos.vue'
+export type { PosWaitingSource } from './PopupPos.vue'
+export { createStatusFollower } from './follow-status'
+export type { FollowTiming, StatusFollower } from './follow-status'
+export { PAY_ID } from './pay-methods'
+export { PAY_TEXT } from './pay-texts'
+export type { PayPopup } from './pay-types'
+export { usePayPopup } from './use-pay-popup'
+export { paymentOf } from './use-pay-recording'
+export type { StoreAttempt } from './use-pay-recording'

@@ -1,0 +1,2 @@
+// The stall selling: what other domains may use. Anything not exported here is this domain's own.
+export { hasSecondUnit, withUnit } from './stall-rows'
