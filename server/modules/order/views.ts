@@ -1,6 +1,6 @@
 // The read forms of an order: the full record and a row of the order lists.
 import type { OrderDocument, OrderProduct, OrderRow, SpecialPicture } from '@common/types/order'
-import { quantity, ZERO } from './pricing'
+import { quantity, ZERO } from '../../core/money'
 import type { OrderLine, SalesOrder } from './world'
 
 /** Stored picture paths ("upload/<day>/<name>") as the read form's picture records. */

@@ -4,7 +4,7 @@ import Big from 'big.js'
 import { dateTime } from '../../core/clock'
 import type { World } from '../../core/world'
 import { DEMO_MERCHANT_ID } from '../account/world'
-import { money } from '../order/pricing'
+import { money } from '../../core/money'
 import type { PayOutcome } from '../settlement/world'
 import { methodFee } from './fees'
 

@@ -5,7 +5,7 @@ import Big from 'big.js'
 import { dateTime, nowMs } from '../../core/clock'
 import { OpFailure } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
-import { money, quantity, ZERO } from '../order/pricing'
+import { money, quantity, ZERO } from '../../core/money'
 import type { OrderLine, SalesOrder } from '../order/world'
 import type { SalesReturn } from './world'
 

@@ -5,7 +5,7 @@
 import Big from 'big.js'
 import { dateTime } from '../../core/clock'
 import { plus, times, twoDecimals } from '@common/money'
-import { priceText } from '../order/pricing'
+import { priceText } from '../../core/money'
 import type { SalesOrder } from '../order/world'
 import { DAY_MS, OLD_DAYS, byTime, documentNo, seedKit, seedOrder, seedOrderNo, seedSettlement, type SeedCustomer } from './seed-kit'
 import type { SalesReturn } from './world'

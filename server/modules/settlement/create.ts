@@ -4,7 +4,7 @@ import { compactDay, dateTime, nowMs } from '../../core/clock'
 import { amountParam } from '../../core/decimals'
 import { OpFailure } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
-import { money } from '../order/pricing'
+import { money } from '../../core/money'
 import { ordersBySn, ordersTotal, paymentsOf, settlementOrders } from './ledger'
 import { PAY_STATUS, type Settlement } from './world'
 

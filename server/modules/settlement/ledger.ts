@@ -4,7 +4,7 @@ import Big from 'big.js'
 import { dateTime } from '../../core/clock'
 import { OpFailure } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
-import { money } from '../order/pricing'
+import { money } from '../../core/money'
 import type { SalesOrder } from '../order/world'
 import { PAY_STATUS, type Payment, type Settlement } from './world'
 

@@ -1,6 +1,7 @@
 // The read forms of a settlement: its record with its orders, and the lines of the order selection.
 import type { SettleDocument, SettlementLine } from '@common/types/settlement'
-import { money, priceRange } from '../order/pricing'
+import { priceRange } from '../order/pricing'
+import { money } from '../../core/money'
 import type { OrderLine, SalesOrder } from '../order/world'
 import { amountsOf, paidFees, settlementOrders } from './ledger'
 import type { World } from '../../core/world'
