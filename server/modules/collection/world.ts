@@ -1,6 +1,6 @@
 // Money collected without an order while it is under way: payment codes shown to a customer and
 // card payments waiting at a POS terminal. Once paid, each becomes a receivable of the pay module.
-import type { PayOutcome } from '../settlement/world'
+import type { PayOutcome } from '../config/payments'
 
 /** 0 waiting, 1 paying, 2 paid, 3 failed, 4 cancelled (a POS payment the clerk called off). */
 export type CollectionStatus = 0 | 1 | 2 | 3 | 4

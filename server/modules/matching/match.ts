@@ -12,7 +12,8 @@ import { money } from '../../core/money'
 import { ORDERS } from '../order/world'
 import { markPaid } from '../pay/status'
 import { createSettlement } from '../settlement/create'
-import { PAY_STATUS, type Payment } from '../settlement/world'
+import { type Payment } from '../settlement/world'
+import { PAY_STATUS } from '../config/payments'
 
 /** The one pay method a match is sent with, for receivables of payment codes and POS cards alike. */
 export const MATCH_PAY_TYPE = 'CASH_CODE'

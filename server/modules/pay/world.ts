@@ -1,11 +1,10 @@
 // What payments draw on: incoming bank transfers, collected receivables (by payment code or POS card),
-// POS terminals; and how the sandbox resolves payments (delay and outcome per method).
+// POS terminals.
 import Big from 'big.js'
 import { dateTime } from '../../core/clock'
 import type { World } from '../../core/world'
 import { DEMO_MERCHANT_ID } from '../account/world'
 import { money } from '../../core/money'
-import type { PayOutcome } from '../settlement/world'
 import { methodFee } from './fees'
 
 export interface BankTransfer {
@@ -43,28 +42,16 @@ export interface PosTerminal {
   name: string
 }
 
-export interface PaymentsConfig {
-  /** Milliseconds from recording to outcome, by method id. */
-  delays: Record<string, number>
-  outcomes: Record<string, PayOutcome>
-}
-
 declare module '../../core/world' {
   interface World {
     transfers: BankTransfer[]
     receivables: Receivable[]
     posTerminals: PosTerminal[]
-    paymentsConfig: PaymentsConfig
     /** Counters behind payment numbers and the numbers of added transfers and receivables. */
     paySeq: number
     referenceSeq: number
   }
 }
-
-export const DEFAULT_DELAYS: Readonly<Record<string, number>> = { POS: 5000, CASH_SCAN_CODE: 1500 }
-export const DEFAULT_DELAY_MS = 600
-/** How long a started revert takes. */
-export const REVERT_MS = 1500
 
 function seedRows(state: Pick<World, 'transfers' | 'receivables' | 'posTerminals'>, merchantId: number, at: number): void {
   const day = 86_400_000
@@ -120,7 +107,7 @@ function seedRows(state: Pick<World, 'transfers' | 'receivables' | 'posTerminals
   for (const [equipment_number, name] of terminals) state.posTerminals.push({ merchant_id: merchantId, equipment_number, name })
 }
 
-type PayWorld = Pick<World, 'transfers' | 'receivables' | 'posTerminals' | 'paymentsConfig' | 'paySeq' | 'referenceSeq'>
+type PayWorld = Pick<World, 'transfers' | 'receivables' | 'posTerminals' | 'paySeq' | 'referenceSeq'>
 
 /** Transfers, receivables and terminals of the demo merchant. */
 export function seedPay(merchantId = DEMO_MERCHANT_ID, now = Date.now()): PayWorld {
@@ -128,7 +115,6 @@ export function seedPay(merchantId = DEMO_MERCHANT_ID, now = Date.now()): PayWor
     transfers: [],
     receivables: [],
     posTerminals: [],
-    paymentsConfig: { delays: { ...DEFAULT_DELAYS }, outcomes: {} },
     paySeq: 0,
     referenceSeq: 0,
   }

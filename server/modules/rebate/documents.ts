@@ -14,9 +14,10 @@ import { suretyNeeds } from '../order/approval'
 import { serviceFeeRange } from '../order/pricing'
 import { money, priceText, quantity, ZERO } from '../../core/money'
 import type { OrderLine, SalesOrder } from '../order/world'
-import { afterSaleAmounts, nextAfterSaleNo, refreshRefunds, refundMethods, settleAfterSale } from '../return/after-sale'
+import { afterSaleAmounts, nextAfterSaleNo, refreshRefunds, refundMethods, settleAfterSale } from '../after-sale/settlements'
 import { returnServiceFee } from '../return/documents'
-import { afterSaleOrigin, categoriesOf, requireOrder, takenOf } from '../return/orders'
+import { afterSaleOrigin, categoriesOf, requireOrder } from '../after-sale/orders'
+import { takenOf } from '../return/orders'
 import { REBATES, type Rebate, type RebateLineRecord } from './world'
 
 /** A rebate total above this needs an approval. */

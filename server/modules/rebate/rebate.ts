@@ -4,7 +4,7 @@
 import type { RebateRow } from '@common/types/rebate'
 import { defineOperations } from '../../core/module'
 import { transitionOp } from '../../core/ops'
-import { afterSaleLists } from '../return/after-sale-lists'
+import { afterSaleLists } from '../after-sale/lists'
 import { REBATES, type Rebate } from './world'
 
 function rebateRow(r: Rebate): RebateRow {

@@ -17,7 +17,7 @@ import {
   seedOrderNo,
   seedSettlement,
   type SeedCustomer,
-} from '../return/seed-kit'
+} from '../after-sale/seed-kit'
 import type { Rebate } from './world'
 
 export const REBATE_MERCHANT_ID = 1001

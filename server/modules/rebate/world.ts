@@ -2,7 +2,7 @@
 // settlement once the payment back is under way.
 import { numbered, type RecordKind } from '../../core/ops'
 import type { ApprovalNeeds, SalesOrder } from '../order/world'
-import type { AfterSaleSettlement } from '../return/world'
+import type { AfterSaleSettlement } from '../after-sale/world'
 
 /** One line of a rebate: the order line, its adjusted unit price and its total rebate. */
 export interface RebateLineRecord {

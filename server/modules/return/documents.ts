@@ -12,8 +12,17 @@ import type { Identity, World } from '../../core/world'
 import { isIssuedSettleCode } from '../order/order'
 import { money, quantity, ZERO } from '../../core/money'
 import type { SalesOrder } from '../order/world'
-import { cancelRefund, findAfterSale, nextAfterSaleNo, refreshRefunds, refundMethods, settleAfterSale, storeRefund } from './after-sale'
-import { afterSaleOrigin, categoriesOf, requireOrder, syncOrderReturns, takenOf } from './orders'
+import {
+  cancelRefund,
+  findAfterSale,
+  nextAfterSaleNo,
+  refreshRefunds,
+  refundMethods,
+  settleAfterSale,
+  storeRefund,
+} from '../after-sale/settlements'
+import { afterSaleOrigin, categoriesOf, requireOrder } from '../after-sale/orders'
+import { syncOrderReturns, takenOf } from './orders'
 import { RETURNS, type ReturnFeeRecord, type ReturnLineRecord, type SalesReturn } from './world'
 
 /** A refund above this needs an approval before the return is audited. */

@@ -4,8 +4,9 @@
 import type { ReturnRow } from '@common/types/return'
 import { defineOperations } from '../../core/module'
 import { transitionOp } from '../../core/ops'
-import { afterSaleLists } from './after-sale-lists'
-import { orderOf, syncOrderReturns } from './orders'
+import { afterSaleLists } from '../after-sale/lists'
+import { orderOf } from '../after-sale/orders'
+import { syncOrderReturns } from './orders'
 import { RETURNS, type SalesReturn } from './world'
 
 function returnRow(r: SalesReturn): ReturnRow {

@@ -1,44 +1,7 @@
-// Sales returns (退货单) of the merchants, the orders the seeded after-sale documents were made
-// against, and the after-sale settlements with the refunds kept against them.
+// Sales returns (退货单) of the merchants and the orders the seeded returns were made against.
 import { numbered, type RecordKind } from '../../core/ops'
+import type { AfterSaleSettlement } from '../after-sale/world'
 import type { SalesOrder } from '../order/world'
-import type { PayOutcome, PayStatus } from '../settlement/world'
-
-/** The settlement that pays a return's (or rebate's) money back to the customer. */
-export interface AfterSaleSettlement {
-  settle_sn: string
-  /** "1" 现结, "2" 挂账. */
-  settle_type: '1' | '2'
-  settle_type_name: string
-  /** Yuan, two decimals; never negative. */
-  settle_amount: string
-  /** 0 in progress, 1 settled. */
-  settle_status: 0 | 1
-  created_at: string
-  created_by?: number
-  cash_at?: string
-  cash_staff_name?: string
-  pay_type_name?: string
-}
-
-/** A refund recorded against an after-sale settlement; paid at once or pending by the clock. */
-export interface AfterSaleRefund {
-  pay_sn: string
-  settle_sn: string
-  merchant_id: number
-  pay_type: string
-  pay_type_name: string
-  /** Yuan paid back (positive); for a rebate settled by the customer, what the customer paid. */
-  pay_amount: string
-  service_fee: string
-  operate_by: string
-  created_at: number
-  resolve_at: number
-  outcome: PayOutcome
-  status: PayStatus
-  fail_reason: string
-  out_no: string
-}
 
 /** One goods line of a return: the order line it takes back and how much. */
 export interface ReturnLineRecord {
@@ -94,9 +57,6 @@ declare module '../../core/world' {
     returns: SalesReturn[]
     /** The orders the seeded returns and rebates were made against; kept apart from the order lists. */
     returnOrders: SalesOrder[]
-    refunds: AfterSaleRefund[]
-    /** Counters of the after-sale numbers made since the seed. */
-    afterSaleSeq: number
   }
 }
 

@@ -6,7 +6,8 @@ import { OpFailure } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
 import { money } from '../../core/money'
 import type { SalesOrder } from '../order/world'
-import { PAY_STATUS, type Payment, type Settlement } from './world'
+import { type Payment, type Settlement } from './world'
+import { PAY_STATUS } from '../config/payments'
 
 const ZERO = new Big(0)
 

@@ -2,6 +2,7 @@
 // customer and is settled when its paid order parts reach the orders' total.
 import { numbered, type RecordKind } from '../../core/ops'
 import type { World } from '../../core/world'
+import type { PayOutcome, PayStatus } from '../config/payments'
 
 export interface Settlement {
   settle_sn: string
@@ -21,11 +22,6 @@ export interface Settlement {
   remark: string
   qr_created: boolean
 }
-
-export const PAY_STATUS = { pending: 1, paid: 2, failed: 3, reverted: 4 } as const
-export type PayStatus = (typeof PAY_STATUS)[keyof typeof PAY_STATUS]
-
-export type PayOutcome = 'paid' | 'failed' | 'never'
 
 export interface Payment {
   pay_sn: string
