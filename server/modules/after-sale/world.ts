@@ -1,18 +1,16 @@
 // What returns and rebates share once they are paid back: the settlement of a document and the
 // refunds kept against it.
+import type { ReturnSettleRow } from '@common/types/return'
 import type { PayOutcome, PayStatus } from '../config/payments'
 
 /** The settlement that pays a return's (or rebate's) money back to the customer. */
-export interface AfterSaleSettlement {
-  settle_sn: string
+export interface AfterSaleSettlement extends Pick<ReturnSettleRow, 'settle_sn' | 'settle_type_name' | 'created_at'> {
   /** "1" 现结, "2" 挂账. */
   settle_type: '1' | '2'
-  settle_type_name: string
   /** Yuan, two decimals; never negative. */
   settle_amount: string
   /** 0 in progress, 1 settled. */
   settle_status: 0 | 1
-  created_at: string
   created_by?: number
   cash_at?: string
   cash_staff_name?: string

@@ -1,6 +1,7 @@
 // The merchant's and the user's settings: the app version offered, user configuration texts, the
 // receipt copies printed per document type, the selling settings, the pay methods offered and how
 // the sandbox resolves payments.
+import type { TicketTemplate } from '@common/types/print'
 import type { World } from '../../core/world'
 import { MERCHANT_IDS } from '../account/world'
 import { OFFLINE_METHODS, ONLINE_METHODS, type OfferedMethods } from './pay-methods'
@@ -12,11 +13,10 @@ export interface AppVersion {
 }
 
 /** The receipt copies a merchant prints for one document type; 1 = the copy is printed. */
-export interface ReceiptTemplate {
+export interface ReceiptTemplate extends TicketTemplate {
   tpl_id: number
   merchant_id: number
   bill_type: string
-  bill_type_name: string
   cash_status: 0 | 1
   goods_status: 0 | 1
   customer_status: 0 | 1

@@ -1,45 +1,32 @@
 // What payments draw on: incoming bank transfers, collected receivables (by payment code or POS card),
 // POS terminals.
 import Big from 'big.js'
+import type { BankTransfer as TransferRow, CashReceivable, PosTerminal as PosTerminalRow } from '@common/types/pay'
 import { dateTime } from '../../core/clock'
 import type { World } from '../../core/world'
 import { DEMO_MERCHANT_ID } from '../account/world'
 import { money } from '../../core/money'
 import { methodFee } from './fees'
 
-export interface BankTransfer {
-  out_no: string
+/** An incoming bank transfer as kept: the row the pages list, the merchant and who holds it. */
+export interface BankTransfer extends TransferRow {
   merchant_id: number
-  account_name: string
-  serial_number: string
-  account_number: string
-  trans_at: string
   amount: string
-  digest: string
   /** The payment holding the transfer ('' while free). */
   taken_by: string
 }
 
 /** Money collected outside a settlement: by payment code ('code') or by POS card ('pos'). */
-export interface Receivable {
-  receipt_sn: string
+export interface Receivable extends CashReceivable {
   merchant_id: number
   kind: 'code' | 'pos'
-  pay_type_name: string
-  /** The device number for a POS card payment. */
-  out_no: string
   pay_original_amount: string
   pay_service_fee_amount: string
-  cash_by: string
-  remark: string
-  pay_complete_at: string
   taken_by: string
 }
 
-export interface PosTerminal {
+export interface PosTerminal extends PosTerminalRow {
   merchant_id: number
-  equipment_number: string
-  name: string
 }
 
 declare module '../../core/world' {

@@ -1,5 +1,6 @@
 // Rebates (折让单): money granted back to a customer against one of its orders, each with its
 // settlement once the payment back is under way.
+import type { RebateRow } from '@common/types/rebate'
 import { numbered, type RecordKind } from '../../core/ops'
 import type { ApprovalNeeds, SalesOrder } from '../order/world'
 import type { AfterSaleSettlement } from '../after-sale/world'
@@ -16,17 +17,12 @@ export interface RebateLineRecord {
   rebate_pics: string[]
 }
 
-export interface Rebate {
+/** A rebate as kept: the fields of its list row, who made it, its lines, approval and settlement. */
+export interface Rebate extends Omit<RebateRow, 'settle_sn'> {
   merchant_id: number
-  rebate_sn: string
-  order_sn: string
   customer_id: number
-  customer_name: string
-  customer_user_code: string
   /** null: the order had no purchaser. */
   purchaser_id: number | null
-  created_at: string
-  cat_name: string
   /** Yuan as the server keeps it. */
   total_rebate_amount: string
   /** 1 saved, not audited (may be cancelled), 2 audited. */

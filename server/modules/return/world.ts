@@ -1,5 +1,6 @@
 // Sales returns (退货单) of the merchants and the orders the seeded returns were made against.
 import { numbered, type RecordKind } from '../../core/ops'
+import type { ReturnRow } from '@common/types/return'
 import type { AfterSaleSettlement } from '../after-sale/world'
 import type { SalesOrder } from '../order/world'
 
@@ -17,24 +18,19 @@ export interface ReturnFeeRecord {
   return_fee: string
 }
 
-export interface SalesReturn {
+/** A return as kept: the fields of its list row, who made it, its lines and fees, its settlement. */
+export interface SalesReturn extends Omit<ReturnRow, 'settle_sn'> {
   merchant_id: number
-  return_sn: string
-  order_sn: string
   customer_id: number
-  customer_name: string
-  customer_code: string
   /** null: the order had no purchaser. */
   purchaser_id: number | null
-  created_at: string
   created_by: number
-  cat_name: string
-  total_return_qty: string
   /** Yuan as the server keeps them. */
   product_return_amount: string
   fee_return_amount: string
   pay_fee_return_amount: string
   total_return_amount: string
+  total_return_qty: string
   /** 1 pending (may be cancelled), 2 audited. */
   return_status: 1 | 2
   /** 0 none asked, 1 an approval requested and waiting. */
