@@ -1,5 +1,6 @@
 // Orders, settlements and control calls for the settlement and payment tests.
 import type { FastifyInstance } from 'fastify'
+import type { OrderInfo } from '@common/types/order'
 import { DEMO_CUSTOMERS, seedCustomers } from '../modules/customer/seed'
 import { STALL_MERCHANT_ID, seedStall } from '../modules/stall/seed'
 import { b64, call } from '.'
@@ -53,22 +54,13 @@ export function orderParams(spec: OrderSpec = {}): Record<string, unknown> {
 }
 
 export async function newOrder(app: FastifyInstance, token: string, spec: OrderSpec = {}): Promise<string> {
-  const reply = await call<{ order_sn: string }>(app, 'order.order.create', orderParams(spec), { token })
+  const reply = await call(app, 'order.order.create', orderParams(spec), { token })
   if (reply.code !== 0) throw new Error(`order refused: ${reply.msg}`)
   return reply.data.order_sn
 }
 
-export interface OrderHeader {
-  order_sn: string
-  order_status: number
-  settle_status: number
-  settle_sn: string
-  total_amount: string
-  [field: string]: unknown
-}
-
-export async function orderHeader(app: FastifyInstance, token: string, orderSn: string): Promise<OrderHeader> {
-  const reply = await call<{ order_info: OrderHeader }>(app, 'order.order.info', { order_sn: orderSn }, { token })
+export async function orderHeader(app: FastifyInstance, token: string, orderSn: string): Promise<OrderInfo> {
+  const reply = await call(app, 'order.order.info', { order_sn: orderSn }, { token })
   return reply.data.order_info
 }
 
@@ -78,12 +70,7 @@ export async function newSettlement(app: FastifyInstance, token: string, orderSn
     (n, o) => n + Math.round(Number(o.total_amount) * 100),
     0,
   )
-  const reply = await call<{ settle_sn: string }>(
-    app,
-    'order.settle.create',
-    { order_sns: orderSns.join(','), settle_amount: (sum / 100).toFixed(2) },
-    { token },
-  )
+  const reply = await call(app, 'order.settle.create', { order_sns: orderSns.join(','), settle_amount: (sum / 100).toFixed(2) }, { token })
   if (reply.code !== 0) throw new Error(`settlement refused: ${reply.msg}`)
   return reply.data.settle_sn
 }

@@ -17,7 +17,7 @@ interface Envelope {
 async function wholeStall(request: APIRequestContext, token: string, params: Record<string, unknown>): Promise<unknown[]> {
   const rows: unknown[] = []
   for (let page = 1; page <= 10; page++) {
-    const data = await rpc<{ list: unknown[]; has_next: number }>(request, 'stock.stock.index', { ...params, page, page_size: 500 }, token)
+    const data = await rpc(request, 'stock.stock.index', { ...params, page, page_size: 500 }, token)
     rows.push(...data.list)
     if (data.has_next !== 1) break
   }

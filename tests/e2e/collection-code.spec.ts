@@ -63,12 +63,7 @@ test('creates a payment code, follows it until the customer paid, and lists it o
   expect(await requestsOf(request, 'pay.CashReceivable.getInfo')).toHaveLength(asked)
 
   expect(await requestsOf(request, 'pay.CashReceivable.getCashCode')).toHaveLength(1)
-  const free = await rpc<{ receipt_sn: string }[]>(
-    request,
-    'pay.CashReceivable.validList',
-    { keyword: '', pay_original_amount: '' },
-    session.token,
-  )
+  const free = await rpc(request, 'pay.CashReceivable.validList', { keyword: '', pay_original_amount: '' }, session.token)
   expect(free.filter((r) => r.receipt_sn === code.receipt_sn)).toHaveLength(1)
 
   await image.locator('[data-test="code-change"]').click()

@@ -14,12 +14,7 @@ const DAILY_DETAILS = 'pages/sale/salesDailySettlementDetails'
 test('a collected payment is matched to an order of its amount and moves to 已匹配', async ({ page, request }) => {
   const { token } = await signedIn(page, request, '13800000000', `/#/${RECORDS}`)
   const orderSn = await createOrder(request, token, { quantities: [1] })
-  const { order_info: order } = await rpc<{ order_info: { total_amount: string } }>(
-    request,
-    'order.order.info',
-    { order_sn: orderSn },
-    token,
-  )
+  const { order_info: order } = await rpc(request, 'order.order.info', { order_sn: orderSn }, token)
   const added = await (
     await request.post('/sandbox/receivables', { data: { kind: 'code', amount: order.total_amount, remark: '浏览器测试收款' } })
   ).json()
@@ -63,7 +58,7 @@ test('a collected payment is matched to an order of its amount and moves to 已�
 
   const { payments } = await (await request.get('/sandbox/payments')).json()
   expect(payments.filter((p: { receipt_sn: string }) => p.receipt_sn === added.receipt_sn)).toHaveLength(1)
-  const info = await rpc<{ order_info: { settle_status: number } }>(request, 'order.order.info', { order_sn: orderSn }, token)
+  const info = await rpc(request, 'order.order.info', { order_sn: orderSn }, token)
   expect(info.order_info.settle_status).toBe(1)
 })
 

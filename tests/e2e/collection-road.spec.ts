@@ -23,17 +23,12 @@ test.beforeEach(async ({ request }) => {
 test('a payment code is paid, found in the records and matched to an order of its amount', async ({ page, request }) => {
   const { token } = await signedIn(page, request, '13800000000')
   const orderSn = await createOrder(request, token, { quantities: [1] })
-  const { order_info: order } = await rpc<{ order_info: { total_amount: string } }>(
-    request,
-    'order.order.info',
-    { order_sn: orderSn },
-    token,
-  )
+  const { order_info: order } = await rpc(request, 'order.order.info', { order_sn: orderSn }, token)
 
   await page.locator('.tab-bar__item:visible', { hasText: '工作台' }).click()
   await page.locator('[data-page="pages/staging/staging"] [data-test="app-收款码"]').click()
   const form = pageOf(page, FORM)
-  await form.locator('[data-test="code-amount"] input').fill(order.total_amount)
+  await form.locator('[data-test="code-amount"] input').fill(String(order.total_amount))
   await form.locator('[data-test="code-remark"] input').fill('整条路')
   await expect(form.locator('[data-test="code-fee"] input')).not.toHaveValue('')
   await shot(page, '1-form')
@@ -87,9 +82,9 @@ test('a payment code is paid, found in the records and matched to an order of it
 
   // One code asked, one receivable booked, one match sent and one payment made of it.
   expect(await requestsOf(request, 'pay.CashReceivable.getCashCode')).toHaveLength(1)
-  const free = await rpc<{ receipt_sn: string }[]>(request, 'pay.CashReceivable.validList', { keyword: '', pay_original_amount: '' }, token)
+  const free = await rpc(request, 'pay.CashReceivable.validList', { keyword: '', pay_original_amount: '' }, token)
   expect(free.filter((r) => r.receipt_sn === receiptSn)).toHaveLength(0)
-  const booked = await rpc<{ list: { receipt_sn: string; order_sns: string }[] }>(
+  const booked = await rpc(
     request,
     'pay.CashReceivable.index',
     { page: 1, page_size: 100, use_has_next: 1, keyword: '', match_status: 1, pay_status: 2 },
@@ -101,6 +96,6 @@ test('a payment code is paid, found in the records and matched to an order of it
   ])
   const { payments } = (await (await request.get('/sandbox/payments')).json()) as { payments: { receipt_sn: string }[] }
   expect(payments.filter((p) => p.receipt_sn === receiptSn)).toHaveLength(1)
-  const info = await rpc<{ order_info: { settle_status: number } }>(request, 'order.order.info', { order_sn: orderSn }, token)
+  const info = await rpc(request, 'order.order.info', { order_sn: orderSn }, token)
   expect(info.order_info.settle_status).toBe(1)
 })

@@ -42,7 +42,7 @@ async function createUnpricedOrder(request: APIRequestContext, token: string): P
     special_type: '贸易后结算',
     special_pics: '',
   })
-  const data = await rpc<{ order_sn: string }>(
+  const data = await rpc(
     request,
     'order.order.create',
     {
@@ -167,9 +167,7 @@ test('an edit whose reply is lost is found saved and left, made once', async ({ 
 test('an order sold without prices is priced and leaves 未定价', async ({ page, request }) => {
   const { details, orderSn, token } = await openDetails(page, request, '3', (t) => createUnpricedOrder(request, t))
   const unpriced = async () =>
-    (
-      await rpc<{ list: { order_sn: string }[] }>(request, 'order.order.index', { is_pricing: 0, page: 1, use_has_next: 1 }, token)
-    ).list.map((o) => o.order_sn)
+    (await rpc(request, 'order.order.index', { is_pricing: 0, page: 1, use_has_next: 1 }, token)).list.map((o) => o.order_sn)
   expect(await unpriced()).toEqual([orderSn])
   await details.locator('[data-test="order-pricing"]').click()
 

@@ -30,7 +30,7 @@ async function slowDown(request: APIRequestContext, method: string, delayMs: num
 }
 
 async function usableQty(request: APIRequestContext, token: string, stockId: number): Promise<number> {
-  const page = await rpc<{ list: { usable_qty: number }[] }>(request, 'stock.stock.index', { stock_id: stockId }, token)
+  const page = await rpc(request, 'stock.stock.index', { stock_id: stockId }, token)
   return Number(page.list[0]?.usable_qty)
 }
 

@@ -19,12 +19,7 @@ async function printedLines(request: APIRequestContext): Promise<string[]> {
 
 /** The newest rebate of the order, as the server lists it. */
 async function findRebateSn(request: APIRequestContext, token: string, orderSn: string): Promise<string> {
-  const page = await rpc<{ list: { rebate_sn: string; order_sn: string }[] }>(
-    request,
-    'order.rebate.index',
-    { order_sn: orderSn, page: 1 },
-    token,
-  )
+  const page = await rpc(request, 'order.rebate.index', { order_sn: orderSn, page: 1 }, token)
   const found = page.list.find((row) => row.order_sn === orderSn)
   if (!found) throw new Error(`no rebate made for ${orderSn}`)
   return found.rebate_sn

@@ -88,12 +88,7 @@ test('returns part of an order, audits it and refunds it in cash with the receip
 
 /** The newest return of the order, as the server lists it. */
 async function findReturnSn(request: APIRequestContext, token: string, orderSn: string): Promise<string> {
-  const page = await rpc<{ list: { return_sn: string; order_sn: string }[] }>(
-    request,
-    'order.return.index',
-    { order_sn: orderSn, page: 1 },
-    token,
-  )
+  const page = await rpc(request, 'order.return.index', { order_sn: orderSn, page: 1 }, token)
   const found = page.list.find((row) => row.order_sn === orderSn)
   if (!found) throw new Error(`no return made for ${orderSn}`)
   return found.return_sn

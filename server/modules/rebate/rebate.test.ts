@@ -1,15 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { RebatePage, RebateRow, RebateSettlePage } from '@common/types/rebate'
+import type { RebateRow } from '@common/types/rebate'
 import { useSignedInServer } from '../../testing/signed-in'
 import type { Rebate } from './world'
 
 let kept: Rebate[]
 
-const list = (params: Record<string, unknown>) =>
-  server.rpc<RebatePage>('order.rebate.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
+const list = (params: Record<string, unknown>) => server.rpc('order.rebate.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
 const settling = (params: Record<string, unknown>) =>
-  server.rpc<RebateSettlePage>('order.rebatesettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
+  server.rpc('order.rebatesettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
 const cancel = (sn: unknown) => server.rpc('order.rebate.delete', { rebate_sn: sn })
 const stored = async () => (await server.app.inject({ method: 'GET', url: '/sandbox/rebates' })).json<{ rebates: Rebate[] }>().rebates
 

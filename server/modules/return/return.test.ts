@@ -1,15 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ReturnPage, ReturnRow, ReturnSettlePage } from '@common/types/return'
+import type { ReturnRow } from '@common/types/return'
 import { useSignedInServer } from '../../testing/signed-in'
 import type { SalesReturn } from './world'
 
 let kept: SalesReturn[]
 
-const list = (params: Record<string, unknown>) =>
-  server.rpc<ReturnPage>('order.return.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
+const list = (params: Record<string, unknown>) => server.rpc('order.return.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
 const settling = (params: Record<string, unknown>) =>
-  server.rpc<ReturnSettlePage>('order.returnsettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
+  server.rpc('order.returnsettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
 const cancel = (sn: unknown) => server.rpc('order.return.cancel', { return_sn: sn })
 
 async function allOf(params: Record<string, unknown>): Promise<ReturnRow[]> {

@@ -1,31 +1,26 @@
 // @vitest-environment node
 // The documents of the sale tab bar's lists: every list and state the tabs ask for has rows, the
 // filters narrow them, and the shared-order actions keep their state.
+import type { ReplyOf } from '@common/operations'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useSignedInServer } from '../../testing/signed-in'
 import type { SaleListsDemo } from './list-demo'
 
 let demo: SaleListsDemo
 
-interface Row {
-  [field: string]: unknown
-}
-interface Page {
-  list: Row[]
-  has_next: number
-}
+type ListOperation = 'order.order.index' | 'order.settle.index' | 'wishOrder.wishOrder.list'
 
 const ALL_SOURCES = 'app,PC,wish_order,mall,cloud_sale'
 const WIDE = { order_time_begin: '2000-01-01', order_time_end: '2999-12-31' }
 
-async function list(method: string, params: Record<string, unknown>): Promise<Row[]> {
-  const reply = await server.rpc<Page>(method, { page: 1, page_size: 100, use_has_next: 1, ...params })
+async function list<N extends ListOperation>(method: N, params: Record<string, unknown>): Promise<ReplyOf<N>['list']> {
+  const reply = await server.rpc(method, { page: 1, page_size: 100, use_has_next: 1, ...params })
   expect(reply.code).toBe(0)
   return reply.data.list
 }
 
 const orders = (params: Record<string, unknown>) => list('order.order.index', params)
-const numbers = (rows: Row[], field = 'order_sn') => rows.map((r) => r[field])
+const numbers = (rows: readonly object[], field = 'order_sn') => rows.map((r) => (r as Record<string, unknown>)[field])
 
 const server = useSignedInServer()
 
@@ -146,7 +141,7 @@ describe('the shared-order tab', () => {
 
   it('cancels a shared order once, refuses one already ordered, and gives a card only while it is shareable', async () => {
     expect(await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: demo.wish.ordered })).toMatchObject({ code: 20042 })
-    const card = await server.rpc<Record<string, unknown>>('wishOrder.wishOrder.getShareInfo', { wish_order_sn: demo.wish.open })
+    const card = await server.rpc('wishOrder.wishOrder.getShareInfo', { wish_order_sn: demo.wish.open })
     expect(card.data).toMatchObject({
       title: expect.any(String),
       share_url: expect.stringContaining(demo.wish.open),
