@@ -18,7 +18,7 @@ const isDev = process.argv.includes('--dev')
 
 function printBanner(address: string): void {
   console.log(`Tarvelle sandbox on ${address}${isDev ? ' (Vite dev server)' : ''}`)
-  console.log('Demo accounts (phone / password / SMS code):')
+  console.log('Open it in a phone-sized browser window and sign in with a demo account (phone / password / SMS code):')
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone} / ${account.password} / ${SMS_CODE}  ${account.note}`)
 }
 

@@ -2,6 +2,7 @@
 // and scrolling (steady, touch flicks, fast flings).
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test'
 import { expect, test } from '../e2e/fixtures'
+import { screenshot } from '../e2e/helpers'
 import { RPC_PATH, rpc } from '../e2e/rpc'
 import { billing, drag, openStallScreen, rowsOf } from '../e2e/stall-steps'
 import { figure, percentile } from './figures'
@@ -269,7 +270,7 @@ test('stall screen, 2,000 rows under 4x CPU throttling', async ({ page: signInPa
   }
   await bare.close()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  await page.screenshot({ path: '/tmp/bench-stall-scrolled.png' })
+  await screenshot(page, 'stall-scrolled')
 
   const names: Record<ScrollKind, string> = {
     steady: 'scroll, 60 px a frame (4x CPU)',

@@ -3,13 +3,12 @@
 // then holds one settlement with the three orders.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf, scanText } from './helpers'
+import { openAddress, pageOf, scanText, screenshot } from './helpers'
 import { createOrder } from './orders'
 import { signedIn } from './rpc'
 import { requestsOf } from './pay-steps'
 import { DEMO_CUSTOMERS, seedCustomers } from '../../server/modules/customer/seed'
 
-const SHOTS = '/tmp/scan'
 const SCAN_PAGE = 'pages/sale/cashierSaleScanCodePay'
 const SALES_LIST = 'pages/sale/salesSettlementList'
 
@@ -17,7 +16,7 @@ const contract = seedCustomers().find((c) => c.merchant_id === 1001 && c.custome
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 interface SandboxSettlement {

@@ -4,17 +4,15 @@
 // goods handed over with a printed receipt, and a shared order shared and cancelled.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect } from './helpers'
+import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect, screenshot } from './helpers'
 import { chooseCustomer, openStall, orderCart, priceRow, TAB_BAR } from './order-steps'
 import { createOrder } from './orders'
 import { rpc, signedIn } from './rpc'
 import { seedStall, STALL_MERCHANT_ID } from '../../server/modules/stall/seed'
 
-const SHOTS = '/tmp/order-list'
-
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')

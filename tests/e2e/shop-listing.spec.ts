@@ -3,12 +3,11 @@
 // and the switch takes the row off sale again.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { pageOf, screenshot } from './helpers'
 import { openStall, receivedRequests } from './order-steps'
 import type { StockRow } from '@common/types/stock'
 import { rpc, serverSignIn } from './rpc'
 
-const SHOTS = '/tmp/shop'
 const LISTING_PAGE = 'pages/sale/saleGoodsAdd'
 
 // An orange 24 × 24 PNG: the upload takes pictures only, told by their bytes.
@@ -20,7 +19,7 @@ const PICTURE = Buffer.from(
 async function shot(page: Page, step: string): Promise<void> {
   // Let transitions and toasts settle before the picture.
   await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 /** A market row the shop may list, off sale and never priced, with stock enough to offer 5. */
