@@ -20,11 +20,14 @@ export function requireOrder(state: World, merchantId: number, orderSn: string):
 /** What a new return or rebate takes over from its order and from who makes it. */
 export function afterSaleOrigin(state: World, user: Identity, order: SalesOrder) {
   const purchaser = order.info.purchaser_id
+  const customer = state.customers.find((c) => c.customer_id === order.info.customer_id && c.merchant_id === order.merchant_id)
   return {
     merchant_id: user.merchant_id,
     order_sn: order.info.order_sn,
     customer_id: order.info.customer_id,
     customer_name: order.info.customer_name,
+    customer_code: customer?.customer_code ?? order.info.customer_user_code,
+    customer_user_code: order.info.customer_user_code,
     purchaser_id: purchaser === '' ? null : purchaser,
     created_at: dateTime(new Date(nowMs(state))),
     created_by: user.user_id,

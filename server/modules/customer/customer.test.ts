@@ -78,17 +78,29 @@ describe('customer.customer.code', () => {
     expect(reply.data).not.toHaveProperty('purchaser_list')
   })
 
-  it('looks up a contract customer with its purchasers under `purchaser`, case and blanks ignored', async () => {
-    const reply = await server.rpc('customer.customer.code', {
-      customer_user_code: ' kh0001 ',
-    })
+  it('looks up a contract customer with its purchasers under `purchaser`', async () => {
+    const reply = await server.rpc('customer.customer.code', { customer_user_code: DEMO_CUSTOMERS.contract })
     expect(reply.data.customer_type).toBe(2)
     expect(reply.data.purchaser).toEqual(byCode(DEMO_CUSTOMERS.contract).purchaser_list)
+  })
+
+  it('finds a customer by its identification code, which may differ from its customer code', async () => {
+    const own = byCode(DEMO_CUSTOMERS.ownUserCode)
+    expect(own.customer_user_code).not.toBe(own.customer_code)
+    const reply = await server.rpc('customer.customer.code', { customer_user_code: own.customer_user_code })
+    expect(reply.data).toMatchObject({
+      customer_id: own.customer_id,
+      customer_code: own.customer_code,
+      customer_user_code: own.customer_user_code,
+    })
+    expect((await server.rpc('customer.customer.code', { customer_user_code: own.customer_code })).code).toBe(20404)
   })
 
   it.each([
     ['an unknown code', { customer_user_code: 'KH9999' }, 20404],
     ["another merchant's code", { customer_user_code: 'NS0001' }, 20404],
+    ['a code in another case', { customer_user_code: 'kh0001' }, 20404],
+    ['a code with blanks around it', { customer_user_code: ' KH0001 ' }, 20404],
     ['no code', { customer_user_code: '' }, 10011],
   ])('refuses %s', async (_case, params, code) => {
     const reply = await server.rpc('customer.customer.code', params)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { b64, call } from '../../testing'
+import { newOrder } from '../../testing/orders'
 import { useSignedInServer } from '../../testing/signed-in'
 import { STALL_MERCHANT_ID, seedStall } from '../stall/seed'
 import { seedCustomers, DEMO_CUSTOMERS } from '../customer/seed'
@@ -589,6 +590,32 @@ describe('order records', () => {
     const b = await server.rpc('order.order.settleCode', {})
     expect(a.data.code).toMatch(/^\d{6}$/)
     expect(b.data.code).not.toBe(a.data.code)
+  })
+})
+
+describe('order.order.index: the customer and purchaser under the names the lists send', () => {
+  const own = () => byCode(DEMO_CUSTOMERS.ownUserCode)
+  const first = () => String(own().purchaser_list[0].purchaser_id)
+  const second = () => String(own().purchaser_list[1].purchaser_id)
+
+  it.each([
+    ['`customer_code`, the customer code (the sale and cashier lists)', () => ({ customer_code: DEMO_CUSTOMERS.ownUserCode }), true],
+    ['`customer_code` holding the identification code', () => ({ customer_code: own().customer_user_code }), false],
+    ['`customer_user_code`, the identification code (the selection list)', () => ({ customer_user_code: own().customer_user_code }), true],
+    ['`customer_user_code` holding the customer code', () => ({ customer_user_code: DEMO_CUSTOMERS.ownUserCode }), false],
+    ['a code in another case', () => ({ customer_user_code: own().customer_user_code.toLowerCase() }), false],
+    ['a code with a blank before it', () => ({ customer_code: ` ${DEMO_CUSTOMERS.ownUserCode}` }), false],
+    ['`purchaser_id` of its purchaser', () => ({ customer_code: DEMO_CUSTOMERS.ownUserCode, purchaser_id: first() }), true],
+    ['`purchaser_id` of another purchaser', () => ({ customer_code: DEMO_CUSTOMERS.ownUserCode, purchaser_id: second() }), false],
+    ['`purchase_id` of its purchaser', () => ({ customer_user_code: own().customer_user_code, purchase_id: first() }), true],
+    ['`purchase_id` of another purchaser', () => ({ customer_user_code: own().customer_user_code, purchase_id: second() }), false],
+    ['a purchaser sent as null', () => ({ customer_code: DEMO_CUSTOMERS.ownUserCode, purchaser_id: null }), true],
+  ])('%s', async (_case, filters, finds) => {
+    expect(own().customer_user_code).not.toBe(own().customer_code)
+    const mine = await newOrder(server.app, server.token, { customerCode: DEMO_CUSTOMERS.ownUserCode })
+    await newOrder(server.app, server.token, { customerCode: DEMO_CUSTOMERS.contract })
+    const rows = (await server.rpc('order.order.index', { page: 1, use_has_next: 1, ...filters() })).data.list
+    expect(rows.map((r) => r.order_sn)).toEqual(finds ? [mine] : [])
   })
 })
 

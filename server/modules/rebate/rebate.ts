@@ -26,7 +26,6 @@ const lists = afterSaleLists({
   name: 'rebate',
   rows: (world) => world.rebates,
   numberOf: (r) => r.rebate_sn,
-  codeOf: (r) => r.customer_user_code,
   isAudited: (r) => r.status === 2,
   settleSearch: 'rebate_sn',
   row: rebateRow,

@@ -21,6 +21,8 @@ export interface RebateLineRecord {
 export interface Rebate extends Omit<RebateRow, 'settle_sn'> {
   merchant_id: number
   customer_id: number
+  /** The customer's code beside its identification code (`customer_user_code`): the search finds either. */
+  customer_code: string
   /** null: the order had no purchaser. */
   purchaser_id: number | null
   /** Yuan as the server keeps it. */

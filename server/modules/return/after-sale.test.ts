@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { b64 } from '../../testing'
+import { paidOrder } from '../../testing/orders'
 import { useSignedInServer } from '../../testing/signed-in'
+import type { SalesOrder } from '../order/world'
 import type { SalesReturn } from './world'
 
 let seeded: SalesReturn
@@ -221,5 +223,78 @@ describe('the rebate document', () => {
       status: 2,
       audit_status: 0,
     })
+  })
+})
+
+describe('an order whose cash payment came due since it was last read', () => {
+  /** The order as the sandbox keeps it: reading it so applies nothing that came due. */
+  const kept = async (orderSn: string) =>
+    (await server.app.inject({ method: 'GET', url: '/sandbox/orders' }))
+      .json<{ orders: SalesOrder[] }>()
+      .orders.find((o) => o.info.order_sn === orderSn)!
+
+  it.each([
+    [
+      'a return',
+      async (orderSn: string, lineId: unknown) =>
+        save([{ product_id: 0, order_product_id: lineId, return_qty: 1, return_assist_qty: '' }], { order_sn: orderSn }),
+    ],
+    [
+      'a rebate',
+      async (orderSn: string, lineId: unknown) =>
+        rpc('order.rebate.create', {
+          order_sn: orderSn,
+          remark: '',
+          rebate_sn: '',
+          is_examine: 1,
+          bill_remark: '',
+          product_data: b64([{ order_product_id: lineId, total_price: '5.00', rebate_type: '2', rebate_pics: '' }]),
+        }),
+    ],
+  ])('takes %s at once: the payment settles the order before it is judged', async (_what, make) => {
+    const orderSn = await paidOrder(server.app, server.token)
+    const before = await kept(orderSn)
+    expect(before.info.settle_status).toBe(0)
+    const reply = await make(orderSn, before.lines[0].order_product_id)
+    expect(reply).toMatchObject({ code: 0 })
+  })
+
+  it('answers its lines for a rebate as a settled order', async () => {
+    const orderSn = await paidOrder(server.app, server.token)
+    const reply = await rpc('order.rebate.getOrderProduct', { order_sn: orderSn })
+    expect(reply.data.order_info).toMatchObject({ settle_status: 1, allow_rebate: 1 })
+  })
+})
+
+describe('the lines of a return', () => {
+  it('lists only the lines the return takes back', async () => {
+    const orderSn = await paidOrder(server.app, server.token, { rows: [0, 1] })
+    const lines = (await rpc('order.order.info', { order_sn: orderSn })).data.order_product
+    expect(lines).toHaveLength(2)
+    const made = await save([{ product_id: 0, order_product_id: lines[1].order_product_id, return_qty: 2, return_assist_qty: '' }], {
+      order_sn: orderSn,
+    })
+    const doc = (await detail(made.data.return_sn)).data
+    expect(doc.return_product_list.map((l) => [l.order_product_id, l.return_qty])).toEqual([[lines[1].order_product_id, '2']])
+  })
+})
+
+describe('the lines of a rebate', () => {
+  it('refuses a line with neither an adjusted price nor a total rebate', async () => {
+    const line = (await rpc('order.rebate.getOrderProduct', { order_sn: seeded.order_sn })).data.order_product[0]
+    for (const element of [
+      { order_product_id: line.order_product_id, rebate_type: '2', rebate_pics: '' },
+      { order_product_id: line.order_product_id, rebate_price: '', total_price: '', rebate_type: '2', rebate_pics: '' },
+    ]) {
+      const reply = await rpc('order.rebate.create', {
+        order_sn: seeded.order_sn,
+        remark: '',
+        rebate_sn: '',
+        is_examine: 0,
+        bill_remark: '',
+        product_data: b64([element]),
+      })
+      expect(reply).toMatchObject({ code: 10011, msg: expect.stringContaining('请输入调价后单价或合计折让') })
+    }
   })
 })

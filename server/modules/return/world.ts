@@ -22,6 +22,7 @@ export interface ReturnFeeRecord {
 export interface SalesReturn extends Omit<ReturnRow, 'settle_sn'> {
   merchant_id: number
   customer_id: number
+  customer_user_code: string
   /** null: the order had no purchaser. */
   purchaser_id: number | null
   created_by: number

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_CUSTOMERS } from '../customer/seed'
 import { b64 } from '../../testing'
 import { useSignedInServer } from '../../testing/signed-in'
-import { advance, control, newOrder, newSettlement, orderHeader, sellable } from '../../testing/orders'
+import { advance, control, newOrder, newSettlement, orderHeader, paidOrder, sellable } from '../../testing/orders'
 
 const server = useSignedInServer({ now: '2026-12-26T09:00:00' })
 
@@ -150,6 +150,14 @@ describe('creating a settlement', () => {
   })
 })
 
+describe('a settled order', () => {
+  it('totals its amount with the fee it was charged, not the range of fees it might have been', async () => {
+    const orderSn = await paidOrder(server.app, server.token)
+    const info = await orderHeader(server.app, server.token, orderSn)
+    expect(info).toMatchObject({ settle_status: 1, total_amount: '1000.00', pay_fee_amount: '2.00', price_range: '1002.00' })
+  })
+})
+
 describe('reverting a settlement', () => {
   it('refuses while a payment is pending or paid, and frees the orders once there is none', async () => {
     const orderSn = await newOrder(server.app, server.token)
@@ -288,7 +296,7 @@ describe('shared-order placements', () => {
     return reply.data.wish_order_sn
   }
 
-  it('places an audited order that occupies stock and is handed over once', async () => {
+  it('places an audited order that occupies stock and is handed over once, after it was settled', async () => {
     const wishSn = await openWishOrder()
     const before = await usable(sellable[1].stock_id)
     const placed = await control<{ order_sn: string }>(server.app, 'POST', '/sandbox/wish-orders/place', { wish_order_sn: wishSn })
@@ -304,6 +312,14 @@ describe('shared-order placements', () => {
     // Ordered once: the shared order takes no second order.
     expect((await control(server.app, 'POST', '/sandbox/wish-orders/place', { wish_order_sn: wishSn })).status).toBe(400)
 
+    // The goods go once the order is paid for.
+    expect(await rpc('wishOrder.wishOrder.giveVerify', { order_sn: placed.body.order_sn })).toMatchObject({
+      code: 20047,
+      msg: '订单未结算，不能付货',
+    })
+    await payCash(await newSettlement(server.app, server.token, [placed.body.order_sn]), '200.00', '0.40')
+    // The cash payment comes due by the clock; the hand-over applies it first.
+    await advance(server.app, 1000)
     expect(await rpc('wishOrder.wishOrder.giveVerify', { order_sn: placed.body.order_sn })).toMatchObject({ code: 0 })
     expect((await orderHeader(server.app, server.token, placed.body.order_sn)).has_self_pickup_verify).toBe(1)
     expect(await rpc('wishOrder.wishOrder.giveVerify', { order_sn: placed.body.order_sn })).toMatchObject({ msg: '该订单已付货' })

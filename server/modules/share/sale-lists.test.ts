@@ -95,9 +95,11 @@ describe('the order list tab', () => {
   it('finds orders by number, customer code, category or product, and by customer and purchaser', async () => {
     const [first] = await orders({ keyword: demo.waiting[1] })
     expect(first.order_sn).toBe(demo.waiting[1])
-    const byCode = await orders({ keyword: 'kh0004', ...WIDE })
+    const byCode = await orders({ keyword: 'KH0004', ...WIDE })
     expect(byCode.length).toBeGreaterThan(0)
     expect(byCode.every((r) => r.customer_user_code === 'KH0004')).toBe(true)
+    // A code matches as it is written.
+    expect(await orders({ keyword: 'kh0004', ...WIDE })).toEqual([])
     const category = String(byCode[0].cat_name).split(',')[0]
     expect((await orders({ keyword: category, ...WIDE })).length).toBeGreaterThan(0)
     const byCustomer = await orders({ customer_code: 'KH0001', purchaser_id: null, ...WIDE })
@@ -115,6 +117,19 @@ describe('the shared-order tab', () => {
     expect(bySn(demo.wish.expired)).toMatchObject({ order_status: 6, allowShare: 0 })
     expect(bySn(demo.wish.ordered)).toMatchObject({ order_status: 4, allowShare: 0 })
     expect(rows.every((r) => r.share_info === undefined)).toBe(true)
+  })
+
+  it('refuses to cancel a shared order that has expired, as one cancelled or ordered from', async () => {
+    for (const [sn, code] of [
+      [demo.wish.expired, 20046],
+      [demo.wish.cancelled, 20043],
+      [demo.wish.ordered, 20042],
+    ] as const) {
+      expect(await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: sn })).toMatchObject({ code })
+    }
+    expect((await list('wishOrder.wishOrder.list', {})).find((r) => r.wish_order_sn === demo.wish.expired)).toMatchObject({
+      order_status: 6,
+    })
   })
 
   it('finds a shared order by the number of an order placed from it', async () => {
