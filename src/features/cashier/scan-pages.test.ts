@@ -6,12 +6,13 @@ import { flushPromises } from '@vue/test-utils'
 import type { ScannedCustomer } from '@common/types/customer'
 import { failed, mountPage, ok, openedUrls, toasts, type Reply, stubVanList } from '@tests/support/sale-fixtures'
 import { decodeWith, fakeScanner } from '@tests/support/scan-fixtures'
+import { fakePlatform } from '@tests/support/services-fakes'
 
 type Entry = (params?: Record<string, unknown>) => Promise<Reply>
 const api = { customerCode: vi.fn<Entry>(), customerCustomers: vi.fn<Entry>(), returnIndex: vi.fn<Entry>(), orderIndex: vi.fn<Entry>() }
 const scanner = fakeScanner()
 
-vi.mock('@/platform', async () => ({ platform: Object.assign((await import('@tests/support/services-fakes')).fakePlatform, { scanner }) }))
+Object.assign(fakePlatform, { scanner })
 vi.mock('@/api', () => ({ $api: api }))
 
 stubVanList()
