@@ -53,6 +53,7 @@ const SANDBOX_MODULES = [
   'collection',
   'matching',
   'daily',
+  'stat',
 ]
 
 const moduleZones = [
