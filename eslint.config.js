@@ -33,6 +33,39 @@ const layerZones = LAYERS.slice(0, -1).flatMap((layer, at) =>
   })),
 )
 
+// The sandbox's modules, in the order their imports go: each may use the modules before it, never one
+// after it (type imports too), so no two modules lean on each other. core/ imports no module.
+const SANDBOX_MODULES = [
+  'account',
+  'home',
+  'config',
+  'customer',
+  'stall',
+  'order',
+  'after-sale',
+  'settlement',
+  'pay',
+  'print',
+  'upload',
+  'shop',
+  'share',
+  'return',
+  'rebate',
+  'collection',
+  'matching',
+  'daily',
+  'stat',
+]
+
+const moduleZones = [
+  { target: './server/core', from: ['./server/modules'], message: 'core imports no sandbox module' },
+  ...SANDBOX_MODULES.slice(0, -1).map((name, at) => ({
+    target: `./server/modules/${name}`,
+    from: SANDBOX_MODULES.slice(at + 1).map((later) => `./server/modules/${later}`),
+    message: `the sandbox module ${name} may not import a module listed after it`,
+  })),
+]
+
 // The sandbox and the app meet only in common/.
 const sideZones = [
   { target: './server', from: ['./src', './tests'], message: 'the sandbox shares only common/ with the app' },
@@ -97,7 +130,7 @@ export default tseslint.config(
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...sideZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...sideZones, ...moduleZones] }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

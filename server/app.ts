@@ -15,6 +15,8 @@ export interface BuildOptions {
   staticDir?: string | false
   /** No logging at all (tests). */
   quiet?: boolean
+  /** Fills the world with each module's demo documents once, for whoever tries the demo (tests start bare). */
+  demo?: boolean
 }
 
 const API_PREFIXES = ['/openapi/', '/sandbox/']
@@ -31,6 +33,9 @@ export function cacheControlOf(path: string): string {
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const quiet = options.quiet ?? false
   const sandbox = createSandbox(loadSettings(), registry.seed(), quiet)
+  if (options.demo) {
+    for (const refusal of registry.fillDemo(sandbox.state)) console.log(`Demo documents not made: ${refusal}`)
+  }
   const app = Fastify({
     logger: quiet ? false : { level: 'warn' },
     bodyLimit: 10 * 1024 * 1024,

@@ -1,6 +1,5 @@
 // Starts the sandbox with the built app: `tsx server/main.ts`; `--dev` serves the app from Vite instead.
 import { createServer } from 'node:http'
-import type { FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
 import { buildServer } from './app'
 import { projectRoot } from './core/settings'
@@ -17,25 +16,20 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const isDev = process.argv.includes('--dev')
 
-// Whoever tries the demo finds rows in every sale list; tests start from the empty seed instead.
-async function fillSaleLists(app: FastifyInstance): Promise<void> {
-  const reply = await app.inject({ method: 'POST', url: '/sandbox/sale-lists' })
-  if (reply.statusCode !== 200) console.log(`Sale lists not filled: ${reply.body}`)
-  const records = await app.inject({ method: 'POST', url: '/sandbox/collection-records' })
-  if (records.statusCode !== 200) console.log(`Collection records not filled: ${records.body}`)
-}
-
 function printBanner(address: string): void {
   console.log(`Tarvelle sandbox on ${address}${isDev ? ' (Vite dev server)' : ''}`)
-  console.log('Demo accounts (phone / password / SMS code):')
+  console.log('Open it in a phone-sized browser window and sign in with a demo account (phone / password / SMS code):')
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone} / ${account.password} / ${SMS_CODE}  ${account.note}`)
 }
 
 async function startBuilt(): Promise<() => Promise<void>> {
   // STATIC_DIR lets parallel test runs serve their own builds.
-  const app = await buildServer(process.env.STATIC_DIR ? { staticDir: resolve(projectRoot, process.env.STATIC_DIR) } : {})
+  // Whoever tries the demo finds rows in every list (`demo`); tests start from the bare seed instead.
+  const app = await buildServer({
+    demo: true,
+    ...(process.env.STATIC_DIR ? { staticDir: resolve(projectRoot, process.env.STATIC_DIR) } : {}),
+  })
   const address = await app.listen({ port, host })
-  await fillSaleLists(app)
   printBanner(address)
   return () => app.close()
 }
@@ -43,9 +37,8 @@ async function startBuilt(): Promise<() => Promise<void>> {
 // Vite serves the app's sources; the sandbox's paths go to fastify on the same port.
 async function startDev(): Promise<() => Promise<void>> {
   const { createServer: createVite } = await import('vite')
-  const app = await buildServer({ staticDir: false })
+  const app = await buildServer({ staticDir: false, demo: true })
   await app.ready()
-  await fillSaleLists(app)
   const server = createServer()
   const vite = await createVite({
     root: projectRoot,

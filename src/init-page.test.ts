@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { createMemoryStorage } from '@tests/support/services-fakes'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import { hostPage } from '@tests/support/page-host'
 
 const storage = createMemoryStorage()
 const pageStack = {
@@ -15,12 +14,9 @@ vi.mock('@/platform', () => ({ platform: { storage, pageStack, push: { clientId 
 const { default: InitPage } = await import('@/pages/index/init.vue')
 
 function load() {
-  const hooks = createPageHooks()
-  const wrapper = mount(InitPage, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: { entry: { id: 1, route: 'pages/index/init', query: {}, isTab: false }, hooks } } },
-  })
-  for (const fn of hooks.onLoad) fn({})
-  return { wrapper, hooks }
+  const page = hostPage(InitPage, { route: 'pages/index/init', attach: false })
+  page.load()
+  return { wrapper: page.wrapper, hooks: page.hooks }
 }
 
 beforeEach(() => {

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { modals, toasts } from '@tests/support/sale-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { ATTEMPT_CHECKS, RESUME_TEXT, resumeKeptAttempts } = await import('./resume-attempts')
 const { claimAttempt, keepAttempt, keptAttempts } = await import('@/services/kept-attempts')
 const { IN_FLIGHT_MS } = await import('@/composables/use-submit')

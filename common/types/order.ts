@@ -142,11 +142,14 @@ export interface OrderListParams extends PageParams {
   /** Days "YYYY-MM-DD", both included. */
   order_time_begin?: string
   order_time_end?: string
+  /** The cashier's selection list: the chosen customer's identification code. */
   customer_user_code?: string
   /** The order lists' customer filter (the chosen customer's `customer_code`). */
   customer_code?: string
   /** null: a customer was chosen without a purchaser. */
   purchaser_id?: Id | null
+  /** The cashier's selection list's purchaser. */
+  purchase_id?: Id
   /** Sources joined by ",": "app", "PC", "wish_order", "mall", "cloud_sale". */
   order_from?: string
   settle_status?: Numeric

@@ -17,6 +17,9 @@ export interface RebateListParams extends PageParams {
   settle_status?: Numeric
   /** 1: only what may be settled now (audited, in no settlement, not settled). */
   is_allow_settle?: Numeric
+  /** The cashier's selection list: the chosen customer's identification code and its purchaser. */
+  customer_user_code?: string
+  purchase_id?: Id
   /** Finds what a create without a reply may have made: the rebates of one order made since a time. */
   order_sn?: string
   /** "YYYY-MM-DD HH:mm:ss". */

@@ -16,6 +16,9 @@ export interface ReturnListParams extends PageParams {
   settle_status?: Numeric
   /** 1: only what may be settled now (audited, in no settlement, not settled). */
   is_allow_settle?: Numeric
+  /** The cashier's selection list: the chosen customer's identification code and its purchaser. */
+  customer_user_code?: string
+  purchase_id?: Id
   /** Finds what a create without a reply may have made: the returns of one order made since a time. */
   order_sn?: string
   /** "YYYY-MM-DD HH:mm:ss". */
@@ -28,6 +31,8 @@ export interface ReturnRow {
   order_sn: string
   customer_name: string
   customer_code: string
+  /** The customer's identification code, which the cashier's selection list shows. */
+  customer_user_code?: string
   /** When the return was asked for. */
   created_at: string
   cat_name: string

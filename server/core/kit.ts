@@ -65,6 +65,14 @@ export function text(params: Params, name: string): string {
   return textOf(params[name])
 }
 
+/** A code parameter exactly as sent: blanks and case kept, so a code matches only itself ('' when missing). */
+export function codeText(params: Params, name: string): string {
+  const value = params[name]
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
 /** A parameter as a number (number or digits text), or undefined. */
 export function num(params: Params, name: string): number | undefined {
   const value = params[name]

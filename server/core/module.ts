@@ -22,6 +22,11 @@ export interface ModuleDef<S extends object, K extends string> {
   control?: (app: FastifyInstance, sandbox: Sandbox) => void
   /** After a reset rebuilt the world: tells the open apps what changed. */
   afterReset?: (sandbox: Sandbox) => void
+  /**
+   * Documents for whoever tries the demo, made once at start (`npm start`, `npm run dev`) and not by a
+   * reset, so the tests start from the bare seed.
+   */
+  demo?: (world: World) => void
 }
 
 /** A module as the registry keeps it; `S` is its slice of the world. */
@@ -33,6 +38,7 @@ export interface SandboxModule<S extends object = object> {
   applyDue?: (world: World) => void
   control?: (app: FastifyInstance, sandbox: Sandbox) => void
   afterReset?: (sandbox: Sandbox) => void
+  demo?: (world: World) => void
 }
 
 /** Types the handlers of one file by operation name; the module's `operations` spreads them in. */

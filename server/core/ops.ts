@@ -86,8 +86,8 @@ export type RowTest<R> = (record: R) => boolean
 export interface ListSpec<R extends { merchant_id: number }, V> extends DueOption, PageOptions {
   /** Every merchant's records; the list keeps those of the signed-in merchant. */
   rows: (world: World) => readonly R[]
-  /** Tests from the request's filters; a filter sent empty or left out adds none. */
-  filters?: (params: Params) => RowTest<R>[]
+  /** Tests from the request's filters (a filter sent empty or left out adds none), reading the world where a filter names another record. */
+  filters?: (params: Params, world: World) => RowTest<R>[]
   /** The newest (last kept) first. */
   newestFirst?: boolean
   row: (record: R, ctx: OpContext) => V
@@ -98,7 +98,7 @@ export function listOp<R extends { merchant_id: number }, V>(spec: ListSpec<R, V
   return (ctx) => {
     if (spec.due) ctx.applyDue()
     const user = currentUser(ctx)
-    const tests = spec.filters?.(ctx.params) ?? []
+    const tests = spec.filters?.(ctx.params, ctx.state) ?? []
     const rows = spec.rows(ctx.state).filter((r) => r.merchant_id === user.merchant_id && tests.every((test) => test(r)))
     if (spec.newestFirst) rows.reverse()
     const page = pageOf(rows, ctx.params, spec)

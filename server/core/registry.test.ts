@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { registry } from '../modules'
+import { OpFailure } from './errors'
 import { ok } from './kit'
 import { defineModule, type SandboxModule } from './module'
 import { createRegistry, resetSandbox, type Registry } from './registry'
@@ -49,6 +50,33 @@ describe('the registry of modules', () => {
     due.applyDue(world)
     expect(first).toHaveBeenCalledWith(world)
     expect(second).toHaveBeenCalledWith(world)
+  })
+
+  it("fills each module's demo in the modules' order, and names a module whose demo was refused", () => {
+    const made: string[] = []
+    const demo = partial([
+      defineModule({ name: 'a', demo: () => void made.push('a') }),
+      defineModule({
+        name: 'b',
+        demo: () => {
+          throw new OpFailure(20404, '库存不足')
+        },
+      }),
+      defineModule({ name: 'c', demo: () => void made.push('c') }),
+    ])
+    expect(demo.fillDemo(demo.seed())).toEqual(['b: 库存不足'])
+    expect(made).toEqual(['a', 'c'])
+  })
+
+  it('gives whoever tries the demo documents in the sale and collection lists, and a reset takes them away', () => {
+    const sandbox = createSandbox(loadSettings(), registry.seed(), true)
+    expect(sandbox.state.orders).toEqual([])
+    expect(registry.fillDemo(sandbox.state)).toEqual([])
+    expect(sandbox.state.orders.length).toBeGreaterThan(10)
+    expect(sandbox.state.wishOrders.length).toBeGreaterThan(0)
+    expect(sandbox.state.receivables.some((r) => r.taken_by)).toBe(true)
+    resetSandbox(sandbox, registry)
+    expect(sandbox.state.orders).toEqual([])
   })
 
   it('answers public operations only for the module that lists them', () => {

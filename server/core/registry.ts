@@ -1,5 +1,6 @@
 // The registry of modules: every operation by name, the world seeded from every module's slice, and
 // what a reset and the sandbox clock do across modules.
+import { OpFailure } from './errors'
 import type { OpHandler } from './kit'
 import type { SandboxModule } from './module'
 import type { Sandbox } from './sandbox'
@@ -22,6 +23,8 @@ export interface Registry {
   /** A freshly seeded world. */
   seed: () => World
   applyDue: (world: World) => void
+  /** Each module's demo documents, in the modules' order; answers the modules whose demo was refused, with the reason. */
+  fillDemo: (world: World) => string[]
 }
 
 export function createRegistry<const M extends readonly SandboxModule[]>(modules: M & Covers<M>): Registry {
@@ -52,6 +55,18 @@ export function createRegistry<const M extends readonly SandboxModule[]>(modules
     seed,
     applyDue: (world) => {
       for (const module of modules) module.applyDue?.(world)
+    },
+    fillDemo: (world) => {
+      const refused: string[] = []
+      for (const module of modules) {
+        try {
+          module.demo?.(world)
+        } catch (error) {
+          if (!(error instanceof OpFailure)) throw error
+          refused.push(`${module.name}: ${error.message}`)
+        }
+      }
+      return refused
     },
   }
 }

@@ -1,6 +1,7 @@
 // The sandbox's modules. A new domain is one folder under modules/ and one line here.
 import { createRegistry } from '../core/registry'
 import account from './account'
+import afterSale from './after-sale'
 import collection from './collection'
 import config from './config'
 import customer from './customer'
@@ -19,21 +20,23 @@ import stall from './stall'
 import stat from './stat'
 import upload from './upload'
 
+// In the order lint allows their imports: a module imports only modules above it (eslint.config.js).
 export const registry = createRegistry([
   account,
   home,
   config,
-  stall,
   customer,
+  stall,
   order,
-  share,
+  afterSale,
   settlement,
   pay,
   print,
-  returns,
-  rebate,
   upload,
   shop,
+  share,
+  returns,
+  rebate,
   collection,
   matching,
   daily,

@@ -1,6 +1,7 @@
 // Helpers for the sandbox's own tests: signed envelopes and calls against an injected server.
 import type { FastifyInstance } from 'fastify'
 import { randomString, signEnvelope } from '@common/sign'
+import type { ReplyOf } from '@common/operations'
 import type { ApiReply, Envelope, EnvelopeFields } from '@common/types/api'
 import { buildServer } from '../app'
 import { RPC_PATH } from '../core/rpc'
@@ -42,13 +43,17 @@ export async function testServer(): Promise<FastifyInstance> {
   return buildServer({ staticDir: false, quiet: true })
 }
 
-export async function call<T = unknown>(
+/**
+ * Calls an operation; the reply is typed by the operation's name (`common/operations.ts`). Parameters
+ * stay loose, so a test can send what the app never would.
+ */
+export async function call<N extends string>(
   app: FastifyInstance,
-  method: string,
+  method: N,
   params: Record<string, unknown> = {},
   options: EnvelopeOptions = {},
-): Promise<ApiReply<T>> {
-  return send<T>(app, envelope(method, params, options))
+): Promise<ApiReply<ReplyOf<N>>> {
+  return send<ReplyOf<N>>(app, envelope(method, params, options))
 }
 
 /** Posts an envelope as it is (for one sent twice, or changed after signing). */
@@ -63,7 +68,7 @@ export async function send<T = unknown>(app: FastifyInstance, body: Envelope): P
 }
 
 export async function signIn(app: FastifyInstance, phone: string, password = 'demo1234'): Promise<string> {
-  const reply = await call<{ access_token: string }>(app, 'passport.login.index', { username: phone, password })
+  const reply = await call(app, 'passport.login.index', { username: phone, password })
   if (reply.code !== 0) throw new Error(`sign-in of ${phone} refused: ${reply.msg}`)
   return reply.data.access_token
 }

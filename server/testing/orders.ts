@@ -1,5 +1,6 @@
 // Orders, settlements and control calls for the settlement and payment tests.
 import type { FastifyInstance } from 'fastify'
+import type { OrderInfo } from '@common/types/order'
 import { DEMO_CUSTOMERS, seedCustomers } from '../modules/customer/seed'
 import { STALL_MERCHANT_ID, seedStall } from '../modules/stall/seed'
 import { b64, call } from '.'
@@ -15,6 +16,8 @@ export interface OrderSpec {
   qty?: number
   price?: string
   row?: number
+  /** One line of each of these rows of `sellable` (instead of the one of `row`). */
+  rows?: number[]
   customerCode?: string
   settleType?: '1' | '2'
   audited?: boolean
@@ -25,7 +28,7 @@ export interface OrderSpec {
 /** The parameters of "order.order.create" as the order confirmation sends them. */
 export function orderParams(spec: OrderSpec = {}): Record<string, unknown> {
   const customer = customers.find((c) => c.customer_code === (spec.customerCode ?? DEMO_CUSTOMERS.contract))!
-  const row = sellable[spec.row ?? 0]
+  const rows = (spec.rows ?? [spec.row ?? 0]).map((at) => sellable[at])
   return {
     customer_id: customer.customer_id,
     customer_user_code: customer.customer_code,
@@ -34,8 +37,8 @@ export function orderParams(spec: OrderSpec = {}): Record<string, unknown> {
     trade_mode: '1',
     delivery_mode: '1',
     is_examine: spec.audited === false ? 0 : 1,
-    order_product: b64([
-      {
+    order_product: b64(
+      rows.map((row) => ({
         stock_id: row.stock_id,
         product_id: row.product_id,
         unit_type: 0,
@@ -46,29 +49,20 @@ export function orderParams(spec: OrderSpec = {}): Record<string, unknown> {
         sale_unit: row.unit,
         special_type: '',
         special_pics: [],
-      },
-    ]),
+      })),
+    ),
     order_fee: b64(spec.fee ? [{ fee_item_id: 1, fee: spec.fee, remark: '' }] : []),
   }
 }
 
 export async function newOrder(app: FastifyInstance, token: string, spec: OrderSpec = {}): Promise<string> {
-  const reply = await call<{ order_sn: string }>(app, 'order.order.create', orderParams(spec), { token })
+  const reply = await call(app, 'order.order.create', orderParams(spec), { token })
   if (reply.code !== 0) throw new Error(`order refused: ${reply.msg}`)
   return reply.data.order_sn
 }
 
-export interface OrderHeader {
-  order_sn: string
-  order_status: number
-  settle_status: number
-  settle_sn: string
-  total_amount: string
-  [field: string]: unknown
-}
-
-export async function orderHeader(app: FastifyInstance, token: string, orderSn: string): Promise<OrderHeader> {
-  const reply = await call<{ order_info: OrderHeader }>(app, 'order.order.info', { order_sn: orderSn }, { token })
+export async function orderHeader(app: FastifyInstance, token: string, orderSn: string): Promise<OrderInfo> {
+  const reply = await call(app, 'order.order.info', { order_sn: orderSn }, { token })
   return reply.data.order_info
 }
 
@@ -78,14 +72,31 @@ export async function newSettlement(app: FastifyInstance, token: string, orderSn
     (n, o) => n + Math.round(Number(o.total_amount) * 100),
     0,
   )
-  const reply = await call<{ settle_sn: string }>(
-    app,
-    'order.settle.create',
-    { order_sns: orderSns.join(','), settle_amount: (sum / 100).toFixed(2) },
-    { token },
-  )
+  const reply = await call(app, 'order.settle.create', { order_sns: orderSns.join(','), settle_amount: (sum / 100).toFixed(2) }, { token })
   if (reply.code !== 0) throw new Error(`settlement refused: ${reply.msg}`)
   return reply.data.settle_sn
+}
+
+const cents = (amount: unknown): number => Math.round(Number(amount) * 100)
+
+/**
+ * An order settled at once and paid in cash: its settlement and payment are made and the sandbox
+ * clock moved past the payment's delay, with no read since, so the payment is due but not yet applied.
+ */
+export async function paidOrder(app: FastifyInstance, token: string, spec: OrderSpec = {}): Promise<string> {
+  const orderSn = await newOrder(app, token, spec)
+  const settleSn = await newSettlement(app, token, [orderSn])
+  const total = (await orderHeader(app, token, orderSn)).total_amount
+  const fee = (await call(app, 'order.pay.getServiceFee', { pay_type: 'CASH', amount: total }, { token })).data.service_fee
+  const paid = await call(
+    app,
+    'order.pay.store',
+    { settle_sn: settleSn, settle_type: '1', pay_type: 'CASH', pay_amount: (cents(total) + cents(fee)) / 100, service_fee: fee },
+    { token },
+  )
+  if (paid.code !== 0) throw new Error(`payment refused: ${paid.msg}`)
+  await advance(app, 1000)
+  return orderSn
 }
 
 export async function control<T = unknown>(

@@ -1,6 +1,7 @@
 // One injected sandbox per test file, reset to its seed and signed in afresh before each test.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import type { ReplyOf } from '@common/operations'
 import type { ApiReply } from '@common/types/api'
 import { call, signIn, testServer, type EnvelopeOptions } from './index'
 
@@ -14,8 +15,8 @@ export interface SignedInOptions {
 export interface SignedInServer {
   readonly app: FastifyInstance
   readonly token: string
-  /** Calls an operation with the signed-in token. */
-  rpc: <T = Record<string, unknown>>(method: string, params?: Record<string, unknown>, options?: EnvelopeOptions) => Promise<ApiReply<T>>
+  /** Calls an operation with the signed-in token; the reply is typed by the operation's name. */
+  rpc: <N extends string>(method: N, params?: Record<string, unknown>, options?: EnvelopeOptions) => Promise<ApiReply<ReplyOf<N>>>
   /** Back to the seed and signed in again, for a test that needs a second start. */
   restart: () => Promise<void>
 }

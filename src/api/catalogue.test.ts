@@ -9,8 +9,6 @@ import type { ApiReply } from '@common/types/api'
 import type { OperationName } from '@common/operations'
 import type { OrderDocument, OrderSnParams } from '@common/types/order'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const markdown = readFileSync(join(process.cwd(), 'src/api/operations.md'), 'utf8')
 
 // Read independently of the generator: every `key` "operation" pair anywhere in the list.

@@ -1,9 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import CustomTabBar from '@/components/CustomTabBar.vue'
 import { fakePlatform } from '@tests/support/services-fakes'
-
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
 const switchTab = fakePlatform.pageStack.switchTab
 

@@ -6,8 +6,6 @@ import { toasts } from '@tests/support/sale-fixtures'
 import { decimalRule, PRICE_RULE, type DecimalRule } from './decimal-input'
 import { AMOUNT_LIMIT } from '@common/limits'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { default: DecimalField } = await import('./DecimalField.vue')
 
 let wrapper: VueWrapper

@@ -10,7 +10,6 @@ type Reply = ApiReply<{ list: Record<string, unknown>[]; has_next: 0 | 1 }>
 // Hoisted: the drop-down imports the services (and with them the catalogue) before this file runs.
 const dictApi = vi.hoisted(() => vi.fn<(method: string, params: Record<string, unknown>) => Promise<Reply>>())
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: { dictApi } }))
 
 let wrapper: VueWrapper

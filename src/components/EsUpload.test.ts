@@ -5,8 +5,6 @@ import { TransportError, type PickedMedia, type UploadRequest } from '@/platform
 import EsUpload from '@/components/EsUpload.vue'
 import { MAX_PICTURE_BYTES, type UploadItem } from '@/components/upload-tiles'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const nav = vi.hoisted(() => ({ push: vi.fn(async (_url: string, _args?: object) => undefined) }))
 vi.mock('@/services/nav', async (original) => ({ ...(await original<object>()), $nav: nav }))
 

@@ -9,7 +9,6 @@ import type { ListFilter } from '@/composables/list-filter'
 
 const api = fakeCatalogue('customerCustomers')
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: FilteredTabScreen } = await import('./FilteredTabScreen.vue')

@@ -7,8 +7,6 @@ import { ask, request } from '@/request'
 import { fakePlatform } from '@tests/support/services-fakes'
 import type { HttpReply } from '@/platform/types'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 type Fetch = (page: number) => Promise<PageData<string> | undefined>
 
 let wrapper: VueWrapper

@@ -1,12 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NavigationBar from '@/components/NavigationBar.vue'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import { hostPage } from '@tests/support/page-host'
 import type { PageEntry } from '@/platform/types'
 import type { NavButton } from '@/components'
 import { fakePlatform } from '@tests/support/services-fakes'
-
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
 const stack = fakePlatform.pageStack
 
@@ -19,9 +17,11 @@ function stackOf(...routes: string[]): void {
   fakePlatform.pages.splice(0, fakePlatform.pages.length, ...routes.map((route, i) => entryOf(route, i + 1)))
 }
 
+/** The bar alone, or on a page of `pageRoute` in the page host. */
 function mountBar(props: Record<string, unknown> = {}, pageRoute?: string) {
-  const provide = pageRoute ? { [PAGE_CONTEXT as symbol]: { entry: entryOf(pageRoute, 99), hooks: createPageHooks() } } : {}
-  return mount(NavigationBar, { props: { title: '标题', ...props }, global: { provide } })
+  const all = { title: '标题', ...props }
+  if (!pageRoute) return mount(NavigationBar, { props: all })
+  return hostPage(NavigationBar, { route: pageRoute, id: 99, props: all, attach: false }).wrapper.findComponent(NavigationBar)
 }
 
 const backButton = (wrapper: ReturnType<typeof mountBar>) => wrapper.find('.nav-bar__back')

@@ -5,6 +5,9 @@ import AgreementSecrecy from '@/pages/index/agreementSecrecy.vue'
 import CustomerService from '@/pages/index/customerService.vue'
 import { clearDevice, fakeWorld, mountPage } from '../features/account/login-fixtures'
 
+// The real device layer, not the test set-up's fake: the web views and the album of the simulated devices.
+vi.unmock('@/platform')
+
 const APP = 'http://app.local:8080/index.html#/pages/index/login'
 
 describe('web view addresses', () => {

@@ -18,7 +18,6 @@ const api = {
   rebateInfo: vi.fn<Entry>(),
 }
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { findCreated, takeBaseline, LOOKUP_REACH_MS } = await import('./create-lookup')

@@ -1,16 +1,13 @@
 // A create or payment is kept on the device from before its send until its end is known, so a
 // restart asks the server before anything is sent again: the page that sent it, opened again, or the
 // app at start-up when it is not.
-/* eslint-disable vue/one-component-per-file -- a page and its host */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { toasts } from '@tests/support/sale-fixtures'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import { hostPage } from '@tests/support/page-host'
 import type { WriteEnd } from '@/request'
-
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 
 const { useSubmit, IN_FLIGHT_MS, RESUMED_TEXT } = await import('./use-submit')
 const { KEPT_ATTEMPTS_KEY, keptAttempts, keepAttempt } = await import('@/services/kept-attempts')
@@ -41,13 +38,7 @@ function openPage(send: () => Promise<WriteEnd<{ sn: string }>>, recover: (attem
       return () => h('div')
     },
   })
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { entry: { id: 1, route, query: {}, isTab: false }, hooks: createPageHooks() })
-      return () => h(Page)
-    },
-  })
-  const wrapper = mount(Host)
+  const { wrapper } = hostPage(Page, { route, attach: false })
   return { submit: submit as Submit, onRecovered, wrapper }
 }
 

@@ -6,8 +6,6 @@ import type { ApiReply } from '@common/types/api'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { mountPage } from '@tests/support/sale-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 interface Doc {
   name: string
 }

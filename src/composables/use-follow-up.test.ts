@@ -3,8 +3,6 @@ import { defineComponent, h } from 'vue'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { mountPage, toasts } from '@tests/support/sale-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { useFollowUp } = await import('@/composables/use-follow-up')
 type FollowUp = ReturnType<typeof useFollowUp>
 

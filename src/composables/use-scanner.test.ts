@@ -6,10 +6,11 @@ import { defineComponent, h } from 'vue'
 import { mountPage, toasts } from '@tests/support/sale-fixtures'
 import { decodeWith, fakeScanner } from '@tests/support/scan-fixtures'
 import type { ScannerOptions } from './use-scanner'
+import { fakePlatform } from '@tests/support/services-fakes'
 
 const scanner = fakeScanner()
 
-vi.mock('@/platform', async () => ({ platform: Object.assign((await import('@tests/support/services-fakes')).fakePlatform, { scanner }) }))
+Object.assign(fakePlatform, { scanner })
 
 const { useScanner } = await import('./use-scanner')
 

@@ -3,8 +3,6 @@ import { fakePlatform } from '@tests/support/services-fakes'
 import { toasts } from '@tests/support/sale-fixtures'
 import type { WriteEnd } from '@/request'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { recoverBy, useSubmit, NOT_DONE_TEXT, UNCONFIRMED_TEXT, UNKNOWN_WRITE_TEXT } = await import('@/composables/use-submit')
 type Recovery = import('@/composables/use-submit').Recovery
 

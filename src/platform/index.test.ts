@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 
+// The real device layer, not the test set-up's fake: the device layer under test itself.
+vi.unmock('@/platform')
+
 // The page stack and the UI are Vue/Vant code tested on their own; here only the wiring counts.
 vi.mock('@/platform/ui', () => ({ ui: { toast: vi.fn() } }))
 vi.mock('@/platform/page-stack', () => ({ pageStack: { pages: () => [] } }))

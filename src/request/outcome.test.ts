@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@tests/support/services-fakes'
 import { TransportError } from '@/platform/types'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { createRequest, ask, write, ReplyFormatError, TransportFailure } = await import('@/request')
 
 const config = { serverUrl: 'https://srv.example/', signKey: 'k'.repeat(32), appKey: 'app', token: 'tok-1', requestTimeoutMs: 20000 }

@@ -7,8 +7,6 @@ import { createHttpClient } from '@/platform/http'
 import { appConfig } from '@/config'
 import type { ApiReply } from '@common/types/api'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { request, uploadImage, buildEnvelope, ReplyFormatError, TransportFailure } = await import('@/request')
 const { fakePlatform: fake } = await import('@tests/support/services-fakes')
 

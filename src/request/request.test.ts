@@ -3,8 +3,6 @@ import { createFakePlatform, type FakePlatform } from '@tests/support/services-f
 import { TransportError } from '@/platform/types'
 import type { Envelope } from '@common/types/api'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { createRequest, ReplyFormatError, TransportFailure, installRejectionHandler, isChannelError, MESSAGES } = await import('@/request')
 const { md5Hex } = await import('@common/sign')
 

@@ -10,8 +10,6 @@ import {
 } from '@/services/common-apps'
 import { findMenuEntry, menuCatalogue } from '@/services/menu'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const texts = (apps: { text: string }[]) => apps.map((a) => a.text)
 const allow =
   (...names: string[]) =>

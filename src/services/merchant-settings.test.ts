@@ -1,9 +1,7 @@
-/* eslint-disable vue/one-component-per-file -- a reader and the page host around it */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import { hostPage } from '@tests/support/page-host'
 import { deferred, failed, ok, type Reply } from '@tests/support/sale-fixtures'
 
 type Entry = (params?: Record<string, unknown>) => Promise<Reply>
@@ -13,7 +11,6 @@ const api = vi.hoisted(() => ({
   otherGetUserConfig: vi.fn<Entry>(),
 }))
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { useMerchantSettings, useMerchantSettingsStore } = await import('@/services/merchant-settings')
@@ -22,20 +19,8 @@ type Settings = ReturnType<typeof useMerchantSettings>
 /** A page that reads the settings, as pages and their panels do; the test runs its hooks. */
 function readerPage() {
   let settings: Settings | undefined
-  const hooks = createPageHooks()
   const Reader = defineComponent({ setup: () => ((settings = useMerchantSettings()), () => h('div')) })
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { entry: { id: 1, route: 'pages/sale/test', query: {}, isTab: false }, hooks })
-      return () => h(Reader)
-    },
-  })
-  const wrapper = mount(Host)
-  const page = {
-    wrapper,
-    hide: () => [...hooks.onHide].forEach((fn) => fn()),
-    unload: () => [...hooks.onUnload].forEach((fn) => fn()),
-  }
+  const page = hostPage(Reader, { route: 'pages/sale/test', attach: false })
   return { page, settings: () => settings! }
 }
 

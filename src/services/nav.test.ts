@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/query'
 import { filterQuery, readInfoQuery, readLineArrayQuery, withQuery, type Route, type TabRoute } from '@/services/nav'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { $nav } = await import('@/services/nav')
 const { fakePlatform } = await import('@tests/support/services-fakes')
 

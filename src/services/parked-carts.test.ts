@@ -4,8 +4,6 @@ import { reactive } from 'vue'
 import { newCartLine } from '@common/pricing'
 import { stockRow } from '../features/stall/cart-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { parkCart, readParkedCarts, removeOrderedCarts, removeParkedCarts, NoSignedInUserError } = await import('@/services/parked-carts')
 const { useAppStore } = await import('@/services/store')
 const { fakePlatform } = await import('@tests/support/services-fakes')

@@ -7,8 +7,6 @@ import { mount } from '@vue/test-utils'
 import { createEventBus } from '@/services/events'
 import { ReplyFormatError } from '@/request/errors'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { useAppStore } = await import('@/services/store')
 const { installServices, useNav, useTip, useTool, $api, $nav, $tip, $tool } = await import('@/services')
 const { fakePlatform } = await import('@tests/support/services-fakes')

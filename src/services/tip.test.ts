@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTip } from '@/services/tip'
 import { createFakePlatform, type FakePlatform } from '@tests/support/services-fakes'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 let fake: FakePlatform
 let tip: ReturnType<typeof createTip>
 

@@ -6,8 +6,6 @@ import { hasPowerIn } from '@/services/has-power'
 import { createFakePlatform, createMemoryStorage, type FakePlatform } from '@tests/support/services-fakes'
 import type { ApiReply } from '@common/types/api'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 afterEach(() => vi.useRealTimers())
 
 const on = (y: number, m: number, d: number, h = 10, min = 0, s = 0) => {

@@ -6,6 +6,8 @@ import { PHONE } from '../../playwright.config'
 export default defineConfig({
   testDir: '.',
   testMatch: '*.bench.ts',
+  // Beside the browser tests' results, where a screenshot of a benchmark lands too.
+  outputDir: '../../test-results/bench',
   timeout: 240_000,
   workers: 1,
   reporter: [['list'], ['./figures-reporter.ts']],

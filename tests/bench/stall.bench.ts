@@ -2,6 +2,7 @@
 // and scrolling (steady, touch flicks, fast flings).
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test'
 import { expect, test } from '../e2e/fixtures'
+import { screenshot } from '../e2e/helpers'
 import { RPC_PATH, rpc } from '../e2e/rpc'
 import { billing, drag, openStallScreen, rowsOf } from '../e2e/stall-steps'
 import { figure, percentile } from './figures'
@@ -17,7 +18,7 @@ interface Envelope {
 async function wholeStall(request: APIRequestContext, token: string, params: Record<string, unknown>): Promise<unknown[]> {
   const rows: unknown[] = []
   for (let page = 1; page <= 10; page++) {
-    const data = await rpc<{ list: unknown[]; has_next: number }>(request, 'stock.stock.index', { ...params, page, page_size: 500 }, token)
+    const data = await rpc(request, 'stock.stock.index', { ...params, page, page_size: 500 }, token)
     rows.push(...data.list)
     if (data.has_next !== 1) break
   }
@@ -269,7 +270,7 @@ test('stall screen, 2,000 rows under 4x CPU throttling', async ({ page: signInPa
   }
   await bare.close()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  await page.screenshot({ path: '/tmp/bench-stall-scrolled.png' })
+  await screenshot(page, 'stall-scrolled')
 
   const names: Record<ScrollKind, string> = {
     steady: 'scroll, 60 px a frame (4x CPU)',

@@ -1,23 +1,48 @@
 // The cashier names a customer with the simulated scanner, chooses its purchaser, picks three of its
 // orders in the sales selection list and settles them together with one cash payment; the sandbox
 // then holds one settlement with the three orders.
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf, scanText } from './helpers'
+import { openAddress, pageOf, scanText, screenshot } from './helpers'
 import { createOrder } from './orders'
 import { signedIn } from './rpc'
 import { requestsOf } from './pay-steps'
 import { DEMO_CUSTOMERS, seedCustomers } from '../../server/modules/customer/seed'
 
-const SHOTS = '/tmp/scan'
 const SCAN_PAGE = 'pages/sale/cashierSaleScanCodePay'
 const SALES_LIST = 'pages/sale/salesSettlementList'
+const RETURN_LIST = 'pages/sale/returnSettlementList'
+const REBATE_LIST = 'pages/sale/rebateSettlementList'
 
 const contract = seedCustomers().find((c) => c.merchant_id === 1001 && c.customer_code === DEMO_CUSTOMERS.contract)!
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
+}
+
+interface AfterSaleDoc {
+  merchant_id: number
+  customer_code: string
+  customer_user_code: string
+  purchaser_id: number | null
+  settle_status: number
+  settlement: unknown
+}
+
+/** The documents of a customer that may be settled now, as the sandbox keeps them. */
+async function settleable(request: APIRequestContext, kind: 'returns' | 'rebates', customerCode: string): Promise<string[]> {
+  const docs = ((await (await request.get(`/sandbox/${kind}`)).json()) as Record<string, (AfterSaleDoc & Record<string, unknown>)[]>)[kind]
+  return docs
+    .filter(
+      (d) =>
+        d.merchant_id === 1001 &&
+        d.customer_code === customerCode &&
+        (kind === 'returns' ? d.return_status : d.status) === 2 &&
+        d.settle_status === 0 &&
+        d.settlement === null,
+    )
+    .map((d) => String(kind === 'returns' ? d.return_sn : d.rebate_sn))
 }
 
 interface SandboxSettlement {
@@ -63,9 +88,10 @@ test("a scanned customer's three orders are settled together with one payment", 
   await expect(rows.filter({ hasText: orderSns[3] })).toHaveCount(1)
   await shot(page, '4-sales-list')
   const asked = await requestsOf(request, 'order.order.index')
+  // The scanned customer goes by the identification code its QR code holds, the purchaser as `purchase_id`.
   expect(asked.at(-1)).toMatchObject({
-    customer_code: contract.customer_code,
-    purchaser_id: String(contract.purchaser_list[0].purchaser_id),
+    customer_user_code: contract.customer_user_code,
+    purchase_id: String(contract.purchaser_list[0].purchaser_id),
     is_allow_settle: 1,
     page: 1,
   })
@@ -112,4 +138,62 @@ test("a scanned customer's three orders are settled together with one payment", 
     .toEqual({ orders: [...chosen].sort(), status: 1, payments: 1 })
   // The list stands newest first, so the numbers go newest first.
   expect((await requestsOf(request, 'order.settle.create'))[0]).toMatchObject({ order_sns: [...chosen].reverse().join(',') })
+})
+
+test("the selection lists of a customer whose identification code is not its customer code show only that customer's documents", async ({
+  page,
+  request,
+}) => {
+  const customers = seedCustomers().filter((c) => c.merchant_id === 1001)
+  const retail = customers.find((c) => c.customer_code === DEMO_CUSTOMERS.ownUserCodeRetail)!
+  const withPurchasers = customers.find((c) => c.customer_code === DEMO_CUSTOMERS.ownUserCode)!
+  expect(retail.customer_user_code).not.toBe(retail.customer_code)
+  const returns = await settleable(request, 'returns', retail.customer_code)
+  const rebates = await settleable(request, 'rebates', retail.customer_code)
+  expect(returns.length).toBeGreaterThan(0)
+  expect(rebates.length).toBeGreaterThan(0)
+
+  await signedIn(page, request, '13800000000', `/#/${SCAN_PAGE}`)
+  await expect(pageOf(page, SCAN_PAGE).locator('[data-test="scan-camera"]')).toBeVisible()
+  await scanText(request, retail.customer_user_code)
+  const result = page.locator('[data-test="scan-result"]')
+  await expect(result).toContainText(retail.customer_name)
+
+  // Returns: only this customer's, each shown with the identification code.
+  await result.locator('[data-test="settle-return"]').click()
+  const returnRows = pageOf(page, RETURN_LIST).locator('[data-test="select-row"]')
+  await expect(returnRows).toHaveCount(returns.length)
+  for (const sn of returns) await expect(returnRows.filter({ hasText: sn })).toHaveCount(1)
+  await expect(returnRows.first()).toContainText(`${retail.customer_name}(${retail.customer_user_code})`)
+  await shot(page, 'own-code-returns')
+  expect((await requestsOf(request, 'order.return.index')).at(-1)).toMatchObject({
+    customer_user_code: retail.customer_user_code,
+    purchase_id: '',
+    is_allow_settle: 1,
+  })
+
+  // Rebates: the same customer, back on the scan page whose result stayed open.
+  await page.goBack()
+  await expect(result).toBeVisible()
+  await result.locator('[data-test="settle-rebate"]').click()
+  const rebateRows = pageOf(page, REBATE_LIST).locator('[data-test="select-row"]')
+  await expect(rebateRows).toHaveCount(rebates.length)
+  for (const sn of rebates) await expect(rebateRows.filter({ hasText: sn })).toHaveCount(1)
+  await shot(page, 'own-code-rebates')
+
+  // A contract customer: its first purchaser goes with it, and its rebate of that purchaser shows alone.
+  await page.goBack()
+  await result.locator('[data-test="scan-rescan"]').click()
+  await expect(result).toBeHidden()
+  await scanText(request, withPurchasers.customer_user_code)
+  await expect(result).toContainText(withPurchasers.customer_name)
+  await result.locator('[data-test="settle-rebate"]').click()
+  const ofPurchaser = await settleable(request, 'rebates', withPurchasers.customer_code)
+  expect(ofPurchaser.length).toBeGreaterThan(0)
+  await expect(rebateRows).toHaveCount(ofPurchaser.length)
+  for (const sn of ofPurchaser) await expect(rebateRows.filter({ hasText: sn })).toHaveCount(1)
+  expect((await requestsOf(request, 'order.rebate.index')).at(-1)).toMatchObject({
+    customer_user_code: withPurchasers.customer_user_code,
+    purchase_id: String(withPurchasers.purchaser_list[0].purchaser_id),
+  })
 })

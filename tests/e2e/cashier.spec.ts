@@ -3,14 +3,13 @@
 // simulated scanner settled together with one payment, after which they leave 待结算.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf, scanText } from './helpers'
+import { openAddress, pageOf, scanText, screenshot } from './helpers'
 import { createOrder } from './orders'
 import { requestsOf } from './pay-steps'
 import { signedIn } from './rpc'
 import { defaultDateRange } from '../../src/services/dates'
 import { DEMO_CUSTOMERS, seedCustomers } from '../../server/modules/customer/seed'
 
-const SHOTS = '/tmp/cash'
 const CASHIER = 'pages/sale/cashier'
 const SCAN_PAGE = 'pages/sale/cashierSaleScanCodePay'
 const SALES_LIST = 'pages/sale/salesSettlementList'
@@ -20,7 +19,7 @@ const contract = seedCustomers().find((c) => c.merchant_id === 1001 && c.custome
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 async function chooseState(screen: Locator, label: string): Promise<void> {

@@ -2,15 +2,13 @@
 // as paid; a POS card payment pending then paid, and one cancelled. The sandbox books each once.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { loseReply, pageOf } from './helpers'
+import { loseReply, pageOf, screenshot } from './helpers'
 import { requestsOf } from './pay-steps'
 import { rpc, signedIn } from './rpc'
 
 const FORM = 'pages/sale/paymentCode'
 const IMAGE = 'pages/sale/paymentCodeImage'
 const POS = 'pages/sale/posMachine'
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/code-${name}.png` })
 
 interface Collection {
   receipt_sn: string
@@ -37,14 +35,14 @@ test('creates a payment code, follows it until the customer paid, and lists it o
   await openFromMenu(page, '收款码')
   const form = pageOf(page, FORM)
   await expect(form.locator('[data-test="code-fee"] input')).toHaveValue('')
-  await shot(page, '1-form')
+  await screenshot(page, '1-form')
 
   await form.locator('[data-test="code-amount"] input').pressSequentially('128.5')
   await form.locator('[data-test="code-remark"] input').fill('早市零售')
   await expect(form.locator('[data-test="code-fee"] input')).toHaveValue('0.64')
   // One fee request for the whole typing, with the amount as typed.
   expect(await requestsOf(request, 'order.pay.getServiceFee')).toEqual([{ pay_type: 'CASH_CODE', amount: '128.5' }])
-  await shot(page, '2-fee')
+  await screenshot(page, '2-fee')
 
   await form.locator('[data-test="code-create"]').click()
   const image = pageOf(page, IMAGE)
@@ -52,23 +50,18 @@ test('creates a payment code, follows it until the customer paid, and lists it o
   await expect(image.locator('[data-test="code-status"]')).toHaveText('待支付')
   const [code] = await collections(request)
   expect(code).toMatchObject({ kind: 'code', pay_status: 0, pay_original_amount: '128.50' })
-  await shot(page, '3-code')
+  await screenshot(page, '3-code')
 
   await request.post('/sandbox/collection/pay', { data: { receipt_sn: code.receipt_sn } })
   await expect(image.locator('[data-test="code-status"]')).toHaveText('支付成功')
-  await shot(page, '4-paid')
+  await screenshot(page, '4-paid')
   // The following ended: no status request after the paid one.
   const asked = (await requestsOf(request, 'pay.CashReceivable.getInfo')).length
   await page.waitForTimeout(2500)
   expect(await requestsOf(request, 'pay.CashReceivable.getInfo')).toHaveLength(asked)
 
   expect(await requestsOf(request, 'pay.CashReceivable.getCashCode')).toHaveLength(1)
-  const free = await rpc<{ receipt_sn: string }[]>(
-    request,
-    'pay.CashReceivable.validList',
-    { keyword: '', pay_original_amount: '' },
-    session.token,
-  )
+  const free = await rpc(request, 'pay.CashReceivable.validList', { keyword: '', pay_original_amount: '' }, session.token)
   expect(free.filter((r) => r.receipt_sn === code.receipt_sn)).toHaveLength(1)
 
   await image.locator('[data-test="code-change"]').click()
@@ -106,16 +99,16 @@ test('takes a POS payment that is pending and then paid, and cancels another', a
   const form = pageOf(page, POS)
   await form.locator('[data-test="pos-amount"] input').fill('100')
   await expect(form.locator('[data-test="pos-total"] input')).toHaveValue('100.4')
-  await shot(page, '5-pos-form')
+  await screenshot(page, '5-pos-form')
 
   const paid = await startPos(page, '100', 'POS-8801')
   await expect(page.locator('[data-test="pos-waiting"]')).toContainText('支付中')
-  await shot(page, '6-pos-waiting')
+  await screenshot(page, '6-pos-waiting')
   await expect.poll(async () => (await requestsOf(request, 'order.pay.statusPosPay')).length).toBeGreaterThan(1)
   await request.post('/sandbox/collection/pos', { data: { receipt_sn: paid, outcome: 'paid' } })
   await expect(page.getByText('操作成功！')).toBeVisible()
   await expect(page.locator('[data-test="pos-waiting"]')).toBeHidden()
-  await shot(page, '7-pos-paid')
+  await screenshot(page, '7-pos-paid')
 
   const cancelled = await startPos(page, '66', 'POS-8802')
   await page.locator('[data-test="pos-cancel"]').click()
@@ -123,7 +116,7 @@ test('takes a POS payment that is pending and then paid, and cancels another', a
   await expect(page.locator('[data-test="pos-waiting"]')).toBeHidden()
   // The following goes on until the server calls the cancelled payment ended.
   await expect(page.getByText('支付失败！')).toBeVisible()
-  await shot(page, '8-pos-cancelled')
+  await screenshot(page, '8-pos-cancelled')
 
   const kept = await collections(request)
   expect(kept.map((c) => [c.receipt_sn, c.pay_status])).toEqual([
@@ -139,7 +132,7 @@ test('takes a POS payment that is pending and then paid, and cancels another', a
   await form.locator('[data-test="collection-records"]').click()
   const records = pageOf(page, 'pages/sale/posPaymentRecord')
   await expect(records.locator('[data-test="value-amount"]', { hasText: '100.00（0.40）' })).toHaveCount(1)
-  await shot(page, '9-pos-records')
+  await screenshot(page, '9-pos-records')
 })
 
 test('offers the transfer inquiry from the menu and keeps the table after a reset', async ({ page, request }) => {
@@ -158,7 +151,7 @@ test('offers the transfer inquiry from the menu and keeps the table after a rese
   expect(await requestsOf(request, 'order.trans.getTransList')).toEqual([
     { account_name: '鲜果汇', account_number: '6217', amount: '1280', trans_begin_at: '', serial_number: '' },
   ])
-  await shot(page, '10-transfer')
+  await screenshot(page, '10-transfer')
   await inquiry.locator('[data-test="transfer-reset"]').click()
   await expect(inquiry.locator('[data-test="transfer-name"] input')).toHaveValue('')
   await expect(inquiry.locator('[data-test="transfer-row"]')).toHaveCount(1)
@@ -180,7 +173,7 @@ test('POS机刷卡 whose start reply is lost after the card went through makes o
   await expect(page.getByText('网络异常，正在确认结果…').first()).toBeVisible()
   await expect(page.getByText('操作成功！')).toBeVisible()
   await expect(page.locator('[data-test="pos-waiting"]')).toBeHidden()
-  await shot(page, '11-pos-lost-paid')
+  await screenshot(page, '11-pos-lost-paid')
 
   const kept = await collections(request)
   expect(kept.filter((c) => c.kind === 'pos').map((c) => [c.pay_original_amount, c.pay_status])).toEqual([['100.00', 2]])
@@ -218,5 +211,5 @@ test('a payment code paid three minutes after it was shown, through a refused st
 
   await request.post('/sandbox/collection/pay', { data: { receipt_sn: code.receipt_sn } })
   await expect(image.locator('[data-test="code-status"]')).toHaveText('支付成功')
-  await shot(page, '12-code-paid-late')
+  await screenshot(page, '12-code-paid-late')
 })

@@ -1,10 +1,18 @@
-// Shared steps of the browser tests: signing in through the sign-in page, and reading what the app
-// keeps in localStorage.
+// Shared steps of the browser tests: signing in through the sign-in page, reading what the app keeps
+// in localStorage, and pictures of the page for whoever looks into a run.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, test } from './fixtures'
 
 export const SIGN_IN_ROUTE = 'pages/index/login'
 export const HOME_ROUTE = 'pages/index/index'
+
+/**
+ * A picture of the page under the running test's own output folder (`test-results/<test>/<name>.png`),
+ * so tests in parallel and runs side by side on one machine never write the same file.
+ */
+export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  await page.screenshot({ ...options, path: test.info().outputPath(`${name}.png`) })
+}
 
 /** The page host of a route (every mounted page has one; the shown one is visible). */
 export function pageOf(page: Page, route: string) {

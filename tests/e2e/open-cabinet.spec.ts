@@ -1,15 +1,14 @@
 // Open-cabinet sale against the sandbox: from the workbench to a container, batch pricing, parking.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf, signIn, storageOf } from './helpers'
+import { pageOf, signIn, storageOf, screenshot } from './helpers'
 
-const SHOTS = '/tmp/open-cabinet'
 const TAB_BAR = 'pages/sale/saleTabBar'
 const CART_PAGE = 'pages/sale/salesBillingFurther'
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 async function openSaleTabBar(page: Page): Promise<void> {

@@ -4,12 +4,11 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { seedStall, STALL_MERCHANT_ID } from '../../server/modules/stall/seed'
 import { DEMO_CUSTOMERS, seedCustomers } from '../../server/modules/customer/seed'
 import { expect, test } from './fixtures'
-import { loseReply, openAddress, pageOf } from './helpers'
+import { loseReply, openAddress, pageOf, screenshot } from './helpers'
 import { createOrder } from './orders'
 import { DETAILS_PAGE, receivedRequests, sandboxOrders } from './order-steps'
 import { rpc, signedIn } from './rpc'
 
-const SHOTS = '/tmp/order-edit'
 const EDIT_PAGE = 'pages/sale/orderEdit'
 const PRICING_PAGE = 'pages/sale/orderPricing'
 const STOCK_PAGE = 'pages/sale/addProductList'
@@ -24,7 +23,7 @@ const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toStr
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 /** An order sold on 贸易后结算: its lines (3 and 2 in the main unit) carry no price yet. */
@@ -42,7 +41,7 @@ async function createUnpricedOrder(request: APIRequestContext, token: string): P
     special_type: '贸易后结算',
     special_pics: '',
   })
-  const data = await rpc<{ order_sn: string }>(
+  const data = await rpc(
     request,
     'order.order.create',
     {
@@ -167,9 +166,7 @@ test('an edit whose reply is lost is found saved and left, made once', async ({ 
 test('an order sold without prices is priced and leaves 未定价', async ({ page, request }) => {
   const { details, orderSn, token } = await openDetails(page, request, '3', (t) => createUnpricedOrder(request, t))
   const unpriced = async () =>
-    (
-      await rpc<{ list: { order_sn: string }[] }>(request, 'order.order.index', { is_pricing: 0, page: 1, use_has_next: 1 }, token)
-    ).list.map((o) => o.order_sn)
+    (await rpc(request, 'order.order.index', { is_pricing: 0, page: 1, use_has_next: 1 }, token)).list.map((o) => o.order_sn)
   expect(await unpriced()).toEqual([orderSn])
   await details.locator('[data-test="order-pricing"]').click()
 

@@ -4,17 +4,15 @@
 // goods handed over with a printed receipt, and a shared order shared and cancelled.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect } from './helpers'
+import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect, screenshot } from './helpers'
 import { chooseCustomer, openStall, orderCart, priceRow, TAB_BAR } from './order-steps'
 import { createOrder } from './orders'
 import { rpc, signedIn } from './rpc'
 import { seedStall, STALL_MERCHANT_ID } from '../../server/modules/stall/seed'
 
-const SHOTS = '/tmp/order-list'
-
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')
@@ -44,21 +42,11 @@ const orderRowOf = (list: Locator, orderSn: string) => list.locator('[data-test=
 
 /** Settles an order in full through the server: cash when paid at once, on account on credit. */
 async function settleThroughServer(request: APIRequestContext, token: string, orderSn: string): Promise<string> {
-  const { order_info: info } = await rpc<{ order_info: { total_amount: string; settle_type: string } }>(
-    request,
-    'order.order.info',
-    { order_sn: orderSn },
-    token,
-  )
-  const { settle_sn: settleSn } = await rpc<{ settle_sn: string }>(
-    request,
-    'order.settle.create',
-    { order_sns: orderSn, settle_amount: info.total_amount },
-    token,
-  )
+  const { order_info: info } = await rpc(request, 'order.order.info', { order_sn: orderSn }, token)
+  const { settle_sn: settleSn } = await rpc(request, 'order.settle.create', { order_sns: orderSn, settle_amount: info.total_amount }, token)
   const payType = String(info.settle_type) === '2' ? 'CREDIT' : 'CASH'
   const amount = Number(info.total_amount)
-  const { service_fee: fee } = await rpc<{ service_fee: string }>(request, 'order.pay.getServiceFee', { pay_type: payType, amount }, token)
+  const { service_fee: fee } = await rpc(request, 'order.pay.getServiceFee', { pay_type: payType, amount }, token)
   await rpc(
     request,
     'order.pay.store',
@@ -126,14 +114,12 @@ test('the menu entry "订单列表" opens the order tab on 已结算, and a sett
 }) => {
   const session = await signedIn(page, request, '13800000000')
   const waiting = await createOrder(request, session.token, { quantities: [2] })
-  const { settle_sn: settleSn } = await rpc<{ settle_sn: string }>(
+  const { settle_sn: settleSn } = await rpc(
     request,
     'order.settle.create',
     {
       order_sns: waiting,
-      settle_amount: (
-        await rpc<{ order_info: { total_amount: string } }>(request, 'order.order.info', { order_sn: waiting }, session.token)
-      ).order_info.total_amount,
+      settle_amount: (await rpc(request, 'order.order.info', { order_sn: waiting }, session.token)).order_info.total_amount,
     },
     session.token,
   )
@@ -161,7 +147,7 @@ test('an order sold without prices lists under 未定价 once settled, and opens
   const session = await signedIn(page, request, '13800000000')
   const row = stockRows[0]
   // Sold outright (买断) without a price, on account: it is audited at once and settles its fee.
-  const { order_sn: orderSn } = await rpc<{ order_sn: string }>(
+  const { order_sn: orderSn } = await rpc(
     request,
     'order.order.create',
     {
@@ -256,14 +242,14 @@ test('the filters: a source, a customer with a purchaser, a search, and a delete
   await expect(rows).toHaveCount(0)
   await expect(list.locator('[data-test="list-empty"]')).toBeVisible()
   await shot(page, '12-deleted')
-  const left = await rpc<{ list: unknown[] }>(request, 'order.order.index', { keyword: target }, session.token)
+  const left = await rpc(request, 'order.order.index', { keyword: target }, session.token)
   expect(left.list).toHaveLength(0)
 })
 
 /** A shared order a customer has ordered from, the order settled: it waits for its goods. */
 async function orderFromSharedOrder(request: APIRequestContext, token: string): Promise<{ wishSn: string; orderSn: string }> {
   const row = stockRows[1]
-  const { wish_order_sn: wishSn } = await rpc<{ wish_order_sn: string }>(
+  const { wish_order_sn: wishSn } = await rpc(
     request,
     'wishOrder.wishOrder.create',
     {
@@ -336,7 +322,7 @@ test("a shared order's goods are handed over from the shared-order tab and its r
 test('a shared order is shared again from its row, then cancelled', async ({ page, request }) => {
   const session = await signedIn(page, request, '13800000000')
   const row = stockRows[2]
-  const { wish_order_sn: wishSn } = await rpc<{ wish_order_sn: string }>(
+  const { wish_order_sn: wishSn } = await rpc(
     request,
     'wishOrder.wishOrder.create',
     {

@@ -4,12 +4,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { seedStall, STALL_MERCHANT_ID } from '../../server/modules/stall/seed'
 import { expect, test } from './fixtures'
-import { loseReply, openAddress, pageOf, storageOf } from './helpers'
+import { loseReply, openAddress, pageOf, storageOf, screenshot } from './helpers'
 import { createOrder } from './orders'
 import { DETAILS_PAGE, chooseCustomer, openStall, orderCart, priceRow, receivedRequests, sandboxOrders } from './order-steps'
 import { rpc, signedIn } from './rpc'
 
-const SHOTS = '/tmp/order-lost-reply'
 const UNKNOWN_WRITE_TEXT = '网络异常，正在确认结果…'
 const SHARING_PAGE = 'pages/sale/orderSharing'
 const SHARING_DETAILS = 'pages/sale/orderSharingDetails'
@@ -18,7 +17,7 @@ const seedRows = seedStall([STALL_MERCHANT_ID]).stalls.get(STALL_MERCHANT_ID)?.r
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 /**
@@ -30,7 +29,7 @@ async function slowDown(request: APIRequestContext, method: string, delayMs: num
 }
 
 async function usableQty(request: APIRequestContext, token: string, stockId: number): Promise<number> {
-  const page = await rpc<{ list: { usable_qty: number }[] }>(request, 'stock.stock.index', { stock_id: stockId }, token)
+  const page = await rpc(request, 'stock.stock.index', { stock_id: stockId }, token)
   return Number(page.list[0]?.usable_qty)
 }
 

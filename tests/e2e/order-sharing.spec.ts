@@ -2,9 +2,8 @@
 // details and sends its card to a chat; a special sale waits for an audit and sends nothing.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf, signIn } from './helpers'
+import { pageOf, signIn, screenshot } from './helpers'
 
-const SHOTS = '/tmp/sharing'
 const TAB_BAR = 'pages/sale/saleTabBar'
 const SHARING = 'pages/sale/orderSharing'
 const DETAILS = 'pages/sale/orderSharingDetails'
@@ -87,12 +86,12 @@ test.beforeEach(async ({ request }) => {
 test('a shared order made from the stall cart shows its details and sends its card to a chat', async ({ page }) => {
   const sharing = await shareCart(page)
   await settled(page)
-  await page.screenshot({ path: `${SHOTS}-1-page.png` })
+  await screenshot(page, '1-page')
   const unitSelect = sharing.locator('[data-test="unit-select"]').first()
   if (await unitSelect.count()) {
     await unitSelect.click()
     await expect(page.locator('.van-popover')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}-1b-unit.png` })
+    await screenshot(page, '1b-unit')
     await unitSelect.click()
     await expect(page.locator('.van-popover')).toBeHidden()
   }
@@ -104,13 +103,13 @@ test('a shared order made from the stall cart shows its details and sends its ca
   const picker = page.locator('.van-popup .van-picker')
   await expect(picker).toBeVisible()
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-2-fee-picker.png` })
+  await screenshot(page, '2-fee-picker')
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
   await expect(fee.locator('[data-test="fee-type"] input')).not.toHaveValue('')
   await fee.locator('[data-test="fee-amount"] input').fill('15')
   await sharing.locator('[data-test="fee-remark"]').scrollIntoViewIfNeeded()
-  await page.screenshot({ path: `${SHOTS}-3-filled.png` })
+  await screenshot(page, '3-filled')
 
   await sharing.locator('[data-test="share-create"]').click()
   const details = pageOf(page, DETAILS)
@@ -124,7 +123,7 @@ test('a shared order made from the stall cart shows its details and sends its ca
   await expect(details.locator('[data-test="sharing-clock"]')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)
   await expect(details.locator('[data-test="sharing-share"]')).toBeVisible()
   await settled(page)
-  await page.screenshot({ path: `${SHOTS}-4-details.png` })
+  await screenshot(page, '4-details')
 
   // The card went out once, at creation, with the server's title and path and the build's picture.
   await expect.poll(async () => (await shares(page)).length).toBe(1)
@@ -139,7 +138,7 @@ test('a shared order made from the stall cart shows its details and sends its ca
   await details.locator('[data-test="sharing-share"]').click()
   await expect.poll(async () => (await shares(page)).length).toBe(2)
   await details.locator('[data-test="sharing-product"]').last().scrollIntoViewIfNeeded()
-  await page.screenshot({ path: `${SHOTS}-5-details-lines.png` })
+  await screenshot(page, '5-details-lines')
 
   // The stall cart has become the shared order.
   await details.locator('.nav-bar__back').click()
@@ -157,14 +156,14 @@ test('a special sale waits for an audit and shares nothing', async ({ page }) =>
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
   await expect(line.locator('[data-test="line-special-type"] input')).not.toHaveValue('')
-  await page.screenshot({ path: `${SHOTS}-6-special.png` })
+  await screenshot(page, '6-special')
 
   await sharing.locator('[data-test="share-create"]').click()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('创建成功，等待审核')
   await settled(page)
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-7-audit.png` })
+  await screenshot(page, '7-audit')
   await dialog.getByRole('button', { name: '确定' }).click()
   const details = pageOf(page, DETAILS)
   await expect(details).toBeVisible()
@@ -172,7 +171,7 @@ test('a special sale waits for an audit and shares nothing', async ({ page }) =>
   await expect(details.locator('[data-test="sharing-share"]')).toHaveCount(0)
   await expect(dialog).toBeHidden()
   await settled(page)
-  await page.screenshot({ path: `${SHOTS}-8-audit-details.png` })
+  await screenshot(page, '8-audit-details')
   expect(await shares(page)).toEqual([])
   const requests = await page.request.get('/sandbox/requests?method=wishOrder.wishOrder.create')
   expect(((await requests.json()) as { requests: unknown[] }).requests).toHaveLength(1)

@@ -45,7 +45,7 @@ export async function createOrder(request: APIRequestContext, token: string, spe
       special_pics: [],
     }
   })
-  const data = await rpc<{ order_sn: string }>(
+  const data = await rpc(
     request,
     'order.order.create',
     {

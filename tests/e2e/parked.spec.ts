@@ -3,15 +3,14 @@
 // shows on the billing tab.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf, signIn, storageOf } from './helpers'
+import { pageOf, signIn, storageOf, screenshot } from './helpers'
 
-const SHOTS = '/tmp/parked'
 const TAB_BAR = 'pages/sale/saleTabBar'
 const PARKED_PAGE = 'pages/sale/suspendOrder'
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 async function openSaleTabBar(page: Page): Promise<void> {

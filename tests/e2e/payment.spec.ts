@@ -4,16 +4,14 @@
 // In every case the sandbox holds exactly one payment per attempt.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf, scanText } from './helpers'
+import { openAddress, pageOf, scanText, screenshot } from './helpers'
 import { createOrder } from './orders'
 import { signedIn } from './rpc'
 import { chooseCombined, openOrder, openPay, requestsOf, sandboxPayments } from './pay-steps'
 
-const SHOTS = '/tmp/payment'
-
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 test.beforeEach(async ({ request }) => {

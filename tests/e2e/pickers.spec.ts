@@ -3,10 +3,9 @@
 // rows through the stock picker.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf, scanText } from './helpers'
+import { pageOf, scanText, screenshot } from './helpers'
 import { openStall, orderCart, priceRow, receivedRequests } from './order-steps'
 
-const SHOTS = '/tmp/pickers'
 const LIST_PAGE = 'pages/sale/customerList'
 const SCAN_PAGE = 'pages/sale/saleScanCode'
 const STOCK_PAGE = 'pages/sale/addProductList'
@@ -14,7 +13,7 @@ const STOCK_PAGE = 'pages/sale/addProductList'
 async function shot(page: Page, step: string): Promise<void> {
   // Let transitions and toasts settle before the picture.
   await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 async function sentParams(request: APIRequestContext, method: string): Promise<Record<string, unknown>[]> {

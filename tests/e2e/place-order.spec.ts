@@ -3,14 +3,12 @@
 // the parked-cart page leaves the other parked carts where they were.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf, storageOf } from './helpers'
+import { pageOf, storageOf, screenshot } from './helpers'
 import { DETAILS_PAGE, PARKED_ORDER_PAGE, chooseCustomer, openStall, orderCart, priceRow, sandboxOrders } from './order-steps'
-
-const SHOTS = '/tmp/place-order'
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 test.beforeEach(async ({ request }) => {

@@ -2,11 +2,10 @@
 // it, against the sandbox's simulated printer.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { SIM_PRINTER, openAddress, pageOf, storageOf, storeSimPrinter, waitForPrinterReconnect } from './helpers'
+import { SIM_PRINTER, openAddress, pageOf, storageOf, storeSimPrinter, waitForPrinterReconnect, screenshot } from './helpers'
 import { createOrder } from './orders'
 import { signedIn } from './rpc'
 
-const SHOTS = '/tmp/printer'
 const SETTINGS = 'pages/my/printerSettings'
 const DETAILS = 'pages/sale/orderDetails'
 
@@ -23,7 +22,7 @@ interface PrinterJob {
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 async function printerJobs(request: APIRequestContext): Promise<PrinterJob[]> {

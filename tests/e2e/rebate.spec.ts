@@ -3,14 +3,12 @@
 // and its receipt printed.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect } from './helpers'
+import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect, screenshot } from './helpers'
 import { openOrder, openPay, requestsOf } from './pay-steps'
 import { rpc } from './rpc'
 
 const EDIT = 'pages/sale/rebateOrderEdit'
 const DETAILS = 'pages/sale/rebateOrderDetails'
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/reb-${name}.png` })
 
 async function printedLines(request: APIRequestContext): Promise<string[]> {
   const body = (await (await request.get('/sandbox/printer')).json()) as { jobs: { lines: string[] }[] }
@@ -19,12 +17,7 @@ async function printedLines(request: APIRequestContext): Promise<string[]> {
 
 /** The newest rebate of the order, as the server lists it. */
 async function findRebateSn(request: APIRequestContext, token: string, orderSn: string): Promise<string> {
-  const page = await rpc<{ list: { rebate_sn: string; order_sn: string }[] }>(
-    request,
-    'order.rebate.index',
-    { order_sn: orderSn, page: 1 },
-    token,
-  )
+  const page = await rpc(request, 'order.rebate.index', { order_sn: orderSn, page: 1 }, token)
   const found = page.list.find((row) => row.order_sn === orderSn)
   if (!found) throw new Error(`no rebate made for ${orderSn}`)
   return found.rebate_sn
@@ -48,7 +41,7 @@ async function auditedRebate(page: Page, request: APIRequestContext): Promise<{ 
   const form = pageOf(page, EDIT)
   await expect(form.locator('[data-test="rebate-header"]')).toContainText(orderSn)
   await expect(form.locator('[data-test="rebate-line"]')).toHaveCount(2)
-  await shot(page, '1-form')
+  await screenshot(page, '1-form')
 
   const line = form.locator('[data-test="rebate-line"]').first()
   await line.locator('[data-test="rebate-total"] input').fill('2')
@@ -58,7 +51,7 @@ async function auditedRebate(page: Page, request: APIRequestContext): Promise<{ 
   // The service fee follows 500 ms after the last edit.
   await expect.poll(async () => (await requestsOf(request, 'order.return.getServiceFee')).length).toBeGreaterThan(0)
   await expect(form.locator('[data-test="rebate-total-fee"]')).not.toContainText('￥0')
-  await shot(page, '2-typed')
+  await screenshot(page, '2-typed')
 
   // A small rebate of an order without settled batches: audited at once, no question, no approval.
   await form.locator('[data-test="rebate-examine"]').click()
@@ -78,7 +71,7 @@ async function auditedRebate(page: Page, request: APIRequestContext): Promise<{ 
   await expect(details.locator('[data-test="rebate-header"]')).toContainText(rebateSn)
   await expect(details.locator('[data-test="rebate-line"]')).toHaveCount(1)
   await expect(details.locator('[data-test="value-rebate-type"]')).not.toHaveText('')
-  await shot(page, '3-details')
+  await screenshot(page, '3-details')
   await waitForPrinterReconnect(page)
   return { orderSn, rebateSn, details }
 }
@@ -98,12 +91,12 @@ async function refundInCash(page: Page, details: Locator): Promise<Locator> {
 test('grants a market rebate on a paid order, pays it back in cash and prints its receipt', async ({ page, request }) => {
   const { rebateSn, details } = await auditedRebate(page, request)
   const pay = await refundInCash(page, details)
-  await shot(page, '4-refund')
+  await screenshot(page, '4-refund')
   await pay.locator('[data-test="pay-record-print"]').click()
   await expect(details.locator('[data-test="rebate-third-print"]')).toBeVisible({ timeout: 15_000 })
   await expect(details.locator('[data-test="settle-sn"]')).toBeVisible()
   await expect.poll(async () => (await printedLines(request)).join('\n'), { timeout: 10_000 }).toContain(rebateSn)
-  await shot(page, '5-settled')
+  await screenshot(page, '5-settled')
 
   expect(await requestsOf(request, 'order.rebatesettle.create')).toHaveLength(1)
   expect(await requestsOf(request, 'order.refund.store')).toHaveLength(1)
@@ -132,7 +125,7 @@ for (const [name, fault] of [
     }
     await expect(details.locator('[data-test="settle-sn"]')).toBeVisible({ timeout: 15_000 })
     await expect(pay).toBeHidden()
-    await shot(page, `8-refund-${'noCode' in fault ? 'resent' : 'found'}`)
+    await screenshot(page, `8-refund-${'noCode' in fault ? 'resent' : 'found'}`)
     const stores = await requestsOf(request, 'order.refund.store')
     expect(stores.map((params) => params.pay_type)).toEqual('noCode' in fault ? ['CASH', 'CASH'] : ['CASH'])
     await expect(page.getByText('结算单已结算')).toHaveCount(0)
@@ -161,7 +154,7 @@ test('a rebate above what the clerk may grant asks for an approval and is audite
   const remark = page.locator('[data-test="approval-remark"]')
   await expect(remark).toBeVisible()
   await remark.locator('textarea').fill('行情下跌')
-  await shot(page, '6-approval')
+  await screenshot(page, '6-approval')
   await remark.locator('[data-test="approval-remark-confirm"]').click()
   await expect(page.getByText('操作成功！')).toBeVisible()
   const rebateSn = await findRebateSn(request, session.token, orderSn)
@@ -175,5 +168,5 @@ test('a rebate above what the clerk may grant asks for an approval and is audite
   expect((await request.post('/sandbox/after-sales/approve', { data: { rebate_sn: rebateSn } })).status()).toBe(200)
   await openAddress(page, `/#/${DETAILS}?rebate_sn=${rebateSn}`)
   await expect(details.locator('[data-test="rebate-first-settle"]')).toBeVisible()
-  await shot(page, '7-approved')
+  await screenshot(page, '7-approved')
 })

@@ -4,18 +4,16 @@
 // cancelled, also when the cancel's reply is lost.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { loseReply, openAddress, pageOf } from './helpers'
+import { loseReply, openAddress, pageOf, screenshot } from './helpers'
 import { TAB_BAR, receivedRequests } from './order-steps'
 import { signedIn } from './rpc'
 import { defaultDateRange } from '../../src/services/dates'
 import type { SalesReturn } from '../../server/modules/return/world'
 import type { Rebate } from '../../server/modules/rebate/world'
 
-const SHOTS = '/tmp/return-rebate'
-
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 test.beforeEach(async ({ request }) => {

@@ -2,14 +2,12 @@
 // and a pending return edited again.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect } from './helpers'
+import { openAddress, pageOf, storeSimPrinter, waitForPrinterReconnect, screenshot } from './helpers'
 import { openOrder, openPay, requestsOf } from './pay-steps'
 import { rpc } from './rpc'
 
 const EDIT = 'pages/sale/returnOrderEdit'
 const DETAILS = 'pages/sale/returnOrderDetails'
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/ret-${name}.png` })
 
 async function printedLines(request: APIRequestContext): Promise<string[]> {
   const body = (await (await request.get('/sandbox/printer')).json()) as { jobs: { lines: string[] }[] }
@@ -43,14 +41,14 @@ test('returns part of an order, audits it and refunds it in cash with the receip
   // An order with a 20 yuan loading fee, of which 1 yuan goes back with the goods.
   const { orderSn, token } = await openReturnForm(page, request, [5], [{ fee_item_id: 1, fee: '20' }])
   const form = pageOf(page, EDIT)
-  await shot(page, '1-form')
+  await screenshot(page, '1-form')
 
   await form.locator('[data-test="return-qty"] input').first().fill('2')
   await form.locator('[data-test="return-fee-amount"] input').first().fill('1')
   await expect(form.locator('[data-test="return-goods-sum"]')).not.toContainText('0元')
   // The service fee follows 500 ms after the last edit.
   await expect.poll(async () => (await requestsOf(request, 'order.return.getServiceFee')).length).toBeGreaterThan(0)
-  await shot(page, '2-typed')
+  await screenshot(page, '2-typed')
 
   // A fee refunded and no settled batches: no question before the save.
   await form.locator('[data-test="return-examine"]').click()
@@ -65,7 +63,7 @@ test('returns part of an order, audits it and refunds it in cash with the receip
   await openAddress(page, `/#/${DETAILS}?return_sn=${returnSn}`)
   const details = pageOf(page, DETAILS)
   await expect(details.locator('[data-test="return-header"]')).toContainText(returnSn)
-  await shot(page, '3-details')
+  await screenshot(page, '3-details')
   await waitForPrinterReconnect(page)
 
   await details.locator('[data-test="return-refund"]').click()
@@ -74,13 +72,13 @@ test('returns part of an order, audits it and refunds it in cash with the receip
   await pop.locator('[data-test="refund-method"]').click()
   await page.locator('.van-popup:visible .van-picker-column__item').filter({ hasText: '现金' }).first().click()
   await page.locator('.van-popup:visible .van-picker__confirm').click()
-  await shot(page, '4-refund')
+  await screenshot(page, '4-refund')
   await pop.locator('[data-test="refund-print"]').click()
   await expect(page.getByText('操作成功！')).toBeVisible()
   await expect.poll(async () => (await printedLines(request)).join('\n'), { timeout: 10_000 }).toContain(returnSn)
   expect(await printedLines(request)).toContain('费用退款: -1.00元')
   await expect(details.locator('[data-test="return-print"]')).toBeVisible({ timeout: 10_000 })
-  await shot(page, '5-settled')
+  await screenshot(page, '5-settled')
 
   expect(await requestsOf(request, 'order.refund.store')).toHaveLength(1)
   expect(await requestsOf(request, 'order.print.times')).toHaveLength(1)
@@ -88,12 +86,7 @@ test('returns part of an order, audits it and refunds it in cash with the receip
 
 /** The newest return of the order, as the server lists it. */
 async function findReturnSn(request: APIRequestContext, token: string, orderSn: string): Promise<string> {
-  const page = await rpc<{ list: { return_sn: string; order_sn: string }[] }>(
-    request,
-    'order.return.index',
-    { order_sn: orderSn, page: 1 },
-    token,
-  )
+  const page = await rpc(request, 'order.return.index', { order_sn: orderSn, page: 1 }, token)
   const found = page.list.find((row) => row.order_sn === orderSn)
   if (!found) throw new Error(`no return made for ${orderSn}`)
   return found.return_sn
@@ -114,11 +107,11 @@ test('edits a pending return: the form starts with its quantities and saves the 
   const edit = pageOf(page, EDIT)
   await expect(edit.locator('[data-test="return-header"]')).toContainText(returnSn)
   await expect(edit.locator('[data-test="return-qty"] input').first()).toHaveValue('1')
-  await shot(page, '6-edit')
+  await screenshot(page, '6-edit')
   await edit.locator('[data-test="return-qty"] input').first().fill('2')
   await edit.locator('[data-test="return-save"]').click()
   await expect(details.locator('[data-test="return-line"]')).toContainText('退货数量2')
-  await shot(page, '7-edited')
+  await screenshot(page, '7-edited')
   const saves = await requestsOf(request, 'order.return.create')
   expect(saves).toHaveLength(2)
   expect(saves[1]).toMatchObject({ return_sn: returnSn })

@@ -4,6 +4,8 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { randomString, signEnvelope } from '@common/sign'
 import { loadSettings } from '../../server/core/settings'
+import type { ReplyOf } from '@common/operations'
+import type { UserRecord } from '@common/types/account'
 
 const settings = loadSettings()
 
@@ -15,8 +17,13 @@ export interface Reply<T> {
   data: T
 }
 
-/** One signed request; the whole reply, whatever its code. */
-export async function rpcReply<T>(request: APIRequestContext, method: string, params: object, token = ''): Promise<Reply<T>> {
+/** One signed request; the whole reply, whatever its code, typed by the operation's name. */
+export async function rpcReply<N extends string>(
+  request: APIRequestContext,
+  method: N,
+  params: object,
+  token = '',
+): Promise<Reply<ReplyOf<N>>> {
   const fields = {
     method,
     token,
@@ -31,29 +38,26 @@ export async function rpcReply<T>(request: APIRequestContext, method: string, pa
     data: { ...fields, sign: signEnvelope(fields, settings.signKey) },
     headers: token ? { authorization: token } : {},
   })
-  return (await res.json()) as Reply<T>
+  return (await res.json()) as Reply<ReplyOf<N>>
 }
 
-/** One signed request that must succeed; its `data`. */
-export async function rpc<T>(request: APIRequestContext, method: string, params: object, token = ''): Promise<T> {
-  const reply = await rpcReply<T>(request, method, params, token)
+/** One signed request that must succeed; its `data`, typed by the operation's name. */
+export async function rpc<N extends string>(request: APIRequestContext, method: N, params: object, token = ''): Promise<ReplyOf<N>> {
+  const reply = await rpcReply(request, method, params, token)
   if (reply.code !== 0) throw new Error(`${method}: ${reply.code} ${reply.msg}`)
   return reply.data
 }
 
 export interface Session {
   token: string
-  user: Record<string, unknown>
+  user: UserRecord
   permissions: string[]
 }
 
 /** Signs in through the server. */
 export async function serverSignIn(request: APIRequestContext, phone: string): Promise<Session> {
-  const user = await rpc<Record<string, unknown> & { access_token: string }>(request, 'passport.login.index', {
-    username: phone,
-    password: 'demo1234',
-  })
-  const permissions = await rpc<string[]>(request, 'staff.appMenu.power', {}, user.access_token)
+  const user = await rpc(request, 'passport.login.index', { username: phone, password: 'demo1234' })
+  const permissions = await rpc(request, 'staff.appMenu.power', {}, user.access_token)
   return { token: user.access_token, user, permissions }
 }
 

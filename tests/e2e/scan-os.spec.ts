@@ -2,17 +2,16 @@
 // scanner takes its text from the sandbox; one code is read per tap, so a later one changes nothing.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf, scanText } from './helpers'
+import { pageOf, scanText, screenshot } from './helpers'
 import { receivedRequests } from './order-steps'
 import { signedIn } from './rpc'
 
-const SHOTS = '/tmp/scan-os'
 const SCAN_PAGE = 'pages/sale/saleScanCodeOS'
 
 async function shot(page: Page, step: string): Promise<void> {
   // Let transitions and toasts settle before the picture.
   await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 test.beforeEach(async ({ request }) => {

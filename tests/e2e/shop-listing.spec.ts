@@ -3,11 +3,11 @@
 // and the switch takes the row off sale again.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { pageOf, screenshot } from './helpers'
 import { openStall, receivedRequests } from './order-steps'
+import type { StockRow } from '@common/types/stock'
 import { rpc, serverSignIn } from './rpc'
 
-const SHOTS = '/tmp/shop'
 const LISTING_PAGE = 'pages/sale/saleGoodsAdd'
 
 // An orange 24 × 24 PNG: the upload takes pictures only, told by their bytes.
@@ -16,29 +16,17 @@ const PICTURE = Buffer.from(
   'base64',
 )
 
-interface StockRow {
-  id: number
-  stock_id: number
-  product_name: string
-  car_no: string
-  usable_qty: number
-  mall_shop_enable: number
-  mall_product_allow: number
-  mall_status: number
-  mall_product_pricing: number
-}
-
 async function shot(page: Page, step: string): Promise<void> {
   // Let transitions and toasts settle before the picture.
   await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 /** A market row the shop may list, off sale and never priced, with stock enough to offer 5. */
 async function unlistedRow(request: APIRequestContext): Promise<StockRow> {
   const { token } = await serverSignIn(request, '13800000000')
   for (let pageNo = 1; pageNo < 40; pageNo++) {
-    const { list } = await rpc<{ list: StockRow[] }>(
+    const { list } = await rpc(
       request,
       'stock.stock.index',
       { page: pageNo, use_has_next: 1, has_usable_qty: 1, is_market_stock: 1 },
@@ -46,23 +34,27 @@ async function unlistedRow(request: APIRequestContext): Promise<StockRow> {
     )
     const row = list.find(
       (r) =>
-        r.mall_shop_enable === 1 && r.mall_product_allow === 1 && r.mall_status === 0 && r.mall_product_pricing === 0 && r.usable_qty >= 5,
+        r.mall_shop_enable === 1 &&
+        r.mall_product_allow === 1 &&
+        r.mall_status === 0 &&
+        r.mall_product_pricing === 0 &&
+        Number(r.usable_qty) >= 5,
     )
     if (row) return row
   }
   throw new Error('the seed has no unlisted row')
 }
 
-async function mallStatus(request: APIRequestContext, stockId: number): Promise<number> {
+async function mallStatus(request: APIRequestContext, stockId: number | string): Promise<number | string | undefined> {
   const { token } = await serverSignIn(request, '13800000000')
-  const { list } = await rpc<{ list: StockRow[] }>(request, 'stock.stock.index', { stock_id: stockId, use_has_next: 1 }, token)
+  const { list } = await rpc(request, 'stock.stock.index', { stock_id: stockId, use_has_next: 1 }, token)
   return list[0].mall_status
 }
 
 /** The stall row of `row`, found through the search box by its container number. */
 async function findRow(bar: Locator, row: StockRow): Promise<Locator> {
   const box = bar.locator('[data-test="stock-search"] input')
-  await box.fill(row.car_no)
+  await box.fill(row.car_no ?? '')
   await box.press('Enter')
   const card = bar.locator(`[data-test="stock-row"][data-row-id="${row.id}"]`)
   await expect(card).toBeVisible()

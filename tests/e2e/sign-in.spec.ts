@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { HOME_ROUTE, openAddress, openSignIn, pageOf, SIGN_IN_ROUTE, signIn, storageOf } from './helpers'
-
-const shot = (page: Page, step: string) => page.screenshot({ path: `/tmp/login-${step}.png` })
+import { HOME_ROUTE, openAddress, openSignIn, pageOf, SIGN_IN_ROUTE, signIn, storageOf, screenshot } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
@@ -19,7 +17,7 @@ test('signs in by password after consenting, and lands on the home tab', async (
   const login = pageOf(page, SIGN_IN_ROUTE)
   await expect(login.getByText('Tarvelle')).toBeVisible()
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  await shot(page, '01-empty')
+  await screenshot(page, '01-empty')
 
   await login.locator('[data-test="phone"] input').fill('13800000000')
   await login.locator('[data-test="password"] input').fill('demo1234')
@@ -28,14 +26,14 @@ test('signs in by password after consenting, and lands on the home tab', async (
   await expect(consent).toBeVisible()
   await expect(consent).toContainText('服务协议')
   await page.waitForTimeout(400) // the pop-up fades in
-  await shot(page, '02-consent')
+  await screenshot(page, '02-consent')
   // A tap outside leaves the pop-up open.
   await page.mouse.click(20, 20)
   await expect(consent).toBeVisible()
 
   await consent.locator('[data-test="consent-agree"]').click()
   await expectHomeTabs(page)
-  await shot(page, '03-home')
+  await screenshot(page, '03-home')
 
   const stored = await storageOf(page)
   expect(stored.phoneNumber).toBe('13800000000')
@@ -67,7 +65,7 @@ test('signs in with an SMS code after the 60-second countdown', async ({ page })
   await expect(control).toHaveText('59后重新获取')
   await page.clock.runFor(1000)
   await expect(control).toHaveText('58后重新获取')
-  await shot(page, '04-countdown')
+  await screenshot(page, '04-countdown')
   await page.clock.runFor(58000)
   await expect(control).toHaveText('获取验证码')
   await page.clock.resume()
@@ -90,7 +88,7 @@ test('an account with two identities chooses one on the identity page', async ({
   await expect(identities.getByText('当前身份')).toHaveCount(0)
   await expect(identities.getByText('登录身份')).toBeVisible()
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  await shot(page, '05-identities')
+  await screenshot(page, '05-identities')
   // Nothing of the session is stored before an identity is chosen.
   expect(await storageOf(page)).not.toHaveProperty('token')
 
@@ -106,7 +104,7 @@ test('an account with two identities chooses one on the identity page', async ({
   await expect(current).toHaveCount(1)
   await expect(current).toContainText('南山蔬果-林主管')
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  await shot(page, '05b-current')
+  await screenshot(page, '05b-current')
 })
 
 test('a sign-out code from the server relaunches the sign-in page', async ({ page, request }) => {
@@ -115,7 +113,7 @@ test('a sign-out code from the server relaunches the sign-in page', async ({ pag
   await expect(page.getByText('该账户已从别处登录！')).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`#/${SIGN_IN_ROUTE}$`))
   await expect(pageOf(page, SIGN_IN_ROUTE)).toBeVisible()
-  await shot(page, '06-signed-out')
+  await screenshot(page, '06-signed-out')
   const stored = await storageOf(page)
   for (const key of ['token', 'userInfo', 'accessControl']) expect(stored).not.toHaveProperty(key)
   // The form is refilled from the remembered sign-in.
@@ -142,7 +140,7 @@ test('remembers the account across a restart without keeping the password readab
   await expect(login.locator('[data-test="password"] input')).toHaveValue('demo1234')
   await login.locator('[data-test="account-toggle"]').click()
   await expect(login.locator('[data-test="account-row"]')).toHaveText(['13800000000'])
-  await shot(again, '07-remembered')
+  await screenshot(again, '07-remembered')
 
   const stored = await storageOf(again)
   for (const [key, value] of Object.entries(stored)) {
@@ -161,7 +159,7 @@ test('the agreement opens the server page in a web view, and a foreign address i
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-forms')
   await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer')
   await expect(page.frameLocator('iframe').locator('h2').first()).toHaveText('一、协议的范围')
-  await shot(page, '08-agreement')
+  await screenshot(page, '08-agreement')
   await agreement.locator('[data-test="web-view-back"]').click()
   await expect(pageOf(page, SIGN_IN_ROUTE)).toBeVisible()
 
@@ -169,7 +167,7 @@ test('the agreement opens the server page in a web view, and a foreign address i
   const service = pageOf(page, 'pages/index/agreementSecrecy')
   await expect(service.getByText('无法打开该页面')).toBeVisible()
   await expect(service.locator('iframe')).toHaveCount(0)
-  await shot(page, '09-refused')
+  await screenshot(page, '09-refused')
 })
 
 test('a page of the app’s own origin in a web view can read nothing of the app, and a relative address is refused', async ({
@@ -196,7 +194,7 @@ test('a page of the app’s own origin in a web view can read nothing of the app
   await expect(secrecy.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-forms')
   await expect(page.frameLocator('iframe').locator('#out')).toHaveText('storage refused; parent refused')
   expect(await page.title()).toBe(title)
-  await shot(page, '10-planted')
+  await screenshot(page, '10-planted')
 
   for (const url of ['/planted/page.html', 'undefined', 'planted/page.html']) {
     await openAddress(page, `/#/pages/index/agreementSecrecy?url=${encodeURIComponent(url)}`)

@@ -2,12 +2,10 @@
 // cart. Its speed is measured by `npm run bench` (tests/bench/stall.bench.ts).
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { SIGN_IN_ROUTE, pageOf, signIn, storageOf } from './helpers'
+import { SIGN_IN_ROUTE, pageOf, signIn, storageOf, screenshot } from './helpers'
 import { RPC_PATH, rpc } from './rpc'
 import { TAB_BAR, chooseCustomer, openStall, orderCart, priceRow as priceStallRow, sandboxOrders } from './order-steps'
 import { billing, cartBar, drag, keypad, openStallScreen, rowsOf } from './stall-steps'
-
-const SHOTS = '/tmp/stall'
 
 /** Types on the keypad's own keys. */
 async function typeKeys(page: Page, text: string): Promise<void> {
@@ -44,12 +42,12 @@ test('prices three rows in two units, sees the cart and parks it', async ({ page
   await openStallScreen(page)
   await expect(billing(page).locator('[data-test="drop-band"]')).toContainText(['货源品类仓库'].join(''))
   await expect(cartBar(page).locator('[data-test="cart-hint"]')).toHaveText('请先选择商品')
-  await page.screenshot({ path: `${SHOTS}-1-list.png` })
+  await screenshot(page, '1-list')
 
   // Two rows in their main unit, a third in its second unit.
   const withSecond = rowsOf(page).filter({ hasText: '辅助库存' })
   await priceRow(page, rowsOf(page).nth(0), '3')
-  await page.screenshot({ path: `${SHOTS}-2-one-line.png` })
+  await screenshot(page, '2-one-line')
   await priceRow(page, rowsOf(page).nth(1), '2')
   const second = withSecond.nth(2)
   const secondUnit = ((await second.locator('.stock-row__pair', { hasText: '辅助库存' }).textContent()) ?? '').replace(
@@ -58,27 +56,27 @@ test('prices three rows in two units, sees the cart and parks it', async ({ page
   )
   await second.locator('.stock-row__body').click()
   await expect(keypad(page)).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}-3-keypad.png` })
+  await screenshot(page, '3-keypad')
   await keypad(page).locator('.pricing-keypad__close').click()
   await priceRow(page, second, '4', secondUnit)
 
   await expect(cartBar(page).locator('[data-test="cart-count"]')).toHaveText('3')
   await expect(billing(page).locator('.stock-row--chosen')).toHaveCount(3)
   await expect(cartBar(page).locator('[data-test="cart-order"]')).toHaveText('下单')
-  await page.screenshot({ path: `${SHOTS}-4-priced.png` })
+  await screenshot(page, '4-priced')
 
   await cartBar(page).locator('[data-test="cart-toggle"]').click()
   const sheet = billing(page).locator('[data-test="cart-popup"]')
   await expect(sheet.locator('[data-test="cart-line"]')).toHaveCount(3)
   await expect(sheet.locator('[data-test="cart-line"]').nth(2)).toContainText(`4${secondUnit}`)
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-5-cart.png` })
+  await screenshot(page, '5-cart')
 
   await sheet.locator('[data-test="cart-park"]').click()
   await expect(page.getByText('挂单成功！')).toBeVisible()
   await expect(cartBar(page).locator('[data-test="cart-hint"]')).toHaveText('请先选择商品')
   await expect(billing(page).locator('.nav-bar__badge')).toHaveText('1')
-  await page.screenshot({ path: `${SHOTS}-6-parked.png` })
+  await screenshot(page, '6-parked')
 
   const stored = await storageOf(page)
   const user = stored.userInfo as { user_id: number | string }
@@ -138,7 +136,7 @@ test('a fast fling shows the rows it flies past blank, then every card with its 
     )
   expect(cells.length).toBeGreaterThan(0)
   for (const [place, id] of cells) expect(id).toBe(ids[Number(place) - 1])
-  await page.screenshot({ path: `${SHOTS}-8-after-fling.png` })
+  await screenshot(page, '8-after-fling')
 
   // Back at the top, the priced row still shows its line.
   await list.evaluate((el) => el.scrollTo({ top: 0 }))
@@ -153,7 +151,7 @@ test('filters and search start the list again', async ({ page }) => {
   await band.locator('.drop-down__title').nth(1).click()
   await page.locator('.drop-down__row', { hasText: '香蕉' }).click()
   await expect(rowsOf(page).first()).toContainText('香蕉')
-  await page.screenshot({ path: `${SHOTS}-7-category.png` })
+  await screenshot(page, '7-category')
   const search = billing(page).locator('[data-test="stock-search"] input')
   await search.fill('菲律宾')
   await search.press('Enter')
@@ -220,7 +218,7 @@ test.describe('layouts with option lists', () => {
         (await left.locator('[data-test="option"]').nth(1).textContent()) ?? '',
       )
       await expect(rowsOf(page).first()).toBeVisible()
-      await page.screenshot({ path: `${SHOTS}-layout-${styleType}.png` })
+      await screenshot(page, `layout-${styleType}`)
     })
   }
 })
@@ -248,7 +246,7 @@ test('a sign-out forced on 审核 keeps the stall cart for the same clerk, and n
   bar = await openStall(page)
   await expect(cartCount(bar)).toHaveText('2')
   await expect(bar.locator('.stock-row--chosen')).toHaveCount(2)
-  await page.screenshot({ path: `${SHOTS}-7-cart-after-sign-out.png` })
+  await screenshot(page, '7-cart-after-sign-out')
 
   // Signed out again; another user of the same stall starts with an empty cart.
   await signedOutOnExamine(bar)

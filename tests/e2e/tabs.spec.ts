@@ -1,9 +1,8 @@
 // The tab pages and the settings of the my tab, against the sandbox.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { screenshot } from './helpers'
 import { signedIn } from './rpc'
-
-const SHOTS = '/tmp/tabs'
 
 const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
 const staging = (page: Page) => page.locator('[data-page="pages/staging/staging"]')
@@ -30,14 +29,14 @@ test('home tab shows the user, four tabs, the waiting approvals and the default 
   await expect(tab.locator('[data-test^="app-"]').last()).toHaveText('编辑')
   // One identity: no identity picture beside the title.
   await expect(tab.locator('.nav-bar__picture')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}-home.png` })
+  await screenshot(page, 'home')
 })
 
 test('an account with two identities sees the identity picture', async ({ page, request }) => {
   await signedIn(page, request, '13900000000')
   await expect(home(page).locator('.nav-bar__picture')).toBeVisible()
   await expect(home(page).locator('[data-test="todo-text"]')).toHaveText('2条待办事项待处理')
-  await page.screenshot({ path: `${SHOTS}-home-two.png` })
+  await screenshot(page, 'home-two')
 })
 
 test('workbench shows the four groups and scrolls to a group on tap', async ({ page, request }) => {
@@ -47,12 +46,12 @@ test('workbench shows the four groups and scrolls to a group on tap', async ({ p
   await expect(tab).toBeVisible()
   await expect(tab.locator('.board__title')).toHaveText(['采购管理', '销售管理', '库存管理', '资料管理'])
   await expect(tab.locator('[data-test="board-b"] [data-test^="app-"]')).toHaveCount(9)
-  await page.screenshot({ path: `${SHOTS}-staging.png` })
+  await screenshot(page, 'staging')
   await tab.locator('[data-test="group-d"]').click()
   await expect(tab.locator('[data-test="group-d"]')).toHaveClass(/strip__tab--active/)
   await expect.poll(() => tab.locator('[data-test="menu"]').evaluate((el) => el.scrollTop), { timeout: 3000 }).toBeGreaterThan(100)
   await page.waitForTimeout(600)
-  await page.screenshot({ path: `${SHOTS}-staging-scrolled.png` })
+  await screenshot(page, 'staging-scrolled')
 })
 
 test('a clerk sees no statistics tab and no purchase entries', async ({ page, request }) => {
@@ -65,7 +64,7 @@ test('a clerk sees no statistics tab and no purchase entries', async ({ page, re
   await expect(tab.locator('[data-test="board-b"] [data-test^="app-"]')).toHaveCount(9)
   await expect(tabBar(tab)).toHaveText(['首页', '工作台', '我的'])
   await expect(tab.locator('.tab-bar__item--active')).toHaveText('工作台')
-  await page.screenshot({ path: `${SHOTS}-clerk-staging.png` })
+  await screenshot(page, 'clerk-staging')
   await tabBar(tab).filter({ hasText: '我的' }).click()
   await expect(my(page).locator('.tab-bar__item--active')).toHaveText('我的')
 })
@@ -85,7 +84,7 @@ test('workbench entries open their pages, or say the function is not open yet', 
       if (text === '订单列表') expect(decodeURIComponent(page.url())).toContain('current=1&tabIndex=2')
       await page.goBack()
     }
-    await page.screenshot({ path: `${SHOTS}-entry-${route.split('/')[1]}.png` })
+    await screenshot(page, `entry-${route.split('/')[1]}`)
     await expect(staging(page)).toBeVisible()
     await notice.waitFor({ state: 'hidden' })
   }
@@ -96,18 +95,18 @@ test('the stall-display setting is kept on the server', async ({ page, request }
   await tabBar(home(page)).filter({ hasText: '我的' }).click()
   await expect(my(page).locator('[data-test="hint-update"]')).toHaveText('当前版本v1.1.5')
   await expect(my(page).locator('[data-test="hint-switch"]')).toHaveText('青禾果业-陈经理')
-  await page.screenshot({ path: `${SHOTS}-my.png` })
+  await screenshot(page, 'my')
   await my(page).locator('[data-test="my-sale"]').click()
   const settings = page.locator('[data-page="pages/my/saleSettings"]')
   await expect(settings.locator('[data-test="layout-cell"]')).toContainText('默认')
   await settings.locator('[data-test="layout-cell"]').click()
   await page.locator('.van-picker-column__item', { hasText: '货源在左' }).first().click()
   await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}-sale-picker.png` })
+  await screenshot(page, 'sale-picker')
   await page.locator('.van-picker__confirm').click()
   await expect(page.getByText('设置成功!')).toBeVisible()
   await expect(settings.locator('[data-test="layout-cell"]')).toContainText('货源在左')
-  await page.screenshot({ path: `${SHOTS}-sale-saved.png` })
+  await screenshot(page, 'sale-saved')
   const saves = await requests(request, 'other.other.setUserConfig')
   expect(saves.map((r) => r.params)).toEqual([{ config: '"3"', type: 2 }])
 
@@ -123,7 +122,7 @@ test('a receipt copy switch changes the template on the server', async ({ page, 
   await my(page).locator('[data-test="my-ticket"]').click()
   const settings = page.locator('[data-page="pages/my/ticketSettings"]')
   await expect(settings.locator('.ticket__title')).toHaveText(['销售单', '结算单', '退货单', '折让单'])
-  await page.screenshot({ path: `${SHOTS}-ticket.png` })
+  await screenshot(page, 'ticket')
   const goods = settings.locator('[data-test="ticket-结算单"] [data-test="switch-goods"]')
   await expect(goods).not.toHaveClass(/van-switch--on/)
   await goods.click()
@@ -131,7 +130,7 @@ test('a receipt copy switch changes the template on the server', async ({ page, 
   await expect(goods).toHaveClass(/van-switch--on/)
   const edits = await requests(request, 'other.other.appTplEdit')
   expect(edits.map((r) => r.params)).toEqual([{ tpl_id: 10012, status: 1, type: 'goods' }])
-  await page.screenshot({ path: `${SHOTS}-ticket-changed.png` })
+  await screenshot(page, 'ticket-changed')
 })
 
 test('a refused receipt copy change shows the message and the server state again', async ({ page, request }) => {
@@ -151,12 +150,12 @@ test('log-out returns to sign-in and removes the session records', async ({ page
   await tabBar(home(page)).filter({ hasText: '我的' }).click()
   await my(page).locator('[data-test="logout"]').click()
   await expect(page.locator('.van-dialog')).toContainText('是否退出登录')
-  await page.screenshot({ path: `${SHOTS}-logout-dialog.png` })
+  await screenshot(page, 'logout-dialog')
   await page.locator('.van-dialog__confirm').click()
   await expect(page.getByText('操作成功!')).toBeVisible()
   await expect(page.locator('[data-page="pages/index/login"]')).toBeVisible()
   const kept = await page.evaluate(() => ['token', 'userInfo', 'accessControl'].map((k) => localStorage.getItem(k)))
   expect(kept).toEqual([null, null, null])
-  await page.screenshot({ path: `${SHOTS}-after-logout.png` })
+  await screenshot(page, 'after-logout')
   expect(await requests(request, 'passport.login.logout')).toHaveLength(1)
 })

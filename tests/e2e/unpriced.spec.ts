@@ -3,16 +3,15 @@
 // under 订单 → 未定价, "定价" prices the line and the order leaves 未定价.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openAddress, pageOf } from './helpers'
+import { openAddress, pageOf, screenshot } from './helpers'
 import { chooseCustomer, DETAILS_PAGE, openStall, orderCart, priceRow, sandboxOrders, TAB_BAR } from './order-steps'
 import { openPay } from './pay-steps'
 
-const SHOTS = '/tmp/unpriced'
 const PRICING_PAGE = 'pages/sale/orderPricing'
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, `${step}`)
 }
 
 const fieldText = async (field: Locator): Promise<string> =>

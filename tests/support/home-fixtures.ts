@@ -1,11 +1,10 @@
-// Shared set-up of the tab page and settings page tests: a page host with its hooks, stand-ins for
-// the shared frame components, and a catalogue whose entries answer what each test says.
+// Shared set-up of the tab page and settings page tests: the page host with stand-ins for the shared
+// frame components, and a catalogue whose entries answer what each test says.
 /* eslint-disable vue/one-component-per-file -- the stand-ins belong together */
 import { vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, provide, type Component } from 'vue'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import { defineComponent, h, type Component } from 'vue'
 import type { ApiReply } from '@common/types/api'
+import { hostPage } from './page-host'
 
 export type Reply = ApiReply<unknown>
 type Entry = (params?: Record<string, unknown>) => Promise<Reply>
@@ -76,22 +75,7 @@ const MyPageStub = defineComponent({
 
 export const frameStubs = { navigationBar: NavigationBarStub, CustomTabBar: TabBarStub, myPage: MyPageStub }
 
-/** Mounts a page inside a host whose hooks the test runs itself. */
+/** Mounts a tab or settings page in the page host, with the frame stand-ins. */
 export function mountPage(page: Component, query: Record<string, string> = {}) {
-  const hooks = createPageHooks()
-  const entry = { id: 1, route: 'pages/test/page', query, isTab: true }
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { entry, hooks })
-      return () => h(page)
-    },
-  })
-  const wrapper = mount(Host, { global: { components: frameStubs }, attachTo: document.body })
-  return {
-    wrapper,
-    load: () => hooks.onLoad.forEach((fn) => fn(query)),
-    show: () => hooks.onShow.forEach((fn) => fn()),
-    hide: () => hooks.onHide.forEach((fn) => fn()),
-    unload: () => hooks.onUnload.forEach((fn) => fn()),
-  }
+  return hostPage(page, { query, isTab: true, global: { components: frameStubs } })
 }

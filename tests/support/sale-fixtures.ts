@@ -1,12 +1,12 @@
-// Shared set-up of the sales tab bar, parked-cart and open-cabinet tests: a page host whose hooks the
-// test runs, a title bar stand-in that can press back, and a catalogue that answers what each test says.
+// Shared set-up of the sales tab bar, parked-cart and open-cabinet tests: the page host with a title
+// bar stand-in that can press back, and a catalogue that answers what each test says.
 /* eslint-disable vue/one-component-per-file -- the stand-ins belong together */
 import { vi } from 'vitest'
-import { config, flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, provide, type Component } from 'vue'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import { config, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
 import type { ApiReply } from '@common/types/api'
 import type { CartLine, SuspendedCart } from '@common/types/stock'
+import { hostPage } from './page-host'
 import { fakePlatform } from './services-fakes'
 
 export type Reply = ApiReply<unknown>
@@ -116,26 +116,9 @@ const MyPageStub = defineComponent({
 
 export const frameStubs = { navigationBar: NavigationBarStub, myPage: MyPageStub }
 
-/** Mounts a page (or a component that registers page hooks) inside a host whose hooks the test runs. */
+/** Mounts a sale page (or a component that registers page hooks) in the page host, with the frame stand-ins. */
 export function mountPage(page: Component, query: Record<string, string> = {}, props: Record<string, unknown> = {}) {
-  const hooks = createPageHooks()
-  const entry = { id: 1, route: 'pages/sale/test', query, isTab: false }
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { entry, hooks })
-      return () => h(page, props)
-    },
-  })
-  const wrapper = mount(Host, { global: { components: frameStubs }, attachTo: document.body })
-  return {
-    wrapper,
-    load: () => hooks.onLoad.forEach((fn) => fn(query)),
-    show: () => hooks.onShow.forEach((fn) => fn()),
-    hide: () => hooks.onHide.forEach((fn) => fn()),
-    backPress: () => hooks.onBackPress.map((fn) => fn()),
-    // A copy: a hook may take itself off while the page unloads.
-    unload: () => [...hooks.onUnload].forEach((fn) => fn()),
-  }
+  return hostPage(page, { route: 'pages/sale/test', query, props, global: { components: frameStubs } })
 }
 
 // happy-dom lays nothing out: `van-list` becomes a plain box and the test says when a list reaches

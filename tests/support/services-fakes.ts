@@ -90,5 +90,5 @@ export function createFakePlatform() {
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>
 
-/** The fake behind `vi.mock('@/platform')` in a test file. */
+/** The fake behind `@/platform` in every test file (tests/support/setup.ts). */
 export const fakePlatform: FakePlatform = createFakePlatform()

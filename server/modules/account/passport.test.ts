@@ -4,7 +4,6 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { MENU_PERMISSIONS, PURCHASE_MENU_PERMISSIONS } from './permissions'
 import { REFUSED_CERT_NO } from './world'
 import { call, signIn, testServer } from '../../testing'
-import type { IdentityRow, UserRecord } from './passport'
 
 let app: FastifyInstance
 
@@ -19,7 +18,7 @@ afterAll(async () => {
 
 const device = { device: 'Pixel 8', device_id: 'sim-1', app_version: 115, cid: '' }
 
-const login = (username: string, password: string) => call<UserRecord>(app, 'passport.login.index', { username, password, ...device })
+const login = (username: string, password: string) => call(app, 'passport.login.index', { username, password, ...device })
 
 describe('password sign-in', () => {
   it('signs in an account of one merchant with the whole user record', async () => {
@@ -66,7 +65,7 @@ describe('password sign-in', () => {
 describe('SMS sign-in', () => {
   it('sends a code and signs in with 123456', async () => {
     expect((await call(app, 'passport.login.getCode', { mobile: '13900000000' })).code).toBe(0)
-    const reply = await call<UserRecord>(app, 'passport.login.smslogin', { mobile: '13900000000', sms_code: '123456', ...device })
+    const reply = await call(app, 'passport.login.smslogin', { mobile: '13900000000', sms_code: '123456', ...device })
     expect(reply.code).toBe(0)
     expect(reply.data.merchant_list).toHaveLength(2)
   })
@@ -84,22 +83,22 @@ describe('SMS sign-in', () => {
 })
 
 describe('identities and permissions', () => {
-  const power = async (token: string) => (await call<string[]>(app, 'staff.appMenu.power', {}, { token })).data
+  const power = async (token: string) => (await call(app, 'staff.appMenu.power', {}, { token })).data
 
   it('lists the identities of the account without marking one', async () => {
     const token = await signIn(app, '13900000000')
-    const { data } = await call<IdentityRow[]>(app, 'passport.auth.index', {}, { token })
+    const { data } = await call(app, 'passport.auth.index', {}, { token })
     expect(data).toHaveLength(2)
     expect(data.every((row) => row.selectItem === false)).toBe(true)
-    const single = await call<IdentityRow[]>(app, 'passport.auth.index', {}, { token: await signIn(app, '13800000000') })
+    const single = await call(app, 'passport.auth.index', {}, { token: await signIn(app, '13800000000') })
     expect(single.data).toHaveLength(1)
   })
 
   it('switches to another identity with a new token acting as it', async () => {
     const token = await signIn(app, '13900000000')
-    const { data: rows } = await call<IdentityRow[]>(app, 'passport.auth.index', {}, { token })
+    const { data: rows } = await call(app, 'passport.auth.index', {}, { token })
     const target = rows[1]
-    const reply = await call<UserRecord>(app, 'passport.auth.change', { user_id: String(target.user_id), cid: '' }, { token })
+    const reply = await call(app, 'passport.auth.change', { user_id: String(target.user_id), cid: '' }, { token })
     expect(reply.code).toBe(0)
     expect(reply.data).toMatchObject({ user_id: target.user_id, show_name: target.show_name })
     expect(reply.data.access_token).not.toBe(token)
@@ -179,8 +178,7 @@ describe('account pages', () => {
 describe('user configuration', () => {
   it('keeps each type per identity', async () => {
     const token = await signIn(app, '13800000000')
-    const get = async (type: number, t = token) =>
-      (await call<{ config: string }>(app, 'other.other.getUserConfig', { type }, { token: t })).data.config
+    const get = async (type: number, t = token) => (await call(app, 'other.other.getUserConfig', { type }, { token: t })).data.config
     expect(await get(1)).toBe('')
     await call(app, 'other.other.setUserConfig', { type: 1, config: '["销售开单"]' }, { token })
     expect(await get(1)).toBe('["销售开单"]')
@@ -190,13 +188,7 @@ describe('user configuration', () => {
 })
 
 describe('version', () => {
-  interface StandardApp {
-    standard_app_version: string
-    standard_app_force: number
-    standard_app_url: string
-  }
-  const standardApp = async () =>
-    (await call<StandardApp>(app, 'other.other.standardApp', {}, { token: await signIn(app, '13800000000') })).data
+  const standardApp = async () => (await call(app, 'other.other.standardApp', {}, { token: await signIn(app, '13800000000') })).data
 
   it('answers the standard version and takes a new one from the control endpoint', async () => {
     expect(await standardApp()).toMatchObject({ standard_app_version: '1.1.5', standard_app_force: 0 })

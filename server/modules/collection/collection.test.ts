@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import type { ReceivableRecordRow } from '@common/types/matching'
+import type { CashReceivable } from '@common/types/pay'
 import { useSignedInServer } from '../../testing/signed-in'
 import { advance, control } from '../../testing/orders'
 
@@ -7,20 +9,13 @@ const server = useSignedInServer({ now: '2026-12-26T09:00:00' })
 
 const { rpc } = server
 
-interface Row {
-  receipt_sn: string
-  out_no: string
-  pay_original_amount: string
-  pay_service_fee_amount: string
+async function codeReceivables(): Promise<CashReceivable[]> {
+  return (await rpc('pay.CashReceivable.validList', { keyword: '', pay_original_amount: '' })).data
 }
 
-async function codeReceivables(): Promise<Row[]> {
-  return (await rpc<Row[]>('pay.CashReceivable.validList', { keyword: '', pay_original_amount: '' })).data
-}
-
-async function posReceivables(extra: Record<string, unknown> = {}): Promise<Row[]> {
+async function posReceivables(extra: Record<string, unknown> = {}): Promise<ReceivableRecordRow[]> {
   return (
-    await rpc<{ list: Row[] }>('order.pay.listPosPay', {
+    await rpc('order.pay.listPosPay', {
       page: 1,
       page_size: 50,
       use_has_next: 1,
@@ -34,18 +29,19 @@ async function posReceivables(extra: Record<string, unknown> = {}): Promise<Row[
 }
 
 async function newPos(amount = '100', outNo = 'POS-8801'): Promise<string> {
-  const reply = await rpc<{ receipt_sn: string }>('order.pay.prePosPay', { original_amount: amount, out_no: outNo, remark: '' })
+  const reply = await rpc('order.pay.prePosPay', { original_amount: amount, out_no: outNo, remark: '' })
   expect(reply.code).toBe(0)
   return reply.data.receipt_sn
 }
 
-const status = async (method: string, sn: string) => (await rpc<{ pay_status: number }>(method, { receipt_sn: sn })).data.pay_status
+const status = async (method: 'pay.CashReceivable.getInfo' | 'order.pay.statusPosPay', sn: string) =>
+  (await rpc(method, { receipt_sn: sn })).data.pay_status
 
 describe('payment code', () => {
   it('issues a code with its picture, waits, and books one receivable once paid', async () => {
-    const fee = (await rpc<{ service_fee: string }>('order.pay.getServiceFee', { pay_type: 'CASH_CODE', amount: '128.5' })).data.service_fee
+    const fee = (await rpc('order.pay.getServiceFee', { pay_type: 'CASH_CODE', amount: '128.5' })).data.service_fee
     expect(fee).toBe('0.64')
-    const reply = await rpc<{ receipt_sn: string; file_url: string }>('pay.CashReceivable.getCashCode', {
+    const reply = await rpc('pay.CashReceivable.getCashCode', {
       pay_original_amount: '128.5',
       pay_service_fee_amount: fee,
       remark: '',

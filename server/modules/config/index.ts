@@ -1,9 +1,10 @@
 // Settings: the app version and agreement pages, user configuration, receipt copies, the selling
-// settings and the pay methods a merchant offers.
+// settings, the pay methods a merchant offers and how the sandbox resolves payments.
 import { badRequest, isRecord } from '../../core/control-kit'
 import { defineModule } from '../../core/module'
 import { DEMO_MERCHANT_ID } from '../account/world'
 import { ARTICLES, renderArticle } from './articles'
+import { PAY_OUTCOMES, type PayOutcome } from './payments'
 import { other, userConfig } from './other'
 import { printConfig } from './print-config'
 import { stallConfig, stallConfigView, updateStallConfig } from './stall-config'
@@ -50,6 +51,22 @@ export default defineModule({
       const offered = { offline: body.offline.map((v) => v.trim()), online: body.online.map((v) => v.trim()) }
       state.payMethods.set(DEMO_MERCHANT_ID, offered)
       return offered
+    })
+
+    app.post('/sandbox/payments-config', async (request, reply) => {
+      const body = request.body ?? {}
+      if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
+      const { delays = {}, outcomes = {} } = body
+      if (!isRecord(delays) || !Object.values(delays).every((v) => typeof v === 'number' && Number.isFinite(v) && v >= 0)) {
+        return badRequest(reply, '"delays" must map method ids to milliseconds')
+      }
+      if (!isRecord(outcomes) || !Object.values(outcomes).every((v) => PAY_OUTCOMES.includes(v as PayOutcome))) {
+        return badRequest(reply, '"outcomes" must map method ids to "paid", "failed" or "never"')
+      }
+      const config = state.paymentsConfig
+      Object.assign(config.delays, delays)
+      Object.assign(config.outcomes, outcomes)
+      return config
     })
 
     app.get<{ Params: { item: string } }>('/sandbox/articles/:item', async (request, reply) => {

@@ -14,16 +14,8 @@ afterAll(async () => {
   await app.close()
 })
 
-interface TplRow {
-  tpl_id: number
-  bill_type_name: string
-  cash_status: number
-  goods_status: number
-  customer_status: number
-}
-
 describe('receipt templates', () => {
-  const list = async (token: string) => (await call<TplRow[]>(app, 'other.other.appTplList', {}, { token })).data
+  const list = async (token: string) => (await call(app, 'other.other.appTplList', {}, { token })).data
 
   it("lists the merchant's four document types with the three copy switches", async () => {
     const rows = await list(await signIn(app, '13800000000'))
@@ -64,8 +56,8 @@ describe('receipt templates', () => {
   it("does not reach another merchant's template", async () => {
     const mine = await list(await signIn(app, '13800000000'))
     const token = await signIn(app, '13900000000')
-    const rows = await call<{ user_id: number }[]>(app, 'passport.auth.index', {}, { token })
-    const switched = await call<{ access_token: string }>(app, 'passport.auth.change', { user_id: rows.data[1].user_id }, { token })
+    const rows = await call(app, 'passport.auth.index', {}, { token })
+    const switched = await call(app, 'passport.auth.change', { user_id: rows.data[1].user_id }, { token })
     const reply = await call(
       app,
       'other.other.appTplEdit',

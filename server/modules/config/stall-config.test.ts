@@ -7,10 +7,8 @@ const server = useSignedInServer()
 
 const setConfig = (payload: unknown) =>
   server.app.inject({ method: 'POST', url: '/sandbox/config', payload: payload as Record<string, unknown> })
-const amountRule = async () =>
-  (await server.rpc<{ order_amount_integer: unknown }>('order.order.orderConfig', {})).data.order_amount_integer
-const wishOrder = async () =>
-  (await server.rpc<Record<string, unknown>>('config.config.get', { config_item: 'wish_order_enable' })).data.wish_order_enable
+const amountRule = async () => (await server.rpc('order.order.orderConfig', {})).data.order_amount_integer
+const wishOrder = async () => (await server.rpc('config.config.get', { config_item: 'wish_order_enable' })).data.wish_order_enable
 
 describe('the selling settings', () => {
   it('are seeded with two decimals as the amount rule and shared orders on', () => {

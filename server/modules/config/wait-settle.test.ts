@@ -6,7 +6,7 @@ const server = useSignedInServer()
 
 const setConfig = (payload: unknown) =>
   server.app.inject({ method: 'POST', url: '/sandbox/config', payload: payload as Record<string, unknown> })
-const orderConfig = async () => (await server.rpc<Record<string, unknown>>('order.order.orderConfig', {})).data
+const orderConfig = async () => (await server.rpc('order.order.orderConfig', {})).data
 
 describe("the cashier tabs' modes", () => {
   it('start as the wait-settle lists on every tab', async () => {

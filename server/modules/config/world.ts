@@ -1,8 +1,11 @@
 // The merchant's and the user's settings: the app version offered, user configuration texts, the
-// receipt copies printed per document type, the selling settings and the pay methods offered.
+// receipt copies printed per document type, the selling settings, the pay methods offered and how
+// the sandbox resolves payments.
+import type { TicketTemplate } from '@common/types/print'
 import type { World } from '../../core/world'
 import { MERCHANT_IDS } from '../account/world'
 import { OFFLINE_METHODS, ONLINE_METHODS, type OfferedMethods } from './pay-methods'
+import { seedPaymentsConfig } from './payments'
 
 export interface AppVersion {
   version: string
@@ -10,11 +13,10 @@ export interface AppVersion {
 }
 
 /** The receipt copies a merchant prints for one document type; 1 = the copy is printed. */
-export interface ReceiptTemplate {
+export interface ReceiptTemplate extends TicketTemplate {
   tpl_id: number
   merchant_id: number
   bill_type: string
-  bill_type_name: string
   cash_status: 0 | 1
   goods_status: 0 | 1
   customer_status: 0 | 1
@@ -86,7 +88,7 @@ function receiptTemplates(merchantIds: readonly number[]): ReceiptTemplate[] {
   return rows
 }
 
-export type ConfigWorld = Pick<World, 'appVersion' | 'userConfig' | 'receiptTemplates' | 'stallConfig' | 'payMethods'>
+export type ConfigWorld = Pick<World, 'appVersion' | 'userConfig' | 'receiptTemplates' | 'stallConfig' | 'payMethods' | 'paymentsConfig'>
 
 /** Every merchant offers all thirteen methods, "CREDIT" included. */
 export function seedConfig(merchantIds: readonly number[] = MERCHANT_IDS): ConfigWorld {
@@ -96,5 +98,6 @@ export function seedConfig(merchantIds: readonly number[] = MERCHANT_IDS): Confi
     receiptTemplates: receiptTemplates(merchantIds),
     stallConfig: new Map(merchantIds.map((id) => [id, defaultStallConfig()])),
     payMethods: new Map(merchantIds.map((id) => [id, { offline: [...OFFLINE_METHODS], online: [...ONLINE_METHODS] }])),
+    paymentsConfig: seedPaymentsConfig(),
   }
 }

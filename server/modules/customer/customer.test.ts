@@ -6,20 +6,8 @@ import { DEMO_CUSTOMERS, seedCustomers } from './seed'
 const customers = seedCustomers().filter((c) => c.merchant_id === 1001)
 const byCode = (code: string) => customers.find((c) => c.customer_code === code)!
 
-interface Row {
-  customer_id: number
-  customer_name: string
-  alias_name: string
-  customer_code: string
-  customer_type: number
-  remain_quota: string
-  remain_max_quota: string
-  current_account_remain_day: number | ''
-  purchaser_list: { purchaser_id: number; purchaser_name: string; mobile: string; customer_id: number }[]
-}
-
 const list = async (params: Record<string, unknown>) =>
-  (await server.rpc<{ list: Row[]; has_next: number }>('customer.customer.customers', { use_has_next: 1, ...params })).data
+  (await server.rpc('customer.customer.customers', { use_has_next: 1, ...params })).data
 
 const server = useSignedInServer()
 
@@ -51,7 +39,7 @@ describe('customer.customer.customers', () => {
       remain_max_quota: '80000.00',
       current_account_remain_day: 25,
     })
-    expect(first.list[0].purchaser_list[0]).toEqual(
+    expect(first.list[0].purchaser_list?.[0]).toEqual(
       expect.objectContaining({ customer_id: first.list[0].customer_id, purchaser_name: expect.any(String), mobile: expect.any(String) }),
     )
     expect(first.list[0]).not.toHaveProperty('merchant_id')
@@ -77,7 +65,7 @@ describe('customer.customer.customers', () => {
 
 describe('customer.customer.code', () => {
   it('looks up a retail customer with its own mobile and no purchasers', async () => {
-    const reply = await server.rpc<Record<string, unknown>>('customer.customer.code', { customer_user_code: DEMO_CUSTOMERS.retail })
+    const reply = await server.rpc('customer.customer.code', { customer_user_code: DEMO_CUSTOMERS.retail })
     const retail = byCode(DEMO_CUSTOMERS.retail)
     expect(reply.data).toMatchObject({
       customer_id: retail.customer_id,
@@ -90,17 +78,29 @@ describe('customer.customer.code', () => {
     expect(reply.data).not.toHaveProperty('purchaser_list')
   })
 
-  it('looks up a contract customer with its purchasers under `purchaser`, case and blanks ignored', async () => {
-    const reply = await server.rpc<{ purchaser: unknown[]; customer_type: number }>('customer.customer.code', {
-      customer_user_code: ' kh0001 ',
-    })
+  it('looks up a contract customer with its purchasers under `purchaser`', async () => {
+    const reply = await server.rpc('customer.customer.code', { customer_user_code: DEMO_CUSTOMERS.contract })
     expect(reply.data.customer_type).toBe(2)
     expect(reply.data.purchaser).toEqual(byCode(DEMO_CUSTOMERS.contract).purchaser_list)
+  })
+
+  it('finds a customer by its identification code, which may differ from its customer code', async () => {
+    const own = byCode(DEMO_CUSTOMERS.ownUserCode)
+    expect(own.customer_user_code).not.toBe(own.customer_code)
+    const reply = await server.rpc('customer.customer.code', { customer_user_code: own.customer_user_code })
+    expect(reply.data).toMatchObject({
+      customer_id: own.customer_id,
+      customer_code: own.customer_code,
+      customer_user_code: own.customer_user_code,
+    })
+    expect((await server.rpc('customer.customer.code', { customer_user_code: own.customer_code })).code).toBe(20404)
   })
 
   it.each([
     ['an unknown code', { customer_user_code: 'KH9999' }, 20404],
     ["another merchant's code", { customer_user_code: 'NS0001' }, 20404],
+    ['a code in another case', { customer_user_code: 'kh0001' }, 20404],
+    ['a code with blanks around it', { customer_user_code: ' KH0001 ' }, 20404],
     ['no code', { customer_user_code: '' }, 10011],
   ])('refuses %s', async (_case, params, code) => {
     const reply = await server.rpc('customer.customer.code', params)
@@ -175,7 +175,7 @@ function saveParams(fields: Record<string, unknown> = {}): Record<string, unknow
 
 describe('customer.customer.detail, changeStatus and certno', () => {
   it('shows a customer with its certificate, regions, account and invoice', async () => {
-    const reply = await server.rpc<Record<string, unknown>>('customer.customer.detail', { customer_id: contractId() })
+    const reply = await server.rpc('customer.customer.detail', { customer_id: contractId() })
     expect(reply.data).toMatchObject({
       customer_code: DEMO_CUSTOMERS.contract,
       customer_name: '鲜果汇连锁超市',
@@ -185,7 +185,7 @@ describe('customer.customer.detail, changeStatus and certno', () => {
       bank_card_list: [expect.objectContaining({ status: 1, card_name: '鲜果汇连锁超市' })],
       invoice_data: expect.objectContaining({ invoice_attr: '1', invoice_type_name: '普通发票' }),
     })
-    const retail = await server.rpc<Record<string, unknown>>('customer.customer.detail', {
+    const retail = await server.rpc('customer.customer.detail', {
       customer_id: byCode(DEMO_CUSTOMERS.retail).customer_id,
     })
     expect(retail.data).toMatchObject({ customer_type_name: '零售客户', bank_card_list: [] })
@@ -222,10 +222,10 @@ describe('customer.customer.detail, changeStatus and certno', () => {
 
 describe('customer.customer.others', () => {
   it('offers the form its choice lists, and the categories of one channel', async () => {
-    const all = await server.rpc<Record<string, unknown>>('customer.customer.others', {})
+    const all = await server.rpc('customer.customer.others', {})
     expect(all.data).toMatchObject({ must_verify: '0', contract_type_list: { '1': '零售客户', '2': '合同客户', '3': '现结客户' } })
     expect(Object.keys(all.data.customer_channel_list as object)).toEqual(['1', '2', '10'])
-    const cates = await server.rpc<Record<string, unknown>>('customer.customer.others', { customer_channel: '2' })
+    const cates = await server.rpc('customer.customer.others', { customer_channel: '2' })
     expect(cates.data).toEqual({ customer_cate_list: { '21': '连锁超市', '22': '社区生鲜' } })
     expect((await server.rpc('customer.customer.others', { customer_channel: '99' })).code).toBe(10011)
   })
@@ -240,7 +240,7 @@ describe('customer.customer.save', () => {
     expect(reply).toMatchObject({ code: 0, msg: '保存成功' })
     const [row] = (await list({ keywords: '新开张', page: 1 })).list
     expect(row).toMatchObject({ customer_code: 'KH0041', customer_type: 2, remain_quota: '0.00', purchaser_list: [], status: 1 })
-    const detail = await server.rpc<Record<string, unknown>>('customer.customer.detail', { customer_id: row.customer_id })
+    const detail = await server.rpc('customer.customer.detail', { customer_id: row.customer_id })
     expect(detail.data).toMatchObject({ region_district_name: '龙岗区', customer_dept: '果品一部,蔬菜部', customer_cate_name: '连锁超市' })
   })
 
@@ -269,12 +269,7 @@ describe('customer.customer.save', () => {
 
 describe('customer.customer.userlist and usersave', () => {
   const users = async (params: Record<string, unknown>) =>
-    (
-      await server.rpc<{ list: { username: string; status: number; user_type_name: string }[]; has_next: number }>(
-        'customer.customer.userlist',
-        { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1, ...params },
-      )
-    ).data
+    (await server.rpc('customer.customer.userlist', { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1, ...params })).data
 
   it.each([
     ['all', '', ['xgh_old', 'xgh_buyer', 'xgh_boss']],
@@ -330,21 +325,18 @@ describe('customer.customer.userlist and usersave', () => {
 
 describe('customer.customer.purchaserlist', () => {
   it('lists the purchasers of a customer, searchable, and none for a customer without', async () => {
-    const call1 = await server.rpc<{ list: { purchaser_name: string; is_customer_name: string; purchaser_code: string }[] }>(
-      'customer.customer.purchaserlist',
-      { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1 },
-    )
+    const call1 = await server.rpc('customer.customer.purchaserlist', { customer_id: contractId(), keywords: '', page: 1, use_has_next: 1 })
     expect(call1.data.list).toHaveLength(2)
     expect(call1.data.list[0]).toMatchObject({ is_customer_name: '鲜果汇连锁超市', status_name: '启用' })
     const name = call1.data.list[1].purchaser_name
-    const found = await server.rpc<{ list: unknown[] }>('customer.customer.purchaserlist', {
+    const found = await server.rpc('customer.customer.purchaserlist', {
       customer_id: contractId(),
       keywords: name,
       page: 1,
       use_has_next: 1,
     })
     expect(found.data.list.length).toBeGreaterThanOrEqual(1)
-    const none = await server.rpc<{ list: unknown[]; has_next: number }>('customer.customer.purchaserlist', {
+    const none = await server.rpc('customer.customer.purchaserlist', {
       customer_id: byCode(DEMO_CUSTOMERS.noPurchaser).customer_id,
       keywords: '',
       page: 1,

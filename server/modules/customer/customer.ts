@@ -4,7 +4,8 @@
 import { areaList } from '@vant/area-data'
 import type { CustomerProfile, CustomerRow, CustomerUserRow, PurchaserRow, ScannedCustomer } from '@common/types/customer'
 import { dateTime, nowMs } from '../../core/clock'
-import { currentUser, ok, OpFailure, requireText, text, type OpContext, type Params } from '../../core/kit'
+import { BAD_PARAM } from '../../core/errors'
+import { codeText, currentUser, ok, OpFailure, requireText, text, type OpContext, type Params } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { detailOp, listOp, numbered, recordOf, type RecordKind } from '../../core/ops'
 import { pageOf } from '../../core/paging'
@@ -91,12 +92,12 @@ function profileOf(c: Customer): CustomerProfile {
   }
 }
 
-/** Name or short name containing the words, the whole code, or a phone number (customer's or purchaser's) ending in them. */
+/** Name or short name containing the words, the whole code as written, or a phone number (customer's or purchaser's) ending in them. */
 function matches(c: Customer, keywords: string): boolean {
   if (!keywords) return true
   const lower = keywords.toLowerCase()
   if (c.customer_name.toLowerCase().includes(lower) || c.alias_name.toLowerCase().includes(lower)) return true
-  if (c.customer_code.toLowerCase() === lower) return true
+  if (c.customer_code === keywords) return true
   if (!/^\d{4}$/.test(keywords)) return false
   return [c.mobile, ...c.purchaser_list.map((p) => p.mobile)].some((phone) => phone.endsWith(keywords))
 }
@@ -311,8 +312,10 @@ export const customer = defineOperations({
 
   'customer.customer.code': (ctx) => {
     const user = currentUser(ctx)
-    const code = requireText(ctx.params, 'customer_user_code', '请输入客户识别码').toUpperCase()
-    const found = ctx.state.customers.find((c) => c.merchant_id === user.merchant_id && c.customer_user_code.toUpperCase() === code)
+    // The code as decoded or typed: it finds only the customer it is written for, case and blanks as they are.
+    const code = codeText(ctx.params, 'customer_user_code')
+    if (!code.trim()) throw new OpFailure(BAD_PARAM, '请输入客户识别码')
+    const found = ctx.state.customers.find((c) => c.merchant_id === user.merchant_id && c.customer_user_code === code)
     if (!found) throw new OpFailure(20404, '未找到该客户识别码对应的客户')
     if (!isEnabled(found)) throw new OpFailure(20044, '该客户已禁用')
     const { purchaser_list, ...row } = customerRow(found)

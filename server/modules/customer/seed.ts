@@ -19,7 +19,22 @@ export const DEMO_CUSTOMERS = {
   overLimit: 'KH0005',
   /** Supply stopped for overdue debts: every order asks for a guarantee. */
   supplyStopped: 'KH0006',
+  /** A contract customer (three purchasers) whose identification code is not its customer code. */
+  ownUserCode: 'KH0009',
+  /** A retail customer likewise, with an audited return and an audited rebate waiting for settlement. */
+  ownUserCodeRetail: 'KH0013',
 } as const
+
+/**
+ * The customers whose identification code (`customer_user_code`, the text of their QR code) is not
+ * their customer code, so a page that sends the one where the other belongs finds the wrong rows.
+ * Every other customer's two codes are the same.
+ */
+export const OWN_USER_CODES: Readonly<Record<string, string>> = {
+  KH0007: 'SB100007',
+  [DEMO_CUSTOMERS.ownUserCode]: 'SB100009',
+  [DEMO_CUSTOMERS.ownUserCodeRetail]: 'SB100013',
+}
 
 const SURNAMES = ['张', '李', '王', '刘', '陈', '杨', '黄', '赵', '周', '吴', '徐', '孙', '马', '胡', '郭', '何']
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '强', '磊', '军', '洋', '勇', '艳', '杰', '涛', '明', '超', '霞']
@@ -79,7 +94,8 @@ function buildCustomers(plan: CustomerPlan, named: readonly NamedCustomer[], pur
         customer_id,
       })
     }
-    customers.push({ ...base, merchant_id: plan.merchant_id, customer_id, customer_code: code, customer_user_code: code, purchaser_list })
+    const customer_user_code = OWN_USER_CODES[code] ?? code
+    customers.push({ ...base, merchant_id: plan.merchant_id, customer_id, customer_code: code, customer_user_code, purchaser_list })
   }
   return customers
 }

@@ -8,14 +8,6 @@ const server = useSignedInServer({ now: '2026-12-26T15:00:00' })
 
 const { rpc } = server
 
-interface Detail {
-  start_time: string
-  end_time: string
-  operate_by: string
-  stat_list: { pay_type_name: string; total_price: string; sale_price: string }[]
-  staff_stat_list: { pay_type_name: string }[]
-}
-
 const jobs = async () => (await control<{ jobs: { id: number }[] }>(server.app, 'GET', '/sandbox/daily-settlements')).body.jobs
 
 describe('statRows', () => {
@@ -39,7 +31,7 @@ describe('statRows', () => {
 
 describe('order.dailySettle', () => {
   it('shows the open day: every method in 汇总, the signed-in staff member’s own under 陈经理', async () => {
-    const { data } = await rpc<Detail>('order.dailySettle.job')
+    const { data } = await rpc('order.dailySettle.job')
     expect(data).toMatchObject({ start_time: '2026-12-26 00:00:00', end_time: '2026-12-26 15:00:00', operate_by: '陈经理' })
     expect(data.stat_list.map((r) => r.pay_type_name)).toEqual(['现金', '微信', 'POS刷卡', '支付宝', '挂账'])
     expect(data.stat_list[0]).toMatchObject({ sale_price: '1600.60', total_price: '1570.60' })
@@ -48,18 +40,18 @@ describe('order.dailySettle', () => {
 
   it('confirms the day once: a job with its figures, an empty open job after it, and a second confirmation refused', async () => {
     const before = (await jobs()).length
-    const done = await rpc<{ id: number }>('order.dailySettle.examineAll')
+    const done = await rpc('order.dailySettle.examineAll')
     expect(done.code).toBe(0)
-    const job = await rpc<Detail>('order.dailySettle.job', { id: done.data.id })
+    const job = await rpc('order.dailySettle.job', { id: done.data.id })
     expect(job.data.stat_list).toHaveLength(5)
     expect(job.data.end_time).toBe('2026-12-26 15:00:00')
 
     await advance(server.app, 60_000)
-    expect((await rpc<Detail>('order.dailySettle.job')).data).toMatchObject({ start_time: '2026-12-26 15:00:01', stat_list: [] })
+    expect((await rpc('order.dailySettle.job')).data).toMatchObject({ start_time: '2026-12-26 15:00:01', stat_list: [] })
     expect(await rpc('order.dailySettle.examineAll')).toMatchObject({ code: 20101 })
     expect(await jobs()).toHaveLength(before + 1)
 
-    const list = await rpc<{ list: { id: number; settle_time_data: string; created_by: string }[] }>('order.dailySettle.jobList', {
+    const list = await rpc('order.dailySettle.jobList', {
       time_begin: '',
       time_end: '',
       page: 1,
@@ -79,7 +71,7 @@ describe('order.dailySettle', () => {
     ['two days', '2026-12-23 00:00:00', '2026-12-24 23:59:59', 2, 0],
     ['a range without jobs', '2027-01-01 00:00:00', '2027-01-02 00:00:00', 0, 0],
   ])('lists the seeded jobs newest first by %s', async (_case, time_begin, time_end, count, hasNext) => {
-    const { data } = await rpc<{ list: { created_at: string }[]; has_next: number }>('order.dailySettle.jobList', {
+    const { data } = await rpc('order.dailySettle.jobList', {
       time_begin,
       time_end,
       page: 1,

@@ -8,9 +8,9 @@ import { currentUser, ok, OpFailure, text } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { pageOf } from '../../core/paging'
 import type { Identity, World } from '../../core/world'
-import { PAY_STATUS } from '../settlement/world'
 import { statRows, type DailyEntry } from './figures'
 import { closeJob, type DailyJob } from './world'
+import { PAY_STATUS } from '../config/payments'
 
 /** The business of the merchant's open job up to `now`: the seeded entries and the payments paid since. */
 export function openBusiness(state: World, merchantId: number, now: number): DailyEntry[] {

@@ -2,7 +2,7 @@
 // to the cent; the total of a method is its sales less its returns and rebates.
 import Big from 'big.js'
 import type { PayTypeStatRow } from '@common/types/daily'
-import { money } from '../order/pricing'
+import { money } from '../../core/money'
 
 /** Business of one pay method by one staff member, yuan as "x.xx". */
 export interface DailyEntry {

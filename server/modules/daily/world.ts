@@ -1,23 +1,15 @@
 // The daily settlement: the day's business by pay method and staff member, the jobs confirmed
 // before, and where each merchant's open job begins.
-import type { PayTypeStatRow } from '@common/types/daily'
+import type { DailySettleJobDetail, DailySettleJobRow } from '@common/types/daily'
 import { dateTime } from '../../core/clock'
 import type { World } from '../../core/world'
 import { DEMO_MERCHANT_ID } from '../account/world'
 import { statRows, type DailyEntry } from './figures'
 
 /** A confirmed job: its figures as they stood when it was confirmed. */
-export interface DailyJob {
+export interface DailyJob extends DailySettleJobDetail, Pick<DailySettleJobRow, 'created_at' | 'created_by'> {
   id: number
   merchant_id: number
-  start_time: string
-  end_time: string
-  created_at: string
-  created_by: string
-  /** Whose own figures `staff_stat_list` holds: the one who confirmed it. */
-  operate_by: string
-  stat_list: PayTypeStatRow[]
-  staff_stat_list: PayTypeStatRow[]
 }
 
 declare module '../../core/world' {

@@ -14,8 +14,7 @@ afterAll(async () => {
   await app.close()
 })
 
-const waiting = async (token: string) =>
-  (await call<{ wait_audit_num: number }>(app, 'home.index.index', {}, { token })).data.wait_audit_num
+const waiting = async (token: string) => (await call(app, 'home.index.index', {}, { token })).data.wait_audit_num
 
 describe('home summary', () => {
   it.each([
@@ -28,9 +27,9 @@ describe('home summary', () => {
   it('counts for the identity the token acts as, also after a switch', async () => {
     const token = await signIn(app, '13900000000')
     expect(await waiting(token)).toBe(2)
-    const rows = await call<{ user_id: number }[]>(app, 'passport.auth.index', {}, { token })
+    const rows = await call(app, 'passport.auth.index', {}, { token })
     const other = rows.data[1].user_id
-    const switched = await call<{ access_token: string }>(app, 'passport.auth.change', { user_id: other }, { token })
+    const switched = await call(app, 'passport.auth.change', { user_id: other }, { token })
     expect(await waiting(switched.data.access_token)).toBe(0)
   })
 

@@ -8,6 +8,8 @@ import { matching } from './matching'
 export default defineModule({
   name: 'matching',
   operations: { ...matching },
+  // Matched and unmatched money in both record lists, with orders of the free receivables' amounts.
+  demo: (world) => void seedCollectionDemo(world),
   control(app, sandbox) {
     app.post('/sandbox/collection-records', async (_request, reply) => refused(reply, () => seedCollectionDemo(sandbox.state)))
   },

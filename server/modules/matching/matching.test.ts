@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { CollectionRecord } from '@common/types/matching'
 import { call, signIn, testServer } from '../../testing'
 import { control, newOrder, newSettlement, orderHeader } from '../../testing/orders'
 
@@ -25,23 +26,13 @@ afterAll(async () => {
   await app.close()
 })
 
-const rpc = <T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}) => call<T>(app, method, params, { token })
-
-interface Row {
-  receipt_sn: string
-  pay_original_amount: string
-  order_sns: string
-  match_status: number
-  receipt_type: number
-  sub_pay_type_txt: string
-  pay_sn: string
-}
+const rpc = <N extends string>(method: N, params: Record<string, unknown> = {}) => call(app, method, params, { token })
 
 const UNMATCHED = { match_status: 0, pay_status: 2, return_status: 0 }
 const MATCHED = { match_status: 1, pay_status: 2 }
 
-async function records(filters: Record<string, unknown>, keyword = ''): Promise<Row[]> {
-  const reply = await rpc<{ list: Row[]; has_next: number }>('pay.CashReceivable.index', {
+async function records(filters: Record<string, unknown>, keyword = ''): Promise<CollectionRecord[]> {
+  const reply = await rpc('pay.CashReceivable.index', {
     page: 1,
     page_size: 20,
     use_has_next: 1,
@@ -83,14 +74,14 @@ describe('pay.CashReceivable.index', () => {
   })
 
   it('pages with has_next', async () => {
-    const first = await rpc<{ list: Row[]; has_next: number }>('pay.CashReceivable.index', {
+    const first = await rpc('pay.CashReceivable.index', {
       page: 1,
       page_size: 2,
       use_has_next: 1,
       keyword: '',
       ...UNMATCHED,
     })
-    const second = await rpc<{ list: Row[]; has_next: number }>('pay.CashReceivable.index', {
+    const second = await rpc('pay.CashReceivable.index', {
       page: 2,
       page_size: 2,
       use_has_next: 1,
@@ -135,7 +126,7 @@ describe('pay.CashReceivable.matchPay', () => {
     // A later collection than the seed's, so the order of the rows counts too.
     await receivable('pos', '7.00', { pay_complete_at: '2026-12-26 10:00:00' })
     for (const filters of [UNMATCHED, MATCHED]) {
-      const pos = await rpc<{ list: Row[] }>('order.pay.listPosPay', {
+      const pos = await rpc('order.pay.listPosPay', {
         page: 1,
         page_size: 20,
         use_has_next: 1,
@@ -145,9 +136,7 @@ describe('pay.CashReceivable.matchPay', () => {
       })
       expect(pos.data.list).toEqual(await records({ ...filters, receipt_type: 1 }))
     }
-    const [matched] = (
-      await rpc<{ list: Row[] }>('order.pay.listPosPay', { page: 1, use_has_next: 1, keyword: '', ...MATCHED, receipt_type: 1 })
-    ).data.list
+    const [matched] = (await rpc('order.pay.listPosPay', { page: 1, use_has_next: 1, keyword: '', ...MATCHED, receipt_type: 1 })).data.list
     expect(matched).toMatchObject({
       receipt_sn: sn,
       order_sns: orderSn,
@@ -164,7 +153,7 @@ describe('pay.CashReceivable.matchPay', () => {
     await orderOf('66.00', { audited: false })
     const settling = await orderOf('66.00')
     await newSettlement(app, token, [settling])
-    const reply = await rpc<{ list: { order_sn: string }[] }>('order.order.index', {
+    const reply = await rpc('order.order.index', {
       page: 1,
       use_has_next: 1,
       keyword: '',

@@ -7,7 +7,7 @@ import { dateTime } from '../../core/clock'
 import { OpFailure } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
 import type { Customer } from '../customer/world'
-import { money } from './pricing'
+import { money } from '../../core/money'
 import type { ApprovalNeeds, ApprovalRequest, SalesOrder } from './world'
 
 /** Guarantors a clerk may choose: the merchant's other staff. */

@@ -11,7 +11,7 @@ const row = seedStall([STALL_MERCHANT_ID])
   .rows.find((r) => r.usable_qty >= 20 && Number(r.product_price[0]?.price) > 0)!
 
 async function specialSale(): Promise<string> {
-  const reply = await call<{ order_sn: string }>(
+  const reply = await call(
     server.app,
     'order.order.create',
     {
@@ -56,7 +56,7 @@ describe('POST /sandbox/orders/approve', () => {
     await server.rpc('order.order.examine', { order_sn: sn, is_confirm: 1, bill_remark: '贸易后结算' })
     const done = await approve({ order_sn: sn })
     expect(done.statusCode).toBe(200)
-    const info = await server.rpc<{ order_info: { order_status: number; total_amount: string } }>('order.order.info', { order_sn: sn })
+    const info = await server.rpc('order.order.info', { order_sn: sn })
     expect(info.data.order_info.order_status).toBe(2)
     const settled = await server.rpc('order.settle.create', { order_sns: sn, settle_amount: info.data.order_info.total_amount })
     expect(settled.code).toBe(0)

@@ -22,7 +22,8 @@ import {
   unitAllowed,
   unitText,
 } from './lines'
-import { decimalOf, money, priceRange, quantity, serviceFeeRange, ZERO } from './pricing'
+import { priceRange, serviceFeeRange } from './pricing'
+import { decimalOf, money, quantity, ZERO } from '../../core/money'
 import type { ApprovalNeeds, OrderFeeLine, OrderLine, SalesOrder } from './world'
 
 const TRADE_MODES: Record<string, string> = { '1': '买断', '2': '贸易后结算' }

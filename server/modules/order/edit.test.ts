@@ -54,14 +54,7 @@ function params(lines: Line[], extra: Record<string, unknown> = {}): Record<stri
   }
 }
 
-interface Saved {
-  order_sn: string
-  need_special_audit: number
-  need_price_audit: number
-  need_surety_audit: number
-}
-
-const save = (fields: Record<string, unknown>) => server.rpc<Saved>('order.order.create', fields)
+const save = (fields: Record<string, unknown>) => server.rpc('order.order.create', fields)
 
 async function kept(orderSn: string): Promise<SalesOrder> {
   const res = await server.app.inject({ method: 'GET', url: '/sandbox/orders' })
@@ -69,8 +62,8 @@ async function kept(orderSn: string): Promise<SalesOrder> {
 }
 
 async function usable(row: StallStockRow): Promise<number> {
-  const reply = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', { stock_id: row.stock_id })
-  return reply.data.list[0].usable_qty
+  const reply = await server.rpc('stock.stock.index', { stock_id: row.stock_id })
+  return Number(reply.data.list[0].usable_qty)
 }
 
 /** An order of rows A (3) and B (2), not audited. */

@@ -7,7 +7,8 @@ import { amountParam, decimalParam, PRICE_LIMIT, priceParam, quantityParam } fro
 import { OpFailure, textOf } from '../../core/kit'
 import type { World } from '../../core/world'
 import type { StallStockRow } from '../stall/world'
-import { lineAmount, money, priceText, quantity, ZERO } from './pricing'
+import { lineAmount } from './pricing'
+import { money, priceText, quantity, ZERO } from '../../core/money'
 import type { FeeItem, SpecialType } from './world'
 
 export type UnitKind = 'main' | 'second' | 'weight'

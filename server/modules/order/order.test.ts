@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { b64, call } from '../../testing'
+import { newOrder } from '../../testing/orders'
 import { useSignedInServer } from '../../testing/signed-in'
 import { STALL_MERCHANT_ID, seedStall } from '../stall/seed'
 import { seedCustomers, DEMO_CUSTOMERS } from '../customer/seed'
+import type { StockRow } from '@common/types/stock'
 import type { StallStockRow } from '../stall/world'
-import type { ApprovalNeeds, SalesOrder } from './world'
+import type { SalesOrder } from './world'
 
 const rows = seedStall([1001, 1002]).stalls.get(STALL_MERCHANT_ID)!.rows
 const customers = seedCustomers()
@@ -73,22 +75,15 @@ function orderParams(lines: Line[], extra: Record<string, unknown> = {}, fees: u
   }
 }
 
-interface CreateReply {
-  order_sn: string
-  need_special_audit: number
-  need_price_audit: number
-  need_surety_audit: number
-}
-
-const create = (params: Record<string, unknown>) => server.rpc<CreateReply>('order.order.create', params)
+const create = (params: Record<string, unknown>) => server.rpc('order.order.create', params)
 
 async function sandboxOrders(): Promise<SalesOrder[]> {
   const res = await server.app.inject({ method: 'GET', url: '/sandbox/orders' })
   return res.json<{ orders: SalesOrder[] }>().orders
 }
 
-async function stockRow(stockId: number): Promise<StallStockRow> {
-  const reply = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', { stock_id: stockId })
+async function stockRow(stockId: number): Promise<StockRow> {
+  const reply = await server.rpc('stock.stock.index', { stock_id: stockId })
   return reply.data.list[0]
 }
 
@@ -103,12 +98,7 @@ describe('order.order.create', () => {
     await server.app.inject({ method: 'POST', url: '/sandbox/config', payload: { order_amount_integer: rule } })
     const reply = await create(orderParams([line(boxRow, 3, '3.3')]))
     expect(reply.code).toBe(0)
-    const info = await call<{ order_info: Record<string, unknown>; order_product: Record<string, unknown>[] }>(
-      server.app,
-      'order.order.info',
-      { order_sn: reply.data.order_sn },
-      { token: server.token },
-    )
+    const info = await call(server.app, 'order.order.info', { order_sn: reply.data.order_sn }, { token: server.token })
     expect(info.data.order_product[0].total_price).toBe(total)
     expect(info.data.order_info.product_amount).toBe(total)
   })
@@ -131,12 +121,7 @@ describe('order.order.create', () => {
     ]
     const reply = await create(orderParams([line(boxRow, 10, '5')], {}, fees))
     expect(reply.code).toBe(0)
-    const info = await call<{ order_info: Record<string, unknown>; order_fee: Record<string, unknown>[] }>(
-      server.app,
-      'order.order.info',
-      { order_sn: reply.data.order_sn },
-      { token: server.token },
-    )
+    const info = await call(server.app, 'order.order.info', { order_sn: reply.data.order_sn }, { token: server.token })
     expect(info.data.order_fee).toEqual([
       {
         fee_item_id: 1,
@@ -379,7 +364,7 @@ describe('the approval rule', () => {
 
   it('pre-checks with the flags and the guarantee details, leaving the order unaudited', async () => {
     const orderSn = await overLimitOrder()
-    const check = await server.rpc<ApprovalNeeds>('order.order.examine', { order_sn: orderSn })
+    const check = await server.rpc('order.order.examine', { order_sn: orderSn })
     expect(check.code).toBe(0)
     expect(check.data).toMatchObject({
       need_price_audit: 1,
@@ -388,9 +373,9 @@ describe('the approval rule', () => {
       surety_audit_type: 1,
       surety_reason: '',
     })
-    expect(check.data.dic_tip).toContain('额度')
+    expect(check.data?.dic_tip).toContain('额度')
     // The clerk's colleagues of the merchant, not the clerk.
-    expect(check.data.can_surety_users).toEqual([
+    expect(check.data?.can_surety_users).toEqual([
       { user_id: 201, user_name: '林主管' },
       { user_id: 301, user_name: '王开单' },
     ])
@@ -407,7 +392,7 @@ describe('the approval rule', () => {
       }),
     )
     expect(reply.data.need_surety_audit).toBe(1)
-    const check = await server.rpc<ApprovalNeeds>('order.order.examine', { order_sn: reply.data.order_sn })
+    const check = await server.rpc('order.order.examine', { order_sn: reply.data.order_sn })
     expect(check.data).toMatchObject({ surety_audit_type: 2, surety_reason: customer.supply_stopped })
   })
 
@@ -453,7 +438,7 @@ describe('the approval rule', () => {
 
   it('audits on the pre-check an order that needs no approval', async () => {
     const reply = await create(orderParams([line(boxRow, 1, guide.price)]))
-    const check = await server.rpc<ApprovalNeeds>('order.order.examine', { order_sn: reply.data.order_sn })
+    const check = await server.rpc('order.order.examine', { order_sn: reply.data.order_sn })
     expect(check.data).toMatchObject({ need_price_audit: 0, need_special_audit: 0, need_surety_audit: 0 })
     expect((await sandboxOrders())[0].info.order_status).toBe(2)
   })
@@ -482,12 +467,7 @@ describe('order records', () => {
         { remark: '下午取货' },
       ),
     )
-    const info = await call<{ order_info: Record<string, unknown>; order_product: Record<string, unknown>[] }>(
-      server.app,
-      'order.order.info',
-      { order_sn: reply.data.order_sn },
-      { token: server.token },
-    )
+    const info = await call(server.app, 'order.order.info', { order_sn: reply.data.order_sn }, { token: server.token })
     expect(info.data.order_info).toMatchObject({
       order_sn: reply.data.order_sn,
       order_status: 1,
@@ -547,7 +527,7 @@ describe('order records', () => {
       ).data.order_sn,
     )
 
-    const first = await server.rpc<{ list: Record<string, unknown>[]; has_next: number }>('order.order.index', {
+    const first = await server.rpc('order.order.index', {
       page: 1,
       page_size: 3,
       use_has_next: 1,
@@ -563,27 +543,27 @@ describe('order records', () => {
       can_return: 0,
     })
 
-    const byCustomer = await server.rpc<{ list: Record<string, unknown>[] }>('order.order.index', {
+    const byCustomer = await server.rpc('order.order.index', {
       keyword: DEMO_CUSTOMERS.retail,
       page: 1,
       use_has_next: 1,
     })
     expect(byCustomer.data.list.map((r) => r.order_sn)).toEqual([sns[3]])
-    const settled = await server.rpc<{ list: unknown[] }>('order.order.index', { settle_status: 1, page: 1, use_has_next: 1 })
+    const settled = await server.rpc('order.order.index', { settle_status: 1, page: 1, use_has_next: 1 })
     expect(settled.data.list).toEqual([])
   })
 
   it('finds what a create without a reply made: by customer, by who made it and since a time', async () => {
-    const login = await call<{ access_token: string; user_id: number }>(server.app, 'passport.login.index', {
+    const login = await call(server.app, 'passport.login.index', {
       username: '13800000000',
       password: 'demo1234',
     })
     const mine = { token: login.data.access_token }
     const contract = byCode(DEMO_CUSTOMERS.contract)
     const retail = byCode(DEMO_CUSTOMERS.retail)
-    const forContract = (await call<CreateReply>(server.app, 'order.order.create', orderParams([line(boxRow, 1, '5')]), mine)).data.order_sn
+    const forContract = (await call(server.app, 'order.order.create', orderParams([line(boxRow, 1, '5')]), mine)).data.order_sn
     const forRetail = (
-      await call<CreateReply>(
+      await call(
         server.app,
         'order.order.create',
         orderParams([line(otherRow, 1, '5')], {
@@ -595,28 +575,47 @@ describe('order records', () => {
       )
     ).data.order_sn
     const list = async (params: Record<string, unknown>) =>
-      (
-        await call<{ list: { order_sn: string; customer_id: number; created_at: string; total_amount: string }[] }>(
-          server.app,
-          'order.order.index',
-          { page: 1, use_has_next: 1, ...params },
-          mine,
-        )
-      ).data.list
+      (await call(server.app, 'order.order.index', { page: 1, use_has_next: 1, ...params }, mine)).data.list
 
     const [row] = await list({ customer_id: contract.customer_id })
     expect(row).toMatchObject({ order_sn: forContract, customer_id: contract.customer_id, total_amount: '5.00' })
     expect((await list({ creator_id: login.data.user_id })).map((r) => r.order_sn)).toEqual([forRetail, forContract])
-    expect(await list({ creator_id: login.data.user_id + 1 })).toEqual([])
+    expect(await list({ creator_id: Number(login.data.user_id) + 1 })).toEqual([])
     expect((await list({ created_at_begin: row.created_at })).map((r) => r.order_sn)).toEqual([forRetail, forContract])
     expect(await list({ created_at_begin: '2999-01-01 00:00:00' })).toEqual([])
   })
 
   it('hands out a new settlement code each time', async () => {
-    const a = await server.rpc<{ code: string }>('order.order.settleCode', {})
-    const b = await server.rpc<{ code: string }>('order.order.settleCode', {})
+    const a = await server.rpc('order.order.settleCode', {})
+    const b = await server.rpc('order.order.settleCode', {})
     expect(a.data.code).toMatch(/^\d{6}$/)
     expect(b.data.code).not.toBe(a.data.code)
+  })
+})
+
+describe('order.order.index: the customer and purchaser under the names the lists send', () => {
+  const own = () => byCode(DEMO_CUSTOMERS.ownUserCode)
+  const first = () => String(own().purchaser_list[0].purchaser_id)
+  const second = () => String(own().purchaser_list[1].purchaser_id)
+
+  it.each([
+    ['`customer_code`, the customer code (the sale and cashier lists)', () => ({ customer_code: DEMO_CUSTOMERS.ownUserCode }), true],
+    ['`customer_code` holding the identification code', () => ({ customer_code: own().customer_user_code }), false],
+    ['`customer_user_code`, the identification code (the selection list)', () => ({ customer_user_code: own().customer_user_code }), true],
+    ['`customer_user_code` holding the customer code', () => ({ customer_user_code: DEMO_CUSTOMERS.ownUserCode }), false],
+    ['a code in another case', () => ({ customer_user_code: own().customer_user_code.toLowerCase() }), false],
+    ['a code with a blank before it', () => ({ customer_code: ` ${DEMO_CUSTOMERS.ownUserCode}` }), false],
+    ['`purchaser_id` of its purchaser', () => ({ customer_code: DEMO_CUSTOMERS.ownUserCode, purchaser_id: first() }), true],
+    ['`purchaser_id` of another purchaser', () => ({ customer_code: DEMO_CUSTOMERS.ownUserCode, purchaser_id: second() }), false],
+    ['`purchase_id` of its purchaser', () => ({ customer_user_code: own().customer_user_code, purchase_id: first() }), true],
+    ['`purchase_id` of another purchaser', () => ({ customer_user_code: own().customer_user_code, purchase_id: second() }), false],
+    ['a purchaser sent as null', () => ({ customer_code: DEMO_CUSTOMERS.ownUserCode, purchaser_id: null }), true],
+  ])('%s', async (_case, filters, finds) => {
+    expect(own().customer_user_code).not.toBe(own().customer_code)
+    const mine = await newOrder(server.app, server.token, { customerCode: DEMO_CUSTOMERS.ownUserCode })
+    await newOrder(server.app, server.token, { customerCode: DEMO_CUSTOMERS.contract })
+    const rows = (await server.rpc('order.order.index', { page: 1, use_has_next: 1, ...filters() })).data.list
+    expect(rows.map((r) => r.order_sn)).toEqual(finds ? [mine] : [])
   })
 })
 
@@ -624,20 +623,20 @@ describe('order form reference lists', () => {
   it('answers the service fee range of an amount, the fee items, special types and order configuration', async () => {
     expect((await server.rpc('order.order.serviceFee', { order_amount: 1000 })).data).toEqual({ min_fee: '2.00', max_fee: '6.00' })
     expect((await server.rpc('order.order.serviceFee', { order_amount: 0 })).data).toEqual({ min_fee: '0.00', max_fee: '0.00' })
-    const items = await server.rpc<Record<string, unknown>[]>('finance.feeItem.list', {})
+    const items = await server.rpc('finance.feeItem.list', {})
     expect(items.data[0]).toMatchObject({ fee_item_id: 1, fee_item_name: '装卸费', fee_type_name: '代垫费用' })
-    const other = await server.rpc<{ special_type: { id: number; name: string }[] }>('other.other.other', {})
+    const other = await server.rpc('other.other.other', {})
     expect(other.data.special_type).toContainEqual({ id: 1, name: '贸易后结算' })
     const config = await server.rpc('order.order.orderConfig', {})
     expect(config.data).toMatchObject({ order_amount_integer: 0, is_must_integer: 0, settle_accounts_code_show: 1 })
   })
 
   it('offers the stock picker its categories and brands, and filters stock by first-level category', async () => {
-    const categories = await server.rpc<{ cat_id: number; cat_name: string }[]>('product.category.index', {})
+    const categories = await server.rpc('product.category.index', {})
     expect(categories.data).toContainEqual({ cat_id: 101, cat_name: '仁果类' })
-    const brands = await server.rpc<{ brand_id: number; brand_name: string }[]>('product.brand.selectList', {})
+    const brands = await server.rpc('product.brand.selectList', {})
     expect(brands.data.length).toBeGreaterThan(0)
-    const apples = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', {
+    const apples = await server.rpc('stock.stock.index', {
       fir_cat_id: 101,
       page: 1,
       page_size: 20,

@@ -3,7 +3,7 @@
 // sales service fee of an amount.
 import Big from 'big.js'
 import { amountParam } from '../../core/decimals'
-import { base64Json, currentUser, ok, text, type Params } from '../../core/kit'
+import { base64Json, codeText, currentUser, ok, text, type Params } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { detailOp, listOp, recordOf, transitionOp, type RowTest } from '../../core/ops'
 import type { World } from '../../core/world'
@@ -16,15 +16,29 @@ import { serviceFeeRange } from './pricing'
 import { orderInfoView, orderRow } from './views'
 import { ORDERS, type SalesOrder } from './world'
 
-/** Filters of the order lists; a filter sent empty or left out does not restrict. */
-function orderFilters(params: Params): RowTest<SalesOrder>[] {
+/** The customer codes (`customer_code`) of the merchant's customers by their ids. */
+function customerCodes(world: World): Map<number, string> {
+  return new Map(world.customers.map((c) => [c.customer_id, c.customer_code]))
+}
+
+/**
+ * Filters of the order lists; a filter sent empty or left out does not restrict. The customer comes
+ * as `customer_code` (the sale and cashier order lists) or as `customer_user_code` (the cashier's
+ * selection list), each matched exactly against the code of its name; the purchaser likewise as
+ * `purchaser_id` or `purchase_id`.
+ */
+function orderFilters(params: Params, world: World): RowTest<SalesOrder>[] {
   const tests: RowTest<SalesOrder>[] = []
-  const keyword = text(params, 'keyword').toLowerCase()
+  const codes = customerCodes(world)
+  const keyword = text(params, 'keyword')
   if (keyword) {
-    tests.push(({ info, lines }) =>
-      [info.order_sn, info.customer_name, info.customer_user_code, ...lines.flatMap((l) => [l.product_name, l.cat_name])].some((value) =>
-        value.toLowerCase().includes(keyword),
-      ),
+    const lower = keyword.toLowerCase()
+    // Part of a number, a name or a category; a customer's code only whole, as it is written.
+    tests.push(
+      ({ info, lines }) =>
+        [info.order_sn, info.customer_name, ...lines.flatMap((l) => [l.product_name, l.cat_name])].some((value) =>
+          value.toLowerCase().includes(lower),
+        ) || [info.customer_user_code, codes.get(info.customer_id)].includes(codeText(params, 'keyword')),
     )
   }
   const customer = text(params, 'customer_id')
@@ -38,10 +52,14 @@ function orderFilters(params: Params): RowTest<SalesOrder>[] {
   if (begin) tests.push(({ info }) => info.created_at.slice(0, 10) >= begin)
   const end = text(params, 'order_time_end')
   if (end) tests.push(({ info }) => info.created_at.slice(0, 10) <= end)
-  const code = text(params, 'customer_user_code') || text(params, 'customer_code')
-  if (code) tests.push(({ info }) => info.customer_user_code === code)
-  const purchaser = text(params, 'purchaser_id') || text(params, 'purchase_id')
-  if (purchaser && purchaser !== 'null') tests.push(({ info }) => String(info.purchaser_id) === purchaser)
+  const customerCode = codeText(params, 'customer_code')
+  if (customerCode) tests.push(({ info }) => codes.get(info.customer_id) === customerCode)
+  const userCode = codeText(params, 'customer_user_code')
+  if (userCode) tests.push(({ info }) => info.customer_user_code === userCode)
+  for (const name of ['purchaser_id', 'purchase_id']) {
+    const purchaser = text(params, name)
+    if (purchaser && purchaser !== 'null') tests.push(({ info }) => String(info.purchaser_id) === purchaser)
+  }
   // Sources come joined by "," ("app,PC"): an order of any of them is kept.
   const sources = text(params, 'order_from')
     .split(',')

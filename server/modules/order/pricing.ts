@@ -1,22 +1,8 @@
-// Amounts of sale lines and orders: decimal arithmetic, half-up to the cent, by the merchant's rule.
-import Big from 'big.js'
-import { roundHalfUp, toDecimal, truncate } from '@common/money'
-import { decimalPlaces } from '../../core/decimals'
-
-/** A decimal the sandbox itself keeps (a guide price of the seed); a request's go through core/decimals. */
-export function decimalOf(value: unknown): Big | undefined {
-  if (typeof value === 'number' || typeof value === 'string') return toDecimal(value)
-  return undefined
-}
-
-export const ZERO = new Big(0)
-export const money = (value: Big): string => (roundHalfUp(value, 2) ?? ZERO).toFixed(2)
-
-/** A unit price as kept: the decimals it was given (a preset price may carry four), at least two. */
-export const priceText = (value: Big): string => value.toFixed(Math.max(2, decimalPlaces(value)))
-
-/** Quantities keep up to three decimals, without trailing zeros. */
-export const quantity = (value: Big): string => (roundHalfUp(value, 3) ?? ZERO).toString()
+// The pricing rules of sale lines and orders: a line's amount by the merchant's rule, the sales service
+// fee range and the total it gives.
+import type Big from 'big.js'
+import { roundHalfUp, truncate } from '@common/money'
+import { money } from '../../core/money'
 
 /** The line amount from a unit price by the merchant's rule: 1 whole yuan, 2 cut down, else cents. */
 export function lineAmount(qty: Big, price: Big, rule: number | string): Big {

@@ -26,7 +26,7 @@ const tradeAfterLine = (row: StallStockRow, qty: number) => ({
 
 /** An order sold without its prices (贸易后结算): lines of 3 and 2, a fee of 20.00. */
 async function unpricedOrder(): Promise<SalesOrder> {
-  const reply = await call<{ order_sn: string }>(
+  const reply = await call(
     server.app,
     'order.order.create',
     {
@@ -58,7 +58,7 @@ const pricesOf = (order: SalesOrder, prices: string[]) =>
   order.lines.map((line, i) => ({ order_product_id: line.order_product_id, price: prices[i] }))
 
 async function unpricedList(): Promise<string[]> {
-  const page = await server.rpc<{ list: { order_sn: string }[] }>('order.order.index', { is_pricing: 0, page: 1, use_has_next: 1 })
+  const page = await server.rpc('order.order.index', { is_pricing: 0, page: 1, use_has_next: 1 })
   return page.data.list.map((row) => row.order_sn)
 }
 
@@ -104,7 +104,7 @@ describe('order.order.setPrice', () => {
       special_type: '',
       special_pics: [],
     })
-    const reply = await call<{ order_sn: string }>(
+    const reply = await call(
       server.app,
       'order.order.create',
       {

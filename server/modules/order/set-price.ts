@@ -10,7 +10,8 @@ import { amountParam, priceParam } from '../../core/decimals'
 import { base64Json, currentUser, ok, OpFailure, text, textOf } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { recordOf } from '../../core/ops'
-import { decimalOf, lineAmount, money, priceRange, priceText, serviceFeeRange, ZERO } from './pricing'
+import { lineAmount, priceRange, serviceFeeRange } from './pricing'
+import { decimalOf, money, priceText, ZERO } from '../../core/money'
 import { ORDERS, type OrderLine } from './world'
 
 interface Priced {

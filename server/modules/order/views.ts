@@ -1,6 +1,8 @@
-// The read forms of an order: the full record and a row of the order lists.
+// The read forms of an order: the full record, a row of the order lists and its lines as the
+// settlement pages show them.
 import type { OrderDocument, OrderProduct, OrderRow, SpecialPicture } from '@common/types/order'
-import { quantity, ZERO } from './pricing'
+import type { SettlementLine } from '@common/types/settlement'
+import { quantity, ZERO } from '../../core/money'
 import type { OrderLine, SalesOrder } from './world'
 
 /** Stored picture paths ("upload/<day>/<name>") as the read form's picture records. */
@@ -53,5 +55,27 @@ export function orderRow(order: SalesOrder): OrderRow {
     allow_rebate: info.allow_rebate,
     can_return: info.can_return,
     has_self_pickup_verify: info.has_self_pickup_verify,
+  }
+}
+
+/** The lines of an order as the settlement confirmation shows them. */
+export function settlementLines(order: SalesOrder): SettlementLine[] {
+  return order.lines.map(settlementLine)
+}
+
+/** A line with `unit` as the unit sold in and `second_unit` as the unit of its auxiliary quantity. */
+export function settlementLine(l: OrderLine): SettlementLine {
+  return {
+    product_name: l.product_name,
+    product_code: l.product_code,
+    car_no: l.car_no,
+    plate_no: l.plate_no,
+    price: l.price,
+    total_price: l.total_price,
+    qty: l.qty,
+    unit: l.sale_unit,
+    assist_qty: l.assist_qty,
+    second_unit: l.sele_second_unit,
+    product_remark: l.product_remark,
   }
 }

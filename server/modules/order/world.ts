@@ -1,130 +1,53 @@
 // Sales orders and their approval requests, with the reference lists the order forms use (special
 // sale types, fee items).
+import type {
+  ApprovalNeeds as ApprovalNeedsReply,
+  FeeItem as FeeItemReply,
+  OrderFee,
+  OrderInfo as OrderInfoReply,
+  OrderProduct,
+  SpecialType as SpecialTypeReply,
+} from '@common/types/order'
 import { numbered, type RecordKind } from '../../core/ops'
 import type { World } from '../../core/world'
 
-export interface SpecialType {
+export interface SpecialType extends SpecialTypeReply {
   id: number
-  name: string
 }
 
-export interface FeeItem {
+export interface FeeItem extends FeeItemReply {
   fee_item_id: number
-  fee_item_name: string
   fee_type: number
-  fee_type_name: string
 }
 
 /** One kept order line: the read form's fields, with the pictures kept as stored paths. */
-export interface OrderLine {
+export interface OrderLine extends Omit<OrderProduct, 'special_pics'> {
   order_product_id: number
-  product_id: number
   stock_id: number
-  warehouse_id: number
-  product_name: string
-  product_name_alias: string
-  product_code: string
-  cat_name: string
-  car_no: string
-  plate_no: string
-  size: string
-  price: string
-  total_price: string
-  qty: string
-  sale_unit: string
-  sale_unit_type: number
-  unit: string
-  second_unit: string
-  unit_convert: number | ''
-  weight_order: number
-  weight_unit: string
-  assist_qty: string
-  sele_second_unit: string
-  assist_sale_unit: string
-  product_remark: string
-  special_type: number | ''
-  special_type_name: string
   special_paths: string[]
   /** Main units the line took from its stock row. */
   occupied_qty: number
-  return_qty: string
-  return_assist_qty: string
-  return_price: string
-  allow_return_price: string
 }
 
-export interface OrderFeeLine {
-  fee_item_id: number
-  fee_cat: string
-  fee_type: string
-  fee: string
-  other_fee: string
-  receivable_remark: string
-  return_fee: string
-}
+export type OrderFeeLine = OrderFee
 
-export interface OrderInfo {
-  order_sn: string
-  order_status: number
-  settle_status: number
-  settle_sn: string
+/** The header as kept: the reply's fields, its ids as numbers, its modes as codes and its amounts as text. */
+export interface OrderInfo extends OrderInfoReply {
   customer_id: number
-  customer_name: string
-  customer_user_code: string
-  customer_user_mobile: string
-  alias_name: string
   purchaser_id: number | ''
-  purchaser_name: string
-  purchaser_mobile: string
-  staff_name: string
-  dept_name: string
   trade_mode: string
-  trade_mode_name: string
   settle_type: string
-  settle_type_name: string
-  is_pricing: number
-  is_pricing_name: string
   delivery_mode: string
-  delivery_mode_name: string
-  remark: string
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-  settle_code: string
   product_amount: string
   fee_amount: string
   service_fee: { min_fee: string; max_fee: string }
   price_range: string
   total_amount: string
   pay_fee_amount: string
-  pay_type_name: string
-  created_at: string
-  pricing_at: string
-  cash_at: string
-  cash_staff_name: string
-  allow_rebate: number
-  can_return: number
-  settle_code_customer: number
-  purchase_is_settle: number
-  order_from: string
-  link_order_sn: string
-  has_self_pickup_verify: number
-  /** 0 not asked, 1 approval requested and waiting, 2 audited. */
-  audit_status: number
-  audit_status_name: string
 }
 
-export interface ApprovalNeeds {
-  need_special_audit: 0 | 1
-  need_price_audit: 0 | 1
-  need_surety_audit: 0 | 1
-  /** 1 credit-limit anomaly, 2 stopped-supply anomaly; 0 when no guarantee is needed. */
-  surety_audit_type: number
-  surety_reason: string
-  dic_tip: string
+/** The approvals an order needs, with the guarantors by their user ids. */
+export interface ApprovalNeeds extends ApprovalNeedsReply {
   can_surety_users: { user_id: number; user_name: string }[]
 }
 

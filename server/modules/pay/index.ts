@@ -8,17 +8,15 @@ import { OpFailure } from '../../core/errors'
 import { defineModule } from '../../core/module'
 import type { World } from '../../core/world'
 import { DEMO_MERCHANT_ID } from '../account/world'
-import { money } from '../order/pricing'
+import { money } from '../../core/money'
 import { amountsOf } from '../settlement/ledger'
-import type { PayOutcome, Settlement } from '../settlement/world'
+import type { Settlement } from '../settlement/world'
 import { methodFee } from './fees'
 import { pay } from './pay'
 import { addReceivable, addTransfer, paymentView } from './references'
 import { refreshPayments } from './status'
 import { payByQrCode } from './store'
 import { seedPay } from './world'
-
-const PAY_OUTCOMES: readonly PayOutcome[] = ['paid', 'failed', 'never']
 
 /** An amount of a body as "x.xx" (positive unless `orZero`), or undefined. */
 function bodyAmount(value: unknown, orZero = false): string | undefined {
@@ -49,22 +47,6 @@ export default defineModule({
     app.get('/sandbox/payments', async () => {
       refreshPayments(state)
       return { settlements: state.settlements, payments: state.payments.map(paymentView) }
-    })
-
-    app.post('/sandbox/payments-config', async (request, reply) => {
-      const body = request.body ?? {}
-      if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
-      const { delays = {}, outcomes = {} } = body
-      if (!isRecord(delays) || !Object.values(delays).every((v) => typeof v === 'number' && Number.isFinite(v) && v >= 0)) {
-        return badRequest(reply, '"delays" must map method ids to milliseconds')
-      }
-      if (!isRecord(outcomes) || !Object.values(outcomes).every((v) => PAY_OUTCOMES.includes(v as PayOutcome))) {
-        return badRequest(reply, '"outcomes" must map method ids to "paid", "failed" or "never"')
-      }
-      const config = state.paymentsConfig
-      Object.assign(config.delays, delays)
-      Object.assign(config.outcomes, outcomes)
-      return config
     })
 
     app.post('/sandbox/qr-pay', async (request, reply) => {

@@ -8,14 +8,14 @@ const server = useSignedInServer({ now: '2026-12-26T09:00:00' })
 const { rpc } = server
 
 async function serviceFee(payType: string, amount: string): Promise<string> {
-  return (await rpc<{ service_fee: string }>('order.pay.getServiceFee', { pay_type: payType, amount })).data.service_fee
+  return String((await rpc('order.pay.getServiceFee', { pay_type: payType, amount })).data.service_fee)
 }
 
 /** Records a payment of `part` (order part) the way the pop-up does: part plus the method's fee. */
 async function store(settleSn: string, payType: string, part: string, extra: Record<string, unknown> = {}) {
   const fee = typeof extra.service_fee === 'string' ? extra.service_fee : await serviceFee(payType, part)
   const payAmount = (Math.round(Number(part) * 100) + Math.round(Number(fee) * 100)) / 100
-  return rpc<{ pay_sn: string }>('order.pay.store', {
+  return rpc('order.pay.store', {
     settle_sn: settleSn,
     settle_type: '1',
     pay_type: payType,
@@ -25,8 +25,7 @@ async function store(settleSn: string, payType: string, part: string, extra: Rec
   })
 }
 
-const dealStatus = async (paySn: string) =>
-  (await rpc<{ pay_status: number; settle_status: number; settle_sn: string }>('order.pay.getDealStatus', { pay_sn: paySn })).data
+const dealStatus = async (paySn: string) => (await rpc('order.pay.getDealStatus', { pay_sn: paySn })).data
 
 /** A cash settlement of one order worth 1000.00. */
 async function settlement1000(): Promise<{ settleSn: string; orderSn: string }> {
@@ -51,7 +50,7 @@ describe('service fees', () => {
   })
 
   it('offers every method for the merchant, CREDIT included', async () => {
-    const reply = await rpc<{ auth_pay_type: { offline: { id: string; name: string }[]; online: { id: string }[] } }>('other.other.other')
+    const reply = await rpc('other.other.other')
     expect(reply.data.auth_pay_type.offline.map((m) => m.id)).toEqual([
       'CASH',
       'BANK',
@@ -97,7 +96,7 @@ describe('the section fee', () => {
       amount_remain_incloud_min_fee: '601.20',
       amount_remain_includ_fee: '603.60',
     })
-    const list = await rpc<unknown[]>('order.pay.payList', { settle_sn: settleSn })
+    const list = await rpc('order.pay.payList', { settle_sn: settleSn })
     expect(list.data).toEqual([
       { pay_sn: paid.data.pay_sn, pay_type: 'CASH', pay_type_name: '现金', pay_amount: '400.80', pay_service_fee_amount: '0.80' },
     ])
@@ -232,7 +231,7 @@ describe('payment status by the clock', () => {
     // Reading again applies nothing twice.
     await dealStatus(second.data.pay_sn)
 
-    const info = await rpc<{ settle_info: Record<string, unknown> }>('order.settle.info', { settle_sn: settleSn })
+    const info = await rpc('order.settle.info', { settle_sn: settleSn })
     expect(info.data.settle_info).toMatchObject({
       settle_status: 1,
       cash_staff_name: '陈经理',
@@ -258,7 +257,7 @@ describe('payment status by the clock', () => {
     await advance(server.app, 1499)
     expect((await dealStatus(reply.data.pay_sn)).pay_status).toBe(1)
     await advance(server.app, 1)
-    const status = await rpc<{ pay_status: number }>('order.pay.getDealStatus', { pay_sn: reply.data.pay_sn })
+    const status = await rpc('order.pay.getDealStatus', { pay_sn: reply.data.pay_sn })
     expect(status).toMatchObject({ code: 0, msg: '余额不足', data: { pay_status: 3, settle_status: 0 } })
     const world = await control<{ payments: Record<string, unknown>[] }>(server.app, 'GET', '/sandbox/payments')
     expect(world.body.payments[0]).toMatchObject({ pay_code_last4: '5678', status: 3 })
@@ -313,9 +312,7 @@ describe('reverting a payment', () => {
       amount: 400,
     })
     const listed = async () =>
-      (
-        await rpc<{ out_no: string }[]>('order.trans.getTransList', { account_name: '鲜果汇', account_number: '9999', amount: 400 })
-      ).data.map((t) => t.out_no)
+      (await rpc('order.trans.getTransList', { account_name: '鲜果汇', account_number: '9999', amount: 400 })).data.map((t) => t.out_no)
     expect(await listed()).toEqual([transfer.body.out_no])
     const paid = await store(settleSn, 'CITIC_TRANSFER', '400.00', { out_no: transfer.body.out_no, voucher: 'upload/v.png' })
     expect(await listed()).toEqual([])
@@ -337,7 +334,7 @@ describe('reverting a payment', () => {
     await control(server.app, 'POST', '/sandbox/receivables', { kind: 'pos', amount: 1000, receipt_sn: 'SKTEST01', cash_by: '林主管' })
     const listed = async () =>
       (
-        await rpc<{ list: { receipt_sn: string }[] }>('order.pay.listPosPay', {
+        await rpc('order.pay.listPosPay', {
           keyword: '林主管',
           pay_original_amount: 1000,
           page_size: 100,
@@ -362,7 +359,7 @@ describe('reference lists', () => {
   it('filters transfers by contained name, account and serial, exact amount and start day', async () => {
     const ask = async (params: Record<string, unknown>) =>
       (
-        await rpc<{ out_no: string }[]>('order.trans.getTransList', {
+        await rpc('order.trans.getTransList', {
           account_name: '',
           account_number: '',
           amount: 0,
@@ -380,21 +377,21 @@ describe('reference lists', () => {
   })
 
   it('lists code receivables by keyword and amount, and the POS terminals', async () => {
-    const codes = await rpc<{ receipt_sn: string; pay_service_fee_amount: string }[]>('pay.CashReceivable.validList', {
+    const codes = await rpc('pay.CashReceivable.validList', {
       keyword: '城南',
       pay_original_amount: 0,
     })
     expect(codes.data).toMatchObject([{ receipt_sn: 'SM000002', pay_service_fee_amount: '1.75' }])
-    const byAmount = await rpc<unknown[]>('pay.CashReceivable.validList', { keyword: '', pay_original_amount: 88.6 })
+    const byAmount = await rpc('pay.CashReceivable.validList', { keyword: '', pay_original_amount: 88.6 })
     expect(byAmount.data).toHaveLength(1)
-    const pos = await rpc<{ list: unknown[]; has_next: number }>('order.pay.listPosPay', {
+    const pos = await rpc('order.pay.listPosPay', {
       keyword: 'POS-8801',
       pay_original_amount: 0,
       page_size: 1,
     })
     expect(pos.data).toMatchObject({ has_next: 1 })
     expect(pos.data.list).toHaveLength(1)
-    const terminals = await rpc<{ equipment_number: string }[]>('pay.pos.index')
+    const terminals = await rpc('pay.pos.index')
     expect(terminals.data.map((t) => t.equipment_number)).toEqual(['POS-8801', 'POS-8802', 'POS-8803'])
   })
 })

@@ -3,47 +3,20 @@
 // terminals).
 import Big from 'big.js'
 import { amountParam } from '../../core/decimals'
-import { currentUser, num, ofMerchant, ok, OpFailure, requireText, text, type OpContext, type Params } from '../../core/kit'
+import { currentUser, num, ofMerchant, ok, OpFailure, requireText, text, type OpContext } from '../../core/kit'
 import { defineOperations } from '../../core/module'
-import { listOp, recordOf, transitionOp } from '../../core/ops'
-import { pageOf } from '../../core/paging'
+import { recordOf, transitionOp } from '../../core/ops'
 import { isOffered } from '../config/pay-methods'
-import { money, serviceFeeRange } from '../order/pricing'
+import { serviceFeeRange } from '../order/pricing'
+import { money } from '../../core/money'
 import { amountsOf, paymentsOf } from '../settlement/ledger'
-import { PAY_STATUS, SETTLEMENTS } from '../settlement/world'
+import { SETTLEMENTS } from '../settlement/world'
 import { methodFee } from './fees'
-import { afterSaleAmounts, findAfterSale, refreshRefunds, refundsOf, storeRefund, unsignedAmount } from '../return/after-sale'
-import { collectionRecordRow } from '../matching/records'
-import { receivableRow, transferRow } from './references'
+import { afterSaleAmounts, findAfterSale, refreshRefunds, refundsOf, storeRefund, unsignedAmount } from '../after-sale/settlements'
+import { amountFilter, contains, receivableFilters, receivableRow, transferRow } from './references'
 import { refreshPayments } from './status'
 import { cancelPayment, PAYMENTS, revertPayment, storePayment } from './store'
-import type { Receivable } from './world'
-
-/** An amount filter: only a positive amount restricts. */
-function amountFilter(params: Params, name: string): ((value: string) => boolean) | undefined {
-  const wanted = amountParam(params[name], '金额')
-  if (!wanted || wanted.lte(0)) return undefined
-  return (value) => new Big(value).eq(wanted)
-}
-
-const contains = (value: string, part: string): boolean => !part || value.toLowerCase().includes(part.toLowerCase())
-
-/** The free receivables of one kind that the request's keyword and amount filters let through. */
-function receivableFilters(kind: Receivable['kind'], fields: (r: Receivable) => string[]) {
-  return (params: Params): ((r: Receivable) => boolean)[] => {
-    const keyword = text(params, 'keyword')
-    const amount = amountFilter(params, 'pay_original_amount')
-    // A matched receivable (held by a payment) lists only where the request asks for matched ones.
-    const isMatched = text(params, 'match_status') === '1'
-    return [
-      (r) =>
-        r.kind === kind &&
-        Boolean(r.taken_by) === isMatched &&
-        (!keyword || fields(r).some((v) => contains(v, keyword))) &&
-        (!amount || amount(r.pay_original_amount)),
-    ]
-  }
-}
+import { PAY_STATUS } from '../config/payments'
 
 const settlementOf = (ctx: OpContext) => recordOf(SETTLEMENTS, ctx)
 
@@ -52,36 +25,6 @@ const afterSaleOf = (ctx: OpContext) => findAfterSale(ctx.state, currentUser(ctx
 
 /** The methods a customer may pay a rebate's settlement with: those that need no transfer, receivable or scan. */
 const REFERENCE_FREE = ['CASH', 'BANK', 'POS', 'POS_OTHER', 'CREDIT', 'WECHAT', 'ALIPAY']
-
-// The POS record list shares its rows and their order (newest collection first) with the collection records.
-const posReceivables = listOp({
-  due: true,
-  rows: (world) => [...world.receivables].sort((a, b) => b.pay_complete_at.localeCompare(a.pay_complete_at)),
-  filters: receivableFilters('pos', (r) => [r.out_no, r.cash_by, r.remark]),
-  row: (r, ctx) => collectionRecordRow(ctx.state, r),
-  alwaysHasNext: true,
-})
-
-/** POS card payments still waiting at their terminal (`pay_status` 1): how a lost start is found again. */
-function pendingPosPayments(ctx: OpContext) {
-  ctx.applyDue()
-  const keyword = text(ctx.params, 'keyword')
-  const rows = ofMerchant(ctx, ctx.state.collections)
-    .filter(
-      (c) => c.kind === 'pos' && c.pay_status === 1 && (!keyword || [c.out_no, c.cash_by, c.remark].some((v) => contains(v, keyword))),
-    )
-    .map((c) => ({
-      receipt_sn: c.receipt_sn,
-      pay_type_name: 'POS刷卡',
-      out_no: c.out_no,
-      pay_original_amount: c.pay_original_amount,
-      pay_service_fee_amount: c.pay_service_fee_amount,
-      cash_by: c.cash_by,
-      remark: c.remark,
-      pay_complete_at: '',
-    }))
-  return ok(pageOf(rows, ctx.params))
-}
 
 export const pay = defineOperations({
   'order.pay.getSectionFee': (ctx) => {
@@ -271,6 +214,4 @@ export const pay = defineOperations({
         .map(receivableRow),
     )
   },
-
-  'order.pay.listPosPay': (ctx) => (text(ctx.params, 'pay_status') === '1' ? pendingPosPayments(ctx) : posReceivables(ctx)),
 })

@@ -1,10 +1,12 @@
-// Incoming transfers and collected receivables added through the control endpoints, and the rows
-// the pages list.
+// Incoming transfers and collected receivables added through the control endpoints, the rows the
+// pages list and the filters of those lists.
 import Big from 'big.js'
 import type { BankTransfer as TransferRow, CashReceivable } from '@common/types/pay'
 import { compactDay, dateTime, nowMs } from '../../core/clock'
+import { amountParam } from '../../core/decimals'
+import { text, type Params } from '../../core/kit'
 import type { World } from '../../core/world'
-import { money } from '../order/pricing'
+import { money } from '../../core/money'
 import type { Payment } from '../settlement/world'
 import { methodFee } from './fees'
 import type { BankTransfer, Receivable } from './world'
@@ -65,4 +67,30 @@ export function addReceivable(
   }
   state.receivables.push(row)
   return row
+}
+
+/** An amount filter: only a positive amount restricts. */
+export function amountFilter(params: Params, name: string): ((value: string) => boolean) | undefined {
+  const wanted = amountParam(params[name], '金额')
+  if (!wanted || wanted.lte(0)) return undefined
+  return (value) => new Big(value).eq(wanted)
+}
+
+export const contains = (value: string, part: string): boolean => !part || value.toLowerCase().includes(part.toLowerCase())
+
+/** The free receivables of one kind that the request's keyword and amount filters let through. */
+export function receivableFilters(kind: Receivable['kind'], fields: (r: Receivable) => string[]) {
+  return (params: Params): ((r: Receivable) => boolean)[] => {
+    const keyword = text(params, 'keyword')
+    const amount = amountFilter(params, 'pay_original_amount')
+    // A matched receivable (held by a payment) lists only where the request asks for matched ones.
+    const isMatched = text(params, 'match_status') === '1'
+    return [
+      (r) =>
+        r.kind === kind &&
+        Boolean(r.taken_by) === isMatched &&
+        (!keyword || fields(r).some((v) => contains(v, keyword))) &&
+        (!amount || amount(r.pay_original_amount)),
+    ]
+  }
 }

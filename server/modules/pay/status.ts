@@ -4,7 +4,8 @@
 import { nowMs } from '../../core/clock'
 import type { World } from '../../core/world'
 import { amountsOf, paidMethodNames, settleFully } from '../settlement/ledger'
-import { PAY_STATUS, type Payment } from '../settlement/world'
+import { type Payment } from '../settlement/world'
+import { PAY_STATUS } from '../config/payments'
 
 /** Frees the transfer or receivable a payment held. */
 export function releaseReference(state: World, payment: Payment): void {

@@ -7,12 +7,13 @@ import { OpFailure } from '../../core/kit'
 import { findRecord, numbered, type RecordKind } from '../../core/ops'
 import type { Identity, World } from '../../core/world'
 import { isOffered, methodName } from '../config/pay-methods'
-import { money } from '../order/pricing'
+import { money } from '../../core/money'
 import { amountsOf, paymentsOf } from '../settlement/ledger'
-import { PAY_STATUS, SETTLEMENTS, type Payment, type PayOutcome, type Settlement } from '../settlement/world'
+import { SETTLEMENTS, type Payment, type Settlement } from '../settlement/world'
 import { methodFee } from './fees'
 import { markFailed, markPaid, refreshPayments } from './status'
-import { DEFAULT_DELAY_MS, REVERT_MS, type BankTransfer, type Receivable } from './world'
+import { type BankTransfer, type Receivable } from './world'
+import { outcomeOf, PAY_STATUS, resolveAt, REVERT_MS } from '../config/payments'
 
 const ZERO = new Big(0)
 
@@ -104,8 +105,7 @@ export function storePayment(state: World, user: Identity, input: StoreInput): P
   const reference = chooseReference(state, user.merchant_id, type, input.out_no, input.receipt_sn, part)
 
   const now = nowMs(state)
-  const config = state.paymentsConfig
-  let outcome: PayOutcome = config.outcomes[type] ?? 'paid'
+  let outcome = outcomeOf(state, type)
   let reason = ''
   // A pay code of an empty wallet: the sandbox's way to try a declined scan.
   if (type === 'CASH_SCAN_CODE' && input.pay_code.startsWith('0000')) {
@@ -123,7 +123,7 @@ export function storePayment(state: World, user: Identity, input: StoreInput): P
     order_amount: money(part),
     operate_by: user.operate_by,
     created_at: now,
-    resolve_at: now + (config.delays[type] ?? DEFAULT_DELAY_MS),
+    resolve_at: resolveAt(state, type, now),
     outcome,
     status: PAY_STATUS.pending,
     fail_reason: reason,

@@ -1,52 +1,32 @@
 // What payments draw on: incoming bank transfers, collected receivables (by payment code or POS card),
-// POS terminals; and how the sandbox resolves payments (delay and outcome per method).
+// POS terminals.
 import Big from 'big.js'
+import type { BankTransfer as TransferRow, CashReceivable, PosTerminal as PosTerminalRow } from '@common/types/pay'
 import { dateTime } from '../../core/clock'
 import type { World } from '../../core/world'
 import { DEMO_MERCHANT_ID } from '../account/world'
-import { money } from '../order/pricing'
-import type { PayOutcome } from '../settlement/world'
+import { money } from '../../core/money'
 import { methodFee } from './fees'
 
-export interface BankTransfer {
-  out_no: string
+/** An incoming bank transfer as kept: the row the pages list, the merchant and who holds it. */
+export interface BankTransfer extends TransferRow {
   merchant_id: number
-  account_name: string
-  serial_number: string
-  account_number: string
-  trans_at: string
   amount: string
-  digest: string
   /** The payment holding the transfer ('' while free). */
   taken_by: string
 }
 
 /** Money collected outside a settlement: by payment code ('code') or by POS card ('pos'). */
-export interface Receivable {
-  receipt_sn: string
+export interface Receivable extends CashReceivable {
   merchant_id: number
   kind: 'code' | 'pos'
-  pay_type_name: string
-  /** The device number for a POS card payment. */
-  out_no: string
   pay_original_amount: string
   pay_service_fee_amount: string
-  cash_by: string
-  remark: string
-  pay_complete_at: string
   taken_by: string
 }
 
-export interface PosTerminal {
+export interface PosTerminal extends PosTerminalRow {
   merchant_id: number
-  equipment_number: string
-  name: string
-}
-
-export interface PaymentsConfig {
-  /** Milliseconds from recording to outcome, by method id. */
-  delays: Record<string, number>
-  outcomes: Record<string, PayOutcome>
 }
 
 declare module '../../core/world' {
@@ -54,17 +34,11 @@ declare module '../../core/world' {
     transfers: BankTransfer[]
     receivables: Receivable[]
     posTerminals: PosTerminal[]
-    paymentsConfig: PaymentsConfig
     /** Counters behind payment numbers and the numbers of added transfers and receivables. */
     paySeq: number
     referenceSeq: number
   }
 }
-
-export const DEFAULT_DELAYS: Readonly<Record<string, number>> = { POS: 5000, CASH_SCAN_CODE: 1500 }
-export const DEFAULT_DELAY_MS = 600
-/** How long a started revert takes. */
-export const REVERT_MS = 1500
 
 function seedRows(state: Pick<World, 'transfers' | 'receivables' | 'posTerminals'>, merchantId: number, at: number): void {
   const day = 86_400_000
@@ -120,7 +94,7 @@ function seedRows(state: Pick<World, 'transfers' | 'receivables' | 'posTerminals
   for (const [equipment_number, name] of terminals) state.posTerminals.push({ merchant_id: merchantId, equipment_number, name })
 }
 
-type PayWorld = Pick<World, 'transfers' | 'receivables' | 'posTerminals' | 'paymentsConfig' | 'paySeq' | 'referenceSeq'>
+type PayWorld = Pick<World, 'transfers' | 'receivables' | 'posTerminals' | 'paySeq' | 'referenceSeq'>
 
 /** Transfers, receivables and terminals of the demo merchant. */
 export function seedPay(merchantId = DEMO_MERCHANT_ID, now = Date.now()): PayWorld {
@@ -128,7 +102,6 @@ export function seedPay(merchantId = DEMO_MERCHANT_ID, now = Date.now()): PayWor
     transfers: [],
     receivables: [],
     posTerminals: [],
-    paymentsConfig: { delays: { ...DEFAULT_DELAYS }, outcomes: {} },
     paySeq: 0,
     referenceSeq: 0,
   }

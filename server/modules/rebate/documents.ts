@@ -11,11 +11,13 @@ import { defineOperations } from '../../core/module'
 import { findRecord, recordOf, transitionOp } from '../../core/ops'
 import type { World } from '../../core/world'
 import { suretyNeeds } from '../order/approval'
-import { money, priceText, quantity, serviceFeeRange, ZERO } from '../order/pricing'
+import { serviceFeeRange } from '../order/pricing'
+import { money, priceText, quantity, ZERO } from '../../core/money'
 import type { OrderLine, SalesOrder } from '../order/world'
-import { afterSaleAmounts, nextAfterSaleNo, refreshRefunds, refundMethods, settleAfterSale } from '../return/after-sale'
+import { afterSaleAmounts, nextAfterSaleNo, refreshRefunds, refundMethods, settleAfterSale } from '../after-sale/settlements'
 import { returnServiceFee } from '../return/documents'
-import { afterSaleOrigin, categoriesOf, requireOrder, takenOf } from '../return/orders'
+import { afterSaleOrigin, categoriesOf, requireOrder } from '../after-sale/orders'
+import { takenOf } from '../return/orders'
 import { REBATES, type Rebate, type RebateLineRecord } from './world'
 
 /** A rebate total above this needs an approval. */
@@ -161,10 +163,7 @@ function rebateLines(
     const base = basePrice(state, order, line, editing)
     let price = priceParam(element.rebate_price, `商品【${name}】的调价后单价`)
     let lineTotal = amountParam(element.total_price, `商品【${name}】的合计折让`)
-    if (price === undefined && lineTotal === undefined) {
-      lines.push({ order_product_id: id, rebate_price: '', total_price: '', rebate_type: type, rebate_pics: pics })
-      continue
-    }
+    if (price === undefined && lineTotal === undefined) throw new OpFailure(10011, `商品【${name}】请输入调价后单价或合计折让`)
     if (allow.eq(0)) throw new OpFailure(10011, `商品【${name}】没有可折让的数量`)
     if (lineTotal === undefined && price !== undefined) lineTotal = base.minus(price).times(allow).round(2, Big.roundHalfUp)
     if (price === undefined && lineTotal !== undefined) price = base.times(allow).minus(lineTotal).div(allow).round(2, Big.roundHalfUp)
@@ -188,6 +187,8 @@ function rebateLines(
 
 function saveRebate(ctx: OpContext) {
   const user = currentUser(ctx)
+  // A payment that came due settles the order first: only then may it be judged.
+  ctx.applyDue()
   const { state, params } = ctx
   const order = requireOrder(state, user.merchant_id, text(params, 'order_sn'))
   const sn = text(params, 'rebate_sn')
@@ -227,7 +228,6 @@ function saveRebate(ctx: OpContext) {
     saved = {
       ...afterSaleOrigin(state, user, order),
       rebate_sn: nextAfterSaleNo(state, 'ZR'),
-      customer_user_code: order.info.customer_user_code,
       surety_user_id: '',
       ...fields,
     }
@@ -264,6 +264,7 @@ export const rebateDocuments = defineOperations({
 
   'order.rebate.getOrderProduct': (ctx) => {
     const user = currentUser(ctx)
+    ctx.applyDue()
     const order = requireOrder(ctx.state, user.merchant_id, text(ctx.params, 'order_sn'))
     return ok({
       order_info: { ...order.info, service_fee: { ...order.info.service_fee } },

@@ -1,15 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { RebatePage, RebateRow, RebateSettlePage } from '@common/types/rebate'
+import type { RebateRow } from '@common/types/rebate'
 import { useSignedInServer } from '../../testing/signed-in'
 import type { Rebate } from './world'
 
 let kept: Rebate[]
 
-const list = (params: Record<string, unknown>) =>
-  server.rpc<RebatePage>('order.rebate.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
+const list = (params: Record<string, unknown>) => server.rpc('order.rebate.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
 const settling = (params: Record<string, unknown>) =>
-  server.rpc<RebateSettlePage>('order.rebatesettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
+  server.rpc('order.rebatesettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
 const cancel = (sn: unknown) => server.rpc('order.rebate.delete', { rebate_sn: sn })
 const stored = async () => (await server.app.inject({ method: 'GET', url: '/sandbox/rebates' })).json<{ rebates: Rebate[] }>().rebates
 
@@ -57,14 +56,32 @@ describe('order.rebate.index', () => {
 
   it('searches by either number or the customer code, and by day', async () => {
     const target = ofMerchant().find((r) => r.customer_user_code === 'KH0006')!
-    for (const keyword of [target.rebate_sn.slice(-8), target.order_sn.slice(-7), 'kh0006']) {
+    for (const keyword of [target.rebate_sn.slice(-8), target.order_sn.slice(-7), 'KH0006']) {
       expect((await allOf({ keyword })).map((r) => r.rebate_sn)).toContain(target.rebate_sn)
     }
     expect((await allOf({ keyword: 'KH0006' })).every((r) => r.customer_user_code === 'KH0006')).toBe(true)
+    // A code matches as it is written.
+    expect(await allOf({ keyword: 'kh0006' })).toEqual([])
     const day = target.created_at.slice(0, 10)
     const ofDay = await allOf({ rebate_time_begin: day, rebate_time_end: day })
     expect(ofDay.map((r) => r.rebate_sn)).toContain(target.rebate_sn)
     expect(ofDay.every((r) => r.created_at.startsWith(day))).toBe(true)
+  })
+
+  it('finds the rebates of a customer whose two codes differ by either code, and the selection list by its identification code alone', async () => {
+    const own = ofMerchant().filter((r) => r.customer_code === 'KH0009')
+    expect(own.length).toBeGreaterThan(0)
+    const userCode = own[0].customer_user_code
+    expect(userCode).not.toBe('KH0009')
+    for (const keyword of ['KH0009', userCode]) {
+      expect((await allOf({ keyword })).map((r) => r.rebate_sn).sort()).toEqual(own.map((r) => r.rebate_sn).sort())
+    }
+    const settleable = own.filter((r) => r.status === 2 && r.settlement === null && r.settle_status === 0)
+    const purchaser = String(own[0].purchaser_id)
+    const chosen = await allOf({ customer_user_code: userCode, purchase_id: purchaser, is_allow_settle: 1 })
+    expect(chosen.map((r) => r.rebate_sn).sort()).toEqual(settleable.map((r) => r.rebate_sn).sort())
+    expect(await allOf({ customer_user_code: 'KH0009', is_allow_settle: 1 })).toEqual([])
+    expect(await allOf({ customer_user_code: userCode, purchase_id: '1', is_allow_settle: 1 })).toEqual([])
   })
 
   it.each([

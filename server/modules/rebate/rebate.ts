@@ -4,7 +4,7 @@
 import type { RebateRow } from '@common/types/rebate'
 import { defineOperations } from '../../core/module'
 import { transitionOp } from '../../core/ops'
-import { afterSaleLists } from '../return/after-sale-lists'
+import { afterSaleLists } from '../after-sale/lists'
 import { REBATES, type Rebate } from './world'
 
 function rebateRow(r: Rebate): RebateRow {
@@ -26,7 +26,6 @@ const lists = afterSaleLists({
   name: 'rebate',
   rows: (world) => world.rebates,
   numberOf: (r) => r.rebate_sn,
-  codeOf: (r) => r.customer_user_code,
   isAudited: (r) => r.status === 2,
   settleSearch: 'rebate_sn',
   row: rebateRow,

@@ -5,7 +5,7 @@
 import Big from 'big.js'
 import { dateTime } from '../../core/clock'
 import { plus, times, twoDecimals } from '@common/money'
-import { priceText } from '../order/pricing'
+import { priceText } from '../../core/money'
 import type { SalesOrder } from '../order/world'
 import {
   DAY_MS,
@@ -17,7 +17,7 @@ import {
   seedOrderNo,
   seedSettlement,
   type SeedCustomer,
-} from '../return/seed-kit'
+} from '../after-sale/seed-kit'
 import type { Rebate } from './world'
 
 export const REBATE_MERCHANT_ID = 1001
@@ -107,7 +107,8 @@ function makeRebate(
     order_sn: order.info.order_sn,
     customer_id: customer.customer_id,
     customer_name: customer.customer_name,
-    customer_user_code: customer.customer_code,
+    customer_code: customer.customer_code,
+    customer_user_code: customer.customer_user_code,
     purchaser_id: customer.purchaser_id,
     created_at: dateTime(made),
     created_by: order.created_by,

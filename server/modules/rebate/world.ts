@@ -1,8 +1,9 @@
 // Rebates (折让单): money granted back to a customer against one of its orders, each with its
 // settlement once the payment back is under way.
+import type { RebateRow } from '@common/types/rebate'
 import { numbered, type RecordKind } from '../../core/ops'
 import type { ApprovalNeeds, SalesOrder } from '../order/world'
-import type { AfterSaleSettlement } from '../return/world'
+import type { AfterSaleSettlement } from '../after-sale/world'
 
 /** One line of a rebate: the order line, its adjusted unit price and its total rebate. */
 export interface RebateLineRecord {
@@ -16,17 +17,14 @@ export interface RebateLineRecord {
   rebate_pics: string[]
 }
 
-export interface Rebate {
+/** A rebate as kept: the fields of its list row, who made it, its lines, approval and settlement. */
+export interface Rebate extends Omit<RebateRow, 'settle_sn'> {
   merchant_id: number
-  rebate_sn: string
-  order_sn: string
   customer_id: number
-  customer_name: string
-  customer_user_code: string
+  /** The customer's code beside its identification code (`customer_user_code`): the search finds either. */
+  customer_code: string
   /** null: the order had no purchaser. */
   purchaser_id: number | null
-  created_at: string
-  cat_name: string
   /** Yuan as the server keeps it. */
   total_rebate_amount: string
   /** 1 saved, not audited (may be cancelled), 2 audited. */

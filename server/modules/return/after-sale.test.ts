@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ReturnDocument } from '@common/types/return'
-import type { RebateDocument } from '@common/types/rebate'
 import { b64 } from '../../testing'
+import { paidOrder } from '../../testing/orders'
 import { useSignedInServer } from '../../testing/signed-in'
+import type { SalesOrder } from '../order/world'
 import type { SalesReturn } from './world'
 
 let seeded: SalesReturn
 
-const rpc = <T = unknown>(method: string, params: Record<string, unknown>) => server.rpc<T>(method, params)
-const detail = (sn: string) => rpc<ReturnDocument>('order.return.detail', { return_sn: sn })
+const rpc = <N extends string>(method: N, params: Record<string, unknown>) => server.rpc(method, params)
+const detail = (sn: string) => rpc('order.return.detail', { return_sn: sn })
 const save = (lines: unknown[], extra: Record<string, unknown> = {}) =>
-  rpc<{ return_sn: string; need_return_audit: number }>('order.return.create', {
+  rpc('order.return.create', {
     order_sn: seeded.order_sn,
     warehouse_id: 1,
     is_examine: 1,
@@ -54,17 +54,16 @@ describe('the return document', () => {
     expect(Number(total)).toBeCloseTo(Number(line.return_price) * 2 + Number(fresh.return_info.pay_fee_return_amount), 2)
 
     expect(await rpc('order.returnsettle.create', { return_sn: made.data.return_sn, settle_amount: '1.00' })).toMatchObject({ code: 20065 })
-    const settled = await rpc<{ settle_sn: string }>('order.returnsettle.create', { return_sn: made.data.return_sn, settle_amount: total })
+    const settled = await rpc('order.returnsettle.create', { return_sn: made.data.return_sn, settle_amount: total })
     // Asked again after a lost reply: the same settlement.
-    expect(
-      (await rpc<{ settle_sn: string }>('order.returnsettle.create', { return_sn: made.data.return_sn, settle_amount: total })).data
-        .settle_sn,
-    ).toBe(settled.data.settle_sn)
+    expect((await rpc('order.returnsettle.create', { return_sn: made.data.return_sn, settle_amount: total })).data.settle_sn).toBe(
+      settled.data.settle_sn,
+    )
     const sn = settled.data.settle_sn
     expect(
       await rpc('order.refund.store', { settle_sn: sn, settle_type: 1, pay_type: 'CASH', pay_amount: Number(total) + 1 }),
     ).toMatchObject({ code: 10011 })
-    const refund = await rpc<{ pay_sn: string }>('order.refund.store', {
+    const refund = await rpc('order.refund.store', {
       settle_sn: sn,
       settle_type: 1,
       pay_type: 'CASH',
@@ -101,7 +100,7 @@ describe('the return document', () => {
     const { returns } = (await server.app.inject({ method: 'GET', url: '/sandbox/returns' })).json<{ returns: SalesReturn[] }>()
     const grapes = returns.find((r) => r.cat_name === '葡萄' && r.return_status === 2 && r.settlement === null && r.merchant_id === 1001)!
     // That customer's returns carry a settlement code handed out by the server.
-    const code = (await rpc<{ code: string }>('order.order.settleCode', {})).data.code
+    const code = (await rpc('order.order.settleCode', {})).data.code
     expect(
       await rpc('order.return.create', {
         order_sn: grapes.order_sn,
@@ -112,7 +111,7 @@ describe('the return document', () => {
       }),
     ).toMatchObject({ msg: '结算码不正确' })
     const edit = (qty: number) =>
-      rpc<{ return_sn: string }>('order.return.create', {
+      rpc('order.return.create', {
         order_sn: grapes.order_sn,
         return_sn: grapes.return_sn,
         warehouse_id: 1,
@@ -133,10 +132,7 @@ describe('the return document', () => {
 
 describe('the rebate document', () => {
   it('saves a rebate of an order, settles it and pays it back', async () => {
-    const lines = await rpc<{ order_product: { order_product_id: number; allow_return_qty: string; price: string }[] }>(
-      'order.rebate.getOrderProduct',
-      { order_sn: seeded.order_sn },
-    )
+    const lines = await rpc('order.rebate.getOrderProduct', { order_sn: seeded.order_sn })
     const line = lines.data.order_product[0]
     expect(line.allow_return_qty).toBe(seeded.lines[0].return_qty)
     const bad = await rpc('order.rebate.create', {
@@ -159,7 +155,7 @@ describe('the rebate document', () => {
       product_data: b64([{ order_product_id: line.order_product_id, total_price: '15.00', rebate_type: '1', rebate_pics: '' }]),
     })
     expect(photoless.msg).toContain('必须上传图片')
-    const made = await rpc<{ rebate_sn: string; need_rebate_audit: number }>('order.rebate.create', {
+    const made = await rpc('order.rebate.create', {
       order_sn: seeded.order_sn,
       remark: '压价',
       rebate_sn: '',
@@ -168,17 +164,16 @@ describe('the rebate document', () => {
       product_data: b64([{ order_product_id: line.order_product_id, total_price: '15.00', rebate_type: '2', rebate_pics: '' }]),
     })
     expect(made).toMatchObject({ code: 0, data: { need_rebate_audit: 0 } })
-    const doc = (await rpc<RebateDocument>('order.rebate.info', { rebate_sn: made.data.rebate_sn })).data
+    const doc = (await rpc('order.rebate.info', { rebate_sn: made.data.rebate_sn })).data
     expect(doc.rebate_info).toMatchObject({ status: 2, remark: '压价' })
     expect(doc.rebate_product[0]).toMatchObject({
       total_price: '15.00',
       rebate_price: (Number(line.price) - 15 / Number(line.allow_return_qty)).toFixed(2),
     })
     const total = doc.rebate_info.total_rebate_amount
-    const sn = (await rpc<{ settle_sn: string }>('order.rebatesettle.create', { rebate_sn: made.data.rebate_sn, settle_amount: total }))
-      .data.settle_sn
-    expect((await rpc<{ amount_remain: string }>('order.pay.getSectionFee', { settle_sn: sn })).data.amount_remain).toBe(total)
-    const refund = await rpc<{ pay_sn: string }>('order.refund.store', {
+    const sn = (await rpc('order.rebatesettle.create', { rebate_sn: made.data.rebate_sn, settle_amount: total })).data.settle_sn
+    expect((await rpc('order.pay.getSectionFee', { settle_sn: sn })).data.amount_remain).toBe(total)
+    const refund = await rpc('order.refund.store', {
       settle_sn: sn,
       settle_type: 1,
       pay_type: 'POS',
@@ -190,7 +185,7 @@ describe('the rebate document', () => {
     expect(await rpc('order.settle.revert', { settle_sn: sn })).toMatchObject({ code: 20067 })
     expect(await rpc('pay.pos.cancelReturn', { pay_sn: refund.data.pay_sn })).toMatchObject({ code: 0 })
     expect(await rpc('order.settle.revert', { settle_sn: sn })).toMatchObject({ code: 0 })
-    expect((await rpc<RebateDocument>('order.rebate.info', { rebate_sn: made.data.rebate_sn })).data.rebate_info.settle_sn).toBe('')
+    expect((await rpc('order.rebate.info', { rebate_sn: made.data.rebate_sn })).data.rebate_info.settle_sn).toBe('')
   })
 
   it('asks a guarantee for a customer whose supply is stopped, and the approver audits it', async () => {
@@ -199,7 +194,7 @@ describe('the rebate document', () => {
     }>()
     const target = rebates.find((r) => r.customer_user_code === 'KH0006')!
     expect(await rpc('order.rebate.deAudit', { rebate_sn: target.rebate_sn })).toMatchObject({ code: 0 })
-    const saved = await rpc<{ need_surety_audit: number; can_surety_users: { user_id: number }[] }>('order.rebate.create', {
+    const saved = await rpc('order.rebate.create', {
       order_sn: target.order_sn,
       remark: '',
       rebate_sn: target.rebate_sn,
@@ -219,14 +214,87 @@ describe('the rebate document', () => {
         surety_user_id: saved.data.can_surety_users[0].user_id,
       }),
     ).toMatchObject({ code: 0 })
-    expect((await rpc<RebateDocument>('order.rebate.info', { rebate_sn: target.rebate_sn })).data.rebate_info.audit_status).toBe(1)
+    expect((await rpc('order.rebate.info', { rebate_sn: target.rebate_sn })).data.rebate_info.audit_status).toBe(1)
     expect(
       (await server.app.inject({ method: 'POST', url: '/sandbox/after-sales/approve', payload: { rebate_sn: target.rebate_sn } }))
         .statusCode,
     ).toBe(200)
-    expect((await rpc<RebateDocument>('order.rebate.info', { rebate_sn: target.rebate_sn })).data.rebate_info).toMatchObject({
+    expect((await rpc('order.rebate.info', { rebate_sn: target.rebate_sn })).data.rebate_info).toMatchObject({
       status: 2,
       audit_status: 0,
     })
+  })
+})
+
+describe('an order whose cash payment came due since it was last read', () => {
+  /** The order as the sandbox keeps it: reading it so applies nothing that came due. */
+  const kept = async (orderSn: string) =>
+    (await server.app.inject({ method: 'GET', url: '/sandbox/orders' }))
+      .json<{ orders: SalesOrder[] }>()
+      .orders.find((o) => o.info.order_sn === orderSn)!
+
+  it.each([
+    [
+      'a return',
+      async (orderSn: string, lineId: unknown) =>
+        save([{ product_id: 0, order_product_id: lineId, return_qty: 1, return_assist_qty: '' }], { order_sn: orderSn }),
+    ],
+    [
+      'a rebate',
+      async (orderSn: string, lineId: unknown) =>
+        rpc('order.rebate.create', {
+          order_sn: orderSn,
+          remark: '',
+          rebate_sn: '',
+          is_examine: 1,
+          bill_remark: '',
+          product_data: b64([{ order_product_id: lineId, total_price: '5.00', rebate_type: '2', rebate_pics: '' }]),
+        }),
+    ],
+  ])('takes %s at once: the payment settles the order before it is judged', async (_what, make) => {
+    const orderSn = await paidOrder(server.app, server.token)
+    const before = await kept(orderSn)
+    expect(before.info.settle_status).toBe(0)
+    const reply = await make(orderSn, before.lines[0].order_product_id)
+    expect(reply).toMatchObject({ code: 0 })
+  })
+
+  it('answers its lines for a rebate as a settled order', async () => {
+    const orderSn = await paidOrder(server.app, server.token)
+    const reply = await rpc('order.rebate.getOrderProduct', { order_sn: orderSn })
+    expect(reply.data.order_info).toMatchObject({ settle_status: 1, allow_rebate: 1 })
+  })
+})
+
+describe('the lines of a return', () => {
+  it('lists only the lines the return takes back', async () => {
+    const orderSn = await paidOrder(server.app, server.token, { rows: [0, 1] })
+    const lines = (await rpc('order.order.info', { order_sn: orderSn })).data.order_product
+    expect(lines).toHaveLength(2)
+    const made = await save([{ product_id: 0, order_product_id: lines[1].order_product_id, return_qty: 2, return_assist_qty: '' }], {
+      order_sn: orderSn,
+    })
+    const doc = (await detail(made.data.return_sn)).data
+    expect(doc.return_product_list.map((l) => [l.order_product_id, l.return_qty])).toEqual([[lines[1].order_product_id, '2']])
+  })
+})
+
+describe('the lines of a rebate', () => {
+  it('refuses a line with neither an adjusted price nor a total rebate', async () => {
+    const line = (await rpc('order.rebate.getOrderProduct', { order_sn: seeded.order_sn })).data.order_product[0]
+    for (const element of [
+      { order_product_id: line.order_product_id, rebate_type: '2', rebate_pics: '' },
+      { order_product_id: line.order_product_id, rebate_price: '', total_price: '', rebate_type: '2', rebate_pics: '' },
+    ]) {
+      const reply = await rpc('order.rebate.create', {
+        order_sn: seeded.order_sn,
+        remark: '',
+        rebate_sn: '',
+        is_examine: 0,
+        bill_remark: '',
+        product_data: b64([element]),
+      })
+      expect(reply).toMatchObject({ code: 10011, msg: expect.stringContaining('请输入调价后单价或合计折让') })
+    }
   })
 })

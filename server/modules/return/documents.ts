@@ -10,10 +10,19 @@ import { defineOperations } from '../../core/module'
 import { findRecord, recordOf, transitionOp } from '../../core/ops'
 import type { Identity, World } from '../../core/world'
 import { isIssuedSettleCode } from '../order/order'
-import { money, quantity, ZERO } from '../order/pricing'
+import { money, quantity, ZERO } from '../../core/money'
 import type { SalesOrder } from '../order/world'
-import { cancelRefund, findAfterSale, nextAfterSaleNo, refreshRefunds, refundMethods, settleAfterSale, storeRefund } from './after-sale'
-import { afterSaleOrigin, categoriesOf, requireOrder, syncOrderReturns, takenOf } from './orders'
+import {
+  cancelRefund,
+  findAfterSale,
+  nextAfterSaleNo,
+  refreshRefunds,
+  refundMethods,
+  settleAfterSale,
+  storeRefund,
+} from '../after-sale/settlements'
+import { afterSaleOrigin, categoriesOf, requireOrder } from '../after-sale/orders'
+import { syncOrderReturns, takenOf } from './orders'
 import { RETURNS, type ReturnFeeRecord, type ReturnLineRecord, type SalesReturn } from './world'
 
 /** A refund above this needs an approval before the return is audited. */
@@ -43,7 +52,7 @@ function returnDocument(state: World, r: SalesReturn): ReturnDocument {
       audit_status: r.audit_status,
       warehouse_id: r.warehouse_id,
       purchaser_mobile: order.info.purchaser_mobile,
-      customer_user_code: r.customer_code,
+      customer_user_code: r.customer_user_code,
       product_return_amount: r.product_return_amount,
       fee_return_amount: r.fee_return_amount,
       pay_fee_return_amount: r.pay_fee_return_amount,
@@ -55,10 +64,12 @@ function returnDocument(state: World, r: SalesReturn): ReturnDocument {
       remark: r.remark,
     },
     order_info: { ...order.info, service_fee: { ...order.info.service_fee } },
-    return_product_list: order.lines.map((line): ReturnLine => {
+    // The lines this return takes back, in the order's order; the others are no part of it.
+    return_product_list: order.lines.flatMap((line): ReturnLine[] => {
       const mine = r.lines.find((l) => l.order_product_id === line.order_product_id)
+      if (!mine) return []
       const before = takenOf(state, order, line, r)
-      return {
+      const returned: ReturnLine = {
         product_id: line.product_id,
         order_product_id: line.order_product_id,
         product_name: line.product_name,
@@ -78,13 +89,14 @@ function returnDocument(state: World, r: SalesReturn): ReturnDocument {
         price: line.price,
         total_price: line.total_price,
         return_price: line.return_price,
-        total_return_price: mine?.total_return_price ?? '0.00',
+        total_return_price: mine.total_return_price,
         allow_return_price: money(new Big(line.total_price || 0).minus(before.goods)),
-        return_qty: mine?.return_qty ?? '0',
-        return_assist_qty: mine?.return_assist_qty ?? '0',
+        return_qty: mine.return_qty,
+        return_assist_qty: mine.return_assist_qty,
         return_unit: line.sale_unit,
         return_qty_ed: quantity(before.qty),
       }
+      return [returned]
     }),
     fee_list: order.fees.map((f) => ({
       fee_item_id: f.fee_item_id,
@@ -174,6 +186,8 @@ function checkSettleCode(state: World, user: Identity, order: SalesOrder, code: 
 
 function saveReturn(ctx: OpContext) {
   const user = currentUser(ctx)
+  // A payment that came due settles the order first: only then may it be judged.
+  ctx.applyDue()
   const { state, params } = ctx
   const order = requireOrder(state, user.merchant_id, text(params, 'order_sn'))
   const sn = text(params, 'return_sn')
@@ -227,7 +241,6 @@ function saveReturn(ctx: OpContext) {
     saved = {
       ...afterSaleOrigin(state, user, order),
       return_sn: nextAfterSaleNo(state, 'TH'),
-      customer_code: order.info.customer_user_code,
       bill_remark: '',
       remark: text(params, 'remark'),
       ...fields,

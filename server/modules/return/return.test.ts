@@ -1,15 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ReturnPage, ReturnRow, ReturnSettlePage } from '@common/types/return'
+import type { ReturnRow } from '@common/types/return'
 import { useSignedInServer } from '../../testing/signed-in'
 import type { SalesReturn } from './world'
 
 let kept: SalesReturn[]
 
-const list = (params: Record<string, unknown>) =>
-  server.rpc<ReturnPage>('order.return.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
+const list = (params: Record<string, unknown>) => server.rpc('order.return.index', { page: 1, page_size: 20, use_has_next: 1, ...params })
 const settling = (params: Record<string, unknown>) =>
-  server.rpc<ReturnSettlePage>('order.returnsettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
+  server.rpc('order.returnsettle.index', { page: 1, page_size: 20, use_has_next: 1, settle_status: 0, ...params })
 const cancel = (sn: unknown) => server.rpc('order.return.cancel', { return_sn: sn })
 
 async function allOf(params: Record<string, unknown>): Promise<ReturnRow[]> {
@@ -37,15 +36,15 @@ beforeEach(async () => {
 describe('order.return.index: the cashier and lost-save filters', () => {
   it.each([
     [
-      'a customer by `customer_code`',
-      (r: SalesReturn) => ({ customer_code: r.customer_code }),
-      (r: SalesReturn, sample: SalesReturn) => r.customer_code === sample.customer_code,
+      'a customer by `customer_user_code`',
+      (r: SalesReturn) => ({ customer_user_code: r.customer_user_code }),
+      (r: SalesReturn, sample: SalesReturn) => r.customer_user_code === sample.customer_user_code,
     ],
     [
-      'a customer and its purchaser',
-      (r: SalesReturn) => ({ customer_code: r.customer_code, purchaser_id: r.purchaser_id ?? '' }),
+      'a customer and its purchaser (`purchase_id`)',
+      (r: SalesReturn) => ({ customer_user_code: r.customer_user_code, purchase_id: r.purchaser_id ?? '' }),
       (r: SalesReturn, sample: SalesReturn) =>
-        r.customer_code === sample.customer_code && (sample.purchaser_id === null || r.purchaser_id === sample.purchaser_id),
+        r.customer_user_code === sample.customer_user_code && (sample.purchaser_id === null || r.purchaser_id === sample.purchaser_id),
     ],
     ['one order', (r: SalesReturn) => ({ order_sn: r.order_sn }), (r: SalesReturn, sample: SalesReturn) => r.order_sn === sample.order_sn],
     [
@@ -65,10 +64,28 @@ describe('order.return.index: the cashier and lost-save filters', () => {
     expect(rows.map((r) => r.return_sn).sort()).toEqual(expected)
   })
 
-  it('a purchaser sent as null does not restrict', async () => {
+  it('a purchaser sent empty does not restrict', async () => {
     const sample = find(() => true)
-    const rows = await allOf({ customer_code: sample.customer_code, purchaser_id: 'null' })
-    expect(rows.length).toBe(ofMerchant().filter((r) => r.customer_code === sample.customer_code).length)
+    const rows = await allOf({ customer_user_code: sample.customer_user_code, purchase_id: '' })
+    expect(rows.length).toBe(ofMerchant().filter((r) => r.customer_user_code === sample.customer_user_code).length)
+  })
+
+  it('reads the customer by its identification code only, exactly as written, and no other spelling', async () => {
+    const own = ofMerchant().filter((r) => r.customer_code === 'KH0013')
+    expect(own.length).toBeGreaterThan(0)
+    const userCode = own[0].customer_user_code
+    expect(userCode).not.toBe('KH0013')
+    expect((await allOf({ customer_user_code: userCode })).map((r) => r.return_sn).sort()).toEqual(own.map((r) => r.return_sn).sort())
+    for (const other of [
+      { customer_user_code: 'KH0013' },
+      { customer_user_code: userCode.toLowerCase() },
+      { customer_user_code: ` ${userCode}` },
+    ]) {
+      expect(await allOf(other)).toEqual([])
+    }
+    // The names of other lists restrict nothing here.
+    const all = await allOf({})
+    expect(await allOf({ customer_code: 'KH0013', purchaser_id: String(own[0].purchaser_id) })).toHaveLength(all.length)
   })
 })
 
@@ -115,9 +132,10 @@ describe('order.return.index', () => {
   it.each([
     ['part of a return number', (r: SalesReturn) => r.return_sn.slice(2, 12)],
     ['part of an order number', (r: SalesReturn) => r.order_sn.slice(-6)],
-    ['a customer code, in any case', (r: SalesReturn) => r.customer_code.toLowerCase()],
+    ['a customer code, as written', (r: SalesReturn) => r.customer_code],
+    ["the customer's identification code", (r: SalesReturn) => r.customer_user_code],
   ])('searches by %s', async (_what, keywordOf) => {
-    const target = find((r) => r.customer_code === 'KH0006')
+    const target = find((r) => r.customer_code === 'KH0013')
     const keyword = keywordOf(target)
     const rows = await allOf({ keyword })
     expect(rows.map((r) => r.return_sn)).toContain(target.return_sn)
@@ -125,9 +143,14 @@ describe('order.return.index', () => {
       const hit =
         row.return_sn.toLowerCase().includes(keyword.toLowerCase()) ||
         row.order_sn.toLowerCase().includes(keyword.toLowerCase()) ||
-        row.customer_code.toLowerCase() === keyword.toLowerCase()
+        row.customer_code === keyword ||
+        row.customer_user_code === keyword
       expect(hit).toBe(true)
     }
+  })
+
+  it('finds no customer by a code in another case', async () => {
+    expect(await allOf({ keyword: 'kh0006' })).toEqual([])
   })
 
   it('keeps to the days asked for, both included', async () => {

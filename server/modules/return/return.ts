@@ -4,8 +4,9 @@
 import type { ReturnRow } from '@common/types/return'
 import { defineOperations } from '../../core/module'
 import { transitionOp } from '../../core/ops'
-import { afterSaleLists } from './after-sale-lists'
-import { orderOf, syncOrderReturns } from './orders'
+import { afterSaleLists } from '../after-sale/lists'
+import { orderOf } from '../after-sale/orders'
+import { syncOrderReturns } from './orders'
 import { RETURNS, type SalesReturn } from './world'
 
 function returnRow(r: SalesReturn): ReturnRow {
@@ -14,6 +15,7 @@ function returnRow(r: SalesReturn): ReturnRow {
     order_sn: r.order_sn,
     customer_name: r.customer_name,
     customer_code: r.customer_code,
+    customer_user_code: r.customer_user_code,
     created_at: r.created_at,
     cat_name: r.cat_name,
     total_return_qty: r.total_return_qty,
@@ -31,7 +33,6 @@ const lists = afterSaleLists({
   name: 'return',
   rows: (world) => world.returns,
   numberOf: (r) => r.return_sn,
-  codeOf: (r) => r.customer_code,
   isAudited: (r) => r.return_status === 2,
   settleSearch: 'settle_sn',
   row: returnRow,

@@ -5,9 +5,19 @@
 import Big from 'big.js'
 import { dateTime } from '../../core/clock'
 import { plus, times, twoDecimals } from '@common/money'
-import { priceText } from '../order/pricing'
+import { priceText } from '../../core/money'
 import type { SalesOrder } from '../order/world'
-import { DAY_MS, OLD_DAYS, byTime, documentNo, seedKit, seedOrder, seedOrderNo, seedSettlement, type SeedCustomer } from './seed-kit'
+import {
+  DAY_MS,
+  OLD_DAYS,
+  byTime,
+  documentNo,
+  seedKit,
+  seedOrder,
+  seedOrderNo,
+  seedSettlement,
+  type SeedCustomer,
+} from '../after-sale/seed-kit'
 import type { SalesReturn } from './world'
 
 export const RETURN_MERCHANT_ID = 1001

@@ -1,44 +1,8 @@
-// Sales returns (退货单) of the merchants, the orders the seeded after-sale documents were made
-// against, and the after-sale settlements with the refunds kept against them.
+// Sales returns (退货单) of the merchants and the orders the seeded returns were made against.
 import { numbered, type RecordKind } from '../../core/ops'
+import type { ReturnRow } from '@common/types/return'
+import type { AfterSaleSettlement } from '../after-sale/world'
 import type { SalesOrder } from '../order/world'
-import type { PayOutcome, PayStatus } from '../settlement/world'
-
-/** The settlement that pays a return's (or rebate's) money back to the customer. */
-export interface AfterSaleSettlement {
-  settle_sn: string
-  /** "1" 现结, "2" 挂账. */
-  settle_type: '1' | '2'
-  settle_type_name: string
-  /** Yuan, two decimals; never negative. */
-  settle_amount: string
-  /** 0 in progress, 1 settled. */
-  settle_status: 0 | 1
-  created_at: string
-  created_by?: number
-  cash_at?: string
-  cash_staff_name?: string
-  pay_type_name?: string
-}
-
-/** A refund recorded against an after-sale settlement; paid at once or pending by the clock. */
-export interface AfterSaleRefund {
-  pay_sn: string
-  settle_sn: string
-  merchant_id: number
-  pay_type: string
-  pay_type_name: string
-  /** Yuan paid back (positive); for a rebate settled by the customer, what the customer paid. */
-  pay_amount: string
-  service_fee: string
-  operate_by: string
-  created_at: number
-  resolve_at: number
-  outcome: PayOutcome
-  status: PayStatus
-  fail_reason: string
-  out_no: string
-}
 
 /** One goods line of a return: the order line it takes back and how much. */
 export interface ReturnLineRecord {
@@ -54,24 +18,20 @@ export interface ReturnFeeRecord {
   return_fee: string
 }
 
-export interface SalesReturn {
+/** A return as kept: the fields of its list row, who made it, its lines and fees, its settlement. */
+export interface SalesReturn extends Omit<ReturnRow, 'settle_sn'> {
   merchant_id: number
-  return_sn: string
-  order_sn: string
   customer_id: number
-  customer_name: string
-  customer_code: string
+  customer_user_code: string
   /** null: the order had no purchaser. */
   purchaser_id: number | null
-  created_at: string
   created_by: number
-  cat_name: string
-  total_return_qty: string
   /** Yuan as the server keeps them. */
   product_return_amount: string
   fee_return_amount: string
   pay_fee_return_amount: string
   total_return_amount: string
+  total_return_qty: string
   /** 1 pending (may be cancelled), 2 audited. */
   return_status: 1 | 2
   /** 0 none asked, 1 an approval requested and waiting. */
@@ -94,9 +54,6 @@ declare module '../../core/world' {
     returns: SalesReturn[]
     /** The orders the seeded returns and rebates were made against; kept apart from the order lists. */
     returnOrders: SalesOrder[]
-    refunds: AfterSaleRefund[]
-    /** Counters of the after-sale numbers made since the seed. */
-    afterSaleSeq: number
   }
 }
 

@@ -4,9 +4,10 @@ import { compactDay, dateTime, nowMs } from '../../core/clock'
 import { amountParam } from '../../core/decimals'
 import { OpFailure } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
-import { money } from '../order/pricing'
+import { money } from '../../core/money'
 import { ordersBySn, ordersTotal, paymentsOf, settlementOrders } from './ledger'
-import { PAY_STATUS, type Settlement } from './world'
+import { type Settlement } from './world'
+import { PAY_STATUS } from '../config/payments'
 
 export function createSettlement(state: World, user: Identity, orderSnsText: string, amountText: unknown, remark: string): Settlement {
   const orders = ordersBySn(state, user, orderSnsText)

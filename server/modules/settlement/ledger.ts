@@ -4,9 +4,10 @@ import Big from 'big.js'
 import { dateTime } from '../../core/clock'
 import { OpFailure } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
-import { money } from '../order/pricing'
+import { money } from '../../core/money'
 import type { SalesOrder } from '../order/world'
-import { PAY_STATUS, type Payment, type Settlement } from './world'
+import { type Payment, type Settlement } from './world'
+import { PAY_STATUS } from '../config/payments'
 
 const ZERO = new Big(0)
 
@@ -90,14 +91,17 @@ export function settleFully(state: World, settlement: Settlement, payer: Payment
     settle_service_fee_amount: money(fees),
     settle_order_amount: money(total),
   })
-  // The fees of the settlement are booked on its first order.
+  // The fees of the settlement are booked on its first order; a settled order's total is its amount
+  // with the fee it was charged, no longer the range of fees it might have been.
   settlementOrders(state, settlement).forEach((order, index) => {
+    const fee = index === 0 ? fees : ZERO
     Object.assign(order.info, {
       settle_status: 1,
       cash_at: cashAt,
       cash_staff_name: payer.operate_by,
       pay_type_name: names,
-      pay_fee_amount: index === 0 ? money(fees) : '0.00',
+      pay_fee_amount: money(fee),
+      price_range: money(new Big(order.info.total_amount || 0).plus(fee)),
       can_return: 1,
       allow_rebate: 1,
     })

@@ -5,7 +5,7 @@ import { text, type Params } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { listOp, type RowTest } from '../../core/ops'
 import type { World } from '../../core/world'
-import { money } from '../order/pricing'
+import { money } from '../../core/money'
 import { amountsOf, settlementOrders } from './ledger'
 import type { Settlement } from './world'
 

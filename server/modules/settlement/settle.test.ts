@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_CUSTOMERS } from '../customer/seed'
 import { b64 } from '../../testing'
 import { useSignedInServer } from '../../testing/signed-in'
-import { advance, control, newOrder, newSettlement, orderHeader, sellable } from '../../testing/orders'
+import { advance, control, newOrder, newSettlement, orderHeader, paidOrder, sellable } from '../../testing/orders'
 
 const server = useSignedInServer({ now: '2026-12-26T09:00:00' })
 
 const { rpc } = server
 
 async function payCash(settleSn: string, part: string, fee: string): Promise<string> {
-  const reply = await rpc<{ pay_sn: string }>('order.pay.store', {
+  const reply = await rpc('order.pay.store', {
     settle_sn: settleSn,
     settle_type: '1',
     pay_type: 'CASH',
@@ -22,18 +22,15 @@ async function payCash(settleSn: string, part: string, fee: string): Promise<str
 }
 
 async function usable(stockId: number): Promise<number> {
-  const reply = await rpc<{ list: { usable_qty: number }[] }>('stock.stock.index', { stock_id: stockId })
-  return reply.data.list[0].usable_qty
+  const reply = await rpc('stock.stock.index', { stock_id: stockId })
+  return Number(reply.data.list[0].usable_qty)
 }
 
 describe('choosing orders for a settlement', () => {
   it('answers each order with its lines and the settlement they make', async () => {
     const first = await newOrder(server.app, server.token)
     const second = await newOrder(server.app, server.token, { qty: 3, fee: '12.50' })
-    const reply = await rpc<{ list: { order_info: { order_sn: string }; op_list: Record<string, unknown>[] }[]; info: unknown }>(
-      'order.settle.selectOrder',
-      { order_sns: `${first},${second}` },
-    )
+    const reply = await rpc('order.settle.selectOrder', { order_sns: `${first},${second}` })
     expect(reply.data.list.map((e) => e.order_info.order_sn)).toEqual([first, second])
     expect(reply.data.list[1].op_list[0]).toMatchObject({ qty: '3', unit: sellable[0].unit, price: '100.00', total_price: '300.00' })
     expect(Object.keys(reply.data.list[0].op_list[0]).sort()).toEqual([
@@ -121,11 +118,11 @@ describe('creating a settlement', () => {
   it('numbers the settlement and writes it into its orders', async () => {
     const first = await newOrder(server.app, server.token, { fee: '8.00' })
     const second = await newOrder(server.app, server.token)
-    const reply = await rpc<{ settle_sn: string }>('order.settle.create', { order_sns: `${first},${second}`, settle_amount: '2008.00' })
+    const reply = await rpc('order.settle.create', { order_sns: `${first},${second}`, settle_amount: '2008.00' })
     expect(reply.data.settle_sn).toBe('JS202612260001')
     for (const sn of [first, second]) expect((await orderHeader(server.app, server.token, sn)).settle_sn).toBe('JS202612260001')
 
-    const info = await rpc<{ settle_info: Record<string, unknown>; list: Record<string, unknown>[] }>('order.settle.info', {
+    const info = await rpc('order.settle.info', {
       settle_sn: reply.data.settle_sn,
     })
     expect(info.data.settle_info).toMatchObject({
@@ -150,6 +147,14 @@ describe('creating a settlement', () => {
     expect(info.data.list[0].order_product_list).toMatchObject([
       { product_name_alias: sellable[0].product_name, qty: '10', unit: sellable[0].unit },
     ])
+  })
+})
+
+describe('a settled order', () => {
+  it('totals its amount with the fee it was charged, not the range of fees it might have been', async () => {
+    const orderSn = await paidOrder(server.app, server.token)
+    const info = await orderHeader(server.app, server.token, orderSn)
+    expect(info).toMatchObject({ settle_status: 1, total_amount: '1000.00', pay_fee_amount: '2.00', price_range: '1002.00' })
   })
 })
 
@@ -209,8 +214,7 @@ describe('deleting and un-auditing orders', () => {
 describe('printing', () => {
   it('counts prints per settlement', async () => {
     const count = async (settleSn: string) =>
-      (await rpc<{ print_times: number }>('order.print.times', { printer_no: 'P1', settle_type: '1', settle_sn: settleSn })).data
-        .print_times
+      (await rpc('order.print.times', { printer_no: 'P1', settle_type: '1', settle_sn: settleSn })).data.print_times
     expect(await count('JS1')).toBe(1)
     expect(await count('JS1')).toBe(2)
     expect(await count('JS2')).toBe(1)
@@ -222,7 +226,7 @@ describe('printing', () => {
     [2, { goods: 0, cash: 1, customer: 1 }],
     [3, { goods: 0, cash: 1, customer: 1 }],
   ])('lays out bill type %s by the merchant templates', async (billType, status) => {
-    const reply = await rpc<Record<string, { status: number; content: string }>>('other.other.getAppPrintConfig', { bill_type: billType })
+    const reply = await rpc('other.other.getAppPrintConfig', { bill_type: billType })
     expect(reply.data).toMatchObject({
       top: [{ size: '中', content: '青禾果业' }],
       bottom: [{ size: '', content: '谢谢惠顾' }],
@@ -234,7 +238,7 @@ describe('printing', () => {
 
   it('follows a template switched off', async () => {
     await rpc('other.other.appTplEdit', { tpl_id: 10011, type: 'goods', status: 0 })
-    expect((await rpc<{ goods: { status: number } }>('other.other.getAppPrintConfig', { bill_type: 1 })).data.goods.status).toBe(0)
+    expect((await rpc('other.other.getAppPrintConfig', { bill_type: 1 })).data.goods?.status).toBe(0)
   })
 })
 
@@ -244,7 +248,7 @@ describe('the QR pay code', () => {
     const settleSn = await newSettlement(server.app, server.token, [orderSn])
     expect((await control(server.app, 'POST', '/sandbox/qr-pay', { settle_sn: settleSn })).status).toBe(400)
 
-    const code = await rpc<{ pay_code_url: string }>('order.settle.createQrPayCode', { settle_sn: settleSn })
+    const code = await rpc('order.settle.createQrPayCode', { settle_sn: settleSn })
     expect(code.data.pay_code_url).toMatch(new RegExp(`^http://[^/]+/sandbox/qr/${settleSn}\\.png$`))
     const picture = await server.app.inject({ method: 'GET', url: new URL(code.data.pay_code_url).pathname })
     expect(picture.headers['content-type']).toBe('image/png')
@@ -252,12 +256,12 @@ describe('the QR pay code', () => {
 
     await payCash(settleSn, '400.00', '0.80')
     await advance(server.app, 600)
-    expect((await rpc<{ settle_status: number }>('order.settle.settleStatus', { settle_sn: settleSn })).data.settle_status).toBe(0)
+    expect((await rpc('order.settle.settleStatus', { settle_sn: settleSn })).data.settle_status).toBe(0)
     const paid = await control<{ pay_amount: string; settle_status: number }>(server.app, 'POST', '/sandbox/qr-pay', {
       settle_sn: settleSn,
     })
     expect(paid.body).toMatchObject({ pay_amount: '603.00', settle_status: 1 })
-    expect((await rpc<{ settle_status: number }>('order.settle.settleStatus', { settle_sn: settleSn })).data.settle_status).toBe(1)
+    expect((await rpc('order.settle.settleStatus', { settle_sn: settleSn })).data.settle_status).toBe(1)
     expect(await orderHeader(server.app, server.token, orderSn)).toMatchObject({
       settle_status: 1,
       pay_type_name: '现金、收款二维码',
@@ -283,7 +287,7 @@ describe('shared-order placements', () => {
       special_type: '',
       special_pics: [],
     }
-    const reply = await rpc<{ wish_order_sn: string }>('wishOrder.wishOrder.create', {
+    const reply = await rpc('wishOrder.wishOrder.create', {
       share_order_type: shareOrderType,
       order_product: b64([line]),
       order_fee: b64([]),
@@ -292,7 +296,7 @@ describe('shared-order placements', () => {
     return reply.data.wish_order_sn
   }
 
-  it('places an audited order that occupies stock and is handed over once', async () => {
+  it('places an audited order that occupies stock and is handed over once, after it was settled', async () => {
     const wishSn = await openWishOrder()
     const before = await usable(sellable[1].stock_id)
     const placed = await control<{ order_sn: string }>(server.app, 'POST', '/sandbox/wish-orders/place', { wish_order_sn: wishSn })
@@ -308,6 +312,14 @@ describe('shared-order placements', () => {
     // Ordered once: the shared order takes no second order.
     expect((await control(server.app, 'POST', '/sandbox/wish-orders/place', { wish_order_sn: wishSn })).status).toBe(400)
 
+    // The goods go once the order is paid for.
+    expect(await rpc('wishOrder.wishOrder.giveVerify', { order_sn: placed.body.order_sn })).toMatchObject({
+      code: 20047,
+      msg: '订单未结算，不能付货',
+    })
+    await payCash(await newSettlement(server.app, server.token, [placed.body.order_sn]), '200.00', '0.40')
+    // The cash payment comes due by the clock; the hand-over applies it first.
+    await advance(server.app, 1000)
     expect(await rpc('wishOrder.wishOrder.giveVerify', { order_sn: placed.body.order_sn })).toMatchObject({ code: 0 })
     expect((await orderHeader(server.app, server.token, placed.body.order_sn)).has_self_pickup_verify).toBe(1)
     expect(await rpc('wishOrder.wishOrder.giveVerify', { order_sn: placed.body.order_sn })).toMatchObject({ msg: '该订单已付货' })
@@ -334,7 +346,7 @@ describe('payment control endpoints', () => {
 
   it('sets the offered methods of the demo merchant', async () => {
     await control(server.app, 'POST', '/sandbox/pay-methods', { offline: ['CASH', 'POS'], online: ['WECHAT'] })
-    const reply = await rpc<{ auth_pay_type: unknown }>('other.other.other')
+    const reply = await rpc('other.other.other')
     expect(reply.data.auth_pay_type).toEqual({
       offline: [
         { id: 'CASH', name: '现金' },

@@ -3,11 +3,13 @@
 import { currentUser, ok, OpFailure, requireText, text } from '../../core/kit'
 import { defineOperations } from '../../core/module'
 import { detailOp, recordOf, transitionOp } from '../../core/ops'
-import { money, priceRange, serviceFeeRange } from '../order/pricing'
-import { afterSaleSettleView, findAfterSale, revertAfterSale } from '../return/after-sale'
+import { priceRange, serviceFeeRange } from '../order/pricing'
+import { money } from '../../core/money'
+import { afterSaleSettleView, findAfterSale, revertAfterSale } from '../after-sale/settlements'
+import { settlementLines } from '../order/views'
 import { createSettlement, revertSettlement } from './create'
 import { ordersBySn, ordersTotal } from './ledger'
-import { selectionLines, settleInfoView } from './views'
+import { settleInfoView } from './views'
 import { SETTLEMENTS } from './world'
 
 const settleInfo = detailOp(SETTLEMENTS, (found, ctx) => settleInfoView(ctx.state, found), { due: true })
@@ -23,7 +25,7 @@ export const settle = defineOperations({
     const orders = ordersBySn(ctx.state, currentUser(ctx), requireText(ctx.params, 'order_sns', '请选择订单'))
     const total = ordersTotal(orders)
     return ok({
-      list: orders.map((o) => ({ order_info: { ...o.info, service_fee: { ...o.info.service_fee } }, op_list: selectionLines(o) })),
+      list: orders.map((o) => ({ order_info: { ...o.info, service_fee: { ...o.info.service_fee } }, op_list: settlementLines(o) })),
       info: { service_fee: serviceFeeRange(total), price_range: priceRange(total), settle_amount: money(total) },
     })
   },

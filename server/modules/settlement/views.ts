@@ -1,7 +1,8 @@
-// The read forms of a settlement: its record with its orders, and the lines of the order selection.
-import type { SettleDocument, SettlementLine } from '@common/types/settlement'
-import { money, priceRange } from '../order/pricing'
-import type { OrderLine, SalesOrder } from '../order/world'
+// The read form of a settlement: its record with its orders.
+import type { SettleDocument } from '@common/types/settlement'
+import { priceRange } from '../order/pricing'
+import { money } from '../../core/money'
+import { settlementLine } from '../order/views'
 import { amountsOf, paidFees, settlementOrders } from './ledger'
 import type { World } from '../../core/world'
 import type { Settlement } from './world'
@@ -38,30 +39,8 @@ export function settleInfoView(state: World, settlement: Settlement): SettleDocu
       order_sn: info.order_sn,
       staff_name: info.staff_name,
       total_amount: info.total_amount,
-      order_product_list: lines.map((l) => ({ ...lineView(l), product_name_alias: l.product_name_alias })),
+      order_product_list: lines.map((l) => ({ ...settlementLine(l), product_name_alias: l.product_name_alias })),
       fee_list: fees.map((f) => ({ fee_cat: f.fee_cat, other_fee: f.other_fee })),
     })),
-  }
-}
-
-/** The lines of an order as the settlement confirmation shows them. */
-export function selectionLines(order: SalesOrder): SettlementLine[] {
-  return order.lines.map(lineView)
-}
-
-/** A line with `unit` as the unit sold in and `second_unit` as the unit of its auxiliary quantity. */
-function lineView(l: OrderLine): SettlementLine {
-  return {
-    product_name: l.product_name,
-    product_code: l.product_code,
-    car_no: l.car_no,
-    plate_no: l.plate_no,
-    price: l.price,
-    total_price: l.total_price,
-    qty: l.qty,
-    unit: l.sale_unit,
-    assist_qty: l.assist_qty,
-    second_unit: l.sele_second_unit,
-    product_remark: l.product_remark,
   }
 }

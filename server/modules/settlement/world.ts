@@ -1,10 +1,16 @@
 // Settlements and the payments recorded against them: a settlement gathers audited orders of one
 // customer and is settled when its paid order parts reach the orders' total.
+import type { SettlementPayment } from '@common/types/pay'
+import type { SettleInfo } from '@common/types/settlement'
 import { numbered, type RecordKind } from '../../core/ops'
 import type { World } from '../../core/world'
+import type { PayOutcome, PayStatus } from '../config/payments'
 
-export interface Settlement {
-  settle_sn: string
+/** A settlement as kept: the fields of its record's header, its orders and who made it. */
+export interface Settlement extends Pick<
+  SettleInfo,
+  'settle_sn' | 'created_at' | 'cash_at' | 'cash_staff_name' | 'pay_type_name' | 'remark'
+> {
   merchant_id: number
   order_sns: string[]
   customer_id: number
@@ -12,27 +18,15 @@ export interface Settlement {
   settle_type: string
   settle_status: 0 | 1
   created_by: number
-  created_at: string
-  cash_at: string
-  cash_staff_name: string
-  pay_type_name: string
   settle_service_fee_amount: string
   settle_order_amount: string
-  remark: string
   qr_created: boolean
 }
 
-export const PAY_STATUS = { pending: 1, paid: 2, failed: 3, reverted: 4 } as const
-export type PayStatus = (typeof PAY_STATUS)[keyof typeof PAY_STATUS]
-
-export type PayOutcome = 'paid' | 'failed' | 'never'
-
-export interface Payment {
-  pay_sn: string
+export interface Payment extends Pick<SettlementPayment, 'pay_sn' | 'pay_type_name'> {
   settle_sn: string
   merchant_id: number
   pay_type: string
-  pay_type_name: string
   /** What the customer pays: the order part plus the service fee. */
   pay_amount: string
   service_fee: string

@@ -20,7 +20,7 @@ import {
   unitText,
   type UnitKind,
 } from '../order/lines'
-import { decimalOf, money, quantity, ZERO } from '../order/pricing'
+import { decimalOf, money, quantity, ZERO } from '../../core/money'
 import type { StallStockRow } from '../stall/world'
 import { WISH_ORDER_HOURS, type WishOrder, type WishOrderFee, type WishOrderLine } from './world'
 

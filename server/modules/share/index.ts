@@ -11,6 +11,8 @@ export default defineModule({
   name: 'share',
   world: seedShare,
   operations: { ...wishOrder },
+  // Rows for every state of the sale tab bar's lists.
+  demo: (world) => void seedSaleLists(world, DEMO_MERCHANT_ID),
 
   control(app, sandbox) {
     const { state } = sandbox

@@ -1,31 +1,26 @@
 // @vitest-environment node
 // The documents of the sale tab bar's lists: every list and state the tabs ask for has rows, the
 // filters narrow them, and the shared-order actions keep their state.
+import type { ReplyOf } from '@common/operations'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useSignedInServer } from '../../testing/signed-in'
 import type { SaleListsDemo } from './list-demo'
 
 let demo: SaleListsDemo
 
-interface Row {
-  [field: string]: unknown
-}
-interface Page {
-  list: Row[]
-  has_next: number
-}
+type ListOperation = 'order.order.index' | 'order.settle.index' | 'wishOrder.wishOrder.list'
 
 const ALL_SOURCES = 'app,PC,wish_order,mall,cloud_sale'
 const WIDE = { order_time_begin: '2000-01-01', order_time_end: '2999-12-31' }
 
-async function list(method: string, params: Record<string, unknown>): Promise<Row[]> {
-  const reply = await server.rpc<Page>(method, { page: 1, page_size: 100, use_has_next: 1, ...params })
+async function list<N extends ListOperation>(method: N, params: Record<string, unknown>): Promise<ReplyOf<N>['list']> {
+  const reply = await server.rpc(method, { page: 1, page_size: 100, use_has_next: 1, ...params })
   expect(reply.code).toBe(0)
   return reply.data.list
 }
 
 const orders = (params: Record<string, unknown>) => list('order.order.index', params)
-const numbers = (rows: Row[], field = 'order_sn') => rows.map((r) => r[field])
+const numbers = (rows: readonly object[], field = 'order_sn') => rows.map((r) => (r as Record<string, unknown>)[field])
 
 const server = useSignedInServer()
 
@@ -100,9 +95,11 @@ describe('the order list tab', () => {
   it('finds orders by number, customer code, category or product, and by customer and purchaser', async () => {
     const [first] = await orders({ keyword: demo.waiting[1] })
     expect(first.order_sn).toBe(demo.waiting[1])
-    const byCode = await orders({ keyword: 'kh0004', ...WIDE })
+    const byCode = await orders({ keyword: 'KH0004', ...WIDE })
     expect(byCode.length).toBeGreaterThan(0)
     expect(byCode.every((r) => r.customer_user_code === 'KH0004')).toBe(true)
+    // A code matches as it is written.
+    expect(await orders({ keyword: 'kh0004', ...WIDE })).toEqual([])
     const category = String(byCode[0].cat_name).split(',')[0]
     expect((await orders({ keyword: category, ...WIDE })).length).toBeGreaterThan(0)
     const byCustomer = await orders({ customer_code: 'KH0001', purchaser_id: null, ...WIDE })
@@ -120,6 +117,19 @@ describe('the shared-order tab', () => {
     expect(bySn(demo.wish.expired)).toMatchObject({ order_status: 6, allowShare: 0 })
     expect(bySn(demo.wish.ordered)).toMatchObject({ order_status: 4, allowShare: 0 })
     expect(rows.every((r) => r.share_info === undefined)).toBe(true)
+  })
+
+  it('refuses to cancel a shared order that has expired, as one cancelled or ordered from', async () => {
+    for (const [sn, code] of [
+      [demo.wish.expired, 20046],
+      [demo.wish.cancelled, 20043],
+      [demo.wish.ordered, 20042],
+    ] as const) {
+      expect(await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: sn })).toMatchObject({ code })
+    }
+    expect((await list('wishOrder.wishOrder.list', {})).find((r) => r.wish_order_sn === demo.wish.expired)).toMatchObject({
+      order_status: 6,
+    })
   })
 
   it('finds a shared order by the number of an order placed from it', async () => {
@@ -146,7 +156,7 @@ describe('the shared-order tab', () => {
 
   it('cancels a shared order once, refuses one already ordered, and gives a card only while it is shareable', async () => {
     expect(await server.rpc('wishOrder.wishOrder.cancel', { wish_order_sn: demo.wish.ordered })).toMatchObject({ code: 20042 })
-    const card = await server.rpc<Record<string, unknown>>('wishOrder.wishOrder.getShareInfo', { wish_order_sn: demo.wish.open })
+    const card = await server.rpc('wishOrder.wishOrder.getShareInfo', { wish_order_sn: demo.wish.open })
     expect(card.data).toMatchObject({
       title: expect.any(String),
       share_url: expect.stringContaining(demo.wish.open),

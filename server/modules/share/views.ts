@@ -4,7 +4,7 @@ import type { WishOrderRecord, WishOrderRow } from '@common/types/share'
 import { dateTime } from '../../core/clock'
 import type { World } from '../../core/world'
 import { merchantName } from '../account/world'
-import { money } from '../order/pricing'
+import { money } from '../../core/money'
 import { pictureRecords } from '../order/views'
 import { WISH_MINI_PROGRAM, type WishOrder } from './world'
 

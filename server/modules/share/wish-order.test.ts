@@ -36,14 +36,14 @@ function cartLine(price: string, extra: Record<string, unknown> = {}): Record<st
 const emptyFee = { fee_item_id: '', fee_item_name: '', feeIndex: '', fee_type_name: '', fee: '', remark: '' }
 
 const create = (lines: unknown[], fees: unknown[] = [emptyFee], shareOrderType = '1') =>
-  call<{ wish_order_sn: string; need_audit: number }>(
+  call(
     server.app,
     'wishOrder.wishOrder.create',
     { share_order_type: shareOrderType, order_product: b64(lines), order_fee: b64(fees) },
     { token: server.token },
   )
 
-const info = async (sn: string) => (await server.rpc<Record<string, unknown>>('wishOrder.wishOrder.info', { wish_order_sn: sn })).data
+const info = async (sn: string) => (await server.rpc('wishOrder.wishOrder.info', { wish_order_sn: sn })).data
 
 const server = useSignedInServer()
 
@@ -67,9 +67,8 @@ describe('wishOrder.wishOrder.create and info', () => {
       },
       order_fee: [{ fee_item_id: 3, fee_item_name: '冷藏费', fee_type_name: '代垫费用', fee: '8.00', remark: '冷链' }],
     })
-    const time = record.auto_expire_at_info as Record<string, unknown>
-    expect(time).toMatchObject({ hour: 11, minute: 59, invalid_time_str: expect.any(String) })
-    const [product] = record.wish_order_product as Record<string, unknown>[]
+    expect(record.auto_expire_at_info).toMatchObject({ hour: 11, minute: 59, invalid_time_str: expect.any(String) })
+    const [product] = record.wish_order_product
     expect(product).toMatchObject({
       product_name: row.product_name,
       product_code: row.product_code,
@@ -87,7 +86,7 @@ describe('wishOrder.wishOrder.create and info', () => {
 
     const reply = await create([cartLine('10', { ...weighed, qty: 3, unit_type: 3, sale_unit: 'KG', price: '10', total_price: '' })])
     expect(reply.code).toBe(0)
-    const [product] = (await info(reply.data.wish_order_sn)).wish_order_product as Record<string, unknown>[]
+    const [product] = (await info(reply.data.wish_order_sn)).wish_order_product
     expect(product).toMatchObject({ sale_unit: 'KG', unit_type: 3, total_price: '30.00' })
   })
 
@@ -118,7 +117,7 @@ describe('wishOrder.wishOrder.create and info', () => {
 
   it('takes no stock from the stall', async () => {
     await create([cartLine('50')])
-    const after = await server.rpc<{ list: { usable_qty: number }[] }>('stock.stock.index', { stock_id: row.stock_id })
+    const after = await server.rpc('stock.stock.index', { stock_id: row.stock_id })
     expect(after.data.list[0].usable_qty).toBe(row.usable_qty)
   })
 })
@@ -135,7 +134,7 @@ describe('sharing, listing and cancelling', () => {
       share_url: expect.stringContaining(a),
     })
 
-    const listed = await call<{ list: Record<string, unknown>[]; has_next: number }>(
+    const listed = await call(
       server.app,
       'wishOrder.wishOrder.list',
       { keyword: '', page: 1, get_share_info: 0, page_size: 20, use_has_next: 1 },
@@ -159,13 +158,13 @@ describe('sharing, listing and cancelling', () => {
   })
 
   it('lists by who made a shared order and since a time, each row with its amount', async () => {
-    const login = await call<{ access_token: string; user_id: number }>(server.app, 'passport.login.index', {
+    const login = await call(server.app, 'passport.login.index', {
       username: '13800000000',
       password: 'demo1234',
     })
     const mine = { token: login.data.access_token }
     const made = (
-      await call<{ wish_order_sn: string }>(
+      await call(
         server.app,
         'wishOrder.wishOrder.create',
         { share_order_type: '1', order_product: b64([cartLine('50')]), order_fee: b64([]) },
@@ -173,19 +172,12 @@ describe('sharing, listing and cancelling', () => {
       )
     ).data.wish_order_sn
     const list = async (params: Record<string, unknown>) =>
-      (
-        await call<{ list: { wish_order_sn: string; created_at: string; total_amount: string }[] }>(
-          server.app,
-          'wishOrder.wishOrder.list',
-          { page: 1, use_has_next: 1, ...params },
-          mine,
-        )
-      ).data.list
+      (await call(server.app, 'wishOrder.wishOrder.list', { page: 1, use_has_next: 1, ...params }, mine)).data.list
 
     const [row] = await list({ creator_id: login.data.user_id })
     expect(row.wish_order_sn).toBe(made)
     expect(row.total_amount).toBe('100.00')
-    expect(await list({ creator_id: login.data.user_id + 1 })).toEqual([])
+    expect(await list({ creator_id: Number(login.data.user_id) + 1 })).toEqual([])
     expect((await list({ created_at_begin: row.created_at })).map((r) => r.wish_order_sn)).toEqual([made])
     expect(await list({ created_at_begin: '2999-01-01 00:00:00' })).toEqual([])
   })

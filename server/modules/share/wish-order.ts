@@ -56,6 +56,7 @@ export const wishOrder = defineOperations({
     refuse: [
       [(wish) => wish.order_status === 4, 20042, '客户已下单，不能取消'],
       [(wish) => wish.order_status === 3, 20043, '该订单分享已取消'],
+      [(wish) => wish.order_status === 6, 20046, '该订单分享已失效，不能取消'],
     ],
     change: (wish) => {
       wish.order_status = 3
@@ -65,8 +66,11 @@ export const wishOrder = defineOperations({
 
   // Handing over the goods of an order a customer placed from a shared order.
   'wishOrder.wishOrder.giveVerify': transitionOp(ORDERS, {
+    // A payment that came due may just have settled the order.
+    due: true,
     refuse: [
       [({ info }) => info.order_from !== 'wish_order', 20044, '该订单不是订单分享下的订单'],
+      [({ info }) => info.settle_status !== 1, 20047, '订单未结算，不能付货'],
       [({ info }) => info.has_self_pickup_verify === 1, 20045, '该订单已付货'],
     ],
     change: ({ info }) => {

@@ -1,35 +1,24 @@
 // Shared orders: a priced offer without a customer, sent to a chat as a mini-program card; and the
 // share cards the simulated share service posted.
+import type { WishOrderFee as WishOrderFeeReply, WishOrderProduct } from '@common/types/share'
 import { numbered, type RecordKind } from '../../core/ops'
 import type { World } from '../../core/world'
 
-export interface WishOrderLine {
+/** One kept line of a shared order: the read form's fields, with the pictures kept as stored paths. */
+export interface WishOrderLine extends Omit<WishOrderProduct, 'special_pics'> {
   stock_id: number
   product_id: number
-  product_name: string
-  product_code: string
-  cat_name: string
-  car_no: string
-  plate_no: string
-  size: string
   price: string
   total_price: string
   qty: string
   unit_type: number
-  sale_unit: string
-  assist_qty: string
-  assist_sale_unit: string
-  product_remark: string
   special_type: number | ''
   special_paths: string[]
 }
 
-export interface WishOrderFee {
+export interface WishOrderFee extends WishOrderFeeReply {
   fee_item_id: number | ''
-  fee_item_name: string
-  fee_type_name: string
   fee: string
-  remark: string
 }
 
 export interface WishOrder {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import type { StockRow } from '@common/types/stock'
 import type { ListingDocument } from '@common/types/shop'
 import { b64 } from '../../testing'
 import { useSignedInServer } from '../../testing/signed-in'
@@ -15,7 +16,7 @@ const notAllowed = rows.find((r) => r.mall_product_allow === 0)!
 
 const server = useSignedInServer()
 
-const createInfo = (stockId: number | string) => server.rpc<ListingDocument>('mall.mallProduct.createInfo', { stock_id: stockId })
+const createInfo = (stockId: number | string) => server.rpc('mall.mallProduct.createInfo', { stock_id: stockId })
 
 /** A whole listing as the page sends it, with `changes` over it. */
 function storeParams(doc: ListingDocument, changes: Record<string, unknown> = {}): Record<string, unknown> {
@@ -41,8 +42,8 @@ async function uploaded(): Promise<{ file_url: string; file_path: string }> {
   return reply.data
 }
 
-async function stallRow(stockId: number): Promise<StallStockRow> {
-  const reply = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', { stock_id: stockId })
+async function stallRow(stockId: number): Promise<StockRow> {
+  const reply = await server.rpc('stock.stock.index', { stock_id: stockId })
   return reply.data.list[0]
 }
 

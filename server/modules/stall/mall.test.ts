@@ -14,7 +14,7 @@ const notAllowed = rows.find((r) => r.mall_product_allow === 0)!
 const server = useSignedInServer()
 
 async function mallStatus(stockId: number): Promise<number | string | undefined> {
-  const reply = await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', { stock_id: stockId })
+  const reply = await server.rpc('stock.stock.index', { stock_id: stockId })
   return reply.data.list[0]?.mall_status
 }
 
@@ -47,12 +47,7 @@ describe('shop listing switches', () => {
   })
 
   it("refuses to list another merchant's row", async () => {
-    const change = await call<{ access_token: string }>(
-      server.app,
-      'passport.auth.change',
-      { user_id: 202 },
-      { token: await signIn(server.app, '13900000000') },
-    )
+    const change = await call(server.app, 'passport.auth.change', { user_id: 202 }, { token: await signIn(server.app, '13900000000') })
     const reply = await call(server.app, 'mall.mallProduct.openSwitch', { stock_id: offSale.stock_id }, { token: change.data.access_token })
     expect(reply.code).toBe(20404)
     expect(await mallStatus(offSale.stock_id)).toBe(0)

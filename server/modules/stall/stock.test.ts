@@ -3,26 +3,20 @@ import { describe, expect, it } from 'vitest'
 import { call, signIn } from '../../testing'
 import { useSignedInServer } from '../../testing/signed-in'
 import { STALL_MERCHANT_ID, seedStall } from './seed'
-import type { StallStockRow, StockFieldOption } from './world'
-import type { CarStockRow } from './stock'
+import type { CarStockRow, StockRow } from '@common/types/stock'
+import type { StallStockRow } from './world'
 
 const seeded = seedStall([1001, 1002]).stalls.get(STALL_MERCHANT_ID)!
 const rows = seeded.rows
 
 const server = useSignedInServer()
 
-interface Paged<T> {
-  list: T[]
-  has_next?: 0 | 1
-  total?: number
-}
-
 const stockIndex = async (params: Record<string, unknown>, as = server.token) =>
-  (await call<Paged<StallStockRow>>(server.app, 'stock.stock.index', params, { token: as })).data
+  (await call(server.app, 'stock.stock.index', params, { token: as })).data
 
 /** Every row of a filter, page after page as a selling screen asks for them. */
-async function allPages(params: Record<string, unknown>): Promise<StallStockRow[]> {
-  const found: StallStockRow[] = []
+async function allPages(params: Record<string, unknown>): Promise<StockRow[]> {
+  const found: StockRow[] = []
   for (let page = 1; ; page++) {
     const reply = await stockIndex({ ...params, page, page_size: 200, use_has_next: 1 })
     found.push(...reply.list)
@@ -31,7 +25,7 @@ async function allPages(params: Record<string, unknown>): Promise<StallStockRow[
 }
 
 const SELLING = { has_usable_qty: 1, is_market_stock: 1 }
-const sellable = (r: StallStockRow) => r.usable_qty > 0 && r.is_market_stock === 1
+const sellable = (r: StockRow | StallStockRow) => Number(r.usable_qty) > 0 && Number(r.is_market_stock) === 1
 
 describe('stock.stock.index', () => {
   it('pages by 20 by default and tells whether more pages follow', async () => {
@@ -130,12 +124,7 @@ describe('stock.stock.index', () => {
   })
 
   it('shows each merchant its own stall only', async () => {
-    const change = await call<{ access_token: string }>(
-      server.app,
-      'passport.auth.change',
-      { user_id: 202 },
-      { token: await signIn(server.app, '13900000000') },
-    )
+    const change = await call(server.app, 'passport.auth.change', { user_id: 202 }, { token: await signIn(server.app, '13900000000') })
     const other = change.data.access_token
     const reply = await stockIndex({ page: 1, page_size: 200 }, other)
     expect(reply.total).toBe(60)
@@ -148,7 +137,7 @@ describe('the option lists of the selling screens', () => {
     ['source_field', seeded.sources],
     ['sec_cat_field', seeded.categories],
   ])('other.other.stockField %s answers id and name of each option', async (field_type, options) => {
-    const reply = await server.rpc<StockFieldOption[]>('other.other.stockField', { field_type })
+    const reply = await server.rpc('other.other.stockField', { field_type })
     expect(reply.code).toBe(0)
     expect(reply.data).toEqual(options)
   })
@@ -168,7 +157,7 @@ describe('the option lists of the selling screens', () => {
 
 describe('containers and truck trips', () => {
   const listByCarNo = async (params: Record<string, unknown>) =>
-    (await server.rpc<Paged<CarStockRow>>('stock.stock.listByCarNo', { has_usable_qty: 1, use_has_next: 1, ...params })).data
+    (await server.rpc('stock.stock.listByCarNo', { has_usable_qty: 1, use_has_next: 1, ...params })).data
 
   async function allCars(params: Record<string, unknown> = {}): Promise<CarStockRow[]> {
     const found: CarStockRow[] = []
@@ -191,9 +180,9 @@ describe('containers and truck trips', () => {
       stock_count: ofFirst.length,
       usable_stock_count: ofFirst.filter((r) => r.usable_qty > 0).length,
     })
-    expect(first.sec_cat_str.split(',').sort()).toEqual([...new Set(ofFirst.map((r) => r.sec_cat_name))].sort())
-    expect(first.unit_str.split('/').sort()).toEqual([...new Set(ofFirst.map((r) => r.unit))].sort())
-    expect(cars.every((car) => car.usable_qty > 0)).toBe(true)
+    expect(String(first.sec_cat_str).split(',').sort()).toEqual([...new Set(ofFirst.map((r) => r.sec_cat_name))].sort())
+    expect(String(first.unit_str).split('/').sort()).toEqual([...new Set(ofFirst.map((r) => r.unit))].sort())
+    expect(cars.every((car) => Number(car.usable_qty) > 0)).toBe(true)
     // One truck trip carries the goods of two suppliers: two rows with the same number.
     const numbers = cars.map((car) => car.car_no)
     expect(new Set(numbers).size).toBeLessThan(numbers.length)
@@ -218,7 +207,7 @@ describe('containers and truck trips', () => {
     const { car_no, provider_id } = rows[0]
     const ofCar = rows.filter((r) => r.car_no === car_no && r.provider_id === provider_id && r.usable_qty > 0)
     const byCar = async (params: Record<string, unknown>) =>
-      (await server.rpc<StallStockRow[]>('stock.stock.stockByCarNo', { keyword: '', car_no, provider_id, ...params })).data
+      (await server.rpc('stock.stock.stockByCarNo', { keyword: '', car_no, provider_id, ...params })).data
 
     const byPlate = await byCar({ sort: 'plate_no' })
     expect(byPlate.map((r) => r.id)).toEqual([...ofCar].sort((a, b) => a.plate_no.localeCompare(b.plate_no)).map((r) => r.id))

@@ -1,21 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import Big from 'big.js'
-import type {
-  DebtOrderPage,
-  DebtReport,
-  GuaranteedCustomerPage,
-  GuaranteeReport,
-  MarginTree,
-  SalesChart,
-  SalesCustomerPage,
-  SalesFigures,
-  SalesProductPage,
-  SellOutRow,
-  StockAgeRow,
-  CustomerCredit,
-  ReturnProductPage,
-} from '@common/types/stat'
 import { call, signIn } from '../../testing'
 import { useSignedInServer } from '../../testing/signed-in'
 import { control } from '../../testing/orders'
@@ -78,7 +63,7 @@ describe('operation overview', () => {
     ]
     const seen = new Set<string>()
     for (const p of periods) {
-      const { data } = await rpc<SalesFigures>('report.sales.index', p)
+      const { data } = await rpc('report.sales.index', p)
       const within = all.filter((l) => l.day >= p.start_time && l.day <= p.end_time)
       expect(data).toEqual({
         sales_income_total: total(within.map((l) => l.amount)),
@@ -96,8 +81,8 @@ describe('operation overview', () => {
   })
 
   it('charts 30 days and 12 months, with decimals and days at a loss', async () => {
-    const days = (await rpc<SalesChart>('report.sales.chart', { date_type: '0' })).data.list
-    const months = (await rpc<SalesChart>('report.sales.chart', { date_type: 1 })).data.list
+    const days = (await rpc('report.sales.chart', { date_type: '0' })).data.list
+    const months = (await rpc('report.sales.chart', { date_type: 1 })).data.list
     expect(days).toHaveLength(30)
     expect(days.at(-1)?.x).toBe('03-31')
     expect(months).toHaveLength(12)
@@ -125,7 +110,7 @@ describe('gross-margin tree and lists', () => {
   const month = period('2026-02-28', '2026-03-31')
 
   it('groups by the sort keys: one category under two suppliers, a supplier without categories ends on its groups', async () => {
-    const tree = (await rpc<MarginTree>('report.sales.sales', { ...month, ...TREE })).data.list
+    const tree = (await rpc('report.sales.sales', { ...month, ...TREE })).data.list
     expect(tree.map((n) => n.name)).toEqual([PROVIDERS.chile.name, PROVIDERS.yantai.name, PROVIDERS.hainan.name])
     const apples = tree.filter((n) => n.list?.some((g) => g.list?.some((c) => c.id === CATEGORIES.apple.id)))
     expect(apples.map((n) => n.id)).toEqual([PROVIDERS.chile.id, PROVIDERS.yantai.id])
@@ -134,11 +119,10 @@ describe('gross-margin tree and lists', () => {
       [GROUPS.one.id, null],
       [GROUPS.three.id, null],
     ])
-    const returns = (await rpc<MarginTree>('report.sales.returnSales', { ...month, ...TREE, first_sort: 'customer_id' })).data.list
+    const returns = (await rpc('report.sales.returnSales', { ...month, ...TREE, first_sort: 'customer_id' })).data.list
     expect(returns).toHaveLength(3)
-    const two = (
-      await rpc<MarginTree>('report.sales.sales', { ...month, first_sort: 'sale_dept_id', second_sort: 'sec_cat_id', third_sort: '' })
-    ).data.list
+    const two = (await rpc('report.sales.sales', { ...month, first_sort: 'sale_dept_id', second_sort: 'sec_cat_id', third_sort: '' })).data
+      .list
     expect(two.every((g) => g.list?.every((c) => c.list === null))).toBe(true)
   })
 
@@ -150,8 +134,8 @@ describe('gross-margin tree and lists', () => {
       sale_dept_id: String(GROUPS.one.id),
       sec_cat_id: String(CATEGORIES.apple.id),
     }
-    const first = (await rpc<SalesProductPage>('report.sales.proList', { ...branch, page: 1 })).data
-    const second = (await rpc<SalesProductPage>('report.sales.proList', { ...branch, page: 2 })).data
+    const first = (await rpc('report.sales.proList', { ...branch, page: 1 })).data
+    const second = (await rpc('report.sales.proList', { ...branch, page: 2 })).data
     expect([first.list.length, second.list.length, first.total]).toEqual([10, 2, 12])
     const names = BRANCHES.yantaiApples.products.map((p) => p.name)
     expect([...first.list, ...second.list].map((r) => r.product_name)).toEqual(names)
@@ -166,7 +150,7 @@ describe('gross-margin tree and lists', () => {
 
     // The category-less branch answers for its group alone.
     const hainan = (
-      await rpc<SalesProductPage>('report.sales.proList', {
+      await rpc('report.sales.proList', {
         ...month,
         type: '0',
         provider_id: String(PROVIDERS.hainan.id),
@@ -186,13 +170,11 @@ describe('gross-margin tree and lists', () => {
       sec_cat_id: String(CATEGORIES.apple.id),
     }
     const product = { ...branch, product_id: String(TWELVE_CUSTOMER_PRODUCT), batch_no: `PC${TWELVE_CUSTOMER_PRODUCT}01` }
-    const first = (await rpc<SalesCustomerPage>('report.sales.proCustomerList', { ...product, page: 1 })).data
-    const second = (await rpc<SalesCustomerPage>('report.sales.proCustomerList', { ...product, page: 2 })).data
+    const first = (await rpc('report.sales.proCustomerList', { ...product, page: 1 })).data
+    const second = (await rpc('report.sales.proCustomerList', { ...product, page: 2 })).data
     expect([first.list.length, second.list.length, first.total_nums, first.product_name]).toEqual([10, 2, 12, '苹果 富士 80#'])
-    expect((await rpc<SalesCustomerPage>('report.sales.proCustomerList', { ...product, batch_no: 'PC000', page: 1 })).data.total_nums).toBe(
-      0,
-    )
-    const returns = (await rpc<ReturnProductPage>('report.sales.returnProList', { ...month, type: '2', page: 1 })).data
+    expect((await rpc('report.sales.proCustomerList', { ...product, batch_no: 'PC000', page: 1 })).data.total_nums).toBe(0)
+    const returns = (await rpc('report.sales.returnProList', { ...month, type: '2', page: 1 })).data
     expect(returns.list.every((r) => Number(r.return_qty) > 0)).toBe(true)
     expect(Number(returns.total_return_price)).toBeGreaterThan(0)
   })
@@ -200,37 +182,37 @@ describe('gross-margin tree and lists', () => {
 
 describe('stock, debts and guarantees', () => {
   it('analyses one group or all, sorted either way', async () => {
-    const all = (await rpc<StockAgeRow[]>('report.stock.analyse', { dept_id: '', sort: 'desc' })).data
-    const one = (await rpc<StockAgeRow[]>('report.stock.analyse', { dept_id: GROUPS.one.id, sort: 'asc' })).data
+    const all = (await rpc('report.stock.analyse', { dept_id: '', sort: 'desc' })).data
+    const one = (await rpc('report.stock.analyse', { dept_id: GROUPS.one.id, sort: 'asc' })).data
     expect(all.map((r) => r.stock_age)).toEqual([...all.map((r) => Number(r.stock_age))].sort((a, b) => b - a))
     expect(one.map((r) => r.stock_age)).toEqual([5, 12, 26, 33])
-    const rates = (await rpc<SellOutRow[]>('report.stock.sellOutRate', { dept_id: String(GROUPS.two.id), sort: 'asc' })).data
+    const rates = (await rpc('report.stock.sellOutRate', { dept_id: String(GROUPS.two.id), sort: 'asc' })).data
     expect(rates.map((r) => r.sell_out_rate)).toEqual(['15.80%', '63.40%'])
     expect((await rpc('staff.staff.bidept')).data).toEqual([GROUPS.one, GROUPS.two, GROUPS.three])
   })
 
   it('lists 25 debts, the overdue ones apart, by keyword, with the two rows that lack a field', async () => {
-    const debts = (await rpc<DebtReport>('report.receivable.lastPayBack', { data_type: 0, sort: 'desc', keyword: '' })).data
+    const debts = (await rpc('report.receivable.lastPayBack', { data_type: 0, sort: 'desc', keyword: '' })).data
     expect(debts.list).toHaveLength(25)
     expect(debts.list.filter((r) => r.debt_amount === undefined)).toHaveLength(1)
     const amounts = debts.list.map((r) => Number(r.debt_amount ?? 0))
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a))
-    const overdue = (await rpc<DebtReport>('report.receivable.lastPayBack', { data_type: 1, sort: 'asc', keyword: '' })).data
+    const overdue = (await rpc('report.receivable.lastPayBack', { data_type: 1, sort: 'asc', keyword: '' })).data
     expect(overdue.list.length).toBeLessThan(25)
     expect(overdue.list.every((r) => Number(r.has_over_day) > 0)).toBe(true)
     expect(overdue.list.filter((r) => r.customer_over_price === undefined)).toHaveLength(1)
-    const found = (await rpc<DebtReport>('report.receivable.lastPayBack', { data_type: 0, sort: 'desc', keyword: '鲜果汇' })).data
+    const found = (await rpc('report.receivable.lastPayBack', { data_type: 0, sort: 'desc', keyword: '鲜果汇' })).data
     expect(found.list.map((r) => r.customer_name)).toEqual(['鲜果汇连锁超市'])
     expect(found.total_receivable_price).toBe(debts.total_receivable_price)
   })
 
   it('pages a customer’s 45 debt orders by 20 and a guarantor’s 25 customers by 20', async () => {
-    const top = (await rpc<DebtReport>('report.receivable.lastPayBack', { data_type: 0, sort: 'desc', keyword: '' })).data.list[0]
+    const top = (await rpc('report.receivable.lastPayBack', { data_type: 0, sort: 'desc', keyword: '' })).data.list[0]
     const pages = await Promise.all(
       [1, 2, 3].map(
         async (page) =>
           (
-            await rpc<DebtOrderPage>('customer.customerDic.customerDebtList', {
+            await rpc('customer.customerDic.customerDebtList', {
               customer_id: top.customer_id,
               page,
               page_size: 20,
@@ -244,18 +226,15 @@ describe('stock, debts and guarantees', () => {
       [20, 1],
       [5, 0],
     ])
-    const card = (await rpc<CustomerCredit>('customer.customerDic.customerInfo', { customer_id: top.customer_id })).data
+    const card = (await rpc('customer.customerDic.customerInfo', { customer_id: top.customer_id })).data
     expect(card.customer_name).toBe(top.customer_name)
 
-    const guarantee = (await rpc<GuaranteeReport>('report.suretyUser.index', { sort: 'desc' })).data
+    const guarantee = (await rpc('report.suretyUser.index', { sort: 'desc' })).data
     expect(guarantee.list).toHaveLength(5)
     expect(guarantee.total_use_quota).toBe(total(guarantee.list.map((g) => String(g.use_quota))))
     const busiest = guarantee.list[0]
     const customers = await Promise.all(
-      [1, 2, 3].map(
-        async (page) =>
-          (await rpc<GuaranteedCustomerPage>('report.suretyUser.customer', { user_id: busiest.user_id, page, page_size: 20 })).data,
-      ),
+      [1, 2, 3].map(async (page) => (await rpc('report.suretyUser.customer', { user_id: busiest.user_id, page, page_size: 20 })).data),
     )
     expect(customers.map((p) => [p.list.length, p.has_next])).toEqual([
       [20, 1],

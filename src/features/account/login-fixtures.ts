@@ -1,13 +1,13 @@
 // A page mounted as the page host would mount it, over the real request channel with a fake
 // server behind platform.http: tests see the envelopes the app really sends.
 import { vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { platform } from '@/platform'
 import { clearStorage, storedEntries } from '@/platform/storage'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
-import type { PageEntry, Query } from '@/platform/types'
+import type { Query } from '@/platform/types'
 import { setPendingToken, type UserInfo } from '@/services/session'
+import { hostPage } from '@tests/support/page-host'
 
 export interface SentRequest {
   method: string
@@ -87,26 +87,22 @@ export async function clearDevice(): Promise<void> {
   await platform.credentials.remove('password')
 }
 
+/** A sign-in page in the page host, loaded and shown. */
 export async function mountPage(component: Component, route: string, query: Query = {}) {
-  const hooks = createPageHooks()
-  const entry: PageEntry = { id: 1, route, query, isTab: false }
-  const wrapper = mount(component, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: { entry, hooks } }, stubs: { navigationBar: true } },
-  })
-  for (const fn of hooks.onLoad) fn(query)
-  for (const fn of hooks.onShow) fn()
+  const host = hostPage(component, { route, query, global: { stubs: { navigationBar: true } } })
+  host.load()
+  host.show()
   await flushPromises()
   return {
-    wrapper,
-    hooks,
+    wrapper: host.wrapper,
+    hooks: host.hooks,
     async show() {
-      for (const fn of hooks.onShow) fn()
+      host.show()
       await flushPromises()
     },
     unload() {
-      for (const fn of [...hooks.onUnload]) fn()
-      wrapper.unmount()
+      host.unload()
+      host.wrapper.unmount()
     },
   }
 }

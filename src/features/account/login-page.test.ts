@@ -5,6 +5,9 @@ import { platform } from '@/platform'
 import { getPendingToken } from '@/services/session'
 import { clearDevice, fakeWorld, mountPage, plainStorageText, POWERS, userRecord } from './login-fixtures'
 
+// The real device layer, not the test set-up's fake: the storage and the protected credential store of the browser.
+vi.unmock('@/platform')
+
 let world: ReturnType<typeof fakeWorld>
 let page: Awaited<ReturnType<typeof mountPage>>
 let wrapper: VueWrapper

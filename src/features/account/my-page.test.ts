@@ -5,7 +5,6 @@ import { versionHint } from '@/features/account/my-entries'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { deferred, failed, fakeApi, mountPage, ok, resetFakeApi } from '@tests/support/home-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('@tests/support/home-fixtures')).fakeApi }))
 
 let page: ReturnType<typeof mountPage>

@@ -7,7 +7,6 @@ import { useMerchantSettingsStore } from '@/services/merchant-settings'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { deferred, failed, fakeApi, mountPage, ok, resetFakeApi } from '@tests/support/home-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('@tests/support/home-fixtures')).fakeApi }))
 
 let page: ReturnType<typeof mountPage>

@@ -6,6 +6,9 @@ import { platform } from '@/platform'
 import { commitSession, getPendingToken, setPendingToken } from '@/services/session'
 import { clearDevice, defaultHandlers, fakeWorld, mountPage, POWERS, userRecord } from './login-fixtures'
 
+// The real device layer, not the test set-up's fake: the storage of the browser.
+vi.unmock('@/platform')
+
 const ROWS: IdentityRow[] = [
   { user_id: '101', show_name: '青禾果业 Fresh' },
   { user_id: 201, show_name: '南山蔬果批发' },

@@ -3,8 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { ok, failed, toasts, type Reply } from '@tests/support/sale-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { useApproval, APPROVAL_NOT_DONE_TEXT } = await import('@/features/approval/use-approval')
 const { UNKNOWN_WRITE_TEXT, UNCONFIRMED_TEXT } = await import('@/composables/use-submit')
 const { replyOf } = await import('@/features/order/lost-reply-fixtures')

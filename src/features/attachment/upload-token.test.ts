@@ -4,8 +4,6 @@ import { TransportError, type HttpRequest } from '@/platform/types'
 import { signFields } from '@common/sign'
 import { askUploadToken } from './upload-token'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 beforeEach(() => {
   vi.clearAllMocks()
   fakePlatform.storage.data.clear()

@@ -30,7 +30,6 @@ const api = fakeCatalogue(
   'customerCustomers',
 )
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: CashierPage } = await import('@/pages/sale/cashier.vue')

@@ -6,12 +6,13 @@ import { flushPromises } from '@vue/test-utils'
 import type { ScannedCustomer } from '@common/types/customer'
 import { failed, mountPage, ok, openedUrls, toasts, type Reply, stubVanList } from '@tests/support/sale-fixtures'
 import { decodeWith, fakeScanner } from '@tests/support/scan-fixtures'
+import { fakePlatform } from '@tests/support/services-fakes'
 
 type Entry = (params?: Record<string, unknown>) => Promise<Reply>
 const api = { customerCode: vi.fn<Entry>(), customerCustomers: vi.fn<Entry>(), returnIndex: vi.fn<Entry>(), orderIndex: vi.fn<Entry>() }
 const scanner = fakeScanner()
 
-vi.mock('@/platform', async () => ({ platform: Object.assign((await import('@tests/support/services-fakes')).fakePlatform, { scanner }) }))
+Object.assign(fakePlatform, { scanner })
 vi.mock('@/api', () => ({ $api: api }))
 
 stubVanList()
@@ -98,7 +99,7 @@ describe('the camera scan page', () => {
     await decode('QR-0002')
     expect(page.wrapper.findAll('[data-test="purchaser-chip"]').map((c) => c.text())).toEqual(['13511112222'])
     await tap('[data-test="settle-return"]')
-    expect(openedUrls()).toEqual(['/pages/sale/returnSettlementList?customer_code=KH0002&purchaser_id='])
+    expect(openedUrls()).toEqual(['/pages/sale/returnSettlementList?customer_code=QR-0002&purchaser_id='])
   })
 
   it('keeps the earlier choice when a look-up is refused', async () => {
@@ -108,7 +109,7 @@ describe('the camera scan page', () => {
     await tap('[data-test="scan-confirm"]')
     expect(api.customerCode).toHaveBeenLastCalledWith({ customer_user_code: 'KH9999' })
     await tap('[data-test="settle-rebate"]')
-    expect(openedUrls()).toEqual(['/pages/sale/rebateSettlementList?customer_code=KH0001&purchaser_id=71'])
+    expect(openedUrls()).toEqual(['/pages/sale/rebateSettlementList?customer_code=QR-0001&purchaser_id=71'])
   })
 
   it('says "请输入搜索值！" for an empty code box and sends nothing', async () => {
@@ -161,8 +162,8 @@ describe('the selection lists', () => {
     await open(ReturnSelect, { customer_code: 'KH0001', purchaser_id: '71' })
     expect(api.returnIndex).toHaveBeenCalledWith({
       page: 1,
-      customer_code: 'KH0001',
-      purchaser_id: '71',
+      customer_user_code: 'KH0001',
+      purchase_id: '71',
       use_has_next: 1,
       is_allow_settle: 1,
     })
@@ -192,8 +193,8 @@ describe('the selection lists', () => {
     expect(api.orderIndex).toHaveBeenLastCalledWith(
       expect.objectContaining({
         page: 1,
-        customer_code: 'KH0001',
-        purchaser_id: '',
+        customer_user_code: 'KH0001',
+        purchase_id: '',
         settlement_mode: '',
         trade_mode: '',
         delivery_mode: '',

@@ -31,11 +31,11 @@ describe('the choice a found customer makes', () => {
     ['a retail customer typed as text "1"', { customer_type: '1', purchaser: purchasers }, ''],
     ['an empty type reads as contract', { customer_type: '', purchaser: purchasers }, '71'],
   ])('%s', (_case, fields, purchaser) => {
-    expect(foundChoice(scanned(fields))).toEqual({ customer_code: 'KH0001', purchaser_id: purchaser })
+    expect(foundChoice(scanned(fields))).toEqual({ customer_code: 'U-1', purchaser_id: purchaser })
   })
 
-  it('names the customer by its customer_code, not the code that was scanned', () => {
-    expect(foundChoice(scanned({ customer_code: 'KH0009', customer_user_code: 'QR-9' })).customer_code).toBe('KH0009')
+  it("names the customer by the reply's customer_user_code, not its customer_code", () => {
+    expect(foundChoice(scanned({ customer_code: 'KH0009', customer_user_code: 'QR-9' })).customer_code).toBe('QR-9')
   })
 })
 
@@ -92,6 +92,15 @@ describe('the list rows and chips under a choice', () => {
       { key: 'retail', text: '13511112222', isOn: true },
     ])
     expect(foundChips(scanned({ customer_type: 2, purchaser: [] }), NO_CHOICE)).toEqual([])
+  })
+
+  it.each<[string, (found: ScannedCustomer) => CashierChoice, boolean[]]>([
+    ['the look-up itself, by the identification code', (found) => foundChoice(found), [true, false]],
+    ['a tap on a chip, by the customer code', (found) => purchaserChoice(found, purchasers[1]), [false, true]],
+    ['another customer', () => ({ customer_code: 'KH0002', purchaser_id: '71' }), [false, false]],
+  ])("lights the found customer's chosen purchaser when it was chosen by %s", (_case, choose, lit) => {
+    const found = scanned({ customer_type: 2, purchaser: purchasers })
+    expect(foundChips(found, choose(found)).map((chip) => chip.isOn)).toEqual(lit)
   })
 })
 

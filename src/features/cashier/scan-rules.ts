@@ -1,6 +1,7 @@
 // The cashier's customer scan: which customer and purchaser the scan, the list and the chips name,
-// and which selection list each of the three buttons opens with them. A customer is named by its
-// `customer_code` whichever way it was found, so the selection lists filter by one field.
+// and which selection list each of the three buttons opens with them. A scanned customer is named by
+// its identification code (`customer_user_code`, what its QR code holds), one tapped in the list or by
+// a chip by its `customer_code`; the selection list sends the name it is given as its customer.
 import { isFilled } from '@common/records'
 import type { CustomerRow, PurchaserRecord, ScannedCustomer } from '@common/types/customer'
 import { isRetail, purchaserText } from '@/features/picker'
@@ -37,10 +38,10 @@ export const EMPTY_CODE_TEXT = '请输入搜索值！'
 
 const textOf = (value: unknown): string => (isFilled(value) ? String(value) : '')
 
-/** What a found customer chooses: a retail one alone, a contract one with its first purchaser (if any). */
+/** What a found customer chooses, named by its identification code: a retail one alone, a contract one with its first purchaser (if any). */
 export function foundChoice(found: ScannedCustomer): CashierChoice {
   const first = isRetail(found) || !Array.isArray(found.purchaser) ? undefined : found.purchaser[0]
-  return { customer_code: textOf(found.customer_code), purchaser_id: textOf(first?.purchaser_id) }
+  return { customer_code: textOf(found.customer_user_code), purchaser_id: textOf(first?.purchaser_id) }
 }
 
 /** A tap on a customer (a list row): the customer without a purchaser. */
@@ -57,12 +58,15 @@ export function isCustomerChosen(customer: { customer_code?: unknown }, choice: 
   return choice.customer_code !== '' && textOf(customer.customer_code) === choice.customer_code
 }
 
-function chipsOf(
-  customer: { customer_code?: unknown },
-  purchasers: readonly PurchaserRecord[] | undefined,
-  choice: CashierChoice,
-): CustomerChip[] {
-  const isThisCustomer = isCustomerChosen(customer, choice)
+/**
+ * The found customer is chosen by a tap on its chip (its `customer_code`) or by the look-up itself (its
+ * identification code): either way its chosen purchaser's chip is lit.
+ */
+function isFoundChosen(found: ScannedCustomer, choice: CashierChoice): boolean {
+  return isCustomerChosen(found, choice) || (choice.customer_code !== '' && textOf(found.customer_user_code) === choice.customer_code)
+}
+
+function chipsOf(purchasers: readonly PurchaserRecord[] | undefined, isThisCustomer: boolean, choice: CashierChoice): CustomerChip[] {
   return (purchasers ?? []).map((purchaser, at) => ({
     key: `${textOf(purchaser.purchaser_id)}-${at}`,
     text: purchaserText(purchaser),
@@ -72,14 +76,15 @@ function chipsOf(
 
 /** A customer list row under the choice: its mark and chips. */
 export function rowCard(row: CustomerRow, choice: CashierChoice): { isChosen: boolean; chips: CustomerChip[] } {
-  return { isChosen: isCustomerChosen(row, choice), chips: chipsOf(row, row.purchaser_list, choice) }
+  const isChosen = isCustomerChosen(row, choice)
+  return { isChosen, chips: chipsOf(row.purchaser_list, isChosen, choice) }
 }
 
 /** The found customer's chips: a retail customer's phone, always lit and without an action; else its purchasers. */
 export function foundChips(found: ScannedCustomer | null, choice: CashierChoice): CustomerChip[] {
   if (!found) return []
   if (isRetail(found)) return [{ key: 'retail', text: textOf(found.mobile), isOn: true }]
-  return chipsOf(found, found.purchaser, choice)
+  return chipsOf(found.purchaser, isFoundChosen(found, choice), choice)
 }
 
 /** The page a button opens and its query, or undefined while no customer is chosen. */

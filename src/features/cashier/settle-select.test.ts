@@ -10,7 +10,14 @@ describe('what the selection lists ask', () => {
   ])('%s', (_case, query, customer) => {
     const read = readSelectQuery(query)
     expect(read).toEqual(customer)
-    const common = { page: 2, ...customer, use_has_next: 1, is_allow_settle: 1 }
+    // The chosen customer and purchaser go as `customer_user_code` and `purchase_id`.
+    const common = {
+      page: 2,
+      customer_user_code: customer.customer_code,
+      purchase_id: customer.purchaser_id,
+      use_has_next: 1,
+      is_allow_settle: 1,
+    }
     expect(returnParams(2, read)).toEqual(common)
     expect(rebateParams(2, read)).toEqual(common)
     expect(salesParams(2, read, { settlement_mode: '', trade_mode: '0', delivery_mode: '2' })).toEqual({

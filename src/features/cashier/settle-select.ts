@@ -13,10 +13,13 @@ export interface SettleSelectQuery {
   purchaser_id: string
 }
 
-/** What every selection list sends beside its page: the chosen customer, and only what may be settled now. */
+/**
+ * What every selection list sends beside its page: the chosen customer as `customer_user_code` and its
+ * purchaser as `purchase_id` (the names this list's server reads), and only what may be settled now.
+ */
 interface SettleSelectFilters {
-  customer_code: string
-  purchaser_id: string
+  customer_user_code: string
+  purchase_id: string
   is_allow_settle: 1
   use_has_next: 1
 }
@@ -71,7 +74,7 @@ export function readSelectQuery(query: Record<string, string | undefined>): Sett
 }
 
 function customerFilters(query: SettleSelectQuery): SettleSelectFilters {
-  return { customer_code: query.customer_code, purchaser_id: query.purchaser_id, use_has_next: 1, is_allow_settle: 1 }
+  return { customer_user_code: query.customer_code, purchase_id: query.purchaser_id, use_has_next: 1, is_allow_settle: 1 }
 }
 
 export function salesParams(page: number, query: SettleSelectQuery, filters: SalesFilters): SalesSelectParams {
@@ -105,13 +108,11 @@ export function salesRows(row: OrderRow): DetailRow[] {
 }
 
 export function returnRows(row: ReturnRow): DetailRow[] {
-  // The return list names the customer by `customer_code`; another server may send `customer_user_code`.
-  const record: Record<string, unknown> = { ...row }
   return [
     { key: 'return-sn', label: '退货单号', value: shown(row.return_sn), isStrong: true },
     { key: 'order-sn', label: '订单号', value: shown(row.order_sn) },
     { key: 'created-at', label: '下单时间', value: shown(row.created_at) },
-    { key: 'customer', label: '客户', value: customerText(row, record.customer_user_code ?? row.customer_code) },
+    { key: 'customer', label: '客户', value: customerText(row, row.customer_user_code) },
     { key: 'cat-name', label: '品类', value: shown(row.cat_name) },
     { key: 'return-qty', label: '退货数量', value: shown(row.total_return_qty) },
     { key: 'return-amount', label: '退货金额', value: yuan(row.product_return_amount) },

@@ -8,7 +8,6 @@ type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply
 const NAMES = ['posIndex', 'payGetServiceFee', 'payPrePosPay', 'payStatusPosPay', 'payCancelPosPay', 'payListPosPay'] as const
 const api = vi.hoisted(() => ({}) as Record<string, ReturnType<typeof vi.fn<Entry>>>)
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { usePosForm, paymentOfAttempt, POS_POLL_MS } = await import('./pos-form')

@@ -6,7 +6,6 @@ import { fakePlatform } from '@tests/support/services-fakes'
 type Entry = (params?: Record<string, unknown>) => Promise<Reply>
 const api = vi.hoisted(() => ({}) as Record<'CashReceivableIndex' | 'payListPosPay', ReturnType<typeof vi.fn<Entry>>>)
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: CollectionRecord } = await import('@/pages/sale/collectionRecord.vue')

@@ -5,7 +5,6 @@ import HomePage from '@/pages/index/index.vue'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { deferred, failed, fakeApi, mountPage, ok, resetFakeApi } from '@tests/support/home-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('@tests/support/home-fixtures')).fakeApi }))
 
 const ALL_DEFAULTS = ['销售开单', '订单调整', '销售日结', '采购单', '入库到货', '其他出入库', '库存盘点', '库存查询']

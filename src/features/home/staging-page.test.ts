@@ -4,8 +4,6 @@ import StagingPage from '@/pages/staging/staging.vue'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { mountPage } from '@tests/support/home-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 let page: ReturnType<typeof mountPage>
 
 async function open(permissions: unknown): Promise<void> {

@@ -4,6 +4,9 @@ import VideoPreview from '@/pages/index/video-preview.vue'
 import { platform } from '@/platform'
 import { clearDevice, fakeWorld, mountPage } from '../account/login-fixtures'
 
+// The real device layer, not the test set-up's fake: the simulated album and downloads.
+vi.unmock('@/platform')
+
 const URL_MP4 = 'https://cdn.example.com/media/clip.mov'
 
 let world: ReturnType<typeof fakeWorld>

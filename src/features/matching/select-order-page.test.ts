@@ -7,7 +7,6 @@ import { TransportFailure } from '@/request/errors'
 type Entry = (params?: Record<string, unknown>) => Promise<Reply>
 const api = vi.hoisted(() => ({}) as Record<'orderIndex' | 'orderInfo' | 'CashReceivableMatchPay', ReturnType<typeof vi.fn<Entry>>>)
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: SelectOrder } = await import('@/pages/sale/selectOrder.vue')

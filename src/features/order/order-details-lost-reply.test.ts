@@ -5,7 +5,6 @@ import { fakePlatform } from '@tests/support/services-fakes'
 import { backCalls, lastPay, mountPage, payApi, resetPayFakes } from '../settlement/pay-pages-fixtures'
 import { isLost, replyOf, type ReplyKind } from './lost-reply-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('../settlement/pay-pages-fixtures')).payPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('../settlement/pay-pages-fixtures')).payApi }))
 vi.mock('@/features/pay/use-pay-popup', async () => ({ usePayPopup: (await import('../settlement/pay-pages-fixtures')).fakeUsePayPopup }))
 vi.mock('@/features/pay/PopupPay.vue', async () => ({ default: (await import('../settlement/pay-pages-fixtures')).PopupPayStub }))

@@ -14,7 +14,6 @@ import {
 import { fakePlatform } from '@tests/support/services-fakes'
 import { TransportFailure } from '@/request/errors'
 
-vi.mock('@/platform', async () => ({ platform: (await import('../settlement/pay-pages-fixtures')).payPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('../settlement/pay-pages-fixtures')).payApi }))
 vi.mock('@/features/pay/use-pay-popup', async () => ({ usePayPopup: (await import('../settlement/pay-pages-fixtures')).fakeUsePayPopup }))
 vi.mock('@/features/pay/PopupPay.vue', async () => ({ default: (await import('../settlement/pay-pages-fixtures')).PopupPayStub }))

@@ -14,7 +14,6 @@ import {
 } from './place-order-fixtures'
 import { LOST_KINDS, replyOf } from './lost-reply-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./place-order-fixtures')).orderApi }))
 
 const { default: OrderEdit } = await import('@/pages/sale/orderEdit.vue')

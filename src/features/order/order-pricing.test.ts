@@ -12,7 +12,6 @@ const pricingApi = vi.hoisted(() => ({
   orderOrderConfig: vi.fn<(params?: Record<string, unknown>) => Promise<unknown>>(),
 }))
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: pricingApi }))
 
 const { default: OrderPricing } = await import('@/pages/sale/orderPricing.vue')

@@ -5,7 +5,6 @@ import { cartLine, failed, ok, toasts } from '@tests/support/sale-fixtures'
 import { CONTRACT_CUSTOMER, answerPicker, lineQuery, openOrderPage, orderApi, prepareOrderPage, settle } from './place-order-fixtures'
 import { LOST_KINDS, isLost, replyOf, type ReplyKind } from './lost-reply-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./place-order-fixtures')).orderApi }))
 
 const { default: PlaceOrder } = await import('@/pages/sale/placeOrder.vue')

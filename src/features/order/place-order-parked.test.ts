@@ -16,7 +16,6 @@ import {
 } from './place-order-fixtures'
 import { replyOf } from './lost-reply-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./place-order-fixtures')).orderApi }))
 
 const { default: SuspendPlaceOrder } = await import('@/pages/sale/suspendPlaceOrder.vue')

@@ -16,7 +16,6 @@ import {
   settle,
 } from './place-order-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./place-order-fixtures')).orderApi }))
 
 const { default: PlaceOrder } = await import('@/pages/sale/placeOrder.vue')

@@ -14,7 +14,6 @@ import {
   settleRow,
 } from './sale-list-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('./sale-list-fixtures')).listPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./sale-list-fixtures')).listApi }))
 
 const { default: SaleList } = await import('./SaleList.vue')

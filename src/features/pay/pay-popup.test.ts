@@ -1,8 +1,6 @@
-/* eslint-disable vue/one-component-per-file -- a page host and the component inside it */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, provide } from 'vue'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import { defineComponent, h } from 'vue'
+import { hostPage } from '@tests/support/page-host'
 import type { PayHostKind, PayHostOptions, PayPopup } from '@/features/pay/pay-types'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { deferred, failed, ok, toasts, type Reply } from '@tests/support/sale-fixtures'
@@ -35,7 +33,7 @@ const print = vi.hoisted(() => ({
 }))
 const share = { shareImage: vi.fn(async (_target: string, _url: string) => 'recorded'), shareMiniProgram: vi.fn() }
 
-vi.mock('@/platform', async () => ({ platform: Object.assign((await import('@tests/support/services-fakes')).fakePlatform, { share }) }))
+Object.assign(fakePlatform, { share })
 vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/features/print/use-print-chain', () => print)
 
@@ -101,23 +99,16 @@ function hostOptions(kind: PayHostKind): PayHostOptions {
 
 /** The pop-up inside a page, so that its unload can be run. */
 function hosted(kind: PayHostKind = 'order'): PayPopup {
-  const hooks = createPageHooks()
   let popup: PayPopup | undefined
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { entry: { id: 1, route: 'pages/sale/orderDetails', query: {}, isTab: false }, hooks })
-      return () => h(Child)
-    },
-  })
   const Child = defineComponent({
     setup() {
       popup = usePayPopup(hostOptions(kind))
       return () => h('div')
     },
   })
-  const wrapper = mount(Host)
-  unmount = () => wrapper.unmount()
-  unload = () => hooks.onUnload.forEach((fn) => fn())
+  const page = hostPage(Child, { route: 'pages/sale/orderDetails', attach: false })
+  unmount = () => page.wrapper.unmount()
+  unload = page.unload
   return popup!
 }
 

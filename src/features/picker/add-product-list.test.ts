@@ -1,8 +1,7 @@
-/* eslint-disable vue/one-component-per-file -- a list stand-in and the page host */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, provide } from 'vue'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import { config, flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { hostPage, type PageHost } from '@tests/support/page-host'
 import DropDown from '@/components/DropDown.vue'
 import { listenPicker, type PickerChannel } from '@/services/picker-channel'
 import { fakePlatform } from '@tests/support/services-fakes'
@@ -17,7 +16,6 @@ const api = vi.hoisted(() => ({
   brandSelectList: vi.fn<Entry>(),
 }))
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: AddProductList } = await import('@/pages/sale/addProductList.vue')
@@ -58,22 +56,19 @@ function stockRow(id: number, fields: Record<string, unknown> = {}): Record<stri
 
 const BASE = { page_size: 20, has_usable_qty: 1, use_has_next: 1 }
 
-let wrapper: ReturnType<typeof mount>
+let wrapper: PageHost['wrapper']
 let channel: PickerChannel
 let heard: unknown[]
 
 async function open(waitForList = true): Promise<void> {
   channel = listenPicker('getGoodsList', (rows) => heard.push(rows))
-  const hooks = createPageHooks()
-  const query = { channel: channel.channel }
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { entry: { id: 1, route: 'pages/sale/addProductList', query, isTab: false }, hooks })
-      return () => h(AddProductList)
-    },
+  const page = hostPage(AddProductList, {
+    route: 'pages/sale/addProductList',
+    query: { channel: channel.channel },
+    global: { components: { ...frameStubs, dropDown: DropDown } },
   })
-  wrapper = mount(Host, { global: { components: { ...frameStubs, dropDown: DropDown } }, attachTo: document.body })
-  hooks.onLoad.forEach((fn) => fn(query))
+  wrapper = page.wrapper
+  page.load()
   if (waitForList) await settle()
   else await flushPromises()
 }

@@ -9,7 +9,6 @@ import { deferred, failed, mountPage, ok, toasts, type Reply } from '@tests/supp
 type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
 const api = { customerCustomers: vi.fn<Entry>() }
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: CustomerList } = await import('@/pages/sale/customerList.vue')

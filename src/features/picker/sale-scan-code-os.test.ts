@@ -10,7 +10,7 @@ type Entry = (params?: Record<string, unknown>) => Promise<unknown>
 const api = { customerCode: vi.fn<Entry>() }
 const scanner = fakeScanner()
 
-vi.mock('@/platform', async () => ({ platform: Object.assign((await import('@tests/support/services-fakes')).fakePlatform, { scanner }) }))
+Object.assign(fakePlatform, { scanner })
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: SaleScanCodeOS } = await import('@/pages/sale/saleScanCodeOS.vue')

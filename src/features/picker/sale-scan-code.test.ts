@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, provide } from 'vue'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import { flushPromises } from '@vue/test-utils'
+import { hostPage, type PageHost } from '@tests/support/page-host'
 import type { ScannedCustomer } from '@/features/picker/customer-choice'
 import { listenPicker, type PickerChannel } from '@/services/picker-channel'
 import { fakePlatform } from '@tests/support/services-fakes'
@@ -12,7 +11,7 @@ type Entry = (params?: Record<string, unknown>) => Promise<Reply>
 const api = { customerCode: vi.fn<Entry>() }
 const scanner = fakeScanner()
 
-vi.mock('@/platform', async () => ({ platform: Object.assign((await import('@tests/support/services-fakes')).fakePlatform, { scanner }) }))
+Object.assign(fakePlatform, { scanner })
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: SaleScanCode } = await import('@/pages/sale/saleScanCode.vue')
@@ -47,24 +46,22 @@ const contract: ScannedCustomer = {
   ],
 }
 
-let wrapper: ReturnType<typeof mount>
-let hooks: ReturnType<typeof createPageHooks>
+let wrapper: PageHost['wrapper']
+let hooks: PageHost['hooks']
 let channel: PickerChannel
 let heard: unknown[]
 
 async function open(): Promise<void> {
   channel = listenPicker('customer', (choice) => heard.push(choice))
-  hooks = createPageHooks()
-  const query = { channel: channel.channel }
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { entry: { id: 1, route: 'pages/sale/saleScanCode', query, isTab: false }, hooks })
-      return () => h(SaleScanCode)
-    },
+  const page = hostPage(SaleScanCode, {
+    route: 'pages/sale/saleScanCode',
+    query: { channel: channel.channel },
+    global: { components: frameStubs },
   })
-  wrapper = mount(Host, { global: { components: frameStubs }, attachTo: document.body })
-  hooks.onLoad.forEach((fn) => fn(query))
-  hooks.onShow.forEach((fn) => fn())
+  wrapper = page.wrapper
+  hooks = page.hooks
+  page.load()
+  page.show()
   await flushPromises()
 }
 

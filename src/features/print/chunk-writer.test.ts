@@ -23,6 +23,9 @@ import {
   type SendOutcome,
 } from '@/features/print/chunk-writer'
 
+// The real device layer, not the test set-up's fake: the simulated printer.
+vi.unmock('@/platform')
+
 const TARGET: PrintTarget = { deviceId: 'P1', serviceId: 'S1', characteristicId: 'C1' }
 
 interface Write {

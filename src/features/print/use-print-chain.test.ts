@@ -8,7 +8,6 @@ type Entry = (params?: Record<string, unknown>) => Promise<Reply>
 const api = { otherGetAppPrintConfig: vi.fn<Entry>(), printTimes: vi.fn<Entry>() }
 const printTemplate = vi.hoisted(() => vi.fn())
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/features/print/print-template', () => ({ printTemplate }))
 

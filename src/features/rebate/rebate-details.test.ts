@@ -19,7 +19,6 @@ const api = {
   printTimes: vi.fn<Entry>(),
 }
 
-vi.mock('@/platform', async () => ({ platform: (await import('../settlement/pay-pages-fixtures')).payPlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/features/pay/use-pay-popup', async () => {
   const { fakeUsePayPopup } = await import('../settlement/pay-pages-fixtures')

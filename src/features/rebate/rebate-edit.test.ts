@@ -17,7 +17,6 @@ const api = {
   uploadImage: vi.fn<Entry>(),
 }
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: RebateEdit } = await import('@/pages/sale/rebateOrderEdit.vue')

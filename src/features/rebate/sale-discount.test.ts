@@ -9,7 +9,6 @@ import { fakeCatalogue, modals, mountPage, ok, openedUrls, pageDriver, stubListT
 
 const api = fakeCatalogue('rebateIndex', 'rebatesettleIndex', 'rebateDelete', 'customerCustomers')
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: SaleDiscount } = await import('./SaleDiscount.vue')

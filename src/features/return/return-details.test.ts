@@ -22,7 +22,6 @@ const NAMES = [
 ] as const
 const api = vi.hoisted(() => ({}) as Record<string, ReturnType<typeof vi.fn<Entry>>>)
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/features/print/print-template', () => ({ printTemplate: vi.fn() }))
 

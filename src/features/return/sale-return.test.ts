@@ -22,7 +22,6 @@ import {
 
 const api = fakeCatalogue('returnIndex', 'returnsettleIndex', 'returnCancel', 'customerCustomers')
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: SaleReturn } = await import('./SaleReturn.vue')

@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils'
 import { toasts } from '@tests/support/sale-fixtures'
 import { backCalls, decode, fakeScanner, mountPage, resetPayFakes } from './pay-pages-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('./pay-pages-fixtures')).payPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./pay-pages-fixtures')).payApi }))
 
 const { default: ScanCodePay } = await import('@/pages/sale/saleScanCodePay.vue')

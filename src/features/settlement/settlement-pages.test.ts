@@ -6,7 +6,6 @@ import { replacedUrls } from '../share/order-sharing-fixtures'
 import { backCalls, lastPay, loadIntoPay, modalCalls, mountPage, payApi, resetPayFakes } from './pay-pages-fixtures'
 import { fakePlatform } from '@tests/support/services-fakes'
 
-vi.mock('@/platform', async () => ({ platform: (await import('./pay-pages-fixtures')).payPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./pay-pages-fixtures')).payApi }))
 vi.mock('@/features/pay/use-pay-popup', async () => ({ usePayPopup: (await import('./pay-pages-fixtures')).fakeUsePayPopup }))
 vi.mock('@/features/pay/PopupPay.vue', async () => ({ default: (await import('./pay-pages-fixtures')).PopupPayStub }))

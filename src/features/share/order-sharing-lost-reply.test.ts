@@ -7,7 +7,6 @@ import { fakePlatform } from '@tests/support/services-fakes'
 import { LOST_KINDS, isLost, replyOf, type ReplyKind } from '@/features/order/lost-reply-fixtures'
 import { SHARE_INFO, replacedUrls, resetSharingFakes, sharingApi } from './order-sharing-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('./order-sharing-fixtures')).sharingPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./order-sharing-fixtures')).sharingApi }))
 
 const { default: OrderSharing } = await import('@/pages/sale/orderSharing.vue')

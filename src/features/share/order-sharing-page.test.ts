@@ -5,7 +5,6 @@ import { cartLine, deferred, failed, modals, mountPage, ok, toasts } from '@test
 import { SHARE_INFO, fakeShare, replacedUrls, resetSharingFakes, sharingApi } from './order-sharing-fixtures'
 import { fakePlatform } from '@tests/support/services-fakes'
 
-vi.mock('@/platform', async () => ({ platform: (await import('./order-sharing-fixtures')).sharingPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./order-sharing-fixtures')).sharingApi }))
 
 const { default: OrderSharing } = await import('@/pages/sale/orderSharing.vue')

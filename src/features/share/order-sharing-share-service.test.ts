@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createBrowserShare, createSimShare } from '@/platform/share'
 import { createClipboard } from '@/platform/clipboard'
 import type { MiniProgramCard } from '@/platform/types'
-
-vi.mock('@/platform', async () => ({ platform: (await import('./order-sharing-fixtures')).sharingPlatform }))
+// Its clipboard and share service join the test platform.
+import './order-sharing-fixtures'
 
 const { LINK_COPIED_TEXT, sendShareCard, shareCardOf, sharePicture } = await import('@/features/share/share-card')
 

@@ -13,7 +13,6 @@ import {
   wishRow,
 } from '@/features/order/sale-list-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@/features/order/sale-list-fixtures')).listPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('@/features/order/sale-list-fixtures')).listApi }))
 vi.mock('@/features/print/print-template', () => ({ printTemplate: vi.fn() }))
 

@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils'
 import { deferred, failed, mountPage, ok, toasts } from '@tests/support/sale-fixtures'
 import { SHARE_INFO, fakeClipboard, fakeShare, resetSharingFakes, sharingApi } from './order-sharing-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('./order-sharing-fixtures')).sharingPlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./order-sharing-fixtures')).sharingApi }))
 
 const { default: SharingDetails } = await import('@/pages/sale/orderSharingDetails.vue')

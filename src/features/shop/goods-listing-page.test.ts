@@ -12,7 +12,6 @@ const api = {
   uploadImage: vi.fn<(ignored: unknown, file: { name: string }) => Promise<Reply>>(),
 }
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', () => ({ $api: api }))
 
 const { default: SaleGoodsAdd } = await import('@/pages/sale/saleGoodsAdd.vue')

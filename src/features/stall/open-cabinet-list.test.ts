@@ -17,7 +17,6 @@ import {
   toasts,
 } from '@tests/support/sale-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('@tests/support/sale-fixtures')).fakeApi }))
 
 const { default: OpenCabinetList } = await import('@/features/stall/OpenCabinetList.vue')

@@ -5,7 +5,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { deferred, failed, fakeApi, mountPage, ok, resetFakeApi, toasts } from '@tests/support/sale-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('@tests/support/sale-fixtures')).fakeApi }))
 
 const resetFun = vi.fn()

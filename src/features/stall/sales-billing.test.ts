@@ -5,7 +5,6 @@ import { fakePlatform } from '@tests/support/services-fakes'
 import { cartLine, modals, openedUrls, parkedCart, toasts } from '@tests/support/sale-fixtures'
 import { listLoads, mountStall, resetStallApi, stallApi } from './stall-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./stall-fixtures')).stallApi }))
 
 const { default: SalesBilling } = await import('@/pages/sale/salesBilling.vue')

@@ -2,10 +2,9 @@
 // screens send, stock rows, and a drop-down stand-in that picks by key.
 /* eslint-disable vue/one-component-per-file -- the stand-ins belong together */
 import { vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, provide, ref, type Component } from 'vue'
-import { PAGE_CONTEXT, createPageHooks } from '@/platform/page-hooks'
+import { defineComponent, h, type Component } from 'vue'
 import type { CartLine, StockRow } from '@common/types/stock'
+import { hostPage } from '@tests/support/page-host'
 import { frameStubs, ok, type Reply } from '@tests/support/sale-fixtures'
 
 type Entry = (params?: Record<string, unknown>, show?: boolean) => Promise<Reply>
@@ -139,28 +138,19 @@ export interface ShownScreen {
  * drop-down stand-in; `data-click` counts are collected and props can be changed later.
  */
 export function mountStall(component: Component, props: Record<string, unknown> = {}, route = 'pages/sale/saleTabBar') {
-  const hooks = createPageHooks()
-  const entry = { id: 1, route, query: {}, isTab: false }
   const counts: number[] = []
-  const shown = ref<ShownScreen | null>(null)
-  const current = ref<Record<string, unknown>>(props)
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { entry, hooks })
-      return () => h(component, { ...current.value, ref: shown, 'onData-click': (n: number) => counts.push(n) })
-    },
-  })
-  const wrapper = mount(Host, {
+  const host = hostPage(component, {
+    route,
+    props: { ...props, 'onData-click': (n: number) => counts.push(n) },
     global: { components: { ...frameStubs, navigationBar: NavigationBarStub, dropDown: DropDownStub } },
-    attachTo: document.body,
   })
   return {
-    wrapper,
+    wrapper: host.wrapper,
     counts,
-    screen: () => shown.value!,
-    setProps: (next: Record<string, unknown>) => (current.value = { ...current.value, ...next }),
-    show: () => hooks.onShow.forEach((fn) => fn()),
-    hide: () => hooks.onHide.forEach((fn) => fn()),
-    backPress: () => hooks.onBackPress.map((fn) => fn()),
+    screen: () => host.instance<ShownScreen>()!,
+    setProps: host.setProps,
+    show: host.show,
+    hide: host.hide,
+    backPress: host.backPress,
   }
 }

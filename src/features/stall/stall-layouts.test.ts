@@ -5,7 +5,6 @@ import type { Component } from 'vue'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { CATEGORIES, SOURCES, listLoads, mountStall, resetStallApi, rowsPage, stallApi } from './stall-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./stall-fixtures')).stallApi }))
 
 const { default: StallSales } = await import('@/features/stall/StallSales.vue')

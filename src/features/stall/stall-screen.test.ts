@@ -6,7 +6,6 @@ import { fakePlatform } from '@tests/support/services-fakes'
 import { linesOfUrl, openedUrls, refusePages, toasts } from '@tests/support/sale-fixtures'
 import { listLoads, mountStall, resetStallApi, rowsPage, stallApi, stockRow } from './stall-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 vi.mock('@/api', async () => ({ $api: (await import('./stall-fixtures')).stallApi }))
 
 const { default: StallSales } = await import('@/features/stall/StallSales.vue')

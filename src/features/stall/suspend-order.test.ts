@@ -5,8 +5,6 @@ import type { SuspendedCart } from '@common/types/stock'
 import { fakePlatform } from '@tests/support/services-fakes'
 import { cartLine, linesOfUrl, modals, mountPage, openedUrls, parkedCart, refusePages, toasts } from '@tests/support/sale-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { default: SuspendOrder } = await import('@/pages/sale/suspendOrder.vue')
 const { quantityTotal, amountTotal, tickedTotal } = await import('@/features/stall/parked-cart-sums')
 

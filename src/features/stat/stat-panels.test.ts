@@ -5,7 +5,6 @@ import { defineComponent, h } from 'vue'
 import { deferred, fakeCatalogue, mountPage, ok, openedUrls, stubListTab } from '@tests/support/sale-fixtures'
 import { fakePlatform } from '@tests/support/services-fakes'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
 const api = vi.hoisted(() => ({}) as Record<string, ReturnType<typeof vi.fn>>)
 vi.mock('@/api', () => ({ $api: api }))
 // Canvas charts draw nothing in happy-dom; the chart's options are tested as data.

@@ -3,8 +3,6 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { stockRow } from '../cart-fixtures'
 
-vi.mock('@/platform', async () => ({ platform: (await import('@tests/support/services-fakes')).fakePlatform }))
-
 const { useCart } = await import('@/features/stall/use-cart')
 const { default: PricingKeypad } = await import('@/features/stall/PricingKeypad.vue')
 const { fakePlatform } = await import('@tests/support/services-fakes')

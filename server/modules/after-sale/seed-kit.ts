@@ -5,7 +5,8 @@ import Big from 'big.js'
 import { compactDay, dateTime } from '../../core/clock'
 import { seedCustomers } from '../customer/seed'
 import type { Customer } from '../customer/world'
-import { money, priceRange, serviceFeeRange } from '../order/pricing'
+import { serviceFeeRange } from '../order/pricing'
+import { money } from '../../core/money'
 import type { OrderFeeLine, OrderLine, SalesOrder } from '../order/world'
 import type { AfterSaleSettlement } from './world'
 
@@ -19,6 +20,7 @@ export interface SeedCustomer {
   customer_id: number
   customer_name: string
   customer_code: string
+  customer_user_code: string
   purchaser_id: number | null
 }
 
@@ -48,6 +50,7 @@ export function seedKit(now = Date.now()): SeedKit {
         customer_id: found.customer_id,
         customer_name: found.customer_name,
         customer_code: found.customer_code,
+        customer_user_code: found.customer_user_code,
         purchaser_id: chosen?.purchaser_id ?? null,
       }
     },
@@ -200,7 +203,7 @@ export function seedOrder(plan: SeedOrderPlan): SalesOrder {
       settle_sn: `JS${compactDay(plan.made)}9${String(plan.lineId % 1000).padStart(3, '0')}`,
       customer_id: plan.customer.customer_id,
       customer_name: plan.customer.customer_name,
-      customer_user_code: plan.customer.customer_code,
+      customer_user_code: plan.customer.customer_user_code,
       customer_user_mobile: customer?.mobile ?? '',
       alias_name: customer?.alias_name ?? '',
       purchaser_id: purchaser?.purchaser_id ?? '',
@@ -227,7 +230,8 @@ export function seedOrder(plan: SeedOrderPlan): SalesOrder {
       product_amount: money(goodsTotal),
       fee_amount: money(fee),
       service_fee: serviceFee,
-      price_range: priceRange(total, serviceFee),
+      // Settled: the amount with the fee it was charged.
+      price_range: money(total.plus(paidFee)),
       total_amount: money(total),
       pay_fee_amount: paidFee,
       pay_type_name: plan.settleType === '2' ? '挂账' : '现金',

@@ -10,14 +10,14 @@ import { amountParam } from '../../core/decimals'
 import { currentUser, ok, OpFailure, type OpContext } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
 import { isOffered, methodName } from '../config/pay-methods'
-import { money, priceRange, serviceFeeRange, ZERO } from '../order/pricing'
+import { priceRange, serviceFeeRange } from '../order/pricing'
+import { money, ZERO } from '../../core/money'
+import { settlementLines } from '../order/views'
 import type { SalesOrder } from '../order/world'
-import { selectionLines } from '../settlement/views'
-import { PAY_STATUS } from '../settlement/world'
-import { DEFAULT_DELAY_MS } from '../pay/world'
-import { documentNo, SETTLE_TYPE_NAMES } from './seed-kit'
 import { orderOf, requireOrder } from './orders'
+import { documentNo, SETTLE_TYPE_NAMES } from './seed-kit'
 import type { AfterSaleRefund, AfterSaleSettlement } from './world'
+import { outcomeOf, PAY_STATUS, resolveAt } from '../config/payments'
 
 /** What a return and a rebate share as documents that are paid back. */
 export interface AfterSaleDoc {
@@ -171,7 +171,6 @@ export function storeRefund(
   const fits = part !== undefined && (remain.eq(0) ? part.eq(0) : part.gt(0) && part.lte(remain))
   if (!fits) throw new OpFailure(10011, '退款金额不正确')
   const now = nowMs(state)
-  const config = state.paymentsConfig
   const pending = input.pay_type === 'POS' || input.pay_type === 'POS_OTHER'
   state.afterSaleSeq += 1
   const refund: AfterSaleRefund = {
@@ -184,8 +183,8 @@ export function storeRefund(
     service_fee: money(input.service_fee),
     operate_by: user.operate_by,
     created_at: now,
-    resolve_at: pending ? now + (config.delays[input.pay_type] ?? DEFAULT_DELAY_MS) : now,
-    outcome: pending ? (config.outcomes[input.pay_type] ?? 'paid') : 'paid',
+    resolve_at: pending ? resolveAt(state, input.pay_type, now) : now,
+    outcome: pending ? outcomeOf(state, input.pay_type) : 'paid',
     status: PAY_STATUS.pending,
     fail_reason: '',
     out_no: input.out_no,
@@ -258,7 +257,7 @@ export function afterSaleSettleView(state: World, found: FoundAfterSale): Settle
             order_sn: order.info.order_sn,
             staff_name: order.info.staff_name,
             total_amount: order.info.total_amount,
-            order_product_list: selectionLines(order).map((line, i) => ({
+            order_product_list: settlementLines(order).map((line, i) => ({
               ...line,
               product_name_alias: order.lines[i].product_name_alias,
             })),

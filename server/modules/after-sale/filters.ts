@@ -1,9 +1,9 @@
 // Filters the after-sale lists share (returns and rebates alike): a day range on a time column, a
 // number searched in part, a customer code, a purchaser and a settlement state. A filter sent empty
 // (or a purchaser sent as null) does not restrict; one that is no such value is refused, as the
-// server refuses it.
+// server refuses it. Customer codes match exactly, as they are written.
 import { BAD_PARAM } from '../../core/errors'
-import { OpFailure, text, type Params } from '../../core/kit'
+import { codeText, OpFailure, text, type Params } from '../../core/kit'
 import type { RowTest } from '../../core/ops'
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -38,13 +38,18 @@ export function settleStatusParam(params: Params): 0 | 1 | undefined {
   throw new OpFailure(BAD_PARAM, '结算状态错误')
 }
 
-const same = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase()
+/** The two codes of a document's customer: its customer code and its identification code. */
+export interface CustomerCodes {
+  customer_code: string
+  customer_user_code: string
+}
 
-/** The search of the document lists: part of either number, or the customer's whole code. */
-export function keywordTest<R>(params: Params, numbers: (record: R) => string[], codeOf: (record: R) => string): RowTest<R>[] {
+/** The search of the document lists: part of either number, or either code of the customer, whole. */
+export function keywordTest<R extends CustomerCodes>(params: Params, numbers: (record: R) => string[]): RowTest<R>[] {
   const keyword = text(params, 'keyword').toLowerCase()
   if (!keyword) return []
-  return [(r) => numbers(r).some((sn) => sn.toLowerCase().includes(keyword)) || same(codeOf(r), keyword)]
+  const code = codeText(params, 'keyword')
+  return [(r) => numbers(r).some((sn) => sn.toLowerCase().includes(keyword)) || r.customer_code === code || r.customer_user_code === code]
 }
 
 /** Part of one number (the settlement lists' search). */
@@ -53,22 +58,26 @@ export function numberTest<R>(params: Params, name: string, numberOf: (record: R
   return value ? [(r) => numberOf(r).toLowerCase().includes(value)] : []
 }
 
-/** The chosen customer by its code and, when one was chosen, its purchaser. */
-export function customerTests<R>(params: Params, codeOf: (record: R) => string, purchaserOf: (record: R) => number | null): RowTest<R>[] {
+/**
+ * The chosen customer by its identification code (`customer_user_code`) and, when one was chosen, its
+ * purchaser, under the name the list reads it by: `purchaser_id` on the settlement lists,
+ * `purchase_id` on the document lists (the cashier's selection lists).
+ */
+export function customerTests<R extends { customer_user_code: string; purchaser_id: number | null }>(
+  params: Params,
+  purchaserParam: 'purchaser_id' | 'purchase_id',
+): RowTest<R>[] {
   const tests: RowTest<R>[] = []
-  // The cashier's lists name the customer as `customer_code`, the sales lists as `customer_user_code`.
-  const code = text(params, 'customer_user_code') || text(params, 'customer_code')
-  if (code) tests.push((r) => same(codeOf(r), code))
-  const purchaser = text(params, 'purchaser_id')
-  if (purchaser && purchaser !== 'null') tests.push((r) => String(purchaserOf(r) ?? '') === purchaser)
+  const code = codeText(params, 'customer_user_code')
+  if (code) tests.push((r) => r.customer_user_code === code)
+  const purchaser = text(params, purchaserParam)
+  if (purchaser && purchaser !== 'null') tests.push((r) => String(r.purchaser_id ?? '') === purchaser)
   return tests
 }
 
 export interface DocumentFields<R> {
   orderSnOf: (record: R) => string
   createdAtOf: (record: R) => string
-  codeOf: (record: R) => string
-  purchaserOf: (record: R) => number | null
   /** Audited and not settled: what a cashier may settle now. */
   settleable: (record: R) => boolean
 }
@@ -78,8 +87,11 @@ export interface DocumentFields<R> {
  * may be settled now, and the documents of one order made since a time (what a save without a reply
  * may have made).
  */
-export function documentTests<R>(params: Params, fields: DocumentFields<R>): RowTest<R>[] {
-  const tests = customerTests(params, fields.codeOf, fields.purchaserOf)
+export function documentTests<R extends { customer_user_code: string; purchaser_id: number | null }>(
+  params: Params,
+  fields: DocumentFields<R>,
+): RowTest<R>[] {
+  const tests = customerTests<R>(params, 'purchase_id')
   const orderSn = text(params, 'order_sn')
   if (orderSn) tests.push((r) => fields.orderSnOf(r) === orderSn)
   const since = text(params, 'created_at_begin')

@@ -1,15 +1,15 @@
 // The two lists of an after-sale tab, returns and rebates alike: the documents by settlement state
-// and the settlements in progress, newest first. A kind names its number, its day fields, its customer
-// code and its audit; the filters and the settlement row are the same for both.
+// and the settlements in progress, newest first. A kind names its number, its day fields and its
+// audit; the filters and the settlement row are the same for both.
 import { listOp, type HelperOp, type RowTest } from '../../core/ops'
 import type { Page } from '../../core/paging'
 import type { Params } from '../../core/kit'
 import type { World } from '../../core/world'
-import { customerTests, dayRange, documentTests, keywordTest, numberTest, settleStatusParam } from './filters'
+import { customerTests, dayRange, documentTests, keywordTest, numberTest, settleStatusParam, type CustomerCodes } from './filters'
 import type { AfterSaleSettlement } from './world'
 
 /** What both kinds of after-sale document keep. */
-export interface AfterSaleRecord {
+export interface AfterSaleRecord extends CustomerCodes {
   merchant_id: number
   order_sn: string
   customer_name: string
@@ -39,7 +39,6 @@ export interface AfterSaleListSpec<N extends string, R extends AfterSaleRecord, 
   name: N
   rows: (world: World) => R[]
   numberOf: (record: R) => string
-  codeOf: (record: R) => string
   /** Audited (a document not audited yet may still be cancelled, none may be settled). */
   isAudited: (record: R) => boolean
   /** The settlement list's search: the document's number ("rebate_sn") or the settlement's ("settle_sn"). */
@@ -58,13 +57,11 @@ export function afterSaleLists<N extends string, R extends AfterSaleRecord, V>(s
   function documentFilters(params: Params): RowTest<R>[] {
     const status = settleStatusParam(params)
     return [
-      ...keywordTest<R>(params, (r) => [spec.numberOf(r), r.order_sn], spec.codeOf),
+      ...keywordTest<R>(params, (r) => [spec.numberOf(r), r.order_sn]),
       ...dayRange<R>(params, `${spec.name}_time_begin`, `${spec.name}_time_end`, (r) => r.created_at),
       ...documentTests<R>(params, {
         orderSnOf: (r) => r.order_sn,
         createdAtOf: (r) => r.created_at,
-        codeOf: spec.codeOf,
-        purchaserOf: (r) => r.purchaser_id,
         settleable: (r) => spec.isAudited(r) && r.settle_status === 0,
       }),
       ...(status === undefined ? [] : [(r: R) => r.settle_status === status]),
@@ -78,7 +75,7 @@ export function afterSaleLists<N extends string, R extends AfterSaleRecord, V>(s
     return [
       ...numberTest<Settling<R>>(params, spec.settleSearch, settleSearchOf),
       ...dayRange<Settling<R>>(params, `${spec.name}_settle_time_begin`, `${spec.name}_settle_time_end`, (r) => r.settlement.created_at),
-      ...customerTests<Settling<R>>(params, spec.codeOf, (r) => r.purchaser_id),
+      ...customerTests<Settling<R>>(params, 'purchaser_id'),
       ...(status === undefined ? [] : [(r: Settling<R>) => r.settlement.settle_status === status]),
     ]
   }
@@ -88,7 +85,7 @@ export function afterSaleLists<N extends string, R extends AfterSaleRecord, V>(s
     return {
       ...number,
       customer_name: r.customer_name,
-      customer_user_code: spec.codeOf(r),
+      customer_user_code: r.customer_user_code,
       settle_sn: r.settlement.settle_sn,
       settle_type: r.settlement.settle_type,
       settle_type_name: r.settlement.settle_type_name,
