@@ -11,6 +11,7 @@ import {
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
+import './toast-swap.css'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
@@ -32,6 +33,9 @@ export function toastText(content: unknown): string {
 allowMultipleToast()
 
 const DEFAULT_TOAST_MS = 1500
+// A transition with no styles of its own: a message replaced by the next goes at once instead of
+// fading under it, so one stands on screen at a time.
+const SWAP = { transition: 'app-toast-swap' }
 // A touch shield that blocks touches without darkening the page.
 const SHIELD = { forbidClick: true, overlay: true, overlayStyle: { background: 'transparent' } }
 
@@ -45,6 +49,7 @@ function toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS, mask = false
     type: icon === 'none' ? 'text' : icon,
     message: title,
     duration,
+    ...SWAP,
     // Both sit in the middle: a spinner opened after the message would cover it.
     ...(loadingInstance ? { position: 'top' as const } : {}),
     ...(mask ? SHIELD : {}),
@@ -80,7 +85,7 @@ function showLoading(options: { title?: string; mask?: boolean } = {}): void {
     if (message) loadingInstance.message = message
     return
   }
-  loadingInstance = showLoadingToast({ message, duration: 0, ...(options.mask ? SHIELD : {}) })
+  loadingInstance = showLoadingToast({ message, duration: 0, ...SWAP, ...(options.mask ? SHIELD : {}) })
 }
 
 function hideLoading(): void {
