@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { newCartLine } from '@common/pricing'
-import { stockRow } from '../features/stall/cart-fixtures'
+import { stockRow } from './cart-fixtures'
 
-const { parkCart, readParkedCarts, removeOrderedCarts, removeParkedCarts, NoSignedInUserError } = await import('@/services/parked-carts')
+const { parkCart, readParkedCarts, removeOrderedCarts, removeParkedCarts, NoSignedInUserError } = await import('./parked-carts')
 const { useAppStore } = await import('@/services/store')
 const { fakePlatform } = await import('@tests/support/services-fakes')
 

@@ -2,8 +2,8 @@
 // unique `key`: `No` is a label that repeats and `time` has a resolution of one second, so neither
 // may tell two records apart.
 import { platform } from '@/platform'
-import { getToday } from './dates'
-import { parkedCartKey, useAppStore } from './store'
+import { getToday } from '@/services/dates'
+import { parkedCartKey, useAppStore } from '@/services/store'
 import type { CartLine, SuspendedCart } from '@common/types/stock'
 import { isRecord } from '@common/records'
 
