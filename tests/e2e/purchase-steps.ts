@@ -1,0 +1,78 @@
+// Shared steps of the purchasing browser tests: the workbench's purchase entries, the sandbox's
+// purchase orders and claims, and screenshots in the test's own output folder.
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test'
+import { expect } from './fixtures'
+import { pageOf, signIn } from './helpers'
+
+export const LIST_PAGE = 'pages/purchase/purchaseOrder'
+export const INFO_PAGE = 'pages/purchase/purchaseOrderInfo'
+export const TRADE_PAGE = 'pages/purchase/purchaseTrade'
+export const AGENT_PAGE = 'pages/purchase/purchaseAgent'
+export const CLAIMS_PAGE = 'pages/purchase/claimant'
+
+export interface KeptLine {
+  purchase_data_id: number
+  product_id: number
+  expect_qty: string
+  unit_type: number
+  assist_expect_qty: string
+  purchase_price: string
+  plate_no: string
+  sell_cycle_day: string
+}
+
+export interface KeptOrder {
+  purchase_sn: string
+  link_sn: string
+  purchase_status: number
+  trade_mode: number
+  provider_id: number
+  warehouse_id: number
+  settle_type: string
+  is_priced: string
+  compute_type: number
+  compute_rate: string
+  car_no: string
+  created_at: string
+  lines: KeptLine[]
+}
+
+export async function keptOrders(request: APIRequestContext): Promise<KeptOrder[]> {
+  return ((await (await request.get('/sandbox/purchases')).json()) as { purchase_orders: KeptOrder[] }).purchase_orders
+}
+
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // Transitions and toasts settle first.
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
+}
+
+/** Signs in as `phone` and opens a purchase menu entry from the workbench. */
+export async function openFromWorkbench(
+  page: Page,
+  entry: '采购单' | '采购索赔',
+  phone = '13800000000',
+  identity?: string,
+): Promise<Locator> {
+  await signIn(page, phone, 'demo1234', identity ? { identity } : {})
+  await page.locator('.tab-bar__item:visible', { hasText: '工作台' }).click()
+  await page.locator(`[data-page="pages/staging/staging"] [data-test="app-${entry}"]`).click()
+  const shown = pageOf(page, entry === '采购单' ? LIST_PAGE : CLAIMS_PAGE)
+  await expect(shown).toBeVisible()
+  return shown
+}
+
+/** Answers "是" in the question dialog. */
+export async function answerYes(page: Page, question: string): Promise<void> {
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText(question)
+  await dialog.getByRole('button', { name: '是' }).click()
+}
+
+/** The request bodies of one operation the sandbox received. */
+export async function sent(request: APIRequestContext, method: string): Promise<Record<string, unknown>[]> {
+  const body = (await (await request.get(`/sandbox/requests?method=${method}`)).json()) as {
+    requests: { params: Record<string, unknown>; decoded?: Record<string, unknown> }[]
+  }
+  return body.requests.map((r) => ({ ...r.params, ...(r.decoded ?? {}) }))
+}
