@@ -76,3 +76,39 @@ export async function sent(request: APIRequestContext, method: string): Promise<
   }
   return body.requests.map((r) => ({ ...r.params, ...(r.decoded ?? {}) }))
 }
+
+/** Picks `option` in the bottom picker that a form row opened. */
+export async function pickOption(page: Page, row: Locator, option: string): Promise<void> {
+  await row.click()
+  const item = page.locator('.van-picker-column__item:visible', { hasText: option }).first()
+  await expect(item).toBeVisible()
+  await item.click()
+  // The wheel turns to the item before the pick is confirmed.
+  await page.waitForTimeout(300)
+  await page.locator('.van-picker__confirm:visible').click()
+  await expect(page.locator('.van-picker__confirm:visible')).toHaveCount(0)
+}
+
+/** Chooses the supplier named `name` in the supplier picker the row opens. */
+export async function chooseSupplier(page: Page, row: Locator, name: string): Promise<void> {
+  await row.click()
+  const picker = pageOf(page, 'pages/purchase/supplierList')
+  await expect(picker).toBeVisible()
+  await picker.locator('[data-test="supplier-row"]', { hasText: name }).click()
+  await expect(picker).toBeHidden()
+}
+
+/** Ticks the products named and hands them back to the form. */
+export async function chooseProducts(page: Page, form: Locator, names: string[]): Promise<void> {
+  await form.locator('[data-test="form-add-goods"]').click()
+  const picker = pageOf(page, 'pages/purchase/goodsList')
+  await expect(picker.locator('[data-test="product-row"]').first()).toBeVisible()
+  for (const name of names) {
+    const row = picker.locator('[data-test="product-row"]', { hasText: name }).first()
+    await row.scrollIntoViewIfNeeded()
+    await row.click()
+    await expect(row.locator('[data-test="product-tick"]')).toBeVisible()
+  }
+  await picker.locator('[data-test="goods-confirm"]').click()
+  await expect(picker).toBeHidden()
+}
