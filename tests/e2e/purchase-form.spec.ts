@@ -3,7 +3,7 @@
 // a second order; a trade-after-settlement order with commission saved; a waiting consignment order
 // edited.
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { loseReply, pageOf } from './helpers'
 import {
   AGENT_PAGE,
   chooseProducts,
@@ -156,4 +156,43 @@ test('edits a waiting consignment order and sends it with trade mode 3', async (
   const edited = (await keptOrders(request)).find((o) => o.purchase_sn === order.purchase_sn)
   expect(edited).toMatchObject({ trade_mode: 3, remark: '到港即售 加急', created_at: order.created_at })
   expect(edited?.lines.map((l) => l.expect_qty)).toEqual(['20', ...order.lines.slice(1).map((l) => l.expect_qty)])
+})
+
+test('a save whose reply was lost is looked up: 审核 again audits the order it made, never a second one', async ({
+  page,
+  request,
+}, testInfo) => {
+  const before = await keptOrders(request)
+  const list = await openFromWorkbench(page, '采购单')
+  await list.locator('.nav-bar__button').click()
+  await page.locator('[data-test="create-buyout"]').click()
+  const form = pageOf(page, TRADE_PAGE)
+  await chooseSupplier(page, form.locator('[data-test="form-supplier"]'), '阿克苏红旗坡农场')
+  // The container's earlier order with the same goods stays the earlier one: only a new number counts.
+  await form.locator('[data-test="form-car-no"] input').fill('MAEU2601004')
+  await pickOption(page, form.locator('[data-test="form-warehouse"]'), '二号常温库')
+  await pickOption(page, form.locator('[data-test="form-purchaser"]'), '陈经理')
+  await pickOption(page, form.locator('[data-test="form-entity"]'), '青禾果业有限公司')
+  await chooseProducts(page, form, ['苹果 阿克苏 冰糖心'])
+  const line = form.locator('[data-test="purchase-line"]')
+  await line.locator('[data-test="line-quantity"] input').fill('80')
+  await line.locator('[data-test="line-second"] input').fill('800')
+
+  await loseReply(request, 'purchase.purchase.add', 'noCode')
+  await form.locator('[data-test="form-audit"]').click()
+  // Saved, not audited: the form says so and lets 审核 go on with that order.
+  await expect(page.getByText('操作未完成，可重新提交')).toBeVisible()
+  await expect(form.locator('[data-test="form-audit"]')).toBeEnabled()
+  await shot(page, testInfo, '1-found-saved')
+  expect((await keptOrders(request)).length).toBe(before.length + 1)
+  await form.locator('[data-test="form-audit"]').click()
+  await expect(page.getByText('审核成功!')).toBeVisible()
+  await expect(list).toBeVisible()
+
+  const after = await keptOrders(request)
+  expect(after).toHaveLength(before.length + 1)
+  const made = after.filter((o) => !before.some((b) => b.purchase_sn === o.purchase_sn))
+  expect(made).toMatchObject([{ purchase_status: 2, car_no: 'MAEU2601004' }])
+  const adds = await sent(request, 'purchase.purchase.add')
+  expect(adds[1]).toMatchObject({ purchase_sn: made[0].purchase_sn })
 })

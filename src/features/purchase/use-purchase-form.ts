@@ -8,12 +8,13 @@ import { computed, ref, shallowRef } from 'vue'
 import { onLoad } from '@/platform/page-hooks'
 import { $api, useNav, useTip } from '@/services'
 import { storedUser } from '@/services/session'
-import { ask, outcome, write, type WriteEnd } from '@/request'
+import { ask, outcome, write } from '@/request'
 import { openPicker } from '@/composables/open-picker'
 import { useFollowUp } from '@/composables/use-follow-up'
-import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { takeBaseline } from '@/composables/create-lookup'
+import { useSubmit } from '@/composables/use-submit'
 import { text } from '@common/records'
-import type { EntityOption, PurchaseAddParams, PurchaserOption, WarehouseOption } from '@common/types/purchase'
+import type { EntityOption, PurchaserOption, WarehouseOption } from '@common/types/purchase'
 import { GOODS_PICKER, SUPPLIER_PICKER, type SupplierType } from './pickers'
 import {
   addParams,
@@ -40,7 +41,7 @@ import {
   type PurchaseFormState,
   type TradeModeId,
 } from './purchase-form'
-import { findCreatedPurchase, holdsSent, listedNumbers, readPurchase, type SentPurchase } from './purchase-lookup'
+import { findSavedPurchase, PURCHASE_ADD_KIND, purchaseLookup, type PurchaseAttempt } from './purchase-lookup'
 
 export const SAVED_TEXT = '保存成功!'
 export const AUDITED_TEXT = '审核成功!'
@@ -51,16 +52,6 @@ export const BUY_UP_LOAD_DELAY_MS = 100
 export type OrderLoad = 'none' | 'loading' | 'failed' | 'loaded'
 
 type Press = 'save' | 'audit'
-
-interface Attempt {
-  press: Press
-  params: PurchaseAddParams
-  sent: SentPurchase
-  /** The container's orders listed before a create was sent. */
-  before?: Set<string>
-  /** 'audit' once the save was carried out and its audit sent. */
-  stage: 'save' | 'audit'
-}
 
 export function usePurchaseForm(kind: FormKind) {
   const tip = useTip()
@@ -209,77 +200,54 @@ export function usePurchaseForm(kind: FormKind) {
   // ---- 保存 and 审核
 
   let press: Press = 'save'
-  let attempt: Attempt | undefined
 
   function finish(): void {
     followUp.toastThen(press === 'save' ? SAVED_TEXT : AUDITED_TEXT, () => nav.back())
   }
 
-  const submit = useSubmit<{ purchase_sn: string }>({
-    validate: async () => {
+  const submit = useSubmit<{ purchase_sn: string }, PurchaseAttempt>({
+    validate: () => {
       const refusal = formRefusal(state.value, lines.value, ctx.value)
-      if (refusal) {
-        tip.showToast(refusal)
-        return false
-      }
-      return true
+      if (refusal) tip.showToast(refusal)
+      return !refusal
     },
-    send: async (kept) => {
-      const purchaseSn = kept || state.value.purchase_sn
-      const params = addParams(state.value, lines.value, ctx.value, purchaseSn)
-      const sent: SentPurchase = {
+    prepare: async (kept) => {
+      const params = addParams(state.value, lines.value, ctx.value, kept || state.value.purchase_sn)
+      const sent = {
+        sentAt: Date.now(),
+        press,
+        params,
         provider_id: state.value.supplierId,
         car_no: state.value.cntrNo,
         lines: lines.value.map((line) => lineElement(line, state.value, isLinked.value)),
       }
-      let before: Set<string> | undefined
-      if (!purchaseSn) {
-        // What this container held before: a lost reply's lookup takes only a number not among them.
-        before = await listedNumbers(state.value.cntrNo)
-        if (!before) return { status: 'refused', code: 0, msg: '' }
-      }
-      attempt = { press, params, sent, before, stage: 'save' }
-      const saved = await write($api.purchaseAdd(params))
+      // A numbered order is saved again, never made twice: nothing to tell apart.
+      const baseline = params.purchase_sn ? { numbers: [] } : await takeBaseline(purchaseLookup(sent), sent.sentAt)
+      return baseline && { ...sent, baseline }
+    },
+    send: async (_kept, attempt) => {
+      const saved = await write($api.purchaseAdd(attempt.params))
       if (saved.status !== 'done') return saved
-      const made = text(saved.data?.purchase_sn) || purchaseSn
+      const made = text(saved.data?.purchase_sn) || text(attempt.params.purchase_sn)
+      // Kept even if the audit is refused: pressed again, 审核 edits and audits this order.
       submit.keep(made)
-      if (press === 'save') return { status: 'done', data: { purchase_sn: made } }
-      attempt.stage = 'audit'
-      const audited: WriteEnd<unknown> = await write($api.purchaseAudit({ purchase_sn: made, create_type: 1, type: 1 }))
+      if (attempt.press === 'save') return { status: 'done', data: { purchase_sn: made } }
+      const audited = await write($api.purchaseAudit({ purchase_sn: made, create_type: 1, type: 1 }))
       return audited.status === 'done' ? { status: 'done', data: { purchase_sn: made } } : audited
     },
     documentNoOf: (data) => text(data.purchase_sn),
     onDone: finish,
-    recover,
+    recover: async (attempt) => {
+      const found = await findSavedPurchase(attempt)
+      if (found.status === 'absent' && found.saved) submit.keep(found.saved)
+      return found
+    },
     onRecovered: (found) => {
       if (found.status === 'done') finish()
     },
     announce: true,
+    keep: PURCHASE_ADD_KIND,
   })
-
-  /** What became of a write without a reply, asked before anything is sent again. */
-  async function recover(): Promise<Recovery> {
-    const lost = attempt
-    if (!lost) return { status: 'absent' }
-    const number = submit.documentNo.value || state.value.purchase_sn
-    if (lost.stage === 'audit') {
-      const found = await readPurchase(number)
-      if (found.status === 'unknown') return { status: 'unknown' }
-      return found.status === 'found' && Number(found.order.purchase_status) === 2
-        ? { status: 'done', documentNo: number }
-        : { status: 'absent' }
-    }
-    const found = number
-      ? await readPurchase(number)
-      : lost.before
-        ? await findCreatedPurchase(lost.sent, lost.before)
-        : { status: 'unknown' as const }
-    if (found.status === 'unknown') return { status: 'unknown' }
-    if (found.status === 'absent' || !holdsSent(found.order, lost.sent)) return { status: 'absent' }
-    // Saved: a 审核 still has its audit to send, on the order found.
-    submit.keep(found.order.purchase_sn)
-    return lost.press === 'save' ? { status: 'done', documentNo: found.order.purchase_sn } : { status: 'absent' }
-  }
 
   function save(which: Press): void {
     if (!canSave.value) return

@@ -1,13 +1,14 @@
-// The writes of a list's rows (audit, reject, delete, …): each asked first, one at a time, and the
-// rule for a lost reply: the write may have been carried out, so every row's buttons wait until the
-// server has been asked what became of it.
+// The writes of a list's rows (audit, reject, delete, …) on the kit's writes composable: the row
+// being written is held while its write is under way or of unknown end, every row's buttons wait
+// meanwhile, and a write whose reply was lost is settled by asking the server about that row.
 import { computed, shallowRef } from 'vue'
 import { useTip } from '@/services'
 import type { WriteEnd } from '@/request'
-import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { useDocumentWrites, type DocumentWrite } from '@/composables/use-document-writes'
+import type { Recovery } from '@/composables/use-submit'
 
 export interface RowWrite<S> {
-  /** The question that must be answered "是" first; none for a write asked without one. */
+  /** The question that must be answered "是" first; none for a write sent at once. */
   question?: string
   send: (subject: S) => Promise<WriteEnd<unknown>>
   /** The toast of a write carried out. */
@@ -22,52 +23,40 @@ export function useRowWrites<A extends string, S>(
   after: (action: A, subject: S) => void,
 ) {
   const tip = useTip()
-  const current = shallowRef<{ action: A; subject: S } | undefined>()
+  // The row of the write under way, or of the one whose end is unknown.
+  const current = shallowRef<S | undefined>()
 
-  function done(): void {
-    const write = current.value
-    if (!write) return
-    tip.showToast(writes[write.action].doneText)
-    after(write.action, write.subject)
+  function tableOf(action: A, write: RowWrite<S>): DocumentWrite<never> {
+    const subject = (): S => {
+      if (current.value === undefined) throw new Error('a row write without its row')
+      return current.value
+    }
+    return {
+      send: () => write.send(subject()),
+      recover: () => write.recover(subject()),
+      then: () => {
+        tip.showToast(write.doneText)
+        after(action, subject())
+      },
+    }
   }
 
-  const submit = useSubmit<unknown>({
-    send: () => {
-      const write = current.value
-      return write ? writes[write.action].send(write.subject) : Promise.resolve({ status: 'refused', code: 0, msg: '' })
-    },
-    onDone: done,
-    recover: () => {
-      const write = current.value
-      return write ? writes[write.action].recover(write.subject) : Promise.resolve({ status: 'absent' })
-    },
-    onRecovered: (found) => {
-      if (found.status === 'done') done()
-    },
-    announce: true,
-  })
+  const table = Object.fromEntries(
+    (Object.entries(writes) as [A, RowWrite<S>][]).map(([action, write]) => [action, tableOf(action, write)]),
+  )
+  const kit = useDocumentWrites<A, never>({ writes: table as Record<A, DocumentWrite<never>> })
 
   /** The row whose write is under way or of unknown end; '' when none. */
-  const busyKey = computed(() => (submit.isLocked.value && current.value ? keyOf(current.value.subject) : ''))
+  const busyKey = computed(() => (kit.busyAction.value !== null && current.value !== undefined ? keyOf(current.value) : ''))
 
   async function press(action: A, subject: S): Promise<void> {
-    if (submit.isLocked.value) {
-      // A write of unknown end holds the others until the server has said what became of it.
-      void submit.submit()
-      return
-    }
+    // A write of unknown end holds every row until the server has said what became of it.
+    if (kit.holds() || kit.busyAction.value !== null) return
     const question = writes[action].question
     if (question && !(await tip.confirm(question))) return
-    current.value = { action, subject }
-    await submit.submit()
+    current.value = subject
+    await kit.submits[action].submit()
   }
 
-  return {
-    press,
-    busyKey,
-    isLocked: submit.isLocked,
-    notice: submit.notice,
-    canAskAgain: submit.canAskAgain,
-    askAgain: () => void submit.recover(),
-  }
+  return { press, busyKey, notice: kit.notice, canAskAgain: kit.canAskAgain, askAgain: kit.askAgain }
 }
