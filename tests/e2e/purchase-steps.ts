@@ -112,3 +112,23 @@ export async function chooseProducts(page: Page, form: Locator, names: string[])
   await picker.locator('[data-test="goods-confirm"]').click()
   await expect(picker).toBeHidden()
 }
+
+export interface KeptClaim {
+  claim_sn: string
+  purchase_sn: string
+  claim_price: string
+  claim_source: number
+  claim_status: number
+  service_approval_status: number
+}
+
+export interface KeptCustomerClaim {
+  claim_sn: string
+  status: number
+}
+
+export async function keptClaims(
+  request: APIRequestContext,
+): Promise<{ supplier_claims: KeptClaim[]; customer_claims: KeptCustomerClaim[] }> {
+  return (await (await request.get('/sandbox/claims')).json()) as { supplier_claims: KeptClaim[]; customer_claims: KeptCustomerClaim[] }
+}
