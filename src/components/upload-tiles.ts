@@ -26,6 +26,8 @@ export interface UploadItem {
   width?: number
   height?: number
   duration?: number
+  /** A form may keep fields of its own on a tile it hands back. */
+  [field: string]: unknown
 }
 
 export const MAX_PICTURE_BYTES = 10485760
