@@ -11,19 +11,19 @@ test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
 })
 
-test('makes a claim of -50 from the chooser and audits it; approves a customer claim', async ({ page, request }, testInfo) => {
+test('makes a claim of -50 from the chooser and audits it; approves a customer claim', async ({ page, request }) => {
   const before = await keptClaims(request)
   const claims = await openFromWorkbench(page, '采购索赔')
   await expect(claims.locator('[data-test="claim-tabs"]')).toBeVisible()
   await expect(claims.locator('[data-test="claim-row"]').first()).toBeVisible()
-  await shot(page, testInfo, '1-supplier-claims')
+  await shot(page, '1-supplier-claims')
 
   await claims.locator('.nav-bar__button').click()
   const chooser = pageOf(page, CHOOSER)
   const first = chooser.locator('[data-test="chooser-row"]').first()
   await expect(first).toBeVisible()
   const purchaseSn = (await first.locator('[data-test="value-purchase-sn"]').textContent()) ?? ''
-  await shot(page, testInfo, '2-chooser')
+  await shot(page, '2-chooser')
   await first.locator('[data-test="chooser-claim"]').click()
 
   const editor = pageOf(page, EDITOR)
@@ -33,7 +33,7 @@ test('makes a claim of -50 from the chooser and audits it; approves a customer c
   await expect(page.getByText('请输入索赔金额！')).toBeVisible()
   await editor.locator('[data-test="claim-price"] input').fill('-50')
   await editor.locator('[data-test="claim-remark"] input').fill('到货压伤')
-  await shot(page, testInfo, '3-editor')
+  await shot(page, '3-editor')
   await editor.locator('[data-test="claim-audit"]').click()
   await expect(page.getByText('操作成功！')).toBeVisible()
   // Past the chooser, back on the claims list.
@@ -61,7 +61,7 @@ test('makes a claim of -50 from the chooser and audits it; approves a customer c
     .first()
   await expect(waiting).toBeVisible()
   const waitingSn = (await waiting.locator('[data-test="value-claim-sn"]').textContent()) ?? ''
-  await shot(page, testInfo, '4-customer-claims')
+  await shot(page, '4-customer-claims')
   await waiting.locator('[data-test="sub-claim-approve"]').click()
   await expect(page.getByText('操作成功！')).toBeVisible()
   const approved = claims.locator('[data-test="sub-claim-row"]', { hasText: waitingSn })
@@ -70,11 +70,11 @@ test('makes a claim of -50 from the chooser and audits it; approves a customer c
   expect((await keptClaims(request)).customer_claims.find((c) => c.claim_sn === waitingSn)?.status).toBe(1)
 })
 
-test('a user purchasing without an entity sees no tabs and sends claim source 0', async ({ page, request }, testInfo) => {
+test('a user purchasing without an entity sees no tabs and sends claim source 0', async ({ page, request }) => {
   const claims = await openFromWorkbench(page, '采购索赔', '13900000000', '青禾果业-林主管')
   await expect(claims.locator('[data-test="claim-row"]').first()).toBeVisible()
   await expect(claims.locator('[data-test="claim-tabs"]')).toHaveCount(0)
-  await shot(page, testInfo, '1-no-tabs')
+  await shot(page, '1-no-tabs')
 
   // An unconfirmed claim audited from its row.
   const open = claims

@@ -21,13 +21,13 @@ test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
 })
 
-test('makes one buy-out order from "+", audited after a refused audit', async ({ page, request }, testInfo) => {
+test('makes one buy-out order from "+", audited after a refused audit', async ({ page, request }) => {
   const before = await keptOrders(request)
   const list = await openFromWorkbench(page, '采购单')
   await list.locator('.nav-bar__button').click()
   const chooser = page.locator('[data-test="purchase-create"]')
   await expect(chooser).toContainText('请选择采购单类型')
-  await shot(page, testInfo, '1-chooser')
+  await shot(page, '1-chooser')
   await chooser.locator('[data-test="create-buyout"]').click()
 
   const form = pageOf(page, TRADE_PAGE)
@@ -52,13 +52,13 @@ test('makes one buy-out order from "+", audited after a refused audit', async ({
   await lines.nth(1).locator('[data-test="line-quantity"] input').fill('30')
   await lines.nth(1).locator('[data-test="line-price"] input').fill('0.1')
   await expect(lines.nth(1).locator('[data-test="line-amount"]')).toHaveText('3')
-  await shot(page, testInfo, '2-form')
+  await shot(page, '2-form')
 
   await request.post('/sandbox/faults', { data: { method: 'purchase.purchase.audit', code: 20032, msg: '采购单状态已变更', times: 1 } })
   await form.locator('[data-test="form-audit"]').click()
   await expect(page.getByText('采购单状态已变更')).toBeVisible()
   await expect(form).toBeVisible()
-  await shot(page, testInfo, '3-audit-refused')
+  await shot(page, '3-audit-refused')
   await form.locator('[data-test="form-audit"]').click()
   await expect(page.getByText('审核成功!')).toBeVisible()
   await expect(list).toBeVisible()
@@ -93,10 +93,10 @@ test('makes one buy-out order from "+", audited after a refused audit', async ({
   await expect(infoLines.nth(0).locator('[data-test="value-assist-qty"]')).toHaveText('240斤')
   await expect(infoLines.nth(0).locator('[data-test="value-amount"]')).toHaveText('666元')
   await expect(infoLines.nth(1).locator('[data-test="value-amount"]')).toHaveText('3元')
-  await shot(page, testInfo, '4-details')
+  await shot(page, '4-details')
 })
 
-test('saves a trade-after-settlement order with its commission', async ({ page, request }, testInfo) => {
+test('saves a trade-after-settlement order with its commission', async ({ page, request }) => {
   const list = await openFromWorkbench(page, '采购单')
   await list.locator('.nav-bar__button').click()
   await page.locator('[data-test="create-after-trade"]').click()
@@ -118,7 +118,7 @@ test('saves a trade-after-settlement order with its commission', async ({ page, 
   await expect(page.getByText('请选择佣金计算方式!')).toBeVisible()
   await pickOption(page, form.locator('[data-test="form-commission"]'), '按件计算')
   await form.locator('[data-test="form-rate"] input').fill('2.5')
-  await shot(page, testInfo, '1-after-trade-form')
+  await shot(page, '1-after-trade-form')
   await form.locator('[data-test="form-save"]').click()
   await expect(page.getByText('保存成功!')).toBeVisible()
   await expect(list).toBeVisible()
@@ -130,7 +130,7 @@ test('saves a trade-after-settlement order with its commission', async ({ page, 
   expect(made.lines).toMatchObject([{ product_id: 5013, expect_qty: '300', assist_expect_qty: '30', purchase_price: '' }])
 })
 
-test('edits a waiting consignment order and sends it with trade mode 3', async ({ page, request }, testInfo) => {
+test('edits a waiting consignment order and sends it with trade mode 3', async ({ page, request }) => {
   const order = (await keptOrders(request)).find((o) => o.purchase_status === 1 && o.trade_mode === 3 && !o.link_sn && o.is_priced === '0')
   if (!order) throw new Error('the seed lacks a waiting consignment order')
   const list = await openFromWorkbench(page, '采购单')
@@ -143,7 +143,7 @@ test('edits a waiting consignment order and sends it with trade mode 3', async (
   await expect(form.locator('[data-test="form-commission"] [data-test="row-value"]')).toHaveText('按件计算')
   await lines.nth(0).locator('[data-test="line-quantity"] input').fill('20')
   await form.locator('[data-test="form-remark"] input').fill('到港即售 加急')
-  await shot(page, testInfo, '1-consignment-form')
+  await shot(page, '1-consignment-form')
   await form.locator('[data-test="form-save"]').click()
   await expect(page.getByText('保存成功!')).toBeVisible()
   await expect(list).toBeVisible()
@@ -158,10 +158,7 @@ test('edits a waiting consignment order and sends it with trade mode 3', async (
   expect(edited?.lines.map((l) => l.expect_qty)).toEqual(['20', ...order.lines.slice(1).map((l) => l.expect_qty)])
 })
 
-test('a save whose reply was lost is looked up: 审核 again audits the order it made, never a second one', async ({
-  page,
-  request,
-}, testInfo) => {
+test('a save whose reply was lost is looked up: 审核 again audits the order it made, never a second one', async ({ page, request }) => {
   const before = await keptOrders(request)
   const list = await openFromWorkbench(page, '采购单')
   await list.locator('.nav-bar__button').click()
@@ -183,7 +180,7 @@ test('a save whose reply was lost is looked up: 审核 again audits the order it
   // Saved, not audited: the form says so and lets 审核 go on with that order.
   await expect(page.getByText('操作未完成，可重新提交')).toBeVisible()
   await expect(form.locator('[data-test="form-audit"]')).toBeEnabled()
-  await shot(page, testInfo, '1-found-saved')
+  await shot(page, '1-found-saved')
   expect((await keptOrders(request)).length).toBe(before.length + 1)
   await form.locator('[data-test="form-audit"]').click()
   await expect(page.getByText('审核成功!')).toBeVisible()

@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
 })
 
-test('rejects, deletes and un-audits seeded orders from their rows', async ({ page, request }, testInfo) => {
+test('rejects, deletes and un-audits seeded orders from their rows', async ({ page, request }) => {
   const orders = await keptOrders(request)
   const waiting = orders.find((o) => o.purchase_status === 1 && !o.link_sn && o.warehouse_id !== 0)
   const toDelete = orders.find((o) => o.purchase_status === 1 && !o.link_sn && o !== waiting)
@@ -19,7 +19,7 @@ test('rejects, deletes and un-audits seeded orders from their rows', async ({ pa
   const list = await openFromWorkbench(page, '采购单')
   const rows = list.locator('[data-test="purchase-row"]')
   await expect(rows.first()).toBeVisible()
-  await shot(page, testInfo, '1-list')
+  await shot(page, '1-list')
   const rowOf = (sn: string) => rows.filter({ hasText: sn })
 
   await rowOf(waiting.purchase_sn).locator('[data-test="purchase-reject"]').click()
@@ -39,7 +39,7 @@ test('rejects, deletes and un-audits seeded orders from their rows', async ({ pa
   await answerYes(page, '是否反审核采购单')
   await expect(page.getByText('反审核成功!')).toBeVisible()
   await expect(rowOf(audited.purchase_sn).locator('[data-test="record-badge"]')).toHaveText('待审核')
-  await shot(page, testInfo, '2-after-writes')
+  await shot(page, '2-after-writes')
 
   const now = await keptOrders(request)
   expect(now.find((o) => o.purchase_sn === waiting.purchase_sn)?.purchase_status).toBe(5)
@@ -52,10 +52,10 @@ test('rejects, deletes and un-audits seeded orders from their rows', async ({ pa
   const info = pageOf(page, INFO_PAGE)
   await expect(info.locator('[data-test="purchase-header"] [data-test="value-purchase-sn"]')).toHaveText(audited.purchase_sn)
   await expect(info.locator('[data-test="purchase-line"]')).toHaveCount(audited.lines.length)
-  await shot(page, testInfo, '3-details')
+  await shot(page, '3-details')
 })
 
-test('filters by state, text and dates', async ({ page, request }, testInfo) => {
+test('filters by state, text and dates', async ({ page, request }) => {
   const list = await openFromWorkbench(page, '采购单')
   const rows = list.locator('[data-test="purchase-row"]')
   await expect(rows.first()).toBeVisible()
@@ -76,7 +76,7 @@ test('filters by state, text and dates', async ({ page, request }, testInfo) => 
   await list.locator('[data-test="purchase-state"] .drop-down__row', { hasText: '已到货' }).click()
   await expect(rows.first().locator('[data-test="record-badge"]')).toHaveText('已到货')
   await expect(rows.locator('[data-test="record-badge"]')).toHaveText(Array(4).fill('已到货'))
-  await shot(page, testInfo, '1-arrived')
+  await shot(page, '1-arrived')
 
   await list.locator('[data-test="purchase-search"] input').fill('MAEU')
   await expect(rows).toHaveCount(1)
@@ -101,12 +101,12 @@ test('filters by state, text and dates', async ({ page, request }, testInfo) => 
     .click()
   await page.waitForTimeout(300)
   await wheel.getByRole('button', { name: '确认' }).click()
-  await shot(page, testInfo, '2-date-filter')
+  await shot(page, '2-date-filter')
   await filter.locator('[data-test="filter-confirm"]').click()
   await expect(rows).toHaveCount(1)
   await expect(rows.first()).toContainText('辽B12028')
   const last = (await sent(request, 'purchase.purchase.index')).at(-1)
   expect(String(last?.start_at) < monthAgo).toBe(true)
   expect(last?.end_at).toBe(today)
-  await shot(page, testInfo, '3-older')
+  await shot(page, '3-older')
 })

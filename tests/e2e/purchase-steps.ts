@@ -1,8 +1,8 @@
 // Shared steps of the purchasing browser tests: the workbench's purchase entries, the sandbox's
-// purchase orders and claims, and screenshots in the test's own output folder.
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test'
+// purchase orders and claims, and screenshots once the page has settled.
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
-import { pageOf, signIn } from './helpers'
+import { pageOf, screenshot, signIn } from './helpers'
 
 export const LIST_PAGE = 'pages/purchase/purchaseOrder'
 export const INFO_PAGE = 'pages/purchase/purchaseOrderInfo'
@@ -41,10 +41,10 @@ export async function keptOrders(request: APIRequestContext): Promise<KeptOrder[
   return ((await (await request.get('/sandbox/purchases')).json()) as { purchase_orders: KeptOrder[] }).purchase_orders
 }
 
-export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+export async function shot(page: Page, name: string): Promise<void> {
   // Transitions and toasts settle first.
   await page.waitForTimeout(350)
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
+  await screenshot(page, name)
 }
 
 /** Signs in as `phone` and opens a purchase menu entry from the workbench. */

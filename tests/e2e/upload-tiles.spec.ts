@@ -15,7 +15,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
 })
 
-test('a special-sale picture uploads after "重新上传" and the order carries its stored path', async ({ page, request }, testInfo) => {
+test('a special-sale picture uploads after "重新上传" and the order carries its stored path', async ({ page, request }) => {
   const bar = await openStall(page)
   await priceRow(bar, 0, '3')
   const form = await orderCart(page, bar)
@@ -39,11 +39,11 @@ test('a special-sale picture uploads after "重新上传" and the order carries 
   const tile = tiles.locator('[data-test="upload-tile"]')
   await expect(tile).toHaveAttribute('data-status', 'fail')
   await expect(page.getByText('fail-上传失败')).toHaveCount(0)
-  await shot(page, testInfo, '1-refused-tile')
+  await shot(page, '1-refused-tile')
 
   await tile.getByText('重新上传').click()
   await expect(tile).toHaveAttribute('data-status', 'success')
-  await shot(page, testInfo, '2-uploaded-tile')
+  await shot(page, '2-uploaded-tile')
   // The same file twice: the refused one, then the one kept.
   const uploads = (await (await request.get('/sandbox/requests?method=upload.image')).json()) as {
     requests: { params: { fileName: string } }[]
@@ -58,5 +58,5 @@ test('a special-sale picture uploads after "重新上传" and the order carries 
   expect(creates.requests).toHaveLength(1)
   const pics = String(creates.requests[0].decoded?.order_product?.[0]?.special_pics ?? '')
   expect(pics).toMatch(/^upload\/\d{8}\/[0-9a-f]{16}\.png$/)
-  await shot(page, testInfo, '3-order')
+  await shot(page, '3-order')
 })

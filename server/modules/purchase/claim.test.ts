@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ListPage } from '@common/types/api'
-import type { ClaimRow, SubClaimRow } from '@common/types/purchase'
+import type { ClaimRow } from '@common/types/purchase'
 import { useSignedInServer } from '../../testing/signed-in'
 import type { CustomerClaim, PurchaseOrder, SupplierClaim } from './world'
 
@@ -25,7 +24,7 @@ beforeEach(async () => {
 async function allClaims(params: Record<string, unknown> = {}): Promise<ClaimRow[]> {
   const rows: ClaimRow[] = []
   for (let page = 1; ; page++) {
-    const reply = await server.rpc<ListPage<ClaimRow>>('purchase.claim.index', {
+    const reply = await server.rpc('purchase.claim.index', {
       page,
       use_has_next: 1,
       claim_status: '',
@@ -45,7 +44,7 @@ const arrived = () => {
   return found
 }
 const store = (params: Record<string, unknown>) =>
-  server.rpc<{ claim_sn: string }>('purchase.claim.store', {
+  server.rpc('purchase.claim.store', {
     claim_sn: '',
     purchase_sn: arrived().purchase_sn,
     claim_price: '-50',
@@ -78,17 +77,12 @@ describe('purchase.claim.index and subIndex', () => {
   })
 
   it('lists the customer claims in each state and by container number', async () => {
-    const all = (await server.rpc<ListPage<SubClaimRow>>('purchase.claim.subIndex', { page: 1, use_has_next: 1, status: '', car_no: '' }))
-      .data.list
+    const all = (await server.rpc('purchase.claim.subIndex', { page: 1, use_has_next: 1, status: '', car_no: '' })).data.list
     expect(new Set(all.map((r) => r.status))).toEqual(new Set([0, 1, 2, 3]))
-    const waiting = (
-      await server.rpc<ListPage<SubClaimRow>>('purchase.claim.subIndex', { page: 1, use_has_next: 1, status: 0, car_no: '' })
-    ).data.list
+    const waiting = (await server.rpc('purchase.claim.subIndex', { page: 1, use_has_next: 1, status: 0, car_no: '' })).data.list
     expect(waiting.every((r) => r.status_name === '待审批')).toBe(true)
     const carNo = all[0].car_no
-    const byCar = (
-      await server.rpc<ListPage<SubClaimRow>>('purchase.claim.subIndex', { page: 1, use_has_next: 1, status: '', car_no: carNo })
-    ).data.list
+    const byCar = (await server.rpc('purchase.claim.subIndex', { page: 1, use_has_next: 1, status: '', car_no: carNo })).data.list
     expect(byCar.every((r) => r.car_no === carNo)).toBe(true)
   })
 })
@@ -172,8 +166,7 @@ describe('the moves of a claim', () => {
     expect((await server.rpc('purchase.claim.subApproval', { claim_sn: first.claim_sn, approval: 1 })).code).toBe(0)
     expect((await server.rpc('purchase.claim.subApproval', { claim_sn: second.claim_sn, approval: 2 })).code).toBe(0)
     expect(await server.rpc('purchase.claim.subApproval', { claim_sn: first.claim_sn, approval: 2 })).toMatchObject({ code: 20032 })
-    const rows = (await server.rpc<ListPage<SubClaimRow>>('purchase.claim.subIndex', { page: 1, use_has_next: 1, status: '', car_no: '' }))
-      .data.list
+    const rows = (await server.rpc('purchase.claim.subIndex', { page: 1, use_has_next: 1, status: '', car_no: '' })).data.list
     expect(rows.find((r) => r.claim_sn === first.claim_sn)?.status_name).toBe('审批通过')
     expect(rows.find((r) => r.claim_sn === second.claim_sn)?.status_name).toBe('审批驳回')
   })

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import dayjs from 'dayjs'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { PurchaseOrderDetail, PurchaseOrderRow, PurchasePage, ProductRow, ProviderRow } from '@common/types/purchase'
-import type { ListPage } from '@common/types/api'
+import type { PurchaseOrderRow, ProductRow } from '@common/types/purchase'
 import { b64 } from '../../testing'
 import { useSignedInServer } from '../../testing/signed-in'
 import type { PurchaseOrder } from './world'
@@ -22,7 +21,7 @@ const monthAgo = (): string => dayjs().subtract(1, 'month').format('YYYY-MM-DD')
 async function allRows(params: Record<string, unknown>): Promise<PurchaseOrderRow[]> {
   const rows: PurchaseOrderRow[] = []
   for (let page = 1; ; page++) {
-    const reply = await server.rpc<PurchasePage>('purchase.purchase.index', { page, page_size: 20, use_has_next: 1, ...params })
+    const reply = await server.rpc('purchase.purchase.index', { page, page_size: 20, use_has_next: 1, ...params })
     expect(reply.code).toBe(0)
     rows.push(...reply.data.list)
     if (reply.data.has_next !== 1) return rows
@@ -38,7 +37,7 @@ const find = (test: (o: PurchaseOrder) => boolean): PurchaseOrder => {
   return found
 }
 
-const detail = async (sn: string) => (await server.rpc<PurchaseOrderDetail>('purchase.purchase.detail', { purchase_sn: sn })).data
+const detail = async (sn: string) => (await server.rpc('purchase.purchase.detail', { purchase_sn: sn })).data
 
 /** A valid new buy-out order with one line of a convertible product in its second unit. */
 function addParams(overrides: Record<string, unknown> = {}, lines: unknown[] = [line()]): Record<string, unknown> {
@@ -137,14 +136,14 @@ describe('purchase.purchase.detail', () => {
 
 describe('purchase.purchase.add', () => {
   it('creates a waiting order and answers its number; the second unit is told by its name', async () => {
-    const reply = await server.rpc<{ purchase_sn: string }>('purchase.purchase.add', addParams())
+    const reply = await server.rpc('purchase.purchase.add', addParams())
     expect(reply.code).toBe(0)
     const made = await detail(reply.data.purchase_sn)
     expect(made).toMatchObject({ purchase_status: 1, provider_id: 7001, warehouse_id: 1, is_priced: '1' })
     expect(made.product_list).toMatchObject([
       { product_id: 5001, expect_qty: '12', unit_type: 1, purchase_price: '55.5', assist_expect_qty: '240' },
     ])
-    const second = await server.rpc<{ purchase_sn: string }>('purchase.purchase.add', addParams())
+    const second = await server.rpc('purchase.purchase.add', addParams())
     expect(second.data.purchase_sn).not.toBe(reply.data.purchase_sn)
   })
 
@@ -256,27 +255,21 @@ describe('the moves of a purchase order', () => {
 
 describe('the option lists and pickers', () => {
   it('answers three buyers, two entities, and the warehouses by where they stand', async () => {
-    expect((await server.rpc<unknown[]>('purchase.purchase.purchasers', {})).data).toHaveLength(3)
-    expect((await server.rpc<unknown[]>('purchase.purchase.entities', {})).data).toHaveLength(2)
-    const all = (await server.rpc<{ id: number }[]>('purchase.purchase.warehouses', { is_wt: 1 })).data
-    const market = (await server.rpc<{ id: number }[]>('purchase.purchase.warehouses', { is_market_warehouse: 1 })).data
+    expect((await server.rpc('purchase.purchase.purchasers', {})).data).toHaveLength(3)
+    expect((await server.rpc('purchase.purchase.entities', {})).data).toHaveLength(2)
+    const all = (await server.rpc('purchase.purchase.warehouses', { is_wt: 1 })).data
+    const market = (await server.rpc('purchase.purchase.warehouses', { is_market_warehouse: 1 })).data
     expect(market.map((w) => w.id)).toEqual([1, 2])
     expect(all.map((w) => w.id)).toEqual([1, 2, 31, 32])
   })
 
   it('pages the 25 suppliers and searches them by name or code', async () => {
-    const first = (
-      await server.rpc<ListPage<ProviderRow>>('purchase.purchase.providers', { keyword: '', page: 1, page_size: 20, use_has_next: 1 })
-    ).data
+    const first = (await server.rpc('purchase.purchase.providers', { keyword: '', page: 1, page_size: 20, use_has_next: 1 })).data
     expect(first).toMatchObject({ has_next: 1 })
     expect(first.list).toHaveLength(20)
-    const byCode = (
-      await server.rpc<ListPage<ProviderRow>>('purchase.purchase.providers', { keyword: 'GYS0003', page: 1, use_has_next: 1 })
-    ).data
+    const byCode = (await server.rpc('purchase.purchase.providers', { keyword: 'GYS0003', page: 1, use_has_next: 1 })).data
     expect(byCode.list.map((p) => p.provider_name)).toEqual(['赣南脐橙合作社'])
-    const byName = (
-      await server.rpc<ListPage<ProviderRow>>('purchase.purchase.providers', { provider_name: '榴莲', page: 1, use_has_next: 1 })
-    ).data
+    const byName = (await server.rpc('purchase.purchase.providers', { provider_name: '榴莲', page: 1, use_has_next: 1 })).data
     expect(byName.list).toHaveLength(1)
   })
 
@@ -287,9 +280,9 @@ describe('the option lists and pickers', () => {
     ['a brand', { brand_id: 401 }, (p: ProductRow) => p.brand_id === 401],
   ])('finds products by %s; a filter sent empty does not restrict', async (_name, params, test) => {
     const base = { key_word: '', fir_cat_id: '', cat_id: '', brand_id: '', page: 1, page_size: 20, use_has_next: 1 }
-    const rows = (await server.rpc<ListPage<ProductRow>>('product.product.index', { ...base, ...params })).data.list
+    const rows = (await server.rpc('product.product.index', { ...base, ...params })).data.list
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every(test)).toBe(true)
-    expect((await server.rpc<ListPage<ProductRow>>('product.product.index', base)).data).toMatchObject({ has_next: 1 })
+    expect((await server.rpc('product.product.index', base)).data).toMatchObject({ has_next: 1 })
   })
 })
