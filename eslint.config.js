@@ -55,6 +55,7 @@ const SANDBOX_MODULES = [
   'matching',
   'daily',
   'stat',
+  'purchase',
 ]
 
 const moduleZones = [

@@ -12,6 +12,7 @@ import type { MatchingOperations } from './types/matching'
 import type { OrderOperations } from './types/order'
 import type { PayOperations } from './types/pay'
 import type { PrintOperations } from './types/print'
+import type { PurchaseOperations } from './types/purchase'
 import type { RebateOperations } from './types/rebate'
 import type { ReturnOperations } from './types/return'
 import type { SettlementOperations } from './types/settlement'
@@ -37,6 +38,7 @@ export interface Operations
     OrderOperations,
     PayOperations,
     PrintOperations,
+    PurchaseOperations,
     RebateOperations,
     ReturnOperations,
     SettlementOperations,

@@ -11,6 +11,7 @@ import matching from './matching'
 import order from './order'
 import pay from './pay'
 import print from './print'
+import purchase from './purchase'
 import rebate from './rebate'
 import returns from './return'
 import settlement from './settlement'
@@ -41,4 +42,5 @@ export const registry = createRegistry([
   matching,
   daily,
   stat,
+  purchase,
 ])

@@ -40,6 +40,7 @@ async function pickFromAlbum(files: PickedMedia[]): Promise<void> {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  fakePlatform.storage.set('token', 'T0KEN')
   fakePlatform.http.upload.mockImplementation(async (request: UploadRequest) => stored(request.fileName))
 })
 
@@ -97,7 +98,8 @@ describe('adding pictures', () => {
     tiles()
     await pickFromAlbum([picture('one.png', MAX_PICTURE_BYTES), picture('two.png')])
     const request = fakePlatform.http.upload.mock.calls[0][0]
-    expect(request).toMatchObject({ url: '/openapi/merchant/received/image', name: 'file', fields: {}, headers: {} })
+    expect(request).toMatchObject({ url: '/openapi/merchant/received/image', name: 'file', fields: {} })
+    expect(request.headers).toEqual({ Authorization: 'T0KEN' })
     expect(reports().at(-1)).toMatchObject([
       { fileType: 'image', status: 'success', url: '/f/one.png', networkPath: '/f/one.png', storeName: 'upload/one.png' },
       { status: 'success', storeName: 'upload/two.png' },

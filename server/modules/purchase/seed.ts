@@ -1,0 +1,469 @@
+// The seeded purchasing of the demo merchant: 25 suppliers and 25 products (convertible, with a
+// second unit only, with one unit), three buyers, two entities, two warehouses away from the market,
+// 28 purchase orders (26 in the lists' default month, two older) in every state and trade mode, and
+// the supplier and customer claims in every state their lists filter by. Dates count back from the
+// moment of the reset, so the default month always shows the same orders.
+import Big from 'big.js'
+import { compactDay, dateTime } from '../../core/clock'
+import { DEMO_MERCHANT_ID } from '../account/world'
+import { firstCategoryOf } from '../stall/categories'
+import { STALL_CATEGORIES } from '../stall/seed'
+import type {
+  ApprovalStatus,
+  ClaimStatus,
+  CustomerClaim,
+  Entity,
+  Product,
+  Provider,
+  PurchaseLineRecord,
+  PurchaseOrder,
+  Purchaser,
+  SupplierClaim,
+  TransitWarehouse,
+} from './world'
+import type { PurchaseStatus, TradeMode } from '@common/types/purchase'
+
+export const PURCHASE_MERCHANT_ID = DEMO_MERCHANT_ID
+export const DAY_MS = 24 * 60 * 60 * 1000
+
+const BRAND_NAMES: Record<number, string> = { 401: '佳农', 402: '都乐', 403: '佳沛', 404: '百果园', 405: '鑫荣懋', 406: '产地统货' }
+
+const PROVIDER_NAMES = [
+  '烟台栖霞果园',
+  '阿克苏红旗坡农场',
+  '赣南脐橙合作社',
+  '广西武鸣沃柑基地',
+  '海南三亚芒果园',
+  '云南华宁果业',
+  '宁夏西瓜种植户',
+  '四川安岳柠檬合作社',
+  '陕西眉县猕猴桃基地',
+  '智利车厘子进口商',
+  '泰国榴莲贸易行',
+  '越南火龙果出口商',
+  '新西兰佳沛代理',
+  '菲律宾香蕉进口商',
+  '山东蒙阴蜜桃园',
+  '甘肃天水花牛果园',
+  '浙江温岭西瓜基地',
+  '上海浦东葡萄园',
+  '广东徐闻菠萝合作社',
+  '福建平和蜜柚园',
+  '湖南麻阳冰糖橙基地',
+  '辽宁大连樱桃园',
+  '河北赵县雪梨合作社',
+  '湖北秭归脐橙园',
+  '江西南丰蜜橘基地',
+] as const
+
+type ProductDef = [name: string, cat: number, brand: number, size: string, unit: string, second: string, convert: number, weight: number]
+
+const PRODUCT_DEFS: readonly ProductDef[] = [
+  ['苹果 富士 80#', 301, 401, '一级', '斤', '箱', 20, 20],
+  ['苹果 阿克苏 冰糖心', 301, 406, '特级', '箱', '斤', 0, 10],
+  ['香蕉 菲律宾', 302, 402, '13kg', '件', '', 0, 13],
+  ['砂糖橘', 303, 406, '中果', '斤', '件', 30, 30],
+  ['橙子 赣南脐橙', 303, 405, '80#', '件', '斤', 0, 9],
+  ['葡萄 阳光玫瑰', 304, 406, '精品', '箱', '', 0, 5],
+  ['葡萄 巨峰', 304, 406, '一级', '斤', '箱', 10, 10],
+  ['西瓜 8424', 305, 406, '大果', '个', '斤', 0, 8],
+  ['车厘子 智利 JJ', 306, 401, '5kg', '件', '', 0, 5],
+  ['车厘子 智利 J', 306, 403, '2.5kg', '盒', '件', 2, 2.5],
+  ['榴莲 金枕', 307, 405, 'A果', '个', '斤', 0, 6],
+  ['榴莲 猫山王', 307, 405, 'B果', '件', '', 0, 12],
+  ['芒果 台农', 308, 406, '大果', '斤', '箱', 10, 10],
+  ['芒果 澳芒', 308, 402, '12粒', '箱', '', 0, 7],
+  ['猕猴桃 佳沛 金果', 309, 403, '27#', '个', '盒', 27, 3.5],
+  ['猕猴桃 徐香', 309, 406, '中果', '斤', '箱', 15, 15],
+  ['火龙果 红心', 310, 406, '大果', '斤', '件', 25, 25],
+  ['火龙果 越南 白心', 310, 401, '中果', '件', '', 0, 12],
+  ['苹果 花牛', 301, 406, '80#', '斤', '箱', 18, 18],
+  ['苹果 新西兰 爵士', 301, 404, '90#', '件', '斤', 0, 18],
+  ['柠檬 四川 安岳', 303, 406, '一级', '斤', '', 0, 1],
+  ['沃柑 广西', 303, 406, '65#', '斤', '件', 20, 20],
+  ['葡萄 智利 红提', 304, 401, 'XL', '件', '', 0, 8.2],
+  ['香蕉 广西 金香蕉', 302, 406, '一级', '斤', '件', 26, 26],
+  ['西瓜 麒麟', 305, 406, '中果', '个', '', 0, 5],
+]
+
+const CATEGORY_NAMES = new Map(STALL_CATEGORIES.map((c) => [c.id, c.name]))
+
+function seedProviders(): Provider[] {
+  return PROVIDER_NAMES.map((name, at) => ({
+    merchant_id: PURCHASE_MERCHANT_ID,
+    provider_id: 7001 + at,
+    provider_name: name,
+    provider_code: `GYS${String(at + 1).padStart(4, '0')}`,
+    contact_name: `${name.slice(0, 1)}经理`,
+    contact_mobile: `1380013${String(at + 1).padStart(4, '0')}`,
+  }))
+}
+
+function seedProducts(): Product[] {
+  return PRODUCT_DEFS.map(([name, cat, brand, size, unit, second, convert, weight], at) => ({
+    merchant_id: PURCHASE_MERCHANT_ID,
+    id: 5001 + at,
+    product_id: 5001 + at,
+    product_name: name,
+    product_code: `SP${String(5001 + at)}`,
+    fir_cat_id: firstCategoryOf(cat) ?? 0,
+    cat_id: cat,
+    thr_cat_name: CATEGORY_NAMES.get(cat) ?? '',
+    brand_id: brand,
+    brand_name: BRAND_NAMES[brand] ?? '',
+    size,
+    weight,
+    weight_unit: 'kg',
+    unit,
+    second_unit: second,
+    unit_convert: convert,
+  }))
+}
+
+const PURCHASERS: readonly Omit<Purchaser, 'merchant_id'>[] = [
+  { user_id: 101, username: '陈经理' },
+  { user_id: 201, username: '林主管' },
+  { user_id: 401, username: '赵采购' },
+]
+
+const ENTITIES: readonly Omit<Entity, 'merchant_id'>[] = [
+  { entity_id: 1, entity_name: '青禾果业有限公司' },
+  { entity_id: 2, entity_name: '青禾进出口贸易有限公司' },
+]
+
+/** Warehouses a purchase may be received into away from the market (`is_wt` 1). */
+const TRANSIT_WAREHOUSES: readonly Omit<TransitWarehouse, 'merchant_id'>[] = [
+  { id: 31, name: '产地中转仓' },
+  { id: 32, name: '港口冷链仓' },
+]
+
+/** A line: product (index), quantity, unit (0 main, 1 second), unit price (when priced). */
+type LinePlan = [product: number, qty: string, unit: 0 | 1, price: string]
+
+interface OrderPlan {
+  daysAgo: number
+  status: PurchaseStatus
+  mode: TradeMode
+  provider: number
+  carNo: string
+  lines: LinePlan[]
+  link?: string
+  /** 0 for none; the market's cold store otherwise. */
+  warehouse?: number
+  priced?: boolean
+  settle?: '1' | '2'
+  compute?: [type: number, rate: string]
+  purchaser?: number
+  entity?: number
+  /** Part of each line already allocated to business groups. */
+  allocated?: string
+  remark?: string
+}
+
+/**
+ * The seeded orders, newest first. State 1 in the three modes with and without a link, one without
+ * a warehouse; state 2 with nothing allocated and partly allocated; arrived, stocked-in and rejected
+ * orders; lines convertible in either unit, with a second unit only, and with one unit.
+ */
+export const ORDER_PLANS: readonly OrderPlan[] = [
+  {
+    daysAgo: 0,
+    status: 1,
+    mode: 1,
+    provider: 0,
+    carNo: 'MSKU2601001',
+    priced: true,
+    lines: [
+      [0, '60', 0, '4.5'],
+      [6, '12', 1, '55'],
+    ],
+  },
+  {
+    daysAgo: 0,
+    status: 1,
+    mode: 2,
+    provider: 4,
+    carNo: '琼A88123',
+    compute: [1, '8'],
+    lines: [
+      [12, '300', 0, ''],
+      [13, '40', 0, ''],
+    ],
+  },
+  {
+    daysAgo: 1,
+    status: 1,
+    mode: 3,
+    provider: 10,
+    carNo: 'TGHU2601003',
+    warehouse: 2,
+    compute: [3, '2.5'],
+    lines: [
+      [10, '18', 0, ''],
+      [11, '25', 0, ''],
+    ],
+    remark: '代卖 到港即售',
+  },
+  { daysAgo: 1, status: 1, mode: 1, provider: 1, carNo: 'MAEU2601004', link: 'FH202601040001', priced: true, lines: [[1, '80', 0, '96']] },
+  {
+    daysAgo: 2,
+    status: 1,
+    mode: 2,
+    provider: 3,
+    carNo: '桂A66521',
+    link: 'FH202601050002',
+    compute: [2, '6'],
+    lines: [[21, '400', 0, '']],
+  },
+  { daysAgo: 2, status: 1, mode: 3, provider: 11, carNo: 'CMAU2601006', link: 'FH202601060003', lines: [[17, '120', 0, '']] },
+  {
+    daysAgo: 3,
+    status: 1,
+    mode: 1,
+    provider: 2,
+    carNo: '赣B30317',
+    warehouse: 0,
+    lines: [
+      [4, '150', 0, ''],
+      [20, '200', 0, ''],
+    ],
+  },
+  {
+    daysAgo: 3,
+    status: 1,
+    mode: 3,
+    provider: 12,
+    carNo: 'OOLU2601008',
+    priced: true,
+    lines: [
+      [14, '540', 0, '3.2'],
+      [15, '30', 1, '88'],
+    ],
+  },
+  {
+    daysAgo: 4,
+    status: 2,
+    mode: 1,
+    provider: 0,
+    carNo: 'MSKU2601009',
+    priced: true,
+    lines: [
+      [0, '100', 1, '92'],
+      [18, '360', 0, '4.2'],
+    ],
+  },
+  { daysAgo: 5, status: 2, mode: 1, provider: 5, carNo: '滇A52018', priced: true, settle: '2', lines: [[16, '500', 0, '5.6']] },
+  {
+    daysAgo: 5,
+    status: 2,
+    mode: 2,
+    provider: 6,
+    carNo: '宁A11823',
+    compute: [6, '1200'],
+    lines: [
+      [7, '260', 0, ''],
+      [24, '120', 0, ''],
+    ],
+  },
+  {
+    daysAgo: 6,
+    status: 2,
+    mode: 1,
+    provider: 9,
+    carNo: 'SEGU2601012',
+    priced: true,
+    allocated: '0.5',
+    lines: [
+      [8, '200', 0, '320'],
+      [9, '300', 0, '150'],
+    ],
+  },
+  { daysAgo: 7, status: 2, mode: 2, provider: 7, carNo: '川A20716', compute: [5, '3'], allocated: '0.25', lines: [[20, '600', 0, '']] },
+  {
+    daysAgo: 8,
+    status: 2,
+    mode: 3,
+    provider: 13,
+    carNo: 'MSKU2601014',
+    allocated: '0.4',
+    lines: [
+      [2, '480', 0, ''],
+      [23, '90', 1, ''],
+    ],
+  },
+  {
+    daysAgo: 9,
+    status: 3,
+    mode: 1,
+    provider: 0,
+    carNo: 'MAEU2601015',
+    priced: true,
+    lines: [
+      [0, '40', 1, '90'],
+      [3, '900', 0, '2.8'],
+    ],
+  },
+  { daysAgo: 10, status: 3, mode: 2, provider: 8, carNo: '陕C80921', compute: [4, '5000'], lines: [[15, '450', 0, '']] },
+  { daysAgo: 11, status: 3, mode: 1, provider: 14, carNo: 'TGHU2601017', priced: true, allocated: '0.3', lines: [[5, '160', 0, '68']] },
+  {
+    daysAgo: 12,
+    status: 3,
+    mode: 3,
+    provider: 10,
+    carNo: 'CMAU2601018',
+    lines: [
+      [11, '36', 0, ''],
+      [10, '22', 0, ''],
+    ],
+  },
+  { daysAgo: 13, status: 4, mode: 1, provider: 15, carNo: '甘E31705', priced: true, lines: [[18, '540', 0, '3.9']] },
+  {
+    daysAgo: 14,
+    status: 4,
+    mode: 2,
+    provider: 3,
+    carNo: '桂A60913',
+    compute: [7, '40'],
+    lines: [
+      [21, '30', 1, ''],
+      [3, '600', 0, ''],
+    ],
+  },
+  { daysAgo: 16, status: 4, mode: 1, provider: 9, carNo: 'SEGU2601021', priced: true, lines: [[8, '120', 0, '335']] },
+  { daysAgo: 18, status: 4, mode: 3, provider: 12, carNo: 'OOLU2601022', lines: [[14, '810', 0, '']] },
+  { daysAgo: 19, status: 5, mode: 1, provider: 16, carNo: '浙J57021', priced: true, lines: [[24, '150', 0, '2.2']] },
+  { daysAgo: 20, status: 5, mode: 2, provider: 17, carNo: '沪B90231', compute: [8, '5'], lines: [[6, '200', 0, '']] },
+  { daysAgo: 22, status: 5, mode: 1, provider: 18, carNo: '粤C77122', priced: true, lines: [[13, '60', 0, '48']] },
+  { daysAgo: 24, status: 5, mode: 3, provider: 19, carNo: '闽E20126', lines: [[19, '75', 0, '']] },
+  // Before the default month: listed only for dates chosen by hand.
+  { daysAgo: 40, status: 4, mode: 1, provider: 20, carNo: 'MSKU2512027', priced: true, lines: [[22, '88', 0, '260']] },
+  { daysAgo: 60, status: 4, mode: 1, provider: 21, carNo: '辽B12028', priced: true, lines: [[9, '50', 0, '140']] },
+]
+
+/** The states an order of the plan shows its lines in: arrived and allocated parts. */
+function lineOf(plan: OrderPlan, [product, qty, unit, price]: LinePlan, id: number, products: readonly Product[]): PurchaseLineRecord {
+  const item = products[product]
+  const quantity = new Big(qty)
+  const arrived = plan.status === 4 ? quantity : plan.status === 3 ? quantity.times(0.6).round(0, Big.roundDown) : new Big(0)
+  const locked = plan.allocated ? quantity.times(plan.allocated).round(0, Big.roundDown) : new Big(0)
+  let assist = ''
+  if (item.unit_convert > 0) {
+    const other = unit === 1 ? quantity.times(item.unit_convert) : quantity.div(item.unit_convert)
+    assist = other.round(2, Big.roundHalfUp).toString()
+  } else if (item.second_unit) {
+    assist = quantity.times(item.weight).round(2, Big.roundHalfUp).toString()
+  }
+  return {
+    purchase_data_id: id,
+    product_id: item.product_id,
+    plate_no: `B${String(id).slice(-3)}`,
+    sell_cycle_day: String(3 + (id % 5)),
+    expect_qty: quantity.toString(),
+    unit_type: unit,
+    assist_expect_qty: assist,
+    purchase_price: plan.priced ? price : '',
+    remark: '',
+    actual_qty: arrived.toString(),
+    locked_qty: locked.toString(),
+  }
+}
+
+function seedOrders(now: number, products: readonly Product[], providers: readonly Provider[]): PurchaseOrder[] {
+  let lineId = 90000
+  return ORDER_PLANS.map((plan, at) => {
+    const created = new Date(now - plan.daysAgo * DAY_MS - at * 60_000)
+    const expect = new Date(created.getTime() + 3 * DAY_MS)
+    const lines = plan.lines.map((line) => lineOf(plan, line, ++lineId, products))
+    return {
+      merchant_id: PURCHASE_MERCHANT_ID,
+      purchase_sn: `CG${compactDay(created)}${String(101 + at).padStart(4, '0')}`,
+      link_sn: plan.link ?? '',
+      purchase_status: plan.status,
+      trade_mode: plan.mode,
+      create_type: 1,
+      provider_id: providers[plan.provider].provider_id,
+      original_provider_id: plan.mode === 3 ? 0 : providers[(plan.provider + 5) % providers.length].provider_id,
+      entity_id: plan.mode === 3 ? 0 : ENTITIES[at % ENTITIES.length].entity_id,
+      settle_type: plan.settle ?? '1',
+      compute_type: plan.compute?.[0] ?? 0,
+      compute_rate: plan.compute?.[1] ?? '',
+      purchaser_user_id: PURCHASERS[plan.purchaser ?? at % PURCHASERS.length].user_id,
+      warehouse_id: plan.warehouse ?? (plan.mode === 3 ? 2 : at % 3 === 0 ? 31 : 1),
+      car_no: plan.carNo,
+      is_priced: plan.priced ? '1' : '0',
+      expect_date: dateTime(expect).slice(0, 10),
+      remark: plan.remark ?? '',
+      countries: '中国',
+      currency: '人民币',
+      exchange_rate: plan.mode === 3 ? '' : '1',
+      created_at: dateTime(created),
+      created_by: 0,
+      lines,
+    }
+  })
+}
+
+/** Supplier claims over both confirmation states and the four approval states. */
+function seedSupplierClaims(now: number, orders: readonly PurchaseOrder[]): SupplierClaim[] {
+  const claimable = orders.filter((o) => o.purchase_status === 3 || o.purchase_status === 4)
+  const amounts = ['-50', '-128.5', '200', '-1200', '-36.8', '88', '-500', '-1500.5', '60', '-75.25']
+  const claims: SupplierClaim[] = []
+  for (let at = 0; at < 25; at++) {
+    const claimStatus = (at % 2) as ClaimStatus
+    const approval = (Math.floor(at / 2) % 4) as ApprovalStatus
+    const created = new Date(now - (at % 20) * DAY_MS - at * 3_600_000)
+    claims.push({
+      merchant_id: PURCHASE_MERCHANT_ID,
+      claim_sn: `SP${compactDay(created)}${String(201 + at).padStart(4, '0')}`,
+      purchase_sn: claimable[at % claimable.length].purchase_sn,
+      claim_price: new Big(amounts[at % amounts.length]).toFixed(2),
+      claim_source: 1,
+      remark: at % 3 === 0 ? '到货有压伤' : at % 3 === 1 ? '' : '重量不足',
+      claim_status: claimStatus,
+      service_approval_status: approval,
+      created_by: PURCHASERS[at % PURCHASERS.length].username,
+      created_at: dateTime(created),
+    })
+  }
+  return claims
+}
+
+function seedCustomerClaims(now: number, orders: readonly PurchaseOrder[]): CustomerClaim[] {
+  const claimable = orders.filter((o) => o.purchase_status === 3 || o.purchase_status === 4)
+  const customers = ['鲜果汇连锁超市', '福满楼大酒店', '恒信生鲜配送有限公司', '永安果蔬商行']
+  const statuses: ApprovalStatus[] = [0, 0, 0, 1, 1, 2, 2, 3, 3]
+  return statuses.map((status, at) => {
+    const created = new Date(now - at * DAY_MS - 1_800_000)
+    const order = claimable[(at + 2) % claimable.length]
+    return {
+      merchant_id: PURCHASE_MERCHANT_ID,
+      claim_sn: `KS${compactDay(created)}${String(301 + at).padStart(4, '0')}`,
+      sub_claim_sn: `SP${compactDay(created)}${String(401 + at).padStart(4, '0')}`,
+      purchase_sn: order.purchase_sn,
+      sub_purchase_sn: `CG${compactDay(created)}${String(501 + at).padStart(4, '0')}`,
+      customer_name: customers[at % customers.length],
+      claim_price: new Big(-(30 + at * 12.5)).toFixed(2),
+      remark: at % 2 === 0 ? '客户反馈坏果' : '',
+      status,
+      created_by: customers[at % customers.length],
+      created_at: dateTime(created),
+    }
+  })
+}
+
+export function seedPurchasing(now = Date.now()) {
+  const providers = seedProviders()
+  const products = seedProducts()
+  const purchaseOrders = seedOrders(now, products, providers)
+  return {
+    providers,
+    products,
+    purchasers: PURCHASERS.map((p) => ({ ...p, merchant_id: PURCHASE_MERCHANT_ID })),
+    entities: ENTITIES.map((e) => ({ ...e, merchant_id: PURCHASE_MERCHANT_ID })),
+    transitWarehouses: TRANSIT_WAREHOUSES.map((w) => ({ ...w, merchant_id: PURCHASE_MERCHANT_ID })),
+    purchaseOrders,
+    supplierClaims: seedSupplierClaims(now, purchaseOrders),
+    customerClaims: seedCustomerClaims(now, purchaseOrders),
+    purchaseSeq: { order: 0, line: 100000, claim: 0 },
+  }
+}
