@@ -2,6 +2,7 @@
 import { createRegistry } from '../core/registry'
 import account from './account'
 import afterSale from './after-sale'
+import audit from './audit'
 import collection from './collection'
 import config from './config'
 import customer from './customer'
@@ -23,6 +24,7 @@ import upload from './upload'
 // In the order lint allows their imports: a module imports only modules above it (eslint.config.js).
 export const registry = createRegistry([
   account,
+  audit,
   home,
   config,
   customer,
