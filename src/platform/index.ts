@@ -6,9 +6,10 @@ import { createSimBluetooth, type SimBluetooth } from './bluetooth-sim'
 import { createWebBluetooth } from './bluetooth-web'
 import { clipboard } from './clipboard'
 import { credentials } from './credentials'
-import { createDeviceService } from './device'
+import { createDeviceService, SIM_PLATFORM_KEY } from './device'
 import { http } from './http'
 import { createBrowserMedia } from './media'
+import { createBrowserInstaller, createSimInstaller } from './installer'
 import { pageStack } from './page-stack'
 import { createBrowserPush, createSimPush } from './push'
 import { createBrowserScanner, createSimScanner } from './scanner'
@@ -23,6 +24,7 @@ import type {
   HttpClient,
   KeyValueStorage,
   MediaPicker,
+  PackageInstaller,
   PageStack,
   PushClient,
   ScannerService,
@@ -45,11 +47,12 @@ export interface Platform {
   share: ShareService
   clipboard: ClipboardService
   media: MediaPicker
+  installer: PackageInstaller
 }
 
 const isSim = appConfig.device === 'sim'
 
-const device = createDeviceService({ storage })
+const device = createDeviceService({ storage, ...(isSim ? { simPlatformKey: SIM_PLATFORM_KEY } : {}) })
 const simBluetooth = isSim ? createSimBluetooth() : undefined
 const simAlbumService = isSim ? createSimAlbum() : undefined
 
@@ -68,6 +71,7 @@ export const platform: Platform = {
   clipboard,
   // The browser's file chooser in both: tests hand it files as a person picks them.
   media: createBrowserMedia(),
+  installer: isSim ? createSimInstaller() : createBrowserInstaller(),
 }
 
 /** The simulated album's record; undefined outside sim mode. */

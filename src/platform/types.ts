@@ -298,3 +298,20 @@ export interface MediaPicker {
     compressed: boolean
   }): Promise<PickedVideo | undefined>
 }
+
+/** A downloaded installation package. */
+export interface DownloadedPackage {
+  fileName: string
+  file: Blob
+}
+
+/**
+ * The system installer of a native shell. A browser installs nothing; the simulated installer
+ * records the install with the sandbox, which can also report a package as added.
+ */
+export interface PackageInstaller {
+  /** Hands the package to the system installer; `code` 0 when it took it. */
+  install(pkg: DownloadedPackage): Promise<{ code: number; message?: string }>
+  /** The system's report that a package was added, with the package's name; answers the remover. */
+  onPackageAdded(handler: (packageName: string) => void): () => void
+}
