@@ -11,6 +11,8 @@ import { http } from './http'
 import { createBrowserMedia } from './media'
 import { createBrowserInstaller, createSimInstaller } from './installer'
 import { pageStack } from './page-stack'
+import { createBrowserPicturePicker, createSimPicturePicker } from './picture'
+import { createBrowserPosition, createSimPosition } from './position'
 import { createBrowserPush, createSimPush } from './push'
 import { createBrowserScanner, createSimScanner } from './scanner'
 import { createBrowserShare, createSimShare } from './share'
@@ -26,6 +28,8 @@ import type {
   MediaPicker,
   PackageInstaller,
   PageStack,
+  PicturePicker,
+  PositionService,
   PushClient,
   ScannerService,
   ShareService,
@@ -48,6 +52,8 @@ export interface Platform {
   clipboard: ClipboardService
   media: MediaPicker
   installer: PackageInstaller
+  position: PositionService
+  picture: PicturePicker
 }
 
 const isSim = appConfig.device === 'sim'
@@ -72,6 +78,8 @@ export const platform: Platform = {
   // The browser's file chooser in both: tests hand it files as a person picks them.
   media: createBrowserMedia(),
   installer: isSim ? createSimInstaller() : createBrowserInstaller(),
+  position: isSim ? createSimPosition() : createBrowserPosition(),
+  picture: isSim ? createSimPicturePicker() : createBrowserPicturePicker(),
 }
 
 /** The simulated album's record; undefined outside sim mode. */
@@ -92,4 +100,4 @@ export { decodeEscPos } from '@common/escpos-decode'
 export type { SavedVideo, SimAlbum } from './album'
 export { checkWebAddress, webFrameAttributes, type WebAddress } from './webview'
 export { listenShippedFrame, shippedPageAddress, SHIPPED_FRAME_SANDBOX, type ShippedFrame } from './shipped-page'
-export { drawPicture, type PixelImage } from './drawing'
+export { drawPicture, drawPictureSized, type PixelImage } from './drawing'
