@@ -137,7 +137,7 @@ export default tseslint.config(
   ...domainBoundaries,
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    // The upload page shipped for the web view is a program of its own, its own device layer.
+    // The upload pages shipped for the web view are programs of their own, their own device layer.
     ignores: ['src/platform/**', 'src/hybrid/**'],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],

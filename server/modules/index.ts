@@ -20,6 +20,7 @@ import shop from './shop'
 import stall from './stall'
 import stat from './stat'
 import upload from './upload'
+import webUpload from './web-upload'
 
 // In the order lint allows their imports: a module imports only modules above it (eslint.config.js).
 export const registry = createRegistry([
@@ -43,4 +44,5 @@ export const registry = createRegistry([
   matching,
   daily,
   stat,
+  webUpload,
 ])
