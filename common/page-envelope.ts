@@ -2,7 +2,7 @@
 // fields (`app_version` "1.0" and the parameters' JSON text, no `v`) and a signature over all of
 // them, made as the app's own (the key, each sorted name followed by its value, the key; MD5, upper
 // case). Read by the pages and checked by the sandbox.
-import { md5Hex, randomString } from './sign'
+import { randomString, signFields } from './sign'
 
 export interface PageEnvelopeFields {
   method: string
@@ -17,14 +17,6 @@ export interface PageEnvelopeFields {
 
 export interface PageEnvelope extends PageEnvelopeFields {
   sign: string
-}
-
-/** The signature over every field a request carries but `sign`. */
-export function signPageFields(fields: Readonly<Record<string, string | number>>, key: string): string {
-  let text = key
-  for (const name of Object.keys(fields).sort()) if (name !== 'sign') text += name + String(fields[name])
-  text += key
-  return md5Hex(text).toUpperCase()
 }
 
 export function pageEnvelope(
@@ -42,7 +34,7 @@ export function pageEnvelope(
     noncestr: options.nonce ?? randomString(32),
     param_json: JSON.stringify(params),
   }
-  return { ...fields, sign: signPageFields({ ...fields }, options.signKey) }
+  return { ...fields, sign: signFields({ ...fields }, options.signKey) }
 }
 
 /** The operation of the temporary OSS credentials. */

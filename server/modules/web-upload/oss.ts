@@ -4,7 +4,8 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
-import { OSS_STS_METHOD, signPageFields, type OssToken } from '@common/page-envelope'
+import { OSS_STS_METHOD, type OssToken } from '@common/page-envelope'
+import { signFields } from '@common/sign'
 import { isRecord } from '@common/records'
 import { ENVELOPE_WINDOW_MS } from '../../core/nonces'
 import type { Sandbox } from '../../core/sandbox'
@@ -31,7 +32,7 @@ function credentialReply(sandbox: Sandbox, origin: string, body: unknown, author
     if (typeof value !== 'string' && typeof value !== 'number') return refuse(10006, `缺少字段 ${name}`)
     fields[name] = value
   }
-  if (typeof body.sign !== 'string' || signPageFields(fields, settings.signKey) !== body.sign) return refuse(10001, '签名错误')
+  if (typeof body.sign !== 'string' || signFields(fields, settings.signKey) !== body.sign) return refuse(10001, '签名错误')
   const timestamp = Number(fields.timestamp)
   if (!Number.isFinite(timestamp) || Math.abs(Date.now() - timestamp) > ENVELOPE_WINDOW_MS) return refuse(10008, '请求已过期')
   if (sandbox.nonces.take(timestamp, String(fields.noncestr)) !== 'fresh') return refuse(10009, '重复的请求')

@@ -6,7 +6,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js'
 import { md5Hex } from '@common/sign'
 import { OSS_STS_METHOD, pageEnvelope, type OssToken } from '@common/page-envelope'
 import { isRecord } from '@common/records'
-import { keyExtension } from './file-extension'
+import { keyExtension } from './upload-rules'
 
 /** 10 MB: the form's content-length-range. */
 export const OSS_MAX_BYTES = 10485760

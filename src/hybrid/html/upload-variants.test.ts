@@ -1,8 +1,7 @@
 import { createHmac } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { signPageFields } from '@common/page-envelope'
-import { md5Hex } from '@common/sign'
-import { keyExtension } from './file-extension'
+import { md5Hex, signFields } from '@common/sign'
+import { keyExtension } from './upload-rules'
 import { credentialsOf, ossKey, ossPolicy, ossSignature, storedAddress } from './oss-upload'
 import { generateSign, signingText } from './js/signclient'
 
@@ -62,7 +61,7 @@ describe('signatures', () => {
       param_json: '{}',
     }
     const text = 'KEYapp_keyAPPapp_version1.0methodmnoncestrnparam_json{}timeout120timestamp1tokentKEY'
-    expect(signPageFields({ ...fields, sign: 'x' }, 'KEY')).toBe(md5Hex(text).toUpperCase())
+    expect(signFields({ ...fields, sign: 'x' }, 'KEY')).toBe(md5Hex(text).toUpperCase())
   })
 
   it('signs a document record as name=value in order, an empty list as name=', () => {
