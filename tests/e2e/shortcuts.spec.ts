@@ -29,13 +29,21 @@ test('saved shortcuts show on the home tab in their order', async ({ page, reque
     await editor.locator(`[data-test="remove-${text}"]`).click()
   await editor.locator('[data-test="add-收银"]').click()
   await expect(grid.locator('.drag-grid__text')).toHaveText(['销售开单', '销售日结', '采购单', '收银'])
-  // 收银 dragged to the front.
-  const from = await grid.locator('[data-test="chosen-收银"]').boundingBox()
-  const to = await grid.locator('[data-test="chosen-销售开单"]').boundingBox()
-  await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2)
+  // 收银 dragged to the front, over each cell on the way, as a thumb slides it.
+  const centre = async (text: string) => {
+    const box = (await grid.locator(`[data-test="chosen-${text}"]`).boundingBox())!
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2, left: box.x + box.width / 4 }
+  }
+  const start = await centre('收银')
+  const stops = [await centre('采购单'), await centre('销售日结'), await centre('销售开单')]
+  await page.mouse.move(start.x, start.y)
   await page.mouse.down()
-  await page.mouse.move(from!.x + from!.width / 2 - 10, from!.y + from!.height / 2, { steps: 3 })
-  await page.mouse.move(to!.x + to!.width / 4, to!.y + to!.height / 2, { steps: 12 })
+  await page.mouse.move(start.x - 8, start.y, { steps: 4 })
+  for (const stop of stops) {
+    await page.mouse.move(stop.left, stop.y, { steps: 10 })
+    // The cells slide aside (150 ms) before the next one is crossed.
+    await page.waitForTimeout(350)
+  }
   await page.mouse.up()
   await expect(grid.locator('.drag-grid__text')).toHaveText(['收银', '销售开单', '销售日结', '采购单'])
   await shot(page, '1-edited')
