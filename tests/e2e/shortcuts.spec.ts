@@ -49,7 +49,7 @@ test('saved shortcuts show on the home tab in their order', async ({ page, reque
   await shot(page, '1-edited')
   await editor.getByText('保存', { exact: true }).click()
   await expect(page.locator('.van-toast__text').filter({ hasText: '保存成功!' })).toBeVisible()
-  const saved = await rpc<{ config: string }>(request, 'other.other.getUserConfig', { type: 1 }, session.token)
+  const saved = await rpc(request, 'other.other.getUserConfig', { type: 1 }, session.token)
   expect(JSON.parse(saved.config)).toEqual(['收银', '销售开单', '销售日结', '采购单'])
 
   await editor.locator('.nav-bar__back').click()

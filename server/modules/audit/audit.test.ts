@@ -1,19 +1,21 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { ApprovalRow } from '@common/types/audit'
-import type { ListPage } from '@common/types/api'
 import { call, signIn } from '../../testing'
 import { useSignedInServer } from '../../testing/signed-in'
 
 const server = useSignedInServer()
 
-type Rows = ListPage<ApprovalRow>
 const FILTERS = { bill_status: '', bill_type: '', keywords: '', use_has_next: 1 }
 
-async function all(method: string, params: Record<string, unknown>, token = server.token): Promise<ApprovalRow[]> {
+async function all(
+  method: 'audit.auditBill.workIndex' | 'audit.auditBill.index',
+  params: Record<string, unknown>,
+  token = server.token,
+): Promise<ApprovalRow[]> {
   const rows: ApprovalRow[] = []
   for (let page = 1; ; page++) {
-    const reply = await call<Rows>(server.app, method, { ...FILTERS, ...params, page }, { token })
+    const reply = await call(server.app, method, { ...FILTERS, ...params, page }, { token })
     expect(reply.code).toBe(0)
     rows.push(...reply.data.list)
     if (reply.data.has_next !== 1) return rows
@@ -24,7 +26,7 @@ const pending = (token?: string) => all('audit.auditBill.workIndex', { status: 0
 
 describe('approval lists', () => {
   it('gives 13800000000 its 23 pending tasks over two pages, its handled tasks and the bills it started', async () => {
-    const first = await server.rpc<Rows>('audit.auditBill.workIndex', { ...FILTERS, status: 0, page: 1 })
+    const first = await server.rpc('audit.auditBill.workIndex', { ...FILTERS, status: 0, page: 1 })
     expect(first.data.list).toHaveLength(20)
     expect(first.data.has_next).toBe(1)
     expect(await pending()).toHaveLength(23)
@@ -49,9 +51,9 @@ describe('approval lists', () => {
   })
 
   it('counts the pending tasks on the home tab', async () => {
-    expect((await server.rpc<{ wait_audit_num: number }>('home.index.index')).data.wait_audit_num).toBe(23)
+    expect((await server.rpc('home.index.index')).data.wait_audit_num).toBe(23)
     const other = await signIn(server.app, '13900000000')
-    expect((await call<{ wait_audit_num: number }>(server.app, 'home.index.index', {}, { token: other })).data.wait_audit_num).toBe(3)
+    expect((await call(server.app, 'home.index.index', {}, { token: other })).data.wait_audit_num).toBe(3)
   })
 })
 
@@ -60,7 +62,7 @@ describe('decisions', () => {
     const [row] = await pending()
     expect((await server.rpc('audit.auditBill.audit', { work_sn: row.work_sn, status: 1, audit_remark: '同意' })).code).toBe(0)
     expect(await pending()).toHaveLength(22)
-    const detail = await server.rpc<{ bill_status: number; detail_url: string }>('audit.auditBill.detail', { bill_sn: row.bill_sn })
+    const detail = await server.rpc('audit.auditBill.detail', { bill_sn: row.bill_sn })
     expect(detail.data.bill_status).toBe(1)
     expect(detail.data.detail_url).toMatch(/^http:\/\/[^/]+\/sandbox\/approval-pages\/SP\d+$/)
   })
@@ -71,7 +73,7 @@ describe('decisions', () => {
     expect(
       (await call(server.app, 'audit.auditBill.audit', { work_sn: twoStep.work_sn, status: 2, audit_remark: '' }, { token: other })).code,
     ).toBe(0)
-    const detail = await server.rpc<{ bill_status: number }>('audit.auditBill.detail', { bill_sn: twoStep.bill_sn })
+    const detail = await server.rpc('audit.auditBill.detail', { bill_sn: twoStep.bill_sn })
     expect(detail.data.bill_status).toBe(2)
   })
 
