@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { isDownloadable, packageFileName, percentOf, percentText } from './upgrade-rules'
+
+// The address check is the platform's own rule, not a device: the real one.
+vi.unmock('@/platform')
 
 describe('upgrade card', () => {
   it.each([
