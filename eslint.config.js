@@ -37,6 +37,7 @@ const layerZones = LAYERS.slice(0, -1).flatMap((layer, at) =>
 // after it (type imports too), so no two modules lean on each other. core/ imports no module.
 const SANDBOX_MODULES = [
   'account',
+  'audit',
   'home',
   'config',
   'customer',
@@ -55,6 +56,7 @@ const SANDBOX_MODULES = [
   'matching',
   'daily',
   'stat',
+  'web-upload',
 ]
 
 const moduleZones = [

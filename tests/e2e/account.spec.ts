@@ -2,15 +2,14 @@
 // an account deleted.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { HOME_ROUTE, pageOf, signIn, SIGN_IN_ROUTE } from './helpers'
+import { HOME_ROUTE, pageOf, signIn, SIGN_IN_ROUTE, screenshot } from './helpers'
 import { rpcReply } from './rpc'
 
-const SHOTS = '/tmp/shots45/account'
 const REFUSED_CERT_NO = '91330100MA2REFUSED'
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, step)
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text').filter({ hasText: text }).last()

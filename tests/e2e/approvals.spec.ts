@@ -2,12 +2,11 @@
 // approval it started, and the bills as the sandbox then keeps them.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { pageOf, screenshot } from './helpers'
 import { signedIn } from './rpc'
 
 const LIST = 'pages/index/approvalList'
 const DETAILS = 'pages/index/approvalDetails'
-const SHOTS = '/tmp/shots45/approval'
 
 interface Bill {
   bill_sn: string
@@ -25,7 +24,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast__text').fil
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, step)
 }
 
 test.beforeEach(async ({ request }) => {

@@ -2,10 +2,9 @@
 // to the label printer and prints a label and a picture label, then a receipt on the receipt printer.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { pageOf, screenshot } from './helpers'
 import { signedIn } from './rpc'
 
-const SHOTS = '/tmp/shots45/printer-test'
 const PAGE = 'pages/my/print'
 
 interface Job {
@@ -19,7 +18,7 @@ const jobs = async (request: APIRequestContext): Promise<Job[]> =>
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, step)
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text').filter({ hasText: text }).last()

@@ -1,15 +1,14 @@
 // The home shortcuts edited, reordered by dragging and saved; the application search.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { HOME_ROUTE, pageOf } from './helpers'
+import { HOME_ROUTE, pageOf, screenshot } from './helpers'
 import { rpc, signedIn } from './rpc'
 
-const SHOTS = '/tmp/shots45/shortcuts'
 const EDITOR = 'pages/index/editApp'
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, step)
 }
 
 test.beforeEach(async ({ request }) => {

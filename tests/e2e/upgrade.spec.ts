@@ -3,15 +3,14 @@
 // fails and brings the buttons back.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { HOME_ROUTE, pageOf } from './helpers'
+import { HOME_ROUTE, pageOf, screenshot } from './helpers'
 import { signedIn } from './rpc'
 
-const SHOTS = '/tmp/shots45/upgrade'
 const UPGRADE = 'pages/kestrel-upgrade/upgrade'
 
 async function shot(page: Page, step: string): Promise<void> {
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}-${step}.png` })
+  await screenshot(page, step)
 }
 
 async function onAndroidWithNewVersion(page: Page, request: APIRequestContext): Promise<void> {

@@ -3,9 +3,9 @@
 // "uploadError" when the bucket finds the form's signature wrong.
 import type { FrameLocator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { screenshot } from './helpers'
 import { serverSignIn } from './rpc'
 
-const SHOTS = '/tmp/shots45/variants'
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 /** Opens a variant in a frame of a plain sandbox page and collects what it posts. */
@@ -41,7 +41,7 @@ test('index2 uploads the chosen picture and posts its record, then goes back', a
   const info = encodeURIComponent(JSON.stringify({ statusBarHeight: 24, token: session.token }))
   const frame = await host(page, `/src/hybrid/html/index2.html?info=${info}`)
   await expect(frame.getByRole('button', { name: '+选择文件' })).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}-1-index2.png` })
+  await screenshot(page, '1-index2')
   await chooseFile(page, frame, 'apple.png', PICTURE)
   await expect.poll(() => posted(page)).toHaveLength(2)
   const [record, back] = (await posted(page)) as [{ status: string; file: { url: string; file_path: string }; msg: string }, unknown]
@@ -52,7 +52,7 @@ test('index2 uploads the chosen picture and posts its record, then goes back', a
 
 test('an OSS page posts the stored file, and uploadError when the signature is wrong', async ({ page, request }) => {
   const frame = await host(page, '/src/hybrid/html/indexAndroid.html')
-  await page.screenshot({ path: `${SHOTS}-2-oss.png` })
+  await screenshot(page, '2-oss')
   await chooseFile(page, frame, '苹果 照片.png', PICTURE)
   await expect.poll(() => posted(page)).toHaveLength(1)
   const [success] = (await posted(page)) as { action: string; url: string }[]
