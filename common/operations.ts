@@ -3,6 +3,7 @@
 // request or a reply is spelled once. An operation not listed yet takes any record and answers
 // `unknown`, which its caller narrows.
 import type { AccountOperations } from './types/account'
+import type { AuditOperations } from './types/audit'
 import type { CollectionOperations } from './types/collection'
 import type { ConfigOperations } from './types/config'
 import type { CustomerOperations } from './types/customer'
@@ -29,6 +30,7 @@ export type { Operation } from './types/api'
 export interface Operations
   extends
     AccountOperations,
+    AuditOperations,
     CollectionOperations,
     ConfigOperations,
     CustomerOperations,

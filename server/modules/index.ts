@@ -2,6 +2,7 @@
 import { createRegistry } from '../core/registry'
 import account from './account'
 import afterSale from './after-sale'
+import audit from './audit'
 import collection from './collection'
 import config from './config'
 import customer from './customer'
@@ -20,10 +21,12 @@ import shop from './shop'
 import stall from './stall'
 import stat from './stat'
 import upload from './upload'
+import webUpload from './web-upload'
 
 // In the order lint allows their imports: a module imports only modules above it (eslint.config.js).
 export const registry = createRegistry([
   account,
+  audit,
   home,
   config,
   customer,
@@ -43,4 +46,5 @@ export const registry = createRegistry([
   daily,
   stat,
   purchase,
+  webUpload,
 ])
