@@ -39,6 +39,7 @@ const SANDBOX_MODULES = [
   'account',
   'home',
   'config',
+  'warehouse',
   'customer',
   'stall',
   'order',

@@ -19,12 +19,14 @@ import shop from './shop'
 import stall from './stall'
 import stat from './stat'
 import upload from './upload'
+import warehouse from './warehouse'
 
 // In the order lint allows their imports: a module imports only modules above it (eslint.config.js).
 export const registry = createRegistry([
   account,
   home,
   config,
+  warehouse,
   customer,
   stall,
   order,

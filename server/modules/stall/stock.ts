@@ -5,6 +5,7 @@ import { currentUser, num, ok, OpFailure, requireText, text, type OpContext, typ
 import { defineOperations } from '../../core/module'
 import type { RecordKind } from '../../core/ops'
 import { pageOf } from '../../core/paging'
+import { warehouseOptions } from '../warehouse/options'
 import { firstCategoryOf } from './categories'
 import type { Stall, StallStockRow } from './world'
 
@@ -188,5 +189,10 @@ export const stock = defineOperations({
     throw new OpFailure(10011, 'field_type 应为 source_field 或 sec_cat_field')
   },
 
-  'purchase.purchase.warehouses': (ctx) => ok(stallOf(ctx).warehouses.map(({ id, name }) => ({ id, name }))),
+  // The merchant's warehouses in use (`is_market_warehouse` 1: its market warehouses only).
+  'purchase.purchase.warehouses': (ctx) => {
+    const marketOnly = text(ctx.params, 'is_market_warehouse') === '1'
+    const options = warehouseOptions(ctx.state, currentUser(ctx).merchant_id).filter((w) => !marketOnly || w.isMarket)
+    return ok(options.map(({ id, name }) => ({ id, name })))
+  },
 })
