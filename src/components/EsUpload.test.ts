@@ -190,3 +190,18 @@ it('keeps its tiles and their running uploads when the form hands back its own r
       ?.map((item) => item.storeName),
   ).toEqual(['upload/a.png', 'upload/b.png'])
 })
+
+it('tells its form how many tiles are still on their way or failed, at each change', async () => {
+  let answer: (reply: { status: number; text: string }) => void = () => undefined
+  fakePlatform.http.upload.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve))).mockResolvedValueOnce(refusedReply)
+  tiles()
+  const heard = () => (wrapper.emitted('unsettled') ?? []).map(([counts]) => counts)
+  await pickFromAlbum([picture('slow.png'), picture('refused.png')])
+  expect(heard().at(-1)).toEqual({ uploading: 1, failed: 1 })
+  answer(stored('slow.png'))
+  await flushPromises()
+  expect(heard().at(-1)).toEqual({ uploading: 0, failed: 1 })
+  await wrapper.findAll('[data-test="upload-remove"]')[1].trigger('click')
+  await flushPromises()
+  expect(heard().at(-1)).toEqual({ uploading: 0, failed: 0 })
+})

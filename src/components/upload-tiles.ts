@@ -71,6 +71,19 @@ export function itemOfFile(file: unknown): UploadItem {
   }
 }
 
+/** Tiles without a stored path yet: on their way (or about to be), and failed. */
+export interface UnsettledTiles {
+  uploading: number
+  failed: number
+}
+
+export function unsettledOf(items: readonly { status: TileStatus }[]): UnsettledTiles {
+  return {
+    uploading: items.filter((item) => item.status === 'ready' || item.status === 'loading').length,
+    failed: items.filter((item) => item.status === 'fail').length,
+  }
+}
+
 export const countOf = (items: readonly UploadItem[], kind: TileKind): number => items.filter((item) => item.fileType === kind).length
 
 /** How many pictures a pick may ask for: what the tiles still have room for. */
