@@ -15,6 +15,8 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'rebate.create': async () => (await import('@/features/rebate/use-rebate-edit')).REBATE_CREATE_CHECK,
   'pos.prePay': async () => (await import('@/features/collection/pos-form')).POS_START_CHECK,
   'pay.store': async () => (await import('@/features/pay/use-pay-recording')).PAY_STORE_CHECK,
+  'customer.save': async () => (await import('@/features/customer/customer-lookup')).CUSTOMER_SAVE_CHECK,
+  'customerUser.save': async () => (await import('@/features/customer/customer-lookup')).USER_SAVE_CHECK,
   'warehouse.save': async () => (await import('@/features/warehouse/warehouse-lookup')).WAREHOUSE_SAVE_CHECK,
 }
 
