@@ -93,11 +93,17 @@ describe('showing files', () => {
 })
 
 describe('adding pictures', () => {
-  it('uploads each at once and reports the list with the stored paths; a file of exactly 10 MB is taken', async () => {
+  it('uploads each at once with the signed-in token and reports the list with the stored paths; a file of exactly 10 MB is taken', async () => {
+    fakePlatform.storage.set('token', 'tok-signed-in')
     tiles()
     await pickFromAlbum([picture('one.png', MAX_PICTURE_BYTES), picture('two.png')])
     const request = fakePlatform.http.upload.mock.calls[0][0]
-    expect(request).toMatchObject({ url: '/openapi/merchant/received/image', name: 'file', fields: {}, headers: {} })
+    expect(request).toMatchObject({
+      url: '/openapi/merchant/received/image',
+      name: 'file',
+      fields: {},
+      headers: { Authorization: 'tok-signed-in' },
+    })
     expect(reports().at(-1)).toMatchObject([
       { fileType: 'image', status: 'success', url: '/f/one.png', networkPath: '/f/one.png', storeName: 'upload/one.png' },
       { status: 'success', storeName: 'upload/two.png' },

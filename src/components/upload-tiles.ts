@@ -1,10 +1,11 @@
 // The upload tiles' records and rules: a tile from a form's file, what a pick may add, the label of
 // the add tile, the lengths of the grid, and the upload of one file to the image address (outside the
-// signed channel: no token, no device headers, no toast for a refusal).
+// signed channel: no device headers, no toast for a refusal; the signed-in token, since the server
+// stores files for a signed-in user only).
 import { appConfig } from '@/config'
 import { platform } from '@/platform'
 import { TransportError } from '@/platform/types'
-import { IMAGE_PATH } from '@/request'
+import { accessToken, IMAGE_PATH } from '@/request'
 import { isRecord, text } from '@common/records'
 
 export type TileKind = 'image' | 'video'
@@ -148,7 +149,7 @@ export async function sendTileFile(file: Blob, fileName: string, onProgress: (pe
       file,
       fileName,
       fields: {},
-      headers: {},
+      headers: { Authorization: accessToken() },
       timeoutMs: UPLOAD_TIMEOUT_MS,
       onProgress,
     })

@@ -12,9 +12,6 @@ import {
   type CustomerRow,
 } from './customer-choice'
 
-/** The new-customer form the list's add icon opens. */
-export const CUSTOMER_FORM_PAGE = '/pages/customer/addData'
-
 /** Opens the customer list; resolves with the customer or purchaser chosen there. */
 export const CUSTOMER_PICKER = pickerRoute<CustomerChoice>('/pages/sale/customerList', CUSTOMER_EVENT)
 
