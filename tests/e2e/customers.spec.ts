@@ -18,7 +18,7 @@ import {
   shooter,
   USER_LIST,
 } from './master-data-steps'
-import { chooseCustomer, orderCart, priceRow, TAB_BAR } from './order-steps'
+import { openStallFromWorkbench, orderCart, priceRow } from './order-steps'
 
 const shot = shooter('/tmp/customers')
 
@@ -52,7 +52,7 @@ async function fillNeeded(page: Page, form: Locator, fields: { certName: string;
   await pickRegion(page, form.locator('[data-test="customer-region"]'), ['广东省', '广州市', '天河区'])
 }
 
-async function queryCode(page: Page, form: Locator, code: string): Promise<void> {
+async function queryCode(form: Locator, code: string): Promise<void> {
   await form.locator('[data-test="cert-no"] input').fill(code)
   await form.locator('[data-test="cert-query"]').click()
   await expect(form.locator('[data-test="cert-name"]')).toBeVisible()
@@ -71,8 +71,9 @@ test('a contract customer added with a region and two pictures shows in the list
   await expect(page.getByText('请先查询身份识别码')).toBeVisible()
   await form.locator('[data-test="cert-query"]').click()
   await expect(page.getByText('内容不可为空')).toBeVisible()
-  await queryCode(page, form, '91440101MA5TEST001')
+  await queryCode(form, '91440101MA5TEST001')
   await expect(page.getByText('未查询到该客户')).toBeVisible()
+  await shot(page, '1b-queried')
   await form.locator('[data-test="cert-type-2"]').click()
   await expect(form.locator('[data-test="cert-no"] input')).toHaveValue('')
   await form.locator('[data-test="cert-no"] input').fill('91440101MA5TEST001')
@@ -136,7 +137,7 @@ test('with must_verify "0" the save asks first: cancelled, nothing is sent; conf
   const list = await openFromWorkbench(page, '客户', CUSTOMER_LIST)
   await list.locator('.nav-bar__button').click()
   const form = pageOf(page, CUSTOMER_FORM)
-  await queryCode(page, form, '440106199202023456')
+  await queryCode(form, '440106199202023456')
   await fillNeeded(page, form, { certName: '陈小明', name: '陈小明水果档', mobile: '13912340002' })
   await form.locator('[data-test="customer-submit"]').click()
   await expect(page.locator('.van-dialog')).toContainText('身份证号与用户姓名不一致，是否继续保存错误数据？')
@@ -233,14 +234,35 @@ test('a user who buys and reconciles is listed usable and among the purchasers; 
   await expect(picker.locator('[data-test="purchaser-chip"]', { hasText: 'fml_buyer' })).toBeVisible()
 })
 
+test("a customer added from the order confirmation's picker is offered there at once and chosen", async ({ page }) => {
+  await openFromWorkbench(page, '客户', CUSTOMER_LIST)
+  await page.locator('[data-page]:visible .nav-bar__back').click()
+  const picker = await openOrderPicker(page, '南湖新开')
+  await expect(picker.getByText('暂无数据')).toBeVisible()
+  await picker.locator('.nav-bar__button').click()
+  const form = pageOf(page, CUSTOMER_FORM)
+  await expect(form).toBeVisible()
+  await queryCode(form, '440106199303033456')
+  await fillNeeded(page, form, { certName: '周南', name: '南湖新开果铺', mobile: '13912340003' })
+  await form.locator('[data-test="customer-submit"]').click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(picker).toBeVisible()
+
+  // A retail customer (the type offered first) is chosen by its row.
+  const row = picker.locator('[data-test="customer-row"]', { hasText: '南湖新开果铺' })
+  await expect(row).toBeVisible()
+  await shot(page, '14-picker-with-new')
+  await row.click()
+  await picker.locator('[data-test="customer-confirm"]').click()
+  const order = pageOf(page, 'pages/sale/placeOrder')
+  await expect(order.locator('[data-test="customer-name"]')).toContainText('南湖新开果铺')
+  await shot(page, '15-order-with-new')
+})
+
 /** From the workbench: the stall, a priced line, the order confirmation and its customer picker searched for `words`. */
 async function openOrderPicker(page: Page, words: string): Promise<Locator> {
-  await page.locator('[data-page="pages/staging/staging"] [data-test="app-销售开单"]').click()
-  const bar = pageOf(page, TAB_BAR)
-  await expect(bar.locator('[data-test="stock-row"]').first()).toBeVisible()
-  if ((await bar.locator('[data-test="cart-order"]').count()) === 0 || !(await bar.locator('[data-test="cart-order"]').isEnabled())) {
-    await priceRow(bar, 0, '2')
-  }
+  const bar = await openStallFromWorkbench(page)
+  await priceRow(bar, 0, '2')
   const order = await orderCart(page, bar)
   await order.locator('[data-test="customer-choose"]').click()
   const picker = pageOf(page, 'pages/sale/customerList')
