@@ -17,7 +17,7 @@ test('the status filter keeps the stopped warehouses, its clear mark every one; 
   const list = await openFromWorkbench(page, '仓库', WAREHOUSE_LIST)
   const rows = list.locator('[data-test="warehouse-row"]')
   await expect(rows).toHaveCount(20)
-  await expect(rows.first().locator('[data-test="value-warehouse-region"]')).not.toHaveText('')
+  await expect(rows.first().locator('[data-test="value-warehouse-region"] input')).toHaveValue('广东省深圳市龙岗区')
   await shot(page, '1-list')
 
   await list.locator('[data-test="warehouse-status-filter"]').click()
@@ -89,7 +89,7 @@ test('a new warehouse saves with its region after the form has named what is mis
   })
   const row = list.locator('[data-test="warehouse-row"]').first()
   await expect(row.locator('[data-test="value-warehouse-name"]')).toHaveText('龙华新仓')
-  await expect(row.locator('[data-test="value-warehouse-region"]')).toHaveText('广东省深圳市龙华区')
+  await expect(row.locator('[data-test="value-warehouse-region"] input')).toHaveValue('广东省深圳市龙华区')
   await expect(row.locator('[data-test="value-warehouse-market"]')).toHaveText('否')
   await shot(page, '6-new-listed')
 })

@@ -1,5 +1,5 @@
 // The warehouse list page's work: the list (again at every show, at once at each change of the
-// search or the status), the names of each row's region, a row's switch between in use and stopped,
+// search or the status), a row's switch between in use and stopped,
 // and the way to the form. A switch whose reply was lost is checked on the row before anything else.
 import { reactive, shallowRef } from 'vue'
 import { $api, useTip } from '@/services'
@@ -8,7 +8,6 @@ import { ask, outcome, writeSaying } from '@/request'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit, type Recovery } from '@/composables/use-submit'
 import { useFollowUp } from '@/composables/use-follow-up'
-import { loadRegionTree, regionText, type RegionNode } from '@/components/region-tree'
 import { text } from '@common/records'
 import type { WarehouseRow } from '@common/types/warehouse'
 import { MASTER_DATA_PAUSE_MS } from './warehouse-form'
@@ -38,12 +37,6 @@ export function useWarehouseList() {
   const query = reactive<WarehouseQuery>({ keywords: '', status: '' })
   // Typing starts the list again at each change; a reply of an earlier start never reaches it.
   const list = usePagedList((page, q) => ask($api.purchaseWarehouses2(warehouseListParams(q, page))), { query, reloadOnShow: true })
-
-  const tree = shallowRef<RegionNode[]>([])
-  void loadRegionTree()
-    .then((loaded) => (tree.value = loaded))
-    .catch(() => undefined)
-  const regionNames = (district: string): string => regionText(tree.value, district)
 
   const switching = shallowRef<WarehouseRow>()
   const afterSwitch = (said: string): void => {
@@ -79,7 +72,7 @@ export function useWarehouseList() {
 
   function present(row: WarehouseRow) {
     const isBusy = switcher.isLocked.value && text(switching.value?.warehouse_id) === text(row.warehouse_id)
-    return warehouseCard(row, regionNames, isBusy)
+    return warehouseCard(row, isBusy)
   }
 
   function press(row: WarehouseRow, action: WarehouseAction): void {

@@ -1,6 +1,6 @@
 // The warehouse list: what it asks, the status filter, how a row shows and which buttons it has.
-import type { ListChoice } from '@/components/screen'
-import type { ListRowData } from '@/components/record-rows'
+import type { ListChoice, RowButton } from '@/components/screen'
+import type { DetailRow, RecordBadge } from '@/components/record-rows'
 import { text } from '@common/records'
 import type { WarehouseListParams, WarehouseRow } from '@common/types/warehouse'
 
@@ -40,17 +40,28 @@ export const switchQuestion = (row: Pick<WarehouseRow, 'status'>): string => `�
 /** The status the switch asks for: 0 for a warehouse in use, otherwise 1. */
 export const switchedStatus = (row: Pick<WarehouseRow, 'status'>): 0 | 1 => (isInUse(row) ? 0 : 1)
 
-/** A row's card; `regionNames` gives the names along the path of its district. */
-export function warehouseCard(row: WarehouseRow, regionNames: (district: string) => string, isBusy = false): ListRowData<WarehouseAction> {
+/** A row's card: its rows above and below "所在区域", which the region field shows by the names of `district`. */
+export interface WarehouseCardData {
+  badge: RecordBadge
+  head: DetailRow[]
+  district: string
+  tail: DetailRow[]
+  buttons: readonly RowButton<WarehouseAction>[]
+  isBusy: boolean
+}
+
+export function warehouseCard(row: WarehouseRow, isBusy = false): WarehouseCardData {
   const value = (field: keyof WarehouseRow) => text(row[field])
   return {
     badge: { text: value('status_name'), isWarning: !isInUse(row) },
-    rows: [
+    head: [
       { key: 'warehouse-id', label: '仓库ID', value: value('warehouse_id') },
       { key: 'warehouse-code', label: '仓库编码', value: value('warehouse_code') },
       { key: 'warehouse-name', label: '仓库名称', value: value('warehouse_name'), isStrong: true },
       { key: 'warehouse-market', label: '是否市场仓库', value: value('is_market_warehouse_name') },
-      { key: 'warehouse-region', label: '所在区域', value: regionNames(value('district')) },
+    ],
+    district: value('district'),
+    tail: [
       { key: 'warehouse-address', label: '详细地址', value: value('address') },
       { key: 'warehouse-contact', label: '负责人', value: value('contact_user') },
       { key: 'warehouse-mobile', label: '联系电话', value: value('contact_mobile') },
@@ -59,8 +70,6 @@ export function warehouseCard(row: WarehouseRow, regionNames: (district: string)
       { key: 'warehouse-updated-at', label: '修改时间', value: value('updated_at') },
       { key: 'warehouse-updated-by', label: '修改人', value: value('updated_by') },
     ],
-    test: 'warehouse-row',
-    prefix: 'warehouse',
     buttons: [
       { action: 'switch', text: switchWord(row) },
       { action: 'edit', text: '编辑' },

@@ -81,7 +81,7 @@ describe('the warehouse list', () => {
     ['1', '停用', 0, '确定要停用吗?', false],
     [0, '启用', 1, '确定要启用吗?', true],
   ])('a warehouse of status %j offers %s, asks for %j', (status, word, next, question, isWarning) => {
-    const shown = warehouseCard({ ...row, status }, () => '')
+    const shown = warehouseCard({ ...row, status })
     expect(shown.buttons).toEqual([
       { action: 'switch', text: word },
       { action: 'edit', text: '编辑' },
@@ -91,15 +91,14 @@ describe('the warehouse list', () => {
     expect(shown.badge?.isWarning).toBe(isWarning)
   })
 
-  it('shows the region by the names of its district', () => {
-    const shown = warehouseCard(row, (district) => (district === '440309' ? '广东省深圳市龙华区' : '?'))
-    expect(shown.rows.find((r) => r.key === 'warehouse-region')?.value).toBe('广东省深圳市龙华区')
-    expect(shown.rows.map((r) => r.label)).toEqual([
+  it('shows its rows around the region, which the region field names by the district', () => {
+    const shown = warehouseCard(row)
+    expect(shown.district).toBe('440309')
+    expect([...shown.head, ...shown.tail].map((r) => r.label)).toEqual([
       '仓库ID',
       '仓库编码',
       '仓库名称',
       '是否市场仓库',
-      '所在区域',
       '详细地址',
       '负责人',
       '联系电话',
