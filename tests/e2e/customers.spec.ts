@@ -15,12 +15,10 @@ import {
   pickRegion,
   PURCHASER_LIST,
   received,
-  shooter,
+  shot,
   USER_LIST,
 } from './master-data-steps'
 import { openStallFromWorkbench, orderCart, priceRow } from './order-steps'
-
-const shot = shooter('/tmp/customers')
 
 test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')

@@ -2,7 +2,7 @@
 // picked in the cascade picker, pictures picked for the upload tiles, and what the sandbox received.
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
-import { pageOf, signIn } from './helpers'
+import { pageOf, screenshot, signIn } from './helpers'
 
 export const CUSTOMER_LIST = 'pages/customer/index'
 export const CUSTOMER_FORM = 'pages/customer/addData'
@@ -59,10 +59,8 @@ export async function received(page: Page, method: string): Promise<Record<strin
   return ((await res.json()) as { requests: { params: Record<string, unknown> }[] }).requests.map((r) => r.params)
 }
 
-/** Takes pictures of the screen named `${prefix}-${step}.png`, a moment after the last tap. */
-export function shooter(prefix: string): (page: Page, step: string) => Promise<void> {
-  return async (page, step) => {
-    await page.waitForTimeout(350)
-    await page.screenshot({ path: `${prefix}-${step}.png` })
-  }
+/** A picture of the screen in the test's own output folder, a moment after the last tap. */
+export async function shot(page: Page, step: string): Promise<void> {
+  await page.waitForTimeout(350)
+  await screenshot(page, step)
 }

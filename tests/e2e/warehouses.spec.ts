@@ -3,9 +3,7 @@
 // region, and one stopped from its card.
 import { expect, test } from './fixtures'
 import { pageOf } from './helpers'
-import { openFromWorkbench, pickRegion, received, shooter, WAREHOUSE_FORM, WAREHOUSE_LIST } from './master-data-steps'
-
-const shot = shooter('/tmp/warehouses')
+import { openFromWorkbench, pickRegion, received, shot, WAREHOUSE_FORM, WAREHOUSE_LIST } from './master-data-steps'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
