@@ -40,6 +40,7 @@ const SANDBOX_MODULES = [
   'audit',
   'home',
   'config',
+  'warehouse',
   'customer',
   'stall',
   'order',

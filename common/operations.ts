@@ -21,6 +21,7 @@ import type { ShareOperations } from './types/share'
 import type { ShopOperations } from './types/shop'
 import type { StatOperations } from './types/stat'
 import type { StockOperations } from './types/stock'
+import type { WarehouseOperations } from './types/warehouse'
 
 import type { AnyRecord } from './records'
 
@@ -47,7 +48,8 @@ export interface Operations
     ShareOperations,
     ShopOperations,
     StatOperations,
-    StockOperations {}
+    StockOperations,
+    WarehouseOperations {}
 
 export type OperationName = keyof Operations
 

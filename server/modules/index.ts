@@ -22,6 +22,7 @@ import stall from './stall'
 import stat from './stat'
 import upload from './upload'
 import webUpload from './web-upload'
+import warehouse from './warehouse'
 
 // In the order lint allows their imports: a module imports only modules above it (eslint.config.js).
 export const registry = createRegistry([
@@ -29,6 +30,7 @@ export const registry = createRegistry([
   audit,
   home,
   config,
+  warehouse,
   customer,
   stall,
   order,

@@ -5,7 +5,7 @@
 import { appConfig } from '@/config'
 import { platform } from '@/platform'
 import { TransportError } from '@/platform/types'
-import { IMAGE_PATH } from '@/request'
+import { accessToken, IMAGE_PATH } from '@/request'
 import { isRecord, text } from '@common/records'
 
 export type TileKind = 'image' | 'video'
@@ -74,6 +74,19 @@ export function itemOfFile(file: unknown): UploadItem {
   }
 }
 
+/** Tiles without a stored path yet: on their way (or about to be), and failed. */
+export interface UnsettledTiles {
+  uploading: number
+  failed: number
+}
+
+export function unsettledOf(items: readonly { status: TileStatus }[]): UnsettledTiles {
+  return {
+    uploading: items.filter((item) => item.status === 'ready' || item.status === 'loading').length,
+    failed: items.filter((item) => item.status === 'fail').length,
+  }
+}
+
 export const countOf = (items: readonly UploadItem[], kind: TileKind): number => items.filter((item) => item.fileType === kind).length
 
 /** How many pictures a pick may ask for: what the tiles still have room for. */
@@ -127,11 +140,6 @@ function readStored(body: string): TileUploadEnd {
   }
   if (!isRecord(reply) || !(reply.code === 0 || reply.code === '0') || !isRecord(reply.data)) return { kind: 'refused' }
   return { kind: 'stored', fileUrl: text(reply.data.file_url), filePath: text(reply.data.file_path) }
-}
-
-function accessToken(): string {
-  const token = platform.storage.get('token')
-  return typeof token === 'string' ? token : ''
 }
 
 /** Posts one file to the image address, telling its progress (0 to 100). */

@@ -54,3 +54,15 @@ export async function ask<T>(request: Promise<ApiReply<T>>): Promise<T | undefin
 export function write<T>(request: Promise<ApiReply<T>>): Promise<WriteEnd<T>> {
   return outcome(request)
 }
+
+/** A write whose page shows the server's own words on success (the master-data pages): `data` is the reply's `msg`. */
+export async function writeSaying(request: Promise<ApiReply<unknown>>): Promise<WriteEnd<string>> {
+  let said = ''
+  const end = await outcome(
+    request.then((reply) => {
+      said = isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : ''
+      return reply
+    }),
+  )
+  return end.status === 'done' ? { status: 'done', data: said } : end
+}

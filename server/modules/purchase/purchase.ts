@@ -5,6 +5,7 @@ import { compactDay, dateTime, nowMs } from '../../core/clock'
 import { quantityParam, priceParam, amountParam } from '../../core/decimals'
 import { BAD_PARAM, NOT_FOUND } from '../../core/errors'
 import { base64Json, currentUser, num, ofMerchant, ok, OpFailure, text, textOf, type OpContext, type Params } from '../../core/kit'
+import { warehouseOptions } from '../warehouse/options'
 import { defineOperations } from '../../core/module'
 import { detailOp, findRecord, numbered, recordOf, transitionOp, type RecordKind, type RowTest } from '../../core/ops'
 import { pageOf } from '../../core/paging'
@@ -270,12 +271,14 @@ export const purchase = defineOperations({
     ok(ofMerchant(ctx, ctx.state.purchasers).map(({ user_id, username }) => ({ user_id, username }))),
   'purchase.purchase.entities': (ctx) =>
     ok(ofMerchant(ctx, ctx.state.entities).map(({ entity_id, entity_name }) => ({ entity_id, entity_name }))),
+  // The merchant's warehouses in use; with `is_wt` 1 the transit ones too (a purchase's arrival),
+  // with `is_market_warehouse` 1 the market's only (a consignment, a return).
   'purchase.purchase.warehouses': (ctx) => {
     const user = currentUser(ctx)
-    const all = warehousesOf(ctx.state, user.merchant_id)
-    const market = ctx.state.stalls.get(user.merchant_id)?.warehouses ?? []
-    // The market's own by default (the selling screens, the market warehouse of a consignment).
-    return ok(num(ctx.params, 'is_wt') === 1 ? all : market.map(({ id, name }) => ({ id, name })))
+    if (num(ctx.params, 'is_wt') === 1) return ok(warehousesOf(ctx.state, user.merchant_id))
+    const marketOnly = text(ctx.params, 'is_market_warehouse') === '1'
+    const options = warehouseOptions(ctx.state, user.merchant_id).filter((w) => !marketOnly || w.isMarket)
+    return ok(options.map(({ id, name }) => ({ id, name })))
   },
   'purchase.purchase.providers': (ctx) => {
     const search = text(ctx.params, 'keyword') || text(ctx.params, 'provider_name')

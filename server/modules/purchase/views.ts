@@ -1,4 +1,5 @@
 // How purchase orders and claims read: the list rows, the details and the names of their codes.
+import { warehouseOptions } from '../warehouse/options'
 import Big from 'big.js'
 import type { World } from '../../core/world'
 import type {
@@ -34,9 +35,9 @@ export function productOf(world: World, order: { merchant_id: number }, productI
 
 /** The market's warehouses of the merchant, then those away from it. */
 export function warehousesOf(world: World, merchantId: number): { id: number; name: string }[] {
-  const market = world.stalls.get(merchantId)?.warehouses ?? []
+  const inUse = warehouseOptions(world, merchantId)
   const transit = world.transitWarehouses.filter((w) => w.merchant_id === merchantId)
-  return [...market.map(({ id, name }) => ({ id, name })), ...transit.map(({ id, name }) => ({ id, name }))]
+  return [...inUse.map(({ id, name }) => ({ id, name })), ...transit.map(({ id, name }) => ({ id, name }))]
 }
 
 function nameOf<T>(rows: readonly T[], test: (row: T) => boolean, name: (row: T) => string): string {
