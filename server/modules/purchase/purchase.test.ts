@@ -259,8 +259,11 @@ describe('the option lists and pickers', () => {
     expect((await server.rpc('purchase.purchase.entities', {})).data).toHaveLength(2)
     const all = (await server.rpc('purchase.purchase.warehouses', { is_wt: 1 })).data
     const market = (await server.rpc('purchase.purchase.warehouses', { is_market_warehouse: 1 })).data
-    expect(market.map((w) => w.id)).toEqual([1, 2])
-    expect(all.map((w) => w.id)).toEqual([1, 2, 31, 32])
+    // The merchant's market warehouses in use; with is_wt every one in use, then those in transit.
+    expect(market.map((w) => w.id)).toEqual([1, 2, 3, 12, 13, 15, 18, 24])
+    expect(all.map((w) => w.id).slice(0, 3)).toEqual([1, 2, 3])
+    expect(all.map((w) => w.id).slice(-2)).toEqual([31, 32])
+    expect(all.map((w) => w.id)).not.toContain(5)
   })
 
   it('pages the 25 suppliers and searches them by name or code', async () => {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { fakePlatform } from '@tests/support/services-fakes'
-import { deferred, failed, fakeCatalogue, ListStub, mountPage, ok, stubListTab, toasts } from '@tests/support/sale-fixtures'
+import { hostPage } from '@tests/support/page-host'
+import { deferred, failed, fakeCatalogue, frameStubs, ListStub, mountPage, ok, stubListTab, toasts } from '@tests/support/sale-fixtures'
 import FieldPicker from '@/components/FieldPicker.vue'
 import RegionField from '@/components/RegionField.vue'
 import CustomerDeptField from './CustomerDeptField.vue'
@@ -35,7 +36,6 @@ const TilesStub = defineComponent({
 })
 
 stubListTab()
-config.global.components.esUpload = TilesStub
 
 const OPTIONS = {
   contract_type_list: { '10': '现结客户', '2': '合同客户', '1': '零售客户' },
@@ -74,7 +74,7 @@ const saved = () => api.customerSave.mock.calls.map(([params]) => params)
 
 describe('the new-customer form', () => {
   async function openForm(): Promise<void> {
-    page = mountPage(CustomerForm)
+    page = hostPage(CustomerForm, { route: 'pages/sale/test', global: { components: { ...frameStubs, esUpload: TilesStub } } })
     page.load()
     await flushPromises()
   }
