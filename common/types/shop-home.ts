@@ -130,6 +130,9 @@ export interface ShopHomeConfig {
 /** The `stock_down` option that takes a number of days. */
 export const STOCK_DOWN_AFTER_DAYS = 2
 
+/** The number settings (and the days of `stock_down` 2) are whole numbers of up to four digits. */
+export const HOME_CONFIG_NUMBER_LIMIT = { max: '9999', decimals: 0 } as const
+
 export interface DeliveryModeParams {
   /** The chosen ids joined by ",". */
   delivery_type: string

@@ -2,7 +2,7 @@
 // (the server's), the days of automatic delisting, and three numbers. Each setter keeps its value;
 // the row texts are worked out from what is kept, so the index answers what was set.
 import type { HomeConfigOption, ShopHomeConfig } from '@common/types/shop-home'
-import { STOCK_DOWN_AFTER_DAYS } from '@common/types/shop-home'
+import { HOME_CONFIG_NUMBER_LIMIT, STOCK_DOWN_AFTER_DAYS } from '@common/types/shop-home'
 import { BAD_PARAM, OpFailure } from '../../core/errors'
 import { currentUser, ok, text, type OpContext } from '../../core/kit'
 import { defineOperations } from '../../core/module'
@@ -45,7 +45,7 @@ export const STOCK_DOWNS: readonly HomeConfigOption[] = [
 ]
 
 /** Numbers are whole and at most four digits. */
-const WHOLE = /^\d{1,4}$/
+const WHOLE = new RegExp(`^\\d{1,${HOME_CONFIG_NUMBER_LIMIT.max.length}}$`)
 
 const refuse = (msg: string): never => {
   throw new OpFailure(BAD_PARAM, msg)

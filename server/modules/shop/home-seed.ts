@@ -47,7 +47,7 @@ const PRODUCT_STATES = ['已上架', '已下架', '已售罄']
 function seedNotices(now: Date): NoticeRecord[] {
   const rows = listedSeedRows()
   return Array.from({ length: 25 }, (_, n): NoticeRecord => {
-    const row = rows[(n * 3) % Math.max(1, rows.length)]
+    const row = rows[(n * 37) % Math.max(1, rows.length)]
     const type = n % 3 === 2 ? 2 : 1
     const askedAt = new Date(now.getTime() - (n + 1) * 5 * 3_600_000)
     const isSent = n % 2 === 0

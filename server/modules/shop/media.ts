@@ -28,8 +28,8 @@ function drawPoster(): Buffer {
   })
 }
 
-/** Banners are wide: 750 × 256 in the shop's layout, here at a fifth of it. */
-const BANNER_SIZE: readonly [number, number] = [150, 51]
+/** Banners are wide: 750 × 256 in the shop's layout, here at two fifths of it. */
+const BANNER_SIZE: readonly [number, number] = [300, 102]
 
 let drawn: Map<string, Buffer> | undefined
 
