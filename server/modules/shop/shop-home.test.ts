@@ -1,15 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ListPage } from '@common/types/api'
-import type {
-  CategorySales,
-  NoticeRow,
-  ShopBannerRow,
-  ShopCategory,
-  ShopFigures,
-  ShopHomeConfig,
-  ShopProductRow,
-} from '@common/types/shop-home'
+import type { CategorySales } from '@common/types/shop-home'
 import { b64 } from '../../testing'
 import { useSignedInServer } from '../../testing/signed-in'
 import { filePart, PICTURES, postUpload } from '../../testing/uploads'
@@ -26,7 +17,7 @@ describe('the dashboard', () => {
   it("counts the period's orders and refunds, and the day's categories", async () => {
     const orders = (await kept('orders')) as ShopOrderRecord[]
     const today = orders.filter((o) => o.created_at.startsWith('2026-03-11'))
-    const { data } = await server.rpc<ShopFigures>('mall.mallIndex.index', {
+    const { data } = await server.rpc('mall.mallIndex.index', {
       count_start_at: '2026-03-11 12:00:00',
       count_end_at: '2026-03-11 12:00:00',
       sec_start_at: '2026-03-11 12:00:00',
@@ -40,7 +31,7 @@ describe('the dashboard', () => {
     const first = sold[0]
     expect(first.count).toBe(today.filter((o) => o.product_list.some((l) => l.sec_cat_id === first.sec_cat_id)).length)
 
-    const month = await server.rpc<ShopFigures>('mall.mallIndex.index', {
+    const month = await server.rpc('mall.mallIndex.index', {
       count_start_at: '2026-03-01',
       count_end_at: '2026-03-11',
       sec_start_at: '2026-03-11 12:00:00',
@@ -51,8 +42,8 @@ describe('the dashboard', () => {
   })
 
   it('sums the categories of any range, and refuses a range backwards', async () => {
-    const week = await server.rpc<CategorySales>('mall.mallIndex.orderSecCount', { sec_start_at: '2026-03-09', sec_end_at: '2026-03-15' })
-    const day = await server.rpc<CategorySales>('mall.mallIndex.orderSecCount', { sec_start_at: '2026-03-11', sec_end_at: '2026-03-11' })
+    const week = await server.rpc('mall.mallIndex.orderSecCount', { sec_start_at: '2026-03-09', sec_end_at: '2026-03-15' })
+    const day = await server.rpc('mall.mallIndex.orderSecCount', { sec_start_at: '2026-03-11', sec_end_at: '2026-03-11' })
     const total = (rows: CategorySales['order_sec_count']) => rows.reduce((n, row) => n + Number(row.count), 0)
     expect(total(week.data.order_sec_count)).toBeGreaterThan(total(day.data.order_sec_count))
     const backwards = await server.rpc('mall.mallIndex.orderSecCount', { sec_start_at: '2026-03-12', sec_end_at: '2026-03-11' })
@@ -60,7 +51,7 @@ describe('the dashboard', () => {
   })
 
   it('hands out the share picture, which is served', async () => {
-    const { data } = await server.rpc<{ share_pic: string }>('mall.mallShop.sharePic')
+    const { data } = await server.rpc('mall.mallShop.sharePic')
     const picture = await server.app.inject({ method: 'GET', url: new URL(data.share_pic).pathname })
     expect(picture.headers['content-type']).toBe('image/png')
   })
@@ -72,20 +63,20 @@ describe('the notices', () => {
     [{ type: 1, product_name: '' }, 17, 0],
     [{ type: 2, product_name: '' }, 8, 0],
   ])('pages %o', async (filter, length, hasNext) => {
-    const { data } = await server.rpc<ListPage<NoticeRow>>('mall.mallProductSubscribe.index', { page: 1, use_has_next: 1, ...filter })
+    const { data } = await server.rpc('mall.mallProductSubscribe.index', { page: 1, use_has_next: 1, ...filter })
     expect(data.list).toHaveLength(length)
     expect(data.has_next).toBe(hasNext)
   })
 
   it('finds notices by part of the product name, sent and unsent', async () => {
-    const { data } = await server.rpc<ListPage<NoticeRow>>('mall.mallProductSubscribe.index', {
+    const { data } = await server.rpc('mall.mallProductSubscribe.index', {
       page: 1,
       use_has_next: 1,
       type: '',
       product_name: '',
     })
     const name = data.list[0].product_name
-    const found = await server.rpc<ListPage<NoticeRow>>('mall.mallProductSubscribe.index', {
+    const found = await server.rpc('mall.mallProductSubscribe.index', {
       page: 1,
       use_has_next: 1,
       type: '',
@@ -97,7 +88,7 @@ describe('the notices', () => {
 })
 
 describe('the home configuration', () => {
-  const config = async () => (await server.rpc<ShopHomeConfig>('mall.mallHomeConfig.index')).data
+  const config = async () => (await server.rpc('mall.mallHomeConfig.index')).data
 
   it('keeps what each setter sets and answers it', async () => {
     expect((await server.rpc('mall.mallHomeConfig.setDeliveryMode', { delivery_type: '4,1' })).code).toBe(0)
@@ -132,8 +123,7 @@ describe('the home configuration', () => {
 })
 
 describe('the banners', () => {
-  const banners = async () =>
-    (await server.rpc<ListPage<ShopBannerRow>>('mall.mallShopBanner.index', { page: 1, page_size: 2000 })).data.list
+  const banners = async () => (await server.rpc('mall.mallShopBanner.index', { page: 1, page_size: 2000 })).data.list
   const store = (list: unknown[]) => server.rpc('mall.mallShopBanner.store', { banner_list: b64(list) })
 
   async function uploaded(): Promise<{ file_url: string; file_path: string }> {
@@ -147,7 +137,7 @@ describe('the banners', () => {
     expect(seeded).toHaveLength(3)
     expect(seeded[0].stock_id).not.toBe('')
     const file = await uploaded()
-    const { data: products } = await server.rpc<ListPage<ShopProductRow>>('mall.mallProduct.index', { page: 1, use_has_next: 1 })
+    const { data: products } = await server.rpc('mall.mallProduct.index', { page: 1, use_has_next: 1 })
     const added = {
       id: 0,
       pic_path: file.file_path,
@@ -186,10 +176,9 @@ describe('the banners', () => {
 
 describe("the shop's products", () => {
   it('lists them by category, search and listing state', async () => {
-    const { data: categories } = await server.rpc<ShopCategory[]>('mall.mallProduct.secCatList')
+    const { data: categories } = await server.rpc('mall.mallProduct.secCatList')
     expect(categories.length).toBeGreaterThan(1)
-    const page = (params: Record<string, unknown>) =>
-      server.rpc<ListPage<ShopProductRow>>('mall.mallProduct.index', { page: 1, use_has_next: 1, ...params })
+    const page = (params: Record<string, unknown>) => server.rpc('mall.mallProduct.index', { page: 1, use_has_next: 1, ...params })
     const inCategory = await page({ sec_cat_id: categories[0].cat_id, keywords: '' })
     expect(inCategory.data.list.length).toBeGreaterThan(0)
     const row = inCategory.data.list[0]

@@ -1,15 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ListPage } from '@common/types/api'
-import type { ShopOrderDetail, ShopOrderRow } from '@common/types/shop-order'
+import type { ShopOrderRow } from '@common/types/shop-order'
 import { useSignedInServer } from '../../testing/signed-in'
 import type { ShopOrderRecord } from './world'
 
 // A Wednesday at noon: today, this week and orders older than a week all exist.
 const server = useSignedInServer({ now: '2026-03-11T12:00:00' })
 
-const list = (params: Record<string, unknown>) =>
-  server.rpc<ListPage<ShopOrderRow>>('mall.mallOrder.orderList', { use_has_next: 1, ...params })
+const list = (params: Record<string, unknown>) => server.rpc('mall.mallOrder.orderList', { use_has_next: 1, ...params })
 
 async function allRows(params: Record<string, unknown> = {}): Promise<ShopOrderRow[]> {
   const rows: ShopOrderRow[] = []
@@ -87,7 +85,7 @@ describe('the shop order list', () => {
 describe('the shop order details', () => {
   it('names the delivery mode and keeps the pickup code to itself', async () => {
     const pickup = await first((o) => o.delivery_mode === 1)
-    const { data } = await server.rpc<ShopOrderDetail>('mall.mallOrder.orderDetail', { order_sn: pickup.order_sn })
+    const { data } = await server.rpc('mall.mallOrder.orderDetail', { order_sn: pickup.order_sn })
     expect(data.delivery_mode).toBe('自提')
     expect(data.collect_name).not.toBe('')
     expect(data).not.toHaveProperty('self_pickup_code')
@@ -127,7 +125,7 @@ describe('pickup codes', () => {
   it('looks the order up by its code, verifies it once, then refuses the code', async () => {
     const order = await first((o) => o.delivery_mode === 1 && o.order_status === 3)
     const code = order.self_pickup_code
-    const scan = await server.rpc<{ order_sn: string }>('mall.mallOrder.pickupScan', { self_pickup_code: code })
+    const scan = await server.rpc('mall.mallOrder.pickupScan', { self_pickup_code: code })
     expect(scan).toMatchObject({ code: 0, data: { order_sn: order.order_sn } })
     const verify = () => server.rpc('mall.mallOrder.pickupVerify', { self_pickup_code: code, order_sn: order.order_sn })
     expect((await verify()).code).toBe(0)
