@@ -265,7 +265,7 @@ describe('order.orderAdjust.info', () => {
     expect(data).toMatchObject({ order_sn: demo.named.approved, customer_user_code: 'KH0001', adjust_by: expect.any(String) })
     const [first, second] = data.list
     expect(first.parent_id).toBe(second.order_product_id)
-    expect(second).toMatchObject({ parent_id: '0', product_amount: '0' })
+    expect(second).toMatchObject({ parent_id: '0', product_amount: 0 })
     expect(data.list.filter((l) => l.parent_id === '0')).toHaveLength(2)
     expect(data.list.filter((l) => l.parent_id !== '0')).toHaveLength(4)
   })

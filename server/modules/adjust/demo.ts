@@ -342,7 +342,7 @@ export function seedAdjustDemo(state: World, merchantId = DEMO_MERCHANT_ID): Adj
         const firstReplacement = rest.findIndex((line) => line.parent_id === head.order_product_id)
         const [replacement] = rest.splice(firstReplacement, 1)
         stored.lines = [replacement, head, ...rest]
-        head.product_amount = '0'
+        head.product_amount = 0
       }
     }
     if (plan.flagOff) {
