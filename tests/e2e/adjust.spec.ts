@@ -2,7 +2,7 @@
 // the orders that occupy a lot, from the stall screen.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { pageOf, screenshot } from './helpers'
 import { DETAILS_PAGE, openStall } from './order-steps'
 import { signedIn } from './rpc'
 import type { AdjustDemo, OccupyDemo } from '../../server/modules/adjust/demo'
@@ -12,8 +12,6 @@ const FORM = 'pages/sale/orderAdjustment'
 const PICKER = 'pages/sale/orderAdjustmentAddGoods'
 const DETAILS = 'pages/sale/orderAdjustmentDetails'
 const OCCUPY = 'pages/sale/saleOccupy'
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/adjust-${name}.png` })
 
 async function adjustDemo(request: APIRequestContext): Promise<AdjustDemo> {
   await request.post('/sandbox/reset')
@@ -38,7 +36,7 @@ test('allowed 10: replacements of 4 and 6, the 6 deleted, the 4 made 3; stored a
   await tabOf(page, '未调整').click()
   const row = rowOf(page, named.simple)
   await expect(row).toBeVisible()
-  await shot(page, '1-list')
+  await screenshot(page, '1-list')
   await row.locator('[data-test="adjust-adjust"]').click()
 
   const form = pageOf(page, FORM)
@@ -48,7 +46,7 @@ test('allowed 10: replacements of 4 and 6, the 6 deleted, the 4 made 3; stored a
     await head.locator('[data-test="adjust-choose"]').click()
     const picker = pageOf(page, PICKER)
     await expect(picker.locator('[data-test="replacement-row"]').first()).toBeVisible()
-    if (i === 0) await shot(page, '2-picker')
+    if (i === 0) await screenshot(page, '2-picker')
     await picker.locator('[data-test="replacement-row"]').nth(i).locator('[data-test="replacement-choose"]').click()
     await expect(form).toBeVisible()
   }
@@ -58,7 +56,7 @@ test('allowed 10: replacements of 4 and 6, the 6 deleted, the 4 made 3; stored a
   await lines.nth(1).locator('[data-test="adjust-qty"] input').fill('6')
   await expect(head.locator('[data-test="value-total"]')).toHaveText('0.00元')
   await expect(lines.nth(1).locator('[data-test="adjust-assist"] input')).toHaveValue('0.3')
-  await shot(page, '3-form')
+  await screenshot(page, '3-form')
   // One more than may be moved is emptied.
   await lines.nth(1).locator('[data-test="adjust-qty"] input').fill('7')
   await expect(page.getByText('超过可调整数量!')).toBeVisible()
@@ -85,7 +83,7 @@ test('allowed 10: replacements of 4 and 6, the 6 deleted, the 4 made 3; stored a
   ])
   await tabOf(page, '待审批').click()
   await expect(rowOf(page, named.simple).locator('[data-test="adjust-repeal"]')).toBeVisible()
-  await shot(page, '4-pending')
+  await screenshot(page, '4-pending')
 
   await rowOf(page, named.simple).locator('[data-test="adjust-repeal"]').click()
   await expect(page.getByText('是否撤销审批')).toBeVisible()
@@ -117,7 +115,7 @@ test('查看 on an approved row groups the lines under the sold lines', async ({
   await expect(groups.nth(0).locator('[data-test="adjust-detail-line"]').first().locator('[data-test="value-total"]')).not.toHaveText(
     '0.00元',
   )
-  await shot(page, '5-details')
+  await screenshot(page, '5-details')
   await groups.nth(0).locator('[data-test="adjust-detail-toggle"]').click()
   await expect(groups.nth(0).locator('[data-test="adjust-detail-line"]')).toHaveCount(0)
 })
@@ -134,7 +132,7 @@ test('占用库存 on the stall lists the orders holding the lot, a page at a ti
   const rows = occupy.locator('[data-test="occupy-row"]')
   await expect(rows).toHaveCount(20)
   await expect(rows.first()).toContainText(demo.orders[demo.orders.length - 1])
-  await shot(page, '6-occupy')
+  await screenshot(page, '6-occupy')
   await rows.last().scrollIntoViewIfNeeded()
   await expect(rows).toHaveCount(22)
   await expect(occupy.getByText('未结算').first()).toBeVisible()
@@ -143,5 +141,5 @@ test('占用库存 on the stall lists the orders holding the lot, a page at a ti
   const details = pageOf(page, DETAILS_PAGE)
   await expect(details).toBeVisible()
   await expect(details.locator('[data-test="order-header"]')).toContainText(demo.orders[demo.orders.length - 1])
-  await shot(page, '7-order')
+  await screenshot(page, '7-order')
 })

@@ -2,7 +2,7 @@
 // only when goods and fees come to the amount received, its approvals, then its details and the match.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { pageOf, screenshot } from './helpers'
 import { chooseCustomer, receivedRequests, sandboxOrders } from './order-steps'
 import { signedIn } from './rpc'
 import { seedStall, STALL_MERCHANT_ID } from '../../server/modules/stall/seed'
@@ -10,8 +10,6 @@ import { seedStall, STALL_MERCHANT_ID } from '../../server/modules/stall/seed'
 const PICKER = 'pages/sale/orderMatching'
 const FORM = 'pages/sale/matchPlaceOrder'
 const DETAILS = 'pages/sale/matchOrderDetails'
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/match-${name}.png` })
 
 // Lots without a guide price ask no price approval whatever they are sold at. Each is found by its
 // container's number, among the container's first page of market stock.
@@ -55,13 +53,13 @@ async function priceLot(page: Page, picker: Locator, lot: (typeof market)[number
 test('a 0.30 POS receipt: lines of 0.10 and 0.20 for a retail customer make one audited order, then matched', async ({ page, request }) => {
   await signedIn(page, request, '13800000000', '/#/pages/sale/posPaymentRecord')
   const picker = await openForReceivable(page, 'pages/sale/posPaymentRecord', '零钱')
-  await shot(page, '1-picker')
+  await screenshot(page, '1-picker')
   await priceLot(page, picker, unguided[0], '1', '0.1')
   await priceLot(page, picker, unguided[1], '1', '0.2')
   await expect(picker.locator('[data-test="cart-amount"]')).toHaveText('¥0.3')
   await picker.locator('[data-test="cart-toggle"]').click()
   await expect(page.locator('[data-test="match-cart-line"]')).toHaveCount(2)
-  await shot(page, '2-cart')
+  await screenshot(page, '2-cart')
   await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
   await expect(page.locator('[data-test="match-cart"]')).toBeHidden()
   await picker.locator('[data-test="cart-order"]').click()
@@ -74,13 +72,13 @@ test('a 0.30 POS receipt: lines of 0.10 and 0.20 for a retail customer make one 
   await expect(form.locator('[data-test="goods-total"]')).toHaveText('0.3元')
   await chooseCustomer(page, form, '零售散客')
   await expect(form.locator('[data-test="settle-type-1"]')).toHaveAttribute('aria-checked', 'true')
-  await shot(page, '3-form')
+  await screenshot(page, '3-form')
   await form.locator('[data-test="order-examine"]').click()
 
   const details = pageOf(page, DETAILS)
   await expect(details.locator('[data-test="match-order"]')).toBeVisible()
   await expect(form).toHaveCount(0)
-  await shot(page, '4-details')
+  await screenshot(page, '4-details')
   const { orders } = await sandboxOrders(request)
   expect(orders).toHaveLength(1)
   expect(orders[0].info).toMatchObject({ order_status: 2, customer_name: '零售散客' })
@@ -111,14 +109,14 @@ test('100.00 for the stopped-supply customer: the guarantor pop-up cancelled, �
   await form.locator('[data-test="line-total"] input').fill('99')
   await form.locator('[data-test="order-examine"]').click()
   await expect(page.getByText('金额不匹配！')).toBeVisible()
-  await shot(page, '5-mismatch')
+  await screenshot(page, '5-mismatch')
   expect(await receivedRequests(request, 'order.order.create')).toHaveLength(0)
   await form.locator('[data-test="line-total"] input').fill('100')
 
   await form.locator('[data-test="order-examine"]').click()
   const guarantor = page.locator('[data-test="approval-guarantor"]')
   await expect(guarantor).toContainText('停货异常，是否发起审批？')
-  await shot(page, '6-guarantor')
+  await screenshot(page, '6-guarantor')
   await guarantor.locator('[data-test="approval-guarantor-cancel"]').click()
   await expect(guarantor).toBeHidden()
   await expect(form).toBeVisible()
@@ -131,7 +129,7 @@ test('100.00 for the stopped-supply customer: the guarantor pop-up cancelled, �
   await guarantor.locator('[data-test="approval-guarantor-confirm"]').click()
   await expect(page.getByText('操作成功！')).toBeVisible()
   await expect(pageOf(page, DETAILS)).toBeVisible()
-  await shot(page, '7-waiting')
+  await screenshot(page, '7-waiting')
   // Waiting for its approval: not confirmed, nothing to match yet.
   await expect(pageOf(page, DETAILS).locator('[data-test="match-order"]')).toHaveCount(0)
 

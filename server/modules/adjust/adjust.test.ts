@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { AdjustableLine, AdjustmentDetail, AdjustmentDraft, AdjustmentLine, AdjustmentRow, ReplacementRow } from '@common/types/adjust'
+import type { AdjustableLine, AdjustmentDraft, AdjustmentLine, AdjustmentRow, ReplacementRow } from '@common/types/adjust'
+import type { ListPage } from '@common/types/api'
 import { b64 } from '../../testing'
 import { control } from '../../testing/orders'
 import { useSignedInServer } from '../../testing/signed-in'
@@ -15,8 +16,8 @@ beforeEach(async () => {
   demo = made.body
 })
 
-async function rows(params: Record<string, unknown>): Promise<{ list: AdjustmentRow[]; has_next: number }> {
-  const reply = await server.rpc<{ list: AdjustmentRow[]; has_next: number }>('order.orderAdjust.index', {
+async function rows(params: Record<string, unknown>): Promise<ListPage<AdjustmentRow>> {
+  const reply = await server.rpc('order.orderAdjust.index', {
     page: 1,
     page_size: 20,
     use_has_next: 1,
@@ -30,13 +31,13 @@ async function rows(params: Record<string, unknown>): Promise<{ list: Adjustment
 }
 
 async function draft(orderSn: string): Promise<AdjustmentDraft> {
-  const reply = await server.rpc<AdjustmentDraft>('order.orderAdjust.create', { order_sn: orderSn })
+  const reply = await server.rpc('order.orderAdjust.create', { order_sn: orderSn })
   expect(reply).toMatchObject({ code: 0 })
   return reply.data
 }
 
 async function lots(line: AdjustableLine, params: Record<string, unknown> = {}) {
-  const reply = await server.rpc<{ list: ReplacementRow[]; has_next: number }>('order.orderAdjust.searchAdjustProduct', {
+  const reply = await server.rpc('order.orderAdjust.searchAdjustProduct', {
     order_product_id: line.order_product_id,
     keyword: '',
     source_id: '',
@@ -171,7 +172,7 @@ describe('order.orderAdjust.store', () => {
     expect(await store(demo.named.simple, [head(line, 7, 0.35), replacement(line, lot, '3')])).toMatchObject({ code: 0 })
     const [row] = (await rows({ keyword: demo.named.simple })).list
     expect(row).toMatchObject({ adjust_status: 1, can_repeal: 1, can_adjust: 0 })
-    const info = await server.rpc<AdjustmentDetail>('order.orderAdjust.info', { adjust_order_sn: row.adjust_order_sn })
+    const info = await server.rpc('order.orderAdjust.info', { adjust_order_sn: row.adjust_order_sn })
     expect(info.data.list.map((l) => [l.parent_id, l.qty, l.plate_no])).toEqual([
       ['0', '7', line.plate_no],
       [line.order_product_id, '3', lot.plate_no],
@@ -261,7 +262,7 @@ describe('withdrawing and deciding', () => {
 describe('order.orderAdjust.info', () => {
   it('lists the heads with parent_id "0" and the replacements with the head’s id, as the server keeps them', async () => {
     const row = (await rows({ keyword: demo.named.approved })).list[0]
-    const { data } = await server.rpc<AdjustmentDetail>('order.orderAdjust.info', { adjust_order_sn: row.adjust_order_sn })
+    const { data } = await server.rpc('order.orderAdjust.info', { adjust_order_sn: row.adjust_order_sn })
     expect(data).toMatchObject({ order_sn: demo.named.approved, customer_user_code: 'KH0001', adjust_by: expect.any(String) })
     const [first, second] = data.list
     expect(first.parent_id).toBe(second.order_product_id)

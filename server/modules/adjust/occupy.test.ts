@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { OccupyingOrderRow } from '@common/types/adjust'
 import { control, newOrder } from '../../testing/orders'
 import { useSignedInServer } from '../../testing/signed-in'
 import type { OccupyDemo } from './demo'
 
 const server = useSignedInServer()
 
-const occupying = (params: Record<string, unknown>) =>
-  server.rpc<{ list: OccupyingOrderRow[]; has_next: number }>('order.order.occupyOrder', { page: 1, use_has_next: 1, ...params })
+const occupying = (params: Record<string, unknown>) => server.rpc('order.order.occupyOrder', { page: 1, use_has_next: 1, ...params })
 
 describe('order.order.occupyOrder', () => {
   it('lists the orders holding a lot, newest first, settled and not, a page at a time', async () => {

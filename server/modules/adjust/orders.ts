@@ -1,10 +1,11 @@
 // The orders an adjustment is made of: the merchant's audited sales orders, their lines as the form
 // receives them (what may still be moved off each), and the stock rows that may take over from a line.
-import Big from 'big.js'
+import type Big from 'big.js'
+import { toDecimal } from '@common/money'
 import type { AdjustableLine, AdjustmentDraft, AdjustmentRow, ReplacementRow } from '@common/types/adjust'
 import { OpFailure } from '../../core/kit'
 import type { World } from '../../core/world'
-import { quantity, ZERO } from '../order/pricing'
+import { quantity, ZERO } from '../../core/money'
 import type { OrderLine, SalesOrder } from '../order/world'
 import type { StallStockRow } from '../stall/world'
 import { flagsOf, type AdjustState } from './world'
@@ -31,12 +32,8 @@ export function requireAdjustable(state: World, merchantId: number, orderSn: str
   return order
 }
 
-function decimal(value: string): Big {
-  try {
-    return value === '' ? ZERO : new Big(value)
-  } catch {
-    return ZERO
-  }
+function decimal(value: unknown): Big {
+  return (typeof value === 'number' || typeof value === 'string' ? toDecimal(value) : undefined) ?? ZERO
 }
 
 /** What of the line may still be moved: sold less returned, in the sale unit and in the auxiliary one. */

@@ -34,7 +34,7 @@ function line(fields: Record<string, unknown>) {
 }
 
 function create(lines: unknown[], extra: Record<string, unknown> = {}) {
-  return server.rpc<{ order_sn: string; need_price_audit: number }>('order.order.create', {
+  return server.rpc('order.order.create', {
     customer_id: 3002,
     customer_user_code: 'KH0002',
     settle_code: '',

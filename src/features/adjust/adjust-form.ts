@@ -4,7 +4,7 @@
 import Big from 'big.js'
 import { roundHalfUp } from '@common/money'
 import { isFlagSet, text } from '@common/records'
-import { hasConversion, readField } from '@/features/stall/pricing'
+import { hasConversion, readField } from '@common/pricing'
 import type { Id } from '@common/types/api'
 import type { AdjustableLine, AdjustmentDraft, AdjustmentLine, ReplacementRow } from '@common/types/adjust'
 import type { KeypadValue } from '@common/types/stock'

@@ -2,7 +2,7 @@
 // replacement line's figures, the fees and the sums; money with two decimals and "元".
 import { roundHalfUp } from '@common/money'
 import { isFilled, text } from '@common/records'
-import { readField } from '@/features/stall/pricing'
+import { readField } from '@common/pricing'
 import type { DetailRow } from '@/components/record-rows'
 import type { AdjustDraftFee, AdjustDraftInfo, AdjustmentDetail } from '@common/types/adjust'
 import type { KeypadValue } from '@common/types/stock'

@@ -4,7 +4,7 @@ import type { ListRowData } from '@/components/record-rows'
 import { text } from '@common/records'
 import type { Id } from '@common/types/api'
 import type { ReplacementRow, ReplacementSearchParams } from '@common/types/adjust'
-import type { StockDropFilters } from '@/features/matching/use-stock-drops'
+import type { StockDropFilters } from '@/features/matching'
 
 export const REPLACEMENT_EVENT = 'adjustGoods'
 export const REPLACEMENT_WAIT_MS = 500

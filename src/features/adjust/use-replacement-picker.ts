@@ -9,7 +9,7 @@ import { ask } from '@/request'
 import { usePagedList } from '@/composables/use-paged-list'
 import { text } from '@common/records'
 import type { ReplacementRow } from '@common/types/adjust'
-import { noStockDrops, useStockDrops } from '@/features/matching/use-stock-drops'
+import { noStockDrops, useStockDrops } from '@/features/matching'
 import { REPLACEMENT_EVENT, REPLACEMENT_WAIT_MS, replacementParams, type ReplacementQuery } from './replacement-picker'
 
 export function useReplacementPicker() {

@@ -4,8 +4,7 @@
 // forms' lookup, fed with what this create sent), also after a restart.
 import { base64JsonParam } from '@/services/tool'
 import type { AttemptCheck } from '@/composables/use-submit'
-import { findCreatedOrder, type OrderAttempt } from '@/features/order/order-lookup'
-import type { FeeRow, OrderHeader } from '@/features/order/order-types'
+import { findCreatedOrder, type FeeRow, type OrderAttempt, type OrderHeader } from '@/features/order'
 import { text } from '@common/records'
 import type { OrderCreateParams, OrderProductElement, UnitType } from '@common/types/order'
 import type { MatchLine } from './match-order'

@@ -5,9 +5,9 @@
 import Big from 'big.js'
 import { roundHalfUp, toCents } from '@common/money'
 import { isRecord, text } from '@common/records'
-import { computeAssisQty, hasConversion, isEmptyField, priceFromAmount, readField, round2 } from '@/features/stall/pricing'
+import { computeAssisQty, hasConversion, isEmptyField, priceFromAmount, readField, round2 } from '@common/pricing'
 import type { UploadItem } from '@/components/upload-tiles'
-import type { FeeRow, OrderHeader } from '@/features/order/order-types'
+import type { FeeRow, OrderHeader } from '@/features/order'
 import type { CartLine, KeypadValue, StockRow, UnitOption, UnitValue } from '@common/types/stock'
 
 export const AMOUNT_MISMATCH_TEXT = '金额不匹配！'

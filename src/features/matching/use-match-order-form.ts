@@ -10,11 +10,10 @@ import { readLineArrayQuery } from '@/services/nav'
 import { ask } from '@/request'
 import { openPicker, pickerRoute } from '@/composables/open-picker'
 import type { UploadItem } from '@/components/upload-tiles'
-import { CUSTOMER_PICKER } from '@/features/picker/customer-list'
-import { CUSTOMER_EVENT, type CustomerChoice } from '@/features/picker/customer-choice'
-import { STOCK_PICKER } from '@/features/picker/use-stock-picker'
-import { addressFields, addressGap } from '@/features/order/order-address'
+import { CUSTOMER_EVENT, CUSTOMER_PICKER, STOCK_PICKER, type CustomerChoice } from '@/features/picker'
 import {
+  addressFields,
+  addressGap,
   emptyFeeRow,
   type DeliveryAddress,
   type DeliveryMode,
@@ -23,8 +22,8 @@ import {
   type SettleType,
   type SpecialTypeOption,
   type TradeMode,
-} from '@/features/order/order-types'
-import { useServiceFee } from '@/features/order/use-service-fee'
+  useServiceFee,
+} from '@/features/order'
 import { isRecord, listOf, text } from '@common/records'
 import type { KeypadValue, UnitValue } from '@common/types/stock'
 import { RECEIPT_SN_KEY, RECEIVED_AMOUNT_KEY } from './order-matching'

@@ -8,7 +8,7 @@ import { $api } from '@/services'
 import { openPage } from '@/services/open-page'
 import { ask } from '@/request'
 import { usePagedList } from '@/composables/use-paged-list'
-import { useCart } from '@/features/stall/use-cart'
+import { useCart } from '@/features/stall'
 import type { StockRow } from '@common/types/stock'
 import {
   cartForOrder,

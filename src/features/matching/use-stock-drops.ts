@@ -5,7 +5,7 @@ import { reactive, ref, shallowReactive } from 'vue'
 import { $api } from '@/services'
 import { ask } from '@/request'
 import type { DropItem } from '@/components/screen'
-import { optionItems } from '@/features/picker/stock-picker'
+import { optionItems } from '@/features/picker'
 
 export type StockDropName = 'source' | 'category' | 'warehouse'
 
