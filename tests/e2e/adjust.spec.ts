@@ -32,7 +32,10 @@ const tabOf = (page: Page, label: string) => pageOf(page, LIST).locator('[data-t
 
 test('allowed 10: replacements of 4 and 6, the 6 deleted, the 4 made 3; stored as 7 and 3, then withdrawn', async ({ page, request }) => {
   const { named } = await adjustDemo(request)
-  await signedIn(page, request, '13800000000', `/#/${LIST}`)
+  await signedIn(page, request, '13800000000')
+  await page.locator('.tab-bar__item:visible', { hasText: '工作台' }).click()
+  await page.locator('[data-page="pages/staging/staging"] [data-test="app-订单调整"]').click()
+  await expect(pageOf(page, LIST)).toBeVisible()
   await tabOf(page, '未调整').click()
   const row = rowOf(page, named.simple)
   await expect(row).toBeVisible()
