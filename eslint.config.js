@@ -59,6 +59,7 @@ const SANDBOX_MODULES = [
   'stat',
   'purchase',
   'web-upload',
+  'adjust',
 ]
 
 const moduleZones = [

@@ -4,6 +4,7 @@
 // `unknown`, which its caller narrows.
 import type { AccountOperations } from './types/account'
 import type { AuditOperations } from './types/audit'
+import type { AdjustOperations } from './types/adjust'
 import type { CollectionOperations } from './types/collection'
 import type { ConfigOperations } from './types/config'
 import type { CustomerOperations } from './types/customer'
@@ -32,6 +33,7 @@ export interface Operations
   extends
     AccountOperations,
     AuditOperations,
+    AdjustOperations,
     CollectionOperations,
     ConfigOperations,
     CustomerOperations,

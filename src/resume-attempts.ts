@@ -10,6 +10,7 @@ import { askAfterRestart, type AttemptCheck, type Recovery } from '@/composables
 /** Each kind's check, loaded only when an attempt of that kind is left. */
 export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'order.create': async () => (await import('@/features/order/order-lookup')).ORDER_CREATE_CHECK,
+  'matchOrder.create': async () => (await import('@/features/matching/match-order-create')).MATCH_ORDER_CREATE_CHECK,
   'wishOrder.create': async () => (await import('@/features/share/wish-order-lookup')).WISH_ORDER_CREATE_CHECK,
   'return.create': async () => (await import('@/features/return/use-return-edit')).RETURN_CREATE_CHECK,
   'rebate.create': async () => (await import('@/features/rebate/use-rebate-edit')).REBATE_CREATE_CHECK,

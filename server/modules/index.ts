@@ -1,6 +1,7 @@
 // The sandbox's modules. A new domain is one folder under modules/ and one line here.
 import { createRegistry } from '../core/registry'
 import account from './account'
+import adjust from './adjust'
 import afterSale from './after-sale'
 import audit from './audit'
 import collection from './collection'
@@ -49,4 +50,5 @@ export const registry = createRegistry([
   stat,
   purchase,
   webUpload,
+  adjust,
 ])

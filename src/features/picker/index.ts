@@ -4,3 +4,4 @@ export type { CustomerChoice, CustomerRow, ScannedCustomer } from './customer-ch
 export { CUSTOMER_PICKER } from './customer-list'
 export { CUSTOMER_SCAN_TEXT } from './use-customer-scan'
 export { STOCK_PICKER } from './use-stock-picker'
+export { optionItems } from './stock-picker'
