@@ -34,15 +34,16 @@ describe('stock.stock.index', () => {
     expect(first.has_next).toBe(1)
     expect(first).not.toHaveProperty('total')
 
-    const last = await stockIndex({ page: 100, use_has_next: 1 })
-    expect(last.list.map((r) => r.id)).toEqual(rows.slice(1980).map((r) => r.id))
+    const lastPage = Math.ceil(rows.length / 20)
+    const last = await stockIndex({ page: lastPage, use_has_next: 1 })
+    expect(last.list.map((r) => r.id)).toEqual(rows.slice((lastPage - 1) * 20).map((r) => r.id))
     expect(last.has_next).toBe(0)
-    expect(await stockIndex({ page: 101, use_has_next: 1 })).toEqual({ list: [], has_next: 0 })
+    expect(await stockIndex({ page: lastPage + 1, use_has_next: 1 })).toEqual({ list: [], has_next: 0 })
   })
 
   it('answers a total instead without use_has_next, and honours page_size', async () => {
     const reply = await stockIndex({ page: '2', page_size: '50' })
-    expect(reply.total).toBe(2000)
+    expect(reply.total).toBe(rows.length)
     expect(reply.list.map((r) => r.id)).toEqual(rows.slice(50, 100).map((r) => r.id))
   })
 
@@ -151,6 +152,7 @@ describe('the option lists of the selling screens', () => {
     expect(all.data.slice(0, 2)).toEqual([
       { id: 1, name: '一号冷库' },
       { id: 2, name: '二号常温库' },
+      { id: 3, name: '三号中转库' },
     ])
     expect(all.data.map((w) => w.name)).not.toContain('番禺蔬菜周转库')
     const market = await server.rpc('purchase.purchase.warehouses', { is_market_warehouse: 1 })
