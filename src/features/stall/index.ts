@@ -1,3 +1,5 @@
 // The stall selling: what other domains may use. Anything not exported here is this domain's own.
 export { hasSecondUnit, withUnit } from './stall-rows'
 export { parkCart, readParkedCarts, removeOrderedCarts, removeParkedCarts } from './parked-carts'
+export { default as StallTabBar } from './StallTabBar.vue'
+export type { StallTabItem } from './StallTabBar.vue'
