@@ -57,3 +57,39 @@ export async function answerYes(page: Page, question: string): Promise<void> {
   await expect(page.locator('.van-dialog')).toContainText(question)
   await page.locator('.van-dialog__confirm').click()
 }
+
+/** Opens a `FieldPicker` box and picks the option of `text` on its wheel. */
+export async function pickOption(page: Page, box: Locator, text: string): Promise<void> {
+  await box.click()
+  await page.locator('.van-picker-column__item:visible', { hasText: new RegExp(`^\\s*${text}\\s*$`) }).click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await expect(page.locator('.van-picker:visible')).toHaveCount(0)
+}
+
+/** An orange 24 × 24 PNG: the upload takes pictures only, told by their bytes. */
+export const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mN4VqFBFcQwatCoQQNvEAAUa22uk65TrgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Adds a picture from the album to the upload tiles in `scope`, and waits for its upload. */
+export async function addPicture(page: Page, scope: Locator): Promise<void> {
+  await scope.locator('[data-test="upload-add"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'damage.png', mimeType: 'image/png', buffer: PICTURE })
+  await expect(scope.locator('[data-test="upload-tile"]')).toHaveCount(1)
+  await expect(scope.locator('[data-test="upload-progress"]')).toHaveCount(0)
+}
+
+/** Ticks the stock picker's rows of the given pallets and hands them back. */
+export async function pickStock(page: Page, plates: readonly string[]): Promise<void> {
+  const picker = pageOf(page, 'pages/inventory/inventoryList')
+  await expect(picker).toBeVisible()
+  const rows = picker.locator('[data-test="stock-row"]')
+  await expect(rows.first()).toBeVisible()
+  for (const plate of plates) await rows.filter({ hasText: plate }).first().click()
+  await shot(page, `picker-${plates.join('-')}`)
+  await picker.locator('[data-test="stock-confirm"]').click()
+  await expect(picker).toBeHidden()
+}
