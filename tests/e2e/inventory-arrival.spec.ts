@@ -14,7 +14,10 @@ test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
 })
 
-test('a user of 水果一组 receives only the group’s lines of a two-group purchase, asked about the over-receipt', async ({ page, request }) => {
+test('a user of 水果一组 receives only the group’s lines of a two-group purchase, asked about the over-receipt', async ({
+  page,
+  request,
+}) => {
   const list = await openFromWorkbench(page, MANAGER, '入库到货', LIST)
   await expect(list.locator('[data-test="inbound-dept"]')).toContainText('水果一组')
   const rows = list.locator('[data-test="inbound-row"]')

@@ -4,7 +4,18 @@
 import { expect, test } from './fixtures'
 import { pageOf } from './helpers'
 import { serverSignIn } from './rpc'
-import { CLERK, MANAGER, addPicture, answerYes, keptInventory, openFromWorkbench, pickOption, pickStock, shot, usableOf } from './inventory-steps'
+import {
+  CLERK,
+  MANAGER,
+  addPicture,
+  answerYes,
+  keptInventory,
+  openFromWorkbench,
+  pickOption,
+  pickStock,
+  shot,
+  usableOf,
+} from './inventory-steps'
 
 const LIST = 'pages/inventory/otherInventory'
 const EDITOR = 'pages/inventory/otherInventoryEdit'
@@ -31,7 +42,7 @@ test('an outbound bill of two stock rows is saved, audited through its approval,
   await expect(editor.locator('.nav-bar__title')).toHaveText('其他出库编辑')
   await editor.locator('[data-test="add-goods"]').click()
   await expect(page.getByText('请先选择仓库!')).toBeVisible()
-  await pickOption(page, editor.locator('[data-test="editor-warehouse"] [data-test="field-picker"]'), '三号中转库')
+  await pickOption(page, editor.locator('[data-test="editor-warehouse"] [data-test="field-picker"]'), '三号冷链中转仓')
   await pickOption(page, editor.locator('[data-test="editor-dept"] [data-test="field-picker"]'), '水果一组')
   await pickOption(page, editor.locator('[data-test="editor-type"] [data-test="field-picker"]'), '领用出库')
   await editor.locator('[data-test="add-goods"]').click()
@@ -105,7 +116,9 @@ test('an edit whose bill could not be read keeps 确定 and the add button off u
   const list = await openFromWorkbench(page, MANAGER, '其他出入库', LIST)
   const row = list.locator('[data-test="other-row"]').first()
   await expect(row).toBeVisible()
-  expect((await request.post('/sandbox/faults', { data: { method: 'stockInout.other.detail', code: 20500, msg: '系统繁忙', times: 1 } })).ok()).toBe(true)
+  expect(
+    (await request.post('/sandbox/faults', { data: { method: 'stockInout.other.detail', code: 20500, msg: '系统繁忙', times: 1 } })).ok(),
+  ).toBe(true)
   await row.locator('[data-test="other-edit"]').click()
 
   const editor = pageOf(page, EDITOR)

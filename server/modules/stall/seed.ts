@@ -8,8 +8,8 @@ import type { Stall, StallStockRow, StockFieldOption, WarehouseOption } from './
 /** The demo merchant (that of 13800000000) has the full stall. */
 export const STALL_MERCHANT_ID = DEMO_MERCHANT_ID
 export const STALL_ROW_COUNT = 2000
-/** The demo merchant's third warehouse, where the inventory documents of the seed move stock. */
-export const TRANSIT_WAREHOUSE: WarehouseOption = { id: 3, name: '三号中转库' }
+/** The demo merchant's third warehouse (its record in the warehouse list), where the inventory documents of the seed move stock. */
+export const TRANSIT_WAREHOUSE: WarehouseOption = { id: 3, name: '三号冷链中转仓' }
 /** Every other merchant gets a small stall so that its screens are not empty. */
 export const SMALL_STALL_ROW_COUNT = 60
 

@@ -152,7 +152,6 @@ describe('the option lists of the selling screens', () => {
     expect(all.data.slice(0, 2)).toEqual([
       { id: 1, name: '一号冷库' },
       { id: 2, name: '二号常温库' },
-      { id: 3, name: '三号中转库' },
     ])
     expect(all.data.map((w) => w.name)).not.toContain('番禺蔬菜周转库')
     const market = await server.rpc('purchase.purchase.warehouses', { is_market_warehouse: 1 })

@@ -55,7 +55,11 @@ const ROW_BUTTONS = [
 /** Red while waiting; a transfer received (3) orange; otherwise green. */
 function badgeOf(item: TransferItem): RecordBadge {
   const status = Number(item.row.status)
-  return { text: text(item.row.status_name), isWarning: item.kind === 'allot' && status === 3, ...(status === 1 ? { tone: 'danger' as const } : {}) }
+  return {
+    text: text(item.row.status_name),
+    isWarning: item.kind === 'allot' && status === 3,
+    ...(status === 1 ? { tone: 'danger' as const } : {}),
+  }
 }
 
 /**
