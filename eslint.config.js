@@ -58,6 +58,7 @@ const SANDBOX_MODULES = [
   'daily',
   'stat',
   'purchase',
+  'inventory',
   'web-upload',
   'adjust',
 ]

@@ -10,6 +10,7 @@ import type { ConfigOperations } from './types/config'
 import type { CustomerOperations } from './types/customer'
 import type { DailyOperations } from './types/daily'
 import type { HomeOperations } from './types/home'
+import type { InventoryOperations } from './types/inventory'
 import type { MatchingOperations } from './types/matching'
 import type { OrderOperations } from './types/order'
 import type { PayOperations } from './types/pay'
@@ -39,6 +40,7 @@ export interface Operations
     CustomerOperations,
     DailyOperations,
     HomeOperations,
+    InventoryOperations,
     MatchingOperations,
     OrderOperations,
     PayOperations,

@@ -21,6 +21,9 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'customer.save': async () => (await import('@/features/customer/customer-lookup')).CUSTOMER_SAVE_CHECK,
   'customerUser.save': async () => (await import('@/features/customer/customer-lookup')).USER_SAVE_CHECK,
   'warehouse.save': async () => (await import('@/features/warehouse/warehouse-lookup')).WAREHOUSE_SAVE_CHECK,
+  'otherInout.create': async () => (await import('@/features/inventory/other-save')).OTHER_CREATE_CHECK,
+  'allot.create': async () => (await import('@/features/inventory/stock-line-save')).ALLOT_CREATE_CHECK,
+  'lock.create': async () => (await import('@/features/inventory/stock-line-save')).LOCK_CREATE_CHECK,
 }
 
 /** After the launch, time for a page that a reload opened again to take its own attempt over. */

@@ -9,6 +9,7 @@ import config from './config'
 import customer from './customer'
 import daily from './daily'
 import home from './home'
+import inventory from './inventory'
 import matching from './matching'
 import order from './order'
 import pay from './pay'
@@ -49,6 +50,7 @@ export const registry = createRegistry([
   daily,
   stat,
   purchase,
+  inventory,
   webUpload,
   adjust,
 ])

@@ -4,3 +4,5 @@ export { parkCart, readParkedCarts, removeOrderedCarts, removeParkedCarts } from
 export { lineAssistText, lineUnit } from './stall-rows'
 export { useCart } from './use-cart'
 export type { CartController } from './use-cart'
+export { default as StallTabBar } from './StallTabBar.vue'
+export type { StallTabItem } from './StallTabBar.vue'
