@@ -6,9 +6,12 @@
 import { dateTime } from '../../core/clock'
 import { MERCHANT_IDS, DEMO_MERCHANT_ID } from '../account/world'
 import { TRANSIT_WAREHOUSE, demoProductId, transitProduct, transitStockId } from '../stall/seed'
+import { seedChecks } from './check-seed'
 import { seededPicture } from './pictures'
 import type {
   AllotRecord,
+  CheckSettings,
+  StockCheckRecord,
   InoutType,
   InventorySequence,
   LockRecord,
@@ -379,6 +382,8 @@ export interface InventoryWorld {
   otherBills: OtherBillRecord[]
   allots: AllotRecord[]
   locks: LockRecord[]
+  stockChecks: StockCheckRecord[]
+  checkSettings: CheckSettings[]
   inventorySequence: InventorySequence
 }
 
@@ -390,12 +395,14 @@ export function seedInventory(): InventoryWorld {
   const lines = new Counter()
   const purchases = seedPurchases(clock, lines)
   const transfers = seedTransfers(clock, lines)
+  const checks = seedChecks(clock, () => lines.next())
   return {
     stockInBills: [...purchases, ...transfers.bills],
     inoutTypes: MERCHANT_IDS.flatMap((merchantId, at) => inoutTypes(merchantId, at * 100)),
     otherBills: seedOtherBills(clock, lines),
     allots: transfers.allots,
     locks: seedLocks(clock, lines),
+    ...checks,
     inventorySequence: { document: FIRST_RUN_NUMBER, line: lines.value + FIRST_RUN_NUMBER },
   }
 }

@@ -5,7 +5,7 @@ import { compactDay, dateTime, nowMs } from '../../core/clock'
 import { quantityParam, priceParam, amountParam } from '../../core/decimals'
 import { BAD_PARAM, NOT_FOUND } from '../../core/errors'
 import { base64Json, currentUser, num, ofMerchant, ok, OpFailure, text, textOf, type OpContext, type Params } from '../../core/kit'
-import { warehouseOptions } from '../warehouse/options'
+import { authorisedWarehouses, warehouseOptions } from '../warehouse/options'
 import { defineOperations } from '../../core/module'
 import { detailOp, findRecord, numbered, recordOf, transitionOp, type RecordKind, type RowTest } from '../../core/ops'
 import { pageOf } from '../../core/paging'
@@ -272,9 +272,12 @@ export const purchase = defineOperations({
   'purchase.purchase.entities': (ctx) =>
     ok(ofMerchant(ctx, ctx.state.entities).map(({ entity_id, entity_name }) => ({ entity_id, entity_name }))),
   // The merchant's warehouses in use; with `is_wt` 1 the transit ones too (a purchase's arrival),
-  // with `is_market_warehouse` 1 the market's only (a consignment, a return).
+  // with `is_market_warehouse` 1 the market's only (a consignment, a return); `is_auth_warehouse` 1
+  // keeps those the staff are authorised for (a stock count), in their own order.
   'purchase.purchase.warehouses': (ctx) => {
     const user = currentUser(ctx)
+    if (num(ctx.params, 'is_auth_warehouse') === 1)
+      return ok(authorisedWarehouses(ctx.state, user.merchant_id).map(({ id, name }) => ({ id, name })))
     if (num(ctx.params, 'is_wt') === 1) return ok(warehousesOf(ctx.state, user.merchant_id))
     const marketOnly = text(ctx.params, 'is_market_warehouse') === '1'
     const options = warehouseOptions(ctx.state, user.merchant_id).filter((w) => !marketOnly || w.isMarket)
