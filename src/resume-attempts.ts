@@ -24,6 +24,7 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'otherInout.create': async () => (await import('@/features/inventory/other-save')).OTHER_CREATE_CHECK,
   'allot.create': async () => (await import('@/features/inventory/stock-line-save')).ALLOT_CREATE_CHECK,
   'lock.create': async () => (await import('@/features/inventory/stock-line-save')).LOCK_CREATE_CHECK,
+  'stockCheck.create': async () => (await import('@/features/inventory/check-save')).CHECK_CREATE_CHECK,
 }
 
 /** After the launch, time for a page that a reload opened again to take its own attempt over. */
