@@ -130,10 +130,12 @@ export function stockRowRows(stored: StockCheckDetailLine): DetailRow[] {
   ]
 }
 
-/** A pair of counts as the details page shows it: "10(kg)", with a second unit "10(kg) 3(箱)". */
+/** A pair of counts as the details page shows it: "10(kg)", with a second unit "10(kg) 3(箱)"; an empty count is left out. */
 export function countPairText(main: string, second: string, line: Pick<CheckEntryLine, 'hasSecond' | 'stored'>): string {
-  const first = `${main}(${text(line.stored.unit)})`
-  return line.hasSecond ? `${first} ${second}(${text(line.stored.second_unit)})` : first
+  // A count never typed shows nothing, not a bare unit.
+  const parts = [main === '' ? '' : `${main}(${text(line.stored.unit)})`]
+  if (line.hasSecond) parts.push(second === '' ? '' : `${second}(${text(line.stored.second_unit)})`)
+  return parts.filter(Boolean).join(' ')
 }
 
 /** "复制去调整" stands on lines counted above the books. */
