@@ -5,7 +5,7 @@ import type { APIRequestContext } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { loseReply, pageOf } from './helpers'
 import { receivedRequests } from './order-steps'
-import { MANAGER, answerYes, openFromWorkbench, pickStock, shot } from './inventory-steps'
+import { MANAGER, answerYes, openFromWorkbench, pickOption, pickStock, shot } from './inventory-steps'
 
 const LIST = 'pages/inventory/inventoryCount'
 const ADD = 'pages/inventory/inventoryCountAdd'
@@ -189,4 +189,31 @@ test('a submit whose reply was lost is asked after and found done, without a sec
   await expect(page.getByText('操作成功!')).toBeVisible()
   expect((await keptCounts(request)).find((c) => c.check_sn === sn)).toMatchObject({ status: 2 })
   expect(await receivedRequests(request, 'stockCheck.check.store')).toHaveLength(1)
+})
+
+test('a new count keeps its last line and its lines across a change of warehouse, which the server refuses', async ({ page, request }) => {
+  const list = await openFromWorkbench(page, MANAGER, '库存盘点', LIST)
+  await list.locator('.nav-bar__button').click()
+  const adding = pageOf(page, ADD)
+  await expect(adding.locator('[data-test="editor-warehouse"]')).toContainText('市场仓')
+  await adding.locator('[data-test="add-goods"]').click()
+  await pickStock(page, ['SC002'])
+  await adding.locator('[data-test="add-goods"]').click()
+  // The row picked again adds nothing.
+  await pickStock(page, ['SC002', 'SC003'])
+  const added = adding.locator('[data-test="check-add-line"]')
+  await expect(added).toHaveCount(2)
+  await added.nth(1).locator('[data-test="check-add-remove"]').click()
+  await added.nth(0).locator('[data-test="check-add-remove"]').click()
+  await expect(page.getByText('至少保留一个商品!')).toBeVisible()
+  await expect(added).toHaveCount(1)
+
+  await pickOption(page, adding.locator('[data-test="editor-warehouse"] [data-test="field-picker"]'), '三号冷链中转仓')
+  await expect(added).toHaveCount(1)
+  await adding.locator('[data-test="check-add-save"]').click()
+  await expect(page.getByText('库存不属于所选仓库')).toBeVisible()
+  await expect(adding).toBeVisible()
+  const sent = (await receivedRequests(request, 'stockCheck.check.store')).at(-1)?.params
+  expect(sent?.warehouse_id).toBe(3)
+  await expect(adding.locator('[data-test="check-add-save"]')).toBeEnabled()
 })
