@@ -217,3 +217,21 @@ test('a new count keeps its last line and its lines across a change of warehouse
   expect(sent?.warehouse_id).toBe(3)
   await expect(adding.locator('[data-test="check-add-save"]')).toBeEnabled()
 })
+
+test('a new count whose reply was lost is looked up and found, never made twice', async ({ page, request }) => {
+  const before = (await keptCounts(request)).length
+  const list = await openFromWorkbench(page, MANAGER, '库存盘点', LIST)
+  await list.locator('.nav-bar__button').click()
+  const adding = pageOf(page, ADD)
+  await expect(adding.locator('[data-test="editor-warehouse"]')).toContainText('市场仓')
+  await adding.locator('[data-test="add-goods"]').click()
+  await pickStock(page, ['SC004'])
+  await loseReply(request, 'stockCheck.check.store', 'noCode')
+  await adding.locator('[data-test="check-add-save"]').click()
+  await expect(page.getByText('创建成功!')).toBeVisible()
+  await expect(list).toBeVisible()
+  const counts = await keptCounts(request)
+  expect(counts).toHaveLength(before + 1)
+  expect(counts.at(-1)!.lines.map((l) => l.stock_id)).toEqual([602034])
+  expect(await receivedRequests(request, 'stockCheck.check.store')).toHaveLength(1)
+})
