@@ -171,10 +171,19 @@ test('品类 narrows the lines to the marked categories, and 重置 shows them a
   const asked = (await receivedRequests(request, 'stockCheck.check.view')).map((r) => r.params.sec_cat_id)
   expect(asked[0]).toBe('')
   expect(String(asked.at(-1))).toMatch(/^\d+$/)
+  // The marks survive the reload: marking the other one too asks for both.
+  await entry.locator('.nav-bar__button', { hasText: '品类' }).click()
+  await expect(page.locator('.check-categories__item--marked')).toHaveCount(1)
+  await categories.nth(0).click()
+  await page.locator('[data-test="check-categories-confirm"]').click()
+  await expect(lines).toHaveCount(3)
+  expect(String((await receivedRequests(request, 'stockCheck.check.view')).at(-1)?.params.sec_cat_id)).toMatch(/^\d+,\d+$/)
   await entry.locator('.nav-bar__button', { hasText: '品类' }).click()
   await page.locator('[data-test="check-categories-reset"]').click()
   await expect(lines).toHaveCount(3)
   expect((await receivedRequests(request, 'stockCheck.check.view')).at(-1)?.params.sec_cat_id).toBe('')
+  await entry.locator('.nav-bar__button', { hasText: '品类' }).click()
+  await expect(page.locator('.check-categories__item--marked')).toHaveCount(0)
 })
 
 test('a submit whose reply was lost is asked after and found done, without a second send', async ({ page, request }) => {
