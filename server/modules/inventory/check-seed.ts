@@ -101,6 +101,10 @@ function lineOf(plan: LinePlan, id: number, isCounted: boolean): CheckLineRecord
   const figures = laidOutFigures(where, index)
   const hasSecond = figures.assist !== undefined
   const [shop, assistShop, noShop, assistNoShop] = counts ?? ['', '', '', '']
+  // A second-unit count left out of the plan is counted as the books weigh one main unit.
+  const perUnit = hasSecond && figures.usable + figures.occupied > 0 ? Number(figures.assist) / (figures.usable + figures.occupied) : 0
+  const assistOf = (main: string, assist: string): string =>
+    hasSecond && assist === '' && main !== '' ? String(Math.round(Number(main) * perUnit * 100) / 100) : assist
   const line: CheckLineRecord = {
     check_data_id: id,
     stock_id: figures.stock_id,
@@ -110,9 +114,9 @@ function lineOf(plan: LinePlan, id: number, isCounted: boolean): CheckLineRecord
     other_occupy_qty: '0',
     assist_book_qty: hasSecond ? String(figures.assist) : '',
     shop_qty_ext: shop,
-    assist_shop_qty_ext: hasSecond ? assistShop : '',
+    assist_shop_qty_ext: hasSecond ? assistOf(shop, assistShop) : '',
     no_shop_qty_ext: noShop,
-    assist_no_shop_qty_ext: hasSecond ? assistNoShop : '',
+    assist_no_shop_qty_ext: hasSecond ? assistOf(noShop, assistNoShop) : '',
     qty_diff: '',
     assist_qty_diff: '',
   }
