@@ -162,6 +162,9 @@ describe('counting', () => {
     const done = (await counts(3))[0].check_sn
     const refused = await server.rpc('stockCheck.check.store', { check_sn: done, temp_save: 1, check_data: b64([]) })
     expect([refused.code, refused.msg]).toEqual([20032, '单据状态已变更'])
+    // A counted daily-settlement count is only viewed from then on.
+    const daily = (await counts(2)).find((r) => Number(r.check_type) === 2)!.check_sn
+    expect((await server.rpc('stockCheck.check.store', { check_sn: daily, temp_save: 1, check_data: b64([]) })).code).toBe(20032)
     expect((await server.rpc('stockCheck.check.view', { check_sn: 'PD000' })).code).toBe(20404)
   })
 })
