@@ -9,6 +9,7 @@ import type { CollectionOperations } from './types/collection'
 import type { ConfigOperations } from './types/config'
 import type { CustomerOperations } from './types/customer'
 import type { DailyOperations } from './types/daily'
+import type { DivideOperations } from './types/divide'
 import type { HomeOperations } from './types/home'
 import type { InventoryOperations } from './types/inventory'
 import type { MatchingOperations } from './types/matching'
@@ -39,6 +40,7 @@ export interface Operations
     ConfigOperations,
     CustomerOperations,
     DailyOperations,
+    DivideOperations,
     HomeOperations,
     InventoryOperations,
     MatchingOperations,

@@ -1,5 +1,6 @@
 // How purchase orders and claims read: the list rows, the details and the names of their codes.
 import { warehouseOptions } from '../warehouse/options'
+import { orderDivideStatus } from './divide-status'
 import Big from 'big.js'
 import type { World } from '../../core/world'
 import type {
@@ -196,7 +197,10 @@ export function purchaseDetail(order: PurchaseOrder, world: World): PurchaseOrde
     is_priced_name: order.is_priced === '1' ? '已定价' : '未定价',
     expect_date: order.expect_date,
     remark: order.remark,
-    divide_status: isAllocated(order) ? (order.lines.every((l) => new Big(l.locked_qty || 0).gte(l.expect_qty || 0)) ? 1 : 2) : 0,
+    // A batch handed out to merchants says how far; another order, how far it is allocated.
+    divide_status:
+      orderDivideStatus(world, merchant, order.purchase_sn) ??
+      (isAllocated(order) ? (order.lines.every((l) => new Big(l.locked_qty || 0).gte(l.expect_qty || 0)) ? 1 : 2) : 0),
     created_at: order.created_at,
     product_list: order.lines.map((line) => lineView(world, order, line)),
   }
