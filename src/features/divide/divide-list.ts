@@ -21,7 +21,9 @@ export const NOT_VIEWABLE_TEXT = '不支持查看此类型采购单！'
 export type DivideRowAction = 'divide' | 'reduce' | 'view'
 
 export function divideStatusOf(item: DropItem | null): DivideStatus | '' {
-  const key = item ? Number(item.key) : NaN
+  // 全部's key is the empty text, which Number would read as 0.
+  if (!item || item.key === '' || item.key === null) return ''
+  const key = Number(item.key)
   return key === 0 || key === 1 || key === 2 ? key : ''
 }
 
