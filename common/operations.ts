@@ -4,6 +4,7 @@
 // `unknown`, which its caller narrows.
 import type { AccountOperations } from './types/account'
 import type { AuditOperations } from './types/audit'
+import type { BuyoutOperations } from './types/buyout'
 import type { AdjustOperations } from './types/adjust'
 import type { CollectionOperations } from './types/collection'
 import type { ConfigOperations } from './types/config'
@@ -36,6 +37,7 @@ export interface Operations
     AccountOperations,
     AuditOperations,
     AdjustOperations,
+    BuyoutOperations,
     CollectionOperations,
     ConfigOperations,
     CustomerOperations,

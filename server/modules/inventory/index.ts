@@ -3,6 +3,7 @@
 // the stall's stock rows.
 import { defineModule } from '../../core/module'
 import { allot } from './allot'
+import { buyout } from './buyout'
 import { lock } from './lock'
 import { inventoryOptions } from './options'
 import { other } from './other'
@@ -12,12 +13,12 @@ import { stockIn } from './stock-in'
 export default defineModule({
   name: 'inventory',
   world: seedInventory,
-  operations: { ...inventoryOptions, ...stockIn, ...other, ...allot, ...lock },
+  operations: { ...inventoryOptions, ...stockIn, ...other, ...allot, ...lock, ...buyout },
   control(app, sandbox) {
     // The documents as kept, for tests that check what a write left behind.
     app.get('/sandbox/inventory', async () => {
-      const { stockInBills, otherBills, allots, locks } = sandbox.state
-      return { stockInBills, otherBills, allots, locks }
+      const { stockInBills, otherBills, allots, locks, buyouts, buyoutAdjusts } = sandbox.state
+      return { stockInBills, otherBills, allots, locks, buyouts, buyoutAdjusts }
     })
   },
 })

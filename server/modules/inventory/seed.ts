@@ -7,8 +7,11 @@ import { dateTime } from '../../core/clock'
 import { MERCHANT_IDS, DEMO_MERCHANT_ID } from '../account/world'
 import { TRANSIT_WAREHOUSE, demoProductId, transitProduct, transitStockId } from '../stall/seed'
 import { seededPicture } from './pictures'
+import { seedBuyouts } from './buyout-seed'
 import type {
   AllotRecord,
+  BuyoutAdjustRecord,
+  BuyoutRecord,
   InoutType,
   InventorySequence,
   LockRecord,
@@ -379,6 +382,8 @@ export interface InventoryWorld {
   otherBills: OtherBillRecord[]
   allots: AllotRecord[]
   locks: LockRecord[]
+  buyouts: BuyoutRecord[]
+  buyoutAdjusts: BuyoutAdjustRecord[]
   inventorySequence: InventorySequence
 }
 
@@ -396,6 +401,7 @@ export function seedInventory(): InventoryWorld {
     otherBills: seedOtherBills(clock, lines),
     allots: transfers.allots,
     locks: seedLocks(clock, lines),
+    ...seedBuyouts(clock.day, clock.at, () => lines.next()),
     inventorySequence: { document: FIRST_RUN_NUMBER, line: lines.value + FIRST_RUN_NUMBER },
   }
 }

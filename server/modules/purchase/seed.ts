@@ -7,7 +7,7 @@ import Big from 'big.js'
 import { compactDay, dateTime } from '../../core/clock'
 import { DEMO_MERCHANT_ID } from '../account/world'
 import { firstCategoryOf } from '../stall/categories'
-import { STALL_CATEGORIES } from '../stall/seed'
+import { STALL_CATEGORIES, TRANSIT_TRIP, TRANSIT_WAREHOUSE } from '../stall/seed'
 import type {
   ApprovalStatus,
   ClaimStatus,
@@ -158,6 +158,8 @@ interface OrderPlan {
   /** Part of each line already allocated to business groups. */
   allocated?: string
   remark?: string
+  /** The order's own number, where stock rows of the stall carry it as their batch. */
+  sn?: string
 }
 
 /**
@@ -316,7 +318,18 @@ export const ORDER_PLANS: readonly OrderPlan[] = [
       [10, '22', 0, ''],
     ],
   },
-  { daysAgo: 13, status: 4, mode: 1, provider: 15, carNo: '甘E31705', priced: true, lines: [[18, '540', 0, '3.9']] },
+  // The buy-out batch whose stock rows lie in the transit warehouse (the buy-out outbound's goods).
+  {
+    daysAgo: 13,
+    status: 4,
+    mode: 1,
+    provider: 15,
+    carNo: TRANSIT_TRIP.car_no,
+    sn: TRANSIT_TRIP.batch_no,
+    warehouse: TRANSIT_WAREHOUSE.id,
+    priced: true,
+    lines: [[18, '540', 0, '3.9']],
+  },
   {
     daysAgo: 14,
     status: 4,
@@ -376,7 +389,7 @@ function seedOrders(now: number, products: readonly Product[], providers: readon
     const lines = plan.lines.map((line) => lineOf(plan, line, ++lineId, products))
     return {
       merchant_id: PURCHASE_MERCHANT_ID,
-      purchase_sn: `CG${compactDay(created)}${String(101 + at).padStart(4, '0')}`,
+      purchase_sn: plan.sn ?? `CG${compactDay(created)}${String(101 + at).padStart(4, '0')}`,
       link_sn: plan.link ?? '',
       purchase_status: plan.status,
       trade_mode: plan.mode,

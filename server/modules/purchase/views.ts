@@ -56,6 +56,13 @@ function sumOf(world: World, order: PurchaseOrder, value: (line: PurchaseLineRec
   return order.lines.reduce((sum, line) => sum.plus(mainQuantity(line, productOf(world, order, line.product_id), value(line))), new Big(0))
 }
 
+/** 0 nothing of the order in stock yet, 1 part of it, 2 all of it. */
+export function stockInStatus(order: PurchaseOrder): 0 | 1 | 2 {
+  const arrived = order.lines.filter((line) => new Big(line.actual_qty || 0).gt(0))
+  if (arrived.length === 0) return 0
+  return order.lines.every((line) => new Big(line.actual_qty || 0).gte(line.expect_qty || 0)) ? 2 : 1
+}
+
 /** The order's amount: quantity × unit price of every line, to the cent; '' when unpriced. */
 export function orderAmount(order: PurchaseOrder): string {
   if (order.is_priced !== '1') return ''
