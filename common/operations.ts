@@ -11,6 +11,7 @@ import type { ConfigOperations } from './types/config'
 import type { CustomerOperations } from './types/customer'
 import type { DailyOperations } from './types/daily'
 import type { DivideOperations } from './types/divide'
+import type { GuideOperations } from './types/guide'
 import type { HomeOperations } from './types/home'
 import type { InventoryOperations } from './types/inventory'
 import type { MatchingOperations } from './types/matching'
@@ -43,6 +44,7 @@ export interface Operations
     CustomerOperations,
     DailyOperations,
     DivideOperations,
+    GuideOperations,
     HomeOperations,
     InventoryOperations,
     MatchingOperations,

@@ -212,6 +212,22 @@ export interface InventorySequence {
   line: number
 }
 
+/** One guide price of a batch: a product in one sale unit (0 main, 1 second, 2 kg). */
+export interface GuidePriceRecord {
+  merchant_id: number
+  id: number
+  bill_type: 1 | 2 | 3
+  batch_no: string
+  product_id: string
+  sale_unit_type: 0 | 1 | 2
+  price: string
+  /** '' when not set. */
+  max_price: string
+  min_price: string
+  updated_by: string
+  updated_at: string
+}
+
 declare module '../../core/world' {
   interface World {
     stockInBills: StockInBillRecord[]
@@ -220,6 +236,8 @@ declare module '../../core/world' {
     allots: AllotRecord[]
     locks: LockRecord[]
     buyouts: BuyoutRecord[]
+    guidePrices: GuidePriceRecord[]
+    guideSeq: { id: number }
     buyoutAdjusts: BuyoutAdjustRecord[]
     inventorySequence: InventorySequence
   }

@@ -169,16 +169,16 @@ describe('the orders of a batch', () => {
       divide_list_multi: entry(String(Number(line.can_reduce_qty) + 1)),
     })
     expect(over.code).toBe(20031)
-    const done = await server.rpc('purchase.purchase.stockdividereducemulti', { batch_no: batch.batch_no, divide_list_multi: entry('18') })
+    const done = await server.rpc('purchase.purchase.stockdividereducemulti', { batch_no: batch.batch_no, divide_list_multi: entry('27') })
     expect(done.code).toBe(0)
     const after = (await view(batch.batch_no)).find((o) => o.divide_purchase_sn === order.divide_purchase_sn)
     expect(after?.product_list[0]).toMatchObject({
-      reduce_qty: '18',
+      reduce_qty: '27',
       assist_reduce_qty: '1',
-      can_reduce_qty: String(Number(line.can_reduce_qty) - 18),
+      can_reduce_qty: String(Number(line.can_reduce_qty) - 27),
     })
     const row = (await batches()).find((b) => b.batch_no === batch.batch_no)
-    expect(row).toMatchObject({ usable_qty: '18', divide_status: 2 })
+    expect(row).toMatchObject({ usable_qty: '27', divide_status: 2 })
   })
 
   it('refuses a reduction without any quantity', async () => {

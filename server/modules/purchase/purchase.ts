@@ -54,6 +54,8 @@ export function orderFilters(params: Params, ctx: OpContext): RowTest<PurchaseOr
   if (num(params, 'is_claim') === 1) tests.push((o) => o.purchase_status === 3 || o.purchase_status === 4)
   const mode = num(params, 'trade_mode')
   if (mode) tests.push((o) => o.trade_mode === mode)
+  // Audited: approved, arrived or stocked in (neither waiting nor rejected).
+  if (num(params, 'is_audit') === 1) tests.push((o) => o.purchase_status >= 2 && o.purchase_status <= 4)
   const stockIn = text(params, 'stock_in_status')
     .split(',')
     .map((v) => v.trim())

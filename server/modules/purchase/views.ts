@@ -121,7 +121,7 @@ export function purchaseRow(order: PurchaseOrder, world: World): PurchaseOrderRo
     purchase_price: orderAmount(order),
     purchaser_user_name: purchaserName(world, order.merchant_id, order.purchaser_user_id),
     can_adjust: order.is_priced === '1' && order.purchase_status >= 2 && order.purchase_status <= 4 ? 1 : 0,
-    batch_price_setted: 0,
+    batch_price_setted: order.batch_price_setted ?? 0,
     created_at: order.created_at,
   }
 }
@@ -168,6 +168,8 @@ function lineView(world: World, order: PurchaseOrder, line: PurchaseLineRecord):
         : '',
     purchase_price: line.purchase_price,
     remark: line.remark,
+    weight_order: product?.weight_order ?? '0',
+    car_no: order.car_no,
   }
 }
 
