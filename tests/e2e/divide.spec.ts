@@ -3,7 +3,7 @@
 // what can be taken back, which the batch gets back; an order deleted; the pages a PW batch refuses.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { loseReply, pageOf } from './helpers'
 import { MANAGER, answerYes, openFromWorkbench, pickOption, shot } from './inventory-steps'
 
 const LIST = 'pages/purchase/inventoryDistribution'
@@ -169,4 +169,34 @@ test('an order that may go is deleted; a PW batch shows no details; an empty red
   await answerYes(page, '是否保存')
   await expect(page.getByText('请添加调减商品！')).toBeVisible()
   await shot(page, '2-empty-reduce')
+})
+
+test('a distribution whose reply was lost is found done by the orders it made, and a second tap sends nothing', async ({
+  page,
+  request,
+}) => {
+  await openFromWorkbench(page, MANAGER, '库存分货', LIST)
+  await (await batchRow(page, '陕C80921')).locator('[data-test="divide-divide"]').click()
+  const form = pageOf(page, FORM)
+  const line = form.locator('[data-test="divide-line"]').first()
+  await line.locator('[data-test="divide-share-add"]').click()
+  const share = line.locator('[data-test="divide-share"]')
+  await pickOption(page, share.locator('[data-test="divide-share-merchant"]'), '城东果蔬批发部')
+  await pickOption(page, share.locator('[data-test="divide-share-mode"]'), '贸易后结算')
+  await share.locator('[data-test="divide-share-qty"] input').fill('30')
+  await expect(share.locator('[data-test="divide-share-assist"] input')).toHaveValue('2')
+
+  await loseReply(request, 'purchase.purchase.stockdivide', 'html')
+  const submit = form.locator('[data-test="divide-submit"]')
+  await submit.click()
+  await submit.click({ force: true })
+  await expect(page.getByText('分货成功！')).toBeVisible()
+  await expect(line.locator('[data-test="un-divide-qty"]')).toContainText('420斤')
+  await shot(page, '1-found')
+
+  const sent = (await (await request.get('/sandbox/requests?method=purchase.purchase.stockdivide')).json()) as { requests: unknown[] }
+  expect(sent.requests).toHaveLength(1)
+  const kept = await keptDivide(request)
+  const batchNo = kept.batches.find((b) => b.car_no === '陕C80921')?.batch_no
+  expect(kept.orders.filter((o) => o.batch_no === batchNo)).toHaveLength(1)
 })

@@ -35,18 +35,21 @@ const withUnit = (value: unknown, unit: unknown): string => `${text(value)}${tex
 export function batchLineCards(order: PurchaseOrderDetail): { key: string; title: string; rows: DetailRow[] }[] {
   return listOf<PurchaseLine>(order.product_list).map((line, at) => {
     const second = isFilled(line.second_unit)
+    // A line kept in the second unit (`unit_type` 1) gives its quantities in that unit, the other
+    // quantities in the main one: each is shown with the unit it is in.
+    const inSecond = second && Number(line.unit_type) === 1
+    const unit = inSecond ? line.second_unit : line.unit
+    const otherUnit = inSecond ? line.unit : line.second_unit
     return {
       key: `${text(line.purchase_data_id)}-${at}`,
       title: text(line.product_name),
       rows: [
         { key: 'product-code', label: '商品编码', value: text(line.product_code) },
         { key: 'plate-no', label: '板号', value: text(line.plate_no) },
-        { key: 'actual-qty', label: '采购数量', value: withUnit(line.actual_qty, line.unit) },
-        ...(second ? [{ key: 'assist-actual-qty', label: '采购辅助数量', value: withUnit(line.assist_actual_qty, line.second_unit) }] : []),
-        { key: 'un-lock-qty', label: '未分货数量', value: withUnit(line.un_lock_qty, line.unit) },
-        ...(second
-          ? [{ key: 'un-assist-lock-qty', label: '未分货辅助数量', value: withUnit(line.un_assist_lock_qty, line.second_unit) }]
-          : []),
+        { key: 'actual-qty', label: '采购数量', value: withUnit(line.actual_qty, unit) },
+        ...(second ? [{ key: 'assist-actual-qty', label: '采购辅助数量', value: withUnit(line.assist_actual_qty, otherUnit) }] : []),
+        { key: 'un-lock-qty', label: '未分货数量', value: withUnit(line.un_lock_qty, unit) },
+        ...(second ? [{ key: 'un-assist-lock-qty', label: '未分货辅助数量', value: withUnit(line.un_assist_lock_qty, otherUnit) }] : []),
         { key: 'remark', label: '备注', value: text(line.remark) },
       ],
     }

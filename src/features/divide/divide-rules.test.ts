@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DivideBatchRow, DivideOrder, DivideOrderLine, DivideProductLine } from '@common/types/divide'
+import type { PurchaseOrderDetail } from '@common/types/purchase'
+import { batchButtons, batchHeaderRows, batchLineCards } from './batch-details'
 import { divideListParams, divideRowButtons, divideStatusOf } from './divide-list'
 import {
   chooseMerchant,
@@ -242,5 +244,51 @@ describe('deleting a distribution order', () => {
     ['the page, without lines', [], 'PAGE'],
   ])('sends the batch number of %s', (_name, lines, batchNo) => {
     expect(deleteBatchNo(order('A', 1, lines), 'PAGE')).toBe(batchNo)
+  })
+})
+
+describe('the batch details', () => {
+  const detail = (overrides: Record<string, unknown>, line: Record<string, unknown> = {}) =>
+    ({
+      purchase_sn: 'CG1',
+      divide_status: 0,
+      compute_type_name: '',
+      product_list: [
+        {
+          product_name: '苹果',
+          unit: '斤',
+          second_unit: '箱',
+          unit_type: 0,
+          actual_qty: '40',
+          assist_actual_qty: '2',
+          un_lock_qty: '40',
+          un_assist_lock_qty: '2',
+          ...line,
+        },
+      ],
+      ...overrides,
+    }) as unknown as PurchaseOrderDetail
+
+  it.each([
+    [0, ['divide']],
+    [1, ['view']],
+    [2, ['divide', 'view']],
+  ])('a batch of distribution state %s offers %j', (status, actions) => {
+    expect(batchButtons(detail({ divide_status: status })).map((b) => b.action)).toEqual(actions)
+  })
+
+  it('shows the commission only with its rule', () => {
+    const keys = (d: PurchaseOrderDetail) => batchHeaderRows(d).map((r) => r.key)
+    expect(keys(detail({}))).not.toContain('compute-type')
+    expect(keys(detail({ compute_type_name: '按件计算', compute_rate: '2' }))).toEqual(
+      expect.arrayContaining(['compute-type', 'compute-rate']),
+    )
+  })
+
+  it('shows a line kept in the second unit in that unit', () => {
+    const [main] = batchLineCards(detail({}))
+    const [second] = batchLineCards(detail({}, { unit_type: 1, actual_qty: '2', assist_actual_qty: '40' }))
+    expect(main.rows.filter((r) => r.key.includes('actual')).map((r) => r.value)).toEqual(['40斤', '2箱'])
+    expect(second.rows.filter((r) => r.key.includes('actual')).map((r) => r.value)).toEqual(['2箱', '40斤'])
   })
 })
