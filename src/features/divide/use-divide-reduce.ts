@@ -49,6 +49,8 @@ export function useDivideReduce() {
 
   function done(): void {
     isRereading.value = true
+    // What was taken back is typed no more, even if the read fails: a second 保存 cannot repeat it.
+    for (const order of orders.value) for (const line of order.lines) Object.assign(line, { reduceQty: undefined, assistQty: undefined })
     tip.showToast('调减成功！')
     followUp.later(() => void readAgain(), REREAD_MS)
   }
