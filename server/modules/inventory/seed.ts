@@ -8,8 +8,12 @@ import { MERCHANT_IDS, DEMO_MERCHANT_ID } from '../account/world'
 import { TRANSIT_WAREHOUSE, demoProductId, transitProduct, transitStockId } from '../stall/seed'
 import { seededPicture } from './pictures'
 import { seedBuyouts } from './buyout-seed'
+import { seedPurchaseStock } from './purchase-stock-seed'
 import type {
   AllotRecord,
+  ApprovalSetting,
+  PurchaseReturnRecord,
+  ReductionRecord,
   BuyoutAdjustRecord,
   BuyoutRecord,
   InoutType,
@@ -384,6 +388,9 @@ export interface InventoryWorld {
   locks: LockRecord[]
   buyouts: BuyoutRecord[]
   buyoutAdjusts: BuyoutAdjustRecord[]
+  reductions: ReductionRecord[]
+  purchaseReturns: PurchaseReturnRecord[]
+  purchaseStockApproval: { reduce: ApprovalSetting; return: ApprovalSetting }
   inventorySequence: InventorySequence
 }
 
@@ -402,6 +409,7 @@ export function seedInventory(): InventoryWorld {
     allots: transfers.allots,
     locks: seedLocks(clock, lines),
     ...seedBuyouts(clock.day, clock.at, () => lines.next()),
+    ...seedPurchaseStock(clock.day, clock.at),
     inventorySequence: { document: FIRST_RUN_NUMBER, line: lines.value + FIRST_RUN_NUMBER },
   }
 }
