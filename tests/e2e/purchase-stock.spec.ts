@@ -92,3 +92,68 @@ test('a reduction is approved with its remark under need_audit 1, sent once for 
   expect(inApproval).toHaveLength(2)
   expect(inApproval.at(-1)).toMatchObject({ audit_msg: '请尽快审批', lines: [{ stock_id: FUJI, qty: '25' }] })
 })
+
+test('a return submitted with audit_spon 1 carries its remark and the approver chosen', async ({ page, request }) => {
+  const list = await openFromWorkbench(page, MANAGER, '采购退货', 'pages/inventory/purchaseReturn')
+  await expect(list.locator('[data-test="return-row"]')).toHaveCount(4)
+  await shot(page, '1-list')
+  await list.locator('.nav-bar__button').click()
+  const chooser = pageOf(page, 'pages/inventory/selectPurchaseOrder')
+  await chooser.locator('[data-test="return-order-search"] input').fill('鲁F')
+  const order = chooser.locator('[data-test="return-order-row"]', { hasText: BATCH })
+  await expect(chooser.locator('[data-test="return-order-row"]')).toHaveCount(1)
+  await order.locator('[data-test="return-order-choose"]').click()
+
+  const form = pageOf(page, 'pages/inventory/purchaseReturnExamine')
+  const lines = form.locator('[data-test="return-line"]')
+  await expect(lines.first()).toBeVisible()
+  await form.locator('[data-test="return-save"]').click()
+  await expect(page.getByText('请选择仓库!')).toBeVisible()
+  // Only the pallet Z001 goes back.
+  while ((await lines.count()) > 1) {
+    const count = await lines.count()
+    const other = lines.filter({ hasNot: page.locator('[data-test="value-plate-no"]', { hasText: /^Z001$/ }) }).first()
+    await other.locator('[data-test="return-line-remove"]').click()
+    await expect(lines).toHaveCount(count - 1)
+  }
+  await pickOption(
+    page,
+    form.locator('[data-test="return-warehouse"] .field-picker, [data-test="return-warehouse"] input').first(),
+    '三号冷链中转仓',
+  )
+  await pickOption(
+    page,
+    lines.first().locator('[data-test="return-line-group"] .field-picker, [data-test="return-line-group"] input').first(),
+    '水果一组',
+  )
+  await lines.first().locator('[data-test="return-line-qty"] input').fill('20')
+  await expect(lines.first().locator('[data-test="return-line-derived"] input')).toHaveValue('1')
+  await shot(page, '2-form')
+
+  await form.locator('[data-test="return-audit"]').click()
+  const remark = page.locator('[data-test="approval-popup"]')
+  await expect(remark).toContainText('是否发起审批')
+  await remark.locator('[data-test="approval-remark"] input').fill('品质问题退回')
+  await remark.locator('[data-test="approval-confirm"]').click()
+  const approver = page.locator('[data-test="approver-popup"]')
+  await expect(approver).toContainText('请选择审批人')
+  await approver.locator('[data-test="approver-confirm"]').click()
+  await expect(page.getByText('请选择审批人!')).toBeVisible()
+  await pickOption(page, approver.locator('.field-picker, input').first(), '林主管')
+  await shot(page, '3-approver')
+  await approver.locator('[data-test="approver-confirm"]').click()
+  await expect(page.getByText('审核成功!')).toBeVisible()
+  await expect(form).toHaveCount(0)
+  await expect(chooser).toHaveCount(0)
+  await expect(list.locator('[data-test="return-row"]')).toHaveCount(5)
+  await shot(page, '4-submitted')
+
+  const sent = await receivedRequests(request, 'purchase.purchase.returncreate')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].params).toMatchObject({ purchase_sn: BATCH, warehouse_id: 3, audit: 1, audit_msg: '品质问题退回', audit_user_ids: 3002 })
+  expect(decoded(sent[0].params.param)).toEqual([
+    { return_price: expect.any(String), dept_id: 11, return_qty: '20', assist_return_qty: 1, unit_type: 0, purchase_data_id: FUJI },
+  ])
+  const kept = (await (await request.get('/sandbox/inventory')).json()) as Kept
+  expect(kept.purchaseReturns.at(-1)).toMatchObject({ return_status: 1, audit_user_ids: '3002', lines: [{ stock_id: FUJI, qty: '20' }] })
+})

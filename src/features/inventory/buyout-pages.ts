@@ -36,3 +36,20 @@ export const REDUCTION_CHOOSER: PurchaseChooserKind = {
   button: '库存调减',
   noAmount: '无',
 }
+
+export const RETURN_PAGES = {
+  list: '/pages/inventory/purchaseReturn',
+  details: '/pages/inventory/purchaseReturnDetails',
+  chooser: '/pages/inventory/selectPurchaseOrder',
+  form: '/pages/inventory/purchaseReturnExamine',
+} as const
+
+/** The orders goods can be returned from, searched as the box is typed in. */
+export const RETURN_CHOOSER: PurchaseChooserKind = {
+  name: 'return-order',
+  filters: { can_return: 1 },
+  placeholder: '搜索柜号/车次号/品类',
+  button: '申请退货',
+  searchesWhileTyping: true,
+  canPull: true,
+}
