@@ -19,6 +19,7 @@ import type { OrderOperations } from './types/order'
 import type { PayOperations } from './types/pay'
 import type { PrintOperations } from './types/print'
 import type { PurchaseOperations } from './types/purchase'
+import type { PurchaseStockOperations } from './types/purchase-stock'
 import type { RebateOperations } from './types/rebate'
 import type { ReturnOperations } from './types/return'
 import type { SettlementOperations } from './types/settlement'
@@ -52,6 +53,7 @@ export interface Operations
     PayOperations,
     PrintOperations,
     PurchaseOperations,
+    PurchaseStockOperations,
     RebateOperations,
     ReturnOperations,
     SettlementOperations,
