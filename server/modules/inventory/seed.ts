@@ -6,12 +6,21 @@
 import { dateTime } from '../../core/clock'
 import { MERCHANT_IDS, DEMO_MERCHANT_ID } from '../account/world'
 import { TRANSIT_WAREHOUSE, demoProductId, transitProduct, transitStockId } from '../stall/seed'
+import { seedGuidePrices } from './guide-seed'
 import { seedChecks } from './check-seed'
 import { seededPicture } from './pictures'
+import { seedBuyouts } from './buyout-seed'
+import { seedPurchaseStock } from './purchase-stock-seed'
 import type {
   AllotRecord,
   CheckSettings,
   StockCheckRecord,
+  ApprovalSetting,
+  PurchaseReturnRecord,
+  ReductionRecord,
+  BuyoutAdjustRecord,
+  GuidePriceRecord,
+  BuyoutRecord,
   InoutType,
   InventorySequence,
   LockRecord,
@@ -382,6 +391,13 @@ export interface InventoryWorld {
   otherBills: OtherBillRecord[]
   allots: AllotRecord[]
   locks: LockRecord[]
+  buyouts: BuyoutRecord[]
+  buyoutAdjusts: BuyoutAdjustRecord[]
+  guidePrices: GuidePriceRecord[]
+  guideSeq: { id: number }
+  reductions: ReductionRecord[]
+  purchaseReturns: PurchaseReturnRecord[]
+  purchaseStockApproval: { reduce: ApprovalSetting; return: ApprovalSetting }
   stockChecks: StockCheckRecord[]
   checkSettings: CheckSettings[]
   inventorySequence: InventorySequence
@@ -395,14 +411,17 @@ export function seedInventory(): InventoryWorld {
   const lines = new Counter()
   const purchases = seedPurchases(clock, lines)
   const transfers = seedTransfers(clock, lines)
-  const checks = seedChecks(clock, () => lines.next())
+  const otherBills = seedOtherBills(clock, lines)
   return {
     stockInBills: [...purchases, ...transfers.bills],
     inoutTypes: MERCHANT_IDS.flatMap((merchantId, at) => inoutTypes(merchantId, at * 100)),
-    otherBills: seedOtherBills(clock, lines),
+    otherBills,
     allots: transfers.allots,
     locks: seedLocks(clock, lines),
-    ...checks,
+    ...seedBuyouts(clock.day, clock.at, () => lines.next()),
+    ...seedGuidePrices(clock.at, otherBills),
+    ...seedPurchaseStock(clock.day, clock.at),
+    ...seedChecks(clock, () => lines.next()),
     inventorySequence: { document: FIRST_RUN_NUMBER, line: lines.value + FIRST_RUN_NUMBER },
   }
 }
