@@ -26,6 +26,7 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'lock.create': async () => (await import('@/features/inventory/stock-line-save')).LOCK_CREATE_CHECK,
   'buyout.save': async () => (await import('@/features/inventory/use-buyout-form')).BUYOUT_SAVE_CHECK,
   'buyoutAdjust.create': async () => (await import('@/features/inventory/use-buyout-adjust')).BUYOUT_ADJUST_CHECK,
+  'reduction.save': async () => (await import('@/features/inventory/use-reduction-form')).REDUCTION_SAVE_CHECK,
   'purchaseReturn.save': async () => (await import('@/features/inventory/use-return-form')).RETURN_SAVE_CHECK,
 }
 
