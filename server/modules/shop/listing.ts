@@ -20,9 +20,10 @@ export const MAX_NAME_LENGTH = 30
 export const MAX_INTRO_LENGTH = 500
 export const MAX_FILES = 9
 
+// In the order of their ids: the product details name the rule by its position in the list.
 export const SYNC_STOCK_LIST: ListingOption[] = [
-  { id: 1, name: '同步库存' },
   { id: 0, name: '固定库存' },
+  { id: 1, name: '同步库存' },
 ]
 
 const MAIN_UNIT = 1

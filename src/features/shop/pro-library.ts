@@ -99,7 +99,7 @@ export function libraryRowView(row: LibraryRow, tab: LibraryTab): LibraryRowView
       { key: 'car', text: `柜号/车次号：${text(row.car_no) || '无'}` },
       { key: 'plate', text: `板号：${text(row.plate_no) || '无'}` },
       { key: 'qty', text: `可用库存：${amountText(row.qty)}${unit}` },
-      { key: 'price', text: `上架价格：${isPriced ? text(row.price) : LIBRARY_TEXT.noPrice}` },
+      { key: 'shop-price', text: `上架价格：${isPriced ? text(row.price) : LIBRARY_TEXT.noPrice}` },
     ],
     action: tab === OFF_SALE ? null : isPriced ? 'edit' : 'price',
   }
