@@ -147,6 +147,7 @@ test('approves a rebate at once after typing its price, with a picture and a typ
   await expect(review.locator('[data-test="upload-tile"]')).toHaveAttribute('data-status', 'success')
   await review.locator('[data-test="review-type"]').click()
   await pick(page, '行情折让')
+  await shot(page, '2-review')
 
   // The price typed and "确定" at once: the total is worked out and its fee asked for before the review goes.
   const [line] = bill.lines
@@ -163,5 +164,5 @@ test('approves a rebate at once after typing its price, with a picture and a typ
   expect(Number(kept.return_price)).toBeCloseTo(total + Number(kept.pay_fee_amount), 10)
   expect(kept.file_paths).toEqual([expect.stringMatching(/^\/sandbox\/files\/[0-9a-f]{16}\.png$/)])
   await expect(cardOf(tab, 'rebate', bill.bill_sn)).toContainText('审核通过')
-  await shot(page, '2-approved')
+  await shot(page, '3-approved')
 })
