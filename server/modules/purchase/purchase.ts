@@ -11,7 +11,7 @@ import { detailOp, findRecord, numbered, recordOf, transitionOp, type RecordKind
 import { pageOf } from '../../core/paging'
 import { isRecord } from '@common/records'
 import type { PurchaseStatus, TradeMode } from '@common/types/purchase'
-import { isAllocated, productOf, purchaseDetail, purchaseRow, warehousesOf } from './views'
+import { isAllocated, isPricingState, productOf, purchaseDetail, purchaseRow, warehousesOf } from './views'
 import type { Product, PurchaseLineRecord, PurchaseOrder } from './world'
 
 export const ORDERS: RecordKind<PurchaseOrder> = {
@@ -54,6 +54,10 @@ export function orderFilters(params: Params, ctx: OpContext): RowTest<PurchaseOr
   if (num(params, 'is_claim') === 1) tests.push((o) => o.purchase_status === 3 || o.purchase_status === 4)
   const mode = num(params, 'trade_mode')
   if (mode) tests.push((o) => o.trade_mode === mode)
+  if (num(params, 'is_audit') === 1) tests.push((o) => o.purchase_status >= 2 && o.purchase_status !== 5)
+  if (num(params, 'can_price') === 1) tests.push((o) => isPricingState(o) && o.is_priced !== '1')
+  // Priced orders, also those whose adjustment waits: the row's `can_adjust` tells them apart.
+  if (num(params, 'can_adjust') === 1) tests.push((o) => isPricingState(o) && o.is_priced === '1')
   return tests
 }
 
@@ -118,6 +122,8 @@ function linesOf(save: SaveContext, sent: unknown): PurchaseLineRecord[] {
       remark: textOf(element.remark),
       actual_qty: '0',
       locked_qty: '0',
+      locked_assist_qty: '0',
+      saved_price: '',
     }
   })
   // A linked order's goods come from its linked document: they are rewritten, never added or removed.
@@ -208,6 +214,7 @@ function save(ctx: OpContext) {
     link_sn: '',
     purchase_status: 1,
     create_type: 1,
+    priced_date: '',
     created_at: dateTime(now),
     created_by: user.user_id,
     ...fields,
