@@ -3,7 +3,7 @@
 import type { DetailRow } from '@/components/record-rows'
 import { isFilled, text } from '@common/records'
 import type { LockBatchRow, LockEntry, LockRow, PurchaseLine } from '@common/types/purchase'
-import { convertedQuantity, hasConversion, lineAmount } from './purchase-units'
+import { assistUnit, convertedQuantity, hasConversion, lineAmount, quantityUnit } from './purchase-units'
 
 export interface LineUnits {
   second_unit?: unknown
@@ -65,8 +65,9 @@ export function lockEntries(lines: readonly SplitLine[]): LockEntry[] {
 /** The rows of a line's card on the allocation page, before its new allocations. */
 export function splitLineRows(split: SplitLine): DetailRow[] {
   const { line } = split
-  const unit = text(line.unit)
-  const second = text(line.second_unit)
+  // A line entered in its second unit counts in that unit, and its other quantity in the main one.
+  const unit = quantityUnit(line)
+  const second = assistUnit(line)
   const withSecond = hasSecondUnit(line)
   const isPriced = isFilled(line.purchase_price) && Number(line.purchase_price) !== 0
   return [
@@ -93,8 +94,8 @@ export function lockRows(lock: LockRow): DetailRow[] {
   return [
     { key: 'product-code', label: '商品编码', value: text(lock.product_code) },
     { key: 'plate-no', label: '板号', value: text(lock.plate_no) },
-    { key: 'lock-qty', label: '分货数量', value: `${text(lock.lock_qty)}${text(lock.unit)}` },
-    { key: 'lock-second', label: '分货辅助数量', value: `${text(lock.assist_lock_qty)}${text(lock.second_unit)}` },
+    { key: 'lock-qty', label: '分货数量', value: `${text(lock.lock_qty)}${quantityUnit(lock)}` },
+    { key: 'lock-second', label: '分货辅助数量', value: `${text(lock.assist_lock_qty)}${assistUnit(lock)}` },
     { key: 'dept', label: '分货业务组', value: text(lock.dept_name) },
   ]
 }
@@ -111,14 +112,13 @@ export function editEntry(lock: LockRow, oldDeptId: string): LockEntry {
 }
 
 export function batchRowRows(row: LockBatchRow): DetailRow[] {
-  const secondUnit = hasSecondUnit(row) ? text(row.second_unit) : text(row.unit)
   return [
     { key: 'purchase-sn', label: '采购单号', value: text(row.purchase_sn) },
     { key: 'car-no', label: '柜号/车次号', value: text(row.car_no) },
     { key: 'plate-no', label: '板号', value: text(row.plate_no) },
     { key: 'cat', label: '品类', value: text(row.cat_name) },
-    { key: 'unlock-qty', label: '未分货数量', value: `${text(row.un_lock_qty)}${text(row.unit)}` },
-    { key: 'unlock-second', label: '辅助数量', value: `${text(row.un_assist_lock_qty)}${secondUnit}` },
+    { key: 'unlock-qty', label: '未分货数量', value: `${text(row.un_lock_qty)}${quantityUnit(row)}` },
+    { key: 'unlock-second', label: '辅助数量', value: `${text(row.un_assist_lock_qty)}${assistUnit(row)}` },
   ]
 }
 
