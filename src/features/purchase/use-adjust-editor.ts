@@ -1,19 +1,19 @@
 // 采购价格调整(编辑)'s work: a new adjustment of an order (its lines, nothing adjusted, the order's
 // remark) or a waiting one as the server holds it; the auxiliary quantity and the price change worked
-// out as the buyer types; "保存" / "审核". A new adjustment whose reply was lost is looked for among the
-// order's adjustments that were not there before the send; a rewrite is compared with what was sent.
+// out as the buyer types; "保存" / "审核", a send whose reply was lost settled as adjust-lookup.ts says.
 import { computed, ref } from 'vue'
 import { $api, useNav, useTip } from '@/services'
-import { outcome, write } from '@/request'
+import { write } from '@/request'
 import { base64JsonParam } from '@/services/tool'
 import { DocumentFailure, askDocument, useDocument } from '@/composables/use-document'
-import { findCreated, LOOKUP_PAGE_SIZE, takeBaseline, type Baseline, type CreatedLookup } from '@/composables/create-lookup'
+import { takeBaseline } from '@/composables/create-lookup'
 import { useFollowUp } from '@/composables/use-follow-up'
-import { useSubmit, type Recovery } from '@/composables/use-submit'
+import { useSubmit } from '@/composables/use-submit'
 import { onLoad } from '@/platform/page-hooks'
 import { isFilled, text } from '@common/records'
-import type { PriceAdjustItem, PriceAdjustLine, PriceAdjustParams, PriceAdjustReply, PriceAdjustRow } from '@common/types/purchase'
-import { adjustCheck, adjustedSecond, adjustItems, isAdjustAudited, isMissing, newAdjustLine, priceChange } from './price-rules'
+import type { PriceAdjustLine, PriceAdjustParams, PriceAdjustReply } from '@common/types/purchase'
+import { adjustLookup, PRICE_ADJUST_KIND, recoverAdjust, type AdjustAttempt } from './adjust-lookup'
+import { adjustCheck, adjustedSecond, adjustItems, isMissing, newAdjustLine, priceChange } from './price-rules'
 
 interface Head {
   purchase_adjust_sn: string
@@ -21,47 +21,6 @@ interface Head {
   car_no: string
   provider_name: string
   trade_mode_name: string
-}
-
-interface AdjustAttempt {
-  params: PriceAdjustParams
-  items: PriceAdjustItem[]
-  sentAt: number
-  baseline?: Baseline
-}
-
-function adjustLookup(purchaseSn: string): CreatedLookup<PriceAdjustRow> {
-  return {
-    list: () => $api.purchasePriceadjustlist({ page: 1, use_has_next: 1, page_size: LOOKUP_PAGE_SIZE, status: '', keywords: purchaseSn }),
-    numberOf: (row) => text(row.purchase_adjust_sn),
-    isCandidate: (row) => text(row.purchase_sn) === purchaseSn,
-  }
-}
-
-/** A rewrite was carried out when the adjustment holds the sent lines (and for "审核" is audited). */
-async function recoverRewrite(attempt: AdjustAttempt): Promise<Recovery> {
-  const end = await outcome($api.purchasePriceadjustinfo({ purchase_adjust_sn: attempt.params.purchase_adjust_sn }))
-  if (end.status !== 'done') return { status: 'unknown' }
-  const shape = (l: { purchase_data_id: unknown; adjust_qty: unknown; adjust_price: unknown }) =>
-    `${text(l.purchase_data_id)}:${Number(l.adjust_qty)}:${Number(l.adjust_price)}`
-  const held = (end.data.adjust_data ?? []).map(shape).join(',')
-  if (held !== attempt.items.map(shape).join(',')) return { status: 'absent' }
-  if (attempt.params.audit !== 1) return { status: 'done' }
-  // Saved, not audited: "审核" goes on with it.
-  const list = await outcome(adjustLookup(attempt.params.purchase_sn).list(''))
-  if (list.status !== 'done') return { status: 'unknown' }
-  const row = (list.data.list ?? []).find((r) => text(r.purchase_adjust_sn) === attempt.params.purchase_adjust_sn)
-  return row && isAdjustAudited(row) ? { status: 'done' } : { status: 'absent' }
-}
-
-async function recoverAdjust(attempt: AdjustAttempt): Promise<Recovery> {
-  if (!attempt.baseline) return recoverRewrite(attempt)
-  const found = await findCreated(adjustLookup(attempt.params.purchase_sn), attempt.baseline, attempt.sentAt)
-  if (found.status !== 'found') return found
-  const row = found.document
-  // Made, but "审核" asked for it audited too: not done until it is.
-  const isDone = attempt.params.audit !== 1 || isAdjustAudited(row)
-  return isDone ? { status: 'done', documentNo: text(row.purchase_adjust_sn) } : { status: 'absent' }
 }
 
 export function useAdjustEditor() {
@@ -166,6 +125,7 @@ export function useAdjustEditor() {
       if (found.status === 'done') close()
     },
     announce: true,
+    keep: PRICE_ADJUST_KIND,
   })
 
   function save(withAudit: boolean): void {
