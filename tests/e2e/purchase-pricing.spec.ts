@@ -4,7 +4,7 @@
 import Big from 'big.js'
 import type { APIRequestContext } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { loseReply, pageOf } from './helpers'
 import { keptOrders, openFromWorkbench, sent, shot } from './purchase-steps'
 
 const EDIT_PRICE = 'pages/purchase/editPrice'
@@ -151,4 +151,40 @@ test('adjusts the prices of an order through the chooser, audits it from the lis
     new Big('8.1').minus(order.lines[0].purchase_price).toString(),
   )
   await shot(page, '4-detail')
+})
+
+test('a new adjustment whose reply was lost is found made, once', async ({ page, request }) => {
+  const before = await keptAdjustments(request)
+  const waitingFor = new Set(before.filter((a) => a.status === 0).map((a) => a.purchase_sn))
+  const host = await openFromWorkbench(page, '采购价格调整')
+  await host.locator('.nav-bar__button').first().click()
+  const chooser = pageOf(page, CHOOSE_ADJUST)
+  const choices = chooser.locator('[data-test="chooser-row"]')
+  await expect(choices.first()).toBeVisible()
+  let at = 0
+  while (waitingFor.has((await choices.nth(at).locator('[data-test="value-purchase-sn"]').textContent()) ?? '')) at += 1
+  const sn = (await choices.nth(at).locator('[data-test="value-purchase-sn"]').textContent()) ?? ''
+  await choices.nth(at).locator('[data-test="chooser-choose"]').click()
+
+  const editor = pageOf(page, EDIT_ADJUST)
+  const lines = editor.locator('[data-test="adjust-line"]')
+  await expect(lines.first()).toBeVisible()
+  for (let line = 0; line < (await lines.count()); line++) {
+    const card = lines.nth(line)
+    await card.locator('[data-test="adjust-qty"] input').fill('2')
+    const typed = card.locator('[data-test="adjust-second-input"] input')
+    if ((await typed.count()) > 0) await typed.fill('1')
+    await card.locator('[data-test="adjust-after"] input').fill('6')
+  }
+  await loseReply(request, 'purchase.purchase.priceadjust', 'noCode')
+  await editor.locator('[data-test="adjust-audit"]').click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(editor).toBeHidden()
+  await expect(chooser).toBeHidden()
+
+  const made = (await keptAdjustments(request)).filter(
+    (a) => a.purchase_sn === sn && !before.some((b) => b.purchase_adjust_sn === a.purchase_adjust_sn),
+  )
+  expect(made.map((a) => a.status)).toEqual([1])
+  expect(await sent(request, 'purchase.purchase.priceadjust')).toHaveLength(1)
 })

@@ -3,7 +3,7 @@
 // deleting the other, and a batch of lines ticked across two searches allocated to one group.
 import type { APIRequestContext } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { loseReply, pageOf } from './helpers'
 import { answerYes, keptOrders, openFromWorkbench, pickOption, sent, shot } from './purchase-steps'
 
 const SPLIT_PAGE = 'pages/purchase/purchaseSplitGoods'
@@ -151,4 +151,26 @@ test('a batch of rows ticked across two searches goes to one group', async ({ pa
   expect(request_.lock_list.map((l) => l.purchase_sn)).toEqual([firstSn, secondSn])
   const made = (await keptLocks(request)).filter((l) => l.dept_id === 12 && [firstSn, secondSn].includes(l.purchase_sn))
   expect(made).toHaveLength(2)
+})
+
+test('an allocation whose reply was lost is found made and not sent again', async ({ page, request }) => {
+  const order = (await keptOrders(request)).find((o) => o.car_no === 'MSKU2601009')
+  if (!order) throw new Error('the seed lacks the order of this road')
+  const list = await openFromWorkbench(page, '采购单')
+  const row = list.locator('[data-test="purchase-row"]', { hasText: order.purchase_sn })
+  await row.scrollIntoViewIfNeeded()
+  await row.locator('[data-test="purchase-split"]').click()
+  const split = pageOf(page, SPLIT_PAGE)
+  const line = split.locator('[data-test="split-line"]').nth(1)
+  await line.locator('[data-test="split-add"]').click()
+  await pickOption(page, line.locator('[data-test="split-dept"]'), '水果一组')
+  await line.locator('[data-test="split-qty"] input').fill('36')
+
+  await loseReply(request, 'purchase.purchase.lock', 'noCode')
+  await split.locator('[data-test="split-confirm"]').click()
+  await expect(page.getByText('分货成功!')).toBeVisible()
+  await expect(split).toBeHidden()
+  expect(await sent(request, 'purchase.purchase.lock')).toHaveLength(1)
+  const kept = (await keptLocks(request)).filter((l) => l.purchase_data_id === order.lines[1].purchase_data_id)
+  expect(kept.map((l) => l.lock_qty)).toEqual(['36'])
 })
