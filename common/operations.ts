@@ -4,11 +4,14 @@
 // `unknown`, which its caller narrows.
 import type { AccountOperations } from './types/account'
 import type { AuditOperations } from './types/audit'
+import type { BuyoutOperations } from './types/buyout'
 import type { AdjustOperations } from './types/adjust'
 import type { CollectionOperations } from './types/collection'
 import type { ConfigOperations } from './types/config'
 import type { CustomerOperations } from './types/customer'
 import type { DailyOperations } from './types/daily'
+import type { DivideOperations } from './types/divide'
+import type { GuideOperations } from './types/guide'
 import type { HomeOperations } from './types/home'
 import type { InventoryOperations } from './types/inventory'
 import type { MatchingOperations } from './types/matching'
@@ -35,10 +38,13 @@ export interface Operations
     AccountOperations,
     AuditOperations,
     AdjustOperations,
+    BuyoutOperations,
     CollectionOperations,
     ConfigOperations,
     CustomerOperations,
     DailyOperations,
+    DivideOperations,
+    GuideOperations,
     HomeOperations,
     InventoryOperations,
     MatchingOperations,

@@ -157,10 +157,75 @@ export interface LockRecord {
   lines: LockLineRecord[]
 }
 
+/** A line of a buy-out document: the stock row it takes out of, in the unit it was entered in. */
+export interface BuyoutLineRecord {
+  purchase_buyout_data_id: number
+  stock_id: number
+  /** 0 `qty` in the main unit, 1 in the second unit. */
+  unit_type: 0 | 1
+  qty: string
+  /** In the other unit. */
+  assist_qty: string
+  /** Yuan per unit of `qty`. */
+  price: string
+}
+
+export interface BuyoutRecord {
+  merchant_id: number
+  purchase_buyout_sn: string
+  /** The buy-out purchase order, which is the rows' batch. */
+  purchase_sn: string
+  warehouse_id: number
+  /** 0 待审核, 1 已审核 (its stock taken out). */
+  status: 0 | 1
+  remark: string
+  created_by: string
+  created_at: string
+  batch_price_setted: 0 | 1
+  lines: BuyoutLineRecord[]
+}
+
+export interface BuyoutAdjustLineRecord {
+  stock_id: number
+  unit_type: 0 | 1
+  adjust_qty: string
+  assist_adjust_qty: string
+  before_price: string
+  after_price: string
+  /** The amount the line's total moved by. */
+  total_adjust_price: string
+}
+
+export interface BuyoutAdjustRecord {
+  merchant_id: number
+  purchase_buyout_adjust_sn: string
+  purchase_buyout_sn: string
+  remark: string
+  created_by: string
+  created_at: string
+  lines: BuyoutAdjustLineRecord[]
+}
+
 /** The next numbers of the documents and lines made while the sandbox runs. */
 export interface InventorySequence {
   document: number
   line: number
+}
+
+/** One guide price of a batch: a product in one sale unit (0 main, 1 second, 2 kg). */
+export interface GuidePriceRecord {
+  merchant_id: number
+  id: number
+  bill_type: 1 | 2 | 3
+  batch_no: string
+  product_id: string
+  sale_unit_type: 0 | 1 | 2
+  price: string
+  /** '' when not set. */
+  max_price: string
+  min_price: string
+  updated_by: string
+  updated_at: string
 }
 
 declare module '../../core/world' {
@@ -170,6 +235,10 @@ declare module '../../core/world' {
     otherBills: OtherBillRecord[]
     allots: AllotRecord[]
     locks: LockRecord[]
+    buyouts: BuyoutRecord[]
+    guidePrices: GuidePriceRecord[]
+    guideSeq: { id: number }
+    buyoutAdjusts: BuyoutAdjustRecord[]
     inventorySequence: InventorySequence
   }
 }

@@ -11,7 +11,7 @@ import { detailOp, findRecord, numbered, recordOf, transitionOp, type RecordKind
 import { pageOf } from '../../core/paging'
 import { isRecord } from '@common/records'
 import type { PurchaseStatus, TradeMode } from '@common/types/purchase'
-import { isAllocated, isPricingState, productOf, purchaseDetail, purchaseRow, warehousesOf } from './views'
+import { isAllocated, isPricingState, productOf, purchaseDetail, purchaseRow, stockInStatus, warehousesOf } from './views'
 import type { Product, PurchaseLineRecord, PurchaseOrder } from './world'
 
 export const ORDERS: RecordKind<PurchaseOrder> = {
@@ -54,7 +54,13 @@ export function orderFilters(params: Params, ctx: OpContext): RowTest<PurchaseOr
   if (num(params, 'is_claim') === 1) tests.push((o) => o.purchase_status === 3 || o.purchase_status === 4)
   const mode = num(params, 'trade_mode')
   if (mode) tests.push((o) => o.trade_mode === mode)
-  if (num(params, 'is_audit') === 1) tests.push((o) => o.purchase_status >= 2 && o.purchase_status !== 5)
+  // Audited: approved, arrived or stocked in (neither waiting nor rejected).
+  if (num(params, 'is_audit') === 1) tests.push((o) => o.purchase_status >= 2 && o.purchase_status <= 4)
+  const stockIn = text(params, 'stock_in_status')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)
+  if (stockIn.length > 0) tests.push((o) => stockIn.includes(String(stockInStatus(o))))
   if (num(params, 'can_price') === 1) tests.push((o) => isPricingState(o) && o.is_priced !== '1')
   // Priced orders, also those whose adjustment waits: the row's `can_adjust` tells them apart.
   if (num(params, 'can_adjust') === 1) tests.push((o) => isPricingState(o) && o.is_priced === '1')
