@@ -17,6 +17,7 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'pos.prePay': async () => (await import('@/features/collection/pos-form')).POS_START_CHECK,
   'pay.store': async () => (await import('@/features/pay/use-pay-recording')).PAY_STORE_CHECK,
   'purchase.add': async () => (await import('@/features/purchase/purchase-lookup')).PURCHASE_ADD_CHECK,
+  'purchase.priceAdjust': async () => (await import('@/features/purchase/adjust-lookup')).PRICE_ADJUST_CHECK,
   'purchase.claim': async () => (await import('@/features/purchase/claim-lookup')).CLAIM_STORE_CHECK,
   'customer.save': async () => (await import('@/features/customer/customer-lookup')).CUSTOMER_SAVE_CHECK,
   'customerUser.save': async () => (await import('@/features/customer/customer-lookup')).USER_SAVE_CHECK,
