@@ -17,6 +17,7 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'pos.prePay': async () => (await import('@/features/collection/pos-form')).POS_START_CHECK,
   'pay.store': async () => (await import('@/features/pay/use-pay-recording')).PAY_STORE_CHECK,
   'purchase.add': async () => (await import('@/features/purchase/purchase-lookup')).PURCHASE_ADD_CHECK,
+  'purchase.priceAdjust': async () => (await import('@/features/purchase/adjust-lookup')).PRICE_ADJUST_CHECK,
   'purchase.claim': async () => (await import('@/features/purchase/claim-lookup')).CLAIM_STORE_CHECK,
   'customer.save': async () => (await import('@/features/customer/customer-lookup')).CUSTOMER_SAVE_CHECK,
   'customerUser.save': async () => (await import('@/features/customer/customer-lookup')).USER_SAVE_CHECK,
@@ -24,6 +25,10 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'otherInout.create': async () => (await import('@/features/inventory/other-save')).OTHER_CREATE_CHECK,
   'allot.create': async () => (await import('@/features/inventory/stock-line-save')).ALLOT_CREATE_CHECK,
   'lock.create': async () => (await import('@/features/inventory/stock-line-save')).LOCK_CREATE_CHECK,
+  'buyout.save': async () => (await import('@/features/inventory/use-buyout-form')).BUYOUT_SAVE_CHECK,
+  'buyoutAdjust.create': async () => (await import('@/features/inventory/use-buyout-adjust')).BUYOUT_ADJUST_CHECK,
+  'reduction.save': async () => (await import('@/features/inventory/use-reduction-form')).REDUCTION_SAVE_CHECK,
+  'purchaseReturn.save': async () => (await import('@/features/inventory/use-return-form')).RETURN_SAVE_CHECK,
   'stockCheck.create': async () => (await import('@/features/inventory/check-save')).CHECK_CREATE_CHECK,
 }
 

@@ -11,7 +11,7 @@ import { detailOp, findRecord, numbered, recordOf, transitionOp, type RecordKind
 import { pageOf } from '../../core/paging'
 import { isRecord } from '@common/records'
 import type { PurchaseStatus, TradeMode } from '@common/types/purchase'
-import { isAllocated, productOf, purchaseDetail, purchaseRow, stockInStatus, warehousesOf } from './views'
+import { isAllocated, isPricingState, productOf, purchaseDetail, purchaseRow, stockInStatus, warehousesOf } from './views'
 import type { Product, PurchaseLineRecord, PurchaseOrder } from './world'
 
 export const ORDERS: RecordKind<PurchaseOrder> = {
@@ -63,6 +63,9 @@ export function orderFilters(params: Params, ctx: OpContext): RowTest<PurchaseOr
   if (stockIn.length > 0) tests.push((o) => stockIn.includes(String(stockInStatus(o))))
   // Goods go back to the supplier only once some of them are in stock.
   if (num(params, 'can_return') === 1) tests.push((o) => stockInStatus(o) > 0)
+  if (num(params, 'can_price') === 1) tests.push((o) => isPricingState(o) && o.is_priced !== '1')
+  // Priced orders, also those whose adjustment waits: the row's `can_adjust` tells them apart.
+  if (num(params, 'can_adjust') === 1) tests.push((o) => isPricingState(o) && o.is_priced === '1')
   return tests
 }
 
@@ -127,6 +130,8 @@ function linesOf(save: SaveContext, sent: unknown): PurchaseLineRecord[] {
       remark: textOf(element.remark),
       actual_qty: '0',
       locked_qty: '0',
+      locked_assist_qty: '0',
+      saved_price: '',
     }
   })
   // A linked order's goods come from its linked document: they are rewritten, never added or removed.
@@ -217,6 +222,7 @@ function save(ctx: OpContext) {
     link_sn: '',
     purchase_status: 1,
     create_type: 1,
+    priced_date: '',
     created_at: dateTime(now),
     created_by: user.user_id,
     ...fields,

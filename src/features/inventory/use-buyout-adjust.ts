@@ -8,7 +8,8 @@ import { $api, useNav, useTip } from '@/services'
 import { base64JsonParam } from '@/services/tool'
 import { ask, write } from '@/request'
 import { findCreated, LOOKUP_PAGE_SIZE, takeBaseline, type Baseline, type CreatedLookup } from '@/composables/create-lookup'
-import type { Recovery } from '@/composables/use-submit'
+import type { AttemptCheck, Recovery } from '@/composables/use-submit'
+import { BUYOUT_PAGES } from './buyout-pages'
 import type { BuyoutAdjustParams, BuyoutAdjustRow, BuyoutLine } from '@common/types/buyout'
 import { listOf, text } from '@common/records'
 import { adjustElement, adjustLine, firstOpenLine, typeAfter, typeAmount, type AdjustFormLine } from './buyout-adjust'
@@ -35,6 +36,15 @@ function adjustLookup(buyoutSn: string): CreatedLookup<BuyoutAdjustRow & { creat
 async function findMade(attempt: AdjustAttempt): Promise<Recovery> {
   const found = await findCreated(adjustLookup(attempt.params.purchase_buyout_sn), attempt.baseline, attempt.sentAt)
   return found.status === 'found' ? { status: 'done', documentNo: text(found.document.purchase_buyout_adjust_sn) } : found
+}
+
+export const BUYOUT_ADJUST_KIND = 'buyoutAdjust.create'
+
+/** A kept adjustment whose page was not opened again after a restart. */
+export const BUYOUT_ADJUST_CHECK: AttemptCheck = {
+  what: '买断价格调整单',
+  check: (data) => findMade(data as AdjustAttempt),
+  page: (documentNo) => ({ url: BUYOUT_PAGES.adjustView, query: { purchase_buyout_adjust_sn: documentNo } }),
 }
 
 export function useBuyoutAdjust() {
@@ -84,6 +94,7 @@ export function useBuyoutAdjust() {
     send: (_number, attempt) => write($api.purchaseBuyoutadjust(attempt.params)),
     onDone: closed,
     recover: findMade,
+    keep: BUYOUT_ADJUST_KIND,
     onRecovered: (found) => {
       if (found.status === 'done') closed()
     },

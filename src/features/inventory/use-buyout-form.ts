@@ -10,7 +10,8 @@ import { $api, useNav, useTip } from '@/services'
 import { base64JsonParam } from '@/services/tool'
 import { ask, outcome, write } from '@/request'
 import { findCreated, LOOKUP_PAGE_SIZE, takeBaseline, type Baseline, type CreatedLookup } from '@/composables/create-lookup'
-import type { Recovery } from '@/composables/use-submit'
+import type { AttemptCheck, Recovery } from '@/composables/use-submit'
+import { BUYOUT_PAGES } from './buyout-pages'
 import type { Id } from '@common/types/api'
 import type { BuyoutLine, BuyoutLineElement, BuyoutRow, BuyoutSaveParams } from '@common/types/buyout'
 import { listOf, text } from '@common/records'
@@ -87,6 +88,15 @@ async function findSaved(attempt: BuyoutAttempt): Promise<Recovery> {
   }
   const found = await findCreated(buyoutLookup(attempt), attempt.baseline, attempt.sentAt)
   return found.status === 'found' ? { status: 'done', documentNo: text(found.document.purchase_buyout_sn) } : found
+}
+
+export const BUYOUT_SAVE_KIND = 'buyout.save'
+
+/** A kept save whose page was not opened again after a restart. */
+export const BUYOUT_SAVE_CHECK: AttemptCheck = {
+  what: '买断出库单',
+  check: (data) => findSaved(data as BuyoutAttempt),
+  page: (documentNo) => ({ url: BUYOUT_PAGES.view, query: { purchase_buyout_sn: documentNo } }),
 }
 
 export function useBuyoutForm(mode: BuyoutFormMode) {
@@ -180,6 +190,7 @@ export function useBuyoutForm(mode: BuyoutFormMode) {
     send: (_number, attempt) => write($api.purchaseBuyout(attempt.params)),
     onDone: closed,
     recover: findSaved,
+    keep: BUYOUT_SAVE_KIND,
     onRecovered: (found) => {
       if (found.status === 'done') closed()
     },

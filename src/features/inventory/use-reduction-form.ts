@@ -12,7 +12,8 @@ import { base64JsonParam } from '@/services/tool'
 import { ask, outcome, write } from '@/request'
 import { useFollowUp } from '@/composables/use-follow-up'
 import { findCreated, LOOKUP_PAGE_SIZE, takeBaseline, type Baseline, type CreatedLookup } from '@/composables/create-lookup'
-import type { Recovery } from '@/composables/use-submit'
+import type { AttemptCheck, Recovery } from '@/composables/use-submit'
+import { REDUCTION_PAGES } from './buyout-pages'
 import type { ApiReply, Id } from '@common/types/api'
 import type { ReductionAudit, ReductionDetail, ReductionElement, ReductionLine, ReductionRow } from '@common/types/purchase-stock'
 import { listOf, text } from '@common/records'
@@ -48,6 +49,8 @@ interface ReductionAttempt {
   /** The edit form's approval sends only the number. */
   lines: ReductionElement[] | undefined
   remark: string
+  /** The purchase order reduced, by which a new reduction is looked up. */
+  purchaseSn: string
   baseline: Baseline
 }
 
@@ -78,6 +81,28 @@ function reductionLookup(
     read: (row) => $api.purchaseReduceinfo({ reduce_sn: text(row.reduce_sn) }),
     isMatch: (detail) => holdsLines(detail, attempt.lines ?? []),
   }
+}
+
+async function findSent(attempt: ReductionAttempt): Promise<Recovery> {
+  if (attempt.number) {
+    const end = await outcome($api.purchaseReduceinfo({ reduce_sn: attempt.number }))
+    if (end.status === 'unknown') return { status: 'unknown' }
+    const stands = end.status === 'done' && Number(end.data.status) === statusAfter(attempt.approval.audit)
+    const holds = attempt.lines === undefined || (end.status === 'done' && holdsLines(end.data, attempt.lines))
+    // A save leaves the reduction waiting as before: only its lines tell it was done.
+    return stands && holds ? { status: 'done', documentNo: attempt.number } : { status: 'absent' }
+  }
+  const found = await findCreated(reductionLookup(attempt.purchaseSn, attempt), attempt.baseline, attempt.sentAt)
+  return found.status === 'found' ? { status: 'done', documentNo: text(found.document.reduce_sn) } : found
+}
+
+export const REDUCTION_SAVE_KIND = 'reduction.save'
+
+/** A kept save whose page was not opened again after a restart: the list shows what it left. */
+export const REDUCTION_SAVE_CHECK: AttemptCheck = {
+  what: '采购库存调减单',
+  check: (data) => findSent(data as ReductionAttempt),
+  page: () => ({ url: REDUCTION_PAGES.list, query: {} }),
 }
 
 export function useReductionForm(mode: ReductionFormMode) {
@@ -180,19 +205,6 @@ export function useReductionForm(mode: ReductionFormMode) {
     )
   }
 
-  async function findSent(attempt: ReductionAttempt): Promise<Recovery> {
-    if (attempt.number) {
-      const end = await outcome($api.purchaseReduceinfo({ reduce_sn: attempt.number }))
-      if (end.status === 'unknown') return { status: 'unknown' }
-      const stands = end.status === 'done' && Number(end.data.status) === statusAfter(attempt.approval.audit)
-      const holds = attempt.lines === undefined || (end.status === 'done' && holdsLines(end.data, attempt.lines))
-      // A save leaves the reduction waiting as before: only its lines tell it was done.
-      return stands && holds ? { status: 'done', documentNo: attempt.number } : { status: 'absent' }
-    }
-    const found = await findCreated(reductionLookup(header.purchase_sn, attempt), attempt.baseline, attempt.sentAt)
-    return found.status === 'found' ? { status: 'done', documentNo: text(found.document.reduce_sn) } : found
-  }
-
   function finish(msg: string): void {
     isAsking.value = false
     followUp.toastThen(mode === 'new' ? msg : REDUCTION_TEXT.edited, () => nav.back(mode === 'new' ? 2 : 1))
@@ -208,13 +220,21 @@ export function useReductionForm(mode: ReductionFormMode) {
     prepare: async () => {
       const isStoredApproval = mode === 'edit' && pending.audit !== 0
       const elements = isStoredApproval ? undefined : mode === 'new' ? filledElements(lines.value) : lines.value.map(reductionElement)
-      const sent = { sentAt: Date.now(), number: header.reduce_sn, approval: { ...pending }, lines: elements, remark: header.remark }
+      const sent = {
+        sentAt: Date.now(),
+        number: header.reduce_sn,
+        approval: { ...pending },
+        lines: elements,
+        remark: header.remark,
+        purchaseSn: header.purchase_sn,
+      }
       const baseline = mode === 'edit' ? { numbers: [] } : await takeBaseline(reductionLookup(header.purchase_sn, sent), sent.sentAt)
       return baseline && { ...sent, baseline }
     },
     send: (_number, attempt) => send(attempt),
     onDone: () => finish(said || '操作成功'),
     recover: findSent,
+    keep: REDUCTION_SAVE_KIND,
     onRecovered: (found) => {
       if (found.status === 'done') finish(pending.audit === 0 ? '保存成功' : '操作成功')
     },

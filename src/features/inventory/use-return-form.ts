@@ -11,7 +11,8 @@ import { $api, useNav, useTip } from '@/services'
 import { base64JsonParam } from '@/services/tool'
 import { ask, outcome, write } from '@/request'
 import { findCreated, LOOKUP_PAGE_SIZE, takeBaseline, type Baseline, type CreatedLookup } from '@/composables/create-lookup'
-import type { Recovery } from '@/composables/use-submit'
+import type { AttemptCheck, Recovery } from '@/composables/use-submit'
+import { RETURN_PAGES } from './buyout-pages'
 import type { PickerOption } from '@/components/FieldPicker.vue'
 import type { Id } from '@common/types/api'
 import type {
@@ -70,6 +71,15 @@ async function findSaved(attempt: ReturnAttempt): Promise<Recovery> {
   }
   const found = await findCreated(returnLookup(attempt), attempt.baseline, attempt.sentAt)
   return found.status === 'found' ? { status: 'done', documentNo: text(found.document.return_data?.purchase_return_sn) } : found
+}
+
+export const RETURN_SAVE_KIND = 'purchaseReturn.save'
+
+/** A kept save whose page was not opened again after a restart. */
+export const RETURN_SAVE_CHECK: AttemptCheck = {
+  what: '采购退货单',
+  check: (data) => findSaved(data as ReturnAttempt),
+  page: (documentNo) => ({ url: RETURN_PAGES.details, query: { purchase_return_sn: documentNo } }),
 }
 
 export function useReturnForm() {
@@ -178,6 +188,7 @@ export function useReturnForm() {
     send: (_number, attempt) => write($api.purchaseReturncreate(attempt.params)),
     onDone: close,
     recover: findSaved,
+    keep: RETURN_SAVE_KIND,
     onRecovered: (found) => {
       if (found.status === 'done') close()
     },
