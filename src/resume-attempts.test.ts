@@ -76,10 +76,15 @@ describe('attempts an earlier run left without an answer', () => {
 
 describe('the checks of every kind kept', () => {
   // A kept attempt whose check does not load could never be settled after a restart.
-  it.each(Object.keys(ATTEMPT_CHECKS).filter((kind) => kind !== 'test.create'))('%s loads a check and its page', async (kind) => {
-    const found = await ATTEMPT_CHECKS[kind]()
-    expect(found.what).not.toBe('')
-    expect(found.check).toBeTypeOf('function')
-    expect(found.page).toBeTypeOf('function')
-  })
+  it.each(Object.keys(ATTEMPT_CHECKS).filter((kind) => kind !== 'test.create'))(
+    '%s loads a check and its page',
+    async (kind) => {
+      const found = await ATTEMPT_CHECKS[kind]()
+      expect(found.what).not.toBe('')
+      expect(found.check).toBeTypeOf('function')
+      expect(found.page).toBeTypeOf('function')
+      // The first load of a domain compiles its modules: slow on a busy machine.
+    },
+    30_000,
+  )
 })

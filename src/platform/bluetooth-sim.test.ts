@@ -62,7 +62,8 @@ describe('simulated Bluetooth: discovery and services', () => {
     bluetooth.onDeviceFound((devices) => reports.push(devices))
     expect(await bluetooth.startDiscovery()).toEqual({ code: 0 })
     expect(reports).toEqual([])
-    await settle()
+    // Each report comes on its own turn: on a busy machine five turns may take longer than a settle.
+    await vi.waitFor(() => expect(reports).toHaveLength(5))
     expect(reports.map((r) => r.map((d) => d.name))).toEqual([
       ['Sim Printer', 'Sim Band'],
       ['Sim Band'],
