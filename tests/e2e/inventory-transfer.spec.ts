@@ -190,3 +190,31 @@ test('a distribution adjustment in the second unit keeps its unit when reopened 
   await shot(page, '5-refused-delete')
   expect((await keptInventory(request)).locks.some((l) => l.lock_sn === number)).toBe(true)
 })
+
+test('a transfer edit whose document could not be read keeps 确定 and the add button off until it is read again', async ({
+  page,
+  request,
+}) => {
+  const list = await openFromWorkbench(page, MANAGER, '库存调拨', LIST)
+  const row = list.locator('[data-test="allot-row"]').first()
+  await expect(row).toBeVisible()
+  expect(
+    (await request.post('/sandbox/faults', { data: { method: 'stockAllot.allot.detail', code: 20500, msg: '系统繁忙', times: 1 } })).ok(),
+  ).toBe(true)
+  await row.locator('[data-test="allot-edit"]').click()
+
+  const editor = pageOf(page, ALLOT_EDITOR)
+  await expect(editor.locator('.nav-bar__title')).toHaveText('编辑调拨单')
+  await expect(editor.locator('[data-test="editor-load-notice"]')).toBeVisible()
+  await expect(editor.locator('[data-test="editor-save"]')).toBeDisabled()
+  await expect(editor.locator('[data-test="add-goods"]')).toBeDisabled()
+  await expect(editor.locator('[data-test="stock-line"]')).toHaveCount(0)
+  await shot(page, '1-failed-detail')
+
+  await editor.locator('[data-test="editor-reload"]').click()
+  await expect(editor.locator('[data-test="stock-line"]').first()).toBeVisible()
+  await expect(editor.locator('[data-test="editor-out"]')).toContainText('三号冷链中转仓')
+  await expect(editor.locator('[data-test="editor-save"]')).toBeEnabled()
+  await expect(editor.locator('[data-test="editor-load-notice"]')).toHaveCount(0)
+  await shot(page, '2-read-again')
+})
