@@ -189,6 +189,12 @@ test('uploads a banner, links a product, drags it first and saves that order', a
   await pressAndDrag(page, tiles.nth(3), -3 * slot - 20)
   await expect(tiles.nth(0).locator('[data-test="banner-product"]')).toHaveText(productName)
   await shot(page, '3-dragged')
+  // The drag swallows no later tap: the next tap on a tile shows its mask, a second (beside its
+  // buttons) hides it.
+  await tiles.nth(1).tap()
+  await expect(tiles.nth(1).locator('[data-test="banner-mask"]')).toBeVisible()
+  await tiles.nth(1).tap({ position: { x: 12, y: 12 } })
+  await expect(tiles.nth(1).locator('[data-test="banner-mask"]')).toBeHidden()
   await editor.locator('[data-test="banner-confirm"]').click()
   await expect(page.getByText('添加成功')).toBeVisible()
 

@@ -92,9 +92,9 @@ test('hands a pickup order over from its row and prints its receipt', async ({ p
   const after = (await keptShop(request)).orders
   const given = waiting.map((o) => after.find((a) => a.order_sn === o.order_sn) as KeptShopOrder).filter((o) => o.order_status === 4)
   expect(given).toHaveLength(1)
-  await expect.poll(() => printedLines(page), { timeout: 15_000 }).toContain(`订单号:${given[0].link_order_sn}`)
-  const lines = await printedLines(page)
-  expect(lines).toContain(`商品名称:${given[0].product_list[0].product_name}`)
+  // The receipt reaches the printer a piece at a time: its goods line comes after its head.
+  await expect.poll(() => printedLines(page), { timeout: 15_000 }).toContain(`商品名称:${given[0].product_list[0].product_name}`)
+  expect(await printedLines(page)).toContain(`订单号:${given[0].link_order_sn}`)
   await shot(page, '2-given')
   // The list loaded again: the order shows as completed, without buttons.
   expect((await receivedRequests(request, 'mall.mallOrder.orderList')).length).toBeGreaterThanOrEqual(2)

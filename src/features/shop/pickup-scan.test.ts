@@ -103,6 +103,19 @@ describe('looking a pickup code up', () => {
     }
   })
 
+  it('looks up nothing read again while "是否核销" is asked, and asks once', async () => {
+    await open()
+    let answer: (yes: boolean) => void = () => undefined
+    fakePlatform.ui.modal.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)))
+    await decodeWith(scanner, CODE)
+    await decodeWith(scanner, CODE)
+    expect(looked()).toEqual([CODE])
+    answer(true)
+    await flushPromises()
+    expect(fakePlatform.ui.modal).toHaveBeenCalledTimes(1)
+    expect(api.mallOrderPickupVerify).toHaveBeenCalledTimes(1)
+  })
+
   it('reads one code a tap on the HarmonyOS page', async () => {
     await open(ScanCodeHarmonyOS)
     expect(scanner.start).not.toHaveBeenCalled()

@@ -30,7 +30,7 @@ export function usePickupScan(view: 'camera' | 'sheet' = 'camera') {
   const tip = useTip()
   const nav = useNav()
   const typed = ref('')
-  // One question at a time: a code read again while it is asked changes nothing.
+  // One question at a time: a code read while it is asked is not looked up.
   let isAsking = false
   /** The code and order being verified, and the order the page shows once they are. */
   let pending: Pickup | undefined
@@ -56,7 +56,9 @@ export function usePickupScan(view: 'camera' | 'sheet' = 'camera') {
   }
 
   async function lookUp(code: string): Promise<void> {
-    if (code === '') return
+    // The camera reads again every two seconds: while "是否核销" is asked, a code held before it is
+    // not sent again, so no loading shield comes over the dialog as the clerk taps.
+    if (code === '' || isAsking) return
     if (verification.isLocked.value) {
       // A verification of unknown end: the server is asked about it before anything else.
       void verification.submit()
