@@ -4,11 +4,14 @@
 // `unknown`, which its caller narrows.
 import type { AccountOperations } from './types/account'
 import type { AuditOperations } from './types/audit'
+import type { BuyoutOperations } from './types/buyout'
 import type { AdjustOperations } from './types/adjust'
 import type { CollectionOperations } from './types/collection'
 import type { ConfigOperations } from './types/config'
 import type { CustomerOperations } from './types/customer'
 import type { DailyOperations } from './types/daily'
+import type { DivideOperations } from './types/divide'
+import type { GuideOperations } from './types/guide'
 import type { HomeOperations } from './types/home'
 import type { InventoryOperations } from './types/inventory'
 import type { MatchingOperations } from './types/matching'
@@ -16,6 +19,7 @@ import type { OrderOperations } from './types/order'
 import type { PayOperations } from './types/pay'
 import type { PrintOperations } from './types/print'
 import type { PurchaseOperations } from './types/purchase'
+import type { PurchaseStockOperations } from './types/purchase-stock'
 import type { RebateOperations } from './types/rebate'
 import type { ReturnOperations } from './types/return'
 import type { SettlementOperations } from './types/settlement'
@@ -35,10 +39,13 @@ export interface Operations
     AccountOperations,
     AuditOperations,
     AdjustOperations,
+    BuyoutOperations,
     CollectionOperations,
     ConfigOperations,
     CustomerOperations,
     DailyOperations,
+    DivideOperations,
+    GuideOperations,
     HomeOperations,
     InventoryOperations,
     MatchingOperations,
@@ -46,6 +53,7 @@ export interface Operations
     PayOperations,
     PrintOperations,
     PurchaseOperations,
+    PurchaseStockOperations,
     RebateOperations,
     ReturnOperations,
     SettlementOperations,

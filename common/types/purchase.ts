@@ -87,6 +87,10 @@ export interface PurchaseLine {
   /** Per unit of `expect_qty`; '' on an unpriced order. */
   purchase_price: Numeric
   remark: string
+  /** "1" for goods sold by weight. */
+  weight_order?: string
+  /** The order's container or truck-trip number. */
+  car_no?: string
 }
 
 /** "purchase.purchase.detail": the order with its lines. */

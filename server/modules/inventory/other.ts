@@ -225,11 +225,14 @@ export const other = defineOperations({
   'stockInout.other.index': (ctx) => {
     const user = currentUser(ctx)
     const sn = text(ctx.params, 'bill_sn')
-    const type = text(ctx.params, 'bill_type')
-    const states = text(ctx.params, 'status')
+    // Asked without a kind (the guide prices' chooser of documents): the audited inbound bills.
+    const isKindless = ctx.params.bill_type === undefined
+    const type = isKindless ? '1' : text(ctx.params, 'bill_type')
+    const sent = text(ctx.params, 'status')
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean)
+    const states = sent.length === 0 && isKindless ? ['2', '3'] : sent
     const rows = ctx.state.otherBills.filter(
       (bill) =>
         bill.merchant_id === user.merchant_id &&

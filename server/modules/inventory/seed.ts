@@ -6,9 +6,18 @@
 import { dateTime } from '../../core/clock'
 import { MERCHANT_IDS, DEMO_MERCHANT_ID } from '../account/world'
 import { TRANSIT_WAREHOUSE, demoProductId, transitProduct, transitStockId } from '../stall/seed'
+import { seedGuidePrices } from './guide-seed'
 import { seededPicture } from './pictures'
+import { seedBuyouts } from './buyout-seed'
+import { seedPurchaseStock } from './purchase-stock-seed'
 import type {
   AllotRecord,
+  ApprovalSetting,
+  PurchaseReturnRecord,
+  ReductionRecord,
+  BuyoutAdjustRecord,
+  GuidePriceRecord,
+  BuyoutRecord,
   InoutType,
   InventorySequence,
   LockRecord,
@@ -379,6 +388,13 @@ export interface InventoryWorld {
   otherBills: OtherBillRecord[]
   allots: AllotRecord[]
   locks: LockRecord[]
+  buyouts: BuyoutRecord[]
+  buyoutAdjusts: BuyoutAdjustRecord[]
+  guidePrices: GuidePriceRecord[]
+  guideSeq: { id: number }
+  reductions: ReductionRecord[]
+  purchaseReturns: PurchaseReturnRecord[]
+  purchaseStockApproval: { reduce: ApprovalSetting; return: ApprovalSetting }
   inventorySequence: InventorySequence
 }
 
@@ -390,12 +406,16 @@ export function seedInventory(): InventoryWorld {
   const lines = new Counter()
   const purchases = seedPurchases(clock, lines)
   const transfers = seedTransfers(clock, lines)
+  const otherBills = seedOtherBills(clock, lines)
   return {
     stockInBills: [...purchases, ...transfers.bills],
     inoutTypes: MERCHANT_IDS.flatMap((merchantId, at) => inoutTypes(merchantId, at * 100)),
-    otherBills: seedOtherBills(clock, lines),
+    otherBills,
     allots: transfers.allots,
     locks: seedLocks(clock, lines),
+    ...seedBuyouts(clock.day, clock.at, () => lines.next()),
+    ...seedGuidePrices(clock.at, otherBills),
+    ...seedPurchaseStock(clock.day, clock.at),
     inventorySequence: { document: FIRST_RUN_NUMBER, line: lines.value + FIRST_RUN_NUMBER },
   }
 }

@@ -157,10 +157,122 @@ export interface LockRecord {
   lines: LockLineRecord[]
 }
 
+/** A line of a buy-out document: the stock row it takes out of, in the unit it was entered in. */
+export interface BuyoutLineRecord {
+  purchase_buyout_data_id: number
+  stock_id: number
+  /** 0 `qty` in the main unit, 1 in the second unit. */
+  unit_type: 0 | 1
+  qty: string
+  /** In the other unit. */
+  assist_qty: string
+  /** Yuan per unit of `qty`. */
+  price: string
+}
+
+export interface BuyoutRecord {
+  merchant_id: number
+  purchase_buyout_sn: string
+  /** The buy-out purchase order, which is the rows' batch. */
+  purchase_sn: string
+  warehouse_id: number
+  /** 0 待审核, 1 已审核 (its stock taken out). */
+  status: 0 | 1
+  remark: string
+  created_by: string
+  created_at: string
+  batch_price_setted: 0 | 1
+  lines: BuyoutLineRecord[]
+}
+
+export interface BuyoutAdjustLineRecord {
+  stock_id: number
+  unit_type: 0 | 1
+  adjust_qty: string
+  assist_adjust_qty: string
+  before_price: string
+  after_price: string
+  /** The amount the line's total moved by. */
+  total_adjust_price: string
+}
+
+export interface BuyoutAdjustRecord {
+  merchant_id: number
+  purchase_buyout_adjust_sn: string
+  purchase_buyout_sn: string
+  remark: string
+  created_by: string
+  created_at: string
+  lines: BuyoutAdjustLineRecord[]
+}
+
+/** A line of a reduction or a return: the stock row it takes from, in the unit it was entered in. */
+export interface StockLineRecord {
+  /** The batch's group of stock rows (product and pallet) the line was offered as. */
+  group_id: number
+  stock_id: number
+  unit_type: 0 | 1
+  qty: string
+  assist: string
+}
+
+export interface ReductionRecord {
+  merchant_id: number
+  reduce_sn: string
+  purchase_sn: string
+  warehouse_id: number
+  /** 0 待审核, 1 已审核 (its stock taken off), 2 in approval. */
+  status: 0 | 1 | 2
+  remark: string
+  audit_msg: string
+  audit_user_ids: string
+  created_by: string
+  created_at: string
+  lines: StockLineRecord[]
+}
+
+export interface PurchaseReturnRecord {
+  merchant_id: number
+  purchase_return_sn: string
+  purchase_sn: string
+  warehouse_id: number
+  /** 0 待提交, 1 审批中, 2 已退货 (its stock sent back). */
+  return_status: 0 | 1 | 2
+  remark: string
+  audit_msg: string
+  audit_user_ids: string
+  created_by: string
+  created_at: string
+  lines: StockLineRecord[]
+}
+
+/** A kind's approval settings, as its need-audit query answers them. */
+export interface ApprovalSetting {
+  need_audit: 0 | 1 | 2
+  audit_spon: 0 | 1
+  users: { user_id: number; name: string }[]
+}
+
 /** The next numbers of the documents and lines made while the sandbox runs. */
 export interface InventorySequence {
   document: number
   line: number
+}
+
+/** One guide price of a batch: a product in one sale unit (0 main, 1 second, 2 kg). */
+export interface GuidePriceRecord {
+  merchant_id: number
+  id: number
+  bill_type: 1 | 2 | 3
+  batch_no: string
+  product_id: string
+  sale_unit_type: 0 | 1 | 2
+  price: string
+  /** '' when not set. */
+  max_price: string
+  min_price: string
+  updated_by: string
+  updated_at: string
 }
 
 declare module '../../core/world' {
@@ -170,6 +282,13 @@ declare module '../../core/world' {
     otherBills: OtherBillRecord[]
     allots: AllotRecord[]
     locks: LockRecord[]
+    buyouts: BuyoutRecord[]
+    guidePrices: GuidePriceRecord[]
+    guideSeq: { id: number }
+    buyoutAdjusts: BuyoutAdjustRecord[]
+    reductions: ReductionRecord[]
+    purchaseReturns: PurchaseReturnRecord[]
+    purchaseStockApproval: { reduce: ApprovalSetting; return: ApprovalSetting }
     inventorySequence: InventorySequence
   }
 }

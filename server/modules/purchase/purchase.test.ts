@@ -88,7 +88,7 @@ describe('purchase.purchase.index', () => {
   })
 
   it('lists the older orders for dates chosen by hand', async () => {
-    const rows = await allRows({ start_at: dayjs().subtract(90, 'day').format('YYYY-MM-DD'), end_at: today() })
+    const rows = await allRows({ start_at: dayjs().subtract(90, 'day').format('YYYY-MM-DD'), end_at: today(), create_type: 1 })
     expect(rows).toHaveLength(28)
   })
 

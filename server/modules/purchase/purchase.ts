@@ -11,7 +11,7 @@ import { detailOp, findRecord, numbered, recordOf, transitionOp, type RecordKind
 import { pageOf } from '../../core/paging'
 import { isRecord } from '@common/records'
 import type { PurchaseStatus, TradeMode } from '@common/types/purchase'
-import { isAllocated, productOf, purchaseDetail, purchaseRow, warehousesOf } from './views'
+import { isAllocated, productOf, purchaseDetail, purchaseRow, stockInStatus, warehousesOf } from './views'
 import type { Product, PurchaseLineRecord, PurchaseOrder } from './world'
 
 export const ORDERS: RecordKind<PurchaseOrder> = {
@@ -54,6 +54,15 @@ export function orderFilters(params: Params, ctx: OpContext): RowTest<PurchaseOr
   if (num(params, 'is_claim') === 1) tests.push((o) => o.purchase_status === 3 || o.purchase_status === 4)
   const mode = num(params, 'trade_mode')
   if (mode) tests.push((o) => o.trade_mode === mode)
+  // Audited: approved, arrived or stocked in (neither waiting nor rejected).
+  if (num(params, 'is_audit') === 1) tests.push((o) => o.purchase_status >= 2 && o.purchase_status <= 4)
+  const stockIn = text(params, 'stock_in_status')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)
+  if (stockIn.length > 0) tests.push((o) => stockIn.includes(String(stockInStatus(o))))
+  // Goods go back to the supplier only once some of them are in stock.
+  if (num(params, 'can_return') === 1) tests.push((o) => stockInStatus(o) > 0)
   return tests
 }
 

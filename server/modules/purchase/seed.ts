@@ -7,7 +7,7 @@ import Big from 'big.js'
 import { compactDay, dateTime } from '../../core/clock'
 import { DEMO_MERCHANT_ID } from '../account/world'
 import { firstCategoryOf } from '../stall/categories'
-import { STALL_CATEGORIES } from '../stall/seed'
+import { STALL_CATEGORIES, TRANSIT_TRIP, TRANSIT_WAREHOUSE } from '../stall/seed'
 import type {
   ApprovalStatus,
   ClaimStatus,
@@ -24,6 +24,8 @@ import type {
 import type { PurchaseStatus, TradeMode } from '@common/types/purchase'
 
 export const PURCHASE_MERCHANT_ID = DEMO_MERCHANT_ID
+/** The audited order whose guide prices are seeded (by the inventory module, which keeps them). */
+export const GUIDED_ORDER_SN = 'CG20261101902'
 export const DAY_MS = 24 * 60 * 60 * 1000
 
 const BRAND_NAMES: Record<number, string> = { 401: '佳农', 402: '都乐', 403: '佳沛', 404: '百果园', 405: '鑫荣懋', 406: '产地统货' }
@@ -86,6 +88,9 @@ const PRODUCT_DEFS: readonly ProductDef[] = [
   ['西瓜 麒麟', 305, 406, '中果', '个', '', 0, 5],
 ]
 
+/** Goods sold by weight: a guide price per kg besides their units. */
+const WEIGHED_PRODUCTS = new Set(['苹果 富士 80#', '苹果 花牛', '西瓜 8424'])
+
 const CATEGORY_NAMES = new Map(STALL_CATEGORIES.map((c) => [c.id, c.name]))
 
 function seedProviders(): Provider[] {
@@ -117,6 +122,7 @@ function seedProducts(): Product[] {
     unit,
     second_unit: second,
     unit_convert: convert,
+    weight_order: WEIGHED_PRODUCTS.has(name) ? '1' : '0',
   }))
 }
 
@@ -158,6 +164,12 @@ interface OrderPlan {
   /** Part of each line already allocated to business groups. */
   allocated?: string
   remark?: string
+  /** The order's own number, where stock rows of the stall carry it as their batch. */
+  sn?: string
+  /** Guide prices are seeded for it. */
+  guided?: boolean
+  /** 0: an order of the identities purchasing without being buyers (`service_type` other than 1). */
+  createType?: 0
 }
 
 /**
@@ -246,6 +258,8 @@ export const ORDER_PLANS: readonly OrderPlan[] = [
     mode: 1,
     provider: 0,
     carNo: 'MSKU2601009',
+    sn: GUIDED_ORDER_SN,
+    guided: true,
     priced: true,
     lines: [
       [0, '100', 1, '92'],
@@ -316,7 +330,18 @@ export const ORDER_PLANS: readonly OrderPlan[] = [
       [10, '22', 0, ''],
     ],
   },
-  { daysAgo: 13, status: 4, mode: 1, provider: 15, carNo: '甘E31705', priced: true, lines: [[18, '540', 0, '3.9']] },
+  // The buy-out batch whose stock rows lie in the transit warehouse (the buy-out outbound's goods).
+  {
+    daysAgo: 13,
+    status: 4,
+    mode: 1,
+    provider: 15,
+    carNo: TRANSIT_TRIP.car_no,
+    sn: TRANSIT_TRIP.batch_no,
+    warehouse: TRANSIT_WAREHOUSE.id,
+    priced: true,
+    lines: [[18, '540', 0, '3.9']],
+  },
   {
     daysAgo: 14,
     status: 4,
@@ -338,6 +363,10 @@ export const ORDER_PLANS: readonly OrderPlan[] = [
   // Before the default month: listed only for dates chosen by hand.
   { daysAgo: 40, status: 4, mode: 1, provider: 20, carNo: 'MSKU2512027', priced: true, lines: [[22, '88', 0, '260']] },
   { daysAgo: 60, status: 4, mode: 1, provider: 21, carNo: '辽B12028', priced: true, lines: [[9, '50', 0, '140']] },
+  // Not the buyers' own (create_type 0): the guide prices' chooser of an identity that is no buyer.
+  { daysAgo: 6, status: 3, mode: 1, provider: 2, carNo: 'HLXU2601029', priced: true, createType: 0, lines: [[18, '360', 0, '4']] },
+  { daysAgo: 9, status: 2, mode: 2, provider: 4, carNo: '琼B20630', createType: 0, compute: [1, '6'], lines: [[7, '200', 0, '']] },
+  { daysAgo: 10, status: 1, mode: 1, provider: 5, carNo: '滇A52031', createType: 0, lines: [[16, '100', 0, '']] },
 ]
 
 /** The states an order of the plan shows its lines in: arrived and allocated parts. */
@@ -376,11 +405,11 @@ function seedOrders(now: number, products: readonly Product[], providers: readon
     const lines = plan.lines.map((line) => lineOf(plan, line, ++lineId, products))
     return {
       merchant_id: PURCHASE_MERCHANT_ID,
-      purchase_sn: `CG${compactDay(created)}${String(101 + at).padStart(4, '0')}`,
+      purchase_sn: plan.sn ?? `CG${compactDay(created)}${String(101 + at).padStart(4, '0')}`,
       link_sn: plan.link ?? '',
       purchase_status: plan.status,
       trade_mode: plan.mode,
-      create_type: 1,
+      create_type: plan.createType ?? 1,
       provider_id: providers[plan.provider].provider_id,
       original_provider_id: plan.mode === 3 ? 0 : providers[(plan.provider + 5) % providers.length].provider_id,
       entity_id: plan.mode === 3 ? 0 : ENTITIES[at % ENTITIES.length].entity_id,
@@ -398,6 +427,7 @@ function seedOrders(now: number, products: readonly Product[], providers: readon
       exchange_rate: plan.mode === 3 ? '' : '1',
       created_at: dateTime(created),
       created_by: 0,
+      ...(plan.guided ? { batch_price_setted: 1 as const } : {}),
       lines,
     }
   })

@@ -1,5 +1,6 @@
 // How purchase orders and claims read: the list rows, the details and the names of their codes.
 import { warehouseOptions } from '../warehouse/options'
+import { orderDivideStatus } from './divide-status'
 import Big from 'big.js'
 import type { World } from '../../core/world'
 import type {
@@ -53,6 +54,13 @@ function mainQuantity(line: PurchaseLineRecord, product: Product | undefined, va
 
 function sumOf(world: World, order: PurchaseOrder, value: (line: PurchaseLineRecord) => string): Big {
   return order.lines.reduce((sum, line) => sum.plus(mainQuantity(line, productOf(world, order, line.product_id), value(line))), new Big(0))
+}
+
+/** 0 nothing of the order in stock yet, 1 part of it, 2 all of it. */
+export function stockInStatus(order: PurchaseOrder): 0 | 1 | 2 {
+  const arrived = order.lines.filter((line) => new Big(line.actual_qty || 0).gt(0))
+  if (arrived.length === 0) return 0
+  return order.lines.every((line) => new Big(line.actual_qty || 0).gte(line.expect_qty || 0)) ? 2 : 1
 }
 
 /** The order's amount: quantity × unit price of every line, to the cent; '' when unpriced. */
@@ -113,7 +121,7 @@ export function purchaseRow(order: PurchaseOrder, world: World): PurchaseOrderRo
     purchase_price: orderAmount(order),
     purchaser_user_name: purchaserName(world, order.merchant_id, order.purchaser_user_id),
     can_adjust: order.is_priced === '1' && order.purchase_status >= 2 && order.purchase_status <= 4 ? 1 : 0,
-    batch_price_setted: 0,
+    batch_price_setted: order.batch_price_setted ?? 0,
     created_at: order.created_at,
   }
 }
@@ -160,6 +168,8 @@ function lineView(world: World, order: PurchaseOrder, line: PurchaseLineRecord):
         : '',
     purchase_price: line.purchase_price,
     remark: line.remark,
+    weight_order: product?.weight_order ?? '0',
+    car_no: order.car_no,
   }
 }
 
@@ -196,7 +206,10 @@ export function purchaseDetail(order: PurchaseOrder, world: World): PurchaseOrde
     is_priced_name: order.is_priced === '1' ? '已定价' : '未定价',
     expect_date: order.expect_date,
     remark: order.remark,
-    divide_status: isAllocated(order) ? (order.lines.every((l) => new Big(l.locked_qty || 0).gte(l.expect_qty || 0)) ? 1 : 2) : 0,
+    // A batch handed out to merchants says how far; another order, how far it is allocated.
+    divide_status:
+      orderDivideStatus(world, merchant, order.purchase_sn) ??
+      (isAllocated(order) ? (order.lines.every((l) => new Big(l.locked_qty || 0).gte(l.expect_qty || 0)) ? 1 : 2) : 0),
     created_at: order.created_at,
     product_list: order.lines.map((line) => lineView(world, order, line)),
   }

@@ -15,6 +15,8 @@ export interface Product extends ProductRow {
   fir_cat_id: number
   brand_id: number
   unit_convert: number
+  /** "1" for goods sold by weight. */
+  weight_order: '0' | '1'
 }
 
 export interface Purchaser extends PurchaserOption {
@@ -84,6 +86,8 @@ export interface PurchaseOrder {
   created_at: string
   /** The identity that made it; 0 in the seed. */
   created_by: number
+  /** 1 once guide prices are set for the order's batch. */
+  batch_price_setted?: 0 | 1
   lines: PurchaseLineRecord[]
 }
 

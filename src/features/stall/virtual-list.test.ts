@@ -57,10 +57,21 @@ beforeEach(() => {
   vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => clearTimeout(id))
 })
 
-const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+/** Lets the timers due within `ms` run: at once under fake timers, else after a real wait. */
+async function wait(ms = 0): Promise<void> {
+  // A timer set while timers run is due a millisecond later under fake timers.
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(Math.max(ms, 2))
+  else await new Promise<void>((done) => setTimeout(done, ms))
+}
+
+async function frame(): Promise<void> {
+  const drawn = new Promise<void>((done) => requestAnimationFrame(() => done()))
+  await wait()
+  await drawn
+}
 /** The gap after a frame, and the render it leads to. */
 async function gap(): Promise<void> {
-  await new Promise<void>((done) => setTimeout(done))
+  await wait()
   await nextTick()
 }
 
@@ -89,6 +100,7 @@ const cells = () => wrapper.findAll('.virtual-list__item').map((cell) => cell.el
 afterEach(() => {
   wrapper?.unmount()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 describe('StallVirtualList', () => {
@@ -175,6 +187,8 @@ describe('StallVirtualList', () => {
   })
 
   it('brings in the rows of a fling blank and draws them as it slows down, the nearest the screen first', async () => {
+    // The list's rest timer runs on the test's time, so a slow machine cannot bring a fling to rest.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     mountList(items(400))
     const cellOf = (p: { element: Element }) => p.element.parentElement as HTMLElement
     const blanks = () => wrapper.findAll('.virtual-list__item--blank')
@@ -208,7 +222,7 @@ describe('StallVirtualList', () => {
     expect(blanks()).toHaveLength(flown - 2)
 
     // At rest the others follow, each its own item, each drawn once.
-    await new Promise((done) => setTimeout(done, 200))
+    await wait(200)
     await gap()
     expect(blanks()).toHaveLength(0)
     const from = indexAtTop(top)

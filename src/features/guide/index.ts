@@ -1,0 +1,2 @@
+// Guide prices are reached through their pages only; other domains use nothing of them.
+export {}
