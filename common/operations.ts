@@ -12,6 +12,7 @@ import type { MatchingOperations } from './types/matching'
 import type { OrderOperations } from './types/order'
 import type { PayOperations } from './types/pay'
 import type { PrintOperations } from './types/print'
+import type { ProductOperations } from './types/product'
 import type { RebateOperations } from './types/rebate'
 import type { ReturnOperations } from './types/return'
 import type { SettlementOperations } from './types/settlement'
@@ -19,6 +20,7 @@ import type { ShareOperations } from './types/share'
 import type { ShopOperations } from './types/shop'
 import type { StatOperations } from './types/stat'
 import type { StockOperations } from './types/stock'
+import type { SupplierOperations } from './types/supplier'
 
 import type { AnyRecord } from './records'
 
@@ -37,13 +39,15 @@ export interface Operations
     OrderOperations,
     PayOperations,
     PrintOperations,
+    ProductOperations,
     RebateOperations,
     ReturnOperations,
     SettlementOperations,
     ShareOperations,
     ShopOperations,
     StatOperations,
-    StockOperations {}
+    StockOperations,
+    SupplierOperations {}
 
 export type OperationName = keyof Operations
 

@@ -11,6 +11,7 @@ import matching from './matching'
 import order from './order'
 import pay from './pay'
 import print from './print'
+import product from './product'
 import rebate from './rebate'
 import returns from './return'
 import settlement from './settlement'
@@ -18,6 +19,7 @@ import share from './share'
 import shop from './shop'
 import stall from './stall'
 import stat from './stat'
+import supplier from './supplier'
 import upload from './upload'
 
 // In the order lint allows their imports: a module imports only modules above it (eslint.config.js).
@@ -33,6 +35,8 @@ export const registry = createRegistry([
   pay,
   print,
   upload,
+  product,
+  supplier,
   shop,
   share,
   returns,
