@@ -1,6 +1,7 @@
 // The upload tiles' records and rules: a tile from a form's file, what a pick may add, the label of
 // the add tile, the lengths of the grid, and the upload of one file to the image address (outside the
-// signed channel: no token, no device headers, no toast for a refusal).
+// signed channel: no device headers, no toast for a refusal; the signed-in token in "Authorization",
+// since the server stores files for a signed-in user only).
 import { appConfig } from '@/config'
 import { platform } from '@/platform'
 import { TransportError } from '@/platform/types'
@@ -126,6 +127,11 @@ function readStored(body: string): TileUploadEnd {
   return { kind: 'stored', fileUrl: text(reply.data.file_url), filePath: text(reply.data.file_path) }
 }
 
+function accessToken(): string {
+  const token = platform.storage.get('token')
+  return typeof token === 'string' ? token : ''
+}
+
 /** Posts one file to the image address, telling its progress (0 to 100). */
 export async function sendTileFile(file: Blob, fileName: string, onProgress: (percent: number) => void): Promise<TileUploadEnd> {
   try {
@@ -135,7 +141,7 @@ export async function sendTileFile(file: Blob, fileName: string, onProgress: (pe
       file,
       fileName,
       fields: {},
-      headers: {},
+      headers: { Authorization: accessToken() },
       timeoutMs: UPLOAD_TIMEOUT_MS,
       onProgress,
     })

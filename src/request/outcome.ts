@@ -54,3 +54,18 @@ export async function ask<T>(request: Promise<ApiReply<T>>): Promise<T | undefin
 export function write<T>(request: Promise<ApiReply<T>>): Promise<WriteEnd<T>> {
   return outcome(request)
 }
+
+/** A done write's data with the reply's `msg`, for the pages whose success toast is the server's own word. */
+export interface ToldData<T> {
+  data: T
+  msg: string
+}
+
+/** `write`, keeping the reply's `msg` of a success (the master-data forms show it). */
+export async function writeTold<T>(request: Promise<ApiReply<T>>): Promise<WriteEnd<ToldData<T>>> {
+  const end = await outcome(request)
+  if (end.status !== 'done') return end
+  // Settled already: the reply is read again, not sent again.
+  const reply = await request
+  return { status: 'done', data: { data: end.data, msg: typeof reply.msg === 'string' ? reply.msg : '' } }
+}

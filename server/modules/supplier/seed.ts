@@ -206,7 +206,7 @@ function build(): { suppliers: Omit<SupplierRecord, 'merchant_id'>[]; register: 
       type: PROVIDER_TYPES[i % PROVIDER_TYPES.length],
       dept: i % 2 === 0 ? '采购一部' : '',
       salesman: i % 2 === 0 ? '陈采购' : '',
-      status: i % 6 === 5 ? 0 : 1,
+      status: i % 5 === 4 ? 0 : 1,
       remark: i % 7 === 0 ? '长期合作，按月结算' : '',
       expire_date: i % 4 === 3 ? '' : day(400 + i * 13),
       idcard_paths: hasPictures ? (isPerson ? [FRONT_PATH, BACK_PATH] : [LICENCE_PATH]) : isPerson ? ['', ''] : [''],

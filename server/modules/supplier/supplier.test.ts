@@ -94,13 +94,12 @@ const detailOf = async (id: unknown) => (await server.rpc<ProviderDetail>('purch
 describe('the seeded suppliers', () => {
   it('cover every certificate type, real-name state and status, some without a validity date', () => {
     expect(seeded).toHaveLength(25)
-    for (const [field, values] of [
+    const codes: [keyof (typeof seeded)[number], unknown[]][] = [
       ['cert_type', ['1', '2', '3']],
       ['cert_status', [0, 1, 2]],
       ['status', [0, 1]],
-    ] as const) {
-      expect(new Set(seeded.map((s) => s[field]))).toEqual(new Set(values))
-    }
+    ]
+    for (const [field, values] of codes) expect(new Set(seeded.map((s) => s[field]))).toEqual(new Set(values))
     expect(seeded.some((s) => s.expire_date === '')).toBe(true)
     const accounts = seeded.flatMap((s) => s.banks)
     expect(new Set(accounts.map((a) => a.status))).toEqual(new Set([0, 1]))
