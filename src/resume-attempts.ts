@@ -15,6 +15,7 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'rebate.create': async () => (await import('@/features/rebate/use-rebate-edit')).REBATE_CREATE_CHECK,
   'pos.prePay': async () => (await import('@/features/collection/pos-form')).POS_START_CHECK,
   'pay.store': async () => (await import('@/features/pay/use-pay-recording')).PAY_STORE_CHECK,
+  'product.create': async () => (await import('@/features/product/product-lookup')).PRODUCT_CREATE_CHECK,
   'supplier.save': async () => (await import('@/features/supplier/supplier-lookup')).SUPPLIER_SAVE_CHECK,
 }
 

@@ -33,7 +33,7 @@ export async function pickOption(page: Page, box: Locator, text: string): Promis
 }
 
 /** Chooses `text` in the searchable pop-up (`selectPop`) of a form row. */
-export async function pickInPop(page: Page, row: Locator, text: string): Promise<void> {
+export async function pickInPop(row: Locator, text: string): Promise<void> {
   await row.locator('.select-pop__field').click()
   const popup = row.locator('.select-pop__popup')
   await expect(popup).toBeVisible()
