@@ -179,13 +179,13 @@ test('switches a product on the list, and syncs two library rows that then show 
   await expect(list).toBeVisible()
   expect((await requestsOf(request, 'product.product.sync'))[0].params).toEqual({ proid_list: chosen })
 
-  const { list: libraryNow } = await rpc<{ list: LibraryRow[] }>(
+  const { list: libraryNow } = await rpc(
     request,
     'product.product.index',
     { sys_pro: 1, page: 1, page_size: 100, use_has_next: 1 },
     session.token,
   )
-  expect(libraryNow.filter((p) => chosen.includes(p.product_id)).map((p) => p.is_add)).toEqual([1, 1])
+  expect(libraryNow.filter((p) => chosen.includes(Number(p.product_id))).map((p) => p.is_add)).toEqual([1, 1])
   await list.locator('.nav-bar__button').nth(1).click()
   for (const id of chosen) {
     const synced = rows.filter({ has: page.locator('[data-test="value-product-id"]', { hasText: new RegExp(`^${id}$`) }) })

@@ -1,19 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ProductRow } from '@common/types/product'
-import type { StallStockRow } from '../stall/world'
+import type { Id } from '@common/types/api'
 import { useSignedInServer } from '../../testing/signed-in'
 import { filePart, PICTURES, postUpload } from '../../testing/uploads'
 
 const server = useSignedInServer()
 
-type Category = { cat_id: number; cat_name: string }
-
-const categories = async (parent?: number) =>
-  (await server.rpc<Category[]>('product.category.index', parent === undefined ? {} : { parent_cat_id: parent })).data
+const categories = async (parent?: Id) =>
+  (await server.rpc('product.category.index', parent === undefined ? {} : { parent_cat_id: parent })).data
 
 async function products(params: Record<string, unknown> = {}) {
-  return (await server.rpc<{ list: ProductRow[]; has_next: number }>('product.product.index', { page: 1, use_has_next: 1, ...params })).data
+  return (await server.rpc('product.product.index', { page: 1, use_has_next: 1, ...params })).data
 }
 
 /** The first node of each level under 富士's chain: 仁果类 → 苹果 → 富士 → 富士 80#. */
@@ -55,16 +52,16 @@ describe('the category tree and the brands', () => {
     expect(third.cat_name).toBe('富士')
     expect(fourth.cat_name).toBe('富士 80#')
     expect(await categories(fourth.cat_id)).toEqual([])
-    const brands = (await server.rpc<{ brand_id: number; brand_name: string }[]>('product.brand.selectList', {})).data
+    const brands = (await server.rpc('product.brand.selectList', {})).data
     expect(brands.map((b) => b.brand_id)).toEqual([401, 402, 403, 404, 405, 406])
   })
 
   it('names every stock row product as a product of the merchant, with the categories the row names', async () => {
-    const rows = (await server.rpc<{ list: StallStockRow[] }>('stock.stock.index', { page: 1, page_size: 200, use_has_next: 1 })).data.list
+    const rows = (await server.rpc('stock.stock.index', { page: 1, page_size: 200, use_has_next: 1 })).data.list
     const all = await products({ page_size: 100 })
     const byId = new Map(all.list.map((p) => [Number(p.product_id), p]))
     for (const row of rows) {
-      expect(byId.get(row.product_id)).toMatchObject({ product_name: row.product_name, sec_cat_id: row.sec_cat_id, unit: row.unit })
+      expect(byId.get(Number(row.product_id))).toMatchObject({ product_name: row.product_name, sec_cat_id: row.sec_cat_id, unit: row.unit })
     }
   })
 })
@@ -97,7 +94,7 @@ describe('product.product.status and info', () => {
       code: 0,
       msg: '禁用成功',
     })
-    expect((await server.rpc<ProductRow>('product.product.info', { product_id: off.product_id })).data.merchant_status).toBe(2)
+    expect((await server.rpc('product.product.info', { product_id: off.product_id })).data.merchant_status).toBe(2)
     expect((await server.rpc('product.product.status', { product_id: off.product_id, status: 3 })).code).toBe(10011)
     expect((await server.rpc('product.product.info', { product_id: 1 })).code).toBe(20404)
   })
@@ -127,14 +124,11 @@ describe('product.product.sync', () => {
 
 describe('product.productAdd', () => {
   it('answers the attribute lists: "10", "2", "1.5" among the weights, 散装(Kg) among the packings, no "~" unit', async () => {
-    const { data } = await server.rpc<Record<string, Record<string, unknown>>>('product.productAdd.attribute', {})
+    const { data } = await server.rpc('product.productAdd.attribute', {})
     expect(Object.keys(data.weight_list)).toEqual(expect.arrayContaining(['10', '2', '1.5']))
     expect(Object.keys(data.packing_list)).toContain('散装(Kg)')
     expect(Object.keys(data.second_unit_list)).not.toContain('~')
-    const sizes = await server.rpc<{ size_list: { size: string }[]; origin_list: { origin: string }[] }>(
-      'product.productAdd.getSizeOrigin',
-      { cat_id: 301 },
-    )
+    const sizes = await server.rpc('product.productAdd.getSizeOrigin', { cat_id: 301 })
     expect(sizes.data.size_list).toContainEqual({ size: '精品' })
     expect(sizes.data.origin_list).toContainEqual({ origin: '山东烟台' })
   })
@@ -180,7 +174,7 @@ describe('product.productAdd', () => {
       expect(await server.rpc(method, params)).toMatchObject({ code: 10011, msg: expect.stringContaining('已存在') })
     }
     expect((await categories(third.cat_id)).map((c) => c.cat_name)).toContain('富士 90#')
-    const { data } = await server.rpc<Record<string, Record<string, unknown>>>('product.productAdd.attribute', {})
+    const { data } = await server.rpc('product.productAdd.attribute', {})
     expect(Object.keys(data.grade_list)).toContain('特级')
     expect(Object.keys(data.weight_list)).toContain('12.5')
     expect(Object.keys(data.second_unit_list)).toContain('托')
@@ -200,7 +194,7 @@ describe('product.productAdd', () => {
     expect((await server.rpc('product.productAdd.saveBrand', { brand_name: '鲜丰', brand_pic: '' })).msg).toBe('请上传照片')
     expect((await server.rpc('product.productAdd.saveBrand', { brand_name: '鲜丰', brand_pic: file_url })).code).toBe(0)
     expect((await server.rpc('product.productAdd.saveBrand', { brand_name: '鲜丰', brand_pic: file_url })).msg).toBe('品牌已存在')
-    const brands = (await server.rpc<{ brand_name: string }[]>('product.brand.selectList', {})).data
+    const brands = (await server.rpc('product.brand.selectList', {})).data
     expect(brands.at(-1)?.brand_name).toBe('鲜丰')
   })
 })

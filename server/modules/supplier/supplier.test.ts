@@ -2,7 +2,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import type { ProviderDetail, ProviderListRow } from '@common/types/supplier'
 import { b64 } from '../../testing'
 import { useSignedInServer } from '../../testing/signed-in'
 import { filePart, PICTURES, postUpload } from '../../testing/uploads'
@@ -14,7 +13,7 @@ const picture = (name: string) => readFileSync(fileURLToPath(new URL(`./pictures
 const seeded = seedSuppliers().providers.filter((p) => p.merchant_id === 1001)
 
 async function list(params: Record<string, unknown> = {}) {
-  const reply = await server.rpc<{ list: ProviderListRow[]; has_next: number }>('purchase.purchase.providerlistv2', {
+  const reply = await server.rpc('purchase.purchase.providerlistv2', {
     keyword: '',
     cert_status: '',
     cert_type: '',
@@ -87,9 +86,9 @@ const ACCOUNT = {
 }
 
 const add = (p: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
-  server.rpc<{ provider_id: number }>('purchase.purchase.provideradd', { provider: b64(p), contract: b64([]), bank: b64([]), ...extra })
+  server.rpc('purchase.purchase.provideradd', { provider: b64(p), contract: b64([]), bank: b64([]), ...extra })
 
-const detailOf = async (id: unknown) => (await server.rpc<ProviderDetail>('purchase.purchase.providerdetail', { provider_id: id })).data
+const detailOf = async (id: unknown) => (await server.rpc('purchase.purchase.providerdetail', { provider_id: id })).data
 
 describe('the seeded suppliers', () => {
   it('cover every certificate type, real-name state and status, some without a validity date', () => {
@@ -109,10 +108,9 @@ describe('the seeded suppliers', () => {
   })
 
   it('name the suppliers of the stall stock rows by the ids the rows carry', async () => {
-    const rows = (await server.rpc<{ list: { provider_id: number }[] }>('stock.stock.index', { page: 1, page_size: 50, use_has_next: 1 }))
-      .data.list
+    const rows = (await server.rpc('stock.stock.index', { page: 1, page_size: 50, use_has_next: 1 })).data.list
     const ids = new Set(seeded.map((s) => s.provider_id))
-    expect(rows.every((r) => ids.has(r.provider_id))).toBe(true)
+    expect(rows.every((r) => ids.has(Number(r.provider_id)))).toBe(true)
   })
 })
 
@@ -297,14 +295,14 @@ describe('purchase.purchase.ocr', () => {
 describe('purchase.purchase.providers', () => {
   it('lists the enabled suppliers for the purchasing picker, a new one first', async () => {
     await add(provider())
-    const reply = await server.rpc<{ list: { provider_name: string; provider_code: string }[] }>('purchase.purchase.providers', {
+    const reply = await server.rpc('purchase.purchase.providers', {
       keyword: '',
       page: 1,
       page_size: 20,
       use_has_next: 1,
     })
     expect(reply.data.list[0]).toMatchObject({ provider_name: '海峰果蔬', provider_code: 'GYS0026' })
-    const named = await server.rpc<{ list: unknown[] }>('purchase.purchase.providers', { provider_name: '海峰', page: 1, use_has_next: 1 })
+    const named = await server.rpc('purchase.purchase.providers', { provider_name: '海峰', page: 1, use_has_next: 1 })
     expect(named.data.list).toHaveLength(1)
   })
 })
