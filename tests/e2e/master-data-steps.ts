@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
+import { screenshot } from './helpers'
 
 /** The two pictures the sandbox OCR knows, and another picture. */
 export const OCR_PICTURES = {
@@ -16,10 +17,10 @@ export async function openFromWorkbench(page: Page, entry: string): Promise<void
   await page.locator(`[data-page="pages/staging/staging"] [data-test="app-${entry}"]`).click()
 }
 
-/** Lets transitions and toasts settle, then keeps a picture of the screen. */
-export async function shot(page: Page, path: string): Promise<void> {
+/** Lets transitions and toasts settle, then keeps a picture of the screen in the test's output. */
+export async function settled(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400)
-  await page.screenshot({ path })
+  await screenshot(page, name)
 }
 
 /** Chooses `text` in the bottom picker a tap on `box` opened. */

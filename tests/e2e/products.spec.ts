@@ -13,7 +13,7 @@ import {
   pickOption,
   requestsOf,
   sandboxGet,
-  shot,
+  settled,
   toastShows,
 } from './master-data-steps'
 
@@ -46,7 +46,6 @@ async function products(request: APIRequestContext): Promise<KeptProduct[]> {
 
 let session: Session
 
-const SHOTS = (name: string) => test.info().outputPath(`${name}.png`)
 const row = (form: Locator, field: string) => form.locator(`[data-test="product-${field}"]`)
 
 async function openList(page: Page, request: APIRequestContext): Promise<Locator> {
@@ -73,7 +72,7 @@ test.beforeEach(async ({ request }) => {
 test('makes a product over four levels with a size and a brand added on the spot, then copies it', async ({ page, request }) => {
   const before = await products(request)
   const list = await openList(page, request)
-  await shot(page, SHOTS('1-list'))
+  await settled(page, '1-list')
   await list.locator('.nav-bar__button').first().click()
   const form = pageOf(page, FORM)
   await expect(row(form, 'fir-cat-id')).toBeVisible()
@@ -93,7 +92,7 @@ test('makes a product over four levels with a size and a brand added on the spot
   await brandAdd.locator('.es-upload__add').click()
   await chooseFile(page, page.getByText('从相册选择'), OCR_PICTURES.licence)
   await expect(brandAdd.locator('[data-test="upload-tile"][data-status="success"]')).toBeVisible()
-  await shot(page, SHOTS('2-brand-add'))
+  await settled(page, '2-brand-add')
   await brandAdd.locator('[data-test="quick-add-confirm"]').click()
   await expect(brandAdd).toBeHidden()
   const brandPop = row(form, 'brand-id').locator('.select-pop__popup')
@@ -105,7 +104,7 @@ test('makes a product over four levels with a size and a brand added on the spot
   await pickOption(page, sizeAdd.locator('[data-test="quick-add-fir"]'), '仁果类')
   await pickOption(page, sizeAdd.locator('[data-test="quick-add-sec"]'), '苹果')
   await sizeAdd.locator('[data-test="quick-add-value"] input').fill('特大果')
-  await shot(page, SHOTS('3-size-add'))
+  await settled(page, '3-size-add')
   await sizeAdd.locator('[data-test="quick-add-confirm"]').click()
   await expect(sizeAdd).toBeHidden()
   await row(form, 'size').locator('.select-pop__popup .select-pop__row', { hasText: '特大果' }).click()
@@ -119,7 +118,7 @@ test('makes a product over four levels with a size and a brand added on the spot
   await expect(row(form, 'weight').locator('.select-pop__popup')).toBeHidden()
   await pickInPop(row(form, 'weight-unit'), 'kg')
   await pickInPop(row(form, 'second-unit'), '箱')
-  await shot(page, SHOTS('4-form'))
+  await settled(page, '4-form')
   await form.locator('[data-test="product-submit"]').click()
   await toastShows(page, '保存成功')
   await expect(list).toBeVisible()
@@ -136,12 +135,12 @@ test('makes a product over four levels with a size and a brand added on the spot
   await first.click()
   const details = pageOf(page, DETAILS)
   await expect(details.locator('[data-test="value-product-name"]')).toHaveText('富士 80# 特大果')
-  await shot(page, SHOTS('5-details'))
+  await settled(page, '5-details')
   await details.locator('[data-test="product-copy"]').click()
   const copy = pageOf(page, FORM)
   await expect(row(copy, 'brand-id').locator('.select-pop__field input')).toHaveValue('鲜丰')
   await expect(row(copy, 'size').locator('.select-pop__field input')).toHaveValue('特大果')
-  await shot(page, SHOTS('6-copy'))
+  await settled(page, '6-copy')
   await copy.locator('[data-test="product-submit"]').click()
   await toastShows(page, '保存成功')
   await expect(list).toBeVisible()
@@ -173,7 +172,7 @@ test('switches a product on the list, and syncs two library rows that then show 
   const chosen = fresh.slice(0, 2)
   for (const id of chosen) await rows.nth(ids.indexOf(String(id))).click()
   await expect(sync.locator('[data-test="sync-mark"].van-checkbox .van-checkbox__icon--checked')).toHaveCount(2)
-  await shot(page, SHOTS('7-sync-marked'))
+  await settled(page, '7-sync-marked')
   await sync.locator('[data-test="sync-confirm"]').click()
   await toastShows(page, '同步成功2个商品')
   await expect(list).toBeVisible()

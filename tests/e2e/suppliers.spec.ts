@@ -14,7 +14,7 @@ import {
   pickOption,
   requestsOf,
   sandboxGet,
-  shot,
+  settled,
   toastShows,
 } from './master-data-steps'
 
@@ -39,8 +39,6 @@ async function suppliers(request: APIRequestContext): Promise<KeptSupplier[]> {
   return (await sandboxGet<{ suppliers: KeptSupplier[] }>(request, '/sandbox/suppliers')).suppliers.filter((s) => s.merchant_id === 1001)
 }
 
-const SHOTS = (name: string) => test.info().outputPath(`${name}.png`)
-
 async function openList(page: Page, request: APIRequestContext) {
   await signedIn(page, request, '13800000000')
   await openFromWorkbench(page, '供应商')
@@ -59,7 +57,7 @@ test('makes a supplier read by OCR, with its back, a file, a contract and an acc
 }) => {
   const before = await suppliers(request)
   const list = await openList(page, request)
-  await shot(page, SHOTS('1-list'))
+  await settled(page, '1-list')
   await list.locator('.nav-bar__button').click()
   const form = pageOf(page, FORM)
   await expect(form.locator('[data-test="supplier-basic"]')).toBeVisible()
@@ -77,7 +75,7 @@ test('makes a supplier read by OCR, with its back, a file, a contract and an acc
   await form.locator('[data-test="supplier-linkUser"] input').fill('王海峰')
   await form.locator('[data-test="supplier-mobile"] input').fill('13912345678')
   await pickOption(page, form.locator('[data-test="supplier-level"]'), 'A级')
-  await shot(page, SHOTS('2-form-read'))
+  await settled(page, '2-form-read')
 
   await attachThroughBridge(page, form.locator('[data-test="supplier-add-file"]'), {
     name: '合作协议.pdf',
@@ -97,7 +95,7 @@ test('makes a supplier read by OCR, with its back, a file, a contract and an acc
   await contractForm.locator('[data-test="contract-subject"] input').fill('青禾果业')
   for (const field of ['contract-signing', 'contract-begin', 'contract-end'])
     await pickDateTime(page, contractForm.locator(`[data-test="${field}"]`))
-  await shot(page, SHOTS('3-contract-form'))
+  await settled(page, '3-contract-form')
   await contractForm.locator('[data-test="row-form-save"]').click()
   const contract = form.locator('[data-test="contract-card"]')
   await expect(contract).toHaveCount(1)
@@ -121,7 +119,7 @@ test('makes a supplier read by OCR, with its back, a file, a contract and an acc
   await expect(account.locator('[data-test="value-status"]')).toHaveText('可用')
   await expect(account.locator('[data-test="value-action"]')).toHaveText('新增')
   await expect(account.locator('button')).toHaveText(['删除'])
-  await shot(page, SHOTS('4-rows'))
+  await settled(page, '4-rows')
 
   // Another name with the read number: the server's name check asks first.
   await form.locator('[data-test="supplier-tab-0"]').click()
@@ -129,7 +127,7 @@ test('makes a supplier read by OCR, with its back, a file, a contract and an acc
   await form.locator('[data-test="supplier-submit"]').click()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('身份证号与用户姓名不一致，是否继续保存错误数据？')
-  await shot(page, SHOTS('5-name-check'))
+  await settled(page, '5-name-check')
   await dialog.getByRole('button', { name: '是' }).click()
   await toastShows(page, '保存成功')
   await expect(pageOf(page, LIST)).toBeVisible()
@@ -177,7 +175,7 @@ test('saves a disabled supplier untouched as disabled, and flips an account card
   await toastShows(page, '操作成功')
   await expect(account.locator('[data-test="account-unreview"]')).toBeVisible()
   await expect(account.locator('[data-test="value-audit-user"]')).not.toHaveText('')
-  await shot(page, SHOTS('6-account-flipped'))
+  await settled(page, '6-account-flipped')
   const flipped = (await suppliers(request)).find((s) => s.provider_id === target.provider_id)!
   expect(flipped.banks[card]).toMatchObject({ status: 0 })
   expect(flipped.banks[card].audit_user).not.toBe('')

@@ -152,7 +152,9 @@ export interface RowHandBack<R> {
 
 /** A position handed to a form: anything not above -1 is -1. */
 export function positionOf(value: unknown): number {
-  const n = Number(text(value))
+  const written = text(value).trim()
+  if (written === '') return -1
+  const n = Number(written)
   return Number.isInteger(n) && n > -1 ? n : -1
 }
 
