@@ -193,3 +193,27 @@ test('switches a product on the list, and syncs two library rows that then show 
   }
   expect(await products(request)).toEqual(expect.arrayContaining(chosen.map((id) => expect.objectContaining({ product_id: id }))))
 })
+
+test('a copy whose reply was lost is found as the product this attempt made, not the one it was copied from', async ({ page, request }) => {
+  const list = await openList(page, request)
+  const source = list.locator('[data-test="product-row"]').first()
+  const count = async () => (await products(request)).length
+  const before = await count()
+  await source.locator('[data-test="product-copy"]').click()
+  const form = pageOf(page, FORM)
+  await expect(row(form, 'brand-id').locator('.select-pop__field input')).not.toHaveValue('')
+
+  // Refused on its way: nothing was made, and it may be sent again.
+  await request.post('/sandbox/faults', { data: { method: 'product.productAdd.save', html: true, times: 1 } })
+  await form.locator('[data-test="product-submit"]').click()
+  await toastShows(page, '操作未完成，可重新提交')
+  expect(await count()).toBe(before)
+
+  // Made, and the reply lost: the look-up finds the new product and the form closes.
+  await request.post('/sandbox/faults', { data: { method: 'product.productAdd.save', afterRun: 'html', times: 1 } })
+  await form.locator('[data-test="product-submit"]').click()
+  await toastShows(page, '保存成功')
+  await expect(list).toBeVisible()
+  expect(await count()).toBe(before + 1)
+  expect(await requestsOf(request, 'product.productAdd.save')).toHaveLength(2)
+})

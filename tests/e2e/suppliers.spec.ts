@@ -212,3 +212,23 @@ test('finds the supplier a lost reply made, and makes no second one', async ({ p
   expect(made).toHaveLength(1)
   expect((await requestsOf(request, 'purchase.purchase.provideradd')).length).toBe(1)
 })
+
+test('shows a supplier in its sections, and hands an account to its view without its number in the address', async ({ page, request }) => {
+  const target = (await suppliers(request)).find((s) => s.banks.length > 0 && s.contracts.length > 0)!
+  const list = await openList(page, request)
+  await list.locator('[data-test="supplier-search"] input').fill(target.provider_name)
+  await list.locator('[data-test="supplier-search"] input').press('Enter')
+  await expect(list.locator('[data-test="supplier-row"]')).toHaveCount(1)
+  await list.locator('[data-test="supplier-view"]').click()
+  const details = pageOf(page, 'pages/supplier/indexDetail')
+  await expect(details.locator('[data-test="supplier-providerName"]')).toHaveText(target.provider_name)
+  await details.locator('[data-test="supplier-tab-2"]').click()
+  await details.locator('[data-test="account-view"]').first().click()
+  const view = pageOf(page, 'pages/supplier/settleDetail')
+  await expect(view.locator('[data-test="value-card-no"]')).toHaveText(target.banks[0].card_no)
+  expect(decodeURIComponent(page.url())).not.toContain(target.banks[0].card_no)
+  await settled(page, '7-account-view')
+  await page.goBack()
+  await details.locator('[data-test="contract-view"]').first().click()
+  await expect(pageOf(page, 'pages/supplier/contractDetail').locator('[data-test="value-provider"]')).toHaveText(target.provider_name)
+})
