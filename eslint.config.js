@@ -37,8 +37,10 @@ const layerZones = LAYERS.slice(0, -1).flatMap((layer, at) =>
 // after it (type imports too), so no two modules lean on each other. core/ imports no module.
 const SANDBOX_MODULES = [
   'account',
+  'audit',
   'home',
   'config',
+  'warehouse',
   'customer',
   'stall',
   'order',
@@ -57,6 +59,8 @@ const SANDBOX_MODULES = [
   'matching',
   'daily',
   'stat',
+  'purchase',
+  'web-upload',
 ]
 
 const moduleZones = [
@@ -139,7 +143,7 @@ export default tseslint.config(
   ...domainBoundaries,
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    // The upload page shipped for the web view is a program of its own, its own device layer.
+    // The upload pages shipped for the web view are programs of their own, their own device layer.
     ignores: ['src/platform/**', 'src/hybrid/**'],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],

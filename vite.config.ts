@@ -22,12 +22,23 @@ export default defineConfig({
     },
   },
   // Pictures stay files: inlined, the menu icons alone would double the start-up bundle.
-  // The app and, as a page of its own, the upload page shipped for the web view.
+  // The app and, each a page of its own, the upload pages shipped for the web view.
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     assetsInlineLimit: 0,
-    rolldownOptions: { input: { main: 'index.html', upload: 'src/hybrid/html/index.html' } },
+    rolldownOptions: {
+      input: {
+        main: 'index.html',
+        upload: 'src/hybrid/html/index.html',
+        ...Object.fromEntries(
+          ['index1', 'index2', 'indexAndroid', 'indexAndroid1', 'indexHarmonyOS', 'indexIos'].map((page) => [
+            page,
+            `src/hybrid/html/${page}.html`,
+          ]),
+        ),
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -3,6 +3,7 @@
 // request or a reply is spelled once. An operation not listed yet takes any record and answers
 // `unknown`, which its caller narrows.
 import type { AccountOperations } from './types/account'
+import type { AuditOperations } from './types/audit'
 import type { CollectionOperations } from './types/collection'
 import type { ConfigOperations } from './types/config'
 import type { CustomerOperations } from './types/customer'
@@ -13,6 +14,7 @@ import type { OrderOperations } from './types/order'
 import type { PayOperations } from './types/pay'
 import type { PrintOperations } from './types/print'
 import type { ProductOperations } from './types/product'
+import type { PurchaseOperations } from './types/purchase'
 import type { RebateOperations } from './types/rebate'
 import type { ReturnOperations } from './types/return'
 import type { SettlementOperations } from './types/settlement'
@@ -21,6 +23,7 @@ import type { ShopOperations } from './types/shop'
 import type { StatOperations } from './types/stat'
 import type { StockOperations } from './types/stock'
 import type { SupplierOperations } from './types/supplier'
+import type { WarehouseOperations } from './types/warehouse'
 
 import type { AnyRecord } from './records'
 
@@ -30,6 +33,7 @@ export type { Operation } from './types/api'
 export interface Operations
   extends
     AccountOperations,
+    AuditOperations,
     CollectionOperations,
     ConfigOperations,
     CustomerOperations,
@@ -40,6 +44,7 @@ export interface Operations
     PayOperations,
     PrintOperations,
     ProductOperations,
+    PurchaseOperations,
     RebateOperations,
     ReturnOperations,
     SettlementOperations,
@@ -47,7 +52,8 @@ export interface Operations
     ShopOperations,
     StatOperations,
     StockOperations,
-    SupplierOperations {}
+    SupplierOperations,
+    WarehouseOperations {}
 
 export type OperationName = keyof Operations
 

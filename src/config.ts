@@ -5,6 +5,8 @@ export const appConfig = {
   name: 'Tarvelle',
   version: '1.1.5',
   versionCode: 115,
+  /** The application's package, as the system names it when a package was added. */
+  packageName: 'com.tarvelle.app',
   /** Ends with "/"; request paths are appended as they stand. */
   serverUrl: String(env.VITE_SERVER_URL ?? '/'),
   signKey: String(env.VITE_SIGN_KEY ?? ''),

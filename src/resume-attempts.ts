@@ -17,6 +17,11 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'pay.store': async () => (await import('@/features/pay/use-pay-recording')).PAY_STORE_CHECK,
   'product.create': async () => (await import('@/features/product/product-lookup')).PRODUCT_CREATE_CHECK,
   'supplier.save': async () => (await import('@/features/supplier/supplier-lookup')).SUPPLIER_SAVE_CHECK,
+  'purchase.add': async () => (await import('@/features/purchase/purchase-lookup')).PURCHASE_ADD_CHECK,
+  'purchase.claim': async () => (await import('@/features/purchase/claim-lookup')).CLAIM_STORE_CHECK,
+  'customer.save': async () => (await import('@/features/customer/customer-lookup')).CUSTOMER_SAVE_CHECK,
+  'customerUser.save': async () => (await import('@/features/customer/customer-lookup')).USER_SAVE_CHECK,
+  'warehouse.save': async () => (await import('@/features/warehouse/warehouse-lookup')).WAREHOUSE_SAVE_CHECK,
 }
 
 /** After the launch, time for a page that a reload opened again to take its own attempt over. */

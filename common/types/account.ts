@@ -70,11 +70,54 @@ export interface SwitchIdentityParams {
 /** "staff.appMenu.power": the names of the menu entries the identity may use. */
 export type MenuPermissions = string[]
 
+/** "passport.login.password": the signed-in user's new password. */
+export interface ChangePasswordParams {
+  old_password: string
+  password: string
+  re_password: string
+}
+
+/** "passport.login.findPassword": a new password by SMS code. */
+export interface FindPasswordParams {
+  mobile: string
+  code: string
+  password: string
+}
+
+/** "passport.login.registerMerchant": 2 公司, 3 个体; `is_reset_audit` 1 applies again after a refusal. */
+export interface RegisterMerchantParams {
+  cert_type: Numeric
+  cert_name: string
+  cert_no: string
+  contact_user: string
+  mobile: string
+  code: string
+  password: string
+  confirm_password: string
+  is_reset_audit?: 1
+}
+
+export interface RegisterMerchantReply {
+  /** 1: the company was refused before; asked again with `is_reset_audit` 1 it applies anew. */
+  is_need_reset_audit: Numeric
+}
+
+/** "passport.auth.logoff": deletes the signed-in account. */
+export interface LogoffParams {
+  account_id: Id
+  sms_code: string
+}
+
 /** The server operations of this domain: what each takes and answers. */
 export interface AccountOperations {
   'passport.login.index': Operation<PasswordSignInParams, UserRecord>
   'passport.login.smslogin': Operation<SmsSignInParams, UserRecord>
   'passport.login.getCode': Operation<SmsCodeParams, NoData>
+  'passport.login.getCodeV2': Operation<SmsCodeParams, NoData>
+  'passport.login.password': Operation<ChangePasswordParams, NoData>
+  'passport.login.findPassword': Operation<FindPasswordParams, NoData>
+  'passport.login.registerMerchant': Operation<RegisterMerchantParams, RegisterMerchantReply>
+  'passport.auth.logoff': Operation<LogoffParams, NoData>
   'passport.login.logout': Operation<NoParams, NoData>
   'passport.auth.index': Operation<NoParams, AccountIdentity[]>
   'passport.auth.change': Operation<SwitchIdentityParams, UserRecord>

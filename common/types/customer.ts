@@ -39,10 +39,10 @@ export interface CustomerRow extends CustomerFields {
   purchaser_list?: PurchaserRecord[]
 }
 
-/** "customer.customer.customers": names or short names holding the words, or a phone number's last four digits. */
+/** "customer.customer.customers": names or short names holding the words, the code, or a phone number's last four digits. */
 export interface CustomerListParams extends PageParams {
   keywords?: string
-  /** The customer list page sends 0: enabled and disabled customers alike. */
+  /** The customer list page sends 0: enabled and disabled customers alike; without it (the pickers) enabled ones only. */
   status?: Numeric
 }
 

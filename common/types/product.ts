@@ -12,7 +12,7 @@ export type BrandOption = ProductBrand
 export interface ProductRow {
   product_id: Id
   /** The same as `product_id`: the pickers that keep one line per row read it. */
-  id?: Id
+  id: Id
   product_code: string
   product_name: string
   /** 1 启用, 2 未启用 (any other value shows 未启用 too). */

@@ -152,9 +152,13 @@ export interface StockFieldOption {
   name: string
 }
 
-/** "purchase.purchase.warehouses"; `is_market_warehouse` 1 keeps the market's own warehouses. */
+/**
+ * "purchase.purchase.warehouses"; `is_market_warehouse` 1 keeps the market's own warehouses, `is_wt` 1
+ * adds the warehouses a purchase may be received into away from the market.
+ */
 export interface WarehouseListParams {
   is_market_warehouse?: 0 | 1
+  is_wt?: 0 | 1
 }
 
 /** A node of the product category tree ("product.category.index"); the stock filters use the first level. */

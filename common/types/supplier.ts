@@ -217,20 +217,6 @@ export interface ChangeBankStatusParams {
   status: 0 | 1
 }
 
-/** "purchase.purchase.providers": the purchasing picker's list of suppliers. */
-export interface ProvidersParams extends PageParams {
-  keyword?: string
-  provider_name?: string
-}
-
-export interface ProviderPickRow {
-  provider_id: Id
-  provider_name: string
-  provider_code: string
-  contact_name: string
-  contact_mobile: string
-}
-
 export type ProviderListPage = ListPage<ProviderListRow>
 
 /** The server operations of this domain: what each takes and answers. */
@@ -243,5 +229,4 @@ export interface SupplierOperations {
   'purchase.purchase.ocr': Operation<ProviderOcrParams, ProviderOcrReply>
   'purchase.purchase.auditbank': Operation<AuditBankParams, NoData>
   'purchase.purchase.changebankstatus': Operation<ChangeBankStatusParams, NoData>
-  'purchase.purchase.providers': Operation<ProvidersParams, ListPage<ProviderPickRow>>
 }

@@ -89,14 +89,14 @@ describe('the registry of modules', () => {
     const sandbox = createSandbox(loadSettings(), registry.seed(), true)
     const { state } = sandbox
     const fresh = registry.seed()
-    state.waitingApprovals.length = 0
+    state.approvalBills.length = 0
     state.clock.offsetMs = 5000
     state.appVersion = { version: '9.9.9', force: 1 }
     state.stalls.get(1001)!.rows[0].usable_qty = -1
     resetSandbox(sandbox, registry)
     expect(sandbox.state).toBe(state)
     expect(Object.keys(state).sort()).toEqual(Object.keys(fresh).sort())
-    expect(state.waitingApprovals).toEqual(fresh.waitingApprovals)
+    expect(state.approvalBills).toEqual(fresh.approvalBills)
     expect(state.clock.offsetMs).toBe(0)
     expect(state.appVersion).toEqual(fresh.appVersion)
     expect(state.stalls.get(1001)!.rows[0].usable_qty).toBe(fresh.stalls.get(1001)!.rows[0].usable_qty)

@@ -2,6 +2,7 @@
 import { createRegistry } from '../core/registry'
 import account from './account'
 import afterSale from './after-sale'
+import audit from './audit'
 import collection from './collection'
 import config from './config'
 import customer from './customer'
@@ -12,6 +13,7 @@ import order from './order'
 import pay from './pay'
 import print from './print'
 import product from './product'
+import purchase from './purchase'
 import rebate from './rebate'
 import returns from './return'
 import settlement from './settlement'
@@ -21,12 +23,16 @@ import stall from './stall'
 import stat from './stat'
 import supplier from './supplier'
 import upload from './upload'
+import webUpload from './web-upload'
+import warehouse from './warehouse'
 
 // In the order lint allows their imports: a module imports only modules above it (eslint.config.js).
 export const registry = createRegistry([
   account,
+  audit,
   home,
   config,
+  warehouse,
   customer,
   stall,
   order,
@@ -45,4 +51,6 @@ export const registry = createRegistry([
   matching,
   daily,
   stat,
+  purchase,
+  webUpload,
 ])

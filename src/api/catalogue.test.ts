@@ -117,7 +117,7 @@ describe('$api entries', () => {
     expectTypeOf(api.orderInfo).parameters.toEqualTypeOf<[params: OrderSnParams]>()
     expectTypeOf(api.orderInfo).returns.resolves.toEqualTypeOf<ApiReply<OrderDocument>>()
     expectTypeOf(api.warehousesIndex).parameter(1).toEqualTypeOf<boolean | undefined>()
-    expectTypeOf(api.purchaseIndex).returns.resolves.toEqualTypeOf<ApiReply<unknown>>()
+    expectTypeOf(api.purchaseLockview).returns.resolves.toEqualTypeOf<ApiReply<unknown>>()
   })
 
   it('has 311 entries, each a function', () => {

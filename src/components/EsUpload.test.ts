@@ -40,6 +40,7 @@ async function pickFromAlbum(files: PickedMedia[]): Promise<void> {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  fakePlatform.storage.set('token', 'T0KEN')
   fakePlatform.http.upload.mockImplementation(async (request: UploadRequest) => stored(request.fileName))
 })
 
@@ -93,11 +94,17 @@ describe('showing files', () => {
 })
 
 describe('adding pictures', () => {
-  it('uploads each at once and reports the list with the stored paths; a file of exactly 10 MB is taken', async () => {
+  it('uploads each at once with the signed-in token and reports the list with the stored paths; a file of exactly 10 MB is taken', async () => {
+    fakePlatform.storage.set('token', 'tok-signed-in')
     tiles()
     await pickFromAlbum([picture('one.png', MAX_PICTURE_BYTES), picture('two.png')])
     const request = fakePlatform.http.upload.mock.calls[0][0]
-    expect(request).toMatchObject({ url: '/openapi/merchant/received/image', name: 'file', fields: {}, headers: {} })
+    expect(request).toMatchObject({
+      url: '/openapi/merchant/received/image',
+      name: 'file',
+      fields: {},
+      headers: { Authorization: 'tok-signed-in' },
+    })
     expect(reports().at(-1)).toMatchObject([
       { fileType: 'image', status: 'success', url: '/f/one.png', networkPath: '/f/one.png', storeName: 'upload/one.png' },
       { status: 'success', storeName: 'upload/two.png' },
@@ -189,4 +196,19 @@ it('keeps its tiles and their running uploads when the form hands back its own r
       .at(-1)
       ?.map((item) => item.storeName),
   ).toEqual(['upload/a.png', 'upload/b.png'])
+})
+
+it('tells its form how many tiles are still on their way or failed, at each change', async () => {
+  let answer: (reply: { status: number; text: string }) => void = () => undefined
+  fakePlatform.http.upload.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve))).mockResolvedValueOnce(refusedReply)
+  tiles()
+  const heard = () => (wrapper.emitted('unsettled') ?? []).map(([counts]) => counts)
+  await pickFromAlbum([picture('slow.png'), picture('refused.png')])
+  expect(heard().at(-1)).toEqual({ uploading: 1, failed: 1 })
+  answer(stored('slow.png'))
+  await flushPromises()
+  expect(heard().at(-1)).toEqual({ uploading: 0, failed: 1 })
+  await wrapper.findAll('[data-test="upload-remove"]')[1].trigger('click')
+  await flushPromises()
+  expect(heard().at(-1)).toEqual({ uploading: 0, failed: 0 })
 })

@@ -27,10 +27,11 @@ export function valueWords(value: string): { text: string; isSpace: boolean }[] 
     .map((text) => ({ text, isSpace: text.trim() === '' }))
 }
 
-/** The corner mark of a card ("已确认"); a warning draws it in orange. */
+/** The corner mark of a card ("已确认"); a warning draws it in orange, a `tone` in red or grey. */
 export interface RecordBadge {
   text: string
   isWarning: boolean
+  tone?: 'danger' | 'muted'
 }
 
 /** A list row as its card shows it: what a page's card function gives for `RecordCard`. */

@@ -5,7 +5,7 @@
 import { appConfig } from '@/config'
 import { platform } from '@/platform'
 import { TransportError } from '@/platform/types'
-import { IMAGE_PATH } from '@/request'
+import { accessToken, IMAGE_PATH } from '@/request'
 import { isRecord, text } from '@common/records'
 
 export type TileKind = 'image' | 'video'
@@ -26,6 +26,8 @@ export interface UploadItem {
   width?: number
   height?: number
   duration?: number
+  /** A form may keep fields of its own on a tile it hands back. */
+  [field: string]: unknown
 }
 
 export const MAX_PICTURE_BYTES = 10485760
@@ -69,6 +71,19 @@ export function itemOfFile(file: unknown): UploadItem {
     status,
     networkPath: text(record.networkPath),
     storeName: text(record.storeName),
+  }
+}
+
+/** Tiles without a stored path yet: on their way (or about to be), and failed. */
+export interface UnsettledTiles {
+  uploading: number
+  failed: number
+}
+
+export function unsettledOf(items: readonly { status: TileStatus }[]): UnsettledTiles {
+  return {
+    uploading: items.filter((item) => item.status === 'ready' || item.status === 'loading').length,
+    failed: items.filter((item) => item.status === 'fail').length,
   }
 }
 
@@ -125,11 +140,6 @@ function readStored(body: string): TileUploadEnd {
   }
   if (!isRecord(reply) || !(reply.code === 0 || reply.code === '0') || !isRecord(reply.data)) return { kind: 'refused' }
   return { kind: 'stored', fileUrl: text(reply.data.file_url), filePath: text(reply.data.file_path) }
-}
-
-function accessToken(): string {
-  const token = platform.storage.get('token')
-  return typeof token === 'string' ? token : ''
 }
 
 /** Posts one file to the image address, telling its progress (0 to 100). */

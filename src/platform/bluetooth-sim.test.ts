@@ -63,7 +63,13 @@ describe('simulated Bluetooth: discovery and services', () => {
     expect(await bluetooth.startDiscovery()).toEqual({ code: 0 })
     expect(reports).toEqual([])
     await settle()
-    expect(reports.map((r) => r.map((d) => d.name))).toEqual([['Sim Printer', 'Sim Band'], ['Sim Band'], ['']])
+    expect(reports.map((r) => r.map((d) => d.name))).toEqual([
+      ['Sim Printer', 'Sim Band'],
+      ['Sim Band'],
+      [''],
+      ['未知设备'],
+      ['Sim Label Printer'],
+    ])
     expect(reports[0][0].deviceId).toBe('SIM-PRINTER-01')
   })
 

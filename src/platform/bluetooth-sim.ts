@@ -1,4 +1,5 @@
-// A simulated Bluetooth LE world: the receipt printer "Sim Printer" and a wristband that is no printer.
+// A simulated Bluetooth LE world: the receipt printer "Sim Printer", a label printer, a wristband and a
+// device named "未知设备", neither of them a printer.
 // Every piece written to the printer is recorded and reported, in order, to the sandbox server, which
 // reads them as the printer's one stream (a picture cut off takes the next bytes as its dots). Faults
 // come from the sandbox (read at adapter open and connect, updated by its `printer-faults` event) so a
@@ -33,6 +34,12 @@ export const SIM_PRINTER: BleDevice = { deviceId: 'SIM-PRINTER-01', name: 'Sim P
 export const SIM_BAND: BleDevice = { deviceId: 'SIM-BAND-01', name: 'Sim Band', rssi: -70 }
 /** An unnamed advertiser, as phones meet them everywhere. */
 export const SIM_ANONYMOUS: BleDevice = { deviceId: 'SIM-ANON-01', name: '', rssi: -90 }
+/** A device the phone names "未知设备": no printer a clerk could pick. */
+export const SIM_UNKNOWN: BleDevice = { deviceId: 'SIM-UNKNOWN-01', name: '未知设备', rssi: -85 }
+/** A second printer: a label printer, written TSPL commands, which the sandbox keeps raw. */
+export const SIM_LABEL_PRINTER: BleDevice = { deviceId: 'SIM-LABEL-01', name: 'Sim Label Printer', rssi: -60 }
+export const SIM_LABEL_SERVICE = '0000FF00-0000-1000-8000-00805F9B34FB'
+export const SIM_LABEL_WRITE = '0000FF02-0000-1000-8000-00805F9B34FB'
 
 export const SIM_PRINTER_SERVICE = '49535343-FE7D-4AE5-8FA9-9FAFD205E455'
 export const SIM_PRINTER_WRITE = '49535343-8841-43F4-A8D4-ECBE34729BB3'
@@ -44,7 +51,7 @@ const BAND_LEVEL = '00002A19-0000-1000-8000-00805F9B34FB'
 const SIM_MTU = 185
 
 /** The discovery round: the first report carries two devices, as phones batch them. */
-const DISCOVERY_REPORTS: BleDevice[][] = [[SIM_PRINTER, SIM_BAND], [SIM_BAND], [SIM_ANONYMOUS]]
+const DISCOVERY_REPORTS: BleDevice[][] = [[SIM_PRINTER, SIM_BAND], [SIM_BAND], [SIM_ANONYMOUS], [SIM_UNKNOWN], [SIM_LABEL_PRINTER]]
 
 interface SimCharacteristic extends BleCharacteristic {
   /** A printer's write characteristic, subject to the `noWritable` fault. */
@@ -58,6 +65,9 @@ const GATT: Record<string, Record<string, SimCharacteristic[]>> = {
       { uuid: SIM_PRINTER_WRITE, write: true, writeNoResponse: true, printer: true },
       { uuid: SIM_PRINTER_NOTIFY, write: false, writeNoResponse: false },
     ],
+  },
+  [SIM_LABEL_PRINTER.deviceId]: {
+    [SIM_LABEL_SERVICE]: [{ uuid: SIM_LABEL_WRITE, write: true, writeNoResponse: true, printer: true }],
   },
   [SIM_BAND.deviceId]: {
     [BAND_SERVICE]: [{ uuid: BAND_LEVEL, write: false, writeNoResponse: false }],
@@ -188,6 +198,7 @@ export function createSimBluetooth(options: SimBluetoothOptions = {}): SimBlueto
   const fail = (code: number, message: string): BleResult => ({ code, message })
 
   return {
+    isSupported: () => true,
     async openAdapter() {
       await readFaults()
       unsubscribeFaults ??= subscribe('printer-faults', (data) => applyFaults(parseFaults(data)))

@@ -109,6 +109,7 @@ export function createWebBluetooth(bluetooth: () => WebBluetooth | undefined = b
   }
 
   return {
+    isSupported: () => bluetooth() !== undefined,
     async openAdapter() {
       const ble = bluetooth()
       if (!ble) return fail(BLE_ERROR.unavailable, 'openBluetoothAdapter:fail Web Bluetooth not supported')

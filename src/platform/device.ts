@@ -4,6 +4,8 @@ import { appConfig } from '@/config'
 import type { DeviceInfo, DeviceService, KeyValueStorage } from './types'
 
 const DEVICE_ID_KEY = '__device_id'
+/** Simulated devices only: the platform name they answer, kept over a restart ("android"). */
+export const SIM_PLATFORM_KEY = '__sim_platform'
 
 export interface UserAgentFacts {
   platform: string
@@ -64,6 +66,8 @@ type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) =>
 export interface DeviceServiceOptions {
   storage: KeyValueStorage
   userAgent?: () => string
+  /** Simulated devices: the storage key of the platform name they are set to. */
+  simPlatformKey?: string
 }
 
 export interface ConfigurableDeviceService extends DeviceService {
@@ -73,7 +77,9 @@ export interface ConfigurableDeviceService extends DeviceService {
 
 export function createDeviceService(options: DeviceServiceOptions): ConfigurableDeviceService {
   const userAgent = options.userAgent ?? (() => (typeof navigator === 'undefined' ? '' : navigator.userAgent))
-  let simPlatform: string | null = null
+  const key = options.simPlatformKey
+  const kept = key ? options.storage.get<unknown>(key) : ''
+  let simPlatform: string | null = typeof kept === 'string' && kept ? kept : null
 
   const deviceId = (): string => {
     const kept = options.storage.get<string>(DEVICE_ID_KEY)
@@ -123,6 +129,9 @@ export function createDeviceService(options: DeviceServiceOptions): Configurable
     },
     setSimPlatform(name) {
       simPlatform = name
+      if (!key) return
+      if (name) options.storage.set(key, name)
+      else options.storage.remove(key)
     },
   }
 }

@@ -6,10 +6,13 @@ import { createSimBluetooth, type SimBluetooth } from './bluetooth-sim'
 import { createWebBluetooth } from './bluetooth-web'
 import { clipboard } from './clipboard'
 import { credentials } from './credentials'
-import { createDeviceService } from './device'
+import { createDeviceService, SIM_PLATFORM_KEY } from './device'
 import { http } from './http'
 import { createBrowserMedia } from './media'
+import { createBrowserInstaller, createSimInstaller } from './installer'
 import { pageStack } from './page-stack'
+import { createBrowserPicturePicker, createSimPicturePicker } from './picture'
+import { createBrowserPosition, createSimPosition } from './position'
 import { createBrowserPush, createSimPush } from './push'
 import { createBrowserScanner, createSimScanner } from './scanner'
 import { createBrowserShare, createSimShare } from './share'
@@ -23,7 +26,10 @@ import type {
   HttpClient,
   KeyValueStorage,
   MediaPicker,
+  PackageInstaller,
   PageStack,
+  PicturePicker,
+  PositionService,
   PushClient,
   ScannerService,
   ShareService,
@@ -45,11 +51,14 @@ export interface Platform {
   share: ShareService
   clipboard: ClipboardService
   media: MediaPicker
+  installer: PackageInstaller
+  position: PositionService
+  picture: PicturePicker
 }
 
 const isSim = appConfig.device === 'sim'
 
-const device = createDeviceService({ storage })
+const device = createDeviceService({ storage, ...(isSim ? { simPlatformKey: SIM_PLATFORM_KEY } : {}) })
 const simBluetooth = isSim ? createSimBluetooth() : undefined
 const simAlbumService = isSim ? createSimAlbum() : undefined
 
@@ -68,6 +77,9 @@ export const platform: Platform = {
   clipboard,
   // The browser's file chooser in both: tests hand it files as a person picks them.
   media: createBrowserMedia(),
+  installer: isSim ? createSimInstaller() : createBrowserInstaller(),
+  position: isSim ? createSimPosition() : createBrowserPosition(),
+  picture: isSim ? createSimPicturePicker() : createBrowserPicturePicker(),
 }
 
 /** The simulated album's record; undefined outside sim mode. */
@@ -88,4 +100,4 @@ export { decodeEscPos } from '@common/escpos-decode'
 export type { SavedVideo, SimAlbum } from './album'
 export { checkWebAddress, webFrameAttributes, type WebAddress } from './webview'
 export { listenShippedFrame, shippedPageAddress, SHIPPED_FRAME_SANDBOX, type ShippedFrame } from './shipped-page'
-export { drawPicture, type PixelImage } from './drawing'
+export { drawPicture, drawPictureSized, type PixelImage } from './drawing'

@@ -2,7 +2,7 @@
 // the first handler subscribes and closed when the last one leaves. EventSource reconnects by itself.
 import { appConfig } from '@/config'
 
-export type SandboxEventName = 'push' | 'scan' | 'printer-faults'
+export type SandboxEventName = 'push' | 'scan' | 'printer-faults' | 'package-added'
 
 type Handler = (data: unknown) => void
 
@@ -16,7 +16,7 @@ export interface SandboxLink {
   on(name: SandboxEventName, handler: Handler): () => void
 }
 
-const EVENT_NAMES: readonly SandboxEventName[] = ['push', 'scan', 'printer-faults']
+const EVENT_NAMES: readonly SandboxEventName[] = ['push', 'scan', 'printer-faults', 'package-added']
 
 /** A sandbox address relative to the configured server address. */
 export function sandboxUrl(path: string, serverUrl = appConfig.serverUrl): string {

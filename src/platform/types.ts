@@ -173,6 +173,8 @@ export interface BleResult {
 }
 
 export interface BluetoothCentral {
+  /** Whether this device can reach Bluetooth LE at all (a browser without Web Bluetooth cannot). */
+  isSupported(): boolean
   openAdapter(): Promise<BleResult>
   closeAdapter(): Promise<void>
   adapterState(): Promise<{ available: boolean; discovering: boolean }>
@@ -297,4 +299,42 @@ export interface MediaPicker {
     camera: 'back' | 'front'
     compressed: boolean
   }): Promise<PickedVideo | undefined>
+}
+
+/** A downloaded installation package. */
+export interface DownloadedPackage {
+  fileName: string
+  file: Blob
+}
+
+/**
+ * The system installer of a native shell. A browser installs nothing; the simulated installer
+ * records the install with the sandbox, which can also report a package as added.
+ */
+export interface PackageInstaller {
+  /** Hands the package to the system installer; `code` 0 when it took it. */
+  install(pkg: DownloadedPackage): Promise<{ code: number; message?: string }>
+  /** The system's report that a package was added, with the package's name; answers the remover. */
+  onPackageAdded(handler: (packageName: string) => void): () => void
+}
+
+/** The device position in the "wgs84" system, or why it could not be had. */
+export type PositionResult = { code: 0; latitude: number; longitude: number } | { code: number; errMsg: string }
+
+/** The device position, asked once by the printer test page. */
+export interface PositionService {
+  current(): Promise<PositionResult>
+}
+
+/** One picture from the album, with what it shows and where the page can draw it from. */
+export interface AlbumPicture {
+  width: number
+  height: number
+  /** A local address the drawing surface can load. */
+  path: string
+}
+
+/** One picture from the album; undefined when the user chose none; rejects when it cannot be read. */
+export interface PicturePicker {
+  pickOne(): Promise<AlbumPicture | undefined>
 }

@@ -10,7 +10,7 @@ import { ReplyFormatError, TransportFailure } from './errors'
 import { hasCode } from './outcome'
 
 export { ReplyFormatError, TransportFailure, isChannelError, installRejectionHandler } from './errors'
-export { ask, write, writeTold, outcome, hasCode, type RequestEnd, type WriteEnd, type ToldData } from './outcome'
+export { ask, write, writeSaying, writeTold, outcome, hasCode, type RequestEnd, type WriteEnd, type ToldData } from './outcome'
 
 export const RPC_PATH = 'openapi/merchant/v2'
 export const IMAGE_PATH = 'openapi/merchant/received/image'
@@ -264,7 +264,16 @@ export function createRequest(deps: RequestDeps) {
     })
   }
 
-  return { request, uploadImage, buildEnvelope, withToken, withoutIndicator, quietWhile, platformTag: (): string => platformTag }
+  return {
+    request,
+    uploadImage,
+    accessToken,
+    buildEnvelope,
+    withToken,
+    withoutIndicator,
+    quietWhile,
+    platformTag: (): string => platformTag,
+  }
 }
 
 export type RequestChannel = ReturnType<typeof createRequest>
@@ -292,6 +301,8 @@ const channel: RequestChannel = createRequest({
 
 export const request = channel.request
 export const uploadImage = channel.uploadImage
+/** The token every server request carries (the uploads of the picture tiles too). */
+export const accessToken = channel.accessToken
 export const buildEnvelope = channel.buildEnvelope
 export const withToken = channel.withToken
 export const withoutIndicator = channel.withoutIndicator

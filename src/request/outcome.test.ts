@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@tests/support/services-fakes'
 import { TransportError } from '@/platform/types'
 
-const { createRequest, ask, write, writeTold, ReplyFormatError, TransportFailure } = await import('@/request')
+const { createRequest, ask, write, writeSaying, writeTold, ReplyFormatError, TransportFailure } = await import('@/request')
 
 const config = { serverUrl: 'https://srv.example/', signKey: 'k'.repeat(32), appKey: 'app', token: 'tok-1', requestTimeoutMs: 20000 }
 
@@ -113,5 +113,13 @@ describe('writeTold', () => {
 
   it.each(CASES.filter(([, , , end]) => end.status !== 'done'))('ends %s as write does', async (_case, answer, _data, end) => {
     expect(await writeTold(send(answer))).toEqual(end)
+  })
+})
+
+describe('writeSaying', () => {
+  it("gives the server's words of a done write, and ends otherwise as write does", async () => {
+    expect(await writeSaying(send(body('{"code":0,"msg":"新增成功","data":null}')))).toEqual({ status: 'done', data: '新增成功' })
+    expect(await writeSaying(send(body('{"code":0,"data":null}')))).toEqual({ status: 'done', data: '' })
+    for (const [, answer, , end] of CASES.slice(2)) expect(await writeSaying(send(answer))).toEqual(end)
   })
 })

@@ -69,3 +69,9 @@ export async function writeTold<T>(request: Promise<ApiReply<T>>): Promise<Write
   const reply = await request
   return { status: 'done', data: { data: end.data, msg: typeof reply.msg === 'string' ? reply.msg : '' } }
 }
+
+/** A write whose page needs of a success only the server's own words: `data` is the reply's `msg`. */
+export async function writeSaying(request: Promise<ApiReply<unknown>>): Promise<WriteEnd<string>> {
+  const end = await writeTold(request)
+  return end.status === 'done' ? { status: 'done', data: end.data.msg } : end
+}

@@ -2,7 +2,7 @@
 // bridge's web page, which stores it in the object store under "pic/…"; the page's address carries
 // neither the access token nor the signing key.
 import { expect, test } from './fixtures'
-import { pageOf } from './helpers'
+import { pageOf, screenshot } from './helpers'
 import { signedIn } from './rpc'
 import { loadSettings } from '../../server/core/settings'
 
@@ -13,11 +13,11 @@ test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset')
 })
 
-test('attaches a file through the web page and hands the list back on 确定', async ({ page, request }, testInfo) => {
+test('attaches a file through the web page and hands the list back on 确定', async ({ page, request }) => {
   const session = await signedIn(page, request, '13800000000', `/#/${LIST}`)
   const list = pageOf(page, LIST)
   await expect(list.getByText('附件')).toBeVisible()
-  await page.screenshot({ path: testInfo.outputPath('1-empty-list.png') })
+  await screenshot(page, '1-empty-list')
 
   await list.locator('[data-test="attachment-add"]').click()
   const frameElement = pageOf(page, BRIDGE).locator('[data-test="upload-frame"]')
@@ -31,7 +31,7 @@ test('attaches a file through the web page and hands the list back on 确定', a
 
   const web = page.frameLocator('[data-test="upload-frame"]')
   await expect(web.getByText('+选择文件')).toBeVisible()
-  await page.screenshot({ path: testInfo.outputPath('2-upload-page.png') })
+  await screenshot(page, '2-upload-page')
   const chooser = page.waitForEvent('filechooser')
   await web.getByText('+选择文件').click()
   await (await chooser).setFiles({ name: '合同扫描件.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 contract') })
@@ -40,7 +40,7 @@ test('attaches a file through the web page and hands the list back on 确定', a
   await expect(rows).toHaveCount(1)
   await expect(list).toBeVisible()
   await expect(rows.first()).toContainText(/^\d{13}[0-9a-z]{8}\.pdf$/)
-  await page.screenshot({ path: testInfo.outputPath('3-one-attachment.png') })
+  await screenshot(page, '3-one-attachment')
 
   const { objects } = (await (await request.get('/sandbox/objects')).json()) as { objects: { key: string; size: number }[] }
   expect(objects).toHaveLength(1)

@@ -1,104 +1,66 @@
-// Shared steps of the master-data tests (suppliers and products): opening a workbench entry,
-// choosing in the bottom pickers, handing a file to a file chooser, and reading the sandbox.
-import { fileURLToPath } from 'node:url'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+// Steps of the customer and warehouse tests: the workbench entry of a master-data list, a region
+// picked in the cascade picker, pictures picked for the upload tiles, and what the sandbox received.
+import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
-import { screenshot } from './helpers'
+import { pageOf, screenshot, signIn } from './helpers'
 
-/** The two pictures the sandbox OCR knows, and another picture. */
-export const OCR_PICTURES = {
-  idFront: fileURLToPath(new URL('../../server/modules/supplier/pictures/id-front.png', import.meta.url)),
-  idBack: fileURLToPath(new URL('../../server/modules/supplier/pictures/id-back.png', import.meta.url)),
-  licence: fileURLToPath(new URL('../../server/modules/supplier/pictures/licence.png', import.meta.url)),
-}
+export const CUSTOMER_LIST = 'pages/customer/index'
+export const CUSTOMER_FORM = 'pages/customer/addData'
+export const CUSTOMER_DETAILS = 'pages/customer/indexDetail'
+export const USER_LIST = 'pages/customer/customerIndex'
+export const ADD_USER = 'pages/customer/addCustomer'
+export const PURCHASER_LIST = 'pages/customer/purchaserIndex'
+export const WAREHOUSE_LIST = 'pages/warehouse/index'
+export const WAREHOUSE_FORM = 'pages/warehouse/addData'
 
-export async function openFromWorkbench(page: Page, entry: string): Promise<void> {
+/** Signs the owner in and opens the workbench entry `name` ("客户", "仓库"); its page is the answer. */
+export async function openFromWorkbench(page: Page, name: string, route: string): Promise<Locator> {
+  await signIn(page, '13800000000', 'demo1234')
   await page.locator('.tab-bar__item:visible', { hasText: '工作台' }).click()
-  await page.locator(`[data-page="pages/staging/staging"] [data-test="app-${entry}"]`).click()
-}
-
-/** Lets transitions and toasts settle, then keeps a picture of the screen in the test's output. */
-export async function settled(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await screenshot(page, name)
-}
-
-/** Chooses `text` in the bottom picker a tap on `box` opened. */
-export async function pickOption(page: Page, box: Locator, text: string): Promise<void> {
-  await box.click()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(300)
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
-}
-
-/** Chooses `text` in the searchable pop-up (`selectPop`) of a form row. */
-export async function pickInPop(row: Locator, text: string): Promise<void> {
-  await row.locator('.select-pop__field').click()
-  const popup = row.locator('.select-pop__popup')
-  await expect(popup).toBeVisible()
-  await popup.locator('.select-pop__row', { hasText: new RegExp(`^\\s*${escape(text)}\\s*$`) }).click()
-  await expect(popup).toBeHidden()
-}
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-}
-
-/** A date and time of the row forms: the picker group's two steps, taking what it shows. */
-export async function pickDateTime(page: Page, field: Locator): Promise<void> {
-  await field.locator('input').click()
-  const group = page.locator('.van-popup:visible .van-picker-group')
-  await group.getByText('下一步').click()
-  await group.locator('.van-picker__confirm').click()
-  await expect(group).toBeHidden()
-}
-
-/** Taps `trigger` and hands the file chooser it opens `file`. */
-export async function chooseFile(
-  page: Page,
-  trigger: Locator,
-  file: string | { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await trigger.click()
-  await (await chooser).setFiles(file)
-}
-
-/** Attaches one file through the attachment list and its upload bridge, and confirms the list. */
-export async function attachThroughBridge(
-  page: Page,
-  open: Locator,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  await open.click()
-  const list = page.locator('[data-page="pages/purchase/fileUpload"]')
+  await page.locator(`[data-page="pages/staging/staging"] [data-test="app-${name}"]`).click()
+  const list = pageOf(page, route)
   await expect(list).toBeVisible()
-  await list.locator('[data-test="attachment-add"]').click()
-  const web = page.frameLocator('[data-test="upload-frame"]')
-  await expect(web.getByText('+选择文件')).toBeVisible()
-  await chooseFile(page, web.getByText('+选择文件'), file)
-  await expect(list.locator('[data-test="attachment-row"]')).toHaveCount(1)
-  await list.locator('[data-test="attachment-confirm"]').click()
-  await expect(list).toBeHidden()
+  return list
 }
 
-export async function toastShows(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.van-toast', { hasText: text }).first()).toBeVisible()
+/** Opens the region row `field` and picks the province, city and district of that name. */
+export async function pickRegion(page: Page, field: Locator, names: readonly [string, string, string]): Promise<void> {
+  await field.click()
+  const cascader = page.locator('.van-popup:visible .van-cascader')
+  await expect(cascader).toBeVisible()
+  for (const name of names) await cascader.locator('.van-cascader__option', { hasText: new RegExp(`^${name}$`) }).click()
+  await expect(cascader).toBeHidden()
+  await expect(field.locator('input')).toHaveValue(names.join(''))
 }
 
-export async function sandboxGet<T>(request: APIRequestContext, path: string): Promise<T> {
-  return (await (await request.get(path)).json()) as T
+/** A small PNG of its own for each name, so that every upload stores a file. */
+export function picture(name: string): { name: string; mimeType: string; buffer: Buffer } {
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mN4VqFBFcQwatCoQaMGjRo0atCoQQNvEAAUa22uk65TrgAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  return { name, mimeType: 'image/png', buffer: png }
 }
 
-export interface RecordedRequest {
-  method: string
-  params?: Record<string, unknown>
-  decoded?: Record<string, unknown>
-  code?: number
+/** Adds pictures to the upload tiles `tiles` from the album, one pick each. */
+export async function addPictures(page: Page, tiles: Locator, names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    await tiles.locator('[data-test="upload-add"]').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click()
+    await (await chooser).setFiles(picture(name))
+  }
+  await expect(tiles.locator('[data-test="upload-tile"][data-status="success"]')).toHaveCount(names.length)
 }
 
-export async function requestsOf(request: APIRequestContext, method: string): Promise<RecordedRequest[]> {
-  return (await sandboxGet<{ requests: RecordedRequest[] }>(request, `/sandbox/requests?method=${encodeURIComponent(method)}`)).requests
+/** The parameters of every request of `method` the sandbox received, oldest first. */
+export async function received(page: Page, method: string): Promise<Record<string, unknown>[]> {
+  const res = await page.request.get(`/sandbox/requests?method=${encodeURIComponent(method)}`)
+  return ((await res.json()) as { requests: { params: Record<string, unknown> }[] }).requests.map((r) => r.params)
+}
+
+/** A picture of the screen in the test's own output folder, a moment after the last tap. */
+export async function shot(page: Page, step: string): Promise<void> {
+  await page.waitForTimeout(350)
+  await screenshot(page, step)
 }

@@ -43,6 +43,8 @@ test('a price of 1e21, 99999999999.999 or -5 is refused where it is typed and no
   await price.fill('1')
   await price.press('e')
   await expect(toast(page, '单价只能输入数字和小数点')).toBeVisible()
+  // A minus before the digits is a negative price.
+  await price.press('Home')
   await price.press('-')
   await expect(toast(page, '单价不能为负数')).toBeVisible()
   await expect(price).toHaveValue('1')

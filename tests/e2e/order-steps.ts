@@ -32,6 +32,11 @@ export async function receivedRequests(request: APIRequestContext, method: strin
 export async function openStall(page: Page): Promise<Locator> {
   await signIn(page, '13800000000', 'demo1234')
   await page.locator('.tab-bar__item:visible', { hasText: '工作台' }).click()
+  return openStallFromWorkbench(page)
+}
+
+/** From the workbench, the stall screen of the sales tab bar. */
+export async function openStallFromWorkbench(page: Page): Promise<Locator> {
   await page.locator('[data-page="pages/staging/staging"] [data-test="app-销售开单"]').click()
   const bar = pageOf(page, TAB_BAR)
   await expect(bar).toBeVisible()

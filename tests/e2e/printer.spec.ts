@@ -11,6 +11,8 @@ const DETAILS = 'pages/sale/orderDetails'
 
 // The simulated world's other device, found beside the printer but not one.
 const SIM_BAND_ID = 'SIM-BAND-01'
+// The second printer of the simulated world, a label printer.
+const SIM_LABEL_ID = 'SIM-LABEL-01'
 
 interface PrinterJob {
   deviceId: string
@@ -98,8 +100,9 @@ test('the clerk turns Bluetooth on, finds the printers and stores the one tapped
   await expect(settings.locator('[data-test="adapter-status"]')).toHaveText('搜索中···')
   await expect(row(available, SIM_PRINTER.deviceId)).toContainText('Sim Printer')
   await expect(row(available, SIM_BAND_ID)).toContainText('Sim Band')
-  // The unnamed advertiser is no choice, and nothing is listed twice.
-  await expect(available.locator('[data-test="device-row"]')).toHaveCount(2)
+  await expect(row(available, SIM_LABEL_ID)).toContainText('Sim Label Printer')
+  // The unnamed advertiser and "未知设备" are no choice, and nothing is listed twice.
+  await expect(available.locator('[data-test="device-row"]')).toHaveCount(3)
   await expect(paired).toContainText('暂无数据')
   await shot(page, '2-found')
 

@@ -15,7 +15,7 @@ import {
   sandboxGet,
   settled,
   toastShows,
-} from './master-data-steps'
+} from './supplier-product-steps'
 
 const LIST = 'pages/pro/index'
 const FORM = 'pages/pro/addPro'

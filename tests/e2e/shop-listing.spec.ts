@@ -105,11 +105,14 @@ test('lists a stock row in the online shop, prices its listing with a picture, a
   await form.locator('[data-test="listing-price"] input').fill('12.8')
   await form.locator('[data-test="listing-qty"] input').fill('5')
   await form.locator('[data-test="listing-intro"] textarea').fill('产地直采，当日到货')
-  await form
-    .locator('[data-test="listing-files"] input[type="file"]')
-    .setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: PICTURE })
-  await expect(form.locator('.van-uploader__preview-image')).toHaveCount(1)
-  await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
+  // A picture (the tiles take videos too) from the album.
+  await form.locator('[data-test="upload-add"]').click()
+  await page.locator('.van-action-sheet__item:visible', { hasText: '图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: PICTURE })
+  await expect(form.locator('[data-test="upload-tile"]')).toHaveCount(1)
+  await expect(form.locator('[data-test="upload-tile"]')).toHaveAttribute('data-status', 'success')
   await shot(page, '4-listing-filled')
 
   await form.locator('[data-test="listing-save"]').click()
@@ -137,7 +140,7 @@ test('lists a stock row in the online shop, prices its listing with a picture, a
   await expect(form).toBeVisible()
   await expect(form.locator('[data-test="listing-price"] input')).toHaveValue('12.80')
   await expect(form.locator('[data-test="listing-qty"] input')).toHaveValue('5')
-  await expect(form.locator('.van-uploader__preview-image')).toHaveCount(1)
+  await expect(form.locator('[data-test="upload-tile"] img')).toHaveCount(1)
   await shot(page, '6-edit-saved')
   await form.locator('.nav-bar__back').click()
   await expect(bar).toBeVisible()

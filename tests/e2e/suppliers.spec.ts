@@ -16,7 +16,7 @@ import {
   sandboxGet,
   settled,
   toastShows,
-} from './master-data-steps'
+} from './supplier-product-steps'
 
 const LIST = 'pages/supplier/index'
 const FORM = 'pages/supplier/addData'

@@ -22,7 +22,7 @@ test('home tab shows the user, four tabs, the waiting approvals and the default 
   await signedIn(page, request, '13800000000')
   const tab = home(page)
   await expect(tab.locator('.nav-bar__title')).toHaveText('青禾果业-陈经理')
-  await expect(tab.locator('[data-test="todo-text"]')).toHaveText('3条待办事项待处理')
+  await expect(tab.locator('[data-test="todo-text"]')).toHaveText('23条待办事项待处理')
   await expect(tab.locator('[data-test="todo-dot"]')).toHaveClass(/todo__dot--waiting/)
   await expect(tabBar(tab)).toHaveText(['首页', '工作台', '统计', '我的'])
   await expect(tab.locator('[data-test^="app-"]')).toHaveCount(9)
@@ -35,7 +35,7 @@ test('home tab shows the user, four tabs, the waiting approvals and the default 
 test('an account with two identities sees the identity picture', async ({ page, request }) => {
   await signedIn(page, request, '13900000000')
   await expect(home(page).locator('.nav-bar__picture')).toBeVisible()
-  await expect(home(page).locator('[data-test="todo-text"]')).toHaveText('2条待办事项待处理')
+  await expect(home(page).locator('[data-test="todo-text"]')).toHaveText('3条待办事项待处理')
   await screenshot(page, 'home-two')
 })
 

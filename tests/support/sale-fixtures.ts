@@ -3,7 +3,7 @@
 /* eslint-disable vue/one-component-per-file -- the stand-ins belong together */
 import { vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import type { ApiReply } from '@common/types/api'
 import type { CartLine, SuspendedCart } from '@common/types/stock'
 import { hostPage } from './page-host'
@@ -114,7 +114,11 @@ const MyPageStub = defineComponent({
   },
 })
 
-export const frameStubs = { navigationBar: NavigationBarStub, myPage: MyPageStub }
+// The upload tiles, registered app-wide, are the real component, loaded when a page shows them (after
+// the test's own mocks are in place).
+const EsUpload = defineAsyncComponent(() => import('@/components/EsUpload.vue'))
+
+export const frameStubs = { navigationBar: NavigationBarStub, myPage: MyPageStub, esUpload: EsUpload }
 
 /** Mounts a sale page (or a component that registers page hooks) in the page host, with the frame stand-ins. */
 export function mountPage(page: Component, query: Record<string, string> = {}, props: Record<string, unknown> = {}) {

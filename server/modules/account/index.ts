@@ -17,4 +17,19 @@ export default defineModule({
     'passport.login.findPassword',
     'passport.login.registerMerchant',
   ],
+
+  control(app, sandbox) {
+    // Who can sign in and which registrations wait; passwords are never shown.
+    app.get('/sandbox/accounts', async () => ({
+      accounts: sandbox.state.accounts.map(({ account_id, phone, name }) => ({
+        account_id,
+        phone,
+        name,
+        identities: sandbox.state.users
+          .filter((u) => u.account_id === account_id)
+          .map((u) => ({ user_id: u.user_id, show_name: u.show_name })),
+      })),
+      registrations: sandbox.state.registrations,
+    }))
+  },
 })

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { isAcceptablePassword } from './passport'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { MENU_PERMISSIONS, PURCHASE_MENU_PERMISSIONS } from './permissions'
@@ -198,5 +199,20 @@ describe('version', () => {
     const pkg = await app.inject({ method: 'GET', url: new URL(changed.standard_app_url).pathname })
     expect(pkg.statusCode).toBe(200)
     expect(Number(pkg.headers['content-length'])).toBeGreaterThan(0)
+  })
+})
+
+describe('the password rule of the hint', () => {
+  it.each([
+    ['abcd1234', true],
+    ['abcdefg!', true],
+    ['12345678', false],
+    ['abcdefgh', false],
+    ['ab1', false],
+    ['abcdefghij1234567890x', false],
+    ['密码abc12345', false],
+    ['abcd 1234', false],
+  ])('%s is acceptable: %s', (password, acceptable) => {
+    expect(isAcceptablePassword(password)).toBe(acceptable)
   })
 })

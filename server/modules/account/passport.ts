@@ -8,6 +8,14 @@ import { hashPassword, merchantName, SMS_CODE, type Account } from './world'
 
 const PHONE = /^1[3-9][0-9]{9}$/
 
+/** The hint under every password field, and the rule it states. */
+export const PASSWORD_HINT = '密码应为8-20位的英文字母加数字或符号(不能是纯数字)'
+
+/** 8 to 20 letters, digits and symbols, with at least one letter and one digit or symbol. */
+export function isAcceptablePassword(password: string): boolean {
+  return /^[\x21-\x7e]{8,20}$/.test(password) && /[A-Za-z]/.test(password) && /[^A-Za-z]/.test(password)
+}
+
 export interface MerchantListRow {
   merchant_id: number
   merchant_name: string
@@ -97,7 +105,7 @@ function requireSmsCode(ctx: OpContext, name = 'sms_code'): void {
 /** A new password and its confirmation; answers the password. */
 function newPassword(ctx: OpContext, name: string, confirmation?: string): string {
   const password = requireText(ctx.params, name, '请输入新密码')
-  if (password.length < 6) throw new OpFailure(10042, '密码不能少于6位')
+  if (!isAcceptablePassword(password)) throw new OpFailure(10042, PASSWORD_HINT)
   if (confirmation !== undefined && text(ctx.params, confirmation) !== password) throw new OpFailure(10041, '两次输入的密码不一致')
   return password
 }

@@ -76,7 +76,7 @@ export function seedAccounts(): AccountWorld {
           merchant_id: 1001,
           show_name: '青禾果业-陈经理',
           dept_id: 11,
-          service_type: 1,
+          service_type: 0,
           operate_by: '陈经理',
         },
         FULL_PERMISSIONS,

@@ -1,5 +1,6 @@
 // Settings: the app version and agreement pages, user configuration, receipt copies, the selling
 // settings, the pay methods a merchant offers and how the sandbox resolves payments.
+import { Readable } from 'node:stream'
 import { badRequest, isRecord } from '../../core/control-kit'
 import { defineModule } from '../../core/module'
 import { DEMO_MERCHANT_ID } from '../account/world'
@@ -12,6 +13,8 @@ import { seedConfig } from './world'
 
 /** Size of the fake installation package the upgrade page downloads. */
 export const APP_PACKAGE_BYTES = 256 * 1024
+/** The application's own package, as the installer reports it added. */
+export const APP_PACKAGE_NAME = 'com.tarvelle.app'
 
 export default defineModule({
   name: 'config',
@@ -75,12 +78,45 @@ export default defineModule({
       return reply.type('text/html; charset=utf-8').send(renderArticle(article))
     })
 
-    // A stand-in installation package: fixed size, so a download can report its progress.
+    // A stand-in installation package: fixed size, so a download can report its progress; the
+    // switches make it missing (404) or sent without its total size.
     app.get('/sandbox/app-package/:name', async (_request, reply) => {
-      return reply
-        .type('application/vnd.android.package-archive')
-        .header('content-length', String(APP_PACKAGE_BYTES))
-        .send(Buffer.alloc(APP_PACKAGE_BYTES, 0x50))
+      if (state.appPackage.missing) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+      const body = Buffer.alloc(APP_PACKAGE_BYTES, 0x50)
+      reply.type('application/vnd.android.package-archive')
+      if (state.appPackage.noLength)
+        return reply.send(Readable.from([body.subarray(0, APP_PACKAGE_BYTES / 2), body.subarray(APP_PACKAGE_BYTES / 2)]))
+      return reply.header('content-length', String(APP_PACKAGE_BYTES)).send(body)
+    })
+    app.get('/sandbox/app-package', async () => state.appPackage)
+    app.post('/sandbox/app-package', async (request, reply) => {
+      const body = request.body ?? {}
+      if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
+      for (const name of ['missing', 'noLength'] as const) {
+        const value = body[name]
+        if (value === undefined) continue
+        if (typeof value !== 'boolean') return badRequest(reply, `"${name}" must be true or false`)
+        state.appPackage[name] = value
+      }
+      return state.appPackage
+    })
+
+    // The simulated installer's record, and the system's report that a package was added.
+    app.get('/sandbox/installs', async () => ({ installs: state.installs }))
+    app.post('/sandbox/installs', async (request, reply) => {
+      const body = request.body
+      if (!isRecord(body) || typeof body.fileName !== 'string' || typeof body.size !== 'number') {
+        return badRequest(reply, '"fileName" (text) and "size" (number) are required')
+      }
+      const install = { fileName: body.fileName, size: body.size, at: new Date().toISOString() }
+      state.installs.push(install)
+      return install
+    })
+    app.post('/sandbox/package-added', async (request, reply) => {
+      const body = request.body ?? {}
+      if (!isRecord(body) || (body.package !== undefined && typeof body.package !== 'string'))
+        return badRequest(reply, '"package" must be a text')
+      return { delivered: sandbox.events.broadcast('package-added', { package: body.package ?? APP_PACKAGE_NAME }) }
     })
   },
 })

@@ -20,6 +20,16 @@ export const other = defineOperations({
   },
 })
 
+/** The common applications: the JSON text of a list of menu labels. */
+function isLabelList(config: string): boolean {
+  try {
+    const value: unknown = JSON.parse(config)
+    return Array.isArray(value) && value.every((label) => typeof label === 'string')
+  } catch {
+    return false
+  }
+}
+
 function configType(value: number | undefined): number {
   if (value !== 1 && value !== 2) throw new OpFailure(10011, 'type 应为 1 或 2')
   return value
@@ -34,7 +44,9 @@ export const userConfig = defineOperations({
 
   'other.other.setUserConfig': (ctx) => {
     const type = configType(num(ctx.params, 'type'))
-    ctx.state.userConfig.set(`${currentUser(ctx).user_id}:${type}`, text(ctx.params, 'config'))
+    const config = text(ctx.params, 'config')
+    if (type === 1 && !isLabelList(config)) throw new OpFailure(10011, 'config 应为常用应用名称列表的JSON文本')
+    ctx.state.userConfig.set(`${currentUser(ctx).user_id}:${type}`, config)
     return ok(null, '保存成功')
   },
 })

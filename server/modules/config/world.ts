@@ -7,6 +7,19 @@ import { MERCHANT_IDS } from '../account/world'
 import { OFFLINE_METHODS, ONLINE_METHODS, type OfferedMethods } from './pay-methods'
 import { seedPaymentsConfig } from './payments'
 
+/** How the stand-in installation package answers: 404, or without its total size. */
+export interface AppPackageSwitches {
+  missing: boolean
+  noLength: boolean
+}
+
+/** A package the simulated installer was handed. */
+export interface RecordedInstall {
+  fileName: string
+  size: number
+  at: string
+}
+
 export interface AppVersion {
   version: string
   force: 0 | 1
@@ -46,6 +59,8 @@ export const WAIT_SETTLE_FLAGS = ['order_wait_settle', 'return_wait_settle', 're
 declare module '../../core/world' {
   interface World {
     appVersion: AppVersion
+    appPackage: AppPackageSwitches
+    installs: RecordedInstall[]
     /** User configuration texts by `${user_id}:${type}`. */
     userConfig: Map<string, string>
     receiptTemplates: ReceiptTemplate[]
@@ -88,12 +103,17 @@ function receiptTemplates(merchantIds: readonly number[]): ReceiptTemplate[] {
   return rows
 }
 
-export type ConfigWorld = Pick<World, 'appVersion' | 'userConfig' | 'receiptTemplates' | 'stallConfig' | 'payMethods' | 'paymentsConfig'>
+export type ConfigWorld = Pick<
+  World,
+  'appVersion' | 'appPackage' | 'installs' | 'userConfig' | 'receiptTemplates' | 'stallConfig' | 'payMethods' | 'paymentsConfig'
+>
 
 /** Every merchant offers all thirteen methods, "CREDIT" included. */
 export function seedConfig(merchantIds: readonly number[] = MERCHANT_IDS): ConfigWorld {
   return {
     appVersion: { version: STANDARD_APP_VERSION, force: 0 },
+    appPackage: { missing: false, noLength: false },
+    installs: [],
     userConfig: new Map(),
     receiptTemplates: receiptTemplates(merchantIds),
     stallConfig: new Map(merchantIds.map((id) => [id, defaultStallConfig()])),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useSignedInServer } from '../../testing/signed-in'
-import { DEMO_CUSTOMERS, seedCustomers } from './seed'
+import { CROWDED_CODE, DEMO_CUSTOMERS, DISABLED_CODES, seedCustomers, seedCustomerWorld } from './seed'
 
 const customers = seedCustomers().filter((c) => c.merchant_id === 1001)
 const byCode = (code: string) => customers.find((c) => c.customer_code === code)!
@@ -24,13 +24,17 @@ describe('the seeded customers', () => {
 })
 
 describe('customer.customer.customers', () => {
-  it('pages by 20 with has_next, without a page size', async () => {
-    const first = await list({ keywords: '', page: 1 })
-    const second = await list({ keywords: '', page: 2 })
+  it('pages by 20 with has_next, without a page size; status 0 lists the disabled customers too', async () => {
+    const first = await list({ keywords: '', page: 1, status: 0 })
+    const second = await list({ keywords: '', page: 2, status: 0 })
+    const third = await list({ keywords: '', page: 3, status: 0 })
     expect(first.list).toHaveLength(20)
     expect(first.has_next).toBe(1)
-    expect(second.list).toHaveLength(customers.length - 20)
-    expect(second.has_next).toBe(0)
+    expect(second.list).toHaveLength(20)
+    expect(third.list).toHaveLength(customers.length - 40)
+    expect(third.has_next).toBe(0)
+    const everyone = [...first.list, ...second.list, ...third.list]
+    expect(everyone.filter((r) => r.status === 0).map((r) => r.customer_code)).toEqual(DISABLED_CODES)
     expect(first.list[0]).toMatchObject({
       customer_id: byCode(DEMO_CUSTOMERS.contract).customer_id,
       customer_code: DEMO_CUSTOMERS.contract,
@@ -43,6 +47,15 @@ describe('customer.customer.customers', () => {
       expect.objectContaining({ customer_id: first.list[0].customer_id, purchaser_name: expect.any(String), mobile: expect.any(String) }),
     )
     expect(first.list[0]).not.toHaveProperty('merchant_id')
+  })
+
+  it('lists only the enabled customers without status (the pickers), two retail and two contract ones left out', async () => {
+    const pages = [await list({ keywords: '', page: 1 }), await list({ keywords: '', page: 2 })]
+    const codes = pages.flatMap((p) => p.list.map((r) => r.customer_code))
+    expect(codes).toHaveLength(customers.length - DISABLED_CODES.length)
+    expect(codes).not.toEqual(expect.arrayContaining([DISABLED_CODES[0]]))
+    expect(DISABLED_CODES.map((code) => byCode(code).customer_type).sort()).toEqual([1, 1, 2, 2])
+    expect(pages[1].has_next).toBe(0)
   })
 
   it.each([
@@ -168,6 +181,16 @@ function saveParams(fields: Record<string, unknown> = {}): Record<string, unknow
     customer_type: '2',
     mobile: '13712340000',
     status: '1',
+    cert_type: '1',
+    cert_no: '440307199001011234',
+    cert_name: '李新',
+    depts: '果品一部',
+    customer_channel: '2',
+    customer_cate: '21',
+    region_area_id: '440307',
+    card_type: '1',
+    invoice_attr: '1',
+    invoice_type: '1',
     ignore_id_err: '0',
     ...fields,
   }
@@ -188,21 +211,45 @@ describe('customer.customer.detail, changeStatus and certno', () => {
     const retail = await server.rpc('customer.customer.detail', {
       customer_id: byCode(DEMO_CUSTOMERS.retail).customer_id,
     })
-    expect(retail.data).toMatchObject({ customer_type_name: '零售客户', bank_card_list: [] })
-    expect(retail.data).not.toHaveProperty('invoice_data')
+    expect(retail.data).toMatchObject({ customer_type_name: '零售客户', cert_type_name: '个人', bank_card_list: [] })
+    const shop = await server.rpc('customer.customer.detail', {
+      customer_id: byCode(DEMO_CUSTOMERS.retailShop).customer_id,
+    })
+    expect(shop.data).not.toHaveProperty('invoice_data')
+  })
+
+  it('names the districts of a full profile, hands out its pictures as addresses, and a second card disabled', async () => {
+    const detail = async (code: string) => (await server.rpc('customer.customer.detail', { customer_id: byCode(code).customer_id })).data
+    const first = await detail(DEMO_CUSTOMERS.contract)
+    expect(first).toMatchObject({ region_city_name: '深圳市', region_district_name: '龙岗区', link_district_name: '龙岗区' })
+    const pictures = first.attachment_list as { pic_url: string }[]
+    expect(pictures).toHaveLength(2)
+    for (const { pic_url } of pictures)
+      expect((await server.app.inject({ method: 'GET', url: new URL(pic_url).pathname })).statusCode).toBe(200)
+    expect((await detail('KH0004')).bank_card_list).toEqual([
+      expect.objectContaining({ status: 1 }),
+      expect.objectContaining({ status: 0 }),
+    ])
+    expect((await detail('KH0005')).invoice_data).toBeUndefined()
+    expect((await detail(DEMO_CUSTOMERS.retail)).invoice_data).toMatchObject({ invoice_attr: '2', invoice_code: '' })
   })
 
   it.each([
     ['no customer', {}, 10011],
     ["another merchant's customer", { customer_id: 4001 }, 20404],
-  ])('refuses the details of %s', async (_case, params, code) => {
-    expect((await server.rpc('customer.customer.detail', params)).code).toBe(code)
+    ['an unknown customer', { customer_id: 999999 }, 20404],
+  ])('refuses the details and the switch of %s', async (_case, params, code) => {
+    const detail = await server.rpc('customer.customer.detail', params)
+    const change = await server.rpc('customer.customer.changeStatus', { ...params, status: 0 })
+    expect([detail.code, change.code]).toEqual([code, code])
+    if (code === 20404) expect([detail.msg, change.msg]).toEqual(['客户不存在', '客户不存在'])
   })
 
   it('switches a customer off and on; a disabled customer lists but is not found by its code', async () => {
     const off = await server.rpc('customer.customer.changeStatus', { customer_id: contractId(), status: 0 })
     expect(off).toMatchObject({ code: 0, msg: '禁用成功' })
-    expect((await list({ keywords: DEMO_CUSTOMERS.contract, page: 1 })).list[0]).toMatchObject({ status: 0 })
+    expect((await list({ keywords: DEMO_CUSTOMERS.contract, page: 1, status: 0 })).list[0]).toMatchObject({ status: 0 })
+    expect((await list({ keywords: DEMO_CUSTOMERS.contract, page: 1 })).list).toEqual([])
     expect((await server.rpc('customer.customer.code', { customer_user_code: DEMO_CUSTOMERS.contract })).code).toBe(20044)
     expect((await server.rpc('customer.customer.changeStatus', { customer_id: contractId(), status: '1' })).code).toBe(0)
     expect((await list({ keywords: DEMO_CUSTOMERS.contract, page: 1 })).list[0]).toMatchObject({ status: 1 })
@@ -215,7 +262,10 @@ describe('customer.customer.detail, changeStatus and certno', () => {
   it('answers code 0 only for an identity code a customer holds', async () => {
     const held = `91440300MA5F${String(contractId()).padStart(6, '0')}`
     expect((await server.rpc('customer.customer.certno', { cert_no: held })).code).toBe(0)
-    expect((await server.rpc('customer.customer.certno', { cert_no: '110101199001011234' })).code).toBe(20404)
+    expect(await server.rpc('customer.customer.certno', { cert_no: '110101199001011234' })).toMatchObject({
+      code: 20404,
+      msg: '未查询到该客户',
+    })
     expect((await server.rpc('customer.customer.certno', { cert_no: '' })).code).toBe(10011)
   })
 })
@@ -223,46 +273,92 @@ describe('customer.customer.detail, changeStatus and certno', () => {
 describe('customer.customer.others', () => {
   it('offers the form its choice lists, and the categories of one channel', async () => {
     const all = await server.rpc('customer.customer.others', {})
-    expect(all.data).toMatchObject({ must_verify: '0', contract_type_list: { '1': '零售客户', '2': '合同客户', '3': '现结客户' } })
-    expect(Object.keys(all.data.customer_channel_list as object)).toEqual(['1', '2', '10'])
+    expect(all.data).toMatchObject({ must_verify: '1', contract_type_list: { '10': '现结客户', '2': '合同客户', '1': '零售客户' } })
+    expect(Object.keys(all.data.customer_channel_list as object)).toEqual(['1', '2'])
     const cates = await server.rpc('customer.customer.others', { customer_channel: '2' })
-    expect(cates.data).toEqual({ customer_cate_list: { '21': '连锁超市', '22': '社区生鲜' } })
+    expect(cates.data).toEqual({ customer_cate_list: { '21': '连锁超市', '22': '社区生鲜', '23': '便利店' } })
+    expect((await server.rpc('customer.customer.others', { customer_channel: '1' })).data).toEqual({
+      customer_cate_list: { '11': '一级批发商', '12': '二级批发商' },
+    })
     expect((await server.rpc('customer.customer.others', { customer_channel: '99' })).code).toBe(10011)
+  })
+
+  it('answers must_verify as the sandbox switch sets it', async () => {
+    const set = await server.app.inject({ method: 'POST', url: '/sandbox/customers/settings', payload: { must_verify: '0' } })
+    expect(set.statusCode).toBe(200)
+    expect((await server.rpc('customer.customer.others', {})).data.must_verify).toBe('0')
+    expect(
+      (await server.app.inject({ method: 'POST', url: '/sandbox/customers/settings', payload: { must_verify: '2' } })).statusCode,
+    ).toBe(400)
   })
 })
 
 describe('customer.customer.save', () => {
-  it('creates a contract customer with the next code, found in the list and by its details', async () => {
-    const reply = await server.rpc(
-      'customer.customer.save',
-      saveParams({ region_area_id: '440307', depts: '果品一部,蔬菜部', customer_channel: '2', customer_cate: '21' }),
-    )
+  const seededPerson = () => seedCustomerWorld().customers.find((c) => c.customer_code === DEMO_CUSTOMERS.retail)!
+
+  it('creates a contract customer with a new id and the next code, no purchasers, found in the list and by its details', async () => {
+    const reply = await server.rpc('customer.customer.save', saveParams({ depts: '果品一部,蔬菜部', attachment: '' }))
     expect(reply).toMatchObject({ code: 0, msg: '保存成功' })
     const [row] = (await list({ keywords: '新开张', page: 1 })).list
     expect(row).toMatchObject({ customer_code: 'KH0041', customer_type: 2, remain_quota: '0.00', purchaser_list: [], status: 1 })
+    expect(customers.map((c) => c.customer_id)).not.toContain(row.customer_id)
     const detail = await server.rpc('customer.customer.detail', { customer_id: row.customer_id })
-    expect(detail.data).toMatchObject({ region_district_name: '龙岗区', customer_dept: '果品一部,蔬菜部', customer_cate_name: '连锁超市' })
+    expect(detail.data).toMatchObject({
+      region_district_name: '龙岗区',
+      customer_dept: '果品一部,蔬菜部',
+      customer_cate_name: '连锁超市',
+      cert_type_name: '个人',
+      attachment_list: [],
+    })
+  })
+
+  it('keeps the uploaded pictures of `attachment` in their order, served as addresses', async () => {
+    const paths = ['upload/20260105/0123456789abcdef.png', 'upload/20260105/fedcba9876543210.jpg']
+    expect((await server.rpc('customer.customer.save', saveParams({ attachment: paths.join(';') }))).code).toBe(0)
+    const [row] = (await list({ keywords: '新开张', page: 1 })).list
+    const detail = await server.rpc('customer.customer.detail', {
+      customer_id: row.customer_id,
+    })
+    expect(detail.data.attachment_list.map((a) => new URL(a.pic_url).pathname)).toEqual([
+      '/sandbox/files/0123456789abcdef.png',
+      '/sandbox/files/fedcba9876543210.jpg',
+    ])
   })
 
   it.each([
     ['an edit (customer_id not 0)', { customer_id: contractId() }, 10011],
+    ['no certificate type', { cert_type: '' }, 10011],
+    ['no identity code', { cert_no: '' }, 10011],
+    ['no certificate name', { cert_name: '' }, 10011],
+    ["an enterprise without its legal person's name", { cert_type: '2' }, 10011],
     ['no name', { customer_name: '' }, 10011],
+    ['no department', { depts: '' }, 10011],
+    ['no region', { region_area_id: '' }, 10011],
     ['a malformed mobile', { mobile: '1371234' }, 10011],
+    ['a mobile whose second digit is 2', { mobile: '12712340000' }, 10011],
     ['an unknown customer type', { customer_type: '9' }, 10011],
     ['an unknown district', { region_area_id: '999999' }, 10011],
+    ['an unknown consignee district', { consignee_area_id: '440399' }, 10011],
     ['a category of another channel', { customer_channel: '1', customer_cate: '21' }, 10011],
     ['a special VAT invoice for a person', { invoice_attr: '2', invoice_type: '2' }, 10011],
     ['a malformed report date', { repot_at: '2026/1/5' }, 10011],
-    ['an identity code a customer already holds', { cert_no: '91440300MA5F003001', cert_name: '某公司' }, 20041],
-    ['an identity code that fails the check', { cert_no: '000123', cert_name: '张三' }, 20042],
-  ])('refuses %s', async (_case, fields, code) => {
-    const reply = await server.rpc('customer.customer.save', saveParams(fields))
+    ['an empty piece of the attachment', { attachment: 'upload/20260105/0123456789abcdef.png;' }, 10011],
+    ['a path that is no upload', { attachment: '../secret.png' }, 10011],
+    ['a seeded identity code under another name', { cert_no: 'SEEDED', cert_name: '另一个人' }, 20042],
+  ])('refuses %s', async (_case, fields: Record<string, unknown>, code) => {
+    const given = fields.cert_no === 'SEEDED' ? { ...fields, cert_no: seededPerson().profile?.cert_no } : fields
+    const reply = await server.rpc('customer.customer.save', saveParams(given))
     expect(reply.code).toBe(code)
-    expect((await list({ keywords: '新开张', page: 1 })).list).toEqual([])
+    expect(reply.msg).not.toBe('')
+    if (code === 20042) expect(reply.msg).toBe('身份证号与用户姓名不一致')
+    expect((await list({ keywords: '新开张', page: 1, status: 0 })).list).toEqual([])
   })
 
-  it('saves a code that fails the check when told to ignore it', async () => {
-    const reply = await server.rpc('customer.customer.save', saveParams({ cert_no: '000123', cert_name: '张三', ignore_id_err: '1' }))
+  it('saves a seeded identity code under another name when told to ignore the check', async () => {
+    const reply = await server.rpc(
+      'customer.customer.save',
+      saveParams({ cert_no: seededPerson().profile?.cert_no, cert_name: '另一个人', ignore_id_err: '1' }),
+    )
     expect(reply.code).toBe(0)
   })
 })
@@ -301,10 +397,74 @@ describe('customer.customer.userlist and usersave', () => {
     expect(bare.code).toBe(0)
   })
 
+  it('keeps a hash of the password, never the password', async () => {
+    await server.rpc('customer.customer.usersave', {
+      customer_id: contractId(),
+      status: '1',
+      username: 'xgh_hash',
+      password: 'secret1',
+      user_type: '3',
+      mobile: '13711115555',
+    })
+    const kept = await server.app.inject({ method: 'GET', url: '/sandbox/customers' })
+    expect(kept.body).not.toContain('secret1')
+    const { users } = kept.json<{ users: { username: string; has_password_hash: boolean }[] }>()
+    expect(users.find((u) => u.username === 'xgh_hash')).toMatchObject({ has_password_hash: true })
+  })
+
+  it('lists a buyer among the purchasers, and the pickers offer it while it is usable', async () => {
+    const add = (username: string, status: string) =>
+      server.rpc('customer.customer.usersave', {
+        customer_id: contractId(),
+        status,
+        username,
+        password: 'secret1',
+        user_type: '2,3',
+        mobile: '13711116666',
+      })
+    expect((await add('xgh_buyer2', '1')).code).toBe(0)
+    expect((await add('xgh_buyer3', '0')).code).toBe(0)
+    const purchasers = await server.rpc('customer.customer.purchaserlist', {
+      customer_id: contractId(),
+      keywords: 'xgh_buyer',
+      page: 1,
+      use_has_next: 1,
+    })
+    expect(purchasers.data.list.map((p) => [p.purchaser_name, p.status_name])).toEqual([
+      ['xgh_buyer2', '启用'],
+      ['xgh_buyer3', '禁用'],
+    ])
+    const [row] = (await list({ keywords: DEMO_CUSTOMERS.contract, page: 1 })).list
+    expect(row.purchaser_list?.map((p) => p.purchaser_name)).toContain('xgh_buyer2')
+    expect(row.purchaser_list?.map((p) => p.purchaser_name)).not.toContain('xgh_buyer3')
+  })
+
+  it('holds more users and purchasers than a page for the crowded customer, of both states and every role mix', async () => {
+    const id = byCode(CROWDED_CODE).customer_id
+    const ask = { customer_id: id, keywords: '', status: '', use_has_next: 1 }
+    const users = (page: number) => server.rpc('customer.customer.userlist', { ...ask, page })
+    const purchasers = (page: number) => server.rpc('customer.customer.purchaserlist', { ...ask, page })
+    for (const pages of [
+      [await users(1), await users(2)],
+      [await purchasers(1), await purchasers(2)],
+    ]) {
+      const [first, second] = pages.map((reply) => reply.data)
+      expect(first.list).toHaveLength(20)
+      expect(first.has_next).toBe(1)
+      expect(second.list.length).toBeGreaterThan(0)
+      expect(second.has_next).toBe(0)
+    }
+    const all = [...(await users(1)).data.list, ...(await users(2)).data.list]
+    expect(new Set(all.map((u) => u.status))).toEqual(new Set([0, 1]))
+    expect(new Set(all.map((u) => u.user_type_name))).toEqual(new Set(['负责人', '采购员', '对账员', '采购员、对账员', '']))
+  })
+
   it.each([
     ['the person in charge with another role', { user_type: '1,2' }],
     ['an unknown role', { user_type: '4' }],
     ['a taken user name', { username: 'XGH_BOSS' }],
+    ['no user name', { username: '' }],
+    ['no password', { password: '' }],
     ['a short password', { password: '123' }],
     ['a malformed mobile', { mobile: '123' }],
     ['no status', { status: '' }],

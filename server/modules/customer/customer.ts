@@ -1,16 +1,17 @@
 // The merchant's customers: the pickers' paged, searchable list and the look-up of a scanned or typed
 // customer code; and the master data of one customer: its details, switching it on or off, the
 // choices of the customer form, creating one, its login users and its purchasers.
+import { randomBytes, scryptSync } from 'node:crypto'
 import { areaList } from '@vant/area-data'
-import type { CustomerProfile, CustomerRow, CustomerUserRow, PurchaserRow, ScannedCustomer } from '@common/types/customer'
+import type { CustomerProfile, CustomerRow, CustomerUserRow, PurchaserRecord, PurchaserRow, ScannedCustomer } from '@common/types/customer'
 import { dateTime, nowMs } from '../../core/clock'
 import { BAD_PARAM } from '../../core/errors'
 import { codeText, currentUser, ok, OpFailure, requireText, text, type OpContext, type Params } from '../../core/kit'
 import { defineOperations } from '../../core/module'
-import { detailOp, listOp, numbered, recordOf, type RecordKind } from '../../core/ops'
+import { detailOp, numbered, recordOf, type RecordKind } from '../../core/ops'
 import { pageOf } from '../../core/paging'
-import { BANKS, CUSTOMER_CATES, CUSTOMER_CHANNELS, CUSTOMER_TYPES, DEPTS, RETAIL, userTypeName } from './seed'
-import type { Customer, CustomerDetails, CustomerUser } from './world'
+import { areaNamesOf, BANKS, CUSTOMER_CATES, CUSTOMER_CHANNELS, CUSTOMER_TYPES, DEPTS, RETAIL, userTypeName } from './seed'
+import type { Customer, CustomerDetails, CustomerUser, Purchaser } from './world'
 
 const CUSTOMERS: RecordKind<Customer> = {
   param: 'customer_id',
@@ -22,9 +23,14 @@ const CUSTOMERS: RecordKind<Customer> = {
   notFound: '客户不存在',
 }
 
-const isEnabled = (c: Customer): boolean => c.status !== 0
+const isEnabled = (c: { status?: 0 | 1 }): boolean => c.status !== 0
 
-/** A customer as the list sends it (without the sandbox's own fields). */
+/** A purchaser as the pickers read it (without the sandbox's own fields). */
+function purchaserRecord({ purchaser_id, purchaser_name, mobile, customer_id }: Purchaser): PurchaserRecord {
+  return { purchaser_id, purchaser_name, mobile, customer_id }
+}
+
+/** A customer as the list sends it (without the sandbox's own fields); only enabled purchasers. */
 export function customerRow(c: Customer): CustomerRow {
   return {
     customer_id: c.customer_id,
@@ -40,7 +46,7 @@ export function customerRow(c: Customer): CustomerRow {
     remain_max_quota: c.remain_max_quota,
     current_account_remain_day: c.current_account_remain_day,
     settle_code_customer: c.settle_code_customer,
-    purchaser_list: c.purchaser_list.map((p) => ({ ...p })),
+    purchaser_list: c.purchaser_list.filter(isEnabled).map(purchaserRecord),
   }
 }
 
@@ -79,10 +85,12 @@ const EMPTY_DETAILS: CustomerDetails = {
   bank_card_list: [],
 }
 
-function profileOf(c: Customer): CustomerProfile {
+function profileOf(c: Customer, ctx: OpContext): CustomerProfile {
+  const details = { ...EMPTY_DETAILS, ...c.profile }
   return {
-    ...EMPTY_DETAILS,
-    ...c.profile,
+    ...details,
+    // Kept as paths of this server; handed out as addresses.
+    attachment_list: details.attachment_list.map((a) => ({ pic_url: a.pic_url.startsWith('/') ? `${ctx.origin}${a.pic_url}` : a.pic_url })),
     customer_id: c.customer_id,
     customer_code: c.customer_code,
     customer_name: c.customer_name,
@@ -102,7 +110,8 @@ function matches(c: Customer, keywords: string): boolean {
   return [c.mobile, ...c.purchaser_list.map((p) => p.mobile)].some((phone) => phone.endsWith(keywords))
 }
 
-const MOBILE = /^1\d{10}$/
+/** "1", then 3 to 9, then nine digits. */
+const MOBILE = /^1[3-9]\d{9}$/
 
 function requireMobile(params: Params, name: string, label: string): string {
   const mobile = requireText(params, name, `请输入${label}`)
@@ -122,40 +131,66 @@ function choice(params: Params, name: string, codes: readonly string[], label: s
 function areaNames(params: Params, name: string, label: string): [string, string, string] {
   const id = text(params, name)
   if (!id) return ['', '', '']
-  const district = areaList.county_list[id]
-  if (!district) throw new OpFailure(10011, `${label}不存在`)
-  return [areaList.province_list[`${id.slice(0, 2)}0000`] ?? '', areaList.city_list[`${id.slice(0, 4)}00`] ?? '', district]
+  if (!areaList.county_list[id]) throw new OpFailure(10011, `${label}不存在`)
+  return areaNamesOf(id)
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
+/** A stored path of the image upload. */
+const UPLOADED = /^upload\/\d{8}\/([0-9a-f]{16}\.[a-z0-9]{2,5})$/
 
-/** The identity check: a code that starts with "000" stands for one that does not fit its certificate name. */
-const failsIdentityCheck = (certNo: string): boolean => certNo.startsWith('000')
+/** The pictures of `attachment`: stored paths joined by ";", each served under /sandbox/files/. */
+function attachmentsOf(params: Params): { pic_url: string }[] {
+  const joined = text(params, 'attachment')
+  if (!joined) return []
+  return joined.split(';').map((path) => {
+    const name = UPLOADED.exec(path)?.[1]
+    if (!name) throw new OpFailure(10011, '附件路径不正确')
+    return { pic_url: `/sandbox/files/${name}` }
+  })
+}
+
+/** The name the server knows an identity code by: that of a customer whose check passed. */
+function knownName(ofMerchant: readonly Customer[], certNo: string): string | undefined {
+  return ofMerchant.find((c) => c.profile?.cert_no === certNo && c.profile.id_pass_name === '认证通过')?.profile?.cert_name
+}
+
+function requireCertificate(p: Params): { certType: string; certNo: string; certName: string } {
+  const certType = choice(p, 'cert_type', ['1', '2', '3'], '实名认证类型', false)
+  const certNo = requireText(p, 'cert_no', '请输入实名认证-身份识别码')
+  const certName = requireText(p, 'cert_name', '请输入实名认证-名称')
+  if (certType !== '1') {
+    requireText(p, 'corporate_name', '请输入企业法人名称')
+    requireText(p, 'corporate_id', '请输入企业法人身份证')
+  }
+  return { certType, certNo, certName }
+}
 
 function saveCustomer(ctx: OpContext): Customer {
   const p = ctx.params
   const user = currentUser(ctx)
   if (text(p, 'customer_id') !== '0') throw new OpFailure(10011, '客户资料不能在此修改')
+  const { certType, certNo, certName } = requireCertificate(p)
   const customer_name = requireText(p, 'customer_name', '请输入客户名称')
   const customerType = choice(p, 'customer_type', Object.keys(CUSTOMER_TYPES), '客户类型', false)
   const mobile = requireMobile(p, 'mobile', '手机号')
-  const status = choice(p, 'status', ['0', '1'], '状态', false)
-  const certType = choice(p, 'cert_type', ['1', '2', '3'], '认证类型')
-  const certNo = text(p, 'cert_no')
-  const certName = text(p, 'cert_name')
-  if (certNo && !certName) throw new OpFailure(10011, '请输入实名认证-名称')
-  const ofMerchant = ctx.state.customers.filter((c) => c.merchant_id === user.merchant_id)
-  if (certNo && ofMerchant.some((c) => c.profile?.cert_no === certNo)) throw new OpFailure(20041, '该身份识别码已存在客户')
-  if (certNo && failsIdentityCheck(certNo) && text(p, 'ignore_id_err') !== '1') throw new OpFailure(20042, '身份识别码与实名认证名称不一致')
-  const channel = choice(p, 'customer_channel', Object.keys(CUSTOMER_CHANNELS), '客户渠道')
-  const cate = choice(p, 'customer_cate', channel ? Object.keys(CUSTOMER_CATES[channel] ?? {}) : [], '客户分类')
   const depts = text(p, 'depts').split(',').filter(Boolean)
-  if (depts.some((d) => !DEPTS.includes(d))) throw new OpFailure(10011, '开发部门不正确')
+  if (depts.length === 0) throw new OpFailure(10011, '请选择开拓部门')
+  if (depts.some((d) => !DEPTS.includes(d))) throw new OpFailure(10011, '开拓部门不正确')
+  const channel = choice(p, 'customer_channel', Object.keys(CUSTOMER_CHANNELS), '客户渠道', false)
+  const cate = choice(p, 'customer_cate', Object.keys(CUSTOMER_CATES[channel] ?? {}), '客户分类', false)
+  if (!text(p, 'region_area_id')) throw new OpFailure(10011, '请选择客户区域')
+  const [regionProvince, regionCity, regionDistrict] = areaNames(p, 'region_area_id', '客户区域')
+  const [consigneeProvince, consigneeCity, consigneeDistrict] = areaNames(p, 'consignee_area_id', '收货人地区')
+  const [linkProvince, linkCity, linkDistrict] = areaNames(p, 'link_area_id', '联系地址地区')
+  areaNames(p, 'resident_area_id', '常住/营业执照注册地址地区')
+  const [billProvince, billCity, billDistrict] = areaNames(p, 'bill_area_id', '账单地址地区')
+  const status = choice(p, 'status', ['0', '1'], '状态', false)
   const consigneeMobile = text(p, 'consignee_mobile')
   if (consigneeMobile && !MOBILE.test(consigneeMobile)) throw new OpFailure(10011, '收货人手机号格式不正确')
-  const cardType = choice(p, 'card_type', ['1', '2'], '账户类型')
+  choice(p, 'card_type', ['1', '2'], '账户类型')
   const bank = text(p, 'bank')
-  if (bank && !BANKS.includes(bank)) throw new OpFailure(10011, '开户银行不正确')
+  if (bank && !BANKS.includes(bank)) throw new OpFailure(10011, '开户行不正确')
   const cardNo = text(p, 'card_no')
   if (cardNo && !/^\d{8,30}$/.test(cardNo)) throw new OpFailure(10011, '银行卡号格式不正确')
   const repotAt = text(p, 'repot_at')
@@ -163,11 +198,11 @@ function saveCustomer(ctx: OpContext): Customer {
   const invoiceAttr = choice(p, 'invoice_attr', ['1', '2'], '发票属性')
   const invoiceType = choice(p, 'invoice_type', ['1', '2', '3'], '发票类型')
   if (invoiceType === '2' && invoiceAttr === '2') throw new OpFailure(10011, '个人不能开具增值税专用发票')
-  const [regionProvince, regionCity, regionDistrict] = areaNames(p, 'region_area_id', '客户区域')
-  const [consigneeProvince, consigneeCity, consigneeDistrict] = areaNames(p, 'consignee_area_id', '收货地区')
-  const [linkProvince, linkCity, linkDistrict] = areaNames(p, 'link_area_id', '联系地址')
-  areaNames(p, 'resident_area_id', '住所地址')
-  const [billProvince, billCity, billDistrict] = areaNames(p, 'bill_area_id', '账单地址')
+  const attachments = attachmentsOf(p)
+  const ofMerchant = ctx.state.customers.filter((c) => c.merchant_id === user.merchant_id)
+  const known = knownName(ofMerchant, certNo)
+  const isMismatch = known !== undefined && known !== certName
+  if (isMismatch && text(p, 'ignore_id_err') !== '1') throw new OpFailure(20042, '身份证号与用户姓名不一致')
 
   const customer_id = Math.max(0, ...ctx.state.customers.map((c) => c.customer_id)) + 1
   const prefix = ofMerchant[0]?.customer_code.replace(/\d+$/, '') || 'KH'
@@ -195,12 +230,12 @@ function saveCustomer(ctx: OpContext): Customer {
       cert_no: certNo,
       cert_type_name: { '1': '个人', '2': '企业', '3': '个体工商户' }[certType] ?? '',
       cert_name: certName,
-      id_pass_name: certNo ? (failsIdentityCheck(certNo) ? '认证不一致' : '认证通过') : '未认证',
+      id_pass_name: isMismatch ? '认证不一致' : '认证通过',
       principal: text(p, 'principal'),
       email: text(p, 'email'),
       customer_dept: depts.join(','),
       customer_channel_name: CUSTOMER_CHANNELS[channel] ?? '',
-      customer_cate_name: (channel && CUSTOMER_CATES[channel]?.[cate]) || '',
+      customer_cate_name: CUSTOMER_CATES[channel]?.[cate] ?? '',
       region_province_name: regionProvince,
       region_city_name: regionCity,
       region_district_name: regionDistrict,
@@ -222,10 +257,7 @@ function saveCustomer(ctx: OpContext): Customer {
       bill_city_name: billCity,
       bill_district_name: billDistrict,
       bill_address: text(p, 'bill_address'),
-      attachment_list: text(p, 'attachment')
-        .split(';')
-        .filter(Boolean)
-        .map((path) => ({ pic_url: path.startsWith('http') ? path : `${ctx.origin}${path}` })),
+      attachment_list: attachments,
       bank_card_list: cardNo
         ? [{ card_no: cardNo, bank, status: 1, card_name: text(p, 'card_name'), updated_by: user.show_name, updated_at: at }]
         : [],
@@ -242,12 +274,17 @@ function saveCustomer(ctx: OpContext): Customer {
         : {}),
     },
   }
-  if (cardType && !cardNo) throw new OpFailure(10011, '请输入银行卡号')
   ctx.state.customers.push(created)
   return created
 }
 
 const ROLES = ['1', '2', '3']
+
+/** A salted scrypt hash: the password itself is never kept. */
+function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`
+}
 
 function saveUser(ctx: OpContext): void {
   const p = ctx.params
@@ -266,6 +303,7 @@ function saveUser(ctx: OpContext): void {
     throw new OpFailure(20043, '用户名已存在')
   }
   const user_type = roles.join(',')
+  const at = dateTime(new Date(nowMs(ctx.state)))
   ctx.state.customerUsers.push({
     merchant_id: user.merchant_id,
     customer_id: found.customer_id,
@@ -277,12 +315,26 @@ function saveUser(ctx: OpContext): void {
     status: Number(status),
     last_login_at: '',
     last_login_ip: '',
-    created_at: dateTime(new Date(nowMs(ctx.state))),
+    created_at: at,
     created_by: user.show_name,
+    password_hash: hashPassword(password),
   })
+  // A buyer among the customer's users is one of its purchasers too.
+  if (roles.includes('2')) {
+    const purchaser_id = Math.max(0, ...ctx.state.customers.flatMap((c) => c.purchaser_list.map((x) => x.purchaser_id))) + 1
+    found.purchaser_list.push({
+      purchaser_id,
+      purchaser_name: username,
+      mobile,
+      customer_id: found.customer_id,
+      status: status === '1' ? 1 : 0,
+      updated_at: at,
+      updated_by: user.show_name,
+    })
+  }
 }
 
-function userRow({ merchant_id: _merchant, user_type: _type, ...row }: CustomerUser): CustomerUserRow {
+function userRow({ merchant_id: _merchant, user_type: _type, password_hash: _hash, ...row }: CustomerUser): CustomerUserRow {
   return row
 }
 
@@ -293,22 +345,25 @@ function purchaserRows(c: Customer): PurchaserRow[] {
     purchaser_name: p.purchaser_name,
     mobile: p.mobile,
     is_customer_name: c.customer_name,
-    status_name: '启用',
-    updated_at: '2026-01-05 09:30:00',
-    updated_by: '管理员',
+    status_name: isEnabled(p) ? '启用' : '禁用',
+    updated_at: p.updated_at ?? '2026-01-05 09:30:00',
+    updated_by: p.updated_by ?? '管理员',
   }))
 }
 
 export const customer = defineOperations({
-  'customer.customer.customers': listOp({
-    rows: (world) => world.customers,
-    // Enabled and disabled customers alike, whatever `status` asks: the customer list page sends 0.
-    filters: (params) => {
-      const keywords = text(params, 'keywords')
-      return [(c) => matches(c, keywords)]
-    },
-    row: customerRow,
-  }),
+  // `status` 0 (the customer list page) lists every customer; without it (the pickers) only the enabled ones.
+  'customer.customer.customers': (ctx) => {
+    const user = currentUser(ctx)
+    const keywords = text(ctx.params, 'keywords')
+    const status = text(ctx.params, 'status')
+    if (status && status !== '0') throw new OpFailure(10011, '状态不正确')
+    const rows = ctx.state.customers.filter(
+      (c) => c.merchant_id === user.merchant_id && (status === '0' || isEnabled(c)) && matches(c, keywords),
+    )
+    const page = pageOf(rows, ctx.params)
+    return ok({ ...page, list: page.list.map(customerRow) })
+  },
 
   'customer.customer.code': (ctx) => {
     const user = currentUser(ctx)
@@ -336,8 +391,8 @@ export const customer = defineOperations({
     const user = currentUser(ctx)
     const certNo = requireText(ctx.params, 'cert_no', '请输入身份识别码')
     const found = ctx.state.customers.some((c) => c.merchant_id === user.merchant_id && c.profile?.cert_no === certNo)
-    if (!found) throw new OpFailure(20404, '未找到该身份识别码的客户')
-    return ok(null, '该身份识别码已存在客户')
+    if (!found) throw new OpFailure(20404, '未查询到该客户')
+    return ok(null, '该客户已存在')
   },
 
   'customer.customer.others': (ctx) => {
@@ -351,7 +406,7 @@ export const customer = defineOperations({
       customer_channel_list: { ...CUSTOMER_CHANNELS },
       dept_list: Object.fromEntries(DEPTS.map((d, i) => [d, String(i + 1)])),
       bank_list: [...BANKS],
-      must_verify: '0',
+      must_verify: ctx.state.customerSettings.must_verify,
     })
   },
 
@@ -369,7 +424,10 @@ export const customer = defineOperations({
       (u) =>
         u.merchant_id === found.merchant_id &&
         u.customer_id === found.customer_id &&
-        (!keywords || u.username.toLowerCase().includes(keywords) || u.mobile.includes(keywords)) &&
+        (!keywords ||
+          u.username.toLowerCase().includes(keywords) ||
+          u.mobile.includes(keywords) ||
+          u.customer_code.toLowerCase() === keywords) &&
         (!status || String(u.status) === status),
     )
     const page = pageOf(rows.reverse(), ctx.params)
@@ -389,9 +447,9 @@ export const customer = defineOperations({
         !keywords ||
         p.purchaser_name.toLowerCase().includes(keywords) ||
         p.mobile.includes(keywords) ||
-        p.purchaser_code.toLowerCase().includes(keywords),
+        p.purchaser_code.toLowerCase().includes(keywords) ||
+        String(p.purchaser_id) === keywords,
     )
-    const page = pageOf(rows, ctx.params)
-    return ok({ ...page, list: page.list })
+    return ok(pageOf(rows, ctx.params))
   },
 })

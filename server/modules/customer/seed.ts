@@ -1,6 +1,9 @@
 // The deterministic customers of the seed: retail and contract customers with their purchasers, and
-// the few whose orders always need a guarantee (over their credit limit, supply stopped).
-import type { Customer, CustomerDetails, CustomerUser, Purchaser } from './world'
+// the few whose orders always need a guarantee (over their credit limit, supply stopped); their
+// details, login users and the form's choice lists.
+import { areaList } from '@vant/area-data'
+import { customerPictureUrl, type CustomerPicture } from './media'
+import type { Customer, CustomerDetails, CustomerSettings, CustomerUser, Purchaser } from './world'
 
 /** A customer type of 1 is a retail customer; anything else is a contract customer. */
 export const RETAIL = 1
@@ -175,83 +178,134 @@ export function seedCustomers(): Customer[] {
   ]
 }
 
-/** Choice lists of the customer form ("customer.customer.others"). */
-export const CUSTOMER_TYPES: Record<string, string> = { '1': '零售客户', '2': '合同客户', '3': '现结客户' }
-export const CUSTOMER_CHANNELS: Record<string, string> = { '10': '电商平台', '2': '商超', '1': '批发市场' }
+/** Choice lists of the customer form ("customer.customer.others"); "现结客户" is never offered by it. */
+export const CUSTOMER_TYPES: Record<string, string> = { '10': '现结客户', '2': '合同客户', '1': '零售客户' }
+export const CUSTOMER_CHANNELS: Record<string, string> = { '1': '批发市场', '2': '商超' }
 export const CUSTOMER_CATES: Record<string, Record<string, string>> = {
   '1': { '11': '一级批发商', '12': '二级批发商' },
-  '2': { '21': '连锁超市', '22': '社区生鲜' },
-  '10': {},
+  '2': { '21': '连锁超市', '22': '社区生鲜', '23': '便利店' },
 }
 export const DEPTS = ['果品一部', '果品二部', '蔬菜部']
 export const BANKS = ['中国工商银行', '中国农业银行', '中国建设银行', '招商银行', '中信银行']
 
+/** Customers switched off in the seed: two retail customers and two contract customers. */
+export const DISABLED_CODES: readonly string[] = ['KH0033', 'KH0038', 'KH0039', 'KH0040']
+/** The contract customer with more users and purchasers than one page holds. */
+export const CROWDED_CODE = 'KH0007'
+
+/** The districts (national codes) the seeded customers stand in; the first is that of KH0001. */
+const DISTRICTS = ['440307', '440106', '440305', '441302', '350203', '310115', '330106', '510107']
+
+/** Province, city and district names of a district's area id. */
+export function areaNamesOf(district: string): [string, string, string] {
+  return [
+    areaList.province_list[`${district.slice(0, 2)}0000`] ?? '',
+    areaList.city_list[`${district.slice(0, 4)}00`] ?? '',
+    areaList.county_list[district] ?? '',
+  ]
+}
+
 const SEED_AT = '2026-01-05 09:30:00'
 
-/** The details of a seeded customer: contract customers are enterprises with an account and an invoice. */
+const PERSONS = ['张伟', '李娜', '王芳', '刘强', '陈静', '杨洋', '赵敏', '黄磊']
+
+/** An 18-digit identity number of a person, born in the district. */
+function personalCode(district: string, index: number): string {
+  return `${district}19${String(70 + (index % 30)).padStart(2, '0')}0${(index % 9) + 1}1${index % 10}${String(100 + index).slice(-3)}X`
+}
+
+function cardOf(c: Customer, index: number, status: 0 | 1, suffix: string) {
+  return {
+    card_no: `62220200${String(c.customer_id).padStart(8, '0')}${suffix}`,
+    bank: BANKS[index % BANKS.length],
+    status,
+    card_name: c.customer_name,
+    updated_by: '管理员',
+    updated_at: SEED_AT,
+  }
+}
+
+/**
+ * The details of a seeded customer: contract customers are enterprises (every fourth a sole trader)
+ * with an account (every fourth a second one, disabled) and mostly a company invoice; retail
+ * customers are persons, every other one with a personal invoice. Some carry pictures.
+ */
 function detailsOf(c: Customer, index: number): CustomerDetails {
   const isRetail = c.customer_type === RETAIL
   const channel = isRetail ? '1' : index % 2 === 0 ? '2' : '1'
   const cate = Object.entries(CUSTOMER_CATES[channel])[index % 2]
+  const district = DISTRICTS[index % DISTRICTS.length]
+  const [province, city, county] = areaNamesOf(district)
+  const person = PERSONS[index % PERSONS.length]
+  const street = `${['布吉街道农批市场', '江南果菜市场', '工业园'][index % 3]}${index + 1}号`
+  const certName = isRetail ? person : c.customer_name
+  const pictures: CustomerPicture[] = isRetail ? [] : index % 3 === 0 ? ['licence', 'front'] : index % 7 === 1 ? ['stall'] : []
+  const invoice =
+    !isRetail && index % 5 !== 4
+      ? {
+          invoice_attr: '1',
+          invoice_attr_name: '公司',
+          invoice_title: c.customer_name,
+          invoice_code: `91440300MA5F${String(c.customer_id).padStart(6, '0')}`,
+        }
+      : isRetail && index % 2 === 1
+        ? { invoice_attr: '2', invoice_attr_name: '个人', invoice_title: person, invoice_code: '' }
+        : undefined
   return {
-    cert_no: isRetail ? '' : `91440300MA5F${String(c.customer_id).padStart(6, '0')}`,
-    cert_type_name: isRetail ? '' : '企业',
-    cert_name: isRetail ? '' : c.customer_name,
-    id_pass_name: isRetail ? '未认证' : '认证通过',
-    principal: c.purchaser_list[0]?.purchaser_name ?? '',
-    email: '',
-    customer_dept: DEPTS[index % DEPTS.length],
+    cert_no: isRetail ? personalCode(district, index) : `91440300MA5F${String(c.customer_id).padStart(6, '0')}`,
+    cert_type_name: isRetail ? '个人' : index % 4 === 2 ? '个体工商户' : '企业',
+    cert_name: certName,
+    id_pass_name: '认证通过',
+    principal: isRetail ? person : (c.purchaser_list[0]?.purchaser_name ?? ''),
+    email: isRetail ? '' : `kh${String(index + 1).padStart(4, '0')}@example.com`,
+    customer_dept: isRetail ? '' : DEPTS[index % DEPTS.length],
     customer_channel_name: CUSTOMER_CHANNELS[channel],
     customer_cate_name: cate?.[1] ?? '',
-    region_province_name: '广东省',
-    region_city_name: '深圳市',
-    region_district_name: '龙岗区',
+    region_province_name: province,
+    region_city_name: city,
+    region_district_name: county,
     consignee_user: isRetail ? '' : (c.purchaser_list[0]?.purchaser_name ?? ''),
     consignee_mobile: isRetail ? '' : (c.purchaser_list[0]?.mobile ?? ''),
-    consignee_province: isRetail ? '' : '广东省',
-    consignee_city: isRetail ? '' : '深圳市',
-    consignee_district: isRetail ? '' : '龙岗区',
-    consignee_address: isRetail ? '' : `布吉街道农批市场${index + 1}号`,
+    consignee_province: isRetail ? '' : province,
+    consignee_city: isRetail ? '' : city,
+    consignee_district: isRetail ? '' : county,
+    consignee_address: isRetail ? '' : street,
     salesman1: '王强',
-    salesman2: '',
+    salesman2: index % 2 === 0 ? '李娜' : '',
     salesman3: '',
-    sys_remark: '',
-    link_province_name: '广东省',
-    link_city_name: '深圳市',
-    link_district_name: '龙岗区',
-    link_address: `布吉街道农批市场${index + 1}号`,
-    bill_province_name: isRetail ? '' : '广东省',
-    bill_city_name: isRetail ? '' : '深圳市',
-    bill_district_name: isRetail ? '' : '龙岗区',
-    bill_address: isRetail ? '' : `布吉街道农批市场${index + 1}号`,
-    attachment_list: [],
-    bank_card_list: isRetail
-      ? []
-      : [
-          {
-            card_no: `62220200${String(c.customer_id).padStart(8, '0')}`,
-            bank: BANKS[index % BANKS.length],
-            status: 1,
-            card_name: c.customer_name,
-            updated_by: '管理员',
-            updated_at: SEED_AT,
-          },
-        ],
-    ...(isRetail
-      ? {}
-      : {
-          invoice_data: {
-            invoice_attr: '1',
-            invoice_attr_name: '公司',
-            invoice_type_name: '普通发票',
-            invoice_title: c.customer_name,
-            invoice_code: `91440300MA5F${String(c.customer_id).padStart(6, '0')}`,
-          },
-        }),
+    sys_remark: index % 6 === 0 ? '节假日提前一天下单' : '',
+    link_province_name: province,
+    link_city_name: city,
+    link_district_name: county,
+    link_address: street,
+    bill_province_name: isRetail ? '' : province,
+    bill_city_name: isRetail ? '' : city,
+    bill_district_name: isRetail ? '' : county,
+    bill_address: isRetail ? '' : street,
+    attachment_list: pictures.map((name) => ({ pic_url: customerPictureUrl(name) })),
+    bank_card_list: isRetail ? [] : [cardOf(c, index, 1, ''), ...(index % 4 === 3 ? [cardOf(c, index + 1, 0, '9')] : [])],
+    ...(invoice ? { invoice_data: { ...invoice, invoice_type_name: '普通发票' } } : {}),
   }
 }
 
-/** The login users of the seed: the first customer has a person in charge, a buyer and a disabled clerk. */
+const ROLE_NAMES: Record<string, string> = { '1': '负责人', '2': '采购员', '3': '对账员' }
+
+export function userTypeName(userType: string): string {
+  return userType
+    .split(',')
+    .filter(Boolean)
+    .map((code) => ROLE_NAMES[code] ?? code)
+    .join('、')
+}
+
+/** Every mix of roles a user may hold, none included. */
+const ROLE_MIXES = ['1', '2', '3', '2,3', '']
+
+/**
+ * The login users of the seed: the first customer has a person in charge, a buyer and a disabled
+ * clerk; the crowded one 24 users of every role mix, usable and disabled; every other contract
+ * customer its person in charge.
+ */
 function seedUsers(customers: readonly Customer[]): CustomerUser[] {
   const users: CustomerUser[] = []
   const add = (c: Customer, username: string, user_type: string, status: 0 | 1, mobile: string, lastLogin: string) =>
@@ -277,27 +331,38 @@ function seedUsers(customers: readonly Customer[]): CustomerUser[] {
       add(c, 'xgh_old', '3', 0, '13600000001', '2025-11-02 17:40:03')
       return
     }
+    if (c.customer_code === CROWDED_CODE) {
+      for (let n = 1; n <= 24; n++) {
+        const lastLogin = n % 3 === 0 ? '' : `2026-01-${String(n).padStart(2, '0')} 09:${String(n * 2).padStart(2, '0')}:00`
+        add(c, `cx_user${String(n).padStart(2, '0')}`, ROLE_MIXES[n % ROLE_MIXES.length], n % 4 === 0 ? 0 : 1, phone(5000 + n), lastLogin)
+      }
+      return
+    }
     add(c, `${c.customer_code.toLowerCase()}_admin`, '1', 1, c.mobile, '')
   })
   return users
 }
 
-const ROLE_NAMES: Record<string, string> = { '1': '负责人', '2': '采购员', '3': '对账员' }
-
-export function userTypeName(userType: string): string {
-  return userType
-    .split(',')
-    .filter(Boolean)
-    .map((code) => ROLE_NAMES[code] ?? code)
-    .join('、')
+/** 24 purchasers of the crowded customer, every fifth disabled, numbered apart from the others. */
+function crowdedPurchasers(c: Customer): Purchaser[] {
+  return Array.from({ length: 24 }, (_, n) => ({
+    purchaser_id: 9001 + n,
+    purchaser_name: `${SURNAMES[(n * 5) % SURNAMES.length]}${GIVEN[(n * 3) % GIVEN.length]}${n >= 16 ? GIVEN[(n * 7) % GIVEN.length] : ''}`,
+    mobile: phone(9001 + n),
+    customer_id: c.customer_id,
+    status: n % 5 === 4 ? 0 : 1,
+    updated_at: SEED_AT,
+    updated_by: '管理员',
+  }))
 }
 
-/** The customer slice of the world: customers with their details (the last of 1001 disabled) and users. */
-export function seedCustomerWorld(): { customers: Customer[]; customerUsers: CustomerUser[] } {
+/** The customer slice of the world: customers with their details, four of them disabled, and their users. */
+export function seedCustomerWorld(): { customers: Customer[]; customerUsers: CustomerUser[]; customerSettings: CustomerSettings } {
   const customers = seedCustomers().map((c, index) => ({
     ...c,
-    status: c.customer_code === 'KH0040' ? (0 as const) : (1 as const),
+    purchaser_list: c.customer_code === CROWDED_CODE ? [...c.purchaser_list, ...crowdedPurchasers(c)] : c.purchaser_list,
+    status: DISABLED_CODES.includes(c.customer_code) && c.merchant_id === 1001 ? (0 as const) : (1 as const),
     profile: detailsOf(c, index),
   }))
-  return { customers, customerUsers: seedUsers(customers) }
+  return { customers, customerUsers: seedUsers(customers), customerSettings: { must_verify: '1' } }
 }

@@ -6,6 +6,10 @@ export interface Purchaser {
   purchaser_name: string
   mobile: string
   customer_id: number
+  /** 1 enabled (missing reads so), 0 disabled: the pickers offer only enabled ones. */
+  status?: 0 | 1
+  updated_at?: string
+  updated_by?: string
 }
 
 export interface Customer {
@@ -39,16 +43,25 @@ export type CustomerDetails = Omit<
   'customer_id' | 'customer_code' | 'customer_name' | 'alias_name' | 'mobile' | 'customer_type_name'
 >
 
-/** A login user of a customer. The sandbox keeps no password. */
+/** A login user of a customer; of its password only a salted hash is kept. */
 export interface CustomerUser extends CustomerUserRow {
   merchant_id: number
   customer_id: number
   user_type: string
+  /** "scrypt$<salt>$<hash>", hex; seeded users have none. */
+  password_hash?: string
+}
+
+/** What the customer module keeps beyond its customers: the form's identity-check setting. */
+export interface CustomerSettings {
+  /** "0": the new-customer form asks before saving; "1" by default. */
+  must_verify: string
 }
 
 declare module '../../core/world' {
   interface World {
     customers: Customer[]
     customerUsers: CustomerUser[]
+    customerSettings: CustomerSettings
   }
 }

@@ -18,7 +18,7 @@ const waiting = async (token: string) => (await call(app, 'home.index.index', {}
 
 describe('home summary', () => {
   it.each([
-    ['13800000000', 3],
+    ['13800000000', 23],
     ['13700000000', 0],
   ])('counts the approvals waiting for %s', async (phone, count) => {
     expect(await waiting(await signIn(app, phone))).toBe(count)
@@ -26,7 +26,7 @@ describe('home summary', () => {
 
   it('counts for the identity the token acts as, also after a switch', async () => {
     const token = await signIn(app, '13900000000')
-    expect(await waiting(token)).toBe(2)
+    expect(await waiting(token)).toBe(3)
     const rows = await call(app, 'passport.auth.index', {}, { token })
     const other = rows.data[1].user_id
     const switched = await call(app, 'passport.auth.change', { user_id: other }, { token })

@@ -1,11 +1,8 @@
 // The home tab's summary of the signed-in identity.
 import { currentUser, ok } from '../../core/kit'
 import { defineOperations } from '../../core/module'
+import { waitingCount } from '../audit/bills'
 
 export const home = defineOperations({
-  'home.index.index': (ctx) => {
-    const user = currentUser(ctx)
-    const waiting = ctx.state.waitingApprovals.filter((a) => a.user_id === user.user_id)
-    return ok({ wait_audit_num: waiting.length })
-  },
+  'home.index.index': (ctx) => ok({ wait_audit_num: waitingCount(ctx.state, currentUser(ctx).user_id) }),
 })

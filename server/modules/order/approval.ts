@@ -6,6 +6,8 @@ import { toDecimal } from '@common/money'
 import { dateTime } from '../../core/clock'
 import { OpFailure } from '../../core/kit'
 import type { Identity, World } from '../../core/world'
+import { startBill } from '../audit/bills'
+import { ORDER_APPROVAL_TYPE } from '../audit/world'
 import type { Customer } from '../customer/world'
 import { money } from '../../core/money'
 import type { ApprovalNeeds, ApprovalRequest, SalesOrder } from './world'
@@ -106,14 +108,18 @@ export function confirmApproval(input: ConfirmInput): ApprovalRequest | undefine
     requested_at: dateTime(input.now ?? new Date()),
   }
   state.approvalRequests.push(request)
-  if (surety !== '') {
-    state.waitingApprovals.push({
-      work_sn: `WK${surety}${String(state.waitingApprovals.length + 1).padStart(3, '0')}`,
-      user_id: surety,
-      bill_type: 'order',
-      bill_sn: order.info.order_sn,
-    })
-  }
+  // The approval goes to the guarantor, or else to the merchant's other staff: a bill with their tasks.
+  const approvers = surety !== '' ? can_surety_users.filter((u) => u.user_id === surety) : guarantors(state, user).slice(0, 1)
+  startBill(state, {
+    merchant_id: order.merchant_id,
+    bill_type: ORDER_APPROVAL_TYPE,
+    link_sn: order.info.order_sn,
+    start_user_id: user.user_id,
+    start_user_name: user.operate_by,
+    bill_remark: input.billRemark,
+    approvers,
+    at: input.now ?? new Date(),
+  })
   order.info.audit_status = 1
   order.info.audit_status_name = '审批中'
   return request

@@ -2,6 +2,8 @@
 // pages outside the app; the sandbox stands in for that decision (POST /sandbox/orders/approve).
 import { OpFailure } from '../../core/kit'
 import type { World } from '../../core/world'
+import { closeBillsOf } from '../audit/bills'
+import { ORDER_APPROVAL_TYPE } from '../audit/world'
 import type { SalesOrder } from './world'
 
 /** Audits the merchant's order that waits for approval; its waiting approvals go. */
@@ -11,6 +13,6 @@ export function approveOrder(state: World, orderSn: string): SalesOrder {
   if (order.info.order_status === 2) throw new OpFailure(20032, '订单已审核')
   if (order.info.audit_status !== 1) throw new OpFailure(20033, '订单未发起审批')
   Object.assign(order.info, { order_status: 2, audit_status: 2, audit_status_name: '已审核' })
-  state.waitingApprovals = state.waitingApprovals.filter((w) => !(w.bill_type === 'order' && w.bill_sn === orderSn))
+  closeBillsOf(state, ORDER_APPROVAL_TYPE, orderSn, 1)
   return order
 }

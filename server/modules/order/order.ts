@@ -7,6 +7,8 @@ import { base64Json, codeText, currentUser, ok, text, type Params } from '../../
 import { defineOperations } from '../../core/module'
 import { detailOp, listOp, recordOf, transitionOp, type RowTest } from '../../core/ops'
 import type { World } from '../../core/world'
+import { closeBillsOf } from '../audit/bills'
+import { ORDER_APPROVAL_TYPE } from '../audit/world'
 import type { StallStockRow } from '../stall/world'
 import { confirmApproval, precheckOrder } from './approval'
 import { createOrder } from './create'
@@ -102,7 +104,7 @@ function removeOrder(state: World, removed: SalesOrder): void {
   occupy(back)
   state.orders.splice(state.orders.indexOf(removed), 1)
   const { order_sn } = removed.info
-  state.waitingApprovals = state.waitingApprovals.filter((w) => !(w.bill_type === 'order' && w.bill_sn === order_sn))
+  closeBillsOf(state, ORDER_APPROVAL_TYPE, order_sn, 3)
 }
 
 /** Settlement codes: six digits, different on every request. */

@@ -4,6 +4,7 @@ import { badRequest, isRecord } from '../../core/control-kit'
 import { defineModule } from '../../core/module'
 import { print } from './print'
 import { mergePrinterFaults, noPrinterFaults, viewJobs } from './printer'
+import { albumPicture } from './png'
 import { seedPrint } from './world'
 
 export default defineModule({
@@ -28,6 +29,19 @@ export default defineModule({
     app.delete('/sandbox/printer', async () => {
       state.printer.clear()
       return { ok: true }
+    })
+
+    // The simulated album's one picture, of a size a test may set (203 × 100 at first).
+    app.get('/sandbox/album-picture', async (_request, reply) =>
+      reply.type('image/png').header('cache-control', 'no-store').send(albumPicture(state.albumPicture.width, state.albumPicture.height)),
+    )
+    app.post('/sandbox/album-picture', async (request, reply) => {
+      const body = request.body
+      const size = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v > 0 && v <= 2000
+      if (!isRecord(body) || !size(body.width) || !size(body.height))
+        return badRequest(reply, '"width" and "height" must be whole numbers from 1 to 2000')
+      state.albumPicture = { width: Number(body.width), height: Number(body.height) }
+      return state.albumPicture
     })
 
     app.get('/sandbox/printer/faults', async () => state.printerFaults)

@@ -79,10 +79,15 @@ export class PrinterLog {
   }
 }
 
+/** Label printers take TSPL commands, which are kept as they came, not read as receipts. */
+export const LABEL_PRINTERS: ReadonlySet<string> = new Set(['SIM-LABEL-01'])
+
 export interface PrinterJobView {
   deviceId: string
   hex: string
   lines: string[]
+  /** A label printer's job: the TSPL commands as text (GB18030), a bitmap's bytes as they fall. */
+  tspl?: string
   startedAt: string
   pieces: number
   /** The job left the printer inside a command (a picture cut off): the next job's first bytes complete it. */
@@ -98,6 +103,10 @@ export function viewJobs(jobs: readonly PrinterJob[]): PrinterJobView[] {
   const streams = new Map<string, StreamState>()
   return jobs.map((job) => {
     const view: PrinterJobView = { deviceId: job.deviceId, hex: job.hex, lines: [], startedAt: job.startedAt, pieces: job.pieces }
+    if (LABEL_PRINTERS.has(job.deviceId)) {
+      view.tspl = new TextDecoder('gb18030').decode(Buffer.from(job.hex, 'hex'))
+      return view
+    }
     try {
       const { lines, after } = scanEscPos(Uint8Array.from(Buffer.from(job.hex, 'hex')), streams.get(job.deviceId))
       streams.set(job.deviceId, after)

@@ -8,9 +8,11 @@ declare module '../../core/world' {
     printerFaults: PrinterFaults
     /** Print counts by `${merchant_id}:${settle_sn}`. */
     printCounts: Map<string, number>
+    /** The size of the simulated album's one picture. */
+    albumPicture: { width: number; height: number }
   }
 }
 
-export function seedPrint(): Pick<World, 'printer' | 'printerFaults' | 'printCounts'> {
-  return { printer: new PrinterLog(), printerFaults: noPrinterFaults(), printCounts: new Map() }
+export function seedPrint(): Pick<World, 'printer' | 'printerFaults' | 'printCounts' | 'albumPicture'> {
+  return { printer: new PrinterLog(), printerFaults: noPrinterFaults(), printCounts: new Map(), albumPicture: { width: 203, height: 100 } }
 }

@@ -157,7 +157,7 @@ function weightOf(def: ProductDef | undefined, packing: string): string {
   return { 'jin-box': '10', carton: '2', 'box-free': '5', piece: '20' }[def.kind]
 }
 
-function describe(tree: Tree, good: Good, index: number): Omit<LibraryProduct, 'product_id' | 'product_code' | 'created_at'> {
+function describe(tree: Tree, good: Good, index: number): Omit<LibraryProduct, 'product_id' | 'id' | 'product_code' | 'created_at'> {
   const sec = tree.named(good.sec)
   const first = tree.named(sec.parent_cat_id)
   const third = tree.child(sec.cat_id, good.third, 3)

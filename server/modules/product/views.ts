@@ -36,3 +36,9 @@ export function secondLevelOf(world: World, id: unknown): CategoryNode {
   if (!node) throw new OpFailure(NOT_FOUND, '品类不存在')
   return node
 }
+
+/** Main units in one second unit; 0 for a product without a fixed conversion. */
+export function unitConvertOf(product: Pick<ProductRecord, 'unit_convert'>): number {
+  const value = Number(product.unit_convert)
+  return product.unit_convert !== '' && Number.isFinite(value) && value > 0 ? value : 0
+}

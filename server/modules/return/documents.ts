@@ -23,6 +23,7 @@ import {
 } from '../after-sale/settlements'
 import { afterSaleOrigin, categoriesOf, requireOrder } from '../after-sale/orders'
 import { syncOrderReturns, takenOf } from './orders'
+import { warehouseOptions } from '../warehouse/options'
 import { RETURNS, type ReturnFeeRecord, type ReturnLineRecord, type SalesReturn } from './world'
 
 /** A refund above this needs an approval before the return is audited. */
@@ -203,8 +204,7 @@ function saveReturn(ctx: OpContext) {
   }
   const warehouse = text(params, 'warehouse_id')
   if (!warehouse) throw new OpFailure(10011, '请选择仓库')
-  const warehouses = state.stalls.get(user.merchant_id)?.warehouses ?? []
-  if (!warehouses.some((w) => String(w.id) === warehouse)) throw new OpFailure(20404, '仓库不存在')
+  if (!warehouseOptions(state, user.merchant_id).some((w) => String(w.id) === warehouse)) throw new OpFailure(20404, '仓库不存在')
   const settleCode = text(params, 'settle_code')
   checkSettleCode(state, user, order, settleCode)
   const { lines, goods, qty } = linesOf(state, order, editing, base64Json(params, 'product_data'))

@@ -2,6 +2,7 @@
 // trips, and their stock rows. The same seed gives the same world on every reset.
 import type { PriceRecord } from '@common/types/stock'
 import { DEMO_MERCHANT_ID } from '../account/world'
+import { stallWarehouses } from '../warehouse/seed'
 import type { Stall, StallStockRow, StockFieldOption, WarehouseOption } from './world'
 
 /** The demo merchant (that of 13800000000) has the full stall. */
@@ -599,10 +600,7 @@ export function seedStall(merchantIds: readonly number[]): { stalls: Map<number,
             idBase: 100_000,
             stockIdBase: 600_000,
             productIdBase: stallProductIdBase(merchant_id, index),
-            warehouses: [
-              { id: 1, name: '一号冷库' },
-              { id: 2, name: '二号常温库' },
-            ],
+            warehouses: stallWarehouses(merchant_id, index),
             depts: [
               { id: 11, name: '水果一组' },
               { id: 12, name: '水果二组' },
@@ -615,10 +613,7 @@ export function seedStall(merchantIds: readonly number[]): { stalls: Map<number,
             idBase: 100_000 * (index + 2),
             stockIdBase: 600_000 + 100_000 * (index + 1),
             productIdBase: stallProductIdBase(merchant_id, index),
-            warehouses: [
-              { id: 10 * (index + 1) + 1, name: '冷库' },
-              { id: 10 * (index + 1) + 2, name: '常温库' },
-            ],
+            warehouses: stallWarehouses(merchant_id, index),
             depts: [{ id: 10 * (index + 1) + 1, name: '水果组' }],
             mallShopEnable: 0,
             seed: merchant_id,

@@ -146,12 +146,21 @@ describe('the option lists of the selling screens', () => {
     expect((await server.rpc('other.other.stockField', { field_type: 'brand' })).code).toBe(10011)
   })
 
-  it('purchase.purchase.warehouses answers the two warehouses', async () => {
-    const reply = await server.rpc('purchase.purchase.warehouses', {})
-    expect(reply.data).toEqual([
+  it("purchase.purchase.warehouses answers the warehouses in use, the stall's first; the market ones on request", async () => {
+    const all = await server.rpc('purchase.purchase.warehouses', {})
+    expect(all.data.slice(0, 2)).toEqual([
       { id: 1, name: '一号冷库' },
       { id: 2, name: '二号常温库' },
     ])
+    expect(all.data.map((w) => w.name)).not.toContain('番禺蔬菜周转库')
+    const market = await server.rpc('purchase.purchase.warehouses', { is_market_warehouse: 1 })
+    expect(market.data.length).toBeLessThan(all.data.length)
+    expect(market.data.map((w) => w.name)).toEqual(expect.arrayContaining(['一号冷库', '二号常温库', '三号冷链中转仓']))
+    expect(market.data.map((w) => w.name)).not.toContain('南山果品分拣中心')
+    // A stopped warehouse leaves the choices.
+    await server.rpc('purchase.purchase.warehousestatus', { warehouse_id: 2, status: 0 })
+    expect((await server.rpc('purchase.purchase.warehouses', {})).data[0]).toEqual({ id: 1, name: '一号冷库' })
+    expect((await server.rpc('purchase.purchase.warehouses', {})).data.map((w) => w.id)).not.toContain(2)
   })
 })
 

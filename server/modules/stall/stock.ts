@@ -187,6 +187,4 @@ export const stock = defineOperations({
     if (fieldType === 'sec_cat_field') return ok(stall.categories)
     throw new OpFailure(10011, 'field_type 应为 source_field 或 sec_cat_field')
   },
-
-  'purchase.purchase.warehouses': (ctx) => ok(stallOf(ctx).warehouses.map(({ id, name }) => ({ id, name }))),
 })

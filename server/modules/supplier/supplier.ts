@@ -1,7 +1,7 @@
 // The supplier master data: the list and its filters, one supplier whole, the form's option lists,
 // the one save of a supplier with its contracts and accounts (checked against the real-name
-// register), the status of a supplier and of an account, the review of an account, the OCR of a
-// certificate picture, and the purchasing picker's list of the same suppliers.
+// register), the status of a supplier and of an account, the review of an account and the OCR of a
+// certificate picture. The purchasing picker lists the same suppliers (the purchase module).
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -390,24 +390,5 @@ export const supplier = defineOperations({
     if (certType === '1' && seen === KNOWN_PICTURES.idFront) return ok({ ocr_info: { ...OCR_ID_FRONT } })
     if (certType !== '1' && seen === KNOWN_PICTURES.licence) return ok({ ocr_info: { ...OCR_LICENCE } })
     return fail(20053, '未能识别证件信息')
-  },
-
-  'purchase.purchase.providers': (ctx) => {
-    const search = (text(ctx.params, 'keyword') || text(ctx.params, 'provider_name')).toLowerCase()
-    const rows = ofMerchant(ctx, ctx.state.providers)
-      .filter((s) => s.status === 1)
-      .filter((s) => !search || s.provider_name.toLowerCase().includes(search) || s.provider_code.toLowerCase().includes(search))
-      .sort((a, b) => b.provider_id - a.provider_id)
-    const page = pageOf(rows, ctx.params)
-    return ok({
-      ...page,
-      list: page.list.map((s) => ({
-        provider_id: s.provider_id,
-        provider_name: s.provider_name,
-        provider_code: s.provider_code,
-        contact_name: s.link_user,
-        contact_mobile: s.mobile,
-      })),
-    })
   },
 })

@@ -1,12 +1,6 @@
-// The delivery address of the order forms: its checks and the region tree behind the cascade picker.
+// The delivery address of the order forms: its checks and the names its region picker gives.
+import type { RegionNode } from '@/components/region-tree'
 import type { DeliveryAddress } from './order-types'
-
-/** A node of the province, city and district tree. */
-export interface RegionNode {
-  text: string
-  value: string
-  children?: RegionNode[]
-}
 
 const CHECKS: [keyof DeliveryAddress, string][] = [
   ['consignee', '请输入收货人！'],
@@ -35,14 +29,6 @@ export function addressFields(source: DeliveryAddress): DeliveryAddress {
     area: source.area,
     address: source.address,
   }
-}
-
-/** The value of the district named by the three names, for preselecting the picker; '' when none. */
-export function districtValue(tree: readonly RegionNode[], province: string, city: string, area: string): string {
-  const p = tree.find((node) => node.text === province)
-  const c = p?.children?.find((node) => node.text === city)
-  const a = c?.children?.find((node) => node.text === area)
-  return a?.value ?? ''
 }
 
 /** The names of a cascade choice, first to third level. */

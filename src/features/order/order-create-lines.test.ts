@@ -16,7 +16,7 @@ import {
   tradeAfterChanges,
   unitEdit,
 } from '@/features/order/order-lines'
-import { addressGap, districtValue } from '@/features/order/order-address'
+import { addressGap } from '@/features/order/order-address'
 import { keypadKey, type KeypadLine } from '@common/pricing'
 import type { StockRow } from '@common/types/stock'
 import { feeRow, orderLine } from './order-fixtures'
@@ -246,13 +246,5 @@ describe('the delivery address', () => {
   it('stops at the first gap and accepts a complete address', () => {
     expect(addressGap({ ...full, province: '', address: '' })).toBe('请选择省！')
     expect(addressGap(full)).toBeUndefined()
-  })
-
-  it('finds the district by its names for preselecting the picker', () => {
-    const tree = [
-      { text: '广东省', value: '440000', children: [{ text: '广州市', value: '440100', children: [{ text: '天河区', value: '440106' }] }] },
-    ]
-    expect(districtValue(tree, '广东省', '广州市', '天河区')).toBe('440106')
-    expect(districtValue(tree, '广东省', '深圳市', '天河区')).toBe('')
   })
 })

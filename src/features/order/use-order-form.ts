@@ -42,6 +42,7 @@ import {
   type OrderHeader,
   type OrderLine,
   type SettleType,
+  type SpecialPicture,
   type SpecialTypeOption,
   type TradeMode,
 } from '@/features/order/order-types'
@@ -260,6 +261,12 @@ export function useOrderForm(options: OrderFormOptions) {
     line.special_type = id
   }
 
+  /** The special sale's pictures as the upload tiles report them. */
+  function setPictures(line: OrderLine, pictures: SpecialPicture[]): void {
+    // Kept as reported, so that the tiles know their own report when it comes back to them.
+    line.fileList = pictures
+  }
+
   function removeLine(index: number): void {
     if (lines.value.length <= 1) {
       $tip.showToast(KEEP_ONE_LINE_TEXT)
@@ -410,6 +417,7 @@ export function useOrderForm(options: OrderFormOptions) {
     chooseUnit,
     setSpecial,
     setSpecialType,
+    setPictures,
     removeLine,
     addFee,
     removeFee,

@@ -12,7 +12,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 let wrapper: VueWrapper | undefined
 
 function mountPopup(pay: FakePay, refundHead?: RefundHead) {
-  wrapper = mount(PopupPay, { props: { pay, refundHead }, global: { stubs: { PictureUploadTiles: true } }, attachTo: document.body })
+  wrapper = mount(PopupPay, { props: { pay, refundHead }, global: { stubs: { esUpload: true } }, attachTo: document.body })
   return wrapper
 }
 

@@ -19,15 +19,15 @@ const drawMock = vi.mocked(platformDraw)
 
 // The upload tiles talk to the server; here they only report a list when told to.
 const TilesStub = defineComponent({
-  props: { fileList: { type: Array, default: () => [] }, maxCount: { type: Number, default: 3 } },
-  emits: ['change'],
+  props: { fileList: { type: Array, default: () => [] }, count: { type: Number, default: 9 }, imgUploadQty: { type: Number, default: 9 } },
+  emits: ['onChange'],
   setup: () => () => h('div', { class: 'tiles-stub' }),
 })
 
 let wrapper: VueWrapper | undefined
 
 function mountPanel(component: Component, pay: FakePay, props: Record<string, unknown> = {}) {
-  wrapper = mount(component, { props: { pay, ...props }, global: { stubs: { PictureUploadTiles: TilesStub } }, attachTo: document.body })
+  wrapper = mount(component, { props: { pay, ...props }, global: { stubs: { esUpload: TilesStub } }, attachTo: document.body })
   return wrapper
 }
 
@@ -142,9 +142,10 @@ describe('the bank transfer', () => {
   it('takes one voucher picture and hands the uploaded list over', async () => {
     const { pay, w } = mountTransfer()
     const tiles = w.findComponent(TilesStub)
-    expect(tiles.props('maxCount')).toBe(1)
+    expect(tiles.props('count')).toBe(1)
+    expect(tiles.props('imgUploadQty')).toBe(1)
     const files = [{ fileType: 'image', status: 'success', storeName: 'upload/v1.png', url: 'https://x/v1.png' }]
-    tiles.vm.$emit('change', files)
+    tiles.vm.$emit('onChange', files)
     expect(pay.spies.setVoucher).toHaveBeenCalledWith(files)
   })
 

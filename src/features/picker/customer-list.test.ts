@@ -206,4 +206,21 @@ describe('choosing', () => {
     await tap('[data-test="customer-confirm"]')
     expect(heard).toEqual([retail])
   })
+
+  it('opens the new-customer form from its add icon and offers what was added once back, with the searched text', async () => {
+    await open()
+    await search('新开')
+    await tap('[data-test="nav-button-0"]')
+    expect(String(fakePlatform.pageStack.open.mock.calls.at(-1)?.[0])).toBe('/pages/customer/addData')
+    const before = sent().length
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(sent().slice(before)).toEqual([{ keywords: '新开', page: 1, use_has_next: 1 }])
+    // A later return (from nothing opened here) asks nothing.
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(sent()).toHaveLength(before + 1)
+  })
 })

@@ -11,6 +11,7 @@ export function createFakeCentral() {
   const stateHandlers = new Set<StateHandler>()
   const foundHandlers = new Set<FoundHandler>()
   const central = {
+    isSupported: vi.fn(() => true),
     openAdapter: vi.fn(async (): Promise<BleResult> => ({ code: 0 })),
     closeAdapter: vi.fn(async () => undefined),
     adapterState: vi.fn(async () => ({ available: true, discovering: false })),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import PrinterSettings from '@/pages/my/printerSettings.vue'
 import { printTarget, printerMtu, readPrintInfo, type PrintInfo } from '@/features/print/stored-printer'
-import { HELP_TEXT } from '@/features/print/use-printer-settings'
+import { HELP_TEXT, NO_BLUETOOTH_TEXT } from '@/features/print/use-printer-settings'
 import type { BleCharacteristic, BleDevice, BleResult } from '@/platform/types'
 import { createSimBluetooth } from '@/platform/bluetooth-sim'
 import { PrinterLog } from '../../../server/modules/print/printer'
@@ -387,5 +387,15 @@ describe('receipt boundaries at the simulated printer', () => {
     for (const piece of pieces) await sim.write('SIM-PRINTER-01', service, characteristic.uuid, Uint8Array.from(piece))
     await vi.waitFor(() => expect(bodies).toHaveLength(pieces.length))
     expect(bodies.map((b) => b.end === true)).toEqual(ends)
+  })
+})
+
+describe('a browser without Bluetooth', () => {
+  it('says in one sentence that it cannot reach Bluetooth printers, instead of empty lists', async () => {
+    central.isSupported.mockReturnValue(false)
+    await open()
+    expect(find('[data-test="no-bluetooth"]').text()).toBe(NO_BLUETOOTH_TEXT)
+    expect(find('[data-test="paired-list"]').exists()).toBe(false)
+    expect(find('[data-test="available-list"]').exists()).toBe(false)
   })
 })

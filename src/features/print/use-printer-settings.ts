@@ -15,6 +15,8 @@ export type AdapterStatus = '' | typeof STATUS_SEARCHING | typeof STATUS_CLOSED 
 export type DeviceListName = 'paired' | 'available'
 
 export const UNKNOWN_DEVICE_NAME = '未知设备'
+/** What the page says where the browser has no Bluetooth at all. */
+export const NO_BLUETOOTH_TEXT = '此浏览器不支持 Web Bluetooth，无法连接蓝牙打印机。'
 export const CONNECT_SETTLE_MS = 2000
 export const ADAPTER_STATE_DEBOUNCE_MS = 1000
 export const PRINTER_MTU = 512
@@ -39,6 +41,7 @@ export function usePrinterSettings() {
   const tip = useTip()
   const tool = useTool()
 
+  const isSupported = bluetooth.isSupported()
   const isOn = ref(false)
   const status = ref<AdapterStatus>('')
   const shownName = ref('')
@@ -194,6 +197,7 @@ export function usePrinterSettings() {
   }
 
   return {
+    isSupported,
     isOn,
     status,
     shownName,

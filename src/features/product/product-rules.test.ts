@@ -18,6 +18,7 @@ import { markedIds } from './use-product-sync'
 
 const ROW: ProductRow = {
   product_id: 1000,
+  id: 1000,
   product_code: 'SP1000',
   product_name: '苹果 富士 80#',
   merchant_status: 1,

@@ -9,7 +9,6 @@ type Entry = (params?: Record<string, unknown>) => Promise<Reply>
 const api = {
   mallProductCreateInfo: vi.fn<Entry>(),
   mallProductStore: vi.fn<Entry>(),
-  uploadImage: vi.fn<(ignored: unknown, file: { name: string }) => Promise<Reply>>(),
 }
 
 vi.mock('@/api', () => ({ $api: api }))
@@ -82,28 +81,33 @@ const decode = (base64: unknown): unknown =>
   JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(String(base64)), (c) => c.charCodeAt(0))))
 const sentFiles = (n = -1) => decode(sentParams(n).file_paths)
 
-/** Picks a picture in the tiles' file box; its upload answers with `reply`. */
-async function pickPicture(
+const picked = (name: string) => ({ file: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]), name, size: 4, path: `blob:${name}` })
+const uploads = fakePlatform.http.upload
+
+/** Takes pictures from the album through the tiles' chooser; each upload answers with `reply`. */
+async function pickPictures(
+  names: string[],
   reply: Promise<Reply> = Promise.resolve(ok({ file_url: '/sandbox/files/new.png', file_path: 'upload/20260101/new.png' })),
 ): Promise<void> {
-  api.uploadImage.mockImplementationOnce(() => reply)
-  const input = find('[data-test="listing-files"] input[type="file"]').element as HTMLInputElement
-  const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'new.png', { type: 'image/png' })
-  Object.defineProperty(input, 'files', { value: [file], configurable: true })
-  input.dispatchEvent(new Event('change'))
-  // The picture is read before the tile shows it and the upload starts.
-  await vi.waitFor(() => {
-    vi.advanceTimersByTime(10)
-    expect(api.uploadImage).toHaveBeenCalled()
-  })
+  uploads.mockImplementation(async () => ({ status: 200, text: JSON.stringify(await reply) }))
+  fakePlatform.media.pickImages.mockResolvedValueOnce(names.map(picked))
+  await tap('[data-test="upload-add"]')
+  // Pictures or videos: the first line is 图片.
+  const album = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((item) =>
+    item.textContent?.includes('从相册选择'),
+  )
+  album?.click()
   await flushPromises()
 }
+
+const pickPicture = (reply?: Promise<Reply>) => pickPictures(['new.png'], reply)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.clearAllMocks()
   api.mallProductStore.mockReset().mockImplementation(async () => ok(null))
-  api.uploadImage.mockReset()
+  uploads.mockReset()
+  fakePlatform.ui.actionSheet.mockResolvedValue(0)
 })
 
 afterEach(() => {
@@ -138,11 +142,11 @@ describe('the listing', () => {
 
   it('shows a file ending in PNG as a picture and one ending in mp4 as a video', async () => {
     await open(listingOf({}, [PICTURE_A, VIDEO]))
-    expect(findAll('.van-uploader__preview')).toHaveLength(2)
-    expect(findAll('.van-uploader__preview-image')).toHaveLength(1)
-    expect(findAll('[data-test="listing-video"]')).toHaveLength(1)
-    // Three tiles at most: two files leave room to add one.
-    expect(find('.van-uploader__upload').exists()).toBe(true)
+    // The tiles load with the first page that shows them.
+    await vi.waitFor(() => expect(findAll('[data-test="upload-tile"]')).toHaveLength(2))
+    expect(findAll('[data-test="upload-tile"] .es-upload__video')).toHaveLength(1)
+    // Three tiles at most: two files leave room to add one, a picture or a video.
+    expect(find('[data-test="upload-add"]').text()).toBe('添加图片/视频')
   })
 
   it('offers no form and no save when the listing could not be loaded', async () => {
@@ -207,17 +211,19 @@ describe('saving', () => {
 
   it('sends the kept picture as received and a new upload with its address, without the removed picture', async () => {
     await open()
-    await tap('.van-uploader__preview-delete')
+    await tap('[data-test="upload-remove"]')
     await pickPicture()
-    expect(api.uploadImage.mock.calls[0][1]).toMatchObject({ name: 'new.png' })
+    expect(uploads.mock.calls[0][0]).toMatchObject({ fileName: 'new.png', name: 'file' })
     await tap('[data-test="listing-save"]')
     expect(sentFiles()).toEqual([
       PICTURE_B,
       {
         fileType: 'image',
         url: '/sandbox/files/new.png',
-        thumb: '/sandbox/files/new.png',
+        thumb: 'blob:new.png',
+        tempFilePath: 'blob:new.png',
         status: 'success',
+        progress: 0,
         networkPath: '/sandbox/files/new.png',
         storeName: 'upload/20260101/new.png',
         file_path: '/sandbox/files/new.png',
@@ -225,16 +231,13 @@ describe('saving', () => {
     ])
   })
 
-  it('refuses a pick that would make more than three pictures, and sends nothing up', async () => {
+  it('takes no more files than its three tiles have room for', async () => {
     await open()
-    const input = find('[data-test="listing-files"] input[type="file"]').element as HTMLInputElement
-    const files = ['x.png', 'y.png'].map((name) => new File([new Uint8Array([1])], name, { type: 'image/png' }))
-    Object.defineProperty(input, 'files', { value: files, configurable: true })
-    input.dispatchEvent(new Event('change'))
-    await flushPromises()
-    expect(toasts()).toContain('限制上传3张图片')
-    expect(findAll('.van-uploader__preview')).toHaveLength(2)
-    expect(api.uploadImage).not.toHaveBeenCalled()
+    await pickPictures(['x.png', 'y.png'])
+    expect(fakePlatform.media.pickImages).toHaveBeenCalledWith({ count: 1, source: 'album' })
+    expect(findAll('[data-test="upload-tile"]')).toHaveLength(3)
+    expect(uploads).toHaveBeenCalledTimes(1)
+    expect(find('[data-test="upload-add"]').exists()).toBe(false)
   })
 
   it('waits for a picture still uploading, and leaves a failed one out', async () => {

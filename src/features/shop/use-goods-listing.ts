@@ -81,6 +81,12 @@ export function useGoodsListing() {
     tiles.value = list
   }
 
+  // A picture just picked is not in the reported list until it is uploaded: the save waits for it.
+  let uploadingCount = 0
+  function setUploading(count: number): void {
+    uploadingCount = count
+  }
+
   function leave(): void {
     isLeaving.value = true
     followUp.toastThen(SAVED_TEXT, () => nav.back())
@@ -95,7 +101,7 @@ export function useGoodsListing() {
 
   const saving = useSubmit<null>({
     validate: () => {
-      if (isUploading(tiles.value)) {
+      if (uploadingCount > 0 || isUploading(tiles.value)) {
         tip.showToast(UPLOADING_TEXT)
         return false
       }
@@ -137,6 +143,7 @@ export function useGoodsListing() {
     askAgain: () => void saving.recover(),
     chooseRule,
     changeFiles,
+    setUploading,
     save,
   }
 }

@@ -1,0 +1,55 @@
+// Pictures the sandbox draws for its seeds: a disc of one colour on a pale ground, as a small PNG, and
+// the headers every served picture carries (nothing uploaded or drawn runs as a page of the app).
+import { deflateSync } from 'node:zlib'
+
+export type Rgb = readonly [number, number, number]
+
+const SIDE = 160
+
+export const PICTURE_HEADERS = {
+  'Content-Type': 'image/png',
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'Cache-Control': 'public, max-age=86400',
+} as const
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+export function drawDisc([r, g, b]: Rgb): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(SIDE, 0)
+  header.writeUInt32BE(SIDE, 4)
+  header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
+  const rows = Buffer.alloc(SIDE * (1 + SIDE * 3))
+  const centre = SIDE / 2
+  const radius = SIDE * 0.36
+  for (let y = 0; y < SIDE; y++) {
+    const at = y * (1 + SIDE * 3)
+    rows[at] = 0
+    for (let x = 0; x < SIDE; x++) {
+      const inside = (x - centre) ** 2 + (y - centre) ** 2 <= radius ** 2
+      rows.set(inside ? [r, g, b] : [246, 244, 238], at + 1 + x * 3)
+    }
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+}

@@ -1,0 +1,121 @@
+// Purchasing's slice of the world: the buyers' purchase orders with their lines, the buyers and
+// purchasing entities, the warehouses a purchase is received into away from the market, and the
+// supplier and customer claims. The suppliers (`providers`) and products (`products`) the orders name
+// are the supplier and product modules' own.
+import type { EntityOption, PurchaserOption, PurchaseStatus, TradeMode } from '@common/types/purchase'
+
+export interface Purchaser extends PurchaserOption {
+  user_id: number
+  merchant_id: number
+}
+
+export interface Entity extends EntityOption {
+  entity_id: number
+  merchant_id: number
+}
+
+export interface TransitWarehouse {
+  id: number
+  name: string
+  merchant_id: number
+}
+
+/** One goods line as kept: quantities and prices as the buyer sent them. */
+export interface PurchaseLineRecord {
+  purchase_data_id: number
+  product_id: number
+  plate_no: string
+  sell_cycle_day: string
+  /** In the unit of `unit_type`. */
+  expect_qty: string
+  unit_type: 0 | 1
+  /** '' when the line has no auxiliary quantity. */
+  assist_expect_qty: string
+  /** '' on an unpriced order. */
+  purchase_price: string
+  remark: string
+  /** Arrived, in the line's unit. */
+  actual_qty: string
+  /** Allocated to business groups, in the line's unit. */
+  locked_qty: string
+}
+
+export interface PurchaseOrder {
+  merchant_id: number
+  purchase_sn: string
+  link_sn: string
+  purchase_status: PurchaseStatus
+  trade_mode: TradeMode
+  /** 1 a buyer's own order. */
+  create_type: number
+  provider_id: number
+  /** 0 without a supplier of origin. */
+  original_provider_id: number
+  /** 0 without an entity. */
+  entity_id: number
+  settle_type: '1' | '2'
+  /** 0 without commission. */
+  compute_type: number
+  compute_rate: string
+  /** 0 without a buyer. */
+  purchaser_user_id: number
+  /** 0 without a warehouse. */
+  warehouse_id: number
+  car_no: string
+  is_priced: '0' | '1'
+  expect_date: string
+  remark: string
+  countries: string
+  currency: string
+  exchange_rate: string
+  created_at: string
+  /** The identity that made it; 0 in the seed. */
+  created_by: number
+  lines: PurchaseLineRecord[]
+}
+
+/** 0 未确认, 1 已确认. */
+export type ClaimStatus = 0 | 1
+/** 0 待审批, 1 审批通过, 2 审批驳回, 3 无需审批. */
+export type ApprovalStatus = 0 | 1 | 2 | 3
+
+export interface SupplierClaim {
+  merchant_id: number
+  claim_sn: string
+  purchase_sn: string
+  /** Yuan, two decimals: negative a claim, positive a supplementary payment. */
+  claim_price: string
+  claim_source: 0 | 1
+  remark: string
+  claim_status: ClaimStatus
+  service_approval_status: ApprovalStatus
+  created_by: string
+  created_at: string
+}
+
+export interface CustomerClaim {
+  merchant_id: number
+  claim_sn: string
+  sub_claim_sn: string
+  purchase_sn: string
+  sub_purchase_sn: string
+  customer_name: string
+  claim_price: string
+  remark: string
+  status: ApprovalStatus
+  created_by: string
+  created_at: string
+}
+
+declare module '../../core/world' {
+  interface World {
+    purchasers: Purchaser[]
+    entities: Entity[]
+    transitWarehouses: TransitWarehouse[]
+    purchaseOrders: PurchaseOrder[]
+    supplierClaims: SupplierClaim[]
+    customerClaims: CustomerClaim[]
+    /** Running numbers of the documents made since the reset. */
+    purchaseSeq: { order: number; line: number; claim: number }
+  }
+}
