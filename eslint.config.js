@@ -60,7 +60,9 @@ const SANDBOX_MODULES = [
   'daily',
   'stat',
   'purchase',
+  'inventory',
   'web-upload',
+  'adjust',
 ]
 
 const moduleZones = [

@@ -4,11 +4,13 @@
 // `unknown`, which its caller narrows.
 import type { AccountOperations } from './types/account'
 import type { AuditOperations } from './types/audit'
+import type { AdjustOperations } from './types/adjust'
 import type { CollectionOperations } from './types/collection'
 import type { ConfigOperations } from './types/config'
 import type { CustomerOperations } from './types/customer'
 import type { DailyOperations } from './types/daily'
 import type { HomeOperations } from './types/home'
+import type { InventoryOperations } from './types/inventory'
 import type { MatchingOperations } from './types/matching'
 import type { OrderOperations } from './types/order'
 import type { PayOperations } from './types/pay'
@@ -34,11 +36,13 @@ export interface Operations
   extends
     AccountOperations,
     AuditOperations,
+    AdjustOperations,
     CollectionOperations,
     ConfigOperations,
     CustomerOperations,
     DailyOperations,
     HomeOperations,
+    InventoryOperations,
     MatchingOperations,
     OrderOperations,
     PayOperations,

@@ -10,6 +10,7 @@ import { askAfterRestart, type AttemptCheck, type Recovery } from '@/composables
 /** Each kind's check, loaded only when an attempt of that kind is left. */
 export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'order.create': async () => (await import('@/features/order/order-lookup')).ORDER_CREATE_CHECK,
+  'matchOrder.create': async () => (await import('@/features/matching/match-order-create')).MATCH_ORDER_CREATE_CHECK,
   'wishOrder.create': async () => (await import('@/features/share/wish-order-lookup')).WISH_ORDER_CREATE_CHECK,
   'return.create': async () => (await import('@/features/return/use-return-edit')).RETURN_CREATE_CHECK,
   'rebate.create': async () => (await import('@/features/rebate/use-rebate-edit')).REBATE_CREATE_CHECK,
@@ -22,6 +23,9 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'customer.save': async () => (await import('@/features/customer/customer-lookup')).CUSTOMER_SAVE_CHECK,
   'customerUser.save': async () => (await import('@/features/customer/customer-lookup')).USER_SAVE_CHECK,
   'warehouse.save': async () => (await import('@/features/warehouse/warehouse-lookup')).WAREHOUSE_SAVE_CHECK,
+  'otherInout.create': async () => (await import('@/features/inventory/other-save')).OTHER_CREATE_CHECK,
+  'allot.create': async () => (await import('@/features/inventory/stock-line-save')).ALLOT_CREATE_CHECK,
+  'lock.create': async () => (await import('@/features/inventory/stock-line-save')).LOCK_CREATE_CHECK,
 }
 
 /** After the launch, time for a page that a reload opened again to take its own attempt over. */

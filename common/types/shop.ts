@@ -1,6 +1,42 @@
 // The online-shop listing of one stock row: what "mall.mallProduct.createInfo" answers and what
-// "mall.mallProduct.store" takes back.
-import type { Id, NoData, Numeric, Operation } from './api'
+// "mall.mallProduct.store" takes back; and the operation map of the whole shop domain (its home side
+// in shop-home.ts, its orders in shop-order.ts).
+import type { Id, ListPage, NoData, NoParams, Numeric, Operation } from './api'
+import type {
+  AfterSaleAllowParams,
+  BannerDeleteParams,
+  BannerListParams,
+  BannerStoreParams,
+  CatPageParams,
+  CategorySales,
+  CategorySalesParams,
+  DeliveryModeParams,
+  HomeSortParams,
+  NoticeListParams,
+  NoticePage,
+  ProductStockParams,
+  SelfPickupOrderParams,
+  SharePicture,
+  ShopBannerRow,
+  ShopCategory,
+  ShopFigures,
+  ShopFiguresParams,
+  ShopHomeConfig,
+  ShopProductListParams,
+  ShopProductPage,
+  StockDownParams,
+  TakeDeliveryOrderParams,
+} from './shop-home'
+import type {
+  PickupScanParams,
+  PickupScanReply,
+  PickupVerifyParams,
+  ShopOrderDeliveryParams,
+  ShopOrderDetail,
+  ShopOrderListParams,
+  ShopOrderPage,
+  ShopOrderParams,
+} from './shop-order'
 
 /** "mall.mallProduct.createInfo": the listing of one stock row (also of one without a shop price yet). */
 export interface ListingParams {
@@ -78,4 +114,29 @@ export interface ListingStoreParams {
 export interface ShopOperations {
   'mall.mallProduct.createInfo': Operation<ListingParams, ListingDocument>
   'mall.mallProduct.store': Operation<ListingStoreParams, NoData>
+  'mall.mallProduct.secCatList': Operation<NoParams, ShopCategory[]>
+  'mall.mallProduct.index': Operation<ShopProductListParams, ShopProductPage>
+  'mall.mallIndex.index': Operation<ShopFiguresParams, ShopFigures>
+  'mall.mallIndex.orderSecCount': Operation<CategorySalesParams, CategorySales>
+  'mall.mallShop.sharePic': Operation<NoParams, SharePicture>
+  'mall.mallProductSubscribe.index': Operation<NoticeListParams, NoticePage>
+  'mall.mallHomeConfig.index': Operation<NoParams, ShopHomeConfig>
+  'mall.mallHomeConfig.setDeliveryMode': Operation<DeliveryModeParams, NoData>
+  'mall.mallHomeConfig.setHomeSort': Operation<HomeSortParams, NoData>
+  'mall.mallHomeConfig.setProductStock': Operation<ProductStockParams, NoData>
+  'mall.mallHomeConfig.setCatPage': Operation<CatPageParams, NoData>
+  'mall.mallHomeConfig.setStockDown': Operation<StockDownParams, NoData>
+  'mall.mallHomeConfig.setSelfPickupOrder': Operation<SelfPickupOrderParams, NoData>
+  'mall.mallHomeConfig.setTakeDeliveryOrder': Operation<TakeDeliveryOrderParams, NoData>
+  'mall.mallHomeConfig.setOrderAfterSaleAllowDate': Operation<AfterSaleAllowParams, NoData>
+  'mall.mallShopBanner.index': Operation<BannerListParams, ListPage<ShopBannerRow>>
+  'mall.mallShopBanner.store': Operation<BannerStoreParams, NoData>
+  'mall.mallShopBanner.delete': Operation<BannerDeleteParams, NoData>
+  'mall.mallOrder.orderList': Operation<ShopOrderListParams, ShopOrderPage>
+  'mall.mallOrder.orderDetail': Operation<ShopOrderParams, ShopOrderDetail>
+  'mall.mallOrder.orderGive': Operation<ShopOrderParams, NoData>
+  'mall.mallOrder.orderSend': Operation<ShopOrderParams, NoData>
+  'mall.mallOrder.orderDelivery': Operation<ShopOrderDeliveryParams, NoData>
+  'mall.mallOrder.pickupScan': Operation<PickupScanParams, PickupScanReply>
+  'mall.mallOrder.pickupVerify': Operation<PickupVerifyParams, NoData>
 }

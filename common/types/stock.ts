@@ -25,6 +25,7 @@ export interface StockRow extends UnitModel {
   stock_id: number | string
   product_id: number | string
   product_name: string
+  product_code?: string
   product_price: PriceRecord[]
   car_no?: string
   plate_no?: string
@@ -32,6 +33,8 @@ export interface StockRow extends UnitModel {
   batch_no?: string
   warehouse_id?: number | string
   warehouse_name?: string
+  dept_id?: number | string
+  dept_name?: string
   source_id?: number | string
   source_name?: string
   sec_cat_id?: number | string
@@ -40,8 +43,20 @@ export interface StockRow extends UnitModel {
   assist_usable_qty?: number | string
   occupy_qty?: number | string
   assist_occupy_qty?: number | string
+  /** The second-unit quantities as the inventory pages show them. */
+  assist_usable_qty_ext?: number | string
+  assist_occupy_qty_ext?: number | string
+  /** Second-unit quantity held by orders, as the stock query shows it. */
+  assist_order_occupy_qty?: number | string
+  /** The row's quantity in `unit`, usable and occupied together. */
+  qty?: number | string
   surplus_sell_cycle?: number | string
   stockin_date?: string
+  /** Time of entry into stock. */
+  start_at?: string
+  /** Shelf life and age in stock, whole days. */
+  stock_warn_day?: number | string
+  in_storehouse_day?: number | string
   is_support_invoice?: number | string
   mall_shop_enable?: number | string
   mall_product_allow?: number | string
@@ -159,6 +174,8 @@ export interface StockFieldOption {
 export interface WarehouseListParams {
   is_market_warehouse?: 0 | 1
   is_wt?: 0 | 1
+  /** 1: the warehouses the user is authorised for. */
+  is_auth_warehouse?: 0 | 1
 }
 
 /** A node of the product category tree ("product.category.index"); the stock filters use the first level. */

@@ -34,22 +34,25 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
-export function drawDisc([r, g, b]: Rgb): Buffer {
+/** A PNG of `width` × `height` whose pixel at (x, y) has the colour `paint` gives. */
+export function drawPng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
   const header = Buffer.alloc(13)
-  header.writeUInt32BE(SIDE, 0)
-  header.writeUInt32BE(SIDE, 4)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
   header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
-  const rows = Buffer.alloc(SIDE * (1 + SIDE * 3))
-  const centre = SIDE / 2
-  const radius = SIDE * 0.36
-  for (let y = 0; y < SIDE; y++) {
-    const at = y * (1 + SIDE * 3)
-    rows[at] = 0
-    for (let x = 0; x < SIDE; x++) {
-      const inside = (x - centre) ** 2 + (y - centre) ** 2 <= radius ** 2
-      rows.set(inside ? [r, g, b] : [246, 244, 238], at + 1 + x * 3)
-    }
+  const stride = 1 + width * 3
+  const rows = Buffer.alloc(height * stride)
+  for (let y = 0; y < height; y++) {
+    rows[y * stride] = 0
+    for (let x = 0; x < width; x++) rows.set(paint(x, y), y * stride + 1 + x * 3)
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+}
+
+export const PALE: Rgb = [246, 244, 238]
+
+export function drawDisc(colour: Rgb, width = SIDE, height = SIDE, ground: Rgb = PALE): Buffer {
+  const radius = Math.min(width, height) * 0.36
+  return drawPng(width, height, (x, y) => ((x - width / 2) ** 2 + (y - height / 2) ** 2 <= radius ** 2 ? colour : ground))
 }

@@ -1,6 +1,7 @@
 // The sandbox's modules. A new domain is one folder under modules/ and one line here.
 import { createRegistry } from '../core/registry'
 import account from './account'
+import adjust from './adjust'
 import afterSale from './after-sale'
 import audit from './audit'
 import collection from './collection'
@@ -8,6 +9,7 @@ import config from './config'
 import customer from './customer'
 import daily from './daily'
 import home from './home'
+import inventory from './inventory'
 import matching from './matching'
 import order from './order'
 import pay from './pay'
@@ -52,5 +54,7 @@ export const registry = createRegistry([
   daily,
   stat,
   purchase,
+  inventory,
   webUpload,
+  adjust,
 ])

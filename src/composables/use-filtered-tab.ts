@@ -66,6 +66,10 @@ export interface FilteredTabKind<F extends ListFilter, T, A extends string> {
   confirm?: (draft: F) => void
   /** What "重置" does to the draft besides emptying the days and the customer. */
   reset?: (draft: F, applied: Readonly<F>) => void
+  /** "重置" also closes the pop-up (it stays open unless given). */
+  closesOnReset?: boolean
+  /** The pop-up offers the customer only, without the days (false); the days show unless given. */
+  hasDays?: boolean
 }
 
 /** What the filter pop-up works on. */
@@ -155,10 +159,11 @@ export function useFilteredTab<F extends ListFilter, T, A extends string>(kind: 
     filters.apply()
   }
 
-  /** The days and the customer go, the box of the customers is emptied; the pop-up stays open. */
+  /** The days and the customer go, the box of the customers is emptied; the pop-up stays open unless the tab closes it. */
   function resetFilter(): void {
     kind.reset?.(draft, filters.applied.value)
     customer.clearWords()
+    if (kind.closesOnReset) isFilterOpen.value = false
     filters.apply(fields({ ...NO_CUSTOMER_OR_DAYS }))
   }
 

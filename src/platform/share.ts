@@ -71,7 +71,7 @@ export function createBrowserShare(deps: BrowserShareDeps): ShareService {
       }
       return copy(cardLinkText(card))
     },
-    async shareImage(_target, imageUrl) {
+    async shareImage(_target, imageUrl, title) {
       const address = absoluteAddress(imageUrl, base())
       const api = nav()
       if (api?.share) {
@@ -81,12 +81,12 @@ export function createBrowserShare(deps: BrowserShareDeps): ShareService {
             const name = address.split(/[?#]/)[0].split('/').pop() || 'picture.png'
             const files = [new File([blob], name, { type: blob.type || 'image/png' })]
             if (api.canShare({ files })) {
-              await api.share({ files })
+              await api.share(title ? { files, title } : { files })
               return 'shared'
             }
           }
         }
-        await api.share({ url: address })
+        await api.share(title ? { url: address, title } : { url: address })
         return 'shared'
       }
       return copy(address)
@@ -127,8 +127,13 @@ export function createSimShare(deps: SimShareDeps = {}): ShareService {
         webUrl: card.webUrl ?? '',
       })
     },
-    shareImage(shareTarget, imageUrl) {
-      return record({ type: 'image', scene: WECHAT_SCENES[shareTarget], imageUrl: absoluteAddress(imageUrl, base()) })
+    shareImage(shareTarget, imageUrl, title) {
+      return record({
+        type: 'image',
+        scene: WECHAT_SCENES[shareTarget],
+        imageUrl: absoluteAddress(imageUrl, base()),
+        ...(title ? { title } : {}),
+      })
     },
   }
 }

@@ -260,7 +260,8 @@ export type ShareOutcome = 'shared' | 'copied' | 'recorded'
 /** Sharing to WeChat: into a chat (`session`) or the moments (`timeline`). Rejects when it failed. */
 export interface ShareService {
   shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome>
-  shareImage(target: ShareTarget, imageUrl: string): Promise<ShareOutcome>
+  /** A picture message; `title` goes with it where the target takes one. */
+  shareImage(target: ShareTarget, imageUrl: string, title?: string): Promise<ShareOutcome>
 }
 
 /** The system clipboard. Rejects when the platform refuses. */

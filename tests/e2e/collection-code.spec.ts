@@ -131,7 +131,9 @@ test('takes a POS payment that is pending and then paid, and cancels another', a
 
   await form.locator('[data-test="collection-records"]').click()
   const records = pageOf(page, 'pages/sale/posPaymentRecord')
-  await expect(records.locator('[data-test="value-amount"]', { hasText: '100.00（0.40）' })).toHaveCount(1)
+  // The seed holds a POS receipt of 100.00 too, from another terminal.
+  const taken = records.locator('[data-test="collection-record"]', { hasText: '100.00（0.40）' }).filter({ hasText: 'POS-8801' })
+  await expect(taken).toHaveCount(1)
   await screenshot(page, '9-pos-records')
 })
 

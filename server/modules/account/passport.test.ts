@@ -124,6 +124,8 @@ describe('identities and permissions', () => {
     expect(list).not.toContain('统计')
     for (const name of PURCHASE_MENU_PERMISSIONS) expect(list).not.toContain(name)
     expect(list).toContain('销售开单')
+    expect(list).not.toContain('其他出库-审核')
+    expect(list).toContain('其他入库-审核')
   })
 })
 

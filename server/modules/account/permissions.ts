@@ -58,7 +58,11 @@ export const STATISTICS_PERMISSION = '统计'
 
 export const FULL_PERMISSIONS: readonly string[] = [...MENU_PERMISSIONS, STATISTICS_PERMISSION, ...ACTION_PERMISSIONS]
 
-/** A clerk: no statistics tab and nothing of purchasing. */
+/** What a clerk may not do besides: audit other outbound bills. */
+export const CLERK_WITHHELD: readonly string[] = ['其他出库-审核']
+
+/** A clerk: no statistics tab, nothing of purchasing, no audit of other outbound bills. */
 export const CLERK_PERMISSIONS: readonly string[] = FULL_PERMISSIONS.filter(
-  (name) => name !== STATISTICS_PERMISSION && !(PURCHASE_MENU_PERMISSIONS as readonly string[]).includes(name),
+  (name) =>
+    name !== STATISTICS_PERMISSION && !(PURCHASE_MENU_PERMISSIONS as readonly string[]).includes(name) && !CLERK_WITHHELD.includes(name),
 )

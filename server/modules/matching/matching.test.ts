@@ -58,10 +58,16 @@ const match = (orderSn: string, receiptSn: string, total: string, payType = 'CAS
 describe('pay.CashReceivable.index', () => {
   it('lists the payment-code receivables by tab, the POS ones only when asked', async () => {
     const codes = await records(UNMATCHED)
-    expect(codes.map((r) => r.receipt_sn).sort()).toEqual(['SM000001', 'SM000002', 'SM000003'])
+    expect(codes.map((r) => r.receipt_sn).sort()).toEqual(['SM000001', 'SM000002', 'SM000003', 'SM000007', 'SM000008'])
     expect(codes.every((r) => r.receipt_type === 0 && r.match_status === 0 && r.order_sns === '' && r.pay_sn !== '')).toBe(true)
     expect(await records(MATCHED)).toEqual([])
-    expect((await records({ ...UNMATCHED, receipt_type: 1 })).map((r) => r.receipt_sn).sort()).toEqual(['SK000004', 'SK000005', 'SK000006'])
+    expect((await records({ ...UNMATCHED, receipt_type: 1 })).map((r) => r.receipt_sn).sort()).toEqual([
+      'SK000004',
+      'SK000005',
+      'SK000006',
+      'SK000009',
+      'SK000010',
+    ])
   })
 
   it.each([
@@ -82,7 +88,7 @@ describe('pay.CashReceivable.index', () => {
       ...UNMATCHED,
     })
     const second = await rpc('pay.CashReceivable.index', {
-      page: 2,
+      page: 3,
       page_size: 2,
       use_has_next: 1,
       keyword: '',
@@ -204,8 +210,8 @@ describe('pay.CashReceivable.matchPay', () => {
       matched: { receipt_sn: string; order_sn: string }[]
     }>(app, 'POST', '/sandbox/collection-records')
     expect(status).toBe(200)
-    expect(body.matched.map((m) => m.receipt_sn)).toEqual(['SM000003', 'SK000006'])
-    expect((await records(MATCHED)).map((r) => [r.receipt_sn, r.order_sns])).toEqual([['SM000003', body.matched[0].order_sn]])
+    expect(body.matched.map((m) => m.receipt_sn)).toEqual(['SM000008', 'SK000010'])
+    expect((await records(MATCHED)).map((r) => [r.receipt_sn, r.order_sns])).toEqual([['SM000008', body.matched[0].order_sn]])
     const forCode = body.orders.find((o) => o.receipt_sn === 'SM000001')
     expect(forCode?.total_amount).toBe('200.00')
   })

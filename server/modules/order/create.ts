@@ -75,6 +75,22 @@ function purchaserOf(customer: Customer, params: Record<string, unknown>): Purch
 
 const UNIT_KINDS = ['main', 'second', 'weight'] as const
 
+/**
+ * The line's unit: `unit_type` (0 main, 1 second, 2 weight) as the order forms send it; a matched
+ * order's line sends none and names its unit choice by `unitValue` (1, 2, 3) instead.
+ */
+function unitTypeOf(element: Record<string, unknown>): number {
+  const type = textOf(element.unit_type)
+  if (type !== '') return Number(type)
+  const choice = textOf(element.unitValue)
+  return choice === '' ? 0 : Number(choice) - 1
+}
+
+/** A matched order's line carries its total as `totalPrice`, the order forms' as `total_price`. */
+function typedTotalOf(element: Record<string, unknown>): Record<string, unknown> {
+  return element.total_price === undefined && element.totalPrice !== undefined ? { ...element, total_price: element.totalPrice } : element
+}
+
 function orderLines(state: World, user: Identity, products: unknown, tradeMode: string, rule: number | string, firstId: number) {
   if (!Array.isArray(products) || products.length === 0) throw new OpFailure(10011, '请添加商品')
   const stall = state.stalls.get(user.merchant_id)
@@ -90,13 +106,13 @@ function orderLines(state: World, user: Identity, products: unknown, tradeMode: 
     if (textOf(element.product_id) && textOf(element.product_id) !== String(row.product_id)) {
       throw new OpFailure(10011, `商品【${name}】与库存不符`)
     }
-    const unitType = Number(textOf(element.unit_type) || '0')
+    const unitType = unitTypeOf(element)
     const kind = UNIT_KINDS[unitType]
     if (!kind || !unitAllowed(row, kind)) throw new OpFailure(10011, `商品【${name}】的销售单位不可用`)
     const { qty, assist } = lineQuantities(element, name)
     // Priced after the trade (贸易后结算): whatever the form held is not a price yet. Sold outright, a
     // line may still go without its price: the order then waits for its pricing.
-    const pricing = tradeMode === '2' ? undefined : orderLinePricing(element, name, qty, rule)
+    const pricing = tradeMode === '2' ? undefined : orderLinePricing(typedTotalOf(element), name, qty, rule)
     if (!pricing) {
       isPriced = false
     } else {

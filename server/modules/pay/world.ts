@@ -70,6 +70,11 @@ function seedRows(state: Pick<World, 'transfers' | 'receivables' | 'posTerminals
     ['pos', 'POS刷卡', 'POS-8801', '500.00', '陈经理', '鲜果汇刷卡'],
     ['pos', 'POS刷卡', 'POS-8802', '1200.00', '林主管', ''],
     ['pos', 'POS刷卡', 'POS-8801', '66.00', '王开单', '散客'],
+    // Amounts no seeded order has, for placing an order for them ("去下单").
+    ['code', '微信', '', '100.00', '陈经理', '预收货款'],
+    ['code', '微信', '', '0.30', '林主管', '零钱'],
+    ['pos', 'POS刷卡', 'POS-8802', '100.00', '王开单', '预收货款'],
+    ['pos', 'POS刷卡', 'POS-8801', '0.30', '陈经理', '零钱'],
   ]
   receivables.forEach(([kind, pay_type_name, out_no, amount, cash_by, remark], i) => {
     state.receivables.push({

@@ -114,6 +114,11 @@ function listingsOf(world: World, merchantId: number): Map<number, StoredListing
   return listings
 }
 
+/** The listing a row shows now: the one saved, else the seed's. */
+export function listingOf(world: World, merchantId: number, row: StallStockRow): StoredListing {
+  return listingsOf(world, merchantId).get(row.stock_id) ?? seededListing(row)
+}
+
 /** The row the request names, in the merchant, when the shop may list it. */
 function listableRow(ctx: OpContext): StallStockRow {
   const row = recordOf(STOCK_ROWS, ctx)
@@ -165,6 +170,12 @@ function positive(
 // ("upload/<day>/<name>").
 const UPLOADED = /(?:^|\/sandbox\/files\/|^upload\/\d{8}\/)([0-9a-f]{16}\.(?:png|jpg|gif|webp|bmp))$/
 
+/** The served name of a picture the image upload stored, named by its address or its path; else undefined. */
+export function uploadedPicture(world: World, address: string): string | undefined {
+  const name = UPLOADED.exec(address.replace(/^https?:\/\/[^/]+/, ''))?.[1]
+  return name && world.files.has(name) ? name : undefined
+}
+
 /** The files of a save in display order: kept ones by their id (or address), new ones by the upload that stored them. */
 function filesOf(ctx: OpContext, listing: StoredListing): ListingFileRecord[] {
   const sent = ctx.params.file_paths === undefined || ctx.params.file_paths === '' ? [] : base64Json(ctx.params, 'file_paths')
@@ -182,8 +193,8 @@ function filesOf(ctx: OpContext, listing: StoredListing): ListingFileRecord[] {
       if (!files.includes(kept)) files.push(kept)
       continue
     }
-    const name = UPLOADED.exec(address.replace(/^https?:\/\/[^/]+/, ''))?.[1]
-    if (!name || !ctx.state.files.has(name)) return refuse('商品图片不存在，请重新上传')
+    const name = uploadedPicture(ctx.state, address)
+    if (!name) return refuse('商品图片不存在，请重新上传')
     const day = /^upload\/(\d{8})\//.exec(address)?.[1]
     files.push({
       id: ctx.state.shop.nextFileId++,

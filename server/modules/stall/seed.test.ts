@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { SMALL_STALL_ROW_COUNT, STALL_MERCHANT_ID, STALL_ROW_COUNT, seedStall } from './seed'
+import {
+  SMALL_STALL_ROW_COUNT,
+  STALL_MERCHANT_ID,
+  STALL_ROW_COUNT,
+  TRANSIT_ROW_COUNT,
+  TRANSIT_WAREHOUSE,
+  seedStall,
+  transitStockId,
+} from './seed'
 import type { StallStockRow } from './world'
 
 const world = seedStall([1001, 1002])
@@ -11,11 +19,29 @@ const count = (test: (row: StallStockRow) => boolean) => rows.filter(test).lengt
 
 describe('the stall seed', () => {
   it('holds the full stall for the demo merchant and a small one for the other', () => {
-    expect(rows).toHaveLength(STALL_ROW_COUNT)
+    expect(rows).toHaveLength(STALL_ROW_COUNT + TRANSIT_ROW_COUNT)
     expect(world.stalls.get(1002)!.rows).toHaveLength(SMALL_STALL_ROW_COUNT)
     expect(stall.sources.length).toBeGreaterThanOrEqual(3)
     expect(stall.categories.length).toBeGreaterThanOrEqual(6)
-    expect(stall.warehouses).toHaveLength(2)
+    expect(stall.warehouses).toHaveLength(3)
+    expect(world.stalls.get(1002)!.warehouses).toHaveLength(2)
+  })
+
+  it('lays the transit warehouse out for the inventory documents: two groups, each unit shape, rows without stock', () => {
+    const transit = rows.filter((r) => r.warehouse_id === TRANSIT_WAREHOUSE.id)
+    expect(transit).toHaveLength(TRANSIT_ROW_COUNT)
+    expect(transit.map((r) => r.stock_id)).toEqual(transit.map((_r, at) => transitStockId(at)))
+    expect(new Set(transit.map((r) => r.dept_id)).size).toBe(2)
+    expect(transit.filter((r) => r.usable_qty > 20).length).toBeGreaterThan(20)
+    expect(transit.some((r) => r.usable_qty === 0 && r.occupy_qty > 0)).toBe(true)
+    expect(transit.some((r) => r.qty === 0)).toBe(true)
+    for (const shape of [
+      (r: StallStockRow) => r.unit_convert !== '' && r.unit === '斤',
+      (r: StallStockRow) => r.unit_convert !== '' && r.unit === '盒',
+      (r: StallStockRow) => r.unit_convert === '' && r.second_unit !== '',
+      (r: StallStockRow) => r.second_unit === '',
+    ])
+      expect(transit.some(shape)).toBe(true)
   })
 
   it('gives the same world on every seed', () => {

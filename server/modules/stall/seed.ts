@@ -8,6 +8,8 @@ import type { Stall, StallStockRow, StockFieldOption, WarehouseOption } from './
 /** The demo merchant (that of 13800000000) has the full stall. */
 export const STALL_MERCHANT_ID = DEMO_MERCHANT_ID
 export const STALL_ROW_COUNT = 2000
+/** The demo merchant's third warehouse (its record in the warehouse list), where the inventory documents of the seed move stock. */
+export const TRANSIT_WAREHOUSE: WarehouseOption = { id: 3, name: '三号冷链中转仓' }
 /** Every other merchant gets a small stall so that its screens are not empty. */
 export const SMALL_STALL_ROW_COUNT = 60
 
@@ -374,6 +376,8 @@ interface StallPlan {
   depts: readonly { id: number; name: string }[]
   mallShopEnable: 0 | 1
   seed: number
+  /** The demo merchant's transit warehouse and its rows laid out by hand (`TRANSIT_PLAN`). */
+  transit?: WarehouseOption
 }
 
 /** mulberry32: small, fast and the same on every run. */
@@ -575,10 +579,11 @@ function buildStall(plan: StallPlan): Stall {
       rows.push(row)
     }
   }
+  if (plan.transit) rows.push(...transitRows(plan, plan.transit, rows[rows.length - 1]))
   return {
     sources: [...STALL_SOURCES],
     categories: [...STALL_CATEGORIES],
-    warehouses: plan.warehouses,
+    warehouses: plan.transit ? [...plan.warehouses, plan.transit] : plan.warehouses,
     rows,
     byStockId: new Map(rows.map((row) => [row.stock_id, row])),
   }
@@ -587,6 +592,139 @@ function buildStall(plan: StallPlan): Stall {
 /** The first product id of a merchant's stall (the merchant at `index` of the merchant list). */
 export function stallProductIdBase(merchantId: number, index: number): number {
   return merchantId === STALL_MERCHANT_ID ? 1000 : 1000 * (index + 2)
+}
+
+/**
+ * The transit warehouse's rows, laid out by hand for the inventory documents of the seed: two
+ * groups, each unit shape (斤 and 箱 with a conversion, 盒 and 件 with one, 箱 weighed in 斤 without
+ * one, 件 alone), rows with stock, rows whose stock is all held by orders, rows with none left.
+ * [product, group, usable, occupied], in main units.
+ */
+const TRANSIT_PLAN: readonly (readonly [product: string, group: 0 | 1, usable: number, occupied: number])[] = [
+  ['苹果 富士 80#', 0, 400, 40],
+  ['苹果 富士 80#', 1, 300, 0],
+  ['苹果 富士 85#', 0, 260, 20],
+  ['苹果 富士 85#', 1, 180, 0],
+  ['葡萄 阳光玫瑰', 0, 96, 8],
+  ['葡萄 阳光玫瑰', 1, 64, 0],
+  ['苹果 花牛', 0, 45, 5],
+  ['苹果 花牛', 1, 30, 0],
+  ['苹果 新西兰 爵士', 0, 60, 0],
+  ['苹果 新西兰 爵士', 1, 40, 10],
+  ['橙子 赣南脐橙', 0, 360, 0],
+  ['橙子 赣南脐橙', 1, 216, 36],
+  ['砂糖橘', 0, 50, 0],
+  ['砂糖橘', 1, 24, 6],
+  ['猕猴桃 佳沛 金果', 0, 120, 0],
+  ['猕猴桃 佳沛 金果', 1, 72, 12],
+  ['香蕉', 0, 520, 0],
+  ['香蕉', 1, 260, 26],
+  ['西瓜 麒麟', 0, 80, 0],
+  ['西瓜 麒麟', 1, 50, 0],
+  ['芒果 台农', 0, 200, 0],
+  ['芒果 台农', 1, 140, 20],
+  ['火龙果 越南 白心', 0, 35, 0],
+  ['火龙果 越南 白心', 1, 20, 5],
+  ['沃柑 广西', 0, 0, 60],
+  ['葡萄 巨峰', 1, 0, 30],
+  ['香蕉 广西 金香蕉', 0, 0, 12],
+  ['柠檬 四川 安岳', 0, 0, 0],
+  ['车厘子 XL', 1, 0, 0],
+  ['榴莲 猫山王 冻果', 0, 0, 0],
+]
+
+export const TRANSIT_ROW_COUNT = TRANSIT_PLAN.length
+
+/** The demo merchant's product id of a product of the seed, by its name. */
+export function demoProductId(name: string): number {
+  const at = STALL_PRODUCTS.findIndex((p) => p.name === name)
+  if (at < 0) throw new Error(`no product ${name}`)
+  return 1000 + at
+}
+
+/** The stock id of the transit row at `index` of the plan (the demo merchant's). */
+export function transitStockId(index: number): number {
+  return 600_000 + STALL_ROW_COUNT + index + 1
+}
+
+/** The product of the transit row at `index`, and its conversion (undefined without one). */
+export function transitProduct(index: number): { product_id: number; convert: number | undefined } {
+  const name = TRANSIT_PLAN[index][0]
+  return { product_id: demoProductId(name), convert: STALL_PRODUCTS.find((p) => p.name === name)?.convert }
+}
+
+/** The transit warehouse's truck trip and its batch, of one home supplier. */
+export const TRANSIT_TRIP = { car_no: '鲁F·66001', batch_no: 'CG20261101901', provider_id: 5201, provider_name: '烟台栖霞果园' } as const
+
+function transitRows(plan: StallPlan, warehouse: WarehouseOption, oldest: StallStockRow | undefined): StallStockRow[] {
+  // Stocked as long ago as the oldest trip, so the stall's newest-first order holds.
+  const stockin_date = oldest?.stockin_date ?? day(0)
+  const daysAgo = Number(oldest?.in_storehouse_day ?? 0)
+  return TRANSIT_PLAN.map(([name, group, usable, occupied], at) => {
+    const n = STALL_ROW_COUNT + at + 1
+    const productIndex = STALL_PRODUCTS.findIndex((p) => p.name === name)
+    const product = STALL_PRODUCTS[productIndex]
+    const dept = plan.depts[group % plan.depts.length]
+    const assist = (qty: number): number | undefined =>
+      product.convert ? round2(qty / product.convert) : product.second ? round2(qty * (product.jinPerUnit ?? 1)) : undefined
+    const assistUsable = assist(usable)
+    const assistOccupy = assist(occupied)
+    return {
+      id: plan.idBase + n,
+      stock_id: plan.stockIdBase + n,
+      product_id: plan.productIdBase + productIndex,
+      product_code: `SP${plan.productIdBase + productIndex}`,
+      product_name: product.name,
+      product_price: presetPrices(product, product.cents),
+      product_unit_type: product.convert ? 2 : product.second ? 3 : 1,
+      brand_id: STALL_BRANDS[5].id,
+      brand_name: STALL_BRANDS[5].name,
+      car_no: TRANSIT_TRIP.car_no,
+      plate_no: `Z${String(at + 1).padStart(3, '0')}`,
+      size: product.sizes[0],
+      batch_no: TRANSIT_TRIP.batch_no,
+      provider_id: TRANSIT_TRIP.provider_id,
+      provider_name: TRANSIT_TRIP.provider_name,
+      dept_id: dept.id,
+      dept_name: dept.name,
+      warehouse_id: warehouse.id,
+      warehouse_name: warehouse.name,
+      source_id: STALL_SOURCES[1].id,
+      source_name: STALL_SOURCES[1].name,
+      sec_cat_id: product.cat,
+      sec_cat_name: STALL_CATEGORIES.find((c) => c.id === product.cat)?.name ?? '',
+      unit: product.unit,
+      second_unit: product.second ?? '',
+      unit_convert: product.convert ?? '',
+      weight_unit: product.byWeight ? 'kg' : '',
+      weight_order: product.byWeight ? 1 : 0,
+      usable_qty: usable,
+      occupy_qty: occupied,
+      qty: usable + occupied,
+      ...(assistUsable === undefined
+        ? {}
+        : {
+            assist_usable_qty: assistUsable,
+            assist_occupy_qty: assistOccupy,
+            assist_usable_qty_ext: assistUsable,
+            assist_occupy_qty_ext: assistOccupy,
+            assist_order_occupy_qty: assistOccupy,
+          }),
+      is_market_stock: 0,
+      mall_shop_enable: plan.mallShopEnable,
+      mall_product_allow: 0,
+      mall_status: 0,
+      mall_product_pricing: 0,
+      is_price: 0,
+      price: '',
+      surplus_sell_cycle: 0,
+      stockin_date,
+      start_at: `${stockin_date} 09:${String(at).padStart(2, '0')}:00`,
+      stock_warn_day: product.cold ? 45 : 20,
+      in_storehouse_day: daysAgo,
+      is_support_invoice: at % 4 === 0 ? 1 : 0,
+    }
+  })
 }
 
 /** The full stall for `STALL_MERCHANT_ID`, a small one for every other merchant. */
@@ -607,6 +745,7 @@ export function seedStall(merchantIds: readonly number[]): { stalls: Map<number,
             ],
             mallShopEnable: 1,
             seed: 20261225,
+            transit: TRANSIT_WAREHOUSE,
           }
         : {
             rows: SMALL_STALL_ROW_COUNT,

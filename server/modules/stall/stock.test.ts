@@ -34,15 +34,16 @@ describe('stock.stock.index', () => {
     expect(first.has_next).toBe(1)
     expect(first).not.toHaveProperty('total')
 
-    const last = await stockIndex({ page: 100, use_has_next: 1 })
-    expect(last.list.map((r) => r.id)).toEqual(rows.slice(1980).map((r) => r.id))
+    const lastPage = Math.ceil(rows.length / 20)
+    const last = await stockIndex({ page: lastPage, use_has_next: 1 })
+    expect(last.list.map((r) => r.id)).toEqual(rows.slice((lastPage - 1) * 20).map((r) => r.id))
     expect(last.has_next).toBe(0)
-    expect(await stockIndex({ page: 101, use_has_next: 1 })).toEqual({ list: [], has_next: 0 })
+    expect(await stockIndex({ page: lastPage + 1, use_has_next: 1 })).toEqual({ list: [], has_next: 0 })
   })
 
   it('answers a total instead without use_has_next, and honours page_size', async () => {
     const reply = await stockIndex({ page: '2', page_size: '50' })
-    expect(reply.total).toBe(2000)
+    expect(reply.total).toBe(rows.length)
     expect(reply.list.map((r) => r.id)).toEqual(rows.slice(50, 100).map((r) => r.id))
   })
 

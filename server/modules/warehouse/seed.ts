@@ -1,6 +1,7 @@
 // The deterministic warehouses of the seed: 25 for the demo merchant, in use and stopped, market
 // warehouses and others, over real districts; two for every other merchant. The first two of each
-// merchant are the stall's: its stock rows lie in them.
+// merchant are the stall's: its stock rows lie in them (the demo merchant's third holds the rows
+// its inventory documents move).
 import type { Warehouse } from './world'
 
 /** The merchant whose warehouses fill the lists. */

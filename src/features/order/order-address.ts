@@ -2,6 +2,13 @@
 import type { RegionNode } from '@/components/region-tree'
 import type { DeliveryAddress } from './order-types'
 
+/** What the address pop-up works on: the form's pending copy, and its close and confirm. */
+export interface AddressForm {
+  address: { isOpen: boolean; pending: DeliveryAddress }
+  closeAddress: () => void
+  confirmAddress: (pending: DeliveryAddress) => void
+}
+
 const CHECKS: [keyof DeliveryAddress, string][] = [
   ['consignee', '请输入收货人！'],
   ['phone', '请输入联系方式！'],

@@ -4,3 +4,6 @@ export type { CustomerChoice, CustomerRow, ScannedCustomer } from './customer-ch
 export { CUSTOMER_PICKER } from './customer-list'
 export { CUSTOMER_SCAN_TEXT } from './use-customer-scan'
 export { STOCK_PICKER } from './use-stock-picker'
+export { default as PickerStockRow } from './PickerStockRow.vue'
+export { STOCK_PAGE_SIZE, STOCK_SEARCH_WAIT_MS, filterOf, initialFilters, optionItems, pickerResult, withoutTick } from './stock-picker'
+export type { FilterField, FilterValue, PickStockRow, PickedStockRow, StockFilters } from './stock-picker'

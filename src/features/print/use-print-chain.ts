@@ -12,6 +12,7 @@ import type { ApiReply } from '@common/types/api'
 import type { PrintBillType, PrintTimesParams } from '@common/types/print'
 import type { PixelImage } from '@/platform/drawing'
 import type { ReceiptKind } from './print-template'
+import type { ShopReceiptType } from './shop-print-template'
 
 export type { ReceiptKind }
 
@@ -89,4 +90,52 @@ export async function printPayCodeSlip(
   const { printTemplate } = await printService()
   printTemplate(host.kind, '', document, '', picture, true, sectionFee)
   return true
+}
+
+// The receipt code of the shop documents, loaded with the first one printed.
+const shopPrintService = () => import('./shop-print-template')
+
+/** What a shop receipt prints: 1 a shop order, 2 a return, 3 a rebate (each with the layout of its bill type). */
+export interface ShopPrintJob {
+  type: ShopReceiptType
+  /** The shown record, or a load of it that runs after the layout came (the order tab's). */
+  document: () => unknown | Promise<ApiReply<unknown>>
+}
+
+// The shop documents whose chain is under way, by their print job.
+const printingShop = new WeakSet<ShopPrintJob>()
+
+const SHOP_BILL_TYPES: Record<ShopReceiptType, PrintBillType> = { 1: 1, 2: 2, 3: 3 }
+
+function isReply(value: unknown): value is Promise<ApiReply<unknown>> {
+  return value instanceof Promise
+}
+
+async function shopChain(job: ShopPrintJob): Promise<boolean> {
+  if (printerOrSay() === undefined) return false
+  const layout = await ask($api.otherGetAppPrintConfig({ bill_type: SHOP_BILL_TYPES[job.type] }))
+  if (layout === undefined) return false
+  const given = job.document()
+  const document = isReply(given) ? await ask(given) : given
+  if (document === undefined || document === null) return false
+  const { shopPrintTemplate } = await shopPrintService()
+  shopPrintTemplate({ type: job.type, appPrintConfigInfo: layout, orderInfoData: document })
+  return true
+}
+
+/**
+ * A shop receipt: the merchant's layout, then the document, then the receipt (no print count is
+ * kept for shop documents). Resolves true when it was handed on; false at once while the same job's
+ * chain is under way, or when a step had nothing (its reason has been shown).
+ */
+export async function printShopReceipt(job: ShopPrintJob): Promise<boolean> {
+  if (printingShop.has(job)) return false
+  printingShop.add(job)
+  try {
+    return await shopChain(job)
+  } catch {
+    return false
+  } finally {
+    printingShop.delete(job)
+  }
 }

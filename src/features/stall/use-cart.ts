@@ -6,6 +6,7 @@ import {
   FIELD_NONE,
   FIELD_QUANTITY,
   FIELD_SUBTOTAL,
+  computeAssisQty,
   copyCartLine,
   emptyCartLine,
   hasAssistField,
@@ -26,6 +27,11 @@ export interface CartOptions {
   onChange?: (count: number) => void
   /** How the keypad's refusals are told; the platform toast by default. */
   toast?: (text: string) => void
+  /**
+   * A fresh line takes the row's first guide price and a unit change the unit's (true by default);
+   * false leaves the unit price to the clerk (the matching goods picker).
+   */
+  presetsPrices?: boolean
 }
 
 export interface CartController {
@@ -71,6 +77,7 @@ function showToast(text: string): void {
 
 export function useCart(options: CartOptions): CartController {
   const toast = options.toast ?? showToast
+  const presetsPrices = options.presetsPrices ?? true
   const lines = ref<CartLine[]>([])
   const isKeypadOpen = ref(false)
   const activeField = ref<number>(FIELD_NONE)
@@ -105,7 +112,7 @@ export function useCart(options: CartOptions): CartController {
   function openGoodsKeypad(row: StockRow | CartLine): void {
     activeField.value = FIELD_QUANTITY
     const linked = lineOf(row.id)
-    fill(linked ? reopenCartLine(linked, row) : newCartLine(row))
+    fill(linked ? reopenCartLine(linked, row) : presetsPrices ? newCartLine(row) : { ...newCartLine(row), itemPricing: '' })
     isKeypadOpen.value = true
   }
 
@@ -136,7 +143,11 @@ export function useCart(options: CartOptions): CartController {
   }
 
   function changeLineUnit(value: UnitValue): void {
-    Object.assign(buffer, unitChange(buffer, value, options.amountRule()))
+    // Without presets only the auxiliary quantity follows the unit; the price and subtotal stay.
+    const changes = presetsPrices
+      ? unitChange(buffer, value, options.amountRule())
+      : { unitValue: value, assisQty: computeAssisQty(buffer.orderQuantity, value, buffer) ?? '' }
+    Object.assign(buffer, changes)
   }
 
   function confirmCartLine(): void {

@@ -1,0 +1,175 @@
+// The inventory documents: the inbound bills waiting for a purchase or a transfer to be received,
+// other inbound and outbound bills with their types, transfers and distribution adjustments. Their
+// lines point at the stall's stock rows (`stock_id`) and products (`product_id`); what a row shows
+// is read from the row when the document is shown, so the stock is one world.
+
+/** A picture of an outbound line, as kept. */
+export interface LinePicture {
+  pics_url: string
+  thum_pics_url: string
+  /** The stored path: an upload's ("upload/<day>/<name>") or a seeded one. */
+  pics_path: string
+}
+
+/** A line of an inbound bill. Quantities are decimals as text, in `unit` and the second unit. */
+export interface StockInLineRecord {
+  link_data_id: number
+  dept_id: number
+  dept_name: string
+  product_id: number
+  plate_no: string
+  /** A purchase line: ordered, and received so far. */
+  expect_qty: string
+  assist_expect_qty: string
+  actual_qty: string
+  assist_actual_qty: string
+  /** A transfer line: the stock row it left. */
+  stock_id?: number
+}
+
+/** A purchase waiting to be received. */
+export interface PurchaseHeader {
+  purchase_sn: string
+  provider_id: number
+  provider_name: string
+  original_provider_name: string
+  trade_mode_name: string
+  settle_type_name: string
+  purchaser_name: string
+  is_priced: 0 | 1
+  cat_name: string
+}
+
+/** A transfer waiting to be received at its in warehouse. */
+export interface TransferHeader {
+  allot_sn: string
+  out_warehouse_id: number
+  remark: string
+  /** The receipt was booked: the transfer is 已入库. */
+  received: boolean
+}
+
+export interface StockInBillRecord {
+  merchant_id: number
+  bill_sn: string
+  bill_type: 1 | 2
+  created_at: string
+  /** The warehouse the goods arrive in (a transfer's in warehouse). */
+  warehouse_id: number
+  car_no: string
+  purchase?: PurchaseHeader
+  transfer?: TransferHeader
+  lines: StockInLineRecord[]
+}
+
+export interface InoutType {
+  merchant_id: number
+  id: number
+  bill_type: 1 | 2
+  name: string
+  /** Its audit needs an approval: the first audit call answers `need_audit` 1. */
+  needs_approval: boolean
+}
+
+/** What an audit booked on one stock row, so an un-audit puts back exactly that. */
+export interface StockBooking {
+  stock_id: number
+  /** Main units taken out (outbound) or put in (inbound). */
+  qty: string
+  assist: string
+}
+
+export interface OtherLineRecord {
+  other_inout_data_id: number
+  /** Outbound lines: the stock row taken from. */
+  stock_id?: number
+  product_id: number
+  /** Inbound lines: the pallet typed. */
+  plate_no: string
+  unit_type: 0 | 1
+  inout_qty: string
+  assist_inout_qty: string
+  pics: LinePicture[]
+}
+
+export interface OtherBillRecord {
+  merchant_id: number
+  bill_sn: string
+  bill_type: 1 | 2
+  /** 1 waiting, 2 audited, 3 audited (open to an un-audit with `is_need_unaudit` 1). */
+  status: 1 | 2 | 3
+  is_need_unaudit: 0 | 1
+  created_at: string
+  created_by: string
+  warehouse_id: number
+  sale_dept_id: number
+  inout_type: number
+  remark: string
+  /** The approval remark of the confirming audit. */
+  bill_remark: string
+  lines: OtherLineRecord[]
+  booked: StockBooking[]
+  batch_price_setted: 0 | 1
+}
+
+export interface AllotLineRecord {
+  allot_data_id: number
+  stock_id: number
+  product_id: number
+  in_dept_id?: number
+  allot_unit_type: 0 | 1
+  allot_qty: string
+  assist_allot_qty: string
+}
+
+export interface AllotRecord {
+  merchant_id: number
+  allot_sn: string
+  /** 1 waiting, 2 audited (its inbound bill waits), 3 received. */
+  status: 1 | 2 | 3
+  created_at: string
+  created_by: string
+  out_warehouse_id: number
+  in_warehouse_id: number
+  remark: string
+  lines: AllotLineRecord[]
+}
+
+export interface LockLineRecord {
+  lock_data_id: number
+  stock_id: number
+  product_id: number
+  in_dept_id?: number
+  unit_type: 0 | 1
+  lock_qty: string
+  assist_lock_qty: string
+}
+
+export interface LockRecord {
+  merchant_id: number
+  lock_sn: string
+  /** 1 waiting, 2 audited, 3 voided. */
+  status: 1 | 2 | 3
+  created_at: string
+  created_by: string
+  warehouse_id: number
+  remark: string
+  lines: LockLineRecord[]
+}
+
+/** The next numbers of the documents and lines made while the sandbox runs. */
+export interface InventorySequence {
+  document: number
+  line: number
+}
+
+declare module '../../core/world' {
+  interface World {
+    stockInBills: StockInBillRecord[]
+    inoutTypes: InoutType[]
+    otherBills: OtherBillRecord[]
+    allots: AllotRecord[]
+    locks: LockRecord[]
+    inventorySequence: InventorySequence
+  }
+}

@@ -1,0 +1,11 @@
+// The pages of the online shop, by route.
+export const SHOP_TAB_PAGE = '/pages/shop/shopTabbar'
+export const SCAN_PAGE = '/pages/shop/scanCode'
+export const PRO_LIBRARY_PAGE = '/pages/shop/proLibrary'
+export const SETTINGS_PAGE = '/pages/shop/set'
+export const NOTICE_PAGE = '/pages/shop/notice'
+export const SALE_SUMMARY_PAGE = '/pages/shop/saleDetail'
+export const CATEGORY_ORDERS_PAGE = '/pages/shop/catOrder'
+export const ORDER_DETAIL_PAGE = '/pages/shop/orderDetail'
+export const BANNER_PAGE = '/pages/shop/banner'
+export const BANNER_PRODUCT_PAGE = '/pages/shop/addPro'
