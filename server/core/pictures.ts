@@ -34,20 +34,26 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
-/** A PNG of `width` × `height` whose pixel at (x, y) has the colour `paint` gives. */
-export function drawPng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
+/** A PNG of `width` × `height` whose pixel (x, y) is `pixel(x, y)`: RGB, or RGBA with `alpha`. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => readonly number[], alpha = false): Buffer {
+  const channels = alpha ? 4 : 3
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
-  const stride = 1 + width * 3
+  header.set([8, alpha ? 6 : 2, 0, 0, 0], 8) // 8 bits a channel, no interlace
+  const stride = 1 + width * channels
   const rows = Buffer.alloc(height * stride)
   for (let y = 0; y < height; y++) {
     rows[y * stride] = 0
-    for (let x = 0; x < width; x++) rows.set(paint(x, y), y * stride + 1 + x * 3)
+    for (let x = 0; x < width; x++) rows.set(pixel(x, y), y * stride + 1 + x * channels)
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** A PNG of `width` × `height` whose pixel at (x, y) has the colour `paint` gives. */
+export function drawPng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
+  return encodePng(width, height, paint)
 }
 
 export const PALE: Rgb = [246, 244, 238]

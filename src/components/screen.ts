@@ -19,6 +19,13 @@ export interface DropItem {
   [field: string]: unknown
 }
 
+/** A drop-down of a picker's coloured band: its name (the page's key), its title and test hook. */
+export interface TickDrop {
+  name: string
+  title: string
+  test: string
+}
+
 /** Remote mode: which row fields become an item's `key` and `value`. */
 export interface DropValueKey {
   key?: string
