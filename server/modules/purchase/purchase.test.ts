@@ -267,16 +267,14 @@ describe('the option lists and pickers', () => {
     expect(all.map((w) => w.id)).not.toContain(5)
   })
 
-  it('pages the 20 suppliers in use, newest first, and searches them by name or code', async () => {
-    const first = (await server.rpc('purchase.purchase.providers', { keyword: '', page: 1, page_size: 15, use_has_next: 1 })).data
+  it('pages the 25 suppliers, newest first, and searches them by name or code', async () => {
+    const first = (await server.rpc('purchase.purchase.providers', { keyword: '', page: 1, page_size: 20, use_has_next: 1 })).data
     expect(first).toMatchObject({ has_next: 1 })
-    expect(first.list).toHaveLength(15)
-    expect(first.list[0]).toMatchObject({ provider_code: 'GYS0024', contact_name: '唐女士', contact_mobile: '13986049383' })
-    const second = (await server.rpc('purchase.purchase.providers', { keyword: '', page: 2, page_size: 15, use_has_next: 1 })).data
+    expect(first.list).toHaveLength(20)
+    expect(first.list[0]).toMatchObject({ provider_code: 'GYS0025', contact_name: '黄经理', contact_mobile: '13993703704' })
+    const second = (await server.rpc('purchase.purchase.providers', { keyword: '', page: 2, page_size: 20, use_has_next: 1 })).data
     expect(second).toMatchObject({ has_next: 0 })
-    // A disabled supplier (GYS0005, GYS0010, ...) is not offered.
-    expect([...first.list, ...second.list].map((p) => p.provider_code)).not.toContain('GYS0005')
-    expect(first.list.length + second.list.length).toBe(20)
+    expect(second.list).toHaveLength(5)
     const byCode = (await server.rpc('purchase.purchase.providers', { keyword: 'gys0003', page: 1, use_has_next: 1 })).data
     expect(byCode.list.map((p) => p.provider_name)).toEqual(['新西兰佳沛果业'])
     const byName = (await server.rpc('purchase.purchase.providers', { provider_name: '柠檬', page: 1, use_has_next: 1 })).data

@@ -282,11 +282,12 @@ export const purchase = defineOperations({
     const options = warehouseOptions(ctx.state, user.merchant_id).filter((w) => !marketOnly || w.isMarket)
     return ok(options.map(({ id, name }) => ({ id, name })))
   },
-  // The merchant's suppliers in use (a disabled one takes no new purchase), the newest first.
+  // The merchant's suppliers, the newest first (one just made from the picker's "+" on top). The
+  // supplier filter of purchase returns reads the same list, so a disabled supplier stays in it.
   'purchase.purchase.providers': (ctx) => {
     const search = text(ctx.params, 'keyword') || text(ctx.params, 'provider_name')
     const rows = ofMerchant(ctx, ctx.state.providers)
-      .filter((p) => p.status === 1 && (!search || contains(p.provider_name, search) || contains(p.provider_code, search)))
+      .filter((p) => !search || contains(p.provider_name, search) || contains(p.provider_code, search))
       .sort((a, b) => b.provider_id - a.provider_id)
     const page = pageOf(rows, ctx.params)
     return ok({
