@@ -94,13 +94,13 @@ export async function chooseSupplier(page: Page, row: Locator, name: string): Pr
   await row.click()
   const picker = pageOf(page, 'pages/purchase/supplierList')
   await expect(picker).toBeVisible()
-  const row = picker.locator('[data-test="supplier-row"]', { hasText: name })
+  const supplier = picker.locator('[data-test="supplier-row"]', { hasText: name })
   // Pages further down load as the list reaches its bottom.
   await expect(async () => {
-    if ((await row.count()) === 0) await picker.locator('[data-test="supplier-row"]').last().scrollIntoViewIfNeeded()
-    expect(await row.count()).toBeGreaterThan(0)
+    if ((await supplier.count()) === 0) await picker.locator('[data-test="supplier-row"]').last().scrollIntoViewIfNeeded()
+    expect(await supplier.count()).toBeGreaterThan(0)
   }).toPass()
-  await row.click()
+  await supplier.click()
   await expect(picker).toBeHidden()
 }
 
