@@ -14,14 +14,13 @@ import { CUSTOMER_EVENT, CUSTOMER_PICKER, STOCK_PICKER, type CustomerChoice } fr
 import {
   addressFields,
   addressGap,
-  emptyFeeRow,
   type DeliveryAddress,
   type DeliveryMode,
   type FeeItem,
-  type FeeRow,
   type SettleType,
   type SpecialTypeOption,
   type TradeMode,
+  useFeeRows,
   useServiceFee,
 } from '@/features/order'
 import { isRecord, listOf, text } from '@common/records'
@@ -44,7 +43,7 @@ import {
 import { useMatchOrderCreate } from './use-match-order-create'
 
 export const KEEP_ONE_LINE_TEXT = '至少保留一条数据!'
-export const FEES_CLEARED_TEXT = '数据已清空！'
+export { FEES_CLEARED_TEXT } from '@/features/order'
 
 /** The scan page that finds a customer by its code, answering as the customer list does. */
 const CUSTOMER_SCAN_PICKER = pickerRoute<CustomerChoice>('/pages/sale/saleScanCode', CUSTOMER_EVENT)
@@ -59,9 +58,8 @@ function storedText(key: string): string {
 export function useMatchOrderForm() {
   const header = reactive(emptyMatchHeader())
   const lines = ref<MatchLine[]>([])
-  const fees = ref<FeeRow[]>([emptyFeeRow()])
+  const { fees, feeItems, ...feeEdits } = useFeeRows({ changed: refreshFee })
   const specialTypes = ref<SpecialTypeOption[]>([])
-  const feeItems = ref<FeeItem[]>([])
   const address = reactive({ isOpen: false, pending: addressFields(header) })
   const received = ref('')
   const receiptSn = ref('')
@@ -225,41 +223,6 @@ export function useMatchOrderForm() {
     if (Array.isArray(rows)) lines.value = [...lines.value, ...rows.filter(isRecord).map(lineFromStockRow)]
   }
 
-  // ---- the fees
-
-  function addFee(): void {
-    fees.value.push(emptyFeeRow())
-  }
-
-  function removeFee(index: number): void {
-    if (fees.value.length > 1) fees.value.splice(index, 1)
-    else {
-      fees.value = [emptyFeeRow()]
-      $tip.showToast(FEES_CLEARED_TEXT)
-    }
-    refreshFee()
-  }
-
-  function chooseFeeItem(row: FeeRow, itemIndex: number): void {
-    const item = feeItems.value[itemIndex]
-    if (!item || String(item.fee_item_id) === String(row.fee_item_id)) return
-    Object.assign(row, {
-      fee_item_id: item.fee_item_id,
-      fee_item_name: item.fee_item_name,
-      fee_type_name: item.fee_type_name,
-      feeIndex: itemIndex,
-    })
-  }
-
-  function setFee(row: FeeRow, value: KeypadValue): void {
-    row.fee = value
-    refreshFee()
-  }
-
-  function setFeeRemark(row: FeeRow, value: string): void {
-    row.remark = value
-  }
-
   return reactive({
     header,
     lines,
@@ -296,11 +259,7 @@ export function useMatchOrderForm() {
     setPictures,
     removeLine,
     openAddGoods,
-    addFee,
-    removeFee,
-    chooseFeeItem,
-    setFee,
-    setFeeRemark,
+    ...feeEdits,
     refreshFee,
     submit: create.submit,
     askAgain: create.askAgain,

@@ -38,7 +38,6 @@ import {
   type DeliveryAddress,
   type DeliveryMode,
   type FeeItem,
-  type FeeRow,
   type OrderHeader,
   type OrderLine,
   type SettleType,
@@ -49,12 +48,13 @@ import {
 import type { KeypadValue, StockRow, UnitValue } from '@common/types/stock'
 import type { OrderInfo } from '@common/types/order'
 import { useServiceFee } from './use-service-fee'
+import { useFeeRows } from './use-fee-rows'
 import { ask } from '@/request'
 import { isRecord, listOf, recordOf, text } from '@common/records'
 
 export { ORDER_DETAILS_PAGE, ORDERED_TEXT, ORDER_NOT_CREATED_TEXT } from './use-order-create'
 export const KEEP_ONE_LINE_TEXT = '至少保留一条数据!'
-export const FEES_CLEARED_TEXT = '数据已清空！'
+export { FEES_CLEARED_TEXT } from './use-fee-rows'
 export const OUTRIGHT_RESTORED_TEXT = '已恢复买断的商品单价和特殊销售'
 
 /** The scan page that finds a customer by its code, answering as the customer list does. */
@@ -83,7 +83,10 @@ export function useOrderForm(options: OrderFormOptions) {
   const { variant } = options
   const header = reactive<OrderHeader>(emptyHeader())
   const lines = ref<OrderLine[]>([])
-  const fees = ref<FeeRow[]>([emptyFeeRow()])
+  const { fees, feeItems, ...feeEdits } = useFeeRows({
+    changed: refreshFee,
+    amountOf: (value) => (settings.is_must_integer === 1 ? digitsOnly(value) : value),
+  })
   const settings = reactive<OrderSettings>({
     wish_order_enable: 0,
     settle_accounts_code_show: 0,
@@ -91,7 +94,6 @@ export function useOrderForm(options: OrderFormOptions) {
     order_amount_integer: '',
   })
   const specialTypes = ref<SpecialTypeOption[]>([])
-  const feeItems = ref<FeeItem[]>([])
   const address = reactive({ isOpen: false, pending: addressFields(header) })
   /** What each line held before 贸易后结算 emptied it. */
   const priorTerms = new WeakMap<OrderLine, LineTerms>()
@@ -276,39 +278,6 @@ export function useOrderForm(options: OrderFormOptions) {
     refreshFee()
   }
 
-  function addFee(): void {
-    fees.value.push(emptyFeeRow())
-  }
-
-  function removeFee(index: number): void {
-    if (fees.value.length > 1) fees.value.splice(index, 1)
-    else {
-      fees.value = [emptyFeeRow()]
-      $tip.showToast(FEES_CLEARED_TEXT)
-    }
-    refreshFee()
-  }
-
-  function chooseFeeItem(row: FeeRow, itemIndex: number): void {
-    const item = feeItems.value[itemIndex]
-    if (!item || String(item.fee_item_id) === String(row.fee_item_id)) return
-    Object.assign(row, {
-      fee_item_id: item.fee_item_id,
-      fee_item_name: item.fee_item_name,
-      fee_type_name: item.fee_type_name,
-      feeIndex: itemIndex,
-    })
-  }
-
-  function setFee(row: FeeRow, value: KeypadValue): void {
-    row.fee = settings.is_must_integer === 1 ? digitsOnly(value) : value
-    refreshFee()
-  }
-
-  function setFeeRemark(row: FeeRow, value: string): void {
-    row.remark = value
-  }
-
   function setTradeMode(mode: TradeMode): void {
     if (mode === header.trade_mode) return
     if (mode === '2' && isTradeAfterDisabled.value) return
@@ -419,11 +388,7 @@ export function useOrderForm(options: OrderFormOptions) {
     setSpecialType,
     setPictures,
     removeLine,
-    addFee,
-    removeFee,
-    chooseFeeItem,
-    setFee,
-    setFeeRemark,
+    ...feeEdits,
     setTradeMode,
     setSettleType,
     setDeliveryMode,
