@@ -20,6 +20,7 @@ import type { PayOperations } from './types/pay'
 import type { PrintOperations } from './types/print'
 import type { ProductOperations } from './types/product'
 import type { PurchaseOperations } from './types/purchase'
+import type { PurchaseStockOperations } from './types/purchase-stock'
 import type { RebateOperations } from './types/rebate'
 import type { ReturnOperations } from './types/return'
 import type { SettlementOperations } from './types/settlement'
@@ -55,6 +56,7 @@ export interface Operations
     PrintOperations,
     ProductOperations,
     PurchaseOperations,
+    PurchaseStockOperations,
     RebateOperations,
     ReturnOperations,
     SettlementOperations,

@@ -73,3 +73,13 @@ describe('attempts an earlier run left without an answer', () => {
     expect(check).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the checks of every kind kept', () => {
+  // A kept attempt whose check does not load could never be settled after a restart.
+  it.each(Object.keys(ATTEMPT_CHECKS).filter((kind) => kind !== 'test.create'))('%s loads a check and its page', async (kind) => {
+    const found = await ATTEMPT_CHECKS[kind]()
+    expect(found.what).not.toBe('')
+    expect(found.check).toBeTypeOf('function')
+    expect(found.page).toBeTypeOf('function')
+  })
+})

@@ -26,6 +26,10 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'otherInout.create': async () => (await import('@/features/inventory/other-save')).OTHER_CREATE_CHECK,
   'allot.create': async () => (await import('@/features/inventory/stock-line-save')).ALLOT_CREATE_CHECK,
   'lock.create': async () => (await import('@/features/inventory/stock-line-save')).LOCK_CREATE_CHECK,
+  'buyout.save': async () => (await import('@/features/inventory/use-buyout-form')).BUYOUT_SAVE_CHECK,
+  'buyoutAdjust.create': async () => (await import('@/features/inventory/use-buyout-adjust')).BUYOUT_ADJUST_CHECK,
+  'reduction.save': async () => (await import('@/features/inventory/use-reduction-form')).REDUCTION_SAVE_CHECK,
+  'purchaseReturn.save': async () => (await import('@/features/inventory/use-return-form')).RETURN_SAVE_CHECK,
 }
 
 /** After the launch, time for a page that a reload opened again to take its own attempt over. */

@@ -28,6 +28,18 @@ import type {
   TakeDeliveryOrderParams,
 } from './shop-home'
 import type {
+  AfterSaleBillParams,
+  AfterSaleListParams,
+  RebateReviewParams,
+  RefundFee,
+  RefundFeeParams,
+  ReturnReviewParams,
+  ShopRebateDetail,
+  ShopRebatePage,
+  ShopReturnDetail,
+  ShopReturnPage,
+} from './shop-after-sale'
+import type {
   PickupScanParams,
   PickupScanReply,
   PickupVerifyParams,
@@ -116,6 +128,7 @@ export interface ShopOperations {
   'mall.mallProduct.store': Operation<ListingStoreParams, NoData>
   'mall.mallProduct.secCatList': Operation<NoParams, ShopCategory[]>
   'mall.mallProduct.index': Operation<ShopProductListParams, ShopProductPage>
+  'mall.mallProduct.sharePic': Operation<ListingParams, SharePicture>
   'mall.mallIndex.index': Operation<ShopFiguresParams, ShopFigures>
   'mall.mallIndex.orderSecCount': Operation<CategorySalesParams, CategorySales>
   'mall.mallShop.sharePic': Operation<NoParams, SharePicture>
@@ -139,4 +152,12 @@ export interface ShopOperations {
   'mall.mallOrder.orderDelivery': Operation<ShopOrderDeliveryParams, NoData>
   'mall.mallOrder.pickupScan': Operation<PickupScanParams, PickupScanReply>
   'mall.mallOrder.pickupVerify': Operation<PickupVerifyParams, NoData>
+  'mall.mallOrder.returnList': Operation<AfterSaleListParams, ShopReturnPage>
+  'mall.mallOrder.rebateList': Operation<AfterSaleListParams, ShopRebatePage>
+  'mall.mallOrder.returnDetail': Operation<AfterSaleBillParams, ShopReturnDetail>
+  'mall.mallOrder.rebateDetail': Operation<AfterSaleBillParams, ShopRebateDetail>
+  'mall.mallOrder.returnAudit': Operation<ReturnReviewParams, NoData>
+  'mall.mallOrder.rebateAudit': Operation<RebateReviewParams, NoData>
+  'mall.mallOrder.refundServiceFee': Operation<RefundFeeParams, RefundFee>
+  'mall.mallOrder.deliveryComplete': Operation<AfterSaleBillParams, NoData>
 }

@@ -81,13 +81,10 @@ test("the dashboard shows the shop's figures of today and shares its picture", a
   await share.locator('[data-test="shop-share-cancel"]').click()
   await expect(share).toBeHidden()
 
-  // The after-sale tabs are not there yet: the dashboard stays.
-  await shop.locator('[data-test="shop-tab-2"]').click()
-  await expect(page.getByText('功能暂未开放')).toBeVisible()
-  await expect(shop.locator('[data-test="shop-dashboard"]')).toBeVisible()
-
   // Another tab and back: the dashboard starts afresh and loads again.
-  await shop.locator('[data-test="shop-tab-1"]').click()
+  await shop.locator('[data-test="shop-tab-2"]').click()
+  await expect(shop.locator('[data-test="shop-returns"]')).toBeVisible()
+  await expect(shop.locator('[data-test="shop-dashboard"]')).toHaveCount(0)
   await expect(shop.locator('.nav-bar__button')).toHaveCount(0)
   await shop.locator('[data-test="shop-tab-0"]').click()
   await expect(shop.locator('.nav-bar__button')).toHaveCount(1)

@@ -9,8 +9,12 @@ import { TRANSIT_WAREHOUSE, demoProductId, transitProduct, transitStockId } from
 import { seedGuidePrices } from './guide-seed'
 import { seededPicture } from './pictures'
 import { seedBuyouts } from './buyout-seed'
+import { seedPurchaseStock } from './purchase-stock-seed'
 import type {
   AllotRecord,
+  ApprovalSetting,
+  PurchaseReturnRecord,
+  ReductionRecord,
   BuyoutAdjustRecord,
   GuidePriceRecord,
   BuyoutRecord,
@@ -388,6 +392,9 @@ export interface InventoryWorld {
   buyoutAdjusts: BuyoutAdjustRecord[]
   guidePrices: GuidePriceRecord[]
   guideSeq: { id: number }
+  reductions: ReductionRecord[]
+  purchaseReturns: PurchaseReturnRecord[]
+  purchaseStockApproval: { reduce: ApprovalSetting; return: ApprovalSetting }
   inventorySequence: InventorySequence
 }
 
@@ -408,6 +415,7 @@ export function seedInventory(): InventoryWorld {
     locks: seedLocks(clock, lines),
     ...seedBuyouts(clock.day, clock.at, () => lines.next()),
     ...seedGuidePrices(clock.at, otherBills),
+    ...seedPurchaseStock(clock.day, clock.at),
     inventorySequence: { document: FIRST_RUN_NUMBER, line: lines.value + FIRST_RUN_NUMBER },
   }
 }

@@ -206,6 +206,53 @@ export interface BuyoutAdjustRecord {
   lines: BuyoutAdjustLineRecord[]
 }
 
+/** A line of a reduction or a return: the stock row it takes from, in the unit it was entered in. */
+export interface StockLineRecord {
+  /** The batch's group of stock rows (product and pallet) the line was offered as. */
+  group_id: number
+  stock_id: number
+  unit_type: 0 | 1
+  qty: string
+  assist: string
+}
+
+export interface ReductionRecord {
+  merchant_id: number
+  reduce_sn: string
+  purchase_sn: string
+  warehouse_id: number
+  /** 0 待审核, 1 已审核 (its stock taken off), 2 in approval. */
+  status: 0 | 1 | 2
+  remark: string
+  audit_msg: string
+  audit_user_ids: string
+  created_by: string
+  created_at: string
+  lines: StockLineRecord[]
+}
+
+export interface PurchaseReturnRecord {
+  merchant_id: number
+  purchase_return_sn: string
+  purchase_sn: string
+  warehouse_id: number
+  /** 0 待提交, 1 审批中, 2 已退货 (its stock sent back). */
+  return_status: 0 | 1 | 2
+  remark: string
+  audit_msg: string
+  audit_user_ids: string
+  created_by: string
+  created_at: string
+  lines: StockLineRecord[]
+}
+
+/** A kind's approval settings, as its need-audit query answers them. */
+export interface ApprovalSetting {
+  need_audit: 0 | 1 | 2
+  audit_spon: 0 | 1
+  users: { user_id: number; name: string }[]
+}
+
 /** The next numbers of the documents and lines made while the sandbox runs. */
 export interface InventorySequence {
   document: number
@@ -239,6 +286,9 @@ declare module '../../core/world' {
     guidePrices: GuidePriceRecord[]
     guideSeq: { id: number }
     buyoutAdjusts: BuyoutAdjustRecord[]
+    reductions: ReductionRecord[]
+    purchaseReturns: PurchaseReturnRecord[]
+    purchaseStockApproval: { reduce: ApprovalSetting; return: ApprovalSetting }
     inventorySequence: InventorySequence
   }
 }

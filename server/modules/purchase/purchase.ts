@@ -63,6 +63,8 @@ export function orderFilters(params: Params, ctx: OpContext): RowTest<PurchaseOr
     .map((v) => v.trim())
     .filter(Boolean)
   if (stockIn.length > 0) tests.push((o) => stockIn.includes(String(stockInStatus(o))))
+  // Goods go back to the supplier only once some of them are in stock.
+  if (num(params, 'can_return') === 1) tests.push((o) => stockInStatus(o) > 0)
   return tests
 }
 

@@ -60,7 +60,7 @@ describe('loading a listing', () => {
       sale_unit_type: 1,
     })
     expect(data.unit_list[0]).toEqual({ id: 1, name: unpriced.unit })
-    expect(data.sync_stock_list.map((r) => r.id)).toEqual([1, 0])
+    expect(data.sync_stock_list.map((r) => r.id)).toEqual([0, 1])
     expect(data.files_list).toEqual([])
   })
 

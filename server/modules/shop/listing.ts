@@ -12,7 +12,7 @@ import { recordOf } from '../../core/ops'
 import type { World } from '../../core/world'
 import { STOCK_ROWS } from '../stall/stock'
 import type { StallStockRow } from '../stall/world'
-import { mediaUrl, type MediaColour } from './media'
+import { LEAFLET_PATH, mediaUrl, VIDEO_PATH, type MediaColour } from './media'
 import type { ListingFileRecord, StoredListing } from './world'
 
 export const NOT_LISTABLE = { code: 10061, msg: '该商品不可在商城上架' } as const
@@ -20,9 +20,10 @@ export const MAX_NAME_LENGTH = 30
 export const MAX_INTRO_LENGTH = 500
 export const MAX_FILES = 9
 
+// In the order of their ids: the product details name the rule by its position in the list.
 export const SYNC_STOCK_LIST: ListingOption[] = [
-  { id: 1, name: '同步库存' },
   { id: 0, name: '固定库存' },
+  { id: 1, name: '同步库存' },
 ]
 
 const MAIN_UNIT = 1
@@ -79,6 +80,21 @@ function seededFile(row: StallStockRow, colour: MediaColour, at: number): Listin
   return { id: row.stock_id * 10 + at, file_url: mediaUrl(colour), file_path: `shop/seed/${colour}.png`, file_type: 'image' }
 }
 
+/** A picture, a video and a leaflet whose address names no kind, as some listings were given. */
+function seededMedia(row: StallStockRow, colour: MediaColour): ListingFileRecord[] {
+  return [
+    seededFile(row, colour, 1),
+    { id: row.stock_id * 10 + 2, file_url: VIDEO_PATH, file_path: 'shop/seed/clip.mp4', file_type: 'video' },
+    { id: row.stock_id * 10 + 3, file_url: LEAFLET_PATH, file_path: 'shop/seed/leaflet', file_type: 'image' },
+  ]
+}
+
+function seededFiles(row: StallStockRow, colour: MediaColour): ListingFileRecord[] {
+  if (row.stock_id % 3 === 1) return [seededFile(row, colour, 1), seededFile(row, SECOND_COLOUR[colour], 2)]
+  if (row.stock_id % 3 === 2) return seededMedia(row, colour)
+  return [seededFile(row, colour, 1)]
+}
+
 /** What a row's listing holds before any save: blank until it has a shop price, then the seed's. */
 export function seededListing(row: StallStockRow): StoredListing {
   const blank: StoredListing = {
@@ -104,7 +120,7 @@ export function seededListing(row: StallStockRow): StoredListing {
     is_sync_stock: isFixed ? 0 : 1,
     qty: isFixed ? String(Math.min(10, Math.floor(row.usable_qty))) : '',
     intro: `${row.product_name}，产地直采，当日到货，坏果包赔。`,
-    files: row.stock_id % 3 === 1 ? [seededFile(row, colour, 1), seededFile(row, SECOND_COLOUR[colour], 2)] : [seededFile(row, colour, 1)],
+    files: seededFiles(row, colour),
   }
 }
 
@@ -168,13 +184,17 @@ function positive(
 
 // An upload's address ("/sandbox/files/<name>", also written out with the host) or its stored path
 // ("upload/<day>/<name>").
-const UPLOADED = /(?:^|\/sandbox\/files\/|^upload\/\d{8}\/)([0-9a-f]{16}\.(?:png|jpg|gif|webp|bmp))$/
+const UPLOADED = /(?:^|\/sandbox\/files\/|^upload\/\d{8}\/)([0-9a-f]{16}\.(png|jpg|gif|webp|bmp|mp4|mov|webm))$/
+const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'webm'])
 
 /** The served name of a picture the image upload stored, named by its address or its path; else undefined. */
 export function uploadedPicture(world: World, address: string): string | undefined {
   const name = UPLOADED.exec(address.replace(/^https?:\/\/[^/]+/, ''))?.[1]
   return name && world.files.has(name) ? name : undefined
 }
+
+const kindOfUpload = (name: string): ListingFileRecord['file_type'] =>
+  VIDEO_EXTENSIONS.has(name.slice(name.lastIndexOf('.') + 1)) ? 'video' : 'image'
 
 /** The files of a save in display order: kept ones by their id (or address), new ones by the upload that stored them. */
 function filesOf(ctx: OpContext, listing: StoredListing): ListingFileRecord[] {
@@ -200,7 +220,7 @@ function filesOf(ctx: OpContext, listing: StoredListing): ListingFileRecord[] {
       id: ctx.state.shop.nextFileId++,
       file_url: `/sandbox/files/${name}`,
       file_path: day ? address : `upload/${name}`,
-      file_type: 'image',
+      file_type: kindOfUpload(name),
     })
   }
   return files

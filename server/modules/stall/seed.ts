@@ -576,6 +576,8 @@ function buildStall(plan: StallPlan): Stall {
         in_storehouse_day: trip.daysAgo,
         is_support_invoice: chance(0.3) ? 1 : 0,
       }
+      // A row has a shop price ("上架价格") once its listing is priced.
+      row.is_price = row.mall_product_pricing
       rows.push(row)
     }
   }

@@ -44,7 +44,8 @@ export function rowFilters(params: Params): RowTest[] {
   if (keyword) tests.push((row) => searchText(row).includes(keyword))
   for (const field of EXACT_FILTERS) {
     const value = text(params, field)
-    if (value) tests.push((row) => String(row[field]) === value)
+    // The shop library's "全部" category is "0": no category restricts.
+    if (value && !(field === 'sec_cat_id' && value === '0')) tests.push((row) => String(row[field]) === value)
   }
   const firstCategory = text(params, 'fir_cat_id')
   if (firstCategory) tests.push((row) => String(firstCategoryOf(row.sec_cat_id)) === firstCategory)

@@ -44,6 +44,10 @@ export interface InventoryListView<T, A extends string, K extends string | numbe
   rowKey: (row: T, index: number) => string
   bar: ComputedRef<StallTabItem<K>[]>
   chooseBar: (key: K) => void
+  /** Closes the list after its last page; the kit's sentence unless given. */
+  doneText?: ComputedRef<string>
+  /** A pull-to-refresh: what the list starts again with; the filters as they stand unless given. */
+  pull?: () => void
   notice?: ComputedRef<string>
   canAskAgain?: ComputedRef<boolean>
   askAgain?: () => void
