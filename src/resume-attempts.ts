@@ -19,6 +19,7 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'product.create': async () => (await import('@/features/product/product-lookup')).PRODUCT_CREATE_CHECK,
   'supplier.save': async () => (await import('@/features/supplier/supplier-lookup')).SUPPLIER_SAVE_CHECK,
   'purchase.add': async () => (await import('@/features/purchase/purchase-lookup')).PURCHASE_ADD_CHECK,
+  'purchase.priceAdjust': async () => (await import('@/features/purchase/adjust-lookup')).PRICE_ADJUST_CHECK,
   'purchase.claim': async () => (await import('@/features/purchase/claim-lookup')).CLAIM_STORE_CHECK,
   'customer.save': async () => (await import('@/features/customer/customer-lookup')).CUSTOMER_SAVE_CHECK,
   'customerUser.save': async () => (await import('@/features/customer/customer-lookup')).USER_SAVE_CHECK,
@@ -30,6 +31,7 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'buyoutAdjust.create': async () => (await import('@/features/inventory/use-buyout-adjust')).BUYOUT_ADJUST_CHECK,
   'reduction.save': async () => (await import('@/features/inventory/use-reduction-form')).REDUCTION_SAVE_CHECK,
   'purchaseReturn.save': async () => (await import('@/features/inventory/use-return-form')).RETURN_SAVE_CHECK,
+  'stockCheck.create': async () => (await import('@/features/inventory/check-save')).CHECK_CREATE_CHECK,
 }
 
 /** After the launch, time for a page that a reload opened again to take its own attempt over. */

@@ -416,6 +416,109 @@ export interface LockStoreReply {
   lock_sn: string
 }
 
+// ---- stock counts
+
+/** 1 an ordinary count, 2 a daily-settlement count (日结盘点单). */
+export type CheckType = 1 | 2
+
+/** 1 待盘点, 2 已盘点, 3 盘点完成. */
+export type CheckStatus = 1 | 2 | 3
+
+/** "stockCheck.check.index": the counts of one state; `daily` a task time of "other.other.daily", '' for any. */
+export interface CheckListParams extends PageParams {
+  daily: string
+  status: CheckStatus
+}
+
+export interface StockCheckRow {
+  check_sn: string
+  created_at: string
+  dept_name: string
+  warehouse_name: string
+  check_type: Numeric
+}
+
+export interface CheckSnParams {
+  check_sn: string
+}
+
+/** "stockCheck.check.view": the entry page narrows the lines by `sec_cat_id` (ids joined by ","). */
+export interface CheckViewParams extends CheckSnParams {
+  sec_cat_id?: string
+}
+
+export interface CheckCategoryOption {
+  id: Id
+  name: string
+}
+
+export interface StockCheckInfo {
+  check_sn: string
+  warehouse_id: Id
+  warehouse_name: string
+  /** 1: the entry page offers its "品类" button. */
+  is_sec_save: Numeric
+  sec_cat_list: CheckCategoryOption[]
+}
+
+/** A line of a count: the stock row's figures as last read, and the counts as last saved. */
+export interface StockCheckDetailLine {
+  check_data_id: Id
+  stock_id: Id
+  product_id: Id
+  product_name: string
+  product_code: string
+  car_no: string
+  plate_no: string
+  stock_qty: Numeric
+  order_occupy_qty: Numeric
+  other_occupy_qty: Numeric
+  unit: string
+  second_unit: string
+  shop_qty_ext: Numeric
+  assist_shop_qty_ext: Numeric
+  no_shop_qty_ext: Numeric
+  assist_no_shop_qty_ext: Numeric
+  qty_diff: Numeric
+  assist_qty_diff: Numeric
+  stockin_at: string
+}
+
+export interface StockCheckDetail {
+  info: StockCheckInfo
+  data: StockCheckDetailLine[]
+}
+
+/** One entry of `check_data`: a new count's lines carry an empty id and empty counts. */
+export interface StockCheckLine {
+  check_data_id: Id
+  stock_id: Id
+  product_id: Id
+  shop_qty_ext: Numeric
+  assist_shop_qty_ext: Numeric
+  no_shop_qty_ext: Numeric
+  assist_no_shop_qty_ext: Numeric
+}
+
+/** "stockCheck.check.store": a new count (`warehouse_id`) or the counts of one (`check_sn`, `temp_save`). */
+export interface CheckStoreParams {
+  check_sn?: string
+  warehouse_id?: Id
+  /** 1 暂存服务器 (the state stays), 0 提交. */
+  temp_save?: 0 | 1
+  /** Base64 of the JSON list of `StockCheckLine`. */
+  check_data: string
+}
+
+export interface CheckStoreReply {
+  check_sn: string
+}
+
+/** "stockCheck.check.stockConfig": 0 counts split into shop and non-shop figures; else the shop's only. */
+export interface CheckStockConfig {
+  whether_inventory: Numeric
+}
+
 /** The server operations of this domain: what each takes and answers. */
 export interface InventoryOperations {
   'staff.staff.dept': Operation<DeptListParams, DeptOption[]>
@@ -441,4 +544,13 @@ export interface InventoryOperations {
   'stockLock.lock.store': Operation<LockStoreParams, LockStoreReply>
   'stockLock.lock.audit': Operation<LockSnParams, NoData>
   'stockLock.lock.delete': Operation<LockSnParams, NoData>
+  'stockCheck.check.index': Operation<CheckListParams, ListPage<StockCheckRow>>
+  'stockCheck.check.view': Operation<CheckViewParams, StockCheckDetail>
+  'stockCheck.check.store': Operation<CheckStoreParams, CheckStoreReply>
+  'stockCheck.check.refresh': Operation<CheckSnParams, NoData>
+  'stockCheck.check.finish': Operation<CheckSnParams, NoData>
+  'stockCheck.check.delete': Operation<CheckSnParams, NoData>
+  'stockCheck.check.stockConfig': Operation<NoParams, CheckStockConfig>
+  /** The times of the daily-settlement tasks, each shown and sent back as it comes. */
+  'other.other.daily': Operation<NoParams, string[]>
 }

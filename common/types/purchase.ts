@@ -68,6 +68,8 @@ export interface PurchaseLine {
   product_name: string
   product_code: string
   size: string
+  /** The specification again, as the price adjustment reads it. */
+  product_size: string
   plate_no: string
   sell_cycle_day: Numeric
   /** In the unit `unit_type` names. */
@@ -316,6 +318,224 @@ export interface SubApprovalParams extends ClaimSnParams {
   approval: Numeric
 }
 
+// ---- allocation to business groups
+
+/** One element of `lock_list` of "purchase.purchase.lock", "lockedit" and "lockbatch". */
+export interface LockEntry {
+  purchase_data_id: Id
+  /** "lockbatch" only: the line's purchase order. */
+  purchase_sn?: string
+  /** The quantity to allocate, in the line's unit of entry. */
+  expect_qty: Numeric
+  /** The second-unit quantity; '' when there is none. */
+  assist_expect_qty: Numeric
+  /** Not sent by "lockbatch", which names one group for the whole request. */
+  dept_id?: Id
+  /** "lockedit" only: the group the allocation had before the edit. */
+  old_dept_id?: Id
+}
+
+/** "purchase.purchase.lock" and "purchase.purchase.lockedit": `lock_list` is Base64 of the entries' JSON text. */
+export interface PurchaseLockParams extends PurchaseSnParams {
+  lock_list: string
+}
+
+/** One allocation of one order line to one business group. */
+export interface LockRow {
+  purchase_sn: string
+  purchase_data_id: number
+  dept_id: Id
+  dept_name: string
+  product_name: string
+  product_code: string
+  plate_no: string
+  lock_qty: Numeric
+  assist_lock_qty: Numeric
+  unit: string
+  second_unit: string
+  unit_convert: Numeric
+  unit_type: Numeric
+  /** 0 an allocation that may be edited or deleted. */
+  is_share: Numeric
+  /** Received of it; equal to `lock_qty` once all of it arrived. */
+  actual_qty: Numeric
+}
+
+/** "purchase.purchase.lockview": the order's allocations under `data`. */
+export interface LockViewReply {
+  data: LockRow[]
+}
+
+/** "purchase.purchase.lockdel": the allocation by its line and group. */
+export interface LockDelParams extends PurchaseSnParams {
+  dept_id: Id
+  purchase_data_id: Id
+}
+
+/** "purchase.purchase.lockbatchget": order lines with an undistributed quantity. */
+export interface LockBatchGetParams extends PageParams {
+  /** Part of the container or truck-trip number; '' for all. */
+  car_no: string
+  /** A second-level category; '' or left out for all. */
+  cat_id?: Id
+}
+
+export interface LockBatchRow {
+  id: number
+  purchase_sn: string
+  purchase_data_id: number
+  product_name: string
+  car_no: string
+  plate_no: string
+  cat_name: string
+  un_lock_qty: Numeric
+  un_assist_lock_qty: Numeric
+  unit: string
+  second_unit: string
+  unit_convert: Numeric
+  unit_type: Numeric
+}
+
+/** "purchase.purchase.lockbatch": every entry to one group. */
+export interface LockBatchParams {
+  dept_id: Id
+  lock_list: string
+}
+
+// ---- pricing
+
+/** "purchase.purchase.pricedlist"; `is_priced` '' for both states. */
+export interface PricedListParams extends PageParams {
+  is_priced: Numeric
+  keywords: string
+  /** 1 for a user of `service_type` 1, else 0. */
+  create_type?: Numeric
+}
+
+export interface PricingRow {
+  purchase_sn: string
+  car_no: string
+  provider_name: string
+  cat_name: string
+  expect_purchase_qty: Numeric
+  /** '' while not priced. */
+  priced_date: string
+  /** 0 未定价, 1 已定价. */
+  is_priced: Numeric
+}
+
+export interface PricingLine {
+  purchase_data_id: number
+  product_name: string
+  product_code: string
+  plate_no: string
+  size: string
+  unit: string
+  expect_qty: Numeric
+  /** Yuan per unit; '' before a price was saved. */
+  purchase_price: Numeric
+  /** Yuan, to the cent; '' without a price. */
+  total_price: Numeric
+}
+
+/** "purchase.purchase.pricedinfo". */
+export interface PricingDetail {
+  purchase_sn: string
+  car_no: string
+  provider_name: string
+  trade_mode_name: string
+  product_data: PricingLine[]
+}
+
+/** One element of `priced_data`. */
+export interface PricedLine {
+  purchase_data_id: Id
+  purchase_price: Numeric
+}
+
+/** "purchase.purchase.priced": `audit` null saves, 1 saves and audits; `priced_data` Base64 of the lines' JSON text. */
+export interface PricedParams extends PurchaseSnParams {
+  audit: 1 | null
+  priced_data: string
+}
+
+// ---- price adjustment
+
+/** "purchase.purchase.priceadjustlist"; `status` '' for both. */
+export interface PriceAdjustListParams extends PageParams {
+  status: Numeric
+  keywords: string
+}
+
+export interface PriceAdjustRow {
+  /** 0 待审核, 1 已审核. */
+  status: Numeric
+  purchase_adjust_sn: string
+  purchase_sn: string
+  car_no: string
+  provider_name: string
+  cat_name: string
+  adjust_qty: Numeric
+  priced_date: string
+}
+
+/** One line of an adjustment; the order's line fields with what was adjusted. */
+export interface PriceAdjustLine {
+  purchase_data_id: number
+  product_name: string
+  product_code: string
+  plate_no: string
+  product_size: string
+  /** The unit price before the adjustment. */
+  purchase_price: Numeric
+  unit: string
+  expect_qty: Numeric
+  second_unit: string
+  /** Left out when there is none. */
+  assist_expect_qty?: Numeric
+  /** Left out without a fixed conversion. */
+  unit_convert?: Numeric
+  adjust_qty: Numeric
+  adjust_assist_qty: Numeric
+  after_price: Numeric
+  adjust_price: Numeric
+}
+
+/** "purchase.purchase.priceadjustinfo". */
+export interface PriceAdjustDetail {
+  purchase_adjust_sn: string
+  purchase_sn: string
+  car_no: string
+  provider_name: string
+  trade_mode_name: string
+  remark: string
+  adjust_data: PriceAdjustLine[]
+}
+
+export interface PriceAdjustSnParams {
+  purchase_adjust_sn: string
+}
+
+/** One element of `product_list` of "purchase.purchase.priceadjust". */
+export interface PriceAdjustItem {
+  purchase_data_id: Id
+  adjust_qty: Numeric
+  adjust_assist_qty: Numeric
+  adjust_price: Numeric
+}
+
+/** "purchase.purchase.priceadjust": a new adjustment (`purchase_adjust_sn` '') or a waiting one rewritten. */
+export interface PriceAdjustParams extends PurchaseSnParams {
+  audit: 1 | null
+  remark: string
+  purchase_adjust_sn: string
+  product_list: string
+}
+
+export interface PriceAdjustReply {
+  purchase_adjust_sn: string
+}
+
 /** The server operations of this domain: what each takes and answers. */
 export interface PurchaseOperations {
   'purchase.purchase.index': Operation<PurchaseListParams, PurchasePage>
@@ -335,6 +555,21 @@ export interface PurchaseOperations {
   'purchase.claim.revoke': Operation<ClaimSnParams, NoData>
   'purchase.claim.delete': Operation<ClaimSnParams, NoData>
   'purchase.claim.subApproval': Operation<SubApprovalParams, NoData>
+  'purchase.purchase.lock': Operation<PurchaseLockParams, NoData>
+  'purchase.purchase.lockview': Operation<PurchaseSnParams, LockViewReply>
+  'purchase.purchase.lockdel': Operation<LockDelParams, NoData>
+  'purchase.purchase.lockedit': Operation<PurchaseLockParams, NoData>
+  'purchase.purchase.lockbatchget': Operation<LockBatchGetParams, ListPage<LockBatchRow>>
+  'purchase.purchase.lockbatch': Operation<LockBatchParams, NoData>
+  'purchase.purchase.pricedlist': Operation<PricedListParams, ListPage<PricingRow>>
+  'purchase.purchase.priceaudit': Operation<PurchaseSnParams, NoData>
+  'purchase.purchase.pricedinfo': Operation<PurchaseSnParams, PricingDetail>
+  'purchase.purchase.priced': Operation<PricedParams, NoData>
+  'purchase.purchase.priceadjustlist': Operation<PriceAdjustListParams, ListPage<PriceAdjustRow>>
+  'purchase.purchase.priceadjustdel': Operation<PriceAdjustSnParams, NoData>
+  'purchase.purchase.priceadjustaudit': Operation<PriceAdjustSnParams, NoData>
+  'purchase.purchase.priceadjustinfo': Operation<PriceAdjustSnParams, PriceAdjustDetail>
+  'purchase.purchase.priceadjust': Operation<PriceAdjustParams, PriceAdjustReply>
 }
 
 export type { StockFieldOption as WarehouseOption }

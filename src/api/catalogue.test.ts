@@ -117,7 +117,7 @@ describe('$api entries', () => {
     expectTypeOf(api.orderInfo).parameters.toEqualTypeOf<[params: OrderSnParams]>()
     expectTypeOf(api.orderInfo).returns.resolves.toEqualTypeOf<ApiReply<OrderDocument>>()
     expectTypeOf(api.warehousesIndex).parameter(1).toEqualTypeOf<boolean | undefined>()
-    expectTypeOf(api.purchaseLockview).returns.resolves.toEqualTypeOf<ApiReply<unknown>>()
+    expectTypeOf(api.orderUpdatePrintTimes).returns.resolves.toEqualTypeOf<ApiReply<unknown>>()
   })
 
   it('has 311 entries, each a function', () => {
@@ -195,10 +195,10 @@ describe('$api entries', () => {
     ['service_type 2', { service_type: 2 }, 0],
   ])('purchasePricedlist with %s sends create_type %s', async (_name, user, expected) => {
     if (user) storage.set('userInfo', user)
-    const params: Record<string, unknown> = { page: 1, create_type: 9 }
+    const params = { page: 1, is_priced: '', keywords: '', create_type: 9 }
     await api.purchasePricedlist(params)
     expect(params.create_type).toBe(expected)
-    expect(request).toHaveBeenCalledWith('purchase.purchase.pricedlist', { page: 1, create_type: expected })
+    expect(request).toHaveBeenCalledWith('purchase.purchase.pricedlist', { page: 1, is_priced: '', keywords: '', create_type: expected })
   })
 
   it('dictApi sends the caller operation, empty text when omitted', async () => {

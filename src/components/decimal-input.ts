@@ -17,7 +17,7 @@ export interface DecimalRule {
    * a value but not lengthen it.
    */
   keptDecimals: number
-  /** A negative value is meant; no field takes one today. */
+  /** A negative value is meant (an adjusted quantity). */
   signed: boolean
 }
 
@@ -35,6 +35,8 @@ export function decimalRule(label: string, limit: DecimalLimit, options: Decimal
 export const PRICE_RULE = decimalRule('单价', PRICE_LIMIT, { decimals: 2 })
 export const QUANTITY_RULE = decimalRule('数量', QUANTITY_LIMIT)
 export const AMOUNT_RULE = decimalRule('金额', AMOUNT_LIMIT)
+/** A change of a quantity, which may be negative (a price adjustment's adjusted quantity). */
+export const SIGNED_QUANTITY_RULE = decimalRule('数量', QUANTITY_LIMIT, { signed: true })
 
 export type DecimalEdit = { ok: true; text: string } | { ok: false; message: string }
 

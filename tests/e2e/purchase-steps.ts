@@ -48,16 +48,23 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Signs in as `phone` and opens a purchase menu entry from the workbench. */
+const ENTRY_PAGES = {
+  采购单: LIST_PAGE,
+  采购索赔: CLAIMS_PAGE,
+  采购定价: 'pages/purchase/priceAndAdjust',
+  采购价格调整: 'pages/purchase/priceAndAdjust',
+} as const
+
 export async function openFromWorkbench(
   page: Page,
-  entry: '采购单' | '采购索赔',
+  entry: keyof typeof ENTRY_PAGES,
   phone = '13800000000',
   identity?: string,
 ): Promise<Locator> {
   await signIn(page, phone, 'demo1234', identity ? { identity } : {})
   await page.locator('.tab-bar__item:visible', { hasText: '工作台' }).click()
   await page.locator(`[data-page="pages/staging/staging"] [data-test="app-${entry}"]`).click()
-  const shown = pageOf(page, entry === '采购单' ? LIST_PAGE : CLAIMS_PAGE)
+  const shown = pageOf(page, ENTRY_PAGES[entry])
   await expect(shown).toBeVisible()
   return shown
 }

@@ -1,11 +1,13 @@
 // Inventory: the option lists of the warehouse forms, inbound arrival (purchase and transfer
 // receipts), other inbound and outbound bills, transfers and distribution adjustments, buy-out
 // outbound with its price adjustments, purchase stock reductions and purchase returns, each moving
-// the stall's stock rows; and the guide prices of a batch.
-import { badRequest } from '../../core/control-kit'
+// the stall's stock rows; stock counts of them; and the guide prices of a batch.
+import { badRequest, isRecord } from '../../core/control-kit'
 import { defineModule } from '../../core/module'
+import { DEMO_MERCHANT_ID } from '../account/world'
 import { allot } from './allot'
 import { buyout } from './buyout'
+import { stockCheck } from './check'
 import { guide } from './guide'
 import { purchaseStock } from './purchase-stock'
 import { APPROVERS } from './purchase-stock-seed'
@@ -18,12 +20,23 @@ import { stockIn } from './stock-in'
 export default defineModule({
   name: 'inventory',
   world: seedInventory,
-  operations: { ...inventoryOptions, ...stockIn, ...other, ...allot, ...lock, ...buyout, ...guide, ...purchaseStock },
+  operations: { ...inventoryOptions, ...stockIn, ...other, ...allot, ...lock, ...buyout, ...guide, ...purchaseStock, ...stockCheck },
   control(app, sandbox) {
     // The documents as kept, for tests that check what a write left behind.
     app.get('/sandbox/inventory', async () => {
-      const { stockInBills, otherBills, allots, locks, buyouts, buyoutAdjusts, reductions, purchaseReturns } = sandbox.state
-      return { stockInBills, otherBills, allots, locks, buyouts, buyoutAdjusts, reductions, purchaseReturns }
+      const { stockInBills, otherBills, allots, locks, buyouts, buyoutAdjusts, reductions, purchaseReturns, stockChecks, checkSettings } =
+        sandbox.state
+      return { stockInBills, otherBills, allots, locks, buyouts, buyoutAdjusts, reductions, purchaseReturns, stockChecks, checkSettings }
+    })
+    // The demo merchant's stock count configuration: 0 shop and non-shop figures, 1 the shop's only.
+    app.post('/sandbox/inventory/check-config', async (request, reply) => {
+      const body = request.body ?? {}
+      if (!isRecord(body)) return badRequest(reply, 'body must be a JSON object')
+      const value = body.whether_inventory
+      if (value !== 0 && value !== 1) return badRequest(reply, '"whether_inventory" must be 0 or 1')
+      const settings = sandbox.state.checkSettings.find((s) => s.merchant_id === DEMO_MERCHANT_ID)
+      if (settings) settings.whether_inventory = value
+      return { whether_inventory: value }
     })
     // The approval settings a reduction's or a return's need-audit query answers: { kind: "reduce" |
     // "return", need_audit, audit_spon, approvers: false for none listed }.

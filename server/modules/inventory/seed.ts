@@ -7,11 +7,14 @@ import { dateTime } from '../../core/clock'
 import { MERCHANT_IDS, DEMO_MERCHANT_ID } from '../account/world'
 import { TRANSIT_WAREHOUSE, demoProductId, transitProduct, transitStockId } from '../stall/seed'
 import { seedGuidePrices } from './guide-seed'
+import { seedChecks } from './check-seed'
 import { seededPicture } from './pictures'
 import { seedBuyouts } from './buyout-seed'
 import { seedPurchaseStock } from './purchase-stock-seed'
 import type {
   AllotRecord,
+  CheckSettings,
+  StockCheckRecord,
   ApprovalSetting,
   PurchaseReturnRecord,
   ReductionRecord,
@@ -395,6 +398,8 @@ export interface InventoryWorld {
   reductions: ReductionRecord[]
   purchaseReturns: PurchaseReturnRecord[]
   purchaseStockApproval: { reduce: ApprovalSetting; return: ApprovalSetting }
+  stockChecks: StockCheckRecord[]
+  checkSettings: CheckSettings[]
   inventorySequence: InventorySequence
 }
 
@@ -416,6 +421,7 @@ export function seedInventory(): InventoryWorld {
     ...seedBuyouts(clock.day, clock.at, () => lines.next()),
     ...seedGuidePrices(clock.at, otherBills),
     ...seedPurchaseStock(clock.day, clock.at),
+    ...seedChecks(clock, () => lines.next()),
     inventorySequence: { document: FIRST_RUN_NUMBER, line: lines.value + FIRST_RUN_NUMBER },
   }
 }

@@ -253,6 +253,51 @@ export interface ApprovalSetting {
   users: { user_id: number; name: string }[]
 }
 
+/** A line of a stock count: the stock row's figures as last read, the counts as last saved (decimal texts, '' none). */
+export interface CheckLineRecord {
+  check_data_id: number
+  stock_id: number
+  product_id: number
+  stock_qty: string
+  order_occupy_qty: string
+  other_occupy_qty: string
+  /** The stock row's second-unit quantity as last read (usable and held together). */
+  assist_book_qty: string
+  shop_qty_ext: string
+  assist_shop_qty_ext: string
+  no_shop_qty_ext: string
+  assist_no_shop_qty_ext: string
+  /** Counted less the book stock, worked out at each submit and refresh of a counted count. */
+  qty_diff: string
+  assist_qty_diff: string
+}
+
+export interface StockCheckRecord {
+  merchant_id: number
+  check_sn: string
+  /** 1 ordinary, 2 daily-settlement. */
+  check_type: 1 | 2
+  /** 1 待盘点, 2 已盘点, 3 盘点完成. */
+  status: 1 | 2 | 3
+  created_at: string
+  created_by: string
+  dept_name: string
+  warehouse_id: number
+  warehouse_name: string
+  /** The daily-settlement task time a daily count belongs to ('' for an ordinary count). */
+  daily: string
+  is_sec_save: 0 | 1
+  lines: CheckLineRecord[]
+}
+
+/** A merchant's stock count configuration and its daily-settlement task times. */
+export interface CheckSettings {
+  merchant_id: number
+  /** 0: counts are split into shop and non-shop figures; 1: the shop's only. */
+  whether_inventory: 0 | 1
+  daily_tasks: string[]
+}
+
 /** The next numbers of the documents and lines made while the sandbox runs. */
 export interface InventorySequence {
   document: number
@@ -289,6 +334,8 @@ declare module '../../core/world' {
     reductions: ReductionRecord[]
     purchaseReturns: PurchaseReturnRecord[]
     purchaseStockApproval: { reduce: ApprovalSetting; return: ApprovalSetting }
+    stockChecks: StockCheckRecord[]
+    checkSettings: CheckSettings[]
     inventorySequence: InventorySequence
   }
 }

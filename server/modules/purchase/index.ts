@@ -6,6 +6,8 @@ import { seedProducts } from '../product/seed'
 import { claim } from './claim'
 import { divideOperations } from './divide'
 import { seedDivide } from './divide-seed'
+import { lock } from './lock'
+import { price } from './price'
 import { purchase } from './purchase'
 import { PURCHASE_MERCHANT_ID, seedPurchasing } from './seed'
 
@@ -16,9 +18,11 @@ export default defineModule({
     const { products } = seedProducts()
     return { ...purchasing, ...seedDivide(Date.now(), PURCHASE_MERCHANT_ID, purchasing.purchaseOrders, products) }
   },
-  operations: { ...purchase, ...claim, ...divideOperations },
+  operations: { ...purchase, ...claim, ...divideOperations, ...lock, ...price },
   control(app, sandbox) {
     app.get('/sandbox/purchases', async () => ({ purchase_orders: sandbox.state.purchaseOrders }))
+    app.get('/sandbox/locks', async () => ({ purchase_locks: sandbox.state.purchaseLocks }))
+    app.get('/sandbox/price-adjustments', async () => ({ price_adjustments: sandbox.state.priceAdjustments }))
     app.get('/sandbox/claims', async () => ({
       supplier_claims: sandbox.state.supplierClaims,
       customer_claims: sandbox.state.customerClaims,

@@ -5,7 +5,7 @@ import { compactDay, dateTime, nowMs } from '../../core/clock'
 import { quantityParam, priceParam, amountParam } from '../../core/decimals'
 import { BAD_PARAM, NOT_FOUND } from '../../core/errors'
 import { base64Json, currentUser, num, ofMerchant, ok, OpFailure, text, textOf, type OpContext, type Params } from '../../core/kit'
-import { warehouseOptions } from '../warehouse/options'
+import { authorisedWarehouses, warehouseOptions } from '../warehouse/options'
 import { unitConvertOf } from '../product/views'
 import type { ProductRecord } from '../product/world'
 import { defineOperations } from '../../core/module'
@@ -13,7 +13,7 @@ import { detailOp, findRecord, numbered, recordOf, transitionOp, type RecordKind
 import { pageOf } from '../../core/paging'
 import { isRecord } from '@common/records'
 import type { PurchaseStatus, TradeMode } from '@common/types/purchase'
-import { isAllocated, productOf, purchaseDetail, purchaseRow, stockInStatus, warehousesOf } from './views'
+import { isAllocated, isPricingState, productOf, purchaseDetail, purchaseRow, stockInStatus, warehousesOf } from './views'
 import type { PurchaseLineRecord, PurchaseOrder } from './world'
 
 export const ORDERS: RecordKind<PurchaseOrder> = {
@@ -65,6 +65,9 @@ export function orderFilters(params: Params, ctx: OpContext): RowTest<PurchaseOr
   if (stockIn.length > 0) tests.push((o) => stockIn.includes(String(stockInStatus(o))))
   // Goods go back to the supplier only once some of them are in stock.
   if (num(params, 'can_return') === 1) tests.push((o) => stockInStatus(o) > 0)
+  if (num(params, 'can_price') === 1) tests.push((o) => isPricingState(o) && o.is_priced !== '1')
+  // Priced orders, also those whose adjustment waits: the row's `can_adjust` tells them apart.
+  if (num(params, 'can_adjust') === 1) tests.push((o) => isPricingState(o) && o.is_priced === '1')
   return tests
 }
 
@@ -129,6 +132,8 @@ function linesOf(save: SaveContext, sent: unknown): PurchaseLineRecord[] {
       remark: textOf(element.remark),
       actual_qty: '0',
       locked_qty: '0',
+      locked_assist_qty: '0',
+      saved_price: '',
     }
   })
   // A linked order's goods come from its linked document: they are rewritten, never added or removed.
@@ -219,6 +224,7 @@ function save(ctx: OpContext) {
     link_sn: '',
     purchase_status: 1,
     create_type: 1,
+    priced_date: '',
     created_at: dateTime(now),
     created_by: user.user_id,
     ...fields,
@@ -283,9 +289,12 @@ export const purchase = defineOperations({
   'purchase.purchase.entities': (ctx) =>
     ok(ofMerchant(ctx, ctx.state.entities).map(({ entity_id, entity_name }) => ({ entity_id, entity_name }))),
   // The merchant's warehouses in use; with `is_wt` 1 the transit ones too (a purchase's arrival),
-  // with `is_market_warehouse` 1 the market's only (a consignment, a return).
+  // with `is_market_warehouse` 1 the market's only (a consignment, a return); `is_auth_warehouse` 1
+  // keeps those the staff are authorised for (a stock count), in their own order.
   'purchase.purchase.warehouses': (ctx) => {
     const user = currentUser(ctx)
+    if (num(ctx.params, 'is_auth_warehouse') === 1)
+      return ok(authorisedWarehouses(ctx.state, user.merchant_id).map(({ id, name }) => ({ id, name })))
     if (num(ctx.params, 'is_wt') === 1) return ok(warehousesOf(ctx.state, user.merchant_id))
     const marketOnly = text(ctx.params, 'is_market_warehouse') === '1'
     const options = warehouseOptions(ctx.state, user.merchant_id).filter((w) => !marketOnly || w.isMarket)

@@ -17,7 +17,9 @@ import type {
   ClaimStatus,
   CustomerClaim,
   Entity,
+  PriceAdjustment,
   PurchaseLineRecord,
+  PurchaseLock,
   PurchaseOrder,
   Purchaser,
   SupplierClaim,
@@ -351,41 +353,171 @@ function lineOf(
     remark: '',
     actual_qty: arrived.toString(),
     locked_qty: locked.toString(),
+    locked_assist_qty: assist ? new Big(assist).times(locked).div(quantity).round(2, Big.roundHalfUp).toString() : '0',
+    saved_price: '',
   }
+}
+
+/** The day after an order was made, when a priced order's pricing was audited. */
+const pricedDate = (plan: OrderPlan, created: Date): string => (plan.priced ? dateTime(new Date(created.getTime() + DAY_MS)) : '')
+
+/** Products of the pricing orders: apples and citrus, convertible either way, with a second unit only, with one unit. */
+const PRICING_PRODUCTS = [0, 3, 1, 4, 18, 20, 21] as const
+const PRICING_CARS = ['QHC2601A', 'QHC2601B', 'QHC2601C'] as const
+/** The pricing plans name the demo merchant's suppliers by their place in the seed. */
+const ORDER_SUPPLIER_COUNT = orderSuppliers().length
+
+/**
+ * The orders of users whose purchases are not their own (`create_type` 0): audited, arrived and
+ * stocked in, priced and not, over two categories and three containers.
+ */
+export const PRICING_PLANS: readonly OrderPlan[] = Array.from({ length: 25 }, (_, at): OrderPlan => {
+  const priced = at % 2 === 1
+  const first = PRICING_PRODUCTS[at % PRICING_PRODUCTS.length]
+  const second = PRICING_PRODUCTS[(at + 3) % PRICING_PRODUCTS.length]
+  const lines: LinePlan[] = [[first, String(20 + at * 5), (at % 4 === 2 ? 1 : 0) as 0 | 1, String(3 + (at % 5))]]
+  if (at % 3 !== 2) lines.push([second, String(40 + at * 3), 0, `${2 + (at % 3)}.5`])
+  return {
+    daysAgo: at,
+    status: (at % 5 === 4 ? 4 : at % 3 === 1 ? 3 : 2) as PurchaseStatus,
+    mode: at % 4 === 3 ? 2 : 1,
+    provider: (at * 7) % ORDER_SUPPLIER_COUNT,
+    carNo: PRICING_CARS[at % PRICING_CARS.length],
+    priced,
+    lines,
+    ...(at % 4 === 3 ? { compute: [1, '6'] as [number, string] } : {}),
+  }
+})
+
+function orderOfPlan(
+  plan: OrderPlan,
+  at: number,
+  number: string,
+  created: Date,
+  lines: PurchaseLineRecord[],
+  providers: readonly SupplierRecord[],
+): Omit<PurchaseOrder, 'create_type'> {
+  const expect = new Date(created.getTime() + 3 * DAY_MS)
+  return {
+    merchant_id: PURCHASE_MERCHANT_ID,
+    purchase_sn: plan.sn ?? number,
+    link_sn: plan.link ?? '',
+    purchase_status: plan.status,
+    trade_mode: plan.mode,
+    provider_id: providers[plan.provider].provider_id,
+    original_provider_id: plan.mode === 3 ? 0 : providers[(plan.provider + 5) % providers.length].provider_id,
+    entity_id: plan.mode === 3 ? 0 : ENTITIES[at % ENTITIES.length].entity_id,
+    settle_type: plan.settle ?? '1',
+    compute_type: plan.compute?.[0] ?? 0,
+    compute_rate: plan.compute?.[1] ?? '',
+    purchaser_user_id: PURCHASERS[plan.purchaser ?? at % PURCHASERS.length].user_id,
+    warehouse_id: plan.warehouse ?? (plan.mode === 3 ? 2 : at % 3 === 0 ? 31 : 1),
+    car_no: plan.carNo,
+    is_priced: plan.priced ? '1' : '0',
+    priced_date: pricedDate(plan, created),
+    expect_date: dateTime(expect).slice(0, 10),
+    remark: plan.remark ?? '',
+    countries: '中国',
+    currency: '人民币',
+    exchange_rate: plan.mode === 3 ? '' : '1',
+    created_at: dateTime(created),
+    created_by: 0,
+    ...(plan.guided ? { batch_price_setted: 1 as const } : {}),
+    lines,
+  }
+}
+
+function seedPricingOrders(now: number, products: readonly ProductRecord[], providers: readonly SupplierRecord[]): PurchaseOrder[] {
+  let lineId = 95000
+  return PRICING_PLANS.map((plan, at) => {
+    const created = new Date(now - plan.daysAgo * DAY_MS - at * 90_000 - 30_000)
+    const lines = plan.lines.map((line) => lineOf(plan, line, ++lineId, products))
+    return {
+      ...orderOfPlan(plan, at, `CG${compactDay(created)}${String(601 + at).padStart(4, '0')}`, created, lines, providers),
+      create_type: 0,
+    }
+  })
+}
+
+/** The order whose allocations show each case: one editable, one shared, one received in full. */
+export const SAMPLE_SPLIT_CAR = 'SEGU2601012'
+
+/** An allocation to the first group for every part the seed allocated; three groups on the sample order. */
+function seedLocks(orders: readonly PurchaseOrder[]): PurchaseLock[] {
+  const locks: PurchaseLock[] = []
+  const lockOf = (
+    order: PurchaseOrder,
+    line: PurchaseLineRecord,
+    dept: number,
+    qty: Big,
+    extra: Partial<PurchaseLock> = {},
+  ): PurchaseLock => ({
+    merchant_id: order.merchant_id,
+    purchase_sn: order.purchase_sn,
+    purchase_data_id: line.purchase_data_id,
+    dept_id: dept,
+    lock_qty: qty.toString(),
+    assist_lock_qty: line.assist_expect_qty
+      ? new Big(line.assist_expect_qty).times(qty).div(line.expect_qty).round(2, Big.roundHalfUp).toString()
+      : '',
+    is_share: 0,
+    actual_qty: '0',
+    ...extra,
+  })
+  for (const order of orders) {
+    for (const [at, line] of order.lines.entries()) {
+      const locked = new Big(line.locked_qty)
+      if (locked.eq(0)) continue
+      if (order.car_no === SAMPLE_SPLIT_CAR && at === 1) {
+        const half = locked.div(2).round(0, Big.roundDown)
+        locks.push(lockOf(order, line, 12, half, { is_share: 1 }))
+        locks.push(lockOf(order, line, 13, locked.minus(half), { actual_qty: locked.minus(half).toString() }))
+      } else {
+        locks.push(lockOf(order, line, 11, locked))
+      }
+    }
+  }
+  return locks
+}
+
+/** Four adjustments waiting and four audited, on priced orders open to adjustment. */
+function seedAdjustments(now: number, orders: readonly PurchaseOrder[]): PriceAdjustment[] {
+  const open = orders.filter((o) => o.create_type === 0 && o.is_priced === '1' && o.purchase_status >= 2)
+  return open.slice(0, 8).map((order, at) => {
+    const created = new Date(now - at * DAY_MS - 7_200_000)
+    const status = (at < 4 ? 0 : 1) as 0 | 1
+    return {
+      merchant_id: PURCHASE_MERCHANT_ID,
+      purchase_adjust_sn: `TJ${compactDay(created)}${String(701 + at).padStart(4, '0')}`,
+      purchase_sn: order.purchase_sn,
+      status,
+      remark: at % 2 === 0 ? '到货品质下调' : '',
+      created_at: dateTime(created),
+      lines: order.lines.map((line) => {
+        // An audited adjustment has moved the order's price already: what it started from is the old one.
+        const change = at % 3 === 0 ? '0.5' : '-0.3'
+        const now = new Big(line.purchase_price || 0)
+        const before = status === 1 ? now.minus(change) : now
+        return {
+          purchase_data_id: line.purchase_data_id,
+          adjust_qty: String(5 + at),
+          adjust_assist_qty: '',
+          before_price: before.toString(),
+          adjust_price: change,
+        }
+      }),
+    }
+  })
 }
 
 function seedOrders(now: number, products: readonly ProductRecord[], providers: readonly SupplierRecord[]): PurchaseOrder[] {
   let lineId = 90000
   return ORDER_PLANS.map((plan, at) => {
     const created = new Date(now - plan.daysAgo * DAY_MS - at * 60_000)
-    const expect = new Date(created.getTime() + 3 * DAY_MS)
     const lines = plan.lines.map((line) => lineOf(plan, line, ++lineId, products))
     return {
-      merchant_id: PURCHASE_MERCHANT_ID,
-      purchase_sn: plan.sn ?? `CG${compactDay(created)}${String(101 + at).padStart(4, '0')}`,
-      link_sn: plan.link ?? '',
-      purchase_status: plan.status,
-      trade_mode: plan.mode,
+      ...orderOfPlan(plan, at, `CG${compactDay(created)}${String(101 + at).padStart(4, '0')}`, created, lines, providers),
       create_type: plan.createType ?? 1,
-      provider_id: providers[plan.provider].provider_id,
-      original_provider_id: plan.mode === 3 ? 0 : providers[(plan.provider + 5) % providers.length].provider_id,
-      entity_id: plan.mode === 3 ? 0 : ENTITIES[at % ENTITIES.length].entity_id,
-      settle_type: plan.settle ?? '1',
-      compute_type: plan.compute?.[0] ?? 0,
-      compute_rate: plan.compute?.[1] ?? '',
-      purchaser_user_id: PURCHASERS[plan.purchaser ?? at % PURCHASERS.length].user_id,
-      warehouse_id: plan.warehouse ?? (plan.mode === 3 ? 2 : at % 3 === 0 ? 31 : 1),
-      car_no: plan.carNo,
-      is_priced: plan.priced ? '1' : '0',
-      expect_date: dateTime(expect).slice(0, 10),
-      remark: plan.remark ?? '',
-      countries: '中国',
-      currency: '人民币',
-      exchange_rate: plan.mode === 3 ? '' : '1',
-      created_at: dateTime(created),
-      created_by: 0,
-      ...(plan.guided ? { batch_price_setted: 1 as const } : {}),
-      lines,
     }
   })
 }
@@ -439,14 +571,19 @@ function seedCustomerClaims(now: number, orders: readonly PurchaseOrder[]): Cust
 }
 
 export function seedPurchasing(now = Date.now()) {
-  const purchaseOrders = seedOrders(now, orderGoods(), orderSuppliers())
+  const products = orderGoods()
+  const providers = orderSuppliers()
+  const ownOrders = seedOrders(now, products, providers)
+  const purchaseOrders = [...ownOrders, ...seedPricingOrders(now, products, providers)]
   return {
     purchasers: PURCHASERS.map((p) => ({ ...p, merchant_id: PURCHASE_MERCHANT_ID })),
     entities: ENTITIES.map((e) => ({ ...e, merchant_id: PURCHASE_MERCHANT_ID })),
     transitWarehouses: TRANSIT_WAREHOUSES.map((w) => ({ ...w, merchant_id: PURCHASE_MERCHANT_ID })),
     purchaseOrders,
-    supplierClaims: seedSupplierClaims(now, purchaseOrders),
-    customerClaims: seedCustomerClaims(now, purchaseOrders),
-    purchaseSeq: { order: 0, line: 100000, claim: 0 },
+    supplierClaims: seedSupplierClaims(now, ownOrders),
+    customerClaims: seedCustomerClaims(now, ownOrders),
+    purchaseLocks: seedLocks(purchaseOrders),
+    priceAdjustments: seedAdjustments(now, purchaseOrders),
+    purchaseSeq: { order: 0, line: 100000, claim: 0, adjust: 0 },
   }
 }

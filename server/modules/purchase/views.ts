@@ -102,6 +102,17 @@ function warehouseName(world: World, order: PurchaseOrder): string {
   )
 }
 
+export { categoryNames, sumOf as orderSum }
+
+/** Audited, arrived or stocked in: the orders whose prices are set or adjusted afterwards. */
+export const isPricingState = (order: PurchaseOrder): boolean => order.purchase_status >= 2 && order.purchase_status <= 4
+
+/** Priced and open to adjustment: no other adjustment of it waits for audit. */
+export const canAdjust = (world: World, order: PurchaseOrder): boolean =>
+  order.is_priced === '1' &&
+  isPricingState(order) &&
+  !world.priceAdjustments.some((a) => a.merchant_id === order.merchant_id && a.purchase_sn === order.purchase_sn && a.status === 0)
+
 export function purchaseRow(order: PurchaseOrder, world: World): PurchaseOrderRow {
   const expected = sumOf(world, order, (line) => line.expect_qty)
   const locked = sumOf(world, order, (line) => line.locked_qty)
@@ -123,7 +134,7 @@ export function purchaseRow(order: PurchaseOrder, world: World): PurchaseOrderRo
     expect_date: order.expect_date,
     purchase_price: orderAmount(order),
     purchaser_user_name: purchaserName(world, order.merchant_id, order.purchaser_user_id),
-    can_adjust: order.is_priced === '1' && order.purchase_status >= 2 && order.purchase_status <= 4 ? 1 : 0,
+    can_adjust: canAdjust(world, order) ? 1 : 0,
     batch_price_setted: order.batch_price_setted ?? 0,
     created_at: order.created_at,
   }
@@ -139,17 +150,15 @@ function lineView(world: World, order: PurchaseOrder, line: PurchaseLineRecord):
   const locked = new Big(line.locked_qty || 0)
   const remaining = new Big(line.expect_qty || 0).minus(locked)
   const assist = line.assist_expect_qty
-  // The auxiliary quantities not yet allocated, in proportion to the main ones.
-  const assistRemaining =
-    assist && !new Big(line.expect_qty || 0).eq(0)
-      ? new Big(assist).times(remaining).div(line.expect_qty).round(2, Big.roundHalfUp).toString()
-      : assist
+  // The second-unit quantity that no allocation holds.
+  const assistRemaining = assist ? new Big(assist).minus(line.locked_assist_qty || 0).toString() : assist
   return {
     purchase_data_id: line.purchase_data_id,
     product_id: line.product_id,
     product_name: product?.product_name ?? '',
     product_code: product?.product_code ?? '',
     size: product?.size ?? '',
+    product_size: product?.size ?? '',
     plate_no: line.plate_no,
     sell_cycle_day: line.sell_cycle_day,
     expect_qty: line.expect_qty,

@@ -36,8 +36,12 @@ export interface PurchaseLineRecord {
   remark: string
   /** Arrived, in the line's unit. */
   actual_qty: string
-  /** Allocated to business groups, in the line's unit. */
+  /** Allocated to business groups, in the line's unit: the sum of the line's allocations. */
   locked_qty: string
+  /** The allocations' second-unit quantities summed. */
+  locked_assist_qty: string
+  /** The price a pricing saved and its audit has not yet set; '' for none. */
+  saved_price: string
 }
 
 export interface PurchaseOrder {
@@ -69,6 +73,8 @@ export interface PurchaseOrder {
   currency: string
   exchange_rate: string
   created_at: string
+  /** When its pricing was audited; '' while it is not priced. */
+  priced_date: string
   /** The identity that made it; 0 in the seed. */
   created_by: number
   /** 1 once guide prices are set for the order's batch. */
@@ -109,6 +115,39 @@ export interface CustomerClaim {
   created_at: string
 }
 
+/** One allocation of an order line to a business group. */
+export interface PurchaseLock {
+  merchant_id: number
+  purchase_sn: string
+  purchase_data_id: number
+  dept_id: number
+  lock_qty: string
+  assist_lock_qty: string
+  /** 1 a shared allocation, never edited here. */
+  is_share: 0 | 1
+  actual_qty: string
+}
+
+export interface PriceAdjustLineRecord {
+  purchase_data_id: number
+  adjust_qty: string
+  adjust_assist_qty: string
+  /** The unit price when the adjustment was saved, and its change. */
+  before_price: string
+  adjust_price: string
+}
+
+export interface PriceAdjustment {
+  merchant_id: number
+  purchase_adjust_sn: string
+  purchase_sn: string
+  /** 0 待审核, 1 已审核. */
+  status: 0 | 1
+  remark: string
+  created_at: string
+  lines: PriceAdjustLineRecord[]
+}
+
 declare module '../../core/world' {
   interface World {
     purchasers: Purchaser[]
@@ -118,6 +157,8 @@ declare module '../../core/world' {
     supplierClaims: SupplierClaim[]
     customerClaims: CustomerClaim[]
     /** Running numbers of the documents made since the reset. */
-    purchaseSeq: { order: number; line: number; claim: number }
+    purchaseLocks: PurchaseLock[]
+    priceAdjustments: PriceAdjustment[]
+    purchaseSeq: { order: number; line: number; claim: number; adjust: number }
   }
 }

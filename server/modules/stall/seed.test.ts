@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import {
   SMALL_STALL_ROW_COUNT,
   STALL_MERCHANT_ID,
+  MARKET_ROW_COUNT,
   STALL_ROW_COUNT,
   TRANSIT_ROW_COUNT,
   TRANSIT_WAREHOUSE,
@@ -19,11 +20,11 @@ const count = (test: (row: StallStockRow) => boolean) => rows.filter(test).lengt
 
 describe('the stall seed', () => {
   it('holds the full stall for the demo merchant and a small one for the other', () => {
-    expect(rows).toHaveLength(STALL_ROW_COUNT + TRANSIT_ROW_COUNT)
+    expect(rows).toHaveLength(STALL_ROW_COUNT + TRANSIT_ROW_COUNT + MARKET_ROW_COUNT)
     expect(world.stalls.get(1002)!.rows).toHaveLength(SMALL_STALL_ROW_COUNT)
     expect(stall.sources.length).toBeGreaterThanOrEqual(3)
     expect(stall.categories.length).toBeGreaterThanOrEqual(6)
-    expect(stall.warehouses).toHaveLength(3)
+    expect(stall.warehouses).toHaveLength(4)
     expect(world.stalls.get(1002)!.warehouses).toHaveLength(2)
   })
 

@@ -2,7 +2,7 @@
 // trips, and their stock rows. The same seed gives the same world on every reset.
 import type { PriceRecord } from '@common/types/stock'
 import { DEMO_MERCHANT_ID } from '../account/world'
-import { stallWarehouses } from '../warehouse/seed'
+import { MARKET_WAREHOUSE, stallWarehouses } from '../warehouse/seed'
 import type { Stall, StallStockRow, StockFieldOption, WarehouseOption } from './world'
 
 /** The demo merchant (that of 13800000000) has the full stall. */
@@ -378,6 +378,8 @@ interface StallPlan {
   seed: number
   /** The demo merchant's transit warehouse and its rows laid out by hand (`TRANSIT_PLAN`). */
   transit?: WarehouseOption
+  /** The demo merchant's market warehouse and the rows its stock counts take (`MARKET_PLAN`). */
+  market?: WarehouseOption
 }
 
 /** mulberry32: small, fast and the same on every run. */
@@ -581,11 +583,13 @@ function buildStall(plan: StallPlan): Stall {
       rows.push(row)
     }
   }
-  if (plan.transit) rows.push(...transitRows(plan, plan.transit, rows[rows.length - 1]))
+  const oldest = rows[rows.length - 1]
+  if (plan.transit) rows.push(...transitRows(plan, plan.transit, oldest))
+  if (plan.market) rows.push(...marketRows(plan, plan.market, oldest))
   return {
     sources: [...STALL_SOURCES],
     categories: [...STALL_CATEGORIES],
-    warehouses: plan.transit ? [...plan.warehouses, plan.transit] : plan.warehouses,
+    warehouses: [...plan.warehouses, ...(plan.transit ? [plan.transit] : []), ...(plan.market ? [plan.market] : [])],
     rows,
     byStockId: new Map(rows.map((row) => [row.stock_id, row])),
   }
@@ -658,17 +662,84 @@ export function transitProduct(index: number): { product_id: number; convert: nu
 /** The transit warehouse's truck trip and its batch, of one home supplier. */
 export const TRANSIT_TRIP = { car_no: '鲁F·66001', batch_no: 'CG20261101901', provider_id: 5201, provider_name: '烟台栖霞果园' } as const
 
+/**
+ * The market warehouse's rows, which the stock counts of the seed take: two groups, a product with
+ * a conversion, one weighed freely in a second unit, one of a single unit, and a row all held by orders.
+ */
+const MARKET_PLAN: readonly (readonly [product: string, group: 0 | 1, usable: number, occupied: number])[] = [
+  ['苹果 富士 80#', 0, 180, 20],
+  ['苹果 花牛', 1, 36, 4],
+  ['西瓜 麒麟', 0, 42, 0],
+  ['香蕉', 1, 240, 0],
+  ['橙子 赣南脐橙', 0, 120, 12],
+  ['葡萄 巨峰', 1, 0, 16],
+]
+
+export const MARKET_ROW_COUNT = MARKET_PLAN.length
+
+/** The stock id of the market row at `index` of its plan (the demo merchant's). */
+export function marketStockId(index: number): number {
+  return 600_000 + STALL_ROW_COUNT + TRANSIT_ROW_COUNT + index + 1
+}
+
+/** The market warehouse's truck trip and its batch. */
+export const MARKET_TRIP = { car_no: '新A·52031', batch_no: 'CG20261102902', provider_id: 5203, provider_name: '新疆阿克苏果业' } as const
+
+/** A laid-out row's figures as the seed makes it: for documents of the seed that note what a row held. */
+export function laidOutFigures(
+  where: 'transit' | 'market',
+  index: number,
+): { stock_id: number; product_id: number; usable: number; occupied: number; assist: number | undefined; sec_cat: number } {
+  const [name, , usable, occupied] = (where === 'transit' ? TRANSIT_PLAN : MARKET_PLAN)[index]
+  const product = STALL_PRODUCTS.find((p) => p.name === name)
+  if (!product) throw new Error(`no product ${name}`)
+  const assist = assistOf(product)
+  const assistUsable = assist(usable)
+  return {
+    stock_id: where === 'transit' ? transitStockId(index) : marketStockId(index),
+    product_id: demoProductId(name),
+    usable,
+    occupied,
+    assist: assistUsable === undefined ? undefined : round2(assistUsable + (assist(occupied) ?? 0)),
+    sec_cat: product.cat,
+  }
+}
+
+/** A laid-out row's quantity in its second unit: by the conversion, or by the weight of one unit. */
+function assistOf(product: ProductDef): (qty: number) => number | undefined {
+  return (qty) => (product.convert ? round2(qty / product.convert) : product.second ? round2(qty * (product.jinPerUnit ?? 1)) : undefined)
+}
+
+type LaidOutPlan = readonly (readonly [product: string, group: 0 | 1, usable: number, occupied: number])[]
+
+interface LaidOut {
+  layout: LaidOutPlan
+  /** Rows of the stall before these. */
+  offset: number
+  platePrefix: string
+  trip: { car_no: string; batch_no: string; provider_id: number; provider_name: string }
+}
+
 function transitRows(plan: StallPlan, warehouse: WarehouseOption, oldest: StallStockRow | undefined): StallStockRow[] {
+  return laidOutRows(plan, warehouse, oldest, { layout: TRANSIT_PLAN, offset: STALL_ROW_COUNT, platePrefix: 'Z', trip: TRANSIT_TRIP })
+}
+
+function marketRows(plan: StallPlan, warehouse: WarehouseOption, oldest: StallStockRow | undefined): StallStockRow[] {
+  const offset = STALL_ROW_COUNT + TRANSIT_ROW_COUNT
+  return laidOutRows(plan, warehouse, oldest, { layout: MARKET_PLAN, offset, platePrefix: 'SC', trip: MARKET_TRIP })
+}
+
+function laidOutRows(plan: StallPlan, warehouse: WarehouseOption, oldest: StallStockRow | undefined, laid: LaidOut): StallStockRow[] {
   // Stocked as long ago as the oldest trip, so the stall's newest-first order holds.
   const stockin_date = oldest?.stockin_date ?? day(0)
   const daysAgo = Number(oldest?.in_storehouse_day ?? 0)
-  return TRANSIT_PLAN.map(([name, group, usable, occupied], at) => {
-    const n = STALL_ROW_COUNT + at + 1
+  const { trip } = laid
+  return laid.layout.map(([name, group, usable, occupied], at) => {
+    const n = laid.offset + at + 1
     const productIndex = STALL_PRODUCTS.findIndex((p) => p.name === name)
     const product = STALL_PRODUCTS[productIndex]
     const dept = plan.depts[group % plan.depts.length]
-    const assist = (qty: number): number | undefined =>
-      product.convert ? round2(qty / product.convert) : product.second ? round2(qty * (product.jinPerUnit ?? 1)) : undefined
+    const assist = assistOf(product)
     const assistUsable = assist(usable)
     const assistOccupy = assist(occupied)
     return {
@@ -681,12 +752,12 @@ function transitRows(plan: StallPlan, warehouse: WarehouseOption, oldest: StallS
       product_unit_type: product.convert ? 2 : product.second ? 3 : 1,
       brand_id: STALL_BRANDS[5].id,
       brand_name: STALL_BRANDS[5].name,
-      car_no: TRANSIT_TRIP.car_no,
-      plate_no: `Z${String(at + 1).padStart(3, '0')}`,
+      car_no: trip.car_no,
+      plate_no: `${laid.platePrefix}${String(at + 1).padStart(3, '0')}`,
       size: product.sizes[0],
-      batch_no: TRANSIT_TRIP.batch_no,
-      provider_id: TRANSIT_TRIP.provider_id,
-      provider_name: TRANSIT_TRIP.provider_name,
+      batch_no: trip.batch_no,
+      provider_id: trip.provider_id,
+      provider_name: trip.provider_name,
       dept_id: dept.id,
       dept_name: dept.name,
       warehouse_id: warehouse.id,
@@ -748,6 +819,7 @@ export function seedStall(merchantIds: readonly number[]): { stalls: Map<number,
             mallShopEnable: 1,
             seed: 20261225,
             transit: TRANSIT_WAREHOUSE,
+            market: MARKET_WAREHOUSE,
           }
         : {
             rows: SMALL_STALL_ROW_COUNT,

@@ -13,6 +13,16 @@ export const MARKET_NAMES: Record<'0' | '1', string> = { '1': '是', '0': '否' 
 const SEED_AT = '2026-01-05 09:30:00'
 const EDITED_AT = '2026-02-18 14:05:12'
 
+/** The demo merchant's market warehouse: the stock counts' first choice, holding rows of the stall's seed. */
+const MARKET_WAREHOUSE_NAME = '市场仓'
+export const MARKET_WAREHOUSE = { id: 15, name: MARKET_WAREHOUSE_NAME } as const
+
+/**
+ * The warehouses the demo merchant's staff are authorised for (`is_auth_warehouse` 1), in the
+ * server's order: the transit warehouse, the market warehouse, the return store.
+ */
+export const AUTHORISED_WAREHOUSE_IDS: readonly number[] = [3, MARKET_WAREHOUSE.id, 16]
+
 /** Districts (national codes) the seeded warehouses stand in. */
 const DISTRICTS = ['440307', '440106', '440305', '440113', '441302', '350203', '310115', '320106', '330106', '110105', '510107', '430104']
 
@@ -36,7 +46,7 @@ const DEMO_PLANS: readonly Plan[] = [
   { name: '北京朝阳批发市场仓', isMarket: true },
   { name: '成都武侯果蔬集散中心一号库区（常温）', isMarket: true },
   { name: '长沙岳麓临时仓', isMarket: false, isStopped: true },
-  { name: '布吉农批二号冷库', isMarket: true },
+  { name: MARKET_WAREHOUSE_NAME, isMarket: true },
   { name: '天河退货暂存仓', isMarket: false },
   { name: '南山电商发货仓', isMarket: false },
   { name: '番禺香蕉催熟库', isMarket: true },
