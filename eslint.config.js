@@ -49,6 +49,8 @@ const SANDBOX_MODULES = [
   'pay',
   'print',
   'upload',
+  'product',
+  'supplier',
   'shop',
   'share',
   'return',

@@ -18,6 +18,7 @@ import type { MatchingOperations } from './types/matching'
 import type { OrderOperations } from './types/order'
 import type { PayOperations } from './types/pay'
 import type { PrintOperations } from './types/print'
+import type { ProductOperations } from './types/product'
 import type { PurchaseOperations } from './types/purchase'
 import type { PurchaseStockOperations } from './types/purchase-stock'
 import type { RebateOperations } from './types/rebate'
@@ -27,6 +28,7 @@ import type { ShareOperations } from './types/share'
 import type { ShopOperations } from './types/shop'
 import type { StatOperations } from './types/stat'
 import type { StockOperations } from './types/stock'
+import type { SupplierOperations } from './types/supplier'
 import type { WarehouseOperations } from './types/warehouse'
 
 import type { AnyRecord } from './records'
@@ -52,6 +54,7 @@ export interface Operations
     OrderOperations,
     PayOperations,
     PrintOperations,
+    ProductOperations,
     PurchaseOperations,
     PurchaseStockOperations,
     RebateOperations,
@@ -61,6 +64,7 @@ export interface Operations
     ShopOperations,
     StatOperations,
     StockOperations,
+    SupplierOperations,
     WarehouseOperations {}
 
 export type OperationName = keyof Operations

@@ -16,6 +16,8 @@ export const ATTEMPT_CHECKS: Record<string, () => Promise<AttemptCheck>> = {
   'rebate.create': async () => (await import('@/features/rebate/use-rebate-edit')).REBATE_CREATE_CHECK,
   'pos.prePay': async () => (await import('@/features/collection/pos-form')).POS_START_CHECK,
   'pay.store': async () => (await import('@/features/pay/use-pay-recording')).PAY_STORE_CHECK,
+  'product.create': async () => (await import('@/features/product/product-lookup')).PRODUCT_CREATE_CHECK,
+  'supplier.save': async () => (await import('@/features/supplier/supplier-lookup')).SUPPLIER_SAVE_CHECK,
   'purchase.add': async () => (await import('@/features/purchase/purchase-lookup')).PURCHASE_ADD_CHECK,
   'purchase.priceAdjust': async () => (await import('@/features/purchase/adjust-lookup')).PRICE_ADJUST_CHECK,
   'purchase.claim': async () => (await import('@/features/purchase/claim-lookup')).CLAIM_STORE_CHECK,

@@ -1,6 +1,6 @@
 // Purchasing as the buyers' pages read and write it: purchase orders of the three trade modes (list,
-// details, save, audit, reject, delete), the option lists of their forms, the supplier and product
-// pickers, and the purchase claims with the customers' claims.
+// details, save, audit, reject, delete), the option lists of their forms, the supplier picker's list
+// (the product picker reads the products' own list), and the purchase claims with the customers' claims.
 import type { Id, ListPage, NoData, NoParams, Numeric, Operation, PageParams } from './api'
 import type { StockFieldOption } from './stock'
 
@@ -216,37 +216,6 @@ export interface ProviderRow {
   provider_code: string
   contact_name: string
   contact_mobile: string
-}
-
-/** "product.product.index"; a filter sent empty does not restrict, one left out neither. */
-export interface ProductListParams extends PageParams {
-  /** Part of the name or the code. */
-  key_word?: string
-  fir_cat_id?: Id
-  /** The second-level category. */
-  cat_id?: Id
-  brand_id?: Id
-}
-
-/** A product of the merchant's catalogue. */
-export interface ProductRow {
-  id: Id
-  product_id: Id
-  product_name: string
-  product_code: string
-  fir_cat_id: Id
-  cat_id: Id
-  thr_cat_name: string
-  brand_id: Id
-  brand_name: string
-  size: string
-  weight: Numeric
-  weight_unit: string
-  unit: string
-  /** '' when the product has none. */
-  second_unit: string
-  /** Main units in one second unit; 0 without a fixed conversion. */
-  unit_convert: Numeric
 }
 
 // ---- claims
@@ -578,7 +547,6 @@ export interface PurchaseOperations {
   'purchase.purchase.purchasers': Operation<NoParams, PurchaserOption[]>
   'purchase.purchase.entities': Operation<NoParams, EntityOption[]>
   'purchase.purchase.providers': Operation<ProviderListParams, ListPage<ProviderRow>>
-  'product.product.index': Operation<ProductListParams, ListPage<ProductRow>>
   'purchase.claim.index': Operation<ClaimListParams, ListPage<ClaimRow>>
   'purchase.claim.subIndex': Operation<SubClaimListParams, ListPage<SubClaimRow>>
   'purchase.claim.detail': Operation<ClaimSnParams, ClaimDetail>

@@ -1,6 +1,6 @@
 // Stock rows as the stock lists send them, the requests of those lists and of the option lists the
 // selling screens filter by, and the cart lines made from the rows.
-import type { Id, ListPage, NoData, NoParams, Numeric, Operation, PageParams } from './api'
+import type { Id, ListPage, NoData, Numeric, Operation, PageParams } from './api'
 
 /** One price record per unit choice, in the order main unit, second unit, weight unit; yuan. */
 export interface PriceRecord {
@@ -178,7 +178,7 @@ export interface WarehouseListParams {
   is_auth_warehouse?: 0 | 1
 }
 
-/** A first-level product category ("product.category.index"). */
+/** A node of the product category tree ("product.category.index"); the stock filters use the first level. */
 export interface ProductCategory {
   cat_id: Id
   cat_name: string
@@ -202,8 +202,6 @@ export interface StockOperations {
   'stock.stock.stockByCarNo': Operation<CarStockParams, StockRow[]>
   'other.other.stockField': Operation<StockFieldParams, StockFieldOption[]>
   'purchase.purchase.warehouses': Operation<WarehouseListParams, StockFieldOption[]>
-  'product.category.index': Operation<NoParams, ProductCategory[]>
-  'product.brand.selectList': Operation<NoParams, ProductBrand[]>
   'mall.mallProduct.openSwitch': Operation<MallSwitchParams, NoData>
   'mall.mallProduct.closeSwitch': Operation<MallSwitchParams, NoData>
 }

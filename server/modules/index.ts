@@ -14,6 +14,7 @@ import matching from './matching'
 import order from './order'
 import pay from './pay'
 import print from './print'
+import product from './product'
 import purchase from './purchase'
 import rebate from './rebate'
 import returns from './return'
@@ -22,6 +23,7 @@ import share from './share'
 import shop from './shop'
 import stall from './stall'
 import stat from './stat'
+import supplier from './supplier'
 import upload from './upload'
 import webUpload from './web-upload'
 import warehouse from './warehouse'
@@ -41,6 +43,8 @@ export const registry = createRegistry([
   pay,
   print,
   upload,
+  product,
+  supplier,
   shop,
   share,
   returns,

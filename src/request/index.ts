@@ -10,7 +10,7 @@ import { ReplyFormatError, TransportFailure } from './errors'
 import { hasCode } from './outcome'
 
 export { ReplyFormatError, TransportFailure, isChannelError, installRejectionHandler } from './errors'
-export { ask, write, writeSaying, outcome, hasCode, type RequestEnd, type WriteEnd } from './outcome'
+export { ask, write, writeSaying, writeTold, outcome, hasCode, type RequestEnd, type WriteEnd, type ToldData } from './outcome'
 
 export const RPC_PATH = 'openapi/merchant/v2'
 export const IMAGE_PATH = 'openapi/merchant/received/image'

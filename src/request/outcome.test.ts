@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@tests/support/services-fakes'
 import { TransportError } from '@/platform/types'
 
-const { createRequest, ask, write, writeSaying, ReplyFormatError, TransportFailure } = await import('@/request')
+const { createRequest, ask, write, writeSaying, writeTold, ReplyFormatError, TransportFailure } = await import('@/request')
 
 const config = { serverUrl: 'https://srv.example/', signKey: 'k'.repeat(32), appKey: 'app', token: 'tok-1', requestTimeoutMs: 20000 }
 
@@ -100,6 +100,19 @@ describe('ask and write over any promise', () => {
 
   it('gives a missing msg of a refusal as empty text', async () => {
     expect(await write(Promise.resolve({ code: 3, data: null } as never))).toEqual({ status: 'refused', code: 3, msg: '' })
+  })
+})
+
+describe('writeTold', () => {
+  it('keeps the message of a done write beside its data', async () => {
+    expect(await writeTold(Promise.resolve({ code: 0, msg: '保存成功', data: { provider_id: 7 } }))).toEqual({
+      status: 'done',
+      data: { data: { provider_id: 7 }, msg: '保存成功' },
+    })
+  })
+
+  it.each(CASES.filter(([, , , end]) => end.status !== 'done'))('ends %s as write does', async (_case, answer, _data, end) => {
+    expect(await writeTold(send(answer))).toEqual(end)
   })
 })
 

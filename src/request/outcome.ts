@@ -55,14 +55,23 @@ export function write<T>(request: Promise<ApiReply<T>>): Promise<WriteEnd<T>> {
   return outcome(request)
 }
 
-/** A write whose page shows the server's own words on success (the master-data pages): `data` is the reply's `msg`. */
+/** A done write's data with the reply's `msg`, for the pages whose success toast is the server's own word. */
+export interface ToldData<T> {
+  data: T
+  msg: string
+}
+
+/** `write`, keeping the reply's `msg` of a success (the master-data forms show it). */
+export async function writeTold<T>(request: Promise<ApiReply<T>>): Promise<WriteEnd<ToldData<T>>> {
+  const end = await outcome(request)
+  if (end.status !== 'done') return end
+  // Settled already: the reply is read again, not sent again.
+  const reply = await request
+  return { status: 'done', data: { data: end.data, msg: typeof reply.msg === 'string' ? reply.msg : '' } }
+}
+
+/** A write whose page needs of a success only the server's own words: `data` is the reply's `msg`. */
 export async function writeSaying(request: Promise<ApiReply<unknown>>): Promise<WriteEnd<string>> {
-  let said = ''
-  const end = await outcome(
-    request.then((reply) => {
-      said = isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : ''
-      return reply
-    }),
-  )
-  return end.status === 'done' ? { status: 'done', data: said } : end
+  const end = await writeTold(request)
+  return end.status === 'done' ? { status: 'done', data: end.data.msg } : end
 }

@@ -82,7 +82,8 @@ test('a batch shared to two merchants is partly distributed, and a reduction hel
   await page.locator('.van-picker-column__item:visible', { hasText: '代卖' }).click()
   await page.locator('.van-picker__confirm:visible').click()
   await expect(otherShare.locator('[data-test="divide-share-rate"] input')).toHaveValue('6')
-  await otherShare.locator('[data-test="divide-share-qty"] input').fill('36')
+  // 阿克苏 冰糖心: 25 斤 to the 箱.
+  await otherShare.locator('[data-test="divide-share-qty"] input').fill('50')
   await expect(otherShare.locator('[data-test="divide-share-assist"] input')).toHaveValue('2')
   await shot(page, '2-shares')
 
@@ -115,10 +116,10 @@ test('a batch shared to two merchants is partly distributed, and a reduction hel
   const reduce = pageOf(page, REDUCE)
   const reduceLines = reduce.locator('[data-test="reduce-line"]')
   await expect(reduceLines).toHaveCount(2)
-  const huaniu = reduceLines.filter({ hasText: '苹果 花牛' })
-  await huaniu.locator('[data-test="reduce-line-qty"] input').fill('40')
-  await expect(huaniu.locator('[data-test="reduce-line-qty"] input')).toHaveValue('36')
-  await expect(huaniu.locator('[data-test="reduce-line-assist"] input')).toHaveValue('2')
+  const aksu = reduceLines.filter({ hasText: '苹果 阿克苏 冰糖心' })
+  await aksu.locator('[data-test="reduce-line-qty"] input').fill('60')
+  await expect(aksu.locator('[data-test="reduce-line-qty"] input')).toHaveValue('50')
+  await expect(aksu.locator('[data-test="reduce-line-assist"] input')).toHaveValue('2')
   await shot(page, '5-reduce')
   await reduce.locator('[data-test="reduce-save"]').click()
   await answerYes(page, '是否保存')
@@ -183,7 +184,8 @@ test('a distribution whose reply was lost is found done by the orders it made, a
   const share = line.locator('[data-test="divide-share"]')
   await pickOption(page, share.locator('[data-test="divide-share-merchant"]'), '城东果蔬批发部')
   await pickOption(page, share.locator('[data-test="divide-share-mode"]'), '贸易后结算')
-  await share.locator('[data-test="divide-share-qty"] input').fill('30')
+  // 猕猴桃 徐香: 16 斤 to the 箱.
+  await share.locator('[data-test="divide-share-qty"] input').fill('32')
   await expect(share.locator('[data-test="divide-share-assist"] input')).toHaveValue('2')
 
   await loseReply(request, 'purchase.purchase.stockdivide', 'html')
@@ -191,7 +193,7 @@ test('a distribution whose reply was lost is found done by the orders it made, a
   await submit.click()
   await submit.click({ force: true })
   await expect(page.getByText('分货成功！')).toBeVisible()
-  await expect(line.locator('[data-test="un-divide-qty"]')).toContainText('420斤')
+  await expect(line.locator('[data-test="un-divide-qty"]')).toContainText('418斤')
   await shot(page, '1-found')
 
   const sent = (await (await request.get('/sandbox/requests?method=purchase.purchase.stockdivide')).json()) as { requests: unknown[] }

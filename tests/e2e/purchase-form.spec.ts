@@ -43,15 +43,18 @@ test('makes one buy-out order from "+", audited after a refused audit', async ({
 
   const lines = form.locator('[data-test="purchase-line"]')
   await expect(lines).toHaveCount(2)
+  // The lines come in the picker's order, the newest product first.
+  const apple = lines.filter({ hasText: '苹果 富士 80#' })
+  const banana = lines.filter({ hasText: '香蕉 菲律宾' })
   // The apple in boxes of 20 斤: 12 箱 are 240 斤.
-  await lines.nth(0).locator('[data-test="line-quantity"] input').fill('12')
-  await pickOption(page, lines.nth(0).locator('[data-test="line-unit"]'), '箱')
-  await expect(lines.nth(0).locator('[data-test="line-assist"]')).toHaveText('240')
-  await lines.nth(0).locator('[data-test="line-price"] input').fill('55.5')
-  await expect(lines.nth(0).locator('[data-test="line-amount"]')).toHaveText('666')
-  await lines.nth(1).locator('[data-test="line-quantity"] input').fill('30')
-  await lines.nth(1).locator('[data-test="line-price"] input').fill('0.1')
-  await expect(lines.nth(1).locator('[data-test="line-amount"]')).toHaveText('3')
+  await apple.locator('[data-test="line-quantity"] input').fill('12')
+  await pickOption(page, apple.locator('[data-test="line-unit"]'), '箱')
+  await expect(apple.locator('[data-test="line-assist"]')).toHaveText('240')
+  await apple.locator('[data-test="line-price"] input').fill('55.5')
+  await expect(apple.locator('[data-test="line-amount"]')).toHaveText('666')
+  await banana.locator('[data-test="line-quantity"] input').fill('30')
+  await banana.locator('[data-test="line-price"] input').fill('0.1')
+  await expect(banana.locator('[data-test="line-amount"]')).toHaveText('3')
   await shot(page, '2-form')
 
   await request.post('/sandbox/faults', { data: { method: 'purchase.purchase.audit', code: 20032, msg: '采购单状态已变更', times: 1 } })
@@ -69,14 +72,14 @@ test('makes one buy-out order from "+", audited after a refused audit', async ({
   expect(made).toMatchObject({
     purchase_status: 2,
     trade_mode: 1,
-    provider_id: 7001,
+    provider_id: 5201,
     warehouse_id: 1,
     is_priced: '1',
     car_no: 'MSKU2699001',
   })
   expect(made?.lines).toMatchObject([
-    { product_id: 5001, expect_qty: '12', unit_type: 1, assist_expect_qty: '240', purchase_price: '55.5' },
-    { product_id: 5003, expect_qty: '30', unit_type: 0, purchase_price: '0.1' },
+    { product_id: 1006, expect_qty: '30', unit_type: 0, purchase_price: '0.1' },
+    { product_id: 1000, expect_qty: '12', unit_type: 1, assist_expect_qty: '240', purchase_price: '55.5' },
   ])
   const adds = await sent(request, 'purchase.purchase.add')
   expect(adds).toHaveLength(2)
@@ -89,10 +92,10 @@ test('makes one buy-out order from "+", audited after a refused audit', async ({
   const info = pageOf(page, INFO_PAGE)
   const infoLines = info.locator('[data-test="purchase-line"]')
   await expect(infoLines).toHaveCount(2)
-  await expect(infoLines.nth(0).locator('[data-test="value-expect-qty"]')).toHaveText('12箱')
-  await expect(infoLines.nth(0).locator('[data-test="value-assist-qty"]')).toHaveText('240斤')
-  await expect(infoLines.nth(0).locator('[data-test="value-amount"]')).toHaveText('666元')
-  await expect(infoLines.nth(1).locator('[data-test="value-amount"]')).toHaveText('3元')
+  await expect(infoLines.nth(1).locator('[data-test="value-expect-qty"]')).toHaveText('12箱')
+  await expect(infoLines.nth(1).locator('[data-test="value-assist-qty"]')).toHaveText('240斤')
+  await expect(infoLines.nth(1).locator('[data-test="value-amount"]')).toHaveText('666元')
+  await expect(infoLines.nth(0).locator('[data-test="value-amount"]')).toHaveText('3元')
   await shot(page, '4-details')
 })
 
@@ -107,7 +110,7 @@ test('saves a trade-after-settlement order with its commission', async ({ page, 
   await expect(form.locator('[data-test="form-priced-0"]')).toHaveClass(/van-radio--disabled/)
   await expect(form.locator('[data-test="form-priced-0"]')).toHaveAttribute('aria-checked', 'true')
 
-  await chooseSupplier(page, form.locator('[data-test="form-supplier"]'), '海南三亚芒果园')
+  await chooseSupplier(page, form.locator('[data-test="form-supplier"]'), '海南热带果业')
   await form.locator('[data-test="form-car-no"] input').fill('琼A99001')
   await pickOption(page, form.locator('[data-test="form-warehouse"]'), '产地中转仓')
   await pickOption(page, form.locator('[data-test="form-purchaser"]'), '林主管')
@@ -127,7 +130,7 @@ test('saves a trade-after-settlement order with its commission', async ({ page, 
   expect(add).toMatchObject({ trade_mode: '2', settle_type: '1', is_priced: '0', compute_type: 3, compute_rate: '2.5', warehouse_id: 31 })
   const made = (await keptOrders(request))[0]
   expect(made).toMatchObject({ purchase_status: 1, trade_mode: 2, compute_type: 3, compute_rate: '2.5', car_no: '琼A99001' })
-  expect(made.lines).toMatchObject([{ product_id: 5013, expect_qty: '300', assist_expect_qty: '30', purchase_price: '' }])
+  expect(made.lines).toMatchObject([{ product_id: 1024, expect_qty: '300', assist_expect_qty: '15', purchase_price: '' }])
 })
 
 test('edits a waiting consignment order and sends it with trade mode 3', async ({ page, request }) => {
@@ -164,13 +167,13 @@ test('a save whose reply was lost is looked up: 审核 again audits the order it
   await list.locator('.nav-bar__button').click()
   await page.locator('[data-test="create-buyout"]').click()
   const form = pageOf(page, TRADE_PAGE)
-  await chooseSupplier(page, form.locator('[data-test="form-supplier"]'), '阿克苏红旗坡农场')
+  await chooseSupplier(page, form.locator('[data-test="form-supplier"]'), '泰国正大果品')
   // The container's earlier order with the same goods stays the earlier one: only a new number counts.
   await form.locator('[data-test="form-car-no"] input').fill('MAEU2601004')
   await pickOption(page, form.locator('[data-test="form-warehouse"]'), '二号常温库')
   await pickOption(page, form.locator('[data-test="form-purchaser"]'), '陈经理')
   await pickOption(page, form.locator('[data-test="form-entity"]'), '青禾果业有限公司')
-  await chooseProducts(page, form, ['苹果 阿克苏 冰糖心'])
+  await chooseProducts(page, form, ['苹果 花牛'])
   const line = form.locator('[data-test="purchase-line"]')
   await line.locator('[data-test="line-quantity"] input').fill('80')
   await line.locator('[data-test="line-second"] input').fill('800')

@@ -101,7 +101,13 @@ export async function chooseSupplier(page: Page, row: Locator, name: string): Pr
   await row.click()
   const picker = pageOf(page, 'pages/purchase/supplierList')
   await expect(picker).toBeVisible()
-  await picker.locator('[data-test="supplier-row"]', { hasText: name }).click()
+  const supplier = picker.locator('[data-test="supplier-row"]', { hasText: name })
+  // Pages further down load as the list reaches its bottom.
+  await expect(async () => {
+    if ((await supplier.count()) === 0) await picker.locator('[data-test="supplier-row"]').last().scrollIntoViewIfNeeded()
+    expect(await supplier.count()).toBeGreaterThan(0)
+  }).toPass()
+  await supplier.click()
   await expect(picker).toBeHidden()
 }
 
@@ -112,6 +118,11 @@ export async function chooseProducts(page: Page, form: Locator, names: string[])
   await expect(picker.locator('[data-test="product-row"]').first()).toBeVisible()
   for (const name of names) {
     const row = picker.locator('[data-test="product-row"]', { hasText: name }).first()
+    // Pages further down load as the list reaches its bottom.
+    await expect(async () => {
+      if ((await row.count()) === 0) await picker.locator('[data-test="product-row"]').last().scrollIntoViewIfNeeded()
+      expect(await row.count()).toBeGreaterThan(0)
+    }).toPass()
     await row.scrollIntoViewIfNeeded()
     await row.click()
     await expect(row.locator('[data-test="product-tick"]')).toBeVisible()

@@ -1,5 +1,5 @@
-// The two seeded guide-price sets: the buy-out order of MSKU2601009 (富士 80# and 花牛, both sold by
-// weight: a main-unit, a second-unit and a kg price each) and the first audited other inbound bill
+// The two seeded guide-price sets: the buy-out order of MSKU2601009 (富士 80# and 阿克苏 冰糖心, both sold
+// by weight: a main-unit, a second-unit and a kg price each) and the first audited other inbound bill
 // (its 花牛 in the main unit). Their documents carry the mark (`batch_price_setted` 1) from their seeds.
 import { DEMO_MERCHANT_ID } from '../account/world'
 import { GUIDED_ORDER_SN } from '../purchase/seed'
@@ -8,13 +8,16 @@ import type { GuidePriceRecord, OtherBillRecord } from './world'
 
 type Price = [product: number, unit: 0 | 1 | 2, price: string, max: string, min: string]
 
+const FUJI = demoProductId('苹果 富士 80#')
+const AKSU = demoProductId('苹果 阿克苏 冰糖心')
+
 const ORDER_PRICES: readonly Price[] = [
-  [5001, 0, '4.8', '5.2', '4.5'],
-  [5001, 1, '95', '100', '90'],
-  [5001, 2, '9.6', '10.4', '9'],
-  [5019, 0, '4.5', '5', '4'],
-  [5019, 1, '80', '', ''],
-  [5019, 2, '9', '10', '8'],
+  [FUJI, 0, '4.8', '5.2', '4.5'],
+  [FUJI, 1, '95', '100', '90'],
+  [FUJI, 2, '9.6', '10.4', '9'],
+  [AKSU, 0, '4.5', '5', '4'],
+  [AKSU, 1, '80', '', ''],
+  [AKSU, 2, '9', '10', '8'],
 ]
 
 export function seedGuidePrices(at: (hoursAgo: number) => string, bills: OtherBillRecord[]) {

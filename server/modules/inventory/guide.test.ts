@@ -82,10 +82,11 @@ describe('storing a set', () => {
 
   it('refuses a waiting purchase order', async () => {
     const [order] = await orderBySearch({ keywords: '滇A52031', create_type: 0 })
+    const detail = (await server.rpc('purchase.purchase.detail', { purchase_sn: order.purchase_sn })).data
     const reply = await server.rpc('purchase.purchase.batchprice', {
       bill_type: 1,
       batch_no: order.purchase_sn,
-      product_list: b64([price(5017, 0)]),
+      product_list: b64([price(detail.product_list[0].product_id, 0)]),
     })
     expect(reply.code).toBe(20404)
   })

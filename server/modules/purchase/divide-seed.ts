@@ -14,7 +14,9 @@ import type {
   DivideOrderRecord,
   ProductCommission,
 } from './divide-world'
-import type { Product, PurchaseOrder } from './world'
+import { unitConvertOf } from '../product/views'
+import type { ProductRecord } from '../product/world'
+import type { PurchaseOrder } from './world'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -24,15 +26,15 @@ export const DIVIDE_MERCHANTS: readonly Omit<DivideMerchant, 'merchant_id'>[] = 
   { to_merchant_id: 1103, merchant_name: '城东果蔬批发部', is_provider: 0 },
 ]
 
-/** Product code → the commission a new share starts with; 6 is none of the form's five rules. */
+/** Product name → the commission a new share starts with; 6 is none of the form's five rules. */
 const COMMISSIONS: Record<string, [type: string, rate: string]> = {
-  SP5001: ['1', '8'],
-  SP5019: ['2', '6'],
-  SP5004: ['3', '0.5'],
-  SP5008: ['6', '3'],
-  SP5016: ['1', '5'],
-  SP5009: ['4', '800'],
-  SP5011: ['5', '2'],
+  '苹果 富士 80#': ['1', '8'],
+  '苹果 阿克苏 冰糖心': ['2', '6'],
+  '柠檬 四川 安岳': ['3', '0.5'],
+  '西瓜 8424': ['6', '3'],
+  '猕猴桃 徐香': ['1', '5'],
+  '车厘子 智利 JJ': ['4', '800'],
+  '榴莲 金枕': ['5', '2'],
 }
 
 /** Where the seeded orders' stock rows start; a batch line's `stock_id`. */
@@ -73,31 +75,33 @@ const PO_BATCHES: readonly BatchPlan[] = [
 ]
 
 /** The "PW" batch: a stock lot moved in from another warehouse, distributed whole. */
-const PW_LINES: readonly [code: string, qty: string, assist: string][] = [
-  ['SP5009', '50', ''],
-  ['SP5011', '40', '240'],
+const PW_LINES: readonly [name: string, qty: string, assist: string][] = [
+  ['车厘子 智利 JJ', '50', ''],
+  ['榴莲 金枕', '40', '240'],
 ]
 
-const isConvertible = (product: Product | undefined): boolean => !!product && product.unit_convert > 0
+const convertOf = (product: ProductRecord | undefined): number => (product ? unitConvertOf(product) : 0)
 
 /** The order line's quantity in the product's main unit, and in its second unit. */
-function batchQuantities(line: PurchaseOrder['lines'][number], product: Product | undefined): [string, string] {
+function batchQuantities(line: PurchaseOrder['lines'][number], product: ProductRecord | undefined): [string, string] {
   const qty = new Big(line.expect_qty || 0)
-  if (product && isConvertible(product)) {
-    const main = line.unit_type === 1 ? qty.times(product.unit_convert) : qty
-    return [main.toString(), main.div(product.unit_convert).round(2, Big.roundHalfUp).toString()]
+  const convert = convertOf(product)
+  if (convert > 0) {
+    const main = line.unit_type === 1 ? qty.times(convert) : qty
+    return [main.toString(), main.div(convert).round(2, Big.roundHalfUp).toString()]
   }
   return [qty.toString(), product?.second_unit ? line.assist_expect_qty : '']
 }
 
 /** The second-unit share of `qty` on a line of `usable` main units and `assist` second units. */
-export function assistShare(qty: Big, usable: string, assist: string, product: Product | undefined): string {
-  if (product && isConvertible(product)) return qty.div(product.unit_convert).round(2, Big.roundHalfUp).toString()
+export function assistShare(qty: Big, usable: string, assist: string, product: ProductRecord | undefined): string {
+  const convert = convertOf(product)
+  if (convert > 0) return qty.div(convert).round(2, Big.roundHalfUp).toString()
   if (!assist || new Big(usable || 0).eq(0)) return ''
   return new Big(assist).times(qty).div(usable).round(2, Big.roundHalfUp).toString()
 }
 
-export function seedDivide(now: number, merchantId: number, orders: readonly PurchaseOrder[], products: readonly Product[]) {
+export function seedDivide(now: number, merchantId: number, orders: readonly PurchaseOrder[], products: readonly ProductRecord[]) {
   const productOf = (id: number) => products.find((p) => p.product_id === id)
   let stockId = FIRST_STOCK_ID
   let orderNo = 0
@@ -177,8 +181,8 @@ export function seedDivide(now: number, merchantId: number, orders: readonly Pur
   })
 
   const pwDay = new Date(now - 2 * DAY_MS)
-  const pwLines: DivideBatchLine[] = PW_LINES.map(([code, qty, assist]) => {
-    const product = products.find((p) => p.product_code === code && p.merchant_id === merchantId)
+  const pwLines: DivideBatchLine[] = PW_LINES.map(([name, qty, assist]) => {
+    const product = products.find((p) => p.product_name === name && p.merchant_id === merchantId)
     return {
       stock_id: stockId++,
       product_id: product?.product_id ?? 0,
@@ -220,12 +224,12 @@ export function seedDivide(now: number, merchantId: number, orders: readonly Pur
   )
 
   const commissions: ProductCommission[] = products
-    .filter((p) => p.merchant_id === merchantId && COMMISSIONS[p.product_code])
+    .filter((p) => p.merchant_id === merchantId && COMMISSIONS[p.product_name])
     .map((p) => ({
       merchant_id: merchantId,
       product_id: p.product_id,
-      compute_type: COMMISSIONS[p.product_code][0],
-      compute_rate: COMMISSIONS[p.product_code][1],
+      compute_type: COMMISSIONS[p.product_name][0],
+      compute_rate: COMMISSIONS[p.product_name][1],
     }))
 
   return {

@@ -67,7 +67,7 @@ describe('the batch list', () => {
 describe('distributing a batch', () => {
   it('makes an order per merchant, lowers what is left and shows the batch partly distributed', async () => {
     const batch = (await batches('', 'MSKU2601009'))[0]
-    const [fuji, huaniu] = (await products(batch.batch_no)).product_list
+    const [fuji, aksu] = (await products(batch.batch_no)).product_list
     const reply = await server.rpc('purchase.purchase.stockdivide', {
       batch_no: batch.batch_no,
       divide_list: b64([
@@ -79,7 +79,7 @@ describe('distributing a batch', () => {
           assist_expect_qty: 5,
           second_unit: '箱',
         }),
-        share(huaniu.stock_id, { expect_qty: '36', assist_expect_qty: 2, second_unit: '箱' }),
+        share(aksu.stock_id, { expect_qty: '36', assist_expect_qty: 2, second_unit: '箱' }),
       ]),
     })
     expect(reply).toMatchObject({ code: 0, msg: '分货成功' })
@@ -174,7 +174,8 @@ describe('the orders of a batch', () => {
     const after = (await view(batch.batch_no)).find((o) => o.divide_purchase_sn === order.divide_purchase_sn)
     expect(after?.product_list[0]).toMatchObject({
       reduce_qty: '27',
-      assist_reduce_qty: '1',
+      // 佳沛 金果: 12 盒 to the 件.
+      assist_reduce_qty: '2.25',
       can_reduce_qty: String(Number(line.can_reduce_qty) - 27),
     })
     const row = (await batches()).find((b) => b.batch_no === batch.batch_no)

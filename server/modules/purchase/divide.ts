@@ -16,7 +16,8 @@ import { assistShare } from './divide-seed'
 import { DIVIDE_STATUS_NAMES, divideStatusOf } from './divide-status'
 import type { DivideBatch, DivideBatchLine, DivideOrderLineRecord, DivideOrderRecord } from './divide-world'
 import { productOf, providerName, STATUS_NAMES } from './views'
-import type { Product } from './world'
+import { unitConvertOf } from '../product/views'
+import type { ProductRecord } from '../product/world'
 
 /** More than the batch (or the order) has left. */
 export const OVER_QUANTITY = 20031
@@ -35,7 +36,10 @@ function batchOf(ctx: OpContext): DivideBatch {
   return ctx.state.divideBatches.find((b) => b.batch_no === batchNo && b.merchant_id === merchantId) ?? refuse('批次不存在', NOT_FOUND)
 }
 
-const productFor = (world: World, batch: DivideBatch, productId: number): Product | undefined => productOf(world, batch, productId)
+/** The units' conversion of the product; 0 where they do not convert. */
+const convertOf = (product: ProductRecord | undefined): number => (product ? unitConvertOf(product) : 0)
+
+const productFor = (world: World, batch: DivideBatch, productId: number): ProductRecord | undefined => productOf(world, batch, productId)
 
 function categoryNames(world: World, batch: DivideBatch): string {
   const names = batch.lines.map((line) => productFor(world, batch, line.product_id)?.thr_cat_name ?? '').filter(Boolean)
@@ -49,9 +53,9 @@ function ordersOf(world: World, batch: DivideBatch): DivideOrderRecord[] {
 const canReduce = (line: DivideOrderLineRecord): Big => big(line.divide_qty).minus(big(line.reduce_qty)).minus(big(line.sold_qty))
 
 /** A batch line's second-unit quantity left, kept in step with the main one where the units convert. */
-function settleAssist(line: DivideBatchLine, product: Product | undefined): void {
+function settleAssist(line: DivideBatchLine, product: ProductRecord | undefined): void {
   if (line.assist_usable_qty === '') return
-  if (product && product.unit_convert > 0)
+  if (convertOf(product) > 0)
     line.un_assist_divide_qty = assistShare(big(line.un_divide_qty), line.usable_qty, line.assist_usable_qty, product)
 }
 
@@ -96,12 +100,12 @@ function orderLineView(world: World, batch: DivideBatch, line: DivideOrderLineRe
   const product = productFor(world, batch, line.product_id)
   const left = canReduce(line)
   const hasAssist = line.assist_divide_qty !== ''
-  const convertible = !!product && product.unit_convert > 0
+  const convert = convertOf(product)
   // Without a conversion the second unit left goes with the main unit left, in proportion.
   const assistLeft = !hasAssist
     ? ''
-    : convertible
-      ? left.div(product.unit_convert).round(2, Big.roundHalfUp).toString()
+    : convert > 0
+      ? left.div(convert).round(2, Big.roundHalfUp).toString()
       : big(line.divide_qty).eq(0)
         ? '0'
         : big(line.assist_divide_qty).times(left).div(line.divide_qty).round(2, Big.roundHalfUp).toString()
@@ -144,7 +148,7 @@ function orderView(world: World, batch: DivideBatch, order: DivideOrderRecord): 
 
 interface Share {
   line: DivideBatchLine
-  product: Product | undefined
+  product: ProductRecord | undefined
   toMerchant: number
   entity: number
   mode: '1' | '2' | '3'
@@ -210,7 +214,7 @@ function divide(ctx: OpContext) {
     const total = mine.reduce((sum, s) => sum.plus(s.qty), new Big(0))
     if (total.gt(big(line.un_divide_qty))) refuse('分货数量超过未分货数量', OVER_QUANTITY)
     const product = mine[0]?.product
-    if (line.assist_usable_qty !== '' && !(product && product.unit_convert > 0)) {
+    if (line.assist_usable_qty !== '' && !(convertOf(product) > 0)) {
       const assist = mine.reduce((sum, s) => sum.plus(s.assist ?? 0), new Big(0))
       if (assist.gt(big(line.un_assist_divide_qty))) refuse('分货辅助数量超过未分货辅助数量', OVER_QUANTITY)
     }
@@ -303,9 +307,8 @@ function reduce(ctx: OpContext) {
   }
   for (const [line, t] of lines) {
     const product = productFor(world, batch, line.product_id)
-    const convertible = !!product && product.unit_convert > 0
-    const assist =
-      line.assist_divide_qty === '' ? new Big(0) : convertible ? t.qty.div(product.unit_convert).round(2, Big.roundHalfUp) : t.assist
+    const convert = convertOf(product)
+    const assist = line.assist_divide_qty === '' ? new Big(0) : convert > 0 ? t.qty.div(convert).round(2, Big.roundHalfUp) : t.assist
     line.reduce_qty = big(line.reduce_qty).plus(t.qty).toString()
     line.assist_reduce_qty = big(line.assist_reduce_qty).plus(assist).toString()
     const stock = batch.lines.find((l) => l.stock_id === line.stock_id)

@@ -1,12 +1,13 @@
-// Purchasing: purchase orders with their forms' option lists, the supplier and product pickers'
-// lists, the purchase claims, and the distribution of batches to other merchants.
+// Purchasing: purchase orders with their forms' option lists, the supplier picker's list, the
+// purchase claims, and the distribution of batches to other merchants. The suppliers and products they
+// name are those of the supplier and product modules.
 import { defineModule } from '../../core/module'
+import { seedProducts } from '../product/seed'
 import { claim } from './claim'
 import { divideOperations } from './divide'
 import { seedDivide } from './divide-seed'
 import { lock } from './lock'
 import { price } from './price'
-import { product } from './product'
 import { purchase } from './purchase'
 import { PURCHASE_MERCHANT_ID, seedPurchasing } from './seed'
 
@@ -14,9 +15,10 @@ export default defineModule({
   name: 'purchase',
   world: () => {
     const purchasing = seedPurchasing()
-    return { ...purchasing, ...seedDivide(Date.now(), PURCHASE_MERCHANT_ID, purchasing.purchaseOrders, purchasing.products) }
+    const { products } = seedProducts()
+    return { ...purchasing, ...seedDivide(Date.now(), PURCHASE_MERCHANT_ID, purchasing.purchaseOrders, products) }
   },
-  operations: { ...purchase, ...product, ...claim, ...divideOperations, ...lock, ...price },
+  operations: { ...purchase, ...claim, ...divideOperations, ...lock, ...price },
   control(app, sandbox) {
     app.get('/sandbox/purchases', async () => ({ purchase_orders: sandbox.state.purchaseOrders }))
     app.get('/sandbox/locks', async () => ({ purchase_locks: sandbox.state.purchaseLocks }))

@@ -30,24 +30,25 @@ const fresh = () => orderOf((o) => o.car_no === 'MSKU2601009')
 describe('allocation of one order', () => {
   it('keeps one allocation per line and group, moves the undistributed quantities and shows them in the view', async () => {
     const order = fresh()
+    // Its second line: 苹果 阿克苏 冰糖心, 360 斤 at 25 斤 a 箱.
     const before = await line(order.purchase_sn, 1)
     const id = before.purchase_data_id
     const reply = await server.rpc('purchase.purchase.lock', {
       purchase_sn: order.purchase_sn,
       lock_list: b64([
-        { purchase_data_id: id, expect_qty: '36', assist_expect_qty: '2', dept_id: 11 },
-        { purchase_data_id: id, expect_qty: '18', assist_expect_qty: '1', dept_id: 12 },
-        { purchase_data_id: id, expect_qty: '18', assist_expect_qty: '', dept_id: 11 },
+        { purchase_data_id: id, expect_qty: '50', assist_expect_qty: '2', dept_id: 11 },
+        { purchase_data_id: id, expect_qty: '25', assist_expect_qty: '1', dept_id: 12 },
+        { purchase_data_id: id, expect_qty: '25', assist_expect_qty: '', dept_id: 11 },
       ]),
     })
     expect(reply.code).toBe(0)
     const after = await line(order.purchase_sn, 1)
-    expect(after.un_lock_qty).toBe('288')
-    expect(after.un_assist_lock_qty).toBe('16')
+    expect(after.un_lock_qty).toBe('260')
+    expect(after.un_assist_lock_qty).toBe('10.4')
     const view = (await server.rpc('purchase.purchase.lockview', { purchase_sn: order.purchase_sn })).data.data
     expect(view.map((l) => [l.dept_id, l.lock_qty, l.assist_lock_qty])).toEqual([
-      [11, '54', '3'],
-      [12, '18', '1'],
+      [11, '75', '3'],
+      [12, '25', '1'],
     ])
     const row = (await server.rpc('purchase.purchase.index', { page: 1, keywords: 'MSKU2601009', create_type: 1 })).data.list[0]
     expect(row.un_lock_qty).not.toBe(row.un_divide_qty)
@@ -140,7 +141,8 @@ describe('batch allocation', () => {
     const byCar = await server.rpc('purchase.purchase.lockbatchget', { car_no: 'qhc2601a', page: 1, page_size: 20, use_has_next: 1 })
     expect(new Set(byCar.data.list.map((r) => r.car_no))).toEqual(new Set(['QHC2601A']))
     const byCat = await server.rpc('purchase.purchase.lockbatchget', { car_no: '', cat_id: 303, page: 1, page_size: 20, use_has_next: 1 })
-    expect(new Set(byCat.data.list.map((r) => r.cat_name))).toEqual(new Set(['柑橘']))
+    // 柑橘's goods of the pricing orders, named by their own smaller categories.
+    expect(new Set(byCat.data.list.map((r) => r.cat_name))).toEqual(new Set(['橙子', '柠檬', '橘子', '沃柑']))
   })
 
   it('allocates lines of two orders to one group, and refuses without a group', async () => {

@@ -12,6 +12,7 @@ import type { World } from '../../core/world'
 import { isRecord } from '@common/records'
 import type { LockBatchRow, LockRow } from '@common/types/purchase'
 import { ORDERS } from './purchase'
+import { unitConvertOf } from '../product/views'
 import { productOf } from './views'
 import type { PurchaseLineRecord, PurchaseLock, PurchaseOrder } from './world'
 
@@ -55,8 +56,9 @@ function quantityOf(value: unknown, label: string): Big {
 /** The second-unit quantity of an allocation: worked out on a convertible line, as sent on another. */
 function assistOf(world: World, order: PurchaseOrder, line: PurchaseLineRecord, qty: Big, sent: unknown): string {
   const product = productOf(world, order, line.product_id)
-  if (product && product.unit_convert > 0) {
-    const other = line.unit_type === 1 ? qty.times(product.unit_convert) : qty.div(product.unit_convert)
+  const convert = product ? unitConvertOf(product) : 0
+  if (convert > 0) {
+    const other = line.unit_type === 1 ? qty.times(convert) : qty.div(convert)
     return other.round(2, Big.roundHalfUp).toString()
   }
   if (!product?.second_unit) return ''
@@ -228,7 +230,8 @@ export const lock = defineOperations({
       if (!canAllocate(order) || (carNo && !order.car_no.toLowerCase().includes(carNo))) continue
       for (const line of order.lines) {
         const product = productOf(world, order, line.product_id)
-        if (catId && product?.cat_id !== catId) continue
+        // The categories the page offers are the 品类 (the second level).
+        if (catId && product?.sec_cat_id !== catId) continue
         if (new Big(line.expect_qty).minus(line.locked_qty || 0).gt(0)) rows.push(batchRow(world, order, line))
       }
     }

@@ -11,6 +11,7 @@ import { pageOf } from '../../core/paging'
 import type { World } from '../../core/world'
 import { isRecord } from '@common/records'
 import type { PriceAdjustDetail, PriceAdjustLine, PriceAdjustRow, PricingDetail, PricingRow } from '@common/types/purchase'
+import { unitConvertOf } from '../product/views'
 import { DOCUMENT_CHANGED } from './lock'
 import { ORDERS } from './purchase'
 import { canAdjust, categoryNames, isPricingState, orderSum, productOf, providerName, purchaseOrderOf, TRADE_MODE_NAMES } from './views'
@@ -136,7 +137,7 @@ function adjustDetail(world: World, adjustment: PriceAdjustment): PriceAdjustDet
       expect_qty: line.expect_qty,
       second_unit: product?.second_unit ?? '',
       ...(line.assist_expect_qty ? { assist_expect_qty: line.assist_expect_qty } : {}),
-      ...(product && product.unit_convert > 0 ? { unit_convert: product.unit_convert } : {}),
+      ...(product && unitConvertOf(product) > 0 ? { unit_convert: unitConvertOf(product) } : {}),
       adjust_qty: kept.adjust_qty,
       adjust_assist_qty: kept.adjust_assist_qty,
       after_price: new Big(kept.before_price || 0).plus(kept.adjust_price || 0).toString(),

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import dayjs from 'dayjs'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { PurchaseOrderRow, ProductRow } from '@common/types/purchase'
+import type { ProductRow } from '@common/types/product'
+import type { PurchaseOrderRow } from '@common/types/purchase'
 import { b64 } from '../../testing'
 import { useSignedInServer } from '../../testing/signed-in'
 import type { PurchaseOrder } from './world'
@@ -49,7 +50,7 @@ function addParams(overrides: Record<string, unknown> = {}, lines: unknown[] = [
     exchange_rate: '1',
     create_type: '1',
     product_data: b64(lines),
-    provider_id: 7001,
+    provider_id: 5100,
     original_provider_id: '',
     settle_type: '1',
     trade_mode: '1',
@@ -71,7 +72,7 @@ function line(overrides: Record<string, unknown> = {}): Record<string, unknown> 
     expect_qty: '12',
     select_unit: '箱',
     assist_expect_qty: 240,
-    product_id: 5001,
+    product_id: 1000,
     sell_cycle_day: '5',
     remark: '',
     ...overrides,
@@ -139,9 +140,9 @@ describe('purchase.purchase.add', () => {
     const reply = await server.rpc('purchase.purchase.add', addParams())
     expect(reply.code).toBe(0)
     const made = await detail(reply.data.purchase_sn)
-    expect(made).toMatchObject({ purchase_status: 1, provider_id: 7001, warehouse_id: 1, is_priced: '1' })
+    expect(made).toMatchObject({ purchase_status: 1, provider_id: 5100, warehouse_id: 1, is_priced: '1' })
     expect(made.product_list).toMatchObject([
-      { product_id: 5001, expect_qty: '12', unit_type: 1, purchase_price: '55.5', assist_expect_qty: '240' },
+      { product_id: 1000, expect_qty: '12', unit_type: 1, purchase_price: '55.5', assist_expect_qty: '240' },
     ])
     const second = await server.rpc('purchase.purchase.add', addParams())
     expect(second.data.purchase_sn).not.toBe(reply.data.purchase_sn)
@@ -151,13 +152,13 @@ describe('purchase.purchase.add', () => {
     const order = find((o) => o.purchase_status === 1 && !o.link_sn && o.trade_mode === 3)
     const reply = await server.rpc('purchase.purchase.add', {
       ...addParams({ purchase_sn: order.purchase_sn, trade_mode: 3, is_priced: '0', warehouse_id: '', exchange_rate: '' }, [
-        line({ purchase_price: '', product_id: 5003, select_unit: '', expect_qty: '7' }),
+        line({ purchase_price: '', product_id: 1006, select_unit: '', expect_qty: '7' }),
       ]),
     })
     expect(reply.code).toBe(0)
     const made = await detail(order.purchase_sn)
     expect(made).toMatchObject({ trade_mode: 3, warehouse_id: 0, created_at: order.created_at })
-    expect(made.product_list).toMatchObject([{ product_id: 5003, expect_qty: '7', unit_type: 0, purchase_price: '' }])
+    expect(made.product_list).toMatchObject([{ product_id: 1006, expect_qty: '7', unit_type: 0, purchase_price: '' }])
   })
 
   it.each([
@@ -201,7 +202,7 @@ describe('purchase.purchase.add', () => {
     expect((await detail(order.purchase_sn)).product_list).toMatchObject([
       { purchase_data_id: kept0.purchase_data_id, purchase_price: '90' },
     ])
-    const added = line({ product_id: 5003, select_unit: '' })
+    const added = line({ product_id: 1006, select_unit: '' })
     expect(await server.rpc('purchase.purchase.add', addParams({ purchase_sn: order.purchase_sn }, [sameLine, added]))).toMatchObject({
       code: 10011,
     })
@@ -266,20 +267,24 @@ describe('the option lists and pickers', () => {
     expect(all.map((w) => w.id)).not.toContain(5)
   })
 
-  it('pages the 25 suppliers and searches them by name or code', async () => {
+  it('pages the 25 suppliers, newest first, and searches them by name or code', async () => {
     const first = (await server.rpc('purchase.purchase.providers', { keyword: '', page: 1, page_size: 20, use_has_next: 1 })).data
     expect(first).toMatchObject({ has_next: 1 })
     expect(first.list).toHaveLength(20)
-    const byCode = (await server.rpc('purchase.purchase.providers', { keyword: 'GYS0003', page: 1, use_has_next: 1 })).data
-    expect(byCode.list.map((p) => p.provider_name)).toEqual(['赣南脐橙合作社'])
-    const byName = (await server.rpc('purchase.purchase.providers', { provider_name: '榴莲', page: 1, use_has_next: 1 })).data
-    expect(byName.list).toHaveLength(1)
+    expect(first.list[0]).toMatchObject({ provider_code: 'GYS0025', contact_name: '黄经理', contact_mobile: '13993703704' })
+    const second = (await server.rpc('purchase.purchase.providers', { keyword: '', page: 2, page_size: 20, use_has_next: 1 })).data
+    expect(second).toMatchObject({ has_next: 0 })
+    expect(second.list).toHaveLength(5)
+    const byCode = (await server.rpc('purchase.purchase.providers', { keyword: 'gys0003', page: 1, use_has_next: 1 })).data
+    expect(byCode.list.map((p) => p.provider_name)).toEqual(['新西兰佳沛果业'])
+    const byName = (await server.rpc('purchase.purchase.providers', { provider_name: '柠檬', page: 1, use_has_next: 1 })).data
+    expect(byName.list.map((p) => p.provider_code)).toEqual(['GYS0012'])
   })
 
   it.each([
     ['its name', { key_word: '车厘子' }, (p: ProductRow) => p.product_name.includes('车厘子')],
     ['a first-level category', { fir_cat_id: 103 }, (p: ProductRow) => p.fir_cat_id === 103],
-    ['a category', { cat_id: 301 }, (p: ProductRow) => p.cat_id === 301],
+    ['a category', { cat_id: 301 }, (p: ProductRow) => p.sec_cat_id === 301],
     ['a brand', { brand_id: 401 }, (p: ProductRow) => p.brand_id === 401],
   ])('finds products by %s; a filter sent empty does not restrict', async (_name, params, test) => {
     const base = { key_word: '', fir_cat_id: '', cat_id: '', brand_id: '', page: 1, page_size: 20, use_has_next: 1 }

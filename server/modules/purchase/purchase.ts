@@ -6,13 +6,15 @@ import { quantityParam, priceParam, amountParam } from '../../core/decimals'
 import { BAD_PARAM, NOT_FOUND } from '../../core/errors'
 import { base64Json, currentUser, num, ofMerchant, ok, OpFailure, text, textOf, type OpContext, type Params } from '../../core/kit'
 import { authorisedWarehouses, warehouseOptions } from '../warehouse/options'
+import { unitConvertOf } from '../product/views'
+import type { ProductRecord } from '../product/world'
 import { defineOperations } from '../../core/module'
 import { detailOp, findRecord, numbered, recordOf, transitionOp, type RecordKind, type RowTest } from '../../core/ops'
 import { pageOf } from '../../core/paging'
 import { isRecord } from '@common/records'
 import type { PurchaseStatus, TradeMode } from '@common/types/purchase'
 import { isAllocated, isPricingState, productOf, purchaseDetail, purchaseRow, stockInStatus, warehousesOf } from './views'
-import type { Product, PurchaseLineRecord, PurchaseOrder } from './world'
+import type { PurchaseLineRecord, PurchaseOrder } from './world'
 
 export const ORDERS: RecordKind<PurchaseOrder> = {
   param: 'purchase_sn',
@@ -99,12 +101,12 @@ function linesOf(save: SaveContext, sent: unknown): PurchaseLineRecord[] {
   const lines = (sent as unknown[]).map((element): PurchaseLineRecord => {
     if (!isRecord(element)) return refuse('请添加商品')
     const productId = Number(textOf(element.product_id))
-    const product: Product | undefined = productOf(ctx.state, { merchant_id: save.merchantId }, productId)
+    const product: ProductRecord | undefined = productOf(ctx.state, { merchant_id: save.merchantId }, productId)
     if (!product) return refuse('商品不存在', NOT_FOUND)
     const label = `商品【${product.product_name}】`
     const qty = quantityOf(element.expect_qty, '采购数量不正确')
     const unitText = textOf(element.select_unit)
-    const isConvertible = product.unit_convert > 0
+    const isConvertible = unitConvertOf(product) > 0
     const units = isConvertible ? [product.unit, product.second_unit] : ['', product.unit]
     if (!units.includes(unitText)) refuse(`${label}的单位不正确`)
     let price = ''
@@ -298,12 +300,23 @@ export const purchase = defineOperations({
     const options = warehouseOptions(ctx.state, user.merchant_id).filter((w) => !marketOnly || w.isMarket)
     return ok(options.map(({ id, name }) => ({ id, name })))
   },
+  // The merchant's suppliers, the newest first (one just made from the picker's "+" on top). The
+  // supplier filter of purchase returns reads the same list, so a disabled supplier stays in it.
   'purchase.purchase.providers': (ctx) => {
     const search = text(ctx.params, 'keyword') || text(ctx.params, 'provider_name')
-    const rows = ofMerchant(ctx, ctx.state.providers).filter(
-      (p) => !search || contains(p.provider_name, search) || contains(p.provider_code, search),
-    )
+    const rows = ofMerchant(ctx, ctx.state.providers)
+      .filter((p) => !search || contains(p.provider_name, search) || contains(p.provider_code, search))
+      .sort((a, b) => b.provider_id - a.provider_id)
     const page = pageOf(rows, ctx.params)
-    return ok({ ...page, list: page.list.map(({ merchant_id: _merchant, ...row }) => row) })
+    return ok({
+      ...page,
+      list: page.list.map((p) => ({
+        provider_id: p.provider_id,
+        provider_name: p.provider_name,
+        provider_code: p.provider_code,
+        contact_name: p.link_user,
+        contact_mobile: p.mobile,
+      })),
+    })
   },
 })

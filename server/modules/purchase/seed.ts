@@ -1,20 +1,22 @@
-// The seeded purchasing of the demo merchant: 25 suppliers and 25 products (convertible, with a
-// second unit only, with one unit), three buyers, two entities, two warehouses away from the market,
+// The seeded purchasing of the demo merchant, over the suppliers and products of their own modules:
+// three buyers, two entities, two warehouses away from the market,
 // 28 purchase orders (26 in the lists' default month, two older) in every state and trade mode, and
 // the supplier and customer claims in every state their lists filter by. Dates count back from the
 // moment of the reset, so the default month always shows the same orders.
 import Big from 'big.js'
 import { compactDay, dateTime } from '../../core/clock'
 import { DEMO_MERCHANT_ID } from '../account/world'
-import { firstCategoryOf } from '../stall/categories'
-import { STALL_CATEGORIES, TRANSIT_TRIP, TRANSIT_WAREHOUSE } from '../stall/seed'
+import { TRANSIT_TRIP, TRANSIT_WAREHOUSE } from '../stall/seed'
+import { unitConvertOf } from '../product/views'
+import { seedProducts } from '../product/seed'
+import type { ProductRecord } from '../product/world'
+import { seedSuppliers } from '../supplier/seed'
+import type { SupplierRecord } from '../supplier/world'
 import type {
   ApprovalStatus,
   ClaimStatus,
   CustomerClaim,
   Entity,
-  Product,
-  Provider,
   PriceAdjustment,
   PurchaseLineRecord,
   PurchaseLock,
@@ -30,102 +32,51 @@ export const PURCHASE_MERCHANT_ID = DEMO_MERCHANT_ID
 export const GUIDED_ORDER_SN = 'CG20261101902'
 export const DAY_MS = 24 * 60 * 60 * 1000
 
-const BRAND_NAMES: Record<number, string> = { 401: '佳农', 402: '都乐', 403: '佳沛', 404: '百果园', 405: '鑫荣懋', 406: '产地统货' }
-
-const PROVIDER_NAMES = [
-  '烟台栖霞果园',
-  '阿克苏红旗坡农场',
-  '赣南脐橙合作社',
-  '广西武鸣沃柑基地',
-  '海南三亚芒果园',
-  '云南华宁果业',
-  '宁夏西瓜种植户',
-  '四川安岳柠檬合作社',
-  '陕西眉县猕猴桃基地',
-  '智利车厘子进口商',
-  '泰国榴莲贸易行',
-  '越南火龙果出口商',
-  '新西兰佳沛代理',
-  '菲律宾香蕉进口商',
-  '山东蒙阴蜜桃园',
-  '甘肃天水花牛果园',
-  '浙江温岭西瓜基地',
-  '上海浦东葡萄园',
-  '广东徐闻菠萝合作社',
-  '福建平和蜜柚园',
-  '湖南麻阳冰糖橙基地',
-  '辽宁大连樱桃园',
-  '河北赵县雪梨合作社',
-  '湖北秭归脐橙园',
-  '江西南丰蜜橘基地',
-] as const
-
-type ProductDef = [name: string, cat: number, brand: number, size: string, unit: string, second: string, convert: number, weight: number]
-
-const PRODUCT_DEFS: readonly ProductDef[] = [
-  ['苹果 富士 80#', 301, 401, '一级', '斤', '箱', 20, 20],
-  ['苹果 阿克苏 冰糖心', 301, 406, '特级', '箱', '斤', 0, 10],
-  ['香蕉 菲律宾', 302, 402, '13kg', '件', '', 0, 13],
-  ['砂糖橘', 303, 406, '中果', '斤', '件', 30, 30],
-  ['橙子 赣南脐橙', 303, 405, '80#', '件', '斤', 0, 9],
-  ['葡萄 阳光玫瑰', 304, 406, '精品', '箱', '', 0, 5],
-  ['葡萄 巨峰', 304, 406, '一级', '斤', '箱', 10, 10],
-  ['西瓜 8424', 305, 406, '大果', '个', '斤', 0, 8],
-  ['车厘子 智利 JJ', 306, 401, '5kg', '件', '', 0, 5],
-  ['车厘子 智利 J', 306, 403, '2.5kg', '盒', '件', 2, 2.5],
-  ['榴莲 金枕', 307, 405, 'A果', '个', '斤', 0, 6],
-  ['榴莲 猫山王', 307, 405, 'B果', '件', '', 0, 12],
-  ['芒果 台农', 308, 406, '大果', '斤', '箱', 10, 10],
-  ['芒果 澳芒', 308, 402, '12粒', '箱', '', 0, 7],
-  ['猕猴桃 佳沛 金果', 309, 403, '27#', '个', '盒', 27, 3.5],
-  ['猕猴桃 徐香', 309, 406, '中果', '斤', '箱', 15, 15],
-  ['火龙果 红心', 310, 406, '大果', '斤', '件', 25, 25],
-  ['火龙果 越南 白心', 310, 401, '中果', '件', '', 0, 12],
-  ['苹果 花牛', 301, 406, '80#', '斤', '箱', 18, 18],
-  ['苹果 新西兰 爵士', 301, 404, '90#', '件', '斤', 0, 18],
-  ['柠檬 四川 安岳', 303, 406, '一级', '斤', '', 0, 1],
-  ['沃柑 广西', 303, 406, '65#', '斤', '件', 20, 20],
-  ['葡萄 智利 红提', 304, 401, 'XL', '件', '', 0, 8.2],
-  ['香蕉 广西 金香蕉', 302, 406, '一级', '斤', '件', 26, 26],
-  ['西瓜 麒麟', 305, 406, '中果', '个', '', 0, 5],
+/**
+ * The goods the seeded orders buy, by name among the demo merchant's products (the product module's
+ * seed): convertible in either unit, with a second unit only, and with one unit.
+ */
+const ORDER_GOODS: readonly string[] = [
+  '苹果 富士 80#',
+  '苹果 花牛',
+  '香蕉 菲律宾',
+  '柠檬 四川 安岳',
+  '砂糖橘',
+  '葡萄 智利 红提',
+  '葡萄 巨峰',
+  '西瓜 8424',
+  '车厘子 智利 JJ',
+  '车厘子 XL',
+  '榴莲 金枕',
+  '榴莲 猫山王 冻果',
+  '芒果 台农',
+  '芒果 澳洲 R2E2',
+  '猕猴桃 佳沛 金果',
+  '猕猴桃 徐香',
+  '火龙果 红心',
+  '火龙果 越南 白心',
+  '苹果 阿克苏 冰糖心',
+  '香蕉 广西 金香蕉',
+  '橙子 澳洲 血橙',
+  '沃柑 广西',
+  '葡萄 秘鲁 青提',
+  '香蕉',
+  '西瓜 麒麟',
 ]
 
-/** Goods sold by weight: a guide price per kg besides their units. */
-const WEIGHED_PRODUCTS = new Set(['苹果 富士 80#', '苹果 花牛', '西瓜 8424'])
-
-const CATEGORY_NAMES = new Map(STALL_CATEGORIES.map((c) => [c.id, c.name]))
-
-function seedProviders(): Provider[] {
-  return PROVIDER_NAMES.map((name, at) => ({
-    merchant_id: PURCHASE_MERCHANT_ID,
-    provider_id: 7001 + at,
-    provider_name: name,
-    provider_code: `GYS${String(at + 1).padStart(4, '0')}`,
-    contact_name: `${name.slice(0, 1)}经理`,
-    contact_mobile: `1380013${String(at + 1).padStart(4, '0')}`,
-  }))
+/** The demo merchant's products the orders buy, in the order of `ORDER_GOODS`. */
+export function orderGoods(): ProductRecord[] {
+  const mine = seedProducts().products.filter((p) => p.merchant_id === PURCHASE_MERCHANT_ID)
+  return ORDER_GOODS.map((name) => {
+    const found = mine.find((p) => p.product_name === name)
+    if (!found) throw new Error(`no seeded product ${name}`)
+    return found
+  })
 }
 
-function seedProducts(): Product[] {
-  return PRODUCT_DEFS.map(([name, cat, brand, size, unit, second, convert, weight], at) => ({
-    merchant_id: PURCHASE_MERCHANT_ID,
-    id: 5001 + at,
-    product_id: 5001 + at,
-    product_name: name,
-    product_code: `SP${String(5001 + at)}`,
-    fir_cat_id: firstCategoryOf(cat) ?? 0,
-    cat_id: cat,
-    thr_cat_name: CATEGORY_NAMES.get(cat) ?? '',
-    brand_id: brand,
-    brand_name: BRAND_NAMES[brand] ?? '',
-    size,
-    weight,
-    weight_unit: 'kg',
-    unit,
-    second_unit: second,
-    unit_convert: convert,
-    weight_order: WEIGHED_PRODUCTS.has(name) ? '1' : '0',
-  }))
+/** The demo merchant's suppliers (the supplier module's seed), in their seeded order. */
+export function orderSuppliers(): SupplierRecord[] {
+  return seedSuppliers().providers.filter((p) => p.merchant_id === PURCHASE_MERCHANT_ID)
 }
 
 const PURCHASERS: readonly Omit<Purchaser, 'merchant_id'>[] = [
@@ -372,14 +323,20 @@ export const ORDER_PLANS: readonly OrderPlan[] = [
 ]
 
 /** The states an order of the plan shows its lines in: arrived and allocated parts. */
-function lineOf(plan: OrderPlan, [product, qty, unit, price]: LinePlan, id: number, products: readonly Product[]): PurchaseLineRecord {
+function lineOf(
+  plan: OrderPlan,
+  [product, qty, unit, price]: LinePlan,
+  id: number,
+  products: readonly ProductRecord[],
+): PurchaseLineRecord {
   const item = products[product]
   const quantity = new Big(qty)
   const arrived = plan.status === 4 ? quantity : plan.status === 3 ? quantity.times(0.6).round(0, Big.roundDown) : new Big(0)
   const locked = plan.allocated ? quantity.times(plan.allocated).round(0, Big.roundDown) : new Big(0)
   let assist = ''
-  if (item.unit_convert > 0) {
-    const other = unit === 1 ? quantity.times(item.unit_convert) : quantity.div(item.unit_convert)
+  const convert = unitConvertOf(item)
+  if (convert > 0) {
+    const other = unit === 1 ? quantity.times(convert) : quantity.div(convert)
     assist = other.round(2, Big.roundHalfUp).toString()
   } else if (item.second_unit) {
     assist = quantity.times(item.weight).round(2, Big.roundHalfUp).toString()
@@ -407,6 +364,8 @@ const pricedDate = (plan: OrderPlan, created: Date): string => (plan.priced ? da
 /** Products of the pricing orders: apples and citrus, convertible either way, with a second unit only, with one unit. */
 const PRICING_PRODUCTS = [0, 3, 1, 4, 18, 20, 21] as const
 const PRICING_CARS = ['QHC2601A', 'QHC2601B', 'QHC2601C'] as const
+/** The pricing plans name the demo merchant's suppliers by their place in the seed. */
+const ORDER_SUPPLIER_COUNT = orderSuppliers().length
 
 /**
  * The orders of users whose purchases are not their own (`create_type` 0): audited, arrived and
@@ -422,7 +381,7 @@ export const PRICING_PLANS: readonly OrderPlan[] = Array.from({ length: 25 }, (_
     daysAgo: at,
     status: (at % 5 === 4 ? 4 : at % 3 === 1 ? 3 : 2) as PurchaseStatus,
     mode: at % 4 === 3 ? 2 : 1,
-    provider: (at * 7) % PROVIDER_NAMES.length,
+    provider: (at * 7) % ORDER_SUPPLIER_COUNT,
     carNo: PRICING_CARS[at % PRICING_CARS.length],
     priced,
     lines,
@@ -436,7 +395,7 @@ function orderOfPlan(
   number: string,
   created: Date,
   lines: PurchaseLineRecord[],
-  providers: readonly Provider[],
+  providers: readonly SupplierRecord[],
 ): Omit<PurchaseOrder, 'create_type'> {
   const expect = new Date(created.getTime() + 3 * DAY_MS)
   return {
@@ -468,7 +427,7 @@ function orderOfPlan(
   }
 }
 
-function seedPricingOrders(now: number, products: readonly Product[], providers: readonly Provider[]): PurchaseOrder[] {
+function seedPricingOrders(now: number, products: readonly ProductRecord[], providers: readonly SupplierRecord[]): PurchaseOrder[] {
   let lineId = 95000
   return PRICING_PLANS.map((plan, at) => {
     const created = new Date(now - plan.daysAgo * DAY_MS - at * 90_000 - 30_000)
@@ -551,7 +510,7 @@ function seedAdjustments(now: number, orders: readonly PurchaseOrder[]): PriceAd
   })
 }
 
-function seedOrders(now: number, products: readonly Product[], providers: readonly Provider[]): PurchaseOrder[] {
+function seedOrders(now: number, products: readonly ProductRecord[], providers: readonly SupplierRecord[]): PurchaseOrder[] {
   let lineId = 90000
   return ORDER_PLANS.map((plan, at) => {
     const created = new Date(now - plan.daysAgo * DAY_MS - at * 60_000)
@@ -612,13 +571,11 @@ function seedCustomerClaims(now: number, orders: readonly PurchaseOrder[]): Cust
 }
 
 export function seedPurchasing(now = Date.now()) {
-  const providers = seedProviders()
-  const products = seedProducts()
+  const products = orderGoods()
+  const providers = orderSuppliers()
   const ownOrders = seedOrders(now, products, providers)
   const purchaseOrders = [...ownOrders, ...seedPricingOrders(now, products, providers)]
   return {
-    providers,
-    products,
     purchasers: PURCHASERS.map((p) => ({ ...p, merchant_id: PURCHASE_MERCHANT_ID })),
     entities: ENTITIES.map((e) => ({ ...e, merchant_id: PURCHASE_MERCHANT_ID })),
     transitWarehouses: TRANSIT_WAREHOUSES.map((w) => ({ ...w, merchant_id: PURCHASE_MERCHANT_ID })),

@@ -1,6 +1,8 @@
 // How purchase orders and claims read: the list rows, the details and the names of their codes.
 import { warehouseOptions } from '../warehouse/options'
 import { orderDivideStatus } from './divide-status'
+import { unitConvertOf } from '../product/views'
+import type { ProductRecord } from '../product/world'
 import Big from 'big.js'
 import type { World } from '../../core/world'
 import type {
@@ -12,7 +14,7 @@ import type {
   SubClaimRow,
   TradeMode,
 } from '@common/types/purchase'
-import type { ApprovalStatus, CustomerClaim, Product, PurchaseLineRecord, PurchaseOrder, SupplierClaim } from './world'
+import type { ApprovalStatus, CustomerClaim, PurchaseLineRecord, PurchaseOrder, SupplierClaim } from './world'
 
 export const STATUS_NAMES: Record<PurchaseStatus, string> = { 1: '待审核', 2: '已审核', 3: '已到货', 4: '入库完毕', 5: '拒收' }
 export const TRADE_MODE_NAMES: Record<TradeMode, string> = { 1: '买断', 2: '贸易后结算', 3: '代卖' }
@@ -30,7 +32,7 @@ export const COMPUTE_TYPE_NAMES: Record<number, string> = {
 export const APPROVAL_NAMES: Record<ApprovalStatus, string> = { 0: '待审批', 1: '审批通过', 2: '审批驳回', 3: '无需审批' }
 export const CLAIM_STATUS_NAMES = { 0: '未确认', 1: '已确认' } as const
 
-export function productOf(world: World, order: { merchant_id: number }, productId: number): Product | undefined {
+export function productOf(world: World, order: { merchant_id: number }, productId: number): ProductRecord | undefined {
   return world.products.find((p) => p.product_id === productId && p.merchant_id === order.merchant_id)
 }
 
@@ -47,9 +49,10 @@ function nameOf<T>(rows: readonly T[], test: (row: T) => boolean, name: (row: T)
 }
 
 /** A line's quantity in the product's main unit. */
-function mainQuantity(line: PurchaseLineRecord, product: Product | undefined, value: string): Big {
+function mainQuantity(line: PurchaseLineRecord, product: ProductRecord | undefined, value: string): Big {
   const qty = new Big(value || 0)
-  return line.unit_type === 1 && product && product.unit_convert > 0 ? qty.times(product.unit_convert) : qty
+  const convert = product ? unitConvertOf(product) : 0
+  return line.unit_type === 1 && convert > 0 ? qty.times(convert) : qty
 }
 
 function sumOf(world: World, order: PurchaseOrder, value: (line: PurchaseLineRecord) => string): Big {
@@ -162,7 +165,7 @@ function lineView(world: World, order: PurchaseOrder, line: PurchaseLineRecord):
     unit_type: line.unit_type,
     unit: product?.unit ?? '',
     second_unit: product?.second_unit ?? '',
-    unit_convert: product?.unit_convert ?? 0,
+    unit_convert: product ? unitConvertOf(product) : 0,
     assist_expect_qty: assist,
     un_lock_qty: remaining.toString(),
     un_assist_lock_qty: assistRemaining,
@@ -177,7 +180,7 @@ function lineView(world: World, order: PurchaseOrder, line: PurchaseLineRecord):
         : '',
     purchase_price: line.purchase_price,
     remark: line.remark,
-    weight_order: product?.weight_order ?? '0',
+    weight_order: String(product?.weight_order ?? 0),
     car_no: order.car_no,
   }
 }

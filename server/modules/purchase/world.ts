@@ -1,23 +1,8 @@
-// Purchasing's slice of the world: the buyers' purchase orders with their lines, the suppliers and
-// products the forms pick from, the buyers and purchasing entities, the warehouses a purchase is
-// received into away from the market, and the supplier and customer claims.
-import type { EntityOption, ProductRow, ProviderRow, PurchaserOption, PurchaseStatus, TradeMode } from '@common/types/purchase'
-
-export interface Provider extends ProviderRow {
-  provider_id: number
-  merchant_id: number
-}
-
-export interface Product extends ProductRow {
-  product_id: number
-  merchant_id: number
-  cat_id: number
-  fir_cat_id: number
-  brand_id: number
-  unit_convert: number
-  /** "1" for goods sold by weight. */
-  weight_order: '0' | '1'
-}
+// Purchasing's slice of the world: the buyers' purchase orders with their lines, the buyers and
+// purchasing entities, the warehouses a purchase is received into away from the market, and the
+// supplier and customer claims. The suppliers (`providers`) and products (`products`) the orders name
+// are the supplier and product modules' own.
+import type { EntityOption, PurchaserOption, PurchaseStatus, TradeMode } from '@common/types/purchase'
 
 export interface Purchaser extends PurchaserOption {
   user_id: number
@@ -165,8 +150,6 @@ export interface PriceAdjustment {
 
 declare module '../../core/world' {
   interface World {
-    providers: Provider[]
-    products: Product[]
     purchasers: Purchaser[]
     entities: Entity[]
     transitWarehouses: TransitWarehouse[]

@@ -36,7 +36,7 @@ export const STALL_CATEGORIES: readonly StockFieldOption[] = [
   { id: 310, name: '火龙果' },
 ]
 
-const BRANDS: readonly StockFieldOption[] = [
+export const STALL_BRANDS: readonly StockFieldOption[] = [
   { id: 401, name: '佳农' },
   { id: 402, name: '都乐' },
   { id: 403, name: '佳沛' },
@@ -52,9 +52,9 @@ const BRANDS: readonly StockFieldOption[] = [
  * - `box-free`: counted in the main unit with a second unit whose quantity is weighed, not derived;
  * - `piece`: one unit only.
  */
-type UnitKind = 'jin-box' | 'carton' | 'box-free' | 'piece'
+export type UnitKind = 'jin-box' | 'carton' | 'box-free' | 'piece'
 
-interface ProductDef {
+export interface ProductDef {
   name: string
   cat: number
   kind: UnitKind
@@ -72,7 +72,8 @@ interface ProductDef {
   cold?: boolean
 }
 
-const PRODUCTS: readonly ProductDef[] = [
+/** The goods the stall sells; a merchant's stall names product `productIdBase + index` of this list. */
+export const STALL_PRODUCTS: readonly ProductDef[] = [
   {
     name: '苹果 富士 80#',
     cat: 301,
@@ -347,8 +348,12 @@ const PRODUCTS: readonly ProductDef[] = [
   },
 ]
 
-const IMPORT_PROVIDERS = ['智利圣地亚哥果业', '泰国正大果品', '新西兰佳沛果业', '秘鲁海岸果业', '越南平顺农场', '澳洲鲜果出口']
-const HOME_PROVIDERS = [
+/** The supplier ids of the stock rows: imported goods from 5100 on, home-grown from 5200 on. */
+export const IMPORT_PROVIDER_BASE = 5100
+export const HOME_PROVIDER_BASE = 5200
+
+export const IMPORT_PROVIDERS = ['智利圣地亚哥果业', '泰国正大果品', '新西兰佳沛果业', '秘鲁海岸果业', '越南平顺农场', '澳洲鲜果出口']
+export const HOME_PROVIDERS = [
   '赣州脐橙合作社',
   '烟台栖霞果园',
   '广西武鸣沃柑基地',
@@ -434,8 +439,8 @@ function planTrip(rand: () => number, index: number, pick: <T>(list: readonly T[
     : `${pick(PLATE_REGIONS)}·${digits.slice(0, 5)}`
   const providers = imported ? IMPORT_PROVIDERS : HOME_PROVIDERS
   const providerIndex = Math.floor(rand() * providers.length)
-  const provider_id = (imported ? 5100 : 5200) + providerIndex
-  const pool = PRODUCTS.filter((p) => p.imported === imported)
+  const provider_id = (imported ? IMPORT_PROVIDER_BASE : HOME_PROVIDER_BASE) + providerIndex
+  const pool = STALL_PRODUCTS.filter((p) => p.imported === imported)
   const products: ProductDef[] = []
   const wanted = 1 + Math.floor(rand() * 4)
   while (products.length < wanted) {
@@ -457,7 +462,7 @@ function planTrip(rand: () => number, index: number, pick: <T>(list: readonly T[
   }
   if (index % 17 === 3) {
     const other = (providerIndex + 1) % providers.length
-    trip.partner = { provider_id: (imported ? 5100 : 5200) + other, provider_name: providers[other] }
+    trip.partner = { provider_id: (imported ? IMPORT_PROVIDER_BASE : HOME_PROVIDER_BASE) + other, provider_name: providers[other] }
   }
   return trip
 }
@@ -477,10 +482,10 @@ function buildStall(plan: StallPlan): Stall {
     for (let pallet = 0; pallet < pallets; pallet++) {
       const n = rows.length + 1
       const product = trip.products[pallet % trip.products.length]
-      const productIndex = PRODUCTS.indexOf(product)
+      const productIndex = STALL_PRODUCTS.indexOf(product)
       const warehouse = product.cold ? cold : chance(0.7) ? ambient : cold
       const dept = plan.depts[pallet % plan.depts.length]
-      const brand = trip.imported ? pick(BRANDS.slice(0, 5)) : chance(0.5) ? BRANDS[5] : pick(BRANDS)
+      const brand = trip.imported ? pick(STALL_BRANDS.slice(0, 5)) : chance(0.5) ? STALL_BRANDS[5] : pick(STALL_BRANDS)
       const provider = trip.partner && pallet % 2 === 1 ? trip.partner : trip
       const cents = Math.round(product.cents * (0.9 + rand() * 0.25))
 
@@ -590,6 +595,11 @@ function buildStall(plan: StallPlan): Stall {
   }
 }
 
+/** The first product id of a merchant's stall (the merchant at `index` of the merchant list). */
+export function stallProductIdBase(merchantId: number, index: number): number {
+  return merchantId === STALL_MERCHANT_ID ? 1000 : 1000 * (index + 2)
+}
+
 /**
  * The transit warehouse's rows, laid out by hand for the inventory documents of the seed: two
  * groups, each unit shape (斤 and 箱 with a conversion, 盒 and 件 with one, 箱 weighed in 斤 without
@@ -633,7 +643,7 @@ export const TRANSIT_ROW_COUNT = TRANSIT_PLAN.length
 
 /** The demo merchant's product id of a product of the seed, by its name. */
 export function demoProductId(name: string): number {
-  const at = PRODUCTS.findIndex((p) => p.name === name)
+  const at = STALL_PRODUCTS.findIndex((p) => p.name === name)
   if (at < 0) throw new Error(`no product ${name}`)
   return 1000 + at
 }
@@ -646,7 +656,7 @@ export function transitStockId(index: number): number {
 /** The product of the transit row at `index`, and its conversion (undefined without one). */
 export function transitProduct(index: number): { product_id: number; convert: number | undefined } {
   const name = TRANSIT_PLAN[index][0]
-  return { product_id: demoProductId(name), convert: PRODUCTS.find((p) => p.name === name)?.convert }
+  return { product_id: demoProductId(name), convert: STALL_PRODUCTS.find((p) => p.name === name)?.convert }
 }
 
 /** The transit warehouse's truck trip and its batch, of one home supplier. */
@@ -681,7 +691,7 @@ export function laidOutFigures(
   index: number,
 ): { stock_id: number; product_id: number; usable: number; occupied: number; assist: number | undefined; sec_cat: number } {
   const [name, , usable, occupied] = (where === 'transit' ? TRANSIT_PLAN : MARKET_PLAN)[index]
-  const product = PRODUCTS.find((p) => p.name === name)
+  const product = STALL_PRODUCTS.find((p) => p.name === name)
   if (!product) throw new Error(`no product ${name}`)
   const assist = assistOf(product)
   const assistUsable = assist(usable)
@@ -726,8 +736,8 @@ function laidOutRows(plan: StallPlan, warehouse: WarehouseOption, oldest: StallS
   const { trip } = laid
   return laid.layout.map(([name, group, usable, occupied], at) => {
     const n = laid.offset + at + 1
-    const productIndex = PRODUCTS.findIndex((p) => p.name === name)
-    const product = PRODUCTS[productIndex]
+    const productIndex = STALL_PRODUCTS.findIndex((p) => p.name === name)
+    const product = STALL_PRODUCTS[productIndex]
     const dept = plan.depts[group % plan.depts.length]
     const assist = assistOf(product)
     const assistUsable = assist(usable)
@@ -740,8 +750,8 @@ function laidOutRows(plan: StallPlan, warehouse: WarehouseOption, oldest: StallS
       product_name: product.name,
       product_price: presetPrices(product, product.cents),
       product_unit_type: product.convert ? 2 : product.second ? 3 : 1,
-      brand_id: BRANDS[5].id,
-      brand_name: BRANDS[5].name,
+      brand_id: STALL_BRANDS[5].id,
+      brand_name: STALL_BRANDS[5].name,
       car_no: trip.car_no,
       plate_no: `${laid.platePrefix}${String(at + 1).padStart(3, '0')}`,
       size: product.sizes[0],
@@ -800,7 +810,7 @@ export function seedStall(merchantIds: readonly number[]): { stalls: Map<number,
             rows: STALL_ROW_COUNT,
             idBase: 100_000,
             stockIdBase: 600_000,
-            productIdBase: 1000,
+            productIdBase: stallProductIdBase(merchant_id, index),
             warehouses: stallWarehouses(merchant_id, index),
             depts: [
               { id: 11, name: '水果一组' },
@@ -815,7 +825,7 @@ export function seedStall(merchantIds: readonly number[]): { stalls: Map<number,
             rows: SMALL_STALL_ROW_COUNT,
             idBase: 100_000 * (index + 2),
             stockIdBase: 600_000 + 100_000 * (index + 1),
-            productIdBase: 1000 * (index + 2),
+            productIdBase: stallProductIdBase(merchant_id, index),
             warehouses: stallWarehouses(merchant_id, index),
             depts: [{ id: 10 * (index + 1) + 1, name: '水果组' }],
             mallShopEnable: 0,

@@ -28,6 +28,8 @@ declare module '../../core/world' {
 export const UPLOAD_PATH = '/openapi/merchant/received/image'
 /** The name the upload is recorded and faulted under. */
 export const UPLOAD_METHOD = 'upload.image'
+/** Where the upload serves what it stored. */
+export const FILES_PATH = '/sandbox/files/'
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 /** A video may be larger than a picture: the tiles take videos up to 30 MB. */
 export const MAX_VIDEO_BYTES = 30 * 1024 * 1024
@@ -100,8 +102,20 @@ function store(sandbox: Sandbox, file: ReceivedFile | undefined, fields: Record<
   if (picture && file.bytes.length > MAX_UPLOAD_BYTES) return fail(10031, '文件过大')
   const name = `${randomBytes(8).toString('hex')}.${type.ext}`
   sandbox.state.files.set(name, { bytes: file.bytes, mime: type.mime, source: fields.source ?? file.fileName })
-  const data: UploadData = { file_url: `/sandbox/files/${name}`, file_path: `upload/${compactDay(Date.now())}/${name}` }
+  const data: UploadData = { file_url: `${FILES_PATH}${name}`, file_path: `upload/${compactDay(Date.now())}/${name}` }
   return ok(data)
+}
+
+/**
+ * A picture this upload stored, named by the address it handed out (as it was, or under this
+ * server's own origin); undefined for any other address, so an operation that takes a picture
+ * address takes only its own.
+ */
+export function storedPictureAt(files: ReadonlyMap<string, StoredFile>, origin: string, address: string): StoredFile | undefined {
+  const path = address.startsWith(origin) ? address.slice(origin.length) : address
+  if (!path.startsWith(FILES_PATH)) return undefined
+  const stored = files.get(path.slice(FILES_PATH.length))
+  return stored && stored.mime.startsWith('image/') ? stored : undefined
 }
 
 export function registerUpload(app: FastifyInstance, sandbox: Sandbox): void {
@@ -151,7 +165,7 @@ export function registerUpload(app: FastifyInstance, sandbox: Sandbox): void {
     })
   })
 
-  app.get<{ Params: { name: string } }>('/sandbox/files/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>(`${FILES_PATH}:name`, async (request, reply) => {
     const stored = sandbox.state.files.get(request.params.name)
     if (!stored) return reply.code(404).send({ error: 'no such file' })
     // Served from the app's own origin: the browser must take it as the picture it is and nothing

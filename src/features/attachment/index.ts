@@ -1,2 +1,2 @@
-// What the master-data forms use of the attachments: the attachment list, answering with the files.
-export { ATTACHMENT_PICKER } from './attachments'
+// The attachment list and its upload bridge: what other domains may use. Anything not exported here is this domain's own.
+export { ATTACHMENT_PICKER, MAX_ATTACHMENTS } from './attachments'

@@ -3,7 +3,8 @@
 import { pickerRoute } from '@/composables/open-picker'
 import type { DropItem } from '@/components/screen'
 import type { Id } from '@common/types/api'
-import type { ProductListParams, ProductRow, ProviderRow } from '@common/types/purchase'
+import type { ProductListParams, ProductRow } from '@common/types/product'
+import type { ProviderRow } from '@common/types/purchase'
 
 export const SUPPLIER_EVENT = 'getSupplier'
 export const GOODS_EVENT = 'getGoods'
