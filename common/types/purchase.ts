@@ -68,7 +68,7 @@ export interface PurchaseLine {
   product_name: string
   product_code: string
   size: string
-  /** The specification again, as the price adjustment reads it. */
+  /** The size again, under the name the price adjustment reads. */
   product_size: string
   plate_no: string
   sell_cycle_day: Numeric
